@@ -1,0 +1,56 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Deployment endpoints. The build-time URLs equal the production ones in the shipped build;
+// QUORVANE_USER_API_BASE_URL / QUORVANE_WEB_BASE_URL point a build elsewhere (the sandbox, say).
+const PACKAGE_ID = 'com.quorvane.app';
+const PRODUCTION_USER_API_BASE_URL = 'https://api.quorvane.com';
+const PRODUCTION_WEB_BASE_URL = 'https://www.quorvane.com';
+const PREVIEW_USER_API_BASE_URL = 'https://api.preview.quorvane.com';
+const PREVIEW_WEB_BASE_URL = 'https://www.preview.quorvane.com';
+
+const env = (name: string): string | undefined => {
+  const value = process.env[name]?.trim();
+  return value ? value : undefined;
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Quorvane',
+  slug: 'quorvane',
+  version: '1.0.0',
+  scheme: 'quorvane',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: {
+    package: PACKAGE_ID,
+    versionCode: 1,
+    allowBackup: false,
+    ...(env('QUORVANE_GOOGLE_SERVICES_FILE') ? { googleServicesFile: env('QUORVANE_GOOGLE_SERVICES_FILE') } : {}),
+  },
+  web: { output: 'single', bundler: 'metro' },
+  plugins: [
+    'expo-router',
+    'expo-secure-store',
+    'expo-localization',
+    ['expo-splash-screen', { backgroundColor: '#0f172a', image: './assets/splash-icon.png', imageWidth: 160 }],
+    ['expo-notifications', { defaultChannel: 'default' }],
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+  ],
+  extra: {
+    quorvaneUserApiBaseUrl: env('QUORVANE_USER_API_BASE_URL'),
+    quorvaneWebBaseUrl: env('QUORVANE_WEB_BASE_URL'),
+    userApiBaseUrl: PRODUCTION_USER_API_BASE_URL,
+    webBaseUrl: PRODUCTION_WEB_BASE_URL,
+    productionUserApiBaseUrl: PRODUCTION_USER_API_BASE_URL,
+    productionWebBaseUrl: PRODUCTION_WEB_BASE_URL,
+    previewUserApiBaseUrl: PREVIEW_USER_API_BASE_URL,
+    previewWebBaseUrl: PREVIEW_WEB_BASE_URL,
+    releaseChannel: env('QUORVANE_RELEASE_CHANNEL') ?? 'production',
+    pushProjectId: env('QUORVANE_PUSH_PROJECT_ID'),
+    analyticsCollectionEnabled: env('QUORVANE_ANALYTICS_COLLECTION') ?? 'true',
+    storeUrl: `market://details?id=${PACKAGE_ID}`,
+    fallbackStoreUrl: `https://play.google.com/store/apps/details?id=${PACKAGE_ID}`,
+    router: {},
+    ...(env('QUORVANE_PUSH_PROJECT_ID') ? { eas: { projectId: env('QUORVANE_PUSH_PROJECT_ID') } } : {}),
+  },
+});

@@ -1,0 +1,1 @@
+// Platform fakes are installed here for every app test.

@@ -1,0 +1,226 @@
+/**
+ * Interfaces of the platform capabilities. Each capability module under `src/platform/`
+ * exports one object implementing its interface (Android by default, `*.web.ts` for the
+ * web preview); fakes for tests live in `src/platform/testing/`.
+ *
+ * Implementations report failures honestly (they reject or throw); the callers decide
+ * what a failure costs (the secure store never fails a feature, for example).
+ */
+
+/** Secure key-value store of texts. Keys match `[\w.-]+`. */
+export interface SecureStore {
+  /** The stored text, or null when the key holds nothing. May reject. */
+  getItem(key: string): Promise<string | null>;
+  /** May reject. */
+  setItem(key: string, value: string): Promise<void>;
+  /** May reject. */
+  deleteItem(key: string): Promise<void>;
+}
+
+/** Device information and build settings, read synchronously. */
+export interface DeviceInfo {
+  /** The platform's Android identifier. Throws when it cannot be read. */
+  getAndroidId(): string;
+  /** Installed package's version name, or null. */
+  getNativeAppVersion(): string | null;
+  /** Installed package's build number, or null. */
+  getNativeBuildNumber(): string | null;
+  /** Version configured in the build (`version` of the app config), or null. */
+  getConfiguredAppVersion(): string | null;
+  /** Android version code configured in the build, or null. */
+  getConfiguredVersionCode(): string | null;
+  /** The OS version text, or null. */
+  getOsVersion(): string | null;
+  /** The OS API level, or null when unknown (web preview). */
+  getApiLevel(): number | null;
+  /** False on an emulator (and on the web preview). */
+  isPhysicalDevice(): boolean;
+  /** The raw advertising identifier, or null. May throw (no Play services). */
+  getAdvertisingId(): string | null;
+  /** IANA time-zone name the device reports, or null. */
+  getTimeZone(): string | null;
+  /** Preferred locale as a BCP 47 tag (for example "zh-Hans-CN"), or null. */
+  getLocaleTag(): string | null;
+  /** The build's `extra` configuration as outside data; read it field by field. */
+  getBuildExtra(): unknown;
+  /** The build-service section of the configuration (`easConfig`) as outside data, or null. */
+  getBuildServiceConfig(): unknown;
+}
+
+export type NotificationPermissionState = 'granted' | 'denied' | 'undetermined';
+
+export interface NotificationPermission {
+  status: NotificationPermissionState;
+  granted: boolean;
+  canAskAgain: boolean;
+}
+
+/** A tap on a notification, reduced to what the app reads. */
+export interface NotificationTap {
+  /** The notification's request identifier. */
+  requestId: string;
+  /** The identifier of the tapped action. */
+  actionId: string;
+  /** The notification's data as outside data. */
+  data: unknown;
+}
+
+export interface Notifications {
+  getPermission(): Promise<NotificationPermission>;
+  requestPermission(): Promise<NotificationPermission>;
+  /** Creates or updates an Android channel with maximum importance. */
+  ensureChannel(id: string, name: string): Promise<void>;
+  /** Push token for a project identifier. Rejects when none can be had. */
+  getPushToken(projectId: string): Promise<string>;
+  /** Subscribes to notification taps; returns the unsubscribe function. */
+  addTapListener(listener: (tap: NotificationTap) => void): () => void;
+  /** The tap that launched or resumed the app, or null. May reject. */
+  getLastTap(): Promise<NotificationTap | null>;
+  clearLastTap(): Promise<void>;
+  /** Foreground notifications: banner and list, no sound, no badge. */
+  setForegroundPresentation(): void;
+}
+
+export interface CustomTabsOptions {
+  browserPackage?: string;
+  toolbarColor?: string;
+  secondaryToolbarColor?: string;
+  showTitle?: boolean;
+  enableBarCollapsing?: boolean;
+  enableDefaultShareMenuItem?: boolean;
+  createTask?: boolean;
+  showInRecents?: boolean;
+}
+
+export interface CustomTabsBrowsers {
+  /** Package names of browsers that support Custom Tabs. */
+  browserPackages: string[];
+  /** The user's default browser package, or null. */
+  defaultBrowserPackage: string | null;
+  /** The preferred Custom Tabs package, or null. */
+  preferredBrowserPackage: string | null;
+}
+
+export interface Browser {
+  /** Rejects where Custom Tabs are not available (web preview). */
+  getCustomTabsBrowsers(): Promise<CustomTabsBrowsers>;
+  warmUp(browserPackage?: string): Promise<void>;
+  mayInitWithUrl(url: string, browserPackage?: string): Promise<void>;
+  coolDown(browserPackage?: string): Promise<void>;
+  /** Opens the in-app browser; resolves when it closes or was handed off. */
+  openInApp(url: string, options?: CustomTabsOptions): Promise<void>;
+  /** Opens a URL in the system (browser, store app, ...). Rejects when it cannot. */
+  openExternal(url: string): Promise<void>;
+  /** Opens the app's page in the system settings. Rejects where there is none. */
+  openAppSettings(): Promise<void>;
+}
+
+/** A file picked on the device, ready to upload. */
+export interface PickedFile {
+  uri: string;
+  name: string;
+  mimeType: string | null;
+  size: number | null;
+  /** Web preview only: the picked file itself. */
+  webFile?: Blob;
+}
+
+export type PickResult = { canceled: true } | { canceled: false; files: PickedFile[] };
+
+export interface Pickers {
+  /** True when the photo library may be read. */
+  requestMediaLibraryPermission(): Promise<boolean>;
+  pickImages(options: { selectionLimit: number }): Promise<PickResult>;
+  /** Images and PDF documents. */
+  pickDocuments(options: { multiple: boolean }): Promise<PickResult>;
+}
+
+export interface DownloadResult {
+  status: number;
+  /** Local address of the written file (a blob URL on the web preview). */
+  uri: string;
+  /** The response's headers, names lower-cased. */
+  headers: Record<string, string>;
+}
+
+export interface Files {
+  /** Creates (idempotently) a folder under the cache directory and returns its address. */
+  ensureCacheFolder(name: string): Promise<string>;
+  deleteCacheFolder(name: string): Promise<void>;
+  /** Downloads to a file in the cache folder; resolves for any HTTP status. */
+  download(url: string, folder: string, fileName: string, headers: Record<string, string>): Promise<DownloadResult>;
+  /** A content address other apps can read (Android `content://`), or the uri itself. */
+  getContentUri(uri: string): Promise<string>;
+  /** Opens a file in the system viewer. */
+  openWithSystemViewer(uri: string, mimeType: string): Promise<void>;
+}
+
+export interface ShareSheet {
+  /** Shares a message; Android drops a separate URL, so the address belongs inside the message. */
+  shareMessage(message: string): Promise<void>;
+}
+
+export interface AnalyticsSink {
+  setCollectionEnabled(enabled: boolean): Promise<void>;
+  logEvent(name: string, params: Record<string, string | number>): Promise<void>;
+  setUserId(userId: string | null): Promise<void>;
+}
+
+export type AppStateName = 'active' | 'background' | 'inactive';
+
+export interface AppStateSignal {
+  current(): AppStateName;
+  /** Listener gets every change; returns the unsubscribe function. */
+  subscribe(listener: (state: AppStateName) => void): () => void;
+}
+
+export interface SplashScreen {
+  /** Keep the native splash visible; call at module scope of the root layout. */
+  preventAutoHide(): Promise<void>;
+  hide(): Promise<void>;
+}
+
+/** A file part of a multipart body. */
+export interface MultipartFile {
+  uri: string;
+  name: string;
+  mimeType: string;
+  /** Web preview: the picked file itself. */
+  webFile?: Blob;
+}
+
+export type MultipartField = { kind: 'text'; name: string; value: string } | { kind: 'file'; name: string; file: MultipartFile };
+
+export interface HttpRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  /** Text, or a multipart body built from fields. */
+  body?: string | { multipart: MultipartField[] };
+  cache?: string;
+  redirect?: string;
+  signal?: AbortSignal;
+}
+
+/** A received response. Header names compare case-insensitively through `header`. */
+export interface HttpResponse {
+  status: number;
+  /** HTTP/1.1 reason phrase; may be empty. */
+  statusText: string;
+  ok: boolean;
+  url: string;
+  header(name: string): string | null;
+  /** All headers, names lower-cased. */
+  headers(): Record<string, string>;
+  text(): Promise<string>;
+  blob(): Promise<Blob>;
+}
+
+export interface Http {
+  /**
+   * Sends one request. A transport failure rejects with an Error whose message contains
+   * "Network request failed" (Android) or "Failed to fetch" (web); an abort through the
+   * signal rejects with an Error named "AbortError".
+   */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}
