@@ -9,6 +9,7 @@ module.exports = {
       roots: ['<rootDir>/src'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/src/platform/testing/jestSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/platform/testing/jestAfterEnv.ts'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
     },
     {

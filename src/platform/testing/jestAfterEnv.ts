@@ -1,0 +1,1 @@
+// Fakes are reset before every app test.
