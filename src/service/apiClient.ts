@@ -1,0 +1,453 @@
+/**
+ * The one way to call the user API: URL building, context headers and bearer token, a
+ * time-out per attempt, retries on transport failures, one shared token refresh on 401, and
+ * the JSON envelope turned into a payload or an `ApiRequestError`.
+ */
+import { http } from '@/platform/http';
+import type { HttpRequest, HttpResponse, MultipartField } from '@/platform/types';
+import { buildClientContextHeaders, getActiveLocale, getLocaleHeader } from '@/service/clientContext';
+import { resolveMobileUserApiBaseUrl } from '@/service/endpoints';
+import { isRecord, readField, readNullableString, readString } from '@/service/readers';
+
+export type HeaderMap = Record<string, string>;
+
+/** A raw request body: text, or a multipart form built from fields. */
+export type RawRequestBody = string | { multipart: MultipartField[] };
+
+/**
+ * Options of one call. `TBody` is any JSON-serialisable value for `callQuorvaneApi` and a
+ * raw body for `fetchQuorvaneApiResponse`.
+ */
+export interface ApiRequestOptions<TBody = unknown> {
+  /** HTTP method, "GET" by default; compared and sent upper-cased. */
+  method?: string;
+  /** Extra headers; they replace context headers of the same name (case-insensitively). */
+  headers?: HeaderMap;
+  body?: TBody;
+  /** Sent as a bearer token; also enables the refresh-and-retry on 401. */
+  accessToken?: string | null;
+  /** Time-out of one attempt: 12000 ms for GET, 20000 ms for other methods. */
+  timeoutMs?: number;
+  /** Further attempts after a transport failure or time-out: 2 for GET, 0 otherwise. */
+  retryCount?: number;
+  /** False disables the refresh-and-retry on 401. */
+  retryAuth?: boolean;
+  /** Adds the `X-Ad-Id` header. */
+  includeAdvertisingId?: boolean;
+  /** HTTP cache mode, "no-store" by default. */
+  cache?: string;
+  /** Redirect mode, "follow" by default. */
+  redirect?: string;
+}
+
+/** The service's response envelope. */
+export interface ApiEnvelope {
+  code: string;
+  message: string;
+  data: unknown;
+  traceId: string | null;
+}
+
+export interface ApiCallResult {
+  /** The envelope's payload; null when the response had no JSON body. */
+  data: unknown;
+  response: HttpResponse;
+  /** Absent when the response had no JSON envelope. */
+  envelope?: ApiEnvelope;
+}
+
+/** Installed by the session; through them the client refreshes or drops the session. */
+export interface AuthSessionHooks {
+  getRefreshToken: () => string | null | undefined | Promise<string | null | undefined>;
+  /** Performs the refresh and stores the new session; resolves the new access token. */
+  refreshSession: (refreshToken: string) => Promise<string | null | undefined>;
+  clearSession: () => void | Promise<void>;
+}
+
+export interface ApiRequestErrorInit {
+  status: number;
+  code: string;
+  message: string;
+  traceId: string | null;
+}
+
+/** A failure answered by the service (a non-2xx status, or an envelope code other than "SUCCESS"). */
+export class ApiRequestError extends Error {
+  readonly status: number;
+  readonly code: string;
+  readonly traceId: string | null;
+
+  constructor(init: ApiRequestErrorInit) {
+    super(init.message);
+    // Keeps `instanceof` working where classes extending Error are compiled down.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'ApiRequestError';
+    this.status = init.status;
+    this.code = init.code;
+    this.traceId = init.traceId;
+  }
+}
+
+export { ApiRequestError as QuorvaneApiError };
+
+const SUCCESS_CODE = 'SUCCESS';
+const GET_TIMEOUT_MS = 12000;
+const WRITE_TIMEOUT_MS = 20000;
+const GET_RETRY_COUNT = 2;
+
+let baseUrl: string | null = null;
+let authHooks: AuthSessionHooks | null = null;
+let refreshInFlight: Promise<string | null> | null = null;
+
+// Failures of the HTTP layer itself (no response could be had), as opposed to our own errors.
+const transportFailures = new WeakSet<Error>();
+
+function getBaseUrl(): string {
+  if (baseUrl === null) {
+    baseUrl = resolveMobileUserApiBaseUrl();
+  }
+  return baseUrl;
+}
+
+/**
+ * Resolves a path against a base URL: the base gets a trailing "/" so that both spellings
+ * behave alike, and a path starting with "/" replaces the base's whole path.
+ */
+export function buildApiUrl(base: string, path: string): string {
+  const root = base.endsWith('/') ? base : `${base}/`;
+  let url: URL;
+  try {
+    url = new URL(path, root);
+  } catch {
+    throw new Error(`Cannot build a user API URL from base "${base}" and path "${path}".`);
+  }
+  return url.href;
+}
+
+/** The absolute user-API URL of a path. */
+export function buildQuorvaneUrl(path: string): string {
+  return buildApiUrl(getBaseUrl(), path);
+}
+
+function findHeaderName(headers: HeaderMap, name: string): string | undefined {
+  const wanted = name.toLowerCase();
+  return Object.keys(headers).find((key) => key.toLowerCase() === wanted);
+}
+
+function removeHeader(headers: HeaderMap, name: string): void {
+  for (;;) {
+    const existing = findHeaderName(headers, name);
+    if (existing === undefined) {
+      return;
+    }
+    delete headers[existing];
+  }
+}
+
+function usableToken(token: string | null | undefined): string | null {
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+async function buildRequestHeaders(options: ApiRequestOptions<unknown>, accessToken: string | null): Promise<HeaderMap> {
+  const headers: HeaderMap = { ...(await buildClientContextHeaders({ includeAdvertisingId: options.includeAdvertisingId === true })) };
+  for (const [name, value] of Object.entries(options.headers ?? {})) {
+    removeHeader(headers, name);
+    headers[name] = value;
+  }
+  if (findHeaderName(headers, 'accept-language') === undefined) {
+    headers['Accept-Language'] = getLocaleHeader(getActiveLocale());
+  }
+  // A caller's Authorization never goes out on its own: only the token we were given does.
+  removeHeader(headers, 'authorization');
+  if (accessToken !== null) {
+    headers.Authorization = `Bearer ${accessToken}`;
+  }
+  return headers;
+}
+
+function toError(value: unknown): Error {
+  if (value instanceof Error) {
+    return value;
+  }
+  return new Error(typeof value === 'string' ? value : 'Network request failed');
+}
+
+/** A response whose body has already been read in full within the attempt. */
+function bufferedResponse(response: HttpResponse, body: string): HttpResponse {
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    ok: response.ok,
+    url: response.url,
+    header: (name) => response.header(name),
+    headers: () => response.headers(),
+    text: () => Promise.resolve(body),
+    blob: () => Promise.resolve(new Blob([body], { type: response.header('content-type') ?? '' })),
+  };
+}
+
+type PreparedRequest = Omit<HttpRequest, 'signal'>;
+
+/**
+ * One attempt. The time-out covers the whole exchange up to the complete body; when it fires
+ * the request is cancelled and the attempt fails with our own time-out error.
+ */
+function fetchWithTimeout(request: PreparedRequest, timeoutMs: number): Promise<HttpResponse> {
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const controller = new AbortController();
+    let settled = false;
+    const timer = setTimeout(() => {
+      if (settled) return;
+      settled = true;
+      controller.abort();
+      reject(new Error(`Request timed out after ${timeoutMs}ms`));
+    }, timeoutMs);
+
+    const exchange = async (): Promise<HttpResponse> => {
+      const response = await http.send({ ...request, signal: controller.signal });
+      const body = await response.text();
+      return bufferedResponse(response, body);
+    };
+
+    exchange().then(
+      (response) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        resolve(response);
+      },
+      (failure: unknown) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        const error = toError(failure);
+        transportFailures.add(error);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** Transport failures and time-outs are worth another attempt; nothing else is. */
+export function isRetryableNetworkError(error: unknown): boolean {
+  if (!(error instanceof Error)) {
+    return false;
+  }
+  return transportFailures.has(error) || /timed out/i.test(error.message);
+}
+
+async function fetchWithRetry(request: PreparedRequest, timeoutMs: number, retryCount: number): Promise<HttpResponse> {
+  let lastError: Error | null = null;
+  for (let attempt = 0; attempt <= retryCount; attempt += 1) {
+    try {
+      // Any HTTP response, whatever its status, ends the loop: statuses are never retried.
+      return await fetchWithTimeout(request, timeoutMs);
+    } catch (failure) {
+      lastError = toError(failure);
+      if (!isRetryableNetworkError(lastError) || attempt === retryCount) {
+        throw lastError;
+      }
+    }
+  }
+  throw lastError ?? new Error(`Request failed for ${request.url}`);
+}
+
+function positiveOr(value: number | undefined, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+function integerOr(value: number | undefined, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : fallback;
+}
+
+function shouldRetryWithRefreshedAuth(response: HttpResponse, options: ApiRequestOptions<unknown>, accessToken: string | null): boolean {
+  return response.status === 401 && options.retryAuth !== false && accessToken !== null && authHooks !== null;
+}
+
+/**
+ * Sends a request with the context headers, time-out, retries and the one refresh on 401, and
+ * returns the raw response whatever its status. The body goes out unchanged.
+ */
+export async function fetchQuorvaneApiResponse(path: string, options: ApiRequestOptions<RawRequestBody> = {}): Promise<HttpResponse> {
+  const method = (options.method ?? 'GET').toUpperCase();
+  const isGet = method === 'GET';
+  const timeoutMs = positiveOr(options.timeoutMs, isGet ? GET_TIMEOUT_MS : WRITE_TIMEOUT_MS);
+  const retryCount = integerOr(options.retryCount, isGet ? GET_RETRY_COUNT : 0);
+
+  const execute = async (accessToken: string | null): Promise<HttpResponse> => {
+    const headers = await buildRequestHeaders(options, accessToken);
+    const request: PreparedRequest = {
+      url: buildQuorvaneUrl(path),
+      method,
+      headers,
+      cache: options.cache ?? 'no-store',
+      redirect: options.redirect ?? 'follow',
+    };
+    if (options.body !== undefined) {
+      request.body = options.body;
+    }
+    return fetchWithRetry(request, timeoutMs, retryCount);
+  };
+
+  const accessToken = usableToken(options.accessToken);
+  const first = await execute(accessToken);
+  if (!shouldRetryWithRefreshedAuth(first, options, accessToken)) {
+    return first;
+  }
+  const refreshed = await refreshCurrentAccessToken();
+  if (refreshed === null) {
+    return first;
+  }
+  // Whatever the second answer is, it is final: one refresh per call at most.
+  return execute(refreshed);
+}
+
+/**
+ * The parsed JSON body when the response declares JSON, else null. An empty body counts as
+ * none; a body that does not parse fails with the parser's error.
+ */
+export async function readJsonEnvelope(response: HttpResponse): Promise<unknown> {
+  const contentType = response.header('content-type') ?? '';
+  if (!contentType.toLowerCase().includes('application/json')) {
+    return null;
+  }
+  const text = await response.text();
+  if (text.trim() === '') {
+    return null;
+  }
+  const parsed: unknown = JSON.parse(text);
+  return parsed;
+}
+
+/**
+ * Reads an envelope field by field; missing or mistyped fields take defaults (code
+ * "INTERNAL_ERROR", empty message, null data and trace id). A body that is not an object is
+ * no envelope.
+ */
+export function parseApiEnvelope(body: unknown): ApiEnvelope | null {
+  if (!isRecord(body)) {
+    return null;
+  }
+  const data = readField(body, 'data');
+  return {
+    code: readString(body, 'code', 'INTERNAL_ERROR'),
+    message: readString(body, 'message'),
+    data: data === undefined ? null : data,
+    traceId: readNullableString(body, 'traceId'),
+  };
+}
+
+function serialiseBody(body: unknown): string | undefined {
+  if (body === undefined || body === null) {
+    return undefined;
+  }
+  return JSON.stringify(body);
+}
+
+/** The standard JSON call: the envelope's payload, or an `ApiRequestError` / plain error. */
+export async function callQuorvaneApi(path: string, options: ApiRequestOptions<unknown> = {}): Promise<ApiCallResult> {
+  const headers: HeaderMap = { ...(options.headers ?? {}) };
+  const body = serialiseBody(options.body);
+  if (body !== undefined && findHeaderName(headers, 'content-type') === undefined) {
+    headers['Content-Type'] = 'application/json';
+  }
+  const rawOptions: ApiRequestOptions<RawRequestBody> = { ...options, headers, body };
+  if (body === undefined) {
+    delete rawOptions.body;
+  }
+  const response = await fetchQuorvaneApiResponse(path, rawOptions);
+  const envelope = parseApiEnvelope(await readJsonEnvelope(response));
+  const status = response.status === 0 ? 500 : response.status;
+
+  if (response.status >= 200 && response.status <= 299) {
+    if (envelope === null) {
+      return { data: null, response };
+    }
+    if (envelope.code !== SUCCESS_CODE) {
+      throw new ApiRequestError({ status, code: envelope.code, message: envelope.message, traceId: envelope.traceId });
+    }
+    return { data: envelope.data, response, envelope };
+  }
+  if (envelope !== null) {
+    throw new ApiRequestError({ status, code: envelope.code, message: envelope.message, traceId: envelope.traceId });
+  }
+  throw new ApiRequestError({
+    status,
+    code: 'INTERNAL_ERROR',
+    message: response.statusText.trim() === '' ? 'Request failed.' : response.statusText,
+    traceId: null,
+  });
+}
+
+/**
+ * Installs the session's hooks; null removes them and forgets the refresh in flight (those
+ * already waiting on it still get its result).
+ */
+export function configureMobileAuthSession(hooks: AuthSessionHooks | null): void {
+  authHooks = hooks;
+  if (hooks === null) {
+    refreshInFlight = null;
+  }
+}
+
+async function clearQuietly(hooks: AuthSessionHooks): Promise<void> {
+  try {
+    await hooks.clearSession();
+  } catch {
+    // Clearing is best effort; the caller still gets its original answer.
+  }
+}
+
+async function readRefreshToken(hooks: AuthSessionHooks): Promise<string | null> {
+  try {
+    return usableToken(await hooks.getRefreshToken());
+  } catch {
+    return null;
+  }
+}
+
+async function runRefresh(hooks: AuthSessionHooks, refreshToken: string): Promise<string | null> {
+  try {
+    const token = usableToken(await hooks.refreshSession(refreshToken));
+    if (token !== null) {
+      return token;
+    }
+  } catch {
+    // A failed refresh is not passed on: the session is cleared instead.
+  }
+  await clearQuietly(hooks);
+  return null;
+}
+
+/**
+ * A new access token through the session's hooks, or null. Concurrent callers share one
+ * refresh; when refreshing is impossible or fails, the session is cleared.
+ */
+export async function refreshCurrentAccessToken(): Promise<string | null> {
+  const hooks = authHooks;
+  if (hooks === null) {
+    return null;
+  }
+  const refreshToken = await readRefreshToken(hooks);
+  if (refreshToken === null) {
+    await clearQuietly(hooks);
+    return null;
+  }
+  if (refreshInFlight === null) {
+    const refresh: Promise<string | null> = runRefresh(hooks, refreshToken).finally(() => {
+      // The marker may already have been forgotten (hooks removed) or replaced since.
+      if (refreshInFlight === refresh) {
+        refreshInFlight = null;
+      }
+    });
+    refreshInFlight = refresh;
+  }
+  return refreshInFlight;
+}
+
+/** Test-only: forgets the resolved base URL, the hooks and any refresh in flight. */
+export function resetApiClientForTesting(): void {
+  baseUrl = null;
+  authHooks = null;
+  refreshInFlight = null;
+}
