@@ -22,7 +22,6 @@ export const DEFAULT_NEXT_PATH = '/profile';
 export const SIGN_IN_PATH = '/auth/sign-in';
 
 // Control characters and blanks are stripped by URL parsers, so "/\t/host" would become "//host".
-// eslint-disable-next-line no-control-regex
 const UNSAFE_PATH_CHARACTERS = /[\u0000-\u0020\u007f\\]/;
 
 /**
