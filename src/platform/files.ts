@@ -1,0 +1,51 @@
+import * as LegacyFileSystem from 'expo-file-system/legacy';
+import * as IntentLauncher from 'expo-intent-launcher';
+
+import { nativeCacheFolder, nativeFile } from './nativeFileSystem';
+import type { Files } from './types';
+
+// Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read our content address.
+const GRANT_READ_URI_PERMISSION = 1;
+
+function lowerCaseHeaders(headers: Record<string, string> | undefined): Record<string, string> {
+  const result: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (typeof value === 'string') {
+      result[name.toLowerCase()] = value;
+    }
+  }
+  return result;
+}
+
+export const files: Files = {
+  async ensureCacheFolder(name) {
+    const folder = nativeCacheFolder(name);
+    folder.create({ intermediates: true, idempotent: true });
+    return folder.uri;
+  },
+  async deleteCacheFolder(name) {
+    const folder = nativeCacheFolder(name);
+    if (folder.exists) {
+      folder.delete();
+    }
+  },
+  async download(url, folder, fileName, headers) {
+    const target = nativeFile(folder, fileName);
+    if (target.exists) {
+      target.delete();
+    }
+    // The legacy download resolves with the status for any status; the new API throws on non-2xx.
+    const result = await LegacyFileSystem.downloadAsync(url, target.uri, { headers });
+    return { status: result.status, uri: result.uri, headers: lowerCaseHeaders(result.headers) };
+  },
+  async getContentUri(uri) {
+    return nativeFile(uri).contentUri;
+  },
+  async openWithSystemViewer(uri, mimeType) {
+    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+      data: uri,
+      type: mimeType,
+      flags: GRANT_READ_URI_PERMISSION,
+    });
+  },
+};

@@ -1,0 +1,42 @@
+import { buildFormData, buildRequestInit, createAbortError, wrapFetchResponse } from './httpShared';
+import type { Http, MultipartFile } from './types';
+
+/** The picked file itself, or the content behind its blob URL. */
+export async function createWebFilePart(file: MultipartFile): Promise<Blob> {
+  if (file.webFile) {
+    return file.webFile;
+  }
+  const response = await fetch(file.uri);
+  return response.blob();
+}
+
+/** Chromium says "Failed to fetch"; other browsers word it differently, callers look for this text. */
+export function mapWebFetchError(error: unknown, signal: AbortSignal | undefined): Error {
+  if (signal?.aborted || (error instanceof Error && error.name === 'AbortError')) {
+    return createAbortError();
+  }
+  if (error instanceof TypeError || !(error instanceof Error)) {
+    return new Error('Failed to fetch', { cause: error });
+  }
+  return error;
+}
+
+export const http: Http = {
+  async send(request) {
+    const mapError = (error: unknown) => mapWebFetchError(error, request.signal);
+    if (request.signal?.aborted) {
+      throw createAbortError();
+    }
+    const body =
+      typeof request.body === 'object'
+        ? await buildFormData(request.body.multipart, createWebFilePart)
+        : request.body;
+    let response: Response;
+    try {
+      response = await fetch(request.url, buildRequestInit(request, body));
+    } catch (error) {
+      throw mapError(error);
+    }
+    return wrapFetchResponse(response, mapError);
+  },
+};

@@ -1,0 +1,67 @@
+import type { HttpRequest, HttpResponse, MultipartField, MultipartFile } from './types';
+
+/** An Error named "AbortError": the caller tells its own time-out apart by its signal. */
+export function createAbortError(): Error {
+  const error = new Error('The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
+}
+
+/** Wraps a fetch Response in the platform response shape. */
+export function wrapFetchResponse(response: Response, mapError: (error: unknown) => Error): HttpResponse {
+  const all: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    all[name.toLowerCase()] = value;
+  });
+  return {
+    status: response.status,
+    statusText: typeof response.statusText === 'string' ? response.statusText : '',
+    ok: response.ok,
+    url: response.url,
+    header: (name) => response.headers.get(name),
+    headers: () => ({ ...all }),
+    text: () => response.text().catch((error: unknown) => Promise.reject(mapError(error))),
+    blob: () => response.blob().catch((error: unknown) => Promise.reject(mapError(error))),
+  };
+}
+
+/**
+ * Builds the form of a multipart body, fields in order. `filePart` turns a file into the value
+ * the platform's fetch accepts; the form's content type and boundary are left to fetch.
+ */
+export async function buildFormData(
+  fields: MultipartField[],
+  filePart: (file: MultipartFile) => Blob | Promise<Blob>,
+): Promise<FormData> {
+  const form = new FormData();
+  for (const field of fields) {
+    if (field.kind === 'text') {
+      form.append(field.name, field.value);
+    } else {
+      form.append(field.name, await filePart(field.file), field.file.name);
+    }
+  }
+  return form;
+}
+
+const CACHE_MODES: readonly RequestCache[] = ['default', 'force-cache', 'no-cache', 'no-store', 'only-if-cached', 'reload'];
+const REDIRECT_MODES: readonly RequestRedirect[] = ['error', 'follow', 'manual'];
+
+export function buildRequestInit(request: HttpRequest, body: BodyInit | undefined): RequestInit {
+  const init: RequestInit = { method: request.method, headers: { ...request.headers } };
+  if (body !== undefined) {
+    init.body = body;
+  }
+  const cache = CACHE_MODES.find((mode) => mode === request.cache);
+  if (cache) {
+    init.cache = cache;
+  }
+  const redirect = REDIRECT_MODES.find((mode) => mode === request.redirect);
+  if (redirect) {
+    init.redirect = redirect;
+  }
+  if (request.signal) {
+    init.signal = request.signal;
+  }
+  return init;
+}
