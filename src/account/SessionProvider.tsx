@@ -1,0 +1,402 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { resolveAuthErrorMessage, resolveSignOutErrorMessage } from '@/account/authErrors';
+import { createInitialPushRegistration, type PushRegistration } from '@/account/pushRegistration';
+import { getSessionMemberId, readSessionPayload, type SessionPayload, type SessionUser } from '@/account/sessionRecords';
+import { clearStoredSession, persistStoredSession, readStoredSession } from '@/account/sessionStore';
+import { useI18n } from '@/i18n/LocaleProvider';
+import { translate, type Locale } from '@/i18n/engine';
+import { ANALYTICS_EVENT_NAMES, setAnalyticsUserId, trackClick } from '@/service/analytics';
+import { callQuorvaneApi, configureMobileAuthSession, type AuthSessionHooks } from '@/service/apiClient';
+import { clearMobileViewCache } from '@/service/viewCache';
+
+export type AuthMode = 'PASSWORD' | 'OTP';
+export type OtpScene = 'LOGIN' | 'REGISTER' | 'RESET_PASSWORD';
+export type RegisterGender = 'FEMALE' | 'MALE' | 'OTHER';
+
+export interface SignInInput {
+  email: string;
+  authMode: AuthMode;
+  /** For "PASSWORD". */
+  password?: string;
+  /** For "OTP". */
+  otpCode?: string;
+}
+
+export interface RegisterInput {
+  email: string;
+  password?: string;
+  otpCode?: string;
+  gender: RegisterGender;
+  age: number;
+  agreeTerms: boolean;
+  /** The interface locale when left out. */
+  locale?: Locale;
+  referralCode?: string;
+}
+
+export interface SessionContextValue {
+  accessToken: string | null;
+  refreshToken: string | null;
+  user: SessionUser | null;
+  /** True exactly when an access token is held. */
+  isAuthenticated: boolean;
+  /** True once the stored session has been read at start, whatever it held. */
+  hydrated: boolean;
+  /** A sign-in or registration is in flight; the app is covered meanwhile. */
+  authPending: boolean;
+  /** Any session operation is in flight; forms disable their buttons. */
+  pending: boolean;
+  /** Message of the last failed operation; "" once the next one starts. */
+  errorText: string;
+  pushPending: boolean;
+  pushRegistration: PushRegistration;
+  /** The session payload, or null on failure (then `errorText` says why). */
+  signIn: (input: SignInInput) => Promise<SessionPayload | null>;
+  register: (input: RegisterInput) => Promise<SessionPayload | null>;
+  /** True when the code was sent. */
+  sendOtp: (email: string, scene: OtpScene) => Promise<boolean>;
+  /** True when the password was reset; the session itself is not changed. */
+  resetPassword: (email: string, otpCode: string, newPassword: string) => Promise<boolean>;
+  /** Failures only set `errorText`. */
+  signOut: () => Promise<void>;
+}
+
+export const SessionContext = createContext<SessionContextValue | null>(null);
+
+const LOGIN_PATH = '/api/v1/auth/login';
+const REGISTER_PATH = '/api/v1/auth/register';
+const OTP_SEND_PATH = '/api/v1/auth/otp/send';
+const PASSWORD_RESET_PATH = '/api/v1/auth/password/reset';
+const LOGOUT_PATH = '/api/v1/auth/logout';
+const REFRESH_PATH = '/api/v1/auth/refresh';
+const PUSH_DEVICE_PATH = '/api/v1/notifications/push-devices/current';
+
+interface SessionState {
+  accessToken: string | null;
+  refreshToken: string | null;
+  user: SessionUser | null;
+  /**
+   * Bumped whenever one member's session ends or another begins (sign-in, registration,
+   * clearing). Work started under an older generation must not write into the current one;
+   * token refreshes keep the generation.
+   */
+  generation: number;
+  hydrated: boolean;
+  authPendingCount: number;
+  pendingCount: number;
+  errorText: string;
+  pushPending: boolean;
+  pushRegistration: PushRegistration;
+}
+
+const INITIAL_STATE: SessionState = {
+  accessToken: null,
+  refreshToken: null,
+  user: null,
+  generation: 0,
+  hydrated: false,
+  authPendingCount: 0,
+  pendingCount: 0,
+  errorText: '',
+  pushPending: false,
+  pushRegistration: createInitialPushRegistration(),
+};
+
+/** Leaves out the fields that were not given, so the service never sees empty placeholders. */
+function compactBody(fields: Record<string, unknown>): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(fields)) {
+    if (value !== undefined) {
+      body[name] = value;
+    }
+  }
+  return body;
+}
+
+export interface SessionProviderProps {
+  children?: ReactNode;
+}
+
+/** Owns the signed-in member: tokens, restore at start, the auth operations and token refresh. */
+export function SessionProvider({ children }: SessionProviderProps) {
+  const { locale } = useI18n();
+  const [state, setState] = useState<SessionState>(() => ({ ...INITIAL_STATE, pushRegistration: createInitialPushRegistration() }));
+  // The operations and the service client's hooks read the latest values from here, never from
+  // a render's closure, so a refresh sees tokens stored a moment ago.
+  const stateRef = useRef(state);
+  const localeRef = useRef(locale);
+  useEffect(() => {
+    localeRef.current = locale;
+  }, [locale]);
+
+  const update = useCallback((change: (current: SessionState) => Partial<SessionState>) => {
+    const next = { ...stateRef.current, ...change(stateRef.current) };
+    stateRef.current = next;
+    setState(next);
+  }, []);
+
+  const completeSession = useCallback(
+    async (payload: SessionPayload, options: { newMember: boolean }) => {
+      clearMobileViewCache();
+      update((current) => ({
+        accessToken: payload.tokens.accessToken,
+        refreshToken: payload.tokens.refreshToken,
+        user: payload.user,
+        generation: options.newMember ? current.generation + 1 : current.generation,
+      }));
+      await persistStoredSession({
+        accessToken: payload.tokens.accessToken,
+        refreshToken: payload.tokens.refreshToken,
+        user: payload.user,
+      });
+    },
+    [update],
+  );
+
+  const clearSessionState = useCallback(async () => {
+    update((current) => ({ accessToken: null, refreshToken: null, user: null, generation: current.generation + 1 }));
+    update(() => ({ pushRegistration: createInitialPushRegistration() }));
+    clearMobileViewCache();
+    await clearStoredSession();
+  }, [update]);
+
+  const beginOperation = useCallback(
+    (auth: boolean) => {
+      update((current) => ({
+        pendingCount: current.pendingCount + 1,
+        authPendingCount: auth ? current.authPendingCount + 1 : current.authPendingCount,
+        errorText: '',
+      }));
+    },
+    [update],
+  );
+
+  const endOperation = useCallback(
+    (auth: boolean) => {
+      update((current) => ({
+        pendingCount: Math.max(0, current.pendingCount - 1),
+        authPendingCount: auth ? Math.max(0, current.authPendingCount - 1) : current.authPendingCount,
+      }));
+    },
+    [update],
+  );
+
+  const failOperation = useCallback(
+    (failure: unknown, fallbackKey: string) => {
+      const currentLocale = localeRef.current;
+      update(() => ({ errorText: resolveAuthErrorMessage(failure, translate(currentLocale, fallbackKey), currentLocale) }));
+    },
+    [update],
+  );
+
+  /** Sign-in and registration: the same steps with their own path, event and fallback. */
+  const authenticate = useCallback(
+    async (path: string, body: Record<string, unknown>, event: { source: string; mode: string }, fallbackKey: string) => {
+      beginOperation(true);
+      try {
+        const { data } = await callQuorvaneApi(path, { method: 'POST', body });
+        const payload = readSessionPayload(data);
+        if (payload === null) {
+          // A "success" without an access token signs nobody in; say so instead of pretending.
+          failOperation(null, fallbackKey);
+          return null;
+        }
+        await completeSession(payload, { newMember: true });
+        trackClick({
+          eventName: ANALYTICS_EVENT_NAMES.AUTH_SUCCESS,
+          screen: 'Auth',
+          source: event.source,
+          properties: { mode: event.mode },
+        });
+        return payload;
+      } catch (failure) {
+        failOperation(failure, fallbackKey);
+        return null;
+      } finally {
+        endOperation(true);
+      }
+    },
+    [beginOperation, completeSession, endOperation, failOperation],
+  );
+
+  const signIn = useCallback(
+    (input: SignInInput) =>
+      authenticate(
+        LOGIN_PATH,
+        compactBody({ email: input.email, password: input.password, authMode: input.authMode, otpCode: input.otpCode }),
+        { source: input.authMode, mode: 'login' },
+        'auth.signInFailed',
+      ),
+    [authenticate],
+  );
+
+  const register = useCallback(
+    (input: RegisterInput) =>
+      authenticate(
+        REGISTER_PATH,
+        compactBody({
+          email: input.email,
+          password: input.password,
+          otpCode: input.otpCode,
+          gender: input.gender,
+          age: input.age,
+          agreeTerms: input.agreeTerms,
+          locale: input.locale ?? localeRef.current,
+          referralCode: input.referralCode,
+        }),
+        { source: 'REGISTER', mode: 'register' },
+        'auth.registerFailed',
+      ),
+    [authenticate],
+  );
+
+  const sendOtp = useCallback(
+    async (email: string, scene: OtpScene) => {
+      beginOperation(false);
+      try {
+        await callQuorvaneApi(OTP_SEND_PATH, { method: 'POST', body: { email, scene } });
+        return true;
+      } catch (failure) {
+        failOperation(failure, 'auth.otpSendFailed');
+        return false;
+      } finally {
+        endOperation(false);
+      }
+    },
+    [beginOperation, endOperation, failOperation],
+  );
+
+  const resetPassword = useCallback(
+    async (email: string, otpCode: string, newPassword: string) => {
+      beginOperation(false);
+      try {
+        await callQuorvaneApi(PASSWORD_RESET_PATH, { method: 'POST', body: { email, otpCode, newPassword } });
+        return true;
+      } catch (failure) {
+        failOperation(failure, 'auth.forgotFailed');
+        return false;
+      } finally {
+        endOperation(false);
+      }
+    },
+    [beginOperation, endOperation, failOperation],
+  );
+
+  const signOut = useCallback(async () => {
+    beginOperation(false);
+    try {
+      const token = stateRef.current.accessToken;
+      if (token !== null) {
+        const generation = stateRef.current.generation;
+        try {
+          // The device must stop receiving this member's notifications before the member leaves.
+          await callQuorvaneApi(PUSH_DEVICE_PATH, { method: 'DELETE', accessToken: token });
+        } catch (failure) {
+          // A refresh that failed meanwhile has already signed the member out: nothing to block.
+          if (stateRef.current.generation === generation) {
+            const currentLocale = localeRef.current;
+            update(() => ({ errorText: resolveSignOutErrorMessage(failure, currentLocale) }));
+          }
+          return;
+        }
+        try {
+          // A refresh during the removal may have replaced the token; log out the live one.
+          await callQuorvaneApi(LOGOUT_PATH, { method: 'POST', accessToken: stateRef.current.accessToken ?? token });
+        } catch {
+          // The server-side session expires on its own; a failed logout never keeps anybody in.
+        }
+      }
+      await clearSessionState();
+    } finally {
+      endOperation(false);
+    }
+  }, [beginOperation, clearSessionState, endOperation, update]);
+
+  // Restore the stored session once. The tokens are used as stored: an expired access token is
+  // refreshed by the first call that gets 401.
+  useEffect(() => {
+    let alive = true;
+    const generation = stateRef.current.generation;
+    readStoredSession().then((stored) => {
+      if (!alive) {
+        return;
+      }
+      // A sign-in that finished first wins over what an earlier run left behind.
+      if (stored !== null && stateRef.current.generation === generation) {
+        update(() => ({ accessToken: stored.accessToken, refreshToken: stored.refreshToken, user: stored.user }));
+      }
+      update(() => ({ hydrated: true }));
+    });
+    return () => {
+      alive = false;
+    };
+  }, [update]);
+
+  // Token-refresh hooks, renewed whenever the refresh token or the member changes. Each set is
+  // bound to the generation it was installed in, so a refresh or clear that finishes after the
+  // member left (or another member arrived) changes nothing.
+  useEffect(() => {
+    const generation = state.generation;
+    const isCurrent = () => stateRef.current.generation === generation;
+    const hooks: AuthSessionHooks = {
+      getRefreshToken: () => (isCurrent() ? stateRef.current.refreshToken : null),
+      refreshSession: async (refreshToken) => {
+        const { data } = await callQuorvaneApi(REFRESH_PATH, { method: 'POST', body: { refreshToken }, retryAuth: false });
+        if (!isCurrent()) {
+          return null;
+        }
+        const payload = readSessionPayload(data);
+        if (payload === null) {
+          return null;
+        }
+        await completeSession(payload, { newMember: false });
+        return payload.tokens.accessToken;
+      },
+      clearSession: async () => {
+        if (isCurrent()) {
+          await clearSessionState();
+        }
+      },
+    };
+    configureMobileAuthSession(hooks);
+    return () => configureMobileAuthSession(null);
+  }, [state.refreshToken, state.generation, completeSession, clearSessionState]);
+
+  const memberId = getSessionMemberId(state.user);
+  useEffect(() => {
+    setAnalyticsUserId(memberId);
+  }, [memberId]);
+
+  const value = useMemo<SessionContextValue>(
+    () => ({
+      accessToken: state.accessToken,
+      refreshToken: state.refreshToken,
+      user: state.user,
+      isAuthenticated: state.accessToken !== null && state.accessToken !== '',
+      hydrated: state.hydrated,
+      authPending: state.authPendingCount > 0,
+      pending: state.pendingCount > 0,
+      errorText: state.errorText,
+      pushPending: state.pushPending,
+      pushRegistration: state.pushRegistration,
+      signIn,
+      register,
+      sendOtp,
+      resetPassword,
+      signOut,
+    }),
+    [state, signIn, register, sendOtp, resetPassword, signOut],
+  );
+
+  return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
+}
+
+/** The session context; only valid inside `SessionProvider`. */
+export function useSession(): SessionContextValue {
+  const value = useContext(SessionContext);
+  if (!value) {
+    throw new Error('useSession must be used inside SessionProvider.');
+  }
+  return value;
+}
