@@ -1,1 +1,6 @@
 // Fakes are reset before every app test.
+import { resetPlatformFakes } from '@/platform/testing';
+
+beforeEach(() => {
+  resetPlatformFakes();
+});

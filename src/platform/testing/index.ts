@@ -1,0 +1,44 @@
+/**
+ * Test doubles of every platform capability. jestSetup.ts installs them in place of the real
+ * modules for every app test, and jestAfterEnv.ts resets them before each test.
+ */
+import { fakeAnalyticsSink } from './fakeAnalyticsSink';
+import { fakeAppState } from './fakeAppState';
+import { fakeBrowser } from './fakeBrowser';
+import { fakeDevice } from './fakeDevice';
+import { fakeFiles } from './fakeFiles';
+import { fakeHttp } from './fakeHttp';
+import { fakeNotifications } from './fakeNotifications';
+import { fakePickers } from './fakePickers';
+import { fakeSecureStore } from './fakeSecureStore';
+import { fakeShare } from './fakeShare';
+import { fakeSplash } from './fakeSplash';
+
+export { fakeAnalyticsSink, type FakeAnalyticsSink } from './fakeAnalyticsSink';
+export { fakeAppState, type FakeAppState } from './fakeAppState';
+export { chromeCustomTabs, fakeBrowser, type FakeBrowser } from './fakeBrowser';
+export { defaultBuildExtra, fakeDevice, type FakeDevice } from './fakeDevice';
+export { FAKE_CACHE_DIRECTORY, fakeFiles, type FakeDownload, type FakeDownloadAnswer, type FakeFiles } from './fakeFiles';
+export { fakeHttp, type FakeHttp, type HttpHandler } from './fakeHttp';
+export { fakeNotifications, notificationPermission, notificationTap, type FakeNotifications } from './fakeNotifications';
+export { fakePickers, pickedFile, type FakePickers } from './fakePickers';
+export { fakeSecureStore, type FakeSecureStore, type SecureStoreCall } from './fakeSecureStore';
+export { fakeShare, type FakeShare } from './fakeShare';
+export { fakeSplash, type FakeSplash } from './fakeSplash';
+export { encodeMultipart } from './loopback';
+export { abortError, createHttpResponse, jsonResponse, networkFailure, textResponse, type ResponseOptions } from './responses';
+
+/** Puts every fake back to its initial state (runs before each app test). */
+export function resetPlatformFakes(): void {
+  fakeSecureStore.reset();
+  fakeDevice.reset();
+  fakeHttp.reset();
+  fakeNotifications.reset();
+  fakeBrowser.reset();
+  fakePickers.reset();
+  fakeFiles.reset();
+  fakeShare.reset();
+  fakeAnalyticsSink.reset();
+  fakeAppState.reset();
+  fakeSplash.reset();
+}
