@@ -1,0 +1,39 @@
+import { useCallback, useRef } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+const LAUNCH_ARTWORK: ImageSourcePropType = require('../../assets/launch/launch.jpg');
+
+export interface BrandLaunchScreenProps {
+  /** Called once, when the screen has been laid out for the first time. */
+  onVisible: () => void;
+}
+
+/** Full-screen launch artwork on black, drawn in place of the native splash. */
+export function BrandLaunchScreen({ onVisible }: BrandLaunchScreenProps) {
+  const reportedRef = useRef(false);
+  const handleLayout = useCallback(() => {
+    if (reportedRef.current) {
+      return;
+    }
+    reportedRef.current = true;
+    onVisible();
+  }, [onVisible]);
+
+  return (
+    <View style={styles.root} onLayout={handleLayout} testID="brand-launch-screen">
+      <Image
+        source={LAUNCH_ARTWORK}
+        style={styles.artwork}
+        resizeMode="cover"
+        fadeDuration={0}
+        accessibilityRole="image"
+        accessibilityLabel="Quorvane"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  artwork: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

@@ -1,0 +1,61 @@
+/** Themed elements of the guarded-screen pattern and the themed metric card. */
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import { useI18n } from '@/i18n/LocaleProvider';
+import { useAppTheme } from '@/shell/AppThemeProvider';
+import { MobileCenteredLoader, MobileMetricCard, MobilePromptCard } from '@/shell/MobileElements';
+import { SIGN_IN_PATH } from '@/shell/navigation';
+
+export interface SessionLoaderProps {
+  label?: string;
+}
+
+/** Shown while the session is being restored. */
+export function SessionLoader({ label }: SessionLoaderProps) {
+  const { t } = useI18n();
+  const { palette } = useAppTheme();
+  return <MobileCenteredLoader label={label ?? t('common.restoringSession')} colors={palette} />;
+}
+
+export interface MetricCardProps {
+  label: string;
+  value: string;
+  note?: string;
+}
+
+export function MetricCard({ label, value, note }: MetricCardProps) {
+  const { palette } = useAppTheme();
+  return <MobileMetricCard label={label} value={value} note={note} colors={palette} />;
+}
+
+export interface GuestPromptProps {
+  title: string;
+  body?: string;
+  /** The screen to return to after signing in; without it sign-in returns to the profile. */
+  nextPath?: string;
+}
+
+/** Shown to guests on screens that need a member; leads to the sign-in screen. */
+export function GuestPrompt({ title, body, nextPath }: GuestPromptProps) {
+  const { t } = useI18n();
+  const { palette } = useAppTheme();
+  const router = useRouter();
+  const handleAction = useCallback(() => {
+    if (nextPath !== undefined && nextPath !== '') {
+      router.push({ pathname: SIGN_IN_PATH, params: { next: nextPath } });
+    } else {
+      router.push(SIGN_IN_PATH);
+    }
+  }, [nextPath, router]);
+  return (
+    <MobilePromptCard
+      eyebrow={t('guest.eyebrow')}
+      title={title}
+      body={body}
+      actionLabel={t('guest.signInToContinue')}
+      onAction={handleAction}
+      colors={palette}
+    />
+  );
+}

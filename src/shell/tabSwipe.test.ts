@@ -1,0 +1,77 @@
+import type { TabRouteName } from '@/shell/navigation';
+import { TabSwipeNavigation, type TabSwipeTouchEvent } from '@/shell/tabSwipe';
+
+const touch = (pageX: number, pageY: number): TabSwipeTouchEvent => ({ nativeEvent: { pageX, pageY } });
+
+function setup(tabName: TabRouteName) {
+  let clock = 10_000;
+  const replace = jest.fn<void, [string]>();
+  const handler = new TabSwipeNavigation(tabName, replace, () => clock);
+  const swipe = (dx: number, dy: number, durationMs = 300) => {
+    handler.onTouchStart(touch(200, 400));
+    clock += durationMs;
+    handler.onTouchEnd(touch(200 + dx, 400 + dy));
+  };
+  const wait = (ms: number) => {
+    clock += ms;
+  };
+  return { handler, replace, swipe, wait };
+}
+
+describe('TabSwipeNavigation', () => {
+  it.each<[string, TabRouteName, number, string | null]>([
+    ['left swipe on earn opens surveys', 'index', -100, '/surveys'],
+    ['left swipe on the last tab does nothing', 'profile', -100, null],
+    ['right swipe on the first tab does nothing', 'index', 100, null],
+    ['right swipe on cashout opens my offers', 'cashout', 100, '/my-offers'],
+    ['left swipe on my offers opens cashout', 'my-offers', -100, '/cashout'],
+  ])('%s', (_name, tab, dx, expected) => {
+    const { replace, swipe } = setup(tab);
+    swipe(dx, 20);
+    expect(replace.mock.calls).toEqual(expected === null ? [] : [[expected]]);
+  });
+
+  it.each<[string, number, number, number, boolean]>([
+    ['71 sideways is too short', -71, 0, 300, false],
+    ['72 sideways counts', -72, 0, 300, true],
+    ['80 sideways with 60 vertical exceeds the vertical limit', -80, 60, 300, false],
+    ['80 sideways with exactly 56 vertical counts', -80, 56, 300, true],
+    ['70 sideways with 55 vertical is too short', -70, 55, 300, false],
+    ['74 sideways with 55 vertical is not dominant enough', -74, 55, 300, false],
+    ['exactly 1.35 times the vertical travel counts', -75.6, 56, 300, true],
+    ['a slow drag of 950 ms is ignored', -100, 0, 950, false],
+    ['exactly 900 ms still counts', -100, 0, 900, true],
+    ['901 ms is too slow', -100, 0, 901, false],
+  ])('%s', (_name, dx, dy, duration, changes) => {
+    const { replace, swipe } = setup('index');
+    swipe(dx, dy, duration);
+    expect(replace).toHaveBeenCalledTimes(changes ? 1 : 0);
+  });
+
+  it('changes the tab once for two swipes inside the cool-down, again after it', () => {
+    const { replace, swipe, wait } = setup('surveys');
+    swipe(-100, 0, 100);
+    wait(200);
+    swipe(-100, 0, 100); // 300 ms after the first change
+    expect(replace.mock.calls).toEqual([['/my-offers']]);
+    wait(50);
+    swipe(100, 0, 100); // exactly 450 ms after the first change
+    expect(replace.mock.calls).toEqual([['/my-offers'], ['/']]);
+  });
+
+  it('ignores a cancelled touch even if a touch end follows', () => {
+    const { handler, replace } = setup('index');
+    handler.onTouchStart(touch(200, 400));
+    handler.onTouchCancel();
+    handler.onTouchEnd(touch(50, 400));
+    expect(replace).not.toHaveBeenCalled();
+  });
+
+  it('uses the first changed touch as the end point and forgets the start after a touch end', () => {
+    const { handler, replace } = setup('index');
+    handler.onTouchStart(touch(200, 400));
+    handler.onTouchEnd({ nativeEvent: { pageX: 200, pageY: 400, changedTouches: [{ pageX: 90, pageY: 410 }] } });
+    handler.onTouchEnd(touch(0, 400));
+    expect(replace.mock.calls).toEqual([['/surveys']]);
+  });
+});

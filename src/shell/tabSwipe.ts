@@ -1,0 +1,110 @@
+/**
+ * Quick horizontal swipes across a tab screen switch to the neighbouring tab. Vertical
+ * scrolling stays with the lists: only clearly horizontal, quick movements count.
+ */
+import { router } from 'expo-router';
+import { useMemo } from 'react';
+
+import { TAB_PATHS, TAB_ROUTE_NAMES, type TabRouteName } from '@/shell/navigation';
+
+export const TAB_SWIPE_MIN_HORIZONTAL_TRAVEL = 72;
+export const TAB_SWIPE_MAX_VERTICAL_TRAVEL = 56;
+export const TAB_SWIPE_MAX_DURATION_MS = 900;
+export const TAB_SWIPE_DOMINANCE_RATIO = 1.35;
+export const TAB_SWIPE_COOLDOWN_MS = 450;
+
+// 1.35 × 56 is 75.60000000000001 in floating point; a swipe exactly on the ratio still counts.
+const RATIO_TOLERANCE = 1e-9;
+
+/** The parts of a touch event the handler reads. */
+export interface TabSwipeTouchEvent {
+  nativeEvent: {
+    pageX: number;
+    pageY: number;
+    changedTouches?: readonly { pageX: number; pageY: number }[];
+  };
+}
+
+export interface TabSwipeHandlers {
+  onTouchStart: (event: TabSwipeTouchEvent) => void;
+  onTouchEnd: (event: TabSwipeTouchEvent) => void;
+  onTouchCancel: (event?: TabSwipeTouchEvent) => void;
+}
+
+export type TabSwipeDirection = 'next' | 'previous';
+
+/** The direction of a movement, or null when it is no tab swipe. */
+export function classifyTabSwipe(dx: number, dy: number, durationMs: number): TabSwipeDirection | null {
+  if (durationMs > TAB_SWIPE_MAX_DURATION_MS) {
+    return null;
+  }
+  const horizontal = Math.abs(dx);
+  const vertical = Math.abs(dy);
+  if (
+    horizontal < TAB_SWIPE_MIN_HORIZONTAL_TRAVEL ||
+    vertical > TAB_SWIPE_MAX_VERTICAL_TRAVEL ||
+    horizontal < TAB_SWIPE_DOMINANCE_RATIO * vertical - RATIO_TOLERANCE
+  ) {
+    return null;
+  }
+  return dx < 0 ? 'next' : 'previous';
+}
+
+interface SwipeStart {
+  x: number;
+  y: number;
+  time: number;
+}
+
+/** Touch handler bound to one tab; replaces the route with the neighbouring tab's path. */
+export class TabSwipeNavigation implements TabSwipeHandlers {
+  private start: SwipeStart | null = null;
+  // None yet, so the first swipe is never held back.
+  private lastChangeAt: number | null = null;
+
+  constructor(
+    private readonly tabName: TabRouteName,
+    private readonly replace: (path: string) => void,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  onTouchStart = (event: TabSwipeTouchEvent): void => {
+    this.start = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, time: this.now() };
+  };
+
+  onTouchCancel = (): void => {
+    this.start = null;
+  };
+
+  onTouchEnd = (event: TabSwipeTouchEvent): void => {
+    const start = this.start;
+    this.start = null;
+    if (start === null) {
+      return;
+    }
+    const end = event.nativeEvent.changedTouches?.[0] ?? event.nativeEvent;
+    const now = this.now();
+    const direction = classifyTabSwipe(end.pageX - start.x, end.pageY - start.y, now - start.time);
+    if (direction === null) {
+      return;
+    }
+    if (this.lastChangeAt !== null && now - this.lastChangeAt < TAB_SWIPE_COOLDOWN_MS) {
+      return;
+    }
+    const position = TAB_ROUTE_NAMES.indexOf(this.tabName) + (direction === 'next' ? 1 : -1);
+    const target = TAB_ROUTE_NAMES[position];
+    if (position < 0 || target === undefined) {
+      return;
+    }
+    this.lastChangeAt = now;
+    this.replace(TAB_PATHS[target]);
+  };
+}
+
+/** The swipe handlers of one tab screen, to spread onto its root view. */
+export function useTabSwipeNavigation(tabName: TabRouteName): TabSwipeHandlers {
+  return useMemo(() => {
+    const handler = new TabSwipeNavigation(tabName, (path) => router.replace(path));
+    return { onTouchStart: handler.onTouchStart, onTouchEnd: handler.onTouchEnd, onTouchCancel: handler.onTouchCancel };
+  }, [tabName]);
+}
