@@ -1,0 +1,65 @@
+import { mapAuthErrorCode, resolveAuthErrorMessage, resolveSignOutErrorMessage } from '@/account/authErrors';
+import { ApiRequestError } from '@/service/apiClient';
+
+function apiError(status: number, code: string, message: string): ApiRequestError {
+  return new ApiRequestError({ status, code, message, traceId: null });
+}
+
+const FALLBACK = 'Unable to sign in.';
+const TIMED_OUT = 'The request timed out. Please try again.';
+const NETWORK = 'Unable to reach Quorvane. Check your network and try again.';
+const UNAVAILABLE = 'The service is temporarily unavailable. Please try again.';
+const SIGN_OUT_BLOCKED = 'Unable to sign out until this device is unregistered for push. Check your network and try again.';
+
+describe('resolveAuthErrorMessage', () => {
+  it.each<[string, unknown, string]>([
+    ['the service own words', apiError(400, 'INVALID_CREDENTIALS', 'Password is wrong for this account.'), 'Password is wrong for this account.'],
+    ['invalid credentials without words', apiError(401, 'INVALID_CREDENTIALS', ''), 'Incorrect email or password.'],
+    ['age restriction without words', apiError(400, 'AGE_RESTRICTED', ''), '年龄必须大于18岁！'],
+    ['validation error without words', apiError(400, 'VALIDATION_ERROR', ''), FALLBACK],
+    ['an unknown code without words', apiError(409, 'SOMETHING_NEW', ''), FALLBACK],
+    ['"Request failed." is not the service speaking', apiError(502, 'INVALID_CREDENTIALS', 'Request failed.'), 'Incorrect email or password.'],
+    ['a bare 500 reason phrase', apiError(500, 'INTERNAL_ERROR', 'Internal Server Error'), FALLBACK],
+    ['a failure that is no error value', undefined, FALLBACK],
+    ['a thrown text', 'boom', FALLBACK],
+    ['the client time-out', new Error('Request timed out after 20000ms'), TIMED_OUT],
+    ['a time-out in capitals', new Error('Socket TIMED OUT'), TIMED_OUT],
+    ['the Android transport failure', new Error('Network request failed'), NETWORK],
+    ['the browser transport failure', new TypeError('Failed to fetch'), NETWORK],
+    ['a request failure of the HTTP layer', new Error('Request failed for https://api.quorvane.com/api/v1/auth/login'), UNAVAILABLE],
+    ['any other message', new Error('Unexpected token < in JSON'), 'Unexpected token < in JSON'],
+    ['an error without a message', new Error(''), FALLBACK],
+  ])('%s', (_name, failure, expected) => {
+    expect(resolveAuthErrorMessage(failure, FALLBACK, 'en')).toBe(expected);
+  });
+
+  it('speaks the interface locale', () => {
+    expect(resolveAuthErrorMessage(apiError(401, 'INVALID_CREDENTIALS', ''), '无法登录。', 'zh')).not.toBe('Incorrect email or password.');
+    expect(resolveAuthErrorMessage(new Error('Network request failed'), '无法登录。', 'zh')).not.toBe(NETWORK);
+    expect(resolveAuthErrorMessage(apiError(400, 'AGE_RESTRICTED', ''), '无法登录。', 'zh')).toBe('年龄必须大于18岁！');
+  });
+
+  it('maps codes alone', () => {
+    expect(mapAuthErrorCode('INVALID_CREDENTIALS', FALLBACK, 'en')).toBe('Incorrect email or password.');
+    expect(mapAuthErrorCode('VALIDATION_ERROR', FALLBACK, 'en')).toBe(FALLBACK);
+  });
+});
+
+describe('resolveSignOutErrorMessage', () => {
+  it.each<[string, unknown, string]>([
+    ['the service own words', apiError(409, 'PUSH_DEVICE_BUSY', 'Device is being updated.'), 'Device is being updated.'],
+    ['a reason phrase of its own', apiError(503, 'INTERNAL_ERROR', 'Service Unavailable'), 'Service Unavailable'],
+    ['503 without a reason phrase', apiError(503, 'INTERNAL_ERROR', 'Request failed.'), UNAVAILABLE],
+    ['500 with the generic phrase', apiError(500, 'INTERNAL_ERROR', 'Internal Server Error'), UNAVAILABLE],
+    ['a 4xx without words', apiError(404, 'NOT_FOUND', ''), SIGN_OUT_BLOCKED],
+    ['a failure that is no error value', null, SIGN_OUT_BLOCKED],
+    ['the client time-out', new Error('Request timed out after 20000ms'), TIMED_OUT],
+    ['offline', new Error('Network request failed'), NETWORK],
+    ['the browser offline', new TypeError('Failed to fetch'), NETWORK],
+    // Unlike sign-in, a generic request failure keeps its own words here.
+    ['a request failure of the HTTP layer', new Error('Request failed for https://api.quorvane.com/x'), 'Request failed for https://api.quorvane.com/x'],
+    ['an error without a message', new Error(''), SIGN_OUT_BLOCKED],
+  ])('%s', (_name, failure, expected) => {
+    expect(resolveSignOutErrorMessage(failure, 'en')).toBe(expected);
+  });
+});
