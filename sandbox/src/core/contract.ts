@@ -6,6 +6,21 @@
 
 export type SandboxLocale = 'en' | 'zh';
 
+/** A text in both languages, or one text for both. */
+export type SandboxText = string | { en: string; zh: string };
+
+/** The text of `text` for `locale`. */
+export function localizeText(text: SandboxText, locale: SandboxLocale): string {
+  return typeof text === 'string' ? text : text[locale];
+}
+
+/** The seeded demo member (history in every screen) and a second member for isolation checks. */
+export const SANDBOX_DEMO_USER_ID = 1001;
+export const SANDBOX_SECOND_USER_ID = 1002;
+
+/** Largest file a multipart upload may carry (10 MB); the core refuses bigger parts with 413. */
+export const SANDBOX_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
 /** A signed-in member as the core resolves it from the bearer token. */
 export interface SandboxMember {
   userId: number;
@@ -51,6 +66,8 @@ export interface SandboxRequest {
   member: SandboxMember | null;
   /** The world all areas share. */
   world: SandboxWorld;
+  /** Scheme, host and port the client reached the sandbox at, for absolute URLs (pictures, partner pages). */
+  origin: string;
 }
 
 /** A raw (non-envelope) answer, for file downloads, pictures and pages. */
@@ -80,6 +97,18 @@ export interface SandboxRoute {
   handle(request: SandboxRequest): SandboxResult | Promise<SandboxResult>;
 }
 
+/** Sandbox settings areas may read (all from environment variables, see the README). */
+export interface SandboxSettings {
+  /** "test" and "demo" enable the /__sandbox/ controls; "dev" does not. */
+  mode: 'dev' | 'test' | 'demo';
+  /** The fixed one-time code every e-mail "receives". */
+  otpCode: string;
+  accessTokenTtlMs: number;
+  refreshTokenTtlMs: number;
+  demoEmail: string;
+  demoPassword: string;
+}
+
 /**
  * The one coherent world, seeded deterministically. Each area keeps its own state in its
  * slice and exposes the few operations other areas need through it.
@@ -90,6 +119,16 @@ export interface SandboxWorld {
   /** Every area's slice by area name; areas read each other only through `services`. */
   slices: Record<string, unknown>;
   services: SandboxServices;
+  settings: SandboxSettings;
+}
+
+/** An inbox page as the inbox list answers it (the profile page view embeds one). */
+export interface SandboxInboxPage {
+  list: { messageId: string; type: string; title: string; body: string; deepLink: string | null; isRead: boolean; createdAt: string }[];
+  total: number;
+  page: number;
+  pageSize: number;
+  unreadCount: number;
 }
 
 /** Cross-area operations. The owning area installs each one when the world is seeded. */
@@ -99,18 +138,43 @@ export interface SandboxServices {
   /** Wallet: the member's available balance. */
   balance(userId: number): { coins: number; usd: number };
   /** Inbox: a key-event message for the member. */
-  addInboxMessage(userId: number, message: { type: string; title: string; body: string; deepLink?: string | null }): void;
+  addInboxMessage(userId: number, message: { type: string; title: SandboxText; body: SandboxText; deepLink?: string | null }): void;
+  /** Inbox: the member's first inbox page in a language (newest first). */
+  inboxPage(userId: number, locale: SandboxLocale, options?: { unreadOnly?: boolean; page?: number; pageSize?: number }): SandboxInboxPage;
   /** Offers: the member's active (incomplete) attempt count. */
   activeAttemptCount(userId: number): number;
   /** Uploads: a stored upload of the member by id, or null. */
   findUpload(userId: number, uploadId: string): { id: string; fileName: string; contentType: string; bytes: Uint8Array; size: number } | null;
+  /** Uploads: store a file for the member (seeded attachments); returns the upload id. */
+  storeUpload(userId: number, file: { fileName: string; contentType: string; bytes: Uint8Array; purpose: string }): string;
   /** Auth: the member record fields other areas show (profile). */
-  memberProfile(userId: number): { userId: number; email: string; displayName: string; createdAt: string } | null;
+  memberProfile(userId: number): {
+    userId: number;
+    email: string;
+    displayName: string;
+    createdAt: string;
+    inviteCode: string;
+    countryCode: string | null;
+    locale: SandboxLocale;
+  } | null;
+  /** Auth: the member of a bearer access token, or why there is none. The core calls it. */
+  resolveAccessToken(token: string): { member: SandboxMember } | { failure: 'expired' | 'invalid' };
+  /**
+   * Support: open a ticket on the member's behalf (task issue tickets), so it shows in the
+   * support centre and at /api/v1/support/tickets/{ticketId}.
+   */
+  createSupportTicket(
+    userId: number,
+    ticket: { issueType: string; subject: string; description: string; attachmentFileIds: string[]; attemptId?: string; stepKey?: string | null },
+  ): { ticketId: string; ticketNo: string };
 }
 
 /** An area module: its routes and how it seeds its slice and services. */
 export interface SandboxArea {
   name: string;
   routes: SandboxRoute[];
+  /** Test controls, paths under "/__sandbox/"; mounted only in test and demo mode. */
+  controls?: SandboxRoute[];
+  /** Seeds run in the order of the area list, so services of earlier areas are usable in later seeds. */
   seed(world: SandboxWorld): void;
 }

@@ -1,0 +1,373 @@
+import { createServer, STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Hono, type Context } from 'hono';
+import { getRequestListener, type HttpBindings } from '@hono/node-server';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import {
+  SandboxError,
+  type SandboxArea,
+  type SandboxLocale,
+  type SandboxMember,
+  type SandboxRequest,
+  type SandboxRoute,
+  type SandboxWorld,
+} from './contract';
+import { errorEnvelope, jsonResponse, nextTraceId, successEnvelope } from './envelope';
+import { FaultStore, spoilData, type Fault } from './faults';
+import { readBody, BodyError } from './body';
+import { RequestLog, type RequestLogEntry } from './requestLog';
+import { readSandboxSettings, type SandboxServerSettings } from './settings';
+import { createWorld } from './world';
+import { coreControls } from './controls';
+import { coreRoutes } from './assets';
+import { serveStatic } from './spa';
+
+type Env = { Bindings: HttpBindings; Variables: { traceId: string; fault: Fault | null; logEntry: RequestLogEntry | null } };
+type SandboxContext = Context<Env>;
+
+export interface SandboxOptions {
+  /** Settings over the environment's (tests pass mode "test"). */
+  settings?: Partial<SandboxServerSettings>;
+  /** The areas to serve; defaults to every area of the sandbox. */
+  areas?: SandboxArea[];
+  /** A web export to serve beside the API (the demo); unknown non-API paths answer its index.html. */
+  staticDir?: string | null;
+}
+
+export interface SandboxCore {
+  app: Hono<Env>;
+  world: SandboxWorld;
+  settings: SandboxServerSettings;
+  faults: FaultStore;
+  log: RequestLog;
+  reset(): void;
+}
+
+export interface RunningSandbox extends SandboxCore {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const MAX_PATH_PARAM_LENGTH = 200;
+
+export function parseLocale(acceptLanguage: string | undefined): SandboxLocale {
+  return acceptLanguage?.trim().toLowerCase().startsWith('zh') ? 'zh' : 'en';
+}
+
+/** A decoded id that would change what a path means is refused rather than looked up. */
+function isSafeParam(value: string): boolean {
+  return (
+    value !== '' &&
+    value !== '.' &&
+    value !== '..' &&
+    value.length <= MAX_PATH_PARAM_LENGTH &&
+    !/[/\\\u0000-\u001f\u007f]/.test(value)
+  );
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const record: Record<string, string> = {};
+  headers.forEach((value, name) => {
+    record[name.toLowerCase()] = value;
+  });
+  return record;
+}
+
+/** Tokens never sit in the log in the clear: tests see the scheme and the last characters only. */
+function redactHeaders(headers: Record<string, string>): Record<string, string> {
+  const copy = { ...headers };
+  const authorization = copy.authorization;
+  if (authorization !== undefined) {
+    const [scheme, ...rest] = authorization.split(' ');
+    const token = rest.join(' ');
+    copy.authorization = token ? `${scheme} …${token.slice(-6)}` : scheme;
+  }
+  return copy;
+}
+
+function compilePattern(pattern: string): RegExp {
+  const source = pattern
+    .split('/')
+    .map((segment) => (segment.startsWith(':') ? '[^/]+' : segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/');
+  return new RegExp(`^${source}$`);
+}
+
+export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea[] }): SandboxCore {
+  const settings: SandboxServerSettings = { ...readSandboxSettings(process.env, { mode: 'dev' }), ...options.settings };
+  const clock = () => settings.fixedNow ?? Date.now();
+  const areas = options.areas;
+  const handle = createWorld(areas, settings, clock);
+  const faults = new FaultStore();
+  const log = new RequestLog();
+  const controlsEnabled = settings.mode === 'test' || settings.mode === 'demo';
+  const core: SandboxCore = {
+    app: new Hono<Env>(),
+    world: handle.world,
+    settings,
+    faults,
+    log,
+    reset() {
+      handle.reset();
+      faults.clear();
+      log.clear();
+    },
+  };
+  const app = core.app;
+  const allRoutes: SandboxRoute[] = [...coreRoutes(), ...areas.flatMap((area) => area.routes)];
+  const knownPatterns = allRoutes.map((route) => ({ method: route.method, matcher: compilePattern(route.path) }));
+
+  const originOf = (c: SandboxContext): string => {
+    if (settings.publicUrl) return settings.publicUrl;
+    const host = c.req.header('host');
+    if (host && /^[A-Za-z0-9.\-[\]:]{1,200}$/.test(host)) return `http://${host}`;
+    return `http://127.0.0.1:${settings.port}`;
+  };
+
+  const fail = (c: SandboxContext, status: number, code: string, message: string) =>
+    jsonResponse(status, errorEnvelope(code, message, c.get('traceId')));
+
+  const runRoute = async (c: SandboxContext, route: SandboxRoute): Promise<Response> => {
+    const traceId = c.get('traceId');
+    try {
+      const params: Record<string, string> = {};
+      for (const [name, value] of Object.entries(c.req.param() as Record<string, string>)) {
+        if (!isSafeParam(value)) throw new SandboxError(400, 'VALIDATION_ERROR', `The ${name} in the path is not valid.`);
+        params[name] = value;
+      }
+      const headers = headerRecord(c.req.raw.headers);
+      let member: SandboxMember | null = null;
+      if (route.auth !== 'none') {
+        const authorization = headers.authorization;
+        const token = authorization?.match(/^Bearer\s+(\S+)\s*$/i)?.[1];
+        if (authorization !== undefined && !token) throw new SandboxError(401, 'UNAUTHORIZED', 'The access token is not valid.');
+        if (token) {
+          const resolved = core.world.services.resolveAccessToken(token);
+          if ('failure' in resolved) {
+            throw new SandboxError(
+              401,
+              'UNAUTHORIZED',
+              resolved.failure === 'expired' ? 'The access token has expired.' : 'The access token is not valid.',
+            );
+          }
+          member = resolved.member;
+        } else if (route.auth === 'member') {
+          throw new SandboxError(401, 'UNAUTHORIZED', 'Sign in to continue.');
+        }
+      }
+      const parsed = await readBody(c.req.raw);
+      const url = new URL(c.req.url);
+      const request: SandboxRequest = {
+        method: c.req.method.toUpperCase(),
+        path: url.pathname,
+        params,
+        query: url.searchParams,
+        body: parsed.body,
+        form: parsed.form,
+        headers,
+        locale: parseLocale(headers['accept-language']),
+        member,
+        world: core.world,
+        origin: originOf(c),
+      };
+      const result = await route.handle(request);
+      if (result.raw) {
+        return new Response(typeof result.body === 'string' ? result.body : new Uint8Array(result.body), {
+          status: result.status ?? 200,
+          headers: { 'content-type': result.contentType, 'x-trace-id': traceId, ...result.headers },
+        });
+      }
+      const fault = c.get('fault');
+      const data = fault ? spoilData(result.data, fault) : result.data;
+      return jsonResponse(result.status ?? 200, successEnvelope(data, traceId));
+    } catch (error) {
+      if (error instanceof SandboxError) return fail(c, error.status, error.code, error.message);
+      if (error instanceof BodyError) return fail(c, error.status, error.code, error.message);
+      console.error('[sandbox] request failed', c.req.method, c.req.path, error);
+      return fail(c, 500, 'INTERNAL_ERROR', 'Something went wrong in the sandbox.');
+    }
+  };
+
+  app.use('*', async (c, next) => {
+    c.set('traceId', nextTraceId());
+    c.set('fault', null);
+    c.set('logEntry', null);
+    const url = new URL(c.req.url);
+    const isControl = url.pathname === '/__sandbox' || url.pathname.startsWith('/__sandbox/');
+    if (!isControl) {
+      const query: Record<string, string> = {};
+      for (const [key, value] of url.searchParams) if (!(key in query)) query[key] = value;
+      c.set(
+        'logEntry',
+        log.record({
+          at: new Date(clock()).toISOString(),
+          method: c.req.method.toUpperCase(),
+          path: url.pathname,
+          search: url.search.replace(/^\?/, ''),
+          query,
+          headers: redactHeaders(headerRecord(c.req.raw.headers)),
+        }),
+      );
+      const fault = faults.take(c.req.method.toUpperCase(), url.pathname);
+      if (fault) {
+        const early = await applyFault(c, fault);
+        if (early) return early;
+      }
+    }
+    await next();
+    const entry = c.get('logEntry');
+    if (entry) entry.status = c.res.status;
+  });
+
+  const applyFault = async (c: SandboxContext, fault: Fault): Promise<Response | null> => {
+    if (fault.delayMs > 0) await waitOrClose(c, fault.delayMs);
+    const { incoming, outgoing } = c.env;
+    if (fault.kind === 'delay' || fault.kind === 'wrongTypes' || fault.kind === 'missingFields') {
+      if (fault.kind !== 'delay') c.set('fault', fault);
+      return null;
+    }
+    if (fault.kind === 'hang') {
+      await untilClosed(incoming);
+      return RESPONSE_ALREADY_SENT;
+    }
+    if (fault.kind === 'reset') {
+      incoming.socket.resetAndDestroy();
+      return RESPONSE_ALREADY_SENT;
+    }
+    const traceId = c.get('traceId');
+    let contentType = 'text/plain; charset=utf-8';
+    let body = '';
+    if (fault.kind === 'status') {
+      if (fault.envelope) {
+        contentType = 'application/json; charset=utf-8';
+        body = JSON.stringify(errorEnvelope(fault.code, fault.message, traceId));
+      } else {
+        body = STATUS_CODES[fault.status] ?? '';
+      }
+    } else if (fault.kind === 'html') {
+      contentType = 'text/html; charset=utf-8';
+      body = `<!doctype html><html><head><title>${fault.status} ${STATUS_CODES[fault.status] ?? ''}</title></head><body><h1>${fault.status} ${STATUS_CODES[fault.status] ?? ''}</h1><p>upstream proxy error</p></body></html>`;
+    } else if (fault.kind === 'malformedJson') {
+      contentType = 'application/json; charset=utf-8';
+      body = `{"code":"SUCCESS","message":"OK","data":{"list":[{"id":`;
+    }
+    const entry = c.get('logEntry');
+    if (entry) entry.status = fault.status;
+    const reason = fault.reason ?? STATUS_CODES[fault.status] ?? '';
+    outgoing.writeHead(fault.status, reason, {
+      'content-type': contentType,
+      'content-length': Buffer.byteLength(body),
+      'cache-control': 'no-store',
+      'x-trace-id': traceId,
+    });
+    outgoing.end(body);
+    return RESPONSE_ALREADY_SENT;
+  };
+
+  for (const route of allRoutes) app.on(route.method, route.path, (c) => runRoute(c, route));
+
+  if (controlsEnabled) {
+    const controls = [...coreControls(core, areas), ...areas.flatMap((area) => area.controls ?? [])];
+    for (const route of controls) {
+      if (!route.path.startsWith('/__sandbox/')) throw new Error(`Control ${route.path} must live under /__sandbox/.`);
+      app.on(route.method, route.path, (c) => runRoute(c, route));
+    }
+  }
+
+  const staticDir = options.staticDir ?? null;
+  app.notFound(async (c) => {
+    const path = c.req.path;
+    const isApi = path === '/api' || path.startsWith('/api/');
+    const isControl = path === '/__sandbox' || path.startsWith('/__sandbox/');
+    if (staticDir && !isApi && !isControl && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
+      const served = await serveStatic(staticDir, path);
+      if (served) return served;
+    }
+    const sameRoute = !isControl && knownPatterns.some((known) => known.matcher.test(path));
+    if (sameRoute) return fail(c, 405, 'METHOD_NOT_ALLOWED', `${c.req.method} is not allowed on ${path}.`);
+    return fail(c, 404, 'NOT_FOUND', `No endpoint at ${c.req.method} ${path}.`);
+  });
+
+  app.onError((error, c) => {
+    console.error('[sandbox] unhandled', error);
+    return fail(c, 500, 'INTERNAL_ERROR', 'Something went wrong in the sandbox.');
+  });
+
+  return core;
+}
+
+function untilClosed(incoming: IncomingMessage): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = incoming.socket;
+    if (socket.destroyed) return resolve();
+    socket.once('close', () => resolve());
+  });
+}
+
+function waitOrClose(c: SandboxContext, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    c.env.incoming.socket.once('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
+/** Raw targets with dot segments or backslashes are refused before routing, so no path can reach another. */
+function rejectPathTricks(request: IncomingMessage, response: ServerResponse): boolean {
+  const target = request.url ?? '/';
+  const path = target.split('?')[0];
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    decoded = path;
+  }
+  const segments = decoded.split('/');
+  const tricky = path.includes('\\') || segments.some((segment) => segment === '..' || segment === '.') || decoded.includes('\\');
+  const malformed = decoded === path && /%(?![0-9A-Fa-f]{2})/.test(path);
+  if (!tricky && !malformed) return false;
+  const envelope = errorEnvelope('VALIDATION_ERROR', 'The request path is not valid.', nextTraceId());
+  const body = JSON.stringify(envelope);
+  response.writeHead(400, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+  response.end(body);
+  return true;
+}
+
+/** Starts the sandbox on `settings.host`:`settings.port` (port 0 picks a free one). */
+export async function listenSandbox(core: SandboxCore): Promise<RunningSandbox> {
+  const listener = getRequestListener(core.app.fetch, {
+    overrideGlobalObjects: false,
+    errorHandler: () => jsonResponse(400, errorEnvelope('VALIDATION_ERROR', 'The request could not be read.', nextTraceId())),
+  });
+  const server: Server = createServer((request, response) => {
+    if (rejectPathTricks(request, response)) return;
+    void listener(request, response);
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(core.settings.port, core.settings.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address() as AddressInfo;
+  core.settings.port = address.port;
+  const host = core.settings.host.includes(':') ? `[${core.settings.host}]` : core.settings.host;
+  return {
+    ...core,
+    url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`,
+    port: address.port,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
