@@ -1,10 +1,11 @@
 /**
  * Value sets the app knows by name and small pure helpers that many screens share.
  */
+import type { Locale } from '@/service/clientContext';
 import { readBoolean, readNestedRecord } from '@/service/readers';
 
 /** Interface languages, in the order the profile lists them. */
-export const SUPPORTED_LOCALES = ['en', 'zh'] as const;
+export const SUPPORTED_LOCALES = ['en', 'zh'] as const satisfies readonly Locale[];
 
 /** Every value an offer's category can take, in display order. */
 export const EARN_PRIMARY_CATEGORIES = ['GAMES', 'SURVEYS', 'FINANCE', 'TRIALS', 'QUICK_TASKS'] as const;
