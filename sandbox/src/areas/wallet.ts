@@ -1,0 +1,737 @@
+import {
+  SANDBOX_DEMO_USER_ID,
+  SandboxError,
+  type SandboxArea,
+  type SandboxLocale,
+  type SandboxRequest,
+  type SandboxRoute,
+  type SandboxWorld,
+} from '../core/contract';
+import { maskEmail, payoutBindings, type PayoutMethod } from './payout';
+
+// ---------------------------------------------------------------------------------------------
+// Small helpers shared by the wallet, profile, payout, rewards-tools, surveys and support areas.
+
+/** A text in both sandbox languages. */
+export interface LocalizedText {
+  en: string;
+  zh: string;
+}
+
+export function pick(locale: SandboxLocale, text: LocalizedText): string {
+  return locale === 'zh' ? text.zh : text.en;
+}
+
+export function same(text: string): LocalizedText {
+  return { en: text, zh: text };
+}
+
+/** An envelope failure whose message is in the request's language. */
+export function fail(request: SandboxRequest, status: number, code: string, message: LocalizedText): SandboxError {
+  return new SandboxError(status, code, pick(request.locale, message));
+}
+
+export function requireMemberId(request: SandboxRequest): number {
+  if (!request.member) {
+    throw fail(request, 401, 'UNAUTHORIZED', { en: 'Sign in to continue.', zh: '请先登录。' });
+  }
+  return request.member.userId;
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The JSON body as a record, or a validation failure. */
+export function requireBody(request: SandboxRequest): Record<string, unknown> {
+  if (!isRecord(request.body)) {
+    throw fail(request, 400, 'VALIDATION_ERROR', {
+      en: 'The request body must be a JSON object.',
+      zh: '请求内容必须是 JSON 对象。',
+    });
+  }
+  return request.body;
+}
+
+export function validationError(request: SandboxRequest, message: LocalizedText): SandboxError {
+  return fail(request, 400, 'VALIDATION_ERROR', message);
+}
+
+export interface PageQuery {
+  page: number;
+  pageSize: number;
+}
+
+function readPositiveIntegerParam(
+  request: SandboxRequest,
+  name: string,
+  fallback: number,
+  max: number,
+): number {
+  const raw = request.query.get(name);
+  if (raw === null || raw === '') {
+    return fallback;
+  }
+  const value = /^\d{1,6}$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isInteger(value) || value < 1 || value > max) {
+    throw validationError(request, {
+      en: `${name} must be a whole number from 1 to ${max}.`,
+      zh: `${name} 必须是 1 到 ${max} 之间的整数。`,
+    });
+  }
+  return value;
+}
+
+export function readPageQuery(request: SandboxRequest): PageQuery {
+  return {
+    page: readPositiveIntegerParam(request, 'page', 1, 100000),
+    pageSize: readPositiveIntegerParam(request, 'pageSize', 20, 100),
+  };
+}
+
+export function pageOf<T>(items: T[], query: PageQuery): { list: T[]; page: number; pageSize: number; total: number; hasMore: boolean } {
+  const start = (query.page - 1) * query.pageSize;
+  const list = items.slice(start, start + query.pageSize);
+  return { list, page: query.page, pageSize: query.pageSize, total: items.length, hasMore: start + list.length < items.length };
+}
+
+/** A "true" / "false" query flag; absent gives the fallback. */
+export function readBooleanParam(request: SandboxRequest, name: string, fallback: boolean): boolean {
+  const raw = request.query.get(name);
+  if (raw === null || raw === '') {
+    return fallback;
+  }
+  if (raw === 'true' || raw === 'false') {
+    return raw === 'true';
+  }
+  throw validationError(request, { en: `${name} must be true or false.`, zh: `${name} 只能是 true 或 false。` });
+}
+
+export function isoAt(ms: number): string {
+  return new Date(ms).toISOString();
+}
+
+export const MINUTE = 60 * 1000;
+export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;
+
+export function roundUsd(value: number): number {
+  return Math.round(value * 100) / 100;
+}
+
+/** Rewards are priced at 100 coins to the dollar everywhere in the sandbox. */
+export const COINS_PER_USD = 100;
+
+export function usdOfCoins(coins: number): number {
+  return roundUsd(coins / COINS_PER_USD);
+}
+
+/** The demo member (seeded by the auth area) gets a history in every screen. */
+export function isDemoMember(userId: number): boolean {
+  return userId === SANDBOX_DEMO_USER_ID;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Wallet: balances, ledger and withdrawals.
+
+export const LEDGER_BIZ_TYPES = [
+  'OFFER_REWARD',
+  'CHECKIN_REWARD',
+  'INVITE_REWARD',
+  'LEVEL_REWARD',
+  'CASHOUT_REQUEST',
+  'CASHOUT_REFUND',
+  'REVERSAL',
+] as const;
+export type LedgerBizType = (typeof LEDGER_BIZ_TYPES)[number];
+export type LedgerStatus = 'PENDING' | 'CREDITED' | 'REVERSED' | 'PAID' | 'REJECTED';
+
+interface LedgerEntry {
+  entryId: string;
+  bizType: LedgerBizType;
+  status: LedgerStatus;
+  coins: number;
+  usd: number;
+  /** Null while the entry does not touch the available balance (pending rewards). */
+  balanceAfter: number | null;
+  usdBalanceAfter: number | null;
+  remark: LocalizedText;
+  createdAt: number;
+}
+
+interface Withdrawal {
+  cashoutId: string;
+  cashoutNo: string;
+  method: PayoutMethod;
+  status: LedgerStatus;
+  coins: number;
+  usd: number;
+  feeCoins: number;
+  feeUsd: number;
+  targetAccountMasked: string | null;
+  payoutCurrency: string;
+  failReason: LocalizedText | null;
+  createdAt: number;
+  updatedAt: number;
+}
+
+interface MemberWallet {
+  availableCoins: number;
+  availableUsd: number;
+  /** Newest first. */
+  ledger: LedgerEntry[];
+  /** Newest first. */
+  withdrawals: Withdrawal[];
+}
+
+class WalletSlice {
+  nextEntry = 1;
+  nextCashout = 1;
+  readonly members = new Map<number, MemberWallet>();
+  constructor(readonly seededAt: number) {}
+}
+
+export const CASHOUT_MINIMUM_COINS = 500;
+/** 2 % of the amount, at least 10 coins, charged on top of it. */
+export const CASHOUT_FEE_PERCENT = 2;
+export const CASHOUT_MIN_FEE_COINS = 10;
+export const CASHOUT_MAX_COINS = 100000;
+
+export function cashoutFeeCoins(amount: number): number {
+  return Math.max(CASHOUT_MIN_FEE_COINS, Math.ceil((amount * CASHOUT_FEE_PERCENT) / 100));
+}
+
+function walletSlice(world: SandboxWorld): WalletSlice {
+  const slice = world.slices.wallet;
+  if (slice instanceof WalletSlice) {
+    return slice;
+  }
+  const fresh = new WalletSlice(world.now());
+  world.slices.wallet = fresh;
+  return fresh;
+}
+
+function newEntryId(slice: WalletSlice): string {
+  const id = `le_${String(slice.nextEntry).padStart(6, '0')}`;
+  slice.nextEntry += 1;
+  return id;
+}
+
+function appendEntry(
+  slice: WalletSlice,
+  wallet: MemberWallet,
+  entry: { bizType: LedgerBizType; status: LedgerStatus; coins: number; usd: number; remark: LocalizedText; createdAt: number },
+): LedgerEntry {
+  // Pending rewards are shown in the ledger but are not spendable until credited.
+  const touchesBalance = entry.status !== 'PENDING' || entry.coins < 0;
+  if (touchesBalance) {
+    wallet.availableCoins += entry.coins;
+    wallet.availableUsd = roundUsd(wallet.availableUsd + entry.usd);
+  }
+  const record: LedgerEntry = {
+    entryId: newEntryId(slice),
+    bizType: entry.bizType,
+    status: entry.status,
+    coins: entry.coins,
+    usd: roundUsd(entry.usd),
+    balanceAfter: touchesBalance ? wallet.availableCoins : null,
+    usdBalanceAfter: touchesBalance ? wallet.availableUsd : null,
+    remark: entry.remark,
+    createdAt: entry.createdAt,
+  };
+  wallet.ledger.unshift(record);
+  return record;
+}
+
+function newCashoutNo(slice: WalletSlice, at: number): string {
+  const day = isoAt(at).slice(0, 10).replace(/-/g, '');
+  const no = `CO${day}${String(slice.nextCashout).padStart(4, '0')}`;
+  slice.nextCashout += 1;
+  return no;
+}
+
+function seedDemoWallet(slice: WalletSlice, wallet: MemberWallet, paypalMasked: string): void {
+  const t = slice.seededAt;
+  const credit = (
+    daysAgo: number,
+    bizType: LedgerBizType,
+    status: LedgerStatus,
+    coins: number,
+    remark: LocalizedText,
+  ): LedgerEntry =>
+    appendEntry(slice, wallet, { bizType, status, coins, usd: usdOfCoins(coins), remark, createdAt: t - daysAgo * DAY });
+
+  credit(41, 'OFFER_REWARD', 'CREDITED', 2400, { en: 'Kingdom Builders: reach town hall 8', zh: '王国建造者：市政厅升到 8 级' });
+  credit(38, 'OFFER_REWARD', 'CREDITED', 1850, { en: 'Nimbus Bank: open a checking account', zh: 'Nimbus 银行：开立支票账户' });
+  credit(33, 'INVITE_REWARD', 'CREDITED', 500, { en: 'Invite reward: Leo M. joined', zh: '邀请奖励：Leo M. 已加入' });
+  credit(30, 'LEVEL_REWARD', 'CREDITED', 300, { en: 'Silver level bonus', zh: '白银等级奖励' });
+
+  // A paid PayPal withdrawal.
+  const paid = addWithdrawalRecord(slice, wallet, {
+    method: 'PAYPAL',
+    coins: 2000,
+    target: paypalMasked,
+    at: t - 27 * DAY,
+    status: 'PAID',
+    failReason: null,
+  });
+  paid.updatedAt = t - 24 * DAY;
+
+  credit(21, 'OFFER_REWARD', 'CREDITED', 1600, { en: 'Spice Route Recipes: 14-day trial', zh: '香料之路食谱：14 天试用' });
+  credit(19, 'REVERSAL', 'REVERSED', -400, {
+    en: 'Reversed: Quick Poll Pro reward was charged back by the partner',
+    zh: '已撤销：Quick Poll Pro 的奖励被合作方退回',
+  });
+
+  // A Visa request that was rejected and refunded.
+  const rejected = addWithdrawalRecord(slice, wallet, {
+    method: 'VISA',
+    coins: 1500,
+    target: 'Visa •••• 4417',
+    at: t - 14 * DAY,
+    status: 'REJECTED',
+    failReason: {
+      en: 'The card issuer declined the transfer. Check the card details and try again.',
+      zh: '发卡行拒绝了这笔转账，请核对卡片信息后重试。',
+    },
+  });
+  rejected.updatedAt = t - 12 * DAY;
+  credit(12, 'CASHOUT_REFUND', 'CREDITED', rejected.coins + rejected.feeCoins, {
+    en: `Refund for ${rejected.cashoutNo}`,
+    zh: `${rejected.cashoutNo} 退款`,
+  });
+
+  credit(6, 'OFFER_REWARD', 'CREDITED', 950, { en: 'Word Garden: finish 120 levels', zh: '文字花园：完成 120 关' });
+  for (const [daysAgo, coins] of [
+    [4, 10],
+    [3, 15],
+    [2, 20],
+    [1, 25],
+  ] as const) {
+    credit(daysAgo, 'CHECKIN_REWARD', 'CREDITED', coins, { en: `Daily check-in, day ${5 - daysAgo}`, zh: `每日签到第 ${5 - daysAgo} 天` });
+  }
+  credit(1, 'OFFER_REWARD', 'PENDING', 350, {
+    en: 'Harbor Insurance quote: under partner review',
+    zh: 'Harbor 保险报价：合作方审核中',
+  });
+
+  // A request still in review.
+  addWithdrawalRecord(slice, wallet, {
+    method: 'PAYPAL',
+    coins: 1000,
+    target: paypalMasked,
+    at: t - 10 * HOUR,
+    status: 'PENDING',
+    failReason: null,
+  });
+}
+
+function addWithdrawalRecord(
+  slice: WalletSlice,
+  wallet: MemberWallet,
+  input: {
+    method: PayoutMethod;
+    coins: number;
+    target: string | null;
+    at: number;
+    status: LedgerStatus;
+    failReason: LocalizedText | null;
+  },
+): Withdrawal {
+  const feeCoins = cashoutFeeCoins(input.coins);
+  const cashoutNo = newCashoutNo(slice, input.at);
+  const withdrawal: Withdrawal = {
+    cashoutId: `cash_${String(slice.nextCashout - 1).padStart(6, '0')}`,
+    cashoutNo,
+    method: input.method,
+    status: input.status,
+    coins: input.coins,
+    usd: usdOfCoins(input.coins),
+    feeCoins,
+    feeUsd: usdOfCoins(feeCoins),
+    targetAccountMasked: input.target,
+    payoutCurrency: 'USD',
+    failReason: input.failReason,
+    createdAt: input.at,
+    updatedAt: input.at,
+  };
+  wallet.withdrawals.unshift(withdrawal);
+  const hold = input.coins + feeCoins;
+  appendEntry(slice, wallet, {
+    bizType: 'CASHOUT_REQUEST',
+    status: input.status === 'REJECTED' ? 'REJECTED' : input.status,
+    coins: -hold,
+    usd: -usdOfCoins(hold),
+    remark: { en: `Withdrawal ${cashoutNo} to ${methodName(input.method).en}`, zh: `提现 ${cashoutNo} 至 ${methodName(input.method).zh}` },
+    createdAt: input.at,
+  });
+  return withdrawal;
+}
+
+function methodName(method: PayoutMethod): LocalizedText {
+  return method === 'PAYPAL' ? { en: 'PayPal', zh: 'PayPal' } : { en: 'Visa', zh: 'Visa 卡' };
+}
+
+function memberWallet(world: SandboxWorld, userId: number): MemberWallet {
+  const slice = walletSlice(world);
+  let wallet = slice.members.get(userId);
+  if (!wallet) {
+    wallet = { availableCoins: 0, availableUsd: 0, ledger: [], withdrawals: [] };
+    slice.members.set(userId, wallet);
+    if (isDemoMember(userId)) {
+      seedDemoWallet(slice, wallet, maskEmail(world.settings.demoEmail));
+    }
+  }
+  return wallet;
+}
+
+/** A credit with a remark in both languages (check-in and other rewards of these areas). */
+export function creditLocalized(
+  world: SandboxWorld,
+  userId: number,
+  entry: { bizType: LedgerBizType; coins: number; usd: number; remark: LocalizedText },
+): void {
+  appendEntry(walletSlice(world), memberWallet(world, userId), {
+    ...entry,
+    status: 'CREDITED',
+    createdAt: world.now(),
+  });
+}
+
+/** Coins credited as earnings since a moment (leaderboards). */
+export function earnedSince(world: SandboxWorld, userId: number, since: number): number {
+  return memberWallet(world, userId)
+    .ledger.filter((entry) => entry.createdAt >= since && entry.status === 'CREDITED' && entry.coins > 0 && entry.bizType !== 'CASHOUT_REFUND')
+    .reduce((sum, entry) => sum + entry.coins, 0);
+}
+
+export interface WalletTotals {
+  availableCoins: number;
+  availableUsd: number;
+  pendingCoins: number;
+  pendingUsd: number;
+  totalEarnedCoins: number;
+  totalEarnedUsd: number;
+}
+
+/** Balance cards: pending rewards under review, and everything ever credited as earnings. */
+export function walletTotals(world: SandboxWorld, userId: number): WalletTotals {
+  const wallet = memberWallet(world, userId);
+  let pendingCoins = 0;
+  let pendingUsd = 0;
+  let earnedCoins = 0;
+  let earnedUsd = 0;
+  for (const entry of wallet.ledger) {
+    const earning = entry.coins > 0 && entry.bizType !== 'CASHOUT_REFUND';
+    if (earning && entry.status === 'PENDING') {
+      pendingCoins += entry.coins;
+      pendingUsd += entry.usd;
+    } else if (earning && entry.status === 'CREDITED') {
+      earnedCoins += entry.coins;
+      earnedUsd += entry.usd;
+    } else if (entry.bizType === 'REVERSAL') {
+      earnedCoins += entry.coins;
+      earnedUsd += entry.usd;
+    }
+  }
+  return {
+    availableCoins: wallet.availableCoins,
+    availableUsd: wallet.availableUsd,
+    pendingCoins,
+    pendingUsd: roundUsd(pendingUsd),
+    totalEarnedCoins: earnedCoins,
+    totalEarnedUsd: roundUsd(earnedUsd),
+  };
+}
+
+const LEDGER_STATUS_HELP: { status: LedgerStatus; title: LocalizedText; description: LocalizedText }[] = [
+  {
+    status: 'PENDING',
+    title: { en: 'Pending', zh: '待处理' },
+    description: {
+      en: 'The partner or our payout team is still reviewing it. Pending rewards are not spendable yet; pending withdrawals already hold their coins.',
+      zh: '合作方或提现团队仍在审核。待处理的奖励暂不可用；待处理的提现已冻结相应金币。',
+    },
+  },
+  {
+    status: 'CREDITED',
+    title: { en: 'Credited', zh: '已入账' },
+    description: { en: 'The coins are in your available balance.', zh: '金币已计入可用余额。' },
+  },
+  {
+    status: 'REVERSED',
+    title: { en: 'Reversed', zh: '已撤销' },
+    description: {
+      en: 'A partner withdrew a reward after review, so the coins were taken back.',
+      zh: '合作方审核后撤回了奖励，相应金币已扣回。',
+    },
+  },
+  {
+    status: 'PAID',
+    title: { en: 'Paid', zh: '已打款' },
+    description: { en: 'The withdrawal was sent to your payout account.', zh: '提现已发送到你的收款账户。' },
+  },
+  {
+    status: 'REJECTED',
+    title: { en: 'Rejected', zh: '已拒绝' },
+    description: {
+      en: 'The withdrawal could not be paid; its coins and fee were refunded to your balance.',
+      zh: '提现未能完成，金额和手续费已退回余额。',
+    },
+  },
+];
+
+function cashoutSummary(world: SandboxWorld, userId: number, locale: SandboxLocale) {
+  const totals = walletTotals(world, userId);
+  const bindings = payoutBindings(world, userId);
+  const eligible = bindings.some((binding) => binding.enabled && binding.bound);
+  const minimumHold = CASHOUT_MINIMUM_COINS + cashoutFeeCoins(CASHOUT_MINIMUM_COINS);
+  return {
+    canSubmit: eligible && totals.availableCoins >= minimumHold,
+    currentAvailableAmount: totals.availableCoins,
+    currentAvailableUsdAmount: totals.availableUsd,
+    thresholdAmount: CASHOUT_MINIMUM_COINS,
+    thresholdUsdAmount: usdOfCoins(CASHOUT_MINIMUM_COINS),
+    feePercent: CASHOUT_FEE_PERCENT,
+    minimumFeeAmount: CASHOUT_MIN_FEE_COINS,
+    minimumFeeUsdAmount: usdOfCoins(CASHOUT_MIN_FEE_COINS),
+    payoutEtaText: pick(locale, { en: 'Within 1 week', zh: '一周内' }),
+    feeNoticeText: pick(locale, {
+      en: `A fee of ${CASHOUT_FEE_PERCENT}% (at least ${CASHOUT_MIN_FEE_COINS} coins) is added on top of each request, so your available balance must cover both.`,
+      zh: `每笔提现在申请金额之外另收 ${CASHOUT_FEE_PERCENT}% 手续费（最低 ${CASHOUT_MIN_FEE_COINS} 金币），可用余额需同时覆盖两者。`,
+    }),
+    ledgerStatusHelp: LEDGER_STATUS_HELP.map((item) => ({
+      status: item.status,
+      title: pick(locale, item.title),
+      description: pick(locale, item.description),
+    })),
+  };
+}
+
+function balanceSummary(world: SandboxWorld, userId: number) {
+  const totals = walletTotals(world, userId);
+  return {
+    availableAmount: totals.availableCoins,
+    availableUsdAmount: totals.availableUsd,
+    pendingAmount: totals.pendingCoins,
+    pendingUsdAmount: totals.pendingUsd,
+    totalEarnedAmount: totals.totalEarnedCoins,
+    totalEarnedUsdAmount: totals.totalEarnedUsd,
+  };
+}
+
+function ledgerView(entry: LedgerEntry, locale: SandboxLocale) {
+  return {
+    entryId: entry.entryId,
+    bizType: entry.bizType,
+    status: entry.status,
+    amount: entry.coins,
+    usdAmount: entry.usd,
+    balanceAfter: entry.balanceAfter,
+    usdBalanceAfter: entry.usdBalanceAfter,
+    remark: pick(locale, entry.remark),
+    createdAt: isoAt(entry.createdAt),
+  };
+}
+
+function withdrawalView(withdrawal: Withdrawal, locale: SandboxLocale) {
+  return {
+    cashoutId: withdrawal.cashoutId,
+    cashoutNo: withdrawal.cashoutNo,
+    method: withdrawal.method,
+    status: withdrawal.status,
+    amount: withdrawal.coins,
+    usdAmount: withdrawal.usd,
+    feeAmount: withdrawal.feeCoins,
+    feeUsdAmount: withdrawal.feeUsd,
+    netAmount: withdrawal.coins + withdrawal.feeCoins,
+    netUsdAmount: roundUsd(withdrawal.usd + withdrawal.feeUsd),
+    targetAccountMasked: withdrawal.targetAccountMasked,
+    payoutAmount: withdrawal.usd,
+    payoutCurrency: withdrawal.payoutCurrency,
+    failReason: withdrawal.failReason ? pick(locale, withdrawal.failReason) : null,
+    createdAt: isoAt(withdrawal.createdAt),
+    updatedAt: isoAt(withdrawal.updatedAt),
+  };
+}
+
+function methodsView(world: SandboxWorld, userId: number, locale: SandboxLocale) {
+  return payoutBindings(world, userId).map((binding) => ({
+    method: binding.method,
+    enabled: binding.enabled,
+    bound: binding.bound,
+    targetAccountMasked: binding.accountMasked,
+    bindRequiredText: binding.bound
+      ? null
+      : pick(
+          locale,
+          binding.method === 'PAYPAL'
+            ? { en: 'Bind a PayPal email in Profile first.', zh: '请先在个人中心绑定 PayPal 邮箱。' }
+            : { en: 'Bind a Visa card token in Profile first.', zh: '请先在个人中心绑定 Visa 卡。' },
+        ),
+  }));
+}
+
+/** The money pair of the signed-in preview and the cash-out page. */
+export function cashoutPreview(world: SandboxWorld, userId: number, locale: SandboxLocale) {
+  return { balance: balanceSummary(world, userId), cashout: cashoutSummary(world, userId, locale) };
+}
+
+const pageViewRoute: SandboxRoute = {
+  method: 'GET',
+  path: '/api/v1/cashout/page-view',
+  auth: 'member',
+  handle(request) {
+    const userId = requireMemberId(request);
+    const includeHistory = readBooleanParam(request, 'includeHistory', false);
+    const includeLedgerEntries = readBooleanParam(request, 'includeLedgerEntries', false);
+    const wallet = memberWallet(request.world, userId);
+    const firstPage = { page: 1, pageSize: 20 };
+    return {
+      data: {
+        balanceSummary: balanceSummary(request.world, userId),
+        methods: methodsView(request.world, userId, request.locale),
+        summary: cashoutSummary(request.world, userId, request.locale),
+        ...(includeHistory
+          ? { history: pageOf(wallet.withdrawals.map((item) => withdrawalView(item, request.locale)), firstPage) }
+          : {}),
+        ...(includeLedgerEntries
+          ? { ledgerEntries: pageOf(wallet.ledger.map((item) => ledgerView(item, request.locale)), firstPage) }
+          : {}),
+      },
+    };
+  },
+};
+
+const ledgerRoute: SandboxRoute = {
+  method: 'GET',
+  path: '/api/v1/ledger/entries',
+  auth: 'member',
+  handle(request) {
+    const userId = requireMemberId(request);
+    const query = readPageQuery(request);
+    const wallet = memberWallet(request.world, userId);
+    return { data: pageOf(wallet.ledger.map((entry) => ledgerView(entry, request.locale)), query) };
+  },
+};
+
+const withdrawalsRoute: SandboxRoute = {
+  method: 'GET',
+  path: '/api/v1/cashout/requests',
+  auth: 'member',
+  handle(request) {
+    const userId = requireMemberId(request);
+    const query = readPageQuery(request);
+    const wallet = memberWallet(request.world, userId);
+    return { data: pageOf(wallet.withdrawals.map((item) => withdrawalView(item, request.locale)), query) };
+  },
+};
+
+function readMethod(request: SandboxRequest, value: unknown): PayoutMethod {
+  if (value === 'PAYPAL' || value === 'VISA') {
+    return value;
+  }
+  throw validationError(request, { en: 'Choose PayPal or Visa as the payout method.', zh: '请选择 PayPal 或 Visa 作为收款方式。' });
+}
+
+function readAmount(request: SandboxRequest, value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
+    throw validationError(request, { en: 'Enter a valid coin amount.', zh: '请输入有效的金币数量。' });
+  }
+  if (!Number.isInteger(value)) {
+    throw validationError(request, { en: 'Coins are whole numbers: enter an amount without decimals.', zh: '金币只能是整数，请输入不带小数的数量。' });
+  }
+  return value;
+}
+
+const submitRoute: SandboxRoute = {
+  method: 'POST',
+  path: '/api/v1/cashout/requests',
+  auth: 'member',
+  handle(request) {
+    const userId = requireMemberId(request);
+    const body = requireBody(request);
+    const method = readMethod(request, body.method);
+    const amount = readAmount(request, body.amount);
+    const world = request.world;
+    const binding = payoutBindings(world, userId).find((item) => item.method === method);
+    if (!binding || !binding.enabled) {
+      throw fail(request, 409, 'PAYOUT_METHOD_UNAVAILABLE', {
+        en: `${methodName(method).en} payouts are not available right now.`,
+        zh: `${methodName(method).zh} 提现暂不可用。`,
+      });
+    }
+    if (!binding.bound) {
+      throw fail(request, 409, 'PAYOUT_METHOD_NOT_BOUND', {
+        en: `Bind ${methodName(method).en} in payout preferences before requesting a cashout.`,
+        zh: `请先在收款设置中绑定 ${methodName(method).zh}，再申请提现。`,
+      });
+    }
+    if (amount < CASHOUT_MINIMUM_COINS) {
+      throw fail(request, 422, 'BELOW_MINIMUM', {
+        en: `The minimum cashout is ${CASHOUT_MINIMUM_COINS} coins ($${usdOfCoins(CASHOUT_MINIMUM_COINS).toFixed(2)}).`,
+        zh: `最低提现金额为 ${CASHOUT_MINIMUM_COINS} 金币（$${usdOfCoins(CASHOUT_MINIMUM_COINS).toFixed(2)}）。`,
+      });
+    }
+    if (amount > CASHOUT_MAX_COINS) {
+      throw fail(request, 422, 'ABOVE_MAXIMUM', {
+        en: `A single cashout can be at most ${CASHOUT_MAX_COINS} coins.`,
+        zh: `单笔提现最多 ${CASHOUT_MAX_COINS} 金币。`,
+      });
+    }
+    const fee = cashoutFeeCoins(amount);
+    const wallet = memberWallet(world, userId);
+    if (wallet.availableCoins < amount + fee) {
+      throw fail(request, 422, 'INSUFFICIENT_BALANCE', {
+        en: `Your available balance of ${wallet.availableCoins} coins does not cover ${amount} coins plus the ${fee}-coin fee.`,
+        zh: `可用余额 ${wallet.availableCoins} 金币不足以支付 ${amount} 金币及 ${fee} 金币手续费。`,
+      });
+    }
+    const slice = walletSlice(world);
+    const withdrawal = addWithdrawalRecord(slice, wallet, {
+      method,
+      coins: amount,
+      target: binding.accountMasked,
+      at: world.now(),
+      status: 'PENDING',
+      failReason: null,
+    });
+    world.services.addInboxMessage(userId, {
+      type: 'CASHOUT',
+      title: { en: 'Withdrawal request received', zh: '已收到提现申请' },
+      body: {
+        en: `${withdrawal.cashoutNo}: ${amount} coins ($${withdrawal.usd.toFixed(2)}) to ${methodName(method).en}, plus a ${fee}-coin fee. We will pay it out within 1 week.`,
+        zh: `${withdrawal.cashoutNo}：${amount} 金币（$${withdrawal.usd.toFixed(2)}）提现至 ${methodName(method).zh}，另收 ${fee} 金币手续费，预计一周内到账。`,
+      },
+      deepLink: '/cashout',
+    });
+    return { status: 201, data: withdrawalView(withdrawal, request.locale) };
+  },
+};
+
+export const walletArea: SandboxArea = {
+  name: 'wallet',
+  routes: [pageViewRoute, ledgerRoute, withdrawalsRoute, submitRoute],
+  seed(world) {
+    world.slices.wallet = new WalletSlice(world.now());
+    world.services.creditCoins = (userId, entry) => {
+      const slice = walletSlice(world);
+      const wallet = memberWallet(world, userId);
+      const bizType = LEDGER_BIZ_TYPES.find((type) => type === entry.kind) ?? (entry.coins < 0 ? 'REVERSAL' : 'OFFER_REWARD');
+      appendEntry(slice, wallet, {
+        bizType,
+        status: entry.coins < 0 && bizType === 'REVERSAL' ? 'REVERSED' : 'CREDITED',
+        coins: entry.coins,
+        usd: entry.usd,
+        remark: same(entry.title),
+        createdAt: world.now(),
+      });
+    };
+    world.services.balance = (userId) => {
+      const wallet = memberWallet(world, userId);
+      return { coins: wallet.availableCoins, usd: wallet.availableUsd };
+    };
+  },
+};
+
+export default walletArea;
