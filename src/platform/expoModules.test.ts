@@ -1,0 +1,193 @@
+import * as Application from 'expo-application';
+import * as LegacyFileSystem from 'expo-file-system/legacy';
+import * as IntentLauncher from 'expo-intent-launcher';
+import * as ExpoNotifications from 'expo-notifications';
+import * as SecureStore from 'expo-secure-store';
+
+import { buildOpenBrowserOptions } from '@/platform/browser';
+import { device } from '@/platform/device';
+import { files } from '@/platform/files';
+import { notifications } from '@/platform/notifications';
+import { secureStore } from '@/platform/secureStore';
+
+import { createMemoryAnalyticsSink } from './memoryAnalytics';
+
+jest.unmock('@/platform/browser');
+jest.unmock('@/platform/device');
+jest.unmock('@/platform/files');
+jest.unmock('@/platform/notifications');
+jest.unmock('@/platform/secureStore');
+
+jest.mock('expo-secure-store', () => ({
+  getItemAsync: jest.fn(),
+  setItemAsync: jest.fn(),
+  deleteItemAsync: jest.fn(),
+}));
+// Under the Android preset these two load only with a full factory.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { MAX: 5 },
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  setNotificationChannelAsync: jest.fn(),
+  getExpoPushTokenAsync: jest.fn(),
+  addNotificationResponseReceivedListener: jest.fn(),
+  getLastNotificationResponseAsync: jest.fn(),
+  clearLastNotificationResponseAsync: jest.fn(),
+  setNotificationHandler: jest.fn(),
+}));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
+jest.mock('expo-file-system/legacy', () => ({ downloadAsync: jest.fn() }));
+jest.mock('expo-file-system', () => {
+  const existing = new Set<string>();
+  class File {
+    readonly uri: string;
+    constructor(...parts: string[]) {
+      this.uri = parts.map((part, index) => (index === 0 ? part.replace(/\/$/, '') : part)).join('/');
+    }
+    get exists() {
+      return existing.has(this.uri);
+    }
+    get contentUri() {
+      return this.uri.replace('file:///data/user/0/com.quorvane.app/cache', 'content://com.quorvane.app.FileSystemFileProvider/cache');
+    }
+    delete() {
+      existing.delete(this.uri);
+    }
+  }
+  class Directory {
+    readonly uri = 'file:///data/user/0/com.quorvane.app/cache/support-attachments/';
+    create() {}
+  }
+  return { File, Directory, Paths: { cache: {} }, existing };
+});
+jest.mock('expo-application', () => ({
+  getAndroidId: jest.fn(),
+  nativeApplicationVersion: null,
+  nativeBuildVersion: null,
+}));
+
+describe('secure store on Android', () => {
+  it.each([
+    ['undefined, as the module double answers', undefined],
+    ['null', null],
+  ])('reads a missing key given as %s as null', async (_case, missing) => {
+    jest.mocked(SecureStore.getItemAsync).mockResolvedValue(missing as unknown as null);
+    await expect(secureStore.getItem('quorvane.device_id')).resolves.toBeNull();
+  });
+});
+
+describe('device on Android', () => {
+  it('passes a failure to read the Android id on to the caller', () => {
+    jest.mocked(Application.getAndroidId).mockImplementation(() => {
+      throw new Error('unavailable');
+    });
+    expect(() => device.getAndroidId()).toThrow('unavailable');
+  });
+
+  it('reports no installed version where the package gives none', () => {
+    expect(device.getNativeAppVersion()).toBeNull();
+    expect(device.getNativeBuildNumber()).toBeNull();
+  });
+});
+
+describe('notifications on Android', () => {
+  it('shows foreground notifications as banner and in the list, silently and without a badge', async () => {
+    notifications.setForegroundPresentation();
+    const handler = jest.mocked(ExpoNotifications.setNotificationHandler).mock.calls[0][0];
+    await expect(handler?.handleNotification({} as ExpoNotifications.Notification)).resolves.toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: false,
+      shouldSetBadge: false,
+    });
+  });
+
+  it('creates the channel with maximum importance', async () => {
+    await notifications.ensureChannel('default', 'default');
+    expect(ExpoNotifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', { name: 'default', importance: 5 });
+  });
+
+  it('reduces a tap to its request id, action id and data', async () => {
+    jest.mocked(ExpoNotifications.getLastNotificationResponseAsync).mockResolvedValue({
+      actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
+      notification: { request: { identifier: 'req-9', content: { data: { deliveryId: 7, deepLink: '/offers/42' } } } },
+    } as unknown as ExpoNotifications.NotificationResponse);
+    await expect(notifications.getLastTap()).resolves.toEqual({
+      requestId: 'req-9',
+      actionId: 'expo.modules.notifications.actions.DEFAULT',
+      data: { deliveryId: 7, deepLink: '/offers/42' },
+    });
+  });
+
+  it.each([
+    ['granted', { status: 'granted', granted: true, canAskAgain: true }, { status: 'granted', granted: true, canAskAgain: true }],
+    ['denied for good', { status: 'denied', granted: false, canAskAgain: false }, { status: 'denied', granted: false, canAskAgain: false }],
+    ['undetermined', { status: 'undetermined', granted: false, canAskAgain: true }, { status: 'undetermined', granted: false, canAskAgain: true }],
+  ])('reads the permission %s', async (_case, raw, expected) => {
+    jest.mocked(ExpoNotifications.getPermissionsAsync).mockResolvedValue(raw as unknown as ExpoNotifications.NotificationPermissionsStatus);
+    await expect(notifications.getPermission()).resolves.toEqual(expected);
+  });
+});
+
+describe('in-app browser options', () => {
+  it.each([
+    [
+      'both colours: the secondary one lands last, as it must',
+      { toolbarColor: '#0f766e', secondaryToolbarColor: '#ffffff' },
+      { toolbarColor: '#0f766e', secondaryToolbarColor: '#ffffff' },
+    ],
+    ['the toolbar colour alone is left out, or it would paint the bottom bar', { toolbarColor: '#0f766e' }, {}],
+    [
+      'task and recents flags pass through',
+      { createTask: false, showInRecents: false, showTitle: true, enableBarCollapsing: true, enableDefaultShareMenuItem: true, browserPackage: 'com.android.chrome' },
+      { createTask: false, showInRecents: false, showTitle: true, enableBarCollapsing: true, enableDefaultShareMenuItem: true, browserPackage: 'com.android.chrome' },
+    ],
+  ])('%s', (_case, options, expected) => {
+    expect(buildOpenBrowserOptions(options)).toEqual(expected);
+  });
+});
+
+describe('files on Android', () => {
+  it('downloads with the headers, replacing an earlier copy, and reports any status', async () => {
+    const target = 'file:///data/user/0/com.quorvane.app/cache/support-attachments/f-1-report.pdf';
+    jest.requireMock<{ existing: Set<string> }>('expo-file-system').existing.add(target);
+    jest.mocked(LegacyFileSystem.downloadAsync).mockResolvedValue({ uri: target, status: 401, headers: { 'Content-Type': 'application/json' }, mimeType: null });
+    const folder = await files.ensureCacheFolder('support-attachments');
+    const result = await files.download('https://api.quorvane.com/api/v1/uploads/f-1/download', folder, 'f-1-report.pdf', { Authorization: 'Bearer t' });
+    expect(jest.requireMock<{ existing: Set<string> }>('expo-file-system').existing.has(target)).toBe(false);
+    expect(LegacyFileSystem.downloadAsync).toHaveBeenCalledWith('https://api.quorvane.com/api/v1/uploads/f-1/download', target, { headers: { Authorization: 'Bearer t' } });
+    expect(result).toEqual({ status: 401, uri: target, headers: { 'content-type': 'application/json' } });
+  });
+
+  it('opens a content address in the system viewer with read permission granted', async () => {
+    const content = await files.getContentUri('file:///data/user/0/com.quorvane.app/cache/support-attachments/f-1-report.pdf');
+    await files.openWithSystemViewer(content, 'application/pdf');
+    expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
+      data: 'content://com.quorvane.app.FileSystemFileProvider/cache/support-attachments/f-1-report.pdf',
+      type: 'application/pdf',
+      flags: 1,
+    });
+  });
+});
+
+describe('in-memory analytics sink', () => {
+  it('keeps the newest events up to its capacity, with the user id in force', async () => {
+    const sink = createMemoryAnalyticsSink(2);
+    await sink.logEvent('earn_view', { screen: 'Earn' });
+    await sink.setUserId('u-1');
+    await sink.logEvent('offer_card_click', { offerId: 42 });
+    await sink.logEvent('offer_start_click', { offerId: 42 });
+    expect(sink.events).toEqual([
+      { name: 'offer_card_click', params: { offerId: 42 }, userId: 'u-1' },
+      { name: 'offer_start_click', params: { offerId: 42 }, userId: 'u-1' },
+    ]);
+  });
+
+  it('drops events while collection is off and refuses names a back end would refuse', async () => {
+    const sink = createMemoryAnalyticsSink(10);
+    await sink.setCollectionEnabled(false);
+    await sink.logEvent('earn_view', {});
+    expect(sink.events).toEqual([]);
+    await expect(sink.logEvent('1-bad name', {})).rejects.toThrow('Invalid analytics event name');
+  });
+});
