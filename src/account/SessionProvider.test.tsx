@@ -39,7 +39,7 @@ function storedSession(): unknown {
 }
 
 async function renderHydrated() {
-  const rendered = renderSession();
+  const rendered = await renderSession();
   await waitFor(() => expect(rendered.result.current.hydrated).toBe(true));
   return rendered;
 }
@@ -101,7 +101,7 @@ describe('restoring the stored session', () => {
       return getItem(key);
     };
     serveRoutes({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')) });
-    const { result } = renderSession();
+    const { result } = await renderSession();
     await act(() => result.current.signIn({ email: MEMBER_B.email, authMode: 'PASSWORD', password: 'pw' }));
     await act(async () => read.resolve());
     await waitFor(() => expect(result.current.hydrated).toBe(true));
@@ -145,7 +145,7 @@ describe('signIn', () => {
     serveRoutes({ [LOGIN]: () => answer.promise });
     const { result } = await renderHydrated();
     let signing: Promise<unknown> = Promise.resolve();
-    act(() => {
+    await act(async () => {
       signing = result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'pw' });
     });
     await waitFor(() => expect(result.current).toMatchObject({ authPending: true, pending: true }));
@@ -188,7 +188,7 @@ describe('signIn', () => {
       serveRoutes({ [LOGIN]: () => new Promise<HttpResponse>(() => undefined) });
       const { result } = await renderHydrated();
       let signing: Promise<unknown> = Promise.resolve();
-      act(() => {
+      await act(async () => {
         signing = result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'pw' });
       });
       await act(async () => {
@@ -215,7 +215,7 @@ describe('signIn', () => {
   it('speaks Chinese when the interface does', async () => {
     fakeSecureStore.values.set('quorvane.mobile.locale', 'zh');
     serveRoutes({ [LOGIN]: () => failEnvelope(401, 'INVALID_CREDENTIALS') });
-    const { result } = renderSession();
+    const { result } = await renderSession();
     await waitFor(() => expect(result.current.hydrated).toBe(true));
     await act(() => result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'pw' }));
     expect(result.current.errorText).not.toBe('');
@@ -276,7 +276,7 @@ describe('sendOtp and resetPassword', () => {
     serveRoutes({ [OTP]: () => answer.promise });
     const { result } = await renderHydrated();
     let sending: Promise<boolean> = Promise.resolve(false);
-    act(() => {
+    await act(async () => {
       sending = result.current.sendOtp(MEMBER_A.email, 'LOGIN');
     });
     await waitFor(() => expect(result.current.pending).toBe(true));

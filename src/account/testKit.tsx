@@ -1,8 +1,12 @@
 // Test helpers for the session and the sign-in screens: a routed fake service and providers.
 import { renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
+import type { ReactElement, ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { SessionProvider, useSession } from '@/account/SessionProvider';
+import { SignInScreen } from '@/account/SignInScreen';
 import { LocaleProvider } from '@/i18n/LocaleProvider';
 import { fakeHttp, jsonResponse } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
@@ -94,4 +98,40 @@ export function SessionProviders({ children }: { children?: ReactNode }) {
 /** The session context, live, inside its providers. */
 export function renderSession() {
   return renderHook(() => useSession(), { wrapper: SessionProviders });
+}
+
+function RoutesLayout() {
+  return (
+    <SessionProviders>
+      <Stack screenOptions={{ headerShown: false }} />
+    </SessionProviders>
+  );
+}
+
+function pageStub(label: string) {
+  return function PageStub() {
+    return <Text>{label}</Text>;
+  };
+}
+
+export type RouteStubs = Record<string, () => ReactElement | null>;
+
+/**
+ * Opens the sign-in route among stand-ins for the screens it returns to ("Earn home", "Profile
+ * home", "Offer page"); the result answers the current path.
+ */
+export async function renderSignInRoutes(initialUrl: string, extra: RouteStubs = {}): Promise<{ getPathname: () => string }> {
+  const routes = renderRouter(
+    {
+      _layout: RoutesLayout,
+      index: pageStub('Earn home'),
+      profile: pageStub('Profile home'),
+      'offers/[offerId]': pageStub('Offer page'),
+      'auth/sign-in': SignInScreen,
+      ...extra,
+    },
+    { initialUrl },
+  );
+  await routes;
+  return { getPathname: () => routes.getPathname() };
 }
