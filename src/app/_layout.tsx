@@ -1,5 +1,11 @@
-import { Stack } from 'expo-router';
+import { splash } from '@/platform/splash';
+import { RootLayout } from '@/shell/RootLayout';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+// Keep the native splash up until the launch screen has been drawn.
+splash.preventAutoHide().catch(() => undefined);
+
+export { ErrorBoundary } from 'expo-router';
+
+export const unstable_settings = { initialRouteName: '(tabs)' };
+
+export default RootLayout;

@@ -1,11 +1,15 @@
 /** Themed elements of the guarded-screen pattern and the themed metric card. */
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useSession } from '@/account/SessionProvider';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { useAppTheme } from '@/shell/AppThemeProvider';
 import { MobileCenteredLoader, MobileMetricCard, MobilePromptCard } from '@/shell/MobileElements';
 import { SIGN_IN_PATH } from '@/shell/navigation';
+import type { TabSwipeHandlers } from '@/shell/tabSwipe';
 
 export interface SessionLoaderProps {
   label?: string;
@@ -59,3 +63,34 @@ export function GuestPrompt({ title, body, nextPath }: GuestPromptProps) {
     />
   );
 }
+
+export interface GuardedScreenProps {
+  guestTitle: string;
+  guestBody?: string;
+  /** This screen's own path, so sign-in returns here; leave out to return to the profile. */
+  nextPath?: string;
+  /** Tab screens pass their swipe handlers; they wrap the guest prompt, not the loader. */
+  swipeHandlers?: TabSwipeHandlers;
+  /** The member's content, built only once somebody is signed in. */
+  children: () => ReactNode;
+}
+
+/** Loader while the session is restored, guest prompt for guests, else the member's content. */
+export function GuardedScreen({ guestTitle, guestBody, nextPath, swipeHandlers, children }: GuardedScreenProps) {
+  const { hydrated, isAuthenticated } = useSession();
+  if (!hydrated) {
+    return <SessionLoader />;
+  }
+  if (!isAuthenticated) {
+    return (
+      <View style={guardStyles.fill} {...swipeHandlers}>
+        <GuestPrompt title={guestTitle} body={guestBody} nextPath={nextPath} />
+      </View>
+    );
+  }
+  return <>{children()}</>;
+}
+
+const guardStyles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -177,7 +177,9 @@ describe('loadCachedAppBootstrapState', () => {
 
 describe('loadAppBootstrapState', () => {
   it('calls the bootstrap endpoint without a token, 6000 ms and one retry', async () => {
-    fakeHttp.handler = () => networkFailure();
+    fakeHttp.handler = () => {
+      throw networkFailure();
+    };
     await loadAppBootstrapState();
     expect(fakeHttp.requests).toHaveLength(2);
     expect(fakeHttp.requests[0].url).toBe('https://api.quorvane.com/api/v1/app/bootstrap');
@@ -190,7 +192,9 @@ describe('loadAppBootstrapState', () => {
   it('keeps blocking from the stored policy without network', async () => {
     fakeDevice.nativeBuildNumber = '119';
     fakeSecureStore.values.set(FORCE_UPGRADE_POLICY_STORAGE_KEY, storedPolicy(120));
-    fakeHttp.handler = () => networkFailure();
+    fakeHttp.handler = () => {
+      throw networkFailure();
+    };
     const state = await loadAppBootstrapState();
     expect(state.forceUpgradeDecision).toMatchObject({ currentBuild: 119, required: true, source: 'cache' });
     expect(fakeSecureStore.values.has(FORCE_UPGRADE_POLICY_STORAGE_KEY)).toBe(true);
@@ -254,7 +258,9 @@ describe('loadAppBootstrapState', () => {
     expect(state.forceUpgradeDecision).toEqual({ currentBuild: 1, policy: null, required: false, source: null });
     expect(state.theme).toEqual({ ...defaultMobileTheme, description: null });
     expect(fakeSecureStore.values.has(FORCE_UPGRADE_POLICY_STORAGE_KEY)).toBe(false);
-    fakeHttp.handler = () => networkFailure();
+    fakeHttp.handler = () => {
+      throw networkFailure();
+    };
     expect((await loadAppBootstrapState()).forceUpgradeDecision.required).toBe(false);
   });
 

@@ -1,0 +1,5 @@
+import { EmptyTabScreen } from '@/shell/EmptyScreen';
+
+export default function TabRoute() {
+  return <EmptyTabScreen tab="my-offers" />;
+}

@@ -1,0 +1,57 @@
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useSession } from '@/account/SessionProvider';
+import { useAppTheme } from '@/shell/AppThemeProvider';
+import { HeaderCenter, HeaderSideSpacer } from '@/shell/headerParts';
+import { SignInOverlay } from '@/shell/SignInOverlay';
+import { resolveStatusBarStyle } from '@/shell/theme';
+
+export const NOT_FOUND_TITLE = 'Not found / 页面不存在';
+
+const renderHeaderCenter = () => <HeaderCenter />;
+const renderHeaderRight = () => <HeaderSideSpacer />;
+
+/** The root stack above the tab group, the status bar and the sign-in overlay. */
+export function RootNavigator() {
+  const { palette } = useAppTheme();
+  const { authPending } = useSession();
+
+  const screenOptions = useMemo(
+    () => ({
+      headerStyle: { backgroundColor: palette.card },
+      headerShadowVisible: false,
+      headerTintColor: palette.accentStrong,
+      headerTitleAlign: 'center' as const,
+      headerTitle: renderHeaderCenter,
+      headerRight: renderHeaderRight,
+      contentStyle: { backgroundColor: palette.background },
+    }),
+    [palette],
+  );
+
+  return (
+    <View style={[styles.root, { backgroundColor: palette.background }]}>
+      <StatusBar style={resolveStatusBarStyle(palette)} />
+      {/* While the overlay is up nothing underneath may react, not even to assistive taps. */}
+      <View
+        style={styles.root}
+        pointerEvents={authPending ? 'none' : 'auto'}
+        importantForAccessibility={authPending ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={authPending}
+      >
+        <Stack screenOptions={screenOptions}>
+          <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+          <Stack.Screen name="+not-found" options={{ title: NOT_FOUND_TITLE }} />
+        </Stack>
+      </View>
+      {authPending ? <SignInOverlay /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

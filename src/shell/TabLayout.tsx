@@ -1,0 +1,136 @@
+import { SymbolView } from 'expo-symbols';
+import { Tabs } from 'expo-router/js-tabs';
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '@/i18n/LocaleProvider';
+import { useAppTheme } from '@/shell/AppThemeProvider';
+import { HeaderCenter, HeaderSideSpacer } from '@/shell/headerParts';
+import { TAB_ROUTE_NAMES, type TabRouteName } from '@/shell/navigation';
+import { applyAlpha, type ThemePalette } from '@/shell/theme';
+
+type TabSymbol = 'star' | 'quiz' | 'local_fire_department' | 'person';
+
+interface TabDefinition {
+  titleKey: string;
+  /** A Material Symbols name, or null for the "$" glyph. */
+  symbol: TabSymbol | null;
+}
+
+export const TAB_DEFINITIONS: Record<TabRouteName, TabDefinition> = {
+  index: { titleKey: 'nav.earn', symbol: 'star' },
+  surveys: { titleKey: 'nav.surveys', symbol: 'quiz' },
+  'my-offers': { titleKey: 'nav.myOffers', symbol: 'local_fire_department' },
+  cashout: { titleKey: 'nav.cashout', symbol: null },
+  profile: { titleKey: 'nav.profile', symbol: 'person' },
+};
+
+const UNFOCUSED_OPACITY = 0.78;
+
+export interface TabIconProps {
+  tab: TabRouteName;
+  focused: boolean;
+  palette: ThemePalette;
+}
+
+/** A tab's icon: on an accent disc while focused, muted otherwise. */
+export function TabIcon({ tab, focused, palette }: TabIconProps) {
+  const color = focused ? palette.card : applyAlpha(palette.muted, UNFOCUSED_OPACITY);
+  const symbol = TAB_DEFINITIONS[tab].symbol;
+  const glyph =
+    symbol === null ? (
+      <Text style={[styles.dollar, { color }]} allowFontScaling={false}>
+        $
+      </Text>
+    ) : (
+      <SymbolView name={{ android: symbol, web: symbol }} size={24} tintColor={color} />
+    );
+  return (
+    <View
+      testID={`tab-icon-${tab}${focused ? '-focused' : ''}`}
+      style={[
+        styles.iconSlot,
+        focused && {
+          backgroundColor: palette.accentStrong,
+          shadowColor: palette.accentStrong,
+          shadowOpacity: 0.55,
+          shadowRadius: 12,
+          shadowOffset: { width: 0, height: 0 },
+          elevation: 8,
+        },
+      ]}
+    >
+      {glyph}
+    </View>
+  );
+}
+
+const renderHeaderCenter = () => <HeaderCenter />;
+const renderHeaderSide = () => <HeaderSideSpacer />;
+
+/** The five-tab group. */
+export function TabLayout() {
+  const { t } = useI18n();
+  const { palette } = useAppTheme();
+  const unfocusedColor = applyAlpha(palette.muted, UNFOCUSED_OPACITY);
+
+  const screenOptions = useMemo(
+    () => ({
+      headerStyle: { backgroundColor: palette.card },
+      headerShadowVisible: false,
+      headerTintColor: palette.accentStrong,
+      headerTitleAlign: 'center' as const,
+      headerTitle: renderHeaderCenter,
+      headerLeft: renderHeaderSide,
+      headerRight: renderHeaderSide,
+      tabBarStyle: {
+        backgroundColor: palette.card,
+        borderTopColor: palette.line,
+        borderTopWidth: 1,
+        height: 86,
+        paddingTop: 10,
+        paddingBottom: 16,
+      },
+      tabBarLabelPosition: 'below-icon' as const,
+      tabBarIconStyle: styles.iconSlotFrame,
+      tabBarActiveTintColor: palette.accentStrong,
+      tabBarInactiveTintColor: unfocusedColor,
+      sceneStyle: { backgroundColor: palette.background },
+    }),
+    [palette, unfocusedColor],
+  );
+
+  return (
+    <Tabs screenOptions={screenOptions}>
+      {TAB_ROUTE_NAMES.map((tab) => {
+        const title = t(TAB_DEFINITIONS[tab].titleKey);
+        return (
+          <Tabs.Screen
+            key={tab}
+            name={tab}
+            options={{
+              title,
+              tabBarAccessibilityLabel: title,
+              tabBarIcon: ({ focused }) => <TabIcon tab={tab} focused={focused} palette={palette} />,
+              tabBarLabel: ({ focused }) => (
+                <Text
+                  style={[styles.label, focused ? { color: palette.accentStrong, fontWeight: '900' } : { color: unfocusedColor }]}
+                  numberOfLines={1}
+                >
+                  {title}
+                </Text>
+              ),
+            }}
+          />
+        );
+      })}
+    </Tabs>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconSlot: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  iconSlotFrame: { width: 38, height: 38 },
+  dollar: { fontSize: 22, fontWeight: '900', lineHeight: 26 },
+  label: { fontSize: 12, fontWeight: '600', marginTop: 2 },
+});
