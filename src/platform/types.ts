@@ -118,6 +118,7 @@ export interface Browser {
 /** A file picked on the device, ready to upload. */
 export interface PickedFile {
   uri: string;
+  /** Display name; empty when the picker gives none. */
   name: string;
   mimeType: string | null;
   size: number | null;
@@ -130,8 +131,12 @@ export type PickResult = { canceled: true } | { canceled: false; files: PickedFi
 export interface Pickers {
   /** True when the photo library may be read. */
   requestMediaLibraryPermission(): Promise<boolean>;
+  /**
+   * At most `selectionLimit` images, in the order picked (the system picker does not always keep
+   * to its limit, so the result is cut). A limit of 0 gives none without opening the picker.
+   */
   pickImages(options: { selectionLimit: number }): Promise<PickResult>;
-  /** Images and PDF documents. */
+  /** Images and PDF documents, copied into the cache; every chosen file (callers apply their limit). */
   pickDocuments(options: { multiple: boolean }): Promise<PickResult>;
 }
 
@@ -144,14 +149,20 @@ export interface DownloadResult {
 }
 
 export interface Files {
-  /** Creates (idempotently) a folder under the cache directory and returns its address. */
+  /**
+   * Creates (idempotently, parents included) a folder under the cache directory and returns its
+   * address. Rejects when the device offers no cache directory.
+   */
   ensureCacheFolder(name: string): Promise<string>;
   deleteCacheFolder(name: string): Promise<void>;
-  /** Downloads to a file in the cache folder; resolves for any HTTP status. */
+  /**
+   * Downloads to `fileName` in a folder address from `ensureCacheFolder`, replacing an earlier
+   * file of that name; resolves for any HTTP status, rejects on a transport failure.
+   */
   download(url: string, folder: string, fileName: string, headers: Record<string, string>): Promise<DownloadResult>;
   /** A content address other apps can read (Android `content://`), or the uri itself. */
   getContentUri(uri: string): Promise<string>;
-  /** Opens a file in the system viewer. */
+  /** Opens a file (best by its content address) in the system viewer. Rejects when no app can. */
   openWithSystemViewer(uri: string, mimeType: string): Promise<void>;
 }
 
@@ -160,6 +171,7 @@ export interface ShareSheet {
   shareMessage(message: string): Promise<void>;
 }
 
+/** Event names must match `^[a-zA-Z][a-zA-Z0-9_]{0,39}$`; other names are rejected. */
 export interface AnalyticsSink {
   setCollectionEnabled(enabled: boolean): Promise<void>;
   logEvent(name: string, params: Record<string, string | number>): Promise<void>;

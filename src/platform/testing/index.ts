@@ -1,6 +1,7 @@
 /**
  * Test doubles of every platform capability. jestSetup.ts installs them in place of the real
- * modules for every app test, and jestAfterEnv.ts resets them before each test.
+ * modules for every app test, and jestAfterEnv.ts resets them before each test: arrange them in
+ * the test or in a `beforeEach` (a `beforeAll` arrangement is wiped before the first test).
  */
 import { fakeAnalyticsSink } from './fakeAnalyticsSink';
 import { fakeAppState } from './fakeAppState';
