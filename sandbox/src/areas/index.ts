@@ -1,8 +1,18 @@
 import type { SandboxArea } from '../core/contract';
+import { attemptsArea } from './attempts';
 import { authArea } from './auth';
 import { bootstrapArea } from './bootstrap';
 import { inboxArea } from './inbox';
+import { offersArea } from './offers';
+import { payoutArea } from './payout';
+import { profileArea } from './profile';
 import { pushArea } from './push';
+import { rewardsToolsArea } from './rewardsTools';
+import { supportArea } from './support';
+import { surveysArea } from './surveys';
+import { taskTicketsArea } from './taskTickets';
+import { uploadsArea } from './uploads';
+import { walletArea } from './wallet';
 
 /**
  * Every area of the sandbox, in seeding order: an area's seed may use the services of the
@@ -13,5 +23,14 @@ export const SANDBOX_AREAS: SandboxArea[] = [
   inboxArea,
   pushArea,
   bootstrapArea,
-  // TODO: uploads, offers, attempts, taskTickets, then wallet, payout, profile, rewardsTools, surveys, support.
+  uploadsArea,
+  offersArea,
+  attemptsArea,
+  taskTicketsArea,
+  walletArea,
+  payoutArea,
+  profileArea,
+  rewardsToolsArea,
+  surveysArea,
+  supportArea,
 ];

@@ -1,0 +1,138 @@
+import { randomBytes } from 'node:crypto';
+import { SANDBOX_MAX_UPLOAD_BYTES, SandboxError, localizeText, type SandboxArea, type SandboxRoute, type SandboxWorld } from '../core/contract';
+
+/** Files members upload for tickets, and their download with the bearer token. */
+
+export const UPLOAD_PURPOSES = ['TASK_TICKET_SCREENSHOT', 'SUPPORT_ATTACHMENT'] as const;
+
+const ALLOWED_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  pdf: 'application/pdf',
+};
+
+interface UploadRecord {
+  id: string;
+  userId: number;
+  purpose: string;
+  fileName: string;
+  contentType: string;
+  bytes: Uint8Array;
+  createdAt: number;
+}
+
+interface UploadsSlice {
+  uploads: Map<string, UploadRecord>;
+  sequence: number;
+}
+
+function slice(world: SandboxWorld): UploadsSlice {
+  return world.slices.uploads as UploadsSlice;
+}
+
+/** The base name only, without folders or control characters, so a name can never address a path. */
+export function cleanFileName(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const cleaned = base.replace(/[\u0000-\u001f\u007f"]/g, '').trim().slice(-200);
+  return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
+}
+
+function extensionOf(name: string): string {
+  const match = /\.([A-Za-z0-9]+)$/.exec(name);
+  return match ? match[1].toLowerCase() : '';
+}
+
+/** The declared type when it is one we take, else the one the extension names, else null. */
+function acceptedType(contentType: string, fileName: string): string | null {
+  const declared = contentType.split(';')[0].trim().toLowerCase();
+  if (Object.values(ALLOWED_TYPES).includes(declared)) return declared;
+  if (declared === 'image/jpg') return 'image/jpeg';
+  return ALLOWED_TYPES[extensionOf(fileName)] ?? null;
+}
+
+function store(world: SandboxWorld, userId: number, file: { fileName: string; contentType: string; bytes: Uint8Array; purpose: string }): UploadRecord {
+  const state = slice(world);
+  state.sequence += 1;
+  const record: UploadRecord = {
+    id: `f${state.sequence}-${randomBytes(6).toString('hex')}`,
+    userId,
+    purpose: file.purpose,
+    fileName: cleanFileName(file.fileName),
+    contentType: file.contentType,
+    bytes: file.bytes,
+    createdAt: world.now(),
+  };
+  state.uploads.set(record.id, record);
+  return record;
+}
+
+function view(record: UploadRecord, origin: string) {
+  return {
+    fileId: record.id,
+    fileName: record.fileName,
+    contentType: record.contentType,
+    size: record.bytes.byteLength,
+    purpose: record.purpose,
+    createdAt: new Date(record.createdAt).toISOString(),
+    downloadUrl: `${origin}/api/v1/uploads/${encodeURIComponent(record.id)}/download`,
+  };
+}
+
+const uploadRoute: SandboxRoute = {
+  method: 'POST',
+  path: '/api/v1/uploads',
+  auth: 'member',
+  handle(request) {
+    const t = (en: string, zh: string) => localizeText({ en, zh }, request.locale);
+    if (!request.form) {
+      throw new SandboxError(400, 'VALIDATION_ERROR', t('Send the file as a multipart form.', '请以 multipart 表单上传文件。'));
+    }
+    const purpose = UPLOAD_PURPOSES.find((candidate) => candidate === request.form?.fields.purpose?.trim());
+    if (!purpose) {
+      throw new SandboxError(400, 'VALIDATION_ERROR', `purpose must be one of ${UPLOAD_PURPOSES.join(', ')}.`);
+    }
+    const files = request.form.files.filter((file) => file.fieldName === 'file');
+    if (files.length !== 1) throw new SandboxError(400, 'VALIDATION_ERROR', t('Attach exactly one file.', '请只附加一个文件。'));
+    const [file] = files;
+    if (file.bytes.byteLength === 0) throw new SandboxError(400, 'VALIDATION_ERROR', t('The file is empty.', '文件为空。'));
+    if (file.bytes.byteLength > SANDBOX_MAX_UPLOAD_BYTES) {
+      throw new SandboxError(413, 'FILE_TOO_LARGE', 'Each attachment must be 10MB or smaller.');
+    }
+    const contentType = acceptedType(file.contentType, file.fileName);
+    if (!contentType) {
+      throw new SandboxError(
+        415,
+        'UNSUPPORTED_FILE_TYPE',
+        t('Allowed types: jpg, jpeg, png, webp, heic, pdf.', '支持的类型：jpg、jpeg、png、webp、heic、pdf。'),
+      );
+    }
+    const record = store(request.world, request.member?.userId ?? 0, {
+      fileName: file.fileName,
+      contentType,
+      bytes: file.bytes,
+      purpose,
+    });
+    return { status: 201, data: view(record, request.origin) };
+  },
+};
+
+export const uploadsArea: SandboxArea = {
+  name: 'uploads',
+  // The download (GET /api/v1/uploads/:fileId/download) is served by the support area, beside the tickets.
+  routes: [uploadRoute],
+  seed(world) {
+    world.slices.uploads = { uploads: new Map(), sequence: 0 } satisfies UploadsSlice;
+    world.services.findUpload = (userId, uploadId) => {
+      const record = slice(world).uploads.get(uploadId);
+      if (!record || record.userId !== userId) return null;
+      return { id: record.id, fileName: record.fileName, contentType: record.contentType, bytes: record.bytes, size: record.bytes.byteLength };
+    };
+    world.services.storeUpload = (userId, file) => store(world, userId, file).id;
+  },
+};
+
+export default uploadsArea;
