@@ -66,15 +66,16 @@ interface Competitor {
   monthlyInvites: number;
 }
 
+// Other members on the boards; their ids sit far above the ids the auth area hands out.
 const COMPETITORS: Competitor[] = [
-  { userId: 2001, displayName: 'Mia K.', weeklyCoins: 5240, monthlyInvites: 14 },
-  { userId: 2002, displayName: 'Chen W.', weeklyCoins: 4110, monthlyInvites: 9 },
-  { userId: 2003, displayName: 'Aarav P.', weeklyCoins: 3380, monthlyInvites: 11 },
-  { userId: 2004, displayName: 'Sofia R.', weeklyCoins: 2950, monthlyInvites: 4 },
-  { userId: 2005, displayName: 'Liu Y.', weeklyCoins: 2200, monthlyInvites: 7 },
-  { userId: 2006, displayName: 'Noah B.', weeklyCoins: 1460, monthlyInvites: 2 },
-  { userId: 2007, displayName: 'Zhang L.', weeklyCoins: 980, monthlyInvites: 3 },
-  { userId: 2008, displayName: 'Emma T.', weeklyCoins: 420, monthlyInvites: 0 },
+  { userId: 9000001, displayName: 'Mia K.', weeklyCoins: 5240, monthlyInvites: 14 },
+  { userId: 9000002, displayName: 'Chen W.', weeklyCoins: 4110, monthlyInvites: 9 },
+  { userId: 9000003, displayName: 'Aarav P.', weeklyCoins: 3380, monthlyInvites: 11 },
+  { userId: 9000004, displayName: 'Sofia R.', weeklyCoins: 2950, monthlyInvites: 4 },
+  { userId: 9000005, displayName: 'Liu Y.', weeklyCoins: 2200, monthlyInvites: 7 },
+  { userId: 9000006, displayName: 'Noah B.', weeklyCoins: 1460, monthlyInvites: 2 },
+  { userId: 9000007, displayName: 'Zhang L.', weeklyCoins: 980, monthlyInvites: 3 },
+  { userId: 9000008, displayName: 'Emma T.', weeklyCoins: 420, monthlyInvites: 0 },
 ];
 
 const LEADERBOARD_SIZE = 5;

@@ -250,77 +250,77 @@ function newCashoutNo(slice: WalletSlice, at: number): string {
   return no;
 }
 
+// Offer names and amounts agree with the offer catalogue and the demo inbox.
 function seedDemoWallet(slice: WalletSlice, wallet: MemberWallet, paypalMasked: string): void {
   const t = slice.seededAt;
   const credit = (
-    daysAgo: number,
+    hoursAgo: number,
     bizType: LedgerBizType,
     status: LedgerStatus,
     coins: number,
     remark: LocalizedText,
   ): LedgerEntry =>
-    appendEntry(slice, wallet, { bizType, status, coins, usd: usdOfCoins(coins), remark, createdAt: t - daysAgo * DAY });
+    appendEntry(slice, wallet, { bizType, status, coins, usd: usdOfCoins(coins), remark, createdAt: t - hoursAgo * HOUR });
 
-  credit(41, 'OFFER_REWARD', 'CREDITED', 2400, { en: 'Kingdom Builders: reach town hall 8', zh: '王国建造者：市政厅升到 8 级' });
-  credit(38, 'OFFER_REWARD', 'CREDITED', 1850, { en: 'Nimbus Bank: open a checking account', zh: 'Nimbus 银行：开立支票账户' });
-  credit(33, 'INVITE_REWARD', 'CREDITED', 500, { en: 'Invite reward: Leo M. joined', zh: '邀请奖励：Leo M. 已加入' });
-  credit(30, 'LEVEL_REWARD', 'CREDITED', 300, { en: 'Silver level bonus', zh: '白银等级奖励' });
-
-  // A paid PayPal withdrawal.
-  const paid = addWithdrawalRecord(slice, wallet, {
-    method: 'PAYPAL',
-    coins: 2000,
-    target: paypalMasked,
-    at: t - 27 * DAY,
-    status: 'PAID',
-    failReason: null,
-  });
-  paid.updatedAt = t - 24 * DAY;
-
-  credit(21, 'OFFER_REWARD', 'CREDITED', 1600, { en: 'Spice Route Recipes: 14-day trial', zh: '香料之路食谱：14 天试用' });
-  credit(19, 'REVERSAL', 'REVERSED', -400, {
-    en: 'Reversed: Quick Poll Pro reward was charged back by the partner',
-    zh: '已撤销：Quick Poll Pro 的奖励被合作方退回',
+  credit(41 * 24, 'OFFER_REWARD', 'CREDITED', 2400, { en: 'Kingdom Merge: reach castle level 8', zh: '王国合成：城堡升到 8 级' });
+  credit(38 * 24, 'OFFER_REWARD', 'CREDITED', 1850, { en: 'Neo Savings Account: first deposit', zh: 'Neo 储蓄账户：首次存款' });
+  credit(33 * 24, 'INVITE_REWARD', 'CREDITED', 500, { en: 'Invite reward: your friend joined', zh: '邀请奖励：好友已加入' });
+  credit(30 * 24, 'LEVEL_REWARD', 'CREDITED', 300, { en: 'Silver level bonus', zh: '白银等级奖励' });
+  credit(21 * 24, 'OFFER_REWARD', 'CREDITED', 1600, { en: 'StreamMax 7-Day Trial', zh: 'StreamMax 7 天试用' });
+  credit(19 * 24, 'REVERSAL', 'REVERSED', -400, {
+    en: 'Reversed: the Cashback Card application was withdrawn by the partner',
+    zh: '已撤销：合作方撤回了返现信用卡申请的奖励',
   });
 
-  // A Visa request that was rejected and refunded.
+  // A Visa request that the issuer declined, refunded in full.
   const rejected = addWithdrawalRecord(slice, wallet, {
     method: 'VISA',
     coins: 1500,
     target: 'Visa •••• 4417',
-    at: t - 14 * DAY,
+    at: t - 14 * 24 * HOUR,
     status: 'REJECTED',
     failReason: {
       en: 'The card issuer declined the transfer. Check the card details and try again.',
       zh: '发卡行拒绝了这笔转账，请核对卡片信息后重试。',
     },
   });
-  rejected.updatedAt = t - 12 * DAY;
-  credit(12, 'CASHOUT_REFUND', 'CREDITED', rejected.coins + rejected.feeCoins, {
+  rejected.updatedAt = t - 12 * 24 * HOUR;
+  credit(12 * 24, 'CASHOUT_REFUND', 'CREDITED', rejected.coins + rejected.feeCoins, {
     en: `Refund for ${rejected.cashoutNo}`,
     zh: `${rejected.cashoutNo} 退款`,
   });
 
-  credit(6, 'OFFER_REWARD', 'CREDITED', 950, { en: 'Word Garden: finish 120 levels', zh: '文字花园：完成 120 关' });
-  for (const [daysAgo, coins] of [
-    [4, 10],
-    [3, 15],
-    [2, 20],
-    [1, 25],
-  ] as const) {
-    credit(daysAgo, 'CHECKIN_REWARD', 'CREDITED', coins, { en: `Daily check-in, day ${5 - daysAgo}`, zh: `每日签到第 ${5 - daysAgo} 天` });
-  }
-  credit(1, 'OFFER_REWARD', 'PENDING', 350, {
-    en: 'Harbor Insurance quote: under partner review',
-    zh: 'Harbor 保险报价：合作方审核中',
+  // A PayPal withdrawal paid four days ago.
+  const paid = addWithdrawalRecord(slice, wallet, {
+    method: 'PAYPAL',
+    coins: 1000,
+    target: paypalMasked,
+    at: t - 7 * 24 * HOUR,
+    status: 'PAID',
+    failReason: null,
   });
+  paid.updatedAt = t - 96 * HOUR;
+
+  credit(6 * 24, 'OFFER_REWARD', 'CREDITED', 950, { en: 'Word Garden: finish 120 levels', zh: '文字花园：完成 120 关' });
+  const checkin = (daysAgo: number, coins: number) =>
+    credit(daysAgo * 24, 'CHECKIN_REWARD', 'CREDITED', coins, { en: `Daily check-in, day ${5 - daysAgo}`, zh: `每日签到第 ${5 - daysAgo} 天` });
+  checkin(4, 10);
+  checkin(3, 15);
+  credit(50, 'OFFER_REWARD', 'CREDITED', 1200, { en: 'Budget Planner Pro: set your first budget', zh: '预算规划专业版：设置第一个预算' });
+  checkin(2, 20);
+  checkin(1, 25);
+  credit(20, 'OFFER_REWARD', 'PENDING', 350, {
+    en: 'Neo Savings Account: deposit under partner review',
+    zh: 'Neo 储蓄账户：存款奖励审核中',
+  });
+  credit(2, 'OFFER_REWARD', 'CREDITED', 450, { en: 'Dragon Realm Legends: reach level 10', zh: '龙域传奇：达到第 10 级' });
 
   // A request still in review.
   addWithdrawalRecord(slice, wallet, {
     method: 'PAYPAL',
     coins: 1000,
     target: paypalMasked,
-    at: t - 10 * HOUR,
+    at: t - 1 * HOUR,
     status: 'PENDING',
     failReason: null,
   });

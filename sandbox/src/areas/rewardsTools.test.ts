@@ -1,0 +1,135 @@
+import { checkinRewardForDay } from './rewardsTools';
+import { field, list, startTestSandbox, type TestSandbox } from './walletSupportTestKit';
+
+let kit: TestSandbox;
+let demo: { token: string; userId: number };
+
+beforeEach(async () => {
+  kit = await startTestSandbox();
+  demo = await kit.signInDemo();
+});
+
+afterEach(async () => {
+  await kit.close();
+});
+
+const PATH = '/api/v1/profile/rewards-tools';
+const CLAIM = '/api/v1/profile/rewards-tools/check-in';
+const CASHOUT = '/api/v1/cashout/page-view?includeHistory=false&includeLedgerEntries=false';
+
+describe('rewards tools record', () => {
+  it('shows the demo member mid-streak, at a level, with referrals and boards', async () => {
+    const record = await kit.data('GET', PATH, { token: demo.token });
+    expect(field(record, 'checkin')).toEqual(
+      expect.objectContaining({
+        claimedToday: false,
+        availableToday: true,
+        currentStreak: 4,
+        longestStreak: 12,
+        todayRewardAmount: 30,
+        todayRewardUsdAmount: 0.3,
+      }),
+    );
+    const level = field(record, 'level');
+    expect(level).toEqual(expect.objectContaining({ currentLevelName: 'Silver', benefitText: expect.any(String) }));
+    expect(Number(field(level, 'progressPercent'))).toBeGreaterThan(0);
+    expect(Number(field(level, 'progressPercent'))).toBeLessThan(100);
+    const cashout = await kit.data('GET', CASHOUT, { token: demo.token });
+    expect(field(level, 'engagementPoints')).toBe(field(cashout, 'balanceSummary', 'totalEarnedAmount'));
+    expect(Number(field(level, 'pointsToNextLevel'))).toBe(10000 - Number(field(level, 'engagementPoints')));
+
+    const referral = field(record, 'referral');
+    expect(referral).toEqual(expect.objectContaining({ rewardRatePercent: 10, pendingInviteCount: 2, rewardedInviteCount: 1 }));
+    expect(String(field(referral, 'inviteLink'))).toContain(String(field(referral, 'inviteCode')));
+    expect(String(field(referral, 'shareMessage'))).toContain(String(field(referral, 'inviteCode')));
+
+    const boards = list(record, 'leaderboards');
+    expect(boards.map((board) => board.board)).toEqual(['WEEKLY_EARNERS', 'MONTHLY_INVITES', 'SURVEY_SPRINT']);
+    const weekly = boards[0];
+    expect(list(weekly, 'items').map((item) => item.rank)).toEqual([1, 2, 3, 4, 5]);
+    expect(field(weekly, 'currentUserItem', 'rank')).toEqual(expect.any(Number));
+    expect(list(boards[2], 'items')).toEqual([]);
+    expect(boards[2]).not.toHaveProperty('currentUserItem');
+  });
+
+  it('is in Chinese for a Chinese Accept-Language', async () => {
+    const record = await kit.data('GET', PATH, { token: demo.token, locale: 'zh' });
+    expect(field(record, 'level', 'currentLevelName')).toBe('白银');
+    expect(field(record, 'leaderboards', 0, 'label')).toBe('本周收益榜');
+    expect(String(field(record, 'leaderboards', 0, 'items', 0, 'metricText'))).toMatch(/金币$/);
+  });
+
+  it('starts a new member at the bottom with nothing on the boards', async () => {
+    const member = await kit.register('starter@example.com');
+    const record = await kit.data('GET', PATH, { token: member.token });
+    expect(field(record, 'checkin')).toEqual(
+      expect.objectContaining({ claimedToday: false, availableToday: true, currentStreak: 0, longestStreak: 0, todayRewardAmount: 10 }),
+    );
+    expect(field(record, 'level')).toEqual(
+      expect.objectContaining({ currentLevelName: 'Bronze', progressPercent: 0, engagementPoints: 0, pointsToNextLevel: 2000 }),
+    );
+    for (const board of list(record, 'leaderboards')) {
+      expect(board).not.toHaveProperty('currentUserItem');
+    }
+  });
+});
+
+describe('daily check-in', () => {
+  it('credits the wallet once a day and continues the streak', async () => {
+    const before = await kit.data('GET', CASHOUT, { token: demo.token });
+    const claim = await kit.data('POST', CLAIM, { token: demo.token });
+    expect(claim).toEqual(expect.objectContaining({ claimed: true, currentStreak: 5, rewardAmount: 30 }));
+    const after = await kit.data('GET', CASHOUT, { token: demo.token });
+    expect(field(after, 'balanceSummary', 'availableAmount')).toBe(Number(field(before, 'balanceSummary', 'availableAmount')) + 30);
+    const ledger = await kit.data('GET', '/api/v1/ledger/entries?page=1&pageSize=20', { token: demo.token });
+    expect(list(ledger, 'list')[0]).toEqual(expect.objectContaining({ bizType: 'CHECKIN_REWARD', status: 'CREDITED', amount: 30, usdAmount: 0.3 }));
+
+    const record = await kit.data('GET', PATH, { token: demo.token });
+    expect(field(record, 'checkin')).toEqual(
+      expect.objectContaining({ claimedToday: true, availableToday: false, currentStreak: 5, todayRewardAmount: 30 }),
+    );
+
+    const again = await kit.call('POST', CLAIM, { token: demo.token });
+    expect(again.status).toBe(409);
+    expect(again.envelope).toEqual(expect.objectContaining({ code: 'CHECKIN_ALREADY_CLAIMED', data: null }));
+    const unchanged = await kit.data('GET', CASHOUT, { token: demo.token });
+    expect(field(unchanged, 'balanceSummary')).toEqual(field(after, 'balanceSummary'));
+  });
+
+  it('restarts the streak after a missed day and follows the weekly reward table', async () => {
+    const member = await kit.register('streak@example.com');
+    const claimOn = async (iso: string) => {
+      kit.setNow(iso);
+      return kit.data('POST', CLAIM, { token: (await kit.data<{ tokens: { accessToken: string } }>('POST', '/api/v1/auth/login', {
+        body: { email: 'streak@example.com', authMode: 'PASSWORD', password: 'secret-pass' },
+      })).tokens.accessToken });
+    };
+    expect(field(await claimOn('2026-12-23T23:59:00.000Z'), 'rewardAmount')).toBe(10);
+    expect(field(await claimOn('2026-12-24T00:01:00.000Z'), 'currentStreak')).toBe(2);
+    kit.setNow('2026-12-26T10:00:00.000Z');
+    const fresh = await kit.data('POST', '/api/v1/auth/login', {
+      body: { email: 'streak@example.com', authMode: 'PASSWORD', password: 'secret-pass' },
+    });
+    const token = String(field(fresh, 'tokens', 'accessToken'));
+    const broken = await kit.data('GET', PATH, { token });
+    expect(field(broken, 'checkin', 'currentStreak')).toBe(0);
+    expect(field(broken, 'checkin', 'longestStreak')).toBe(2);
+    expect(field(await kit.data('POST', CLAIM, { token }), 'currentStreak')).toBe(1);
+    expect(member.userId).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [1, 10],
+    [5, 30],
+    [7, 60],
+    [8, 10],
+    [14, 60],
+  ])('pays day %i of a streak %i coins', (day, coins) => {
+    expect(checkinRewardForDay(day)).toBe(coins);
+  });
+
+  it('needs a signed-in member', async () => {
+    expect((await kit.call('POST', CLAIM)).status).toBe(401);
+    expect((await kit.call('GET', PATH)).status).toBe(401);
+  });
+});
