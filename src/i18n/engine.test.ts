@@ -282,3 +282,37 @@ describe('translate and enumLabel with the real catalogue', () => {
     expect(enumLabel(locale, 'ticketStatus', value)).toBe(expected);
   });
 });
+
+describe('without a working Intl', () => {
+  type EngineModule = typeof import('@/i18n/engine');
+
+  function loadEngineWithBrokenIntl(): EngineModule {
+    const refuse = () => {
+      throw new RangeError('Intl unavailable');
+    };
+    jest.spyOn(Intl, 'NumberFormat').mockImplementation(refuse);
+    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(refuse);
+    let engine: EngineModule | undefined;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      engine = require('@/i18n/engine');
+    });
+    if (!engine) {
+      throw new Error('engine did not load');
+    }
+    return engine;
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('still shows grouped numbers, dollars and dates instead of failing', () => {
+    const engine = loadEngineWithBrokenIntl();
+    expect(engine.formatNumber(1234567.8916, 'zh')).toBe('1,234,567.892');
+    expect(engine.formatNumber(42, 'en')).toBe('42');
+    expect(engine.formatUsd(-1.5, 'en')).toBe('-$1.50');
+    expect(engine.formatUsd(0.1234567, 'en')).toBe('$0.123457');
+    expect(engine.formatDateTime('2024-05-01T08:30:00Z', 'en')).toBe('2024-05-01 08:30');
+  });
+});
