@@ -56,6 +56,8 @@ export async function serveStatic(root: string, urlPath: string): Promise<Respon
   if ((candidate === base || candidate.startsWith(base + sep)) && candidate !== base && (await isFile(candidate))) {
     return fileResponse(candidate, candidate.endsWith('.html'));
   }
+  // A missing bundle or asset is a 404, not the app page: a browser would try to run HTML as code.
+  if (/^\/(_expo|assets)\//.test(urlPath)) return new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' } });
   const index = join(base, 'index.html');
   if (!(await isFile(index))) return null;
   return fileResponse(index, true);

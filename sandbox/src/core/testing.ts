@@ -30,11 +30,12 @@ export interface TestSandbox extends RunningSandbox {
 }
 
 export async function startTestSandbox(
-  options: { settings?: Partial<SandboxServerSettings>; areas?: SandboxArea[] } = {},
+  options: { settings?: Partial<SandboxServerSettings>; areas?: SandboxArea[]; staticDir?: string } = {},
 ): Promise<TestSandbox> {
   const sandbox = await startSandbox({
     settings: { mode: 'test', port: 0, host: '127.0.0.1', publicUrl: null, ...options.settings },
     areas: options.areas,
+    staticDir: options.staticDir ?? null,
   });
   const api = async (path: string, callOptions: ApiOptions = {}): Promise<ApiAnswer> => {
     const headers: Record<string, string> = {
