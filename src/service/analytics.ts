@@ -149,7 +149,7 @@ export function normalizeAnalyticsParamValue(value: unknown): AnalyticsParamValu
 }
 
 /** Adds a pair when name and value are usable and the name is not taken: the first one wins. */
-function appendAnalyticsParam(params: AnalyticsParams, name: string, value: unknown): void {
+export function appendAnalyticsParam(params: AnalyticsParams, name: string, value: unknown): void {
   const key = normalizeAnalyticsParamName(name);
   if (key === null || Object.prototype.hasOwnProperty.call(params, key)) {
     return;
