@@ -127,7 +127,7 @@ export const zh: ChineseCatalogue = {
     signInFailed: '登录失败。',
     registerFailed: '无法创建账号。',
     invalidCredentials: '邮箱或密码不正确。',
-    emailExists: '该邮箱已注册账号。',
+    emailExists: '该邮箱已被注册。',
     passwordOrOtpRequired: '请输入密码或验证码。',
     ageRestricted: '年龄必须大于18岁！',
     otpSendFailed: '验证码发送失败。',

@@ -1,0 +1,484 @@
+import { en, type MessageKey } from '@/i18n/en';
+import { translate } from '@/i18n/engine';
+import { ENGLISH_ONLY_EARN_KEYS, zh, type ChineseCatalogue } from '@/i18n/zh';
+
+type Tree = { readonly [name: string]: Tree | string };
+
+const EN: Tree = en;
+const ZH: Tree = zh;
+
+/** Every leaf as [dotted key, text]; nested namespaces are walked. */
+function leaves(tree: Tree, prefix = ''): [string, string][] {
+  return Object.entries(tree).flatMap(([name, node]): [string, string][] =>
+    typeof node === 'string' ? [[prefix + name, node]] : leaves(node, `${prefix}${name}.`),
+  );
+}
+
+function lookup(tree: Tree, key: string): Tree | string | undefined {
+  let node: Tree | string | undefined = tree;
+  for (const segment of key.split('.')) {
+    if (node === undefined || typeof node === 'string') return undefined;
+    node = node[segment];
+  }
+  return node;
+}
+
+/** Names of the placeholders of a text, in order of appearance. */
+function placeholders(text: string): string[] {
+  return Array.from(text.matchAll(/\{\{([A-Za-z0-9_]+)\}\}/g), (match) => match[1]);
+}
+
+function namespaceOf(tree: Tree, name: string): Tree {
+  const node = tree[name];
+  if (node === undefined || typeof node === 'string') throw new Error(`${name} is not a namespace`);
+  return node;
+}
+
+const EN_LEAVES = leaves(EN);
+const ZH_LEAVES = leaves(ZH);
+const ZH_TEXT = new Map(ZH_LEAVES);
+
+describe('shape', () => {
+  // Namespace, English keys, Chinese keys — in catalogue order.
+  const NAMESPACES: [string, number, number][] = [
+    ['common', 56, 56],
+    ['nav', 5, 5],
+    ['auth', 55, 55],
+    ['upgrade', 6, 6],
+    ['guest', 2, 2],
+    ['earn', 30, 25],
+    ['surveyWall', 27, 27],
+    ['surveyCenter', 29, 29],
+    ['theoremReach', 26, 26],
+    ['offers', 5, 5],
+    ['offerDetail', 21, 21],
+    ['startOffer', 1, 1],
+    ['myOffers', 14, 14],
+    ['attemptDetail', 17, 17],
+    ['cashout', 46, 46],
+    ['profile', 50, 50],
+    ['inbox', 11, 11],
+    ['payoutPreferences', 16, 16],
+    ['rewardsTools', 34, 34],
+    ['support', 67, 67],
+    ['enum', 42, 42],
+  ];
+
+  it.each([
+    ['English', EN],
+    ['Chinese', ZH],
+  ])('the %s tree has the namespaces in catalogue order', (_name, tree) => {
+    expect(Object.keys(tree)).toEqual(NAMESPACES.map(([name]) => name));
+  });
+
+  it.each(NAMESPACES)('%s holds %i English and %i Chinese texts', (name, enCount, zhCount) => {
+    expect(leaves(namespaceOf(EN, name))).toHaveLength(enCount);
+    expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
+  });
+
+  it('holds 560 English texts (518 messages, 42 enum labels) and 555 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(560);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(518);
+    expect(ZH_LEAVES).toHaveLength(555);
+  });
+
+  it('message namespaces hold texts directly, so every message key has two segments', () => {
+    const messageKeys = EN_LEAVES.map(([key]) => key).filter((key) => !key.startsWith('enum.'));
+    expect(messageKeys.filter((key) => key.split('.').length !== 2)).toEqual([]);
+  });
+
+  it('message keys are lower camel case and enum values upper case with underscores', () => {
+    const badKeys = EN_LEAVES.map(([key]) => key).filter((key) => {
+      const [first, second, third] = key.split('.');
+      return first === 'enum'
+        ? !/^[a-z][A-Za-z]*$/.test(second) || !/^[A-Z][A-Z_]*$/.test(third)
+        : !/^[a-z][A-Za-z0-9]*$/.test(first) || !/^[a-z][A-Za-z0-9]*$/.test(second);
+    });
+    expect(badKeys).toEqual([]);
+  });
+
+  it('Chinese lacks exactly the five English-only earn keys and has nothing English lacks', () => {
+    const enKeys = new Set(EN_LEAVES.map(([key]) => key));
+    const zhKeys = new Set(ZH_LEAVES.map(([key]) => key));
+    expect([...enKeys].filter((key) => !zhKeys.has(key)).sort()).toEqual(
+      ENGLISH_ONLY_EARN_KEYS.map((key) => `earn.${key}`).sort(),
+    );
+    expect([...zhKeys].filter((key) => !enKeys.has(key))).toEqual([]);
+  });
+
+  it.each(ENGLISH_ONLY_EARN_KEYS.map((key) => [`earn.${key}`]))('in zh, %s shows the English text', (key) => {
+    expect(lookup(ZH, key)).toBeUndefined();
+    expect(translate('zh', key)).toBe(lookup(EN, key));
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    ['English', EN_LEAVES],
+    ['Chinese', ZH_LEAVES],
+  ])('no %s text is empty or padded with blanks', (_name, all) => {
+    expect(all.filter(([, text]) => text.trim() === '' || text.trim() !== text)).toEqual([]);
+  });
+
+  it.each([
+    ['English', EN_LEAVES],
+    ['Chinese', ZH_LEAVES],
+  ])('every brace in the %s texts belongs to a well-formed placeholder', (_name, all) => {
+    const stray = all.filter(([, text]) => /[{}]/.test(text.replace(/\{\{[A-Za-z0-9_]+\}\}/g, '')));
+    expect(stray).toEqual([]);
+  });
+
+  it('every Chinese text holds the same placeholders as its English text, and no others', () => {
+    const mismatched = EN_LEAVES.filter(([key, text]) => {
+      const chinese = ZH_TEXT.get(key);
+      return chinese !== undefined && placeholders(chinese).sort().join() !== placeholders(text).sort().join();
+    });
+    expect(mismatched).toEqual([]);
+  });
+
+  // Key and the parameters its callers pass.
+  const PLACEHOLDER_KEYS: [string, string[]][] = [
+    ['surveyWall.countSummary', ['available', 'returned']],
+    ['surveyWall.traceId', ['value']],
+    ['surveyWall.minuteUnit', ['value']],
+    ['theoremReach.traceId', ['value']],
+    ['offers.cardAction', ['reward']],
+    ['myOffers.started', ['value']],
+    ['myOffers.updated', ['value']],
+    ['myOffers.archivedAt', ['value']],
+    ['cashout.threshold', ['value']],
+    ['cashout.minimumPlaceholder', ['value']],
+    ['cashout.submitted', ['cashoutNo']],
+    ['cashout.historyCount', ['count']],
+    ['cashout.previewingRecent', ['count']],
+    ['cashout.amount', ['value']],
+    ['cashout.fee', ['value']],
+    ['cashout.netHold', ['value']],
+    ['cashout.target', ['value']],
+    ['cashout.balanceAfter', ['value']],
+    ['cashout.createdAt', ['value']],
+    ['cashout.failureReason', ['value']],
+    ['profile.inboxUnreadBody', ['count']],
+    ['profile.payoutBody', ['count']],
+    ['profile.rewardsBody', ['count']],
+    ['support.updatedAt', ['value']],
+    ['support.ticketSubmitted', ['ticketNo']],
+    ['support.taskSubmitted', ['ticketNo']],
+  ];
+
+  it('exactly these 26 keys hold placeholders', () => {
+    const withPlaceholders = EN_LEAVES.filter(([, text]) => placeholders(text).length > 0).map(([key]) => key);
+    expect(withPlaceholders.sort()).toEqual(PLACEHOLDER_KEYS.map(([key]) => key).sort());
+  });
+
+  it.each(PLACEHOLDER_KEYS)('%s takes %j in both languages', (key, names) => {
+    const english = lookup(EN, key);
+    const chinese = lookup(ZH, key);
+    if (typeof english !== 'string' || typeof chinese !== 'string') throw new Error(`${key} is not a text`);
+    expect(placeholders(english).sort()).toEqual([...names].sort());
+    expect(placeholders(chinese).sort()).toEqual([...names].sort());
+  });
+
+  it('Chinese texts use full-width punctuation', () => {
+    const halfWidth = ZH_LEAVES.filter(([, raw]) => {
+      const text = raw.replace(/\{\{[A-Za-z0-9_]+\}\}/g, '').replace(/\.\.\./g, '');
+      // Digits around ":" are a time of day; a "." inside a word is an identifier.
+      return /[,;!?()]/.test(text) || /:(?!\d)/.test(text) || /\.(\s|$)/.test(text);
+    });
+    expect(halfWidth).toEqual([]);
+  });
+
+  it('the product name stays "Quorvane" wherever the English text names it', () => {
+    const named = EN_LEAVES.filter(([, text]) => text.includes('Quorvane'));
+    expect(named.length).toBeGreaterThan(0);
+    expect(named.filter(([key]) => ZH_TEXT.has(key) && !ZH_TEXT.get(key)?.includes('Quorvane'))).toEqual([]);
+  });
+
+  it.each([
+    ['common.english', 'English'],
+    ['common.chinese', '中文'],
+    ['common.kb', 'KB'],
+    ['common.mb', 'MB'],
+    ['auth.methodOtp', 'OTP'],
+    ['surveyCenter.eyebrow', 'CPX Research'],
+    ['theoremReach.eyebrow', 'TheoremReach'],
+    ['support.faqFallback', 'FAQ'],
+    ['enum.payoutMethod.PAYPAL', 'PayPal'],
+    ['enum.payoutMethod.VISA', 'Visa'],
+    ['auth.ageRestricted', '年龄必须大于18岁！'],
+  ])('%s reads "%s" in both languages', (key, text) => {
+    expect(lookup(EN, key)).toBe(text);
+    expect(lookup(ZH, key)).toBe(text);
+  });
+
+  it.each([
+    ['common.coins', 'Coins', '金币'],
+    ['common.pending', 'Pending', '待处理'],
+    ['common.restoringSession', 'Restoring session...', '正在恢复登录状态...'],
+    ['nav.profile', 'Profile', '我的'],
+    [
+      'upgrade.body',
+      'A newer version is required to continue using Quorvane.',
+      '需要升级到新版本后才能继续使用 Quorvane。',
+    ],
+    ['guest.eyebrow', 'Authentication', '登录认证'],
+  ])('%s reads "%s" and "%s"', (key, english, chinese) => {
+    expect(lookup(EN, key)).toBe(english);
+    expect(lookup(ZH, key)).toBe(chinese);
+  });
+});
+
+describe('enum labels', () => {
+  // Type and its values, in catalogue order.
+  const ENUM_TYPES: [string, string[]][] = [
+    ['category', ['GAMES', 'SURVEYS', 'FINANCE', 'TRIALS', 'QUICK_TASKS']],
+    ['sort', ['RECOMMENDED', 'HIGH_REWARD', 'NEWEST']],
+    ['statusGroup', ['INCOMPLETE', 'COMPLETED', 'ARCHIVED']],
+    ['payoutMethod', ['PAYPAL', 'VISA']],
+    ['ledgerStatus', ['PENDING', 'CREDITED', 'REVERSED', 'PAID', 'REJECTED']],
+    [
+      'ledgerBizType',
+      [
+        'OFFER_REWARD',
+        'CHECKIN_REWARD',
+        'INVITE_REWARD',
+        'LEVEL_REWARD',
+        'CASHOUT_REQUEST',
+        'CASHOUT_REFUND',
+        'REVERSAL',
+      ],
+    ],
+    ['ticketStatus', ['OPEN', 'IN_REVIEW', 'WAITING_FOR_USER', 'CLOSED']],
+    [
+      'supportIssueType',
+      ['ACCOUNT_ACCESS', 'CASHOUT_FAILED', 'CASHOUT_DELAYED', 'NOTIFICATION_ISSUE', 'PAYMENT_METHOD_ISSUE', 'OTHER'],
+    ],
+    ['taskIssueType', ['NO_UPDATE_FOR_LONG_TIME', 'STEP_COMPLETED_BUT_NO_REWARD', 'TASK_PROGRESS_INCORRECT', 'OTHER']],
+    ['senderType', ['USER', 'ADMIN', 'SYSTEM']],
+  ];
+
+  it.each([
+    ['English', EN],
+    ['Chinese', ZH],
+  ])('the %s enum types hold exactly their values, each a text', (_name, tree) => {
+    const enums = namespaceOf(tree, 'enum');
+    expect(Object.keys(enums)).toEqual(ENUM_TYPES.map(([type]) => type));
+    for (const [type, values] of ENUM_TYPES) {
+      const labels = namespaceOf(enums, type);
+      expect(Object.keys(labels)).toEqual(values);
+      expect(Object.values(labels).filter((label) => typeof label !== 'string')).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['ticketStatus', 'WAITING_FOR_USER', 'Waiting for User', '等待用户'],
+    ['senderType', 'ADMIN', 'Support', '支持团队'],
+    ['ledgerBizType', 'CHECKIN_REWARD', 'Check-in Reward', '签到奖励'],
+    ['category', 'QUICK_TASKS', 'Quick Tasks', '快速任务'],
+    ['taskIssueType', 'STEP_COMPLETED_BUT_NO_REWARD', 'Step completed but no reward', '步骤已完成但没有奖励'],
+    ['statusGroup', 'ARCHIVED', 'Archived', '归档'],
+  ])('%s %s reads "%s" and "%s"', (type, value, english, chinese) => {
+    expect(lookup(EN, `enum.${type}.${value}`)).toBe(english);
+    expect(lookup(ZH, `enum.${type}.${value}`)).toBe(chinese);
+  });
+});
+
+describe('English texts that the screens quote', () => {
+  // Key and the exact text its screen shows.
+  it.each([
+    ['auth.ageRestricted', '年龄必须大于18岁！'],
+    ['auth.signInFailed', 'Unable to sign in.'],
+    ['auth.registerFailed', 'Unable to create the account.'],
+    ['auth.otpSendFailed', 'Unable to send OTP.'],
+    ['auth.forgotFailed', 'Unable to reset password.'],
+    ['auth.invalidCredentials', 'Incorrect email or password.'],
+    ['profile.pushPhysicalDeviceError', 'Push notifications require a physical device.'],
+    ['profile.pushSyncFailed', 'Unable to sync push status.'],
+    ['common.sending', 'Sending...'],
+    ['auth.referralCode', 'Invite code (optional)'],
+    ['common.working', 'Working...'],
+    ['auth.offerStartTitle', 'Create or sign in to start this task'],
+    [
+      'auth.offerStartBody',
+      'Finish sign in or registration here. Quorvane will return to the selected task page so you can review it and start when ready.',
+    ],
+    ['auth.cardTitle', 'Account sign in'],
+    ['inbox.guestTitle', 'Inbox only exists for signed-in users'],
+    ['inbox.loading', 'Loading inbox...'],
+    ['inbox.loadFailedTitle', 'Could not load inbox'],
+    ['inbox.updateFailed', 'Unable to update inbox messages.'],
+    [
+      'inbox.guestBody',
+      'Quorvane only sends key events to the authenticated account that owns the attempts, rewards, cashouts, and tickets.',
+    ],
+    ['common.all', 'All'],
+    ['nav.earn', 'Tasks'],
+    ['nav.surveys', 'Surveys'],
+    ['nav.myOffers', 'My Offers'],
+    ['nav.cashout', 'Cashout'],
+    ['nav.profile', 'Profile'],
+    ['upgrade.openingStore', 'Opening store...'],
+    ['upgrade.title', 'Update required'],
+    ['upgrade.body', 'A newer version is required to continue using Quorvane.'],
+    ['upgrade.button', 'Update now'],
+    ['upgrade.openStoreFailed', 'Unable to open the app store listing.'],
+    ['earn.activeTasks', 'Active tasks'],
+    ['earn.availableCoins', 'Available coins'],
+    ['common.restoringSession', 'Restoring session...'],
+    ['guest.eyebrow', 'Authentication'],
+    ['guest.signInToContinue', 'Sign in to continue'],
+    ['earn.loading', 'Loading recommended offers...'],
+    ['earn.loadFailed', 'Unable to load offers.'],
+    ['earn.showFilters', 'Show filters'],
+    ['earn.hideFilters', 'Hide filters'],
+    ['common.applyFilters', 'Apply filters'],
+    ['common.reset', 'Reset'],
+    ['offers.cardAction', 'Play and Earn {{reward}}'],
+    ['offers.rewardPending', 'Reward pending'],
+    ['offerDetail.loading', 'Loading offer detail...'],
+    [
+      'offerDetail.phoneFirstHint',
+      'This task is phone-first. Inside the mobile app you are already on the required device.',
+    ],
+    ['common.preparing', 'Preparing...'],
+    ['offerDetail.unavailable', 'Offer detail is unavailable.'],
+    ['offerDetail.offerIdMissing', 'Offer id is missing.'],
+    ['offerDetail.startFailed', 'Unable to start this offer.'],
+    ['myOffers.loading', 'Loading your attempts...'],
+    ['myOffers.archivedEmptyBody', 'Tasks older than 30 days will appear here.'],
+    ['myOffers.started', 'Started {{value}}'],
+    ['myOffers.updated', 'Updated {{value}}'],
+    ['myOffers.archivedAt', 'Archived {{value}}'],
+    ['common.pending', 'Pending'],
+    ['myOffers.loadFailed', 'Could not load attempts'],
+    [
+      'attemptDetail.guestBody',
+      'Quorvane only exposes personal progress, support timing, and credited reward snapshots after sign-in.',
+    ],
+    ['attemptDetail.loading', 'Loading attempt detail...'],
+    ['attemptDetail.expectedFirstResponse', 'Expected first response within 48-72 hours'],
+    ['attemptDetail.unavailable', 'Attempt detail is unavailable.'],
+    ['attemptDetail.guestTitle', 'Attempt detail needs an authenticated account'],
+    ['attemptDetail.loadFailedTitle', 'Could not load this attempt'],
+    ['support.uploadLimit', 'A task issue ticket can include at most 5 screenshots.'],
+    ['support.optionalCompletionTime', 'Optional completion time, for example 2026-03-17T12:30'],
+    ['common.uploading', 'Uploading...'],
+    ['support.screenshotsHint', 'Allowed types: jpg, jpeg, png, webp, heic, pdf. Max 5 files, 10MB each.'],
+    ['support.taskSubmitted', 'Ticket {{ticketNo}} submitted.'],
+    ['common.submitting', 'Submitting...'],
+    ['support.expectedTaskResponse', 'Expected first response within 48-72 hours'],
+    ['support.uploadPermission', 'Photo library permission is required to attach screenshots.'],
+    ['support.uploadFailed', 'Unable to upload screenshots.'],
+    ['common.unknownSize', 'Unknown size'],
+    ['common.mb', 'MB'],
+    ['common.kb', 'KB'],
+    ['surveyCenter.guestTitle', 'Survey Center needs a signed-in account'],
+    ['surveyWall.loading', 'Loading live surveys...'],
+    ['surveyWall.traceId', 'Trace ID: {{value}}'],
+    ['surveyWall.minuteUnit', '{{value}} min'],
+    ['surveyWall.openingButton', 'Opening survey...'],
+    ['theoremReach.openingButton', 'Opening TheoremReach...'],
+    ['surveyWall.loadFailed', 'Unable to load surveys.'],
+    ['surveyWall.openFailed', 'Unable to open the survey.'],
+    ['cashout.submitted', 'Cashout {{cashoutNo}} submitted.'],
+    ['cashout.loading', 'Loading cashout summary...'],
+    ['cashout.totalEarnedNote', 'All-time credited'],
+    ['cashout.minimumPlaceholder', 'Minimum {{value}}'],
+    ['cashout.historyCount', '{{count}} entries'],
+    ['cashout.previewingRecent', 'Showing the latest {{count}} entries'],
+    ['cashout.balanceAfter', 'Balance after {{value}}'],
+    ['cashout.createdAt', 'Created {{value}}'],
+    ['cashout.amount', 'Amount {{value}}'],
+    ['cashout.fee', 'Fee {{value}}'],
+    ['cashout.netHold', 'Net hold {{value}}'],
+    ['cashout.target', 'Target {{value}}'],
+    ['cashout.failureReason', 'Failure reason: {{value}}'],
+    ['cashout.loadFailed', 'Could not load cashout'],
+    ['cashout.invalidAmount', 'Enter a valid coin amount.'],
+    ['profile.pushUnsupportedBody', 'The current runtime does not support app-external remote push.'],
+    [
+      'profile.pushPhysicalDeviceBody',
+      'Push registration only works on a physical iOS or Android device. Simulators do not receive app-external remote push.',
+    ],
+    [
+      'profile.pushDeniedBody',
+      'System push is blocked for this device. Open system settings to allow app-external reminders again.',
+    ],
+    ['common.chinese', '中文'],
+    ['profile.inboxUnreadBody', '{{count}} unread updates are waiting.'],
+    ['profile.inboxTitle', 'Open key-event messages'],
+    ['profile.payoutBody', '{{count}} method(s) currently bound for future cashout requests.'],
+    ['profile.rewardsBody', '{{count}} tool(s) enabled across check-in, referral, and leaderboard.'],
+    ['profile.loadFailed', 'Unable to load profile.'],
+    ['profile.pushPermissionAuthorized', 'Authorized'],
+    ['common.saving', 'Saving...'],
+    ['common.removing', 'Removing...'],
+    ['payoutPreferences.loading', 'Loading payout preferences...'],
+    ['payoutPreferences.guestTitle', 'Payout preferences need sign-in'],
+    ['payoutPreferences.savePaypal', 'Save PayPal'],
+    ['payoutPreferences.paypalUpdated', 'PayPal preference updated.'],
+    ['rewardsTools.claimSuccess', 'Daily check-in reward claimed.'],
+    ['rewardsTools.claimFailed', "Unable to claim today's reward."],
+    ['rewardsTools.loading', 'Loading rewards tools...'],
+    ['rewardsTools.checkinTitle', 'Daily check-in'],
+    ['rewardsTools.claimToday', "Claim today's reward"],
+    ['rewardsTools.todayReward', "Today's reward"],
+    ['rewardsTools.levelTitle', 'Level & Status'],
+    ['rewardsTools.guestTitle', 'Rewards Tools need sign-in'],
+    [
+      'rewardsTools.guestBody',
+      'Rewards tools are tied to the authenticated account and stay grouped under Profile rather than becoming a top-level tab.',
+    ],
+    ['rewardsTools.loadFailed', 'Unable to load rewards tools summary.'],
+    ['rewardsTools.shareFailed', 'Unable to share the invite link.'],
+    ['support.loading', 'Loading support...'],
+    ['support.updatedAt', 'Updated {{value}}'],
+    ['support.firstResponseEta', 'Expected first response within 24-48 hours'],
+    ['support.loadFailed', 'Unable to load support.'],
+    ['support.headerEyebrow', 'Support'],
+    ['support.headerTitle', 'FAQ first, ticket creation only when it really needs support.'],
+    ['support.articleLoading', 'Loading article...'],
+    ['support.articleSummaryEmpty', 'Support education article'],
+    ['support.faqFallback', 'FAQ'],
+    ['support.articleUnavailable', 'Article data is unavailable.'],
+    ['support.faqSlugMissing', 'FAQ slug is missing.'],
+    ['common.back', 'Back'],
+    ['support.attachmentUploadLimit', 'A ticket can include at most 5 attachments.'],
+    ['support.ticketSubmitted', 'Ticket {{ticketNo}} submitted.'],
+    [
+      'support.attachmentsHint',
+      'Supported: jpg, jpeg, png, webp, heic, pdf. Up to 5 files and 25MB total per submission.',
+    ],
+    ['support.downloadFailed', 'Unable to open attachment.'],
+    ['support.submitFailed', 'Unable to submit the support ticket.'],
+    ['support.guestTicketTitle', 'Guest account access ticket'],
+    ['support.ticketNeedsSignIn', 'Ticket detail needs sign-in'],
+    ['support.loadingTicket', 'Loading ticket detail...'],
+    ['support.ticketUnavailable', 'Ticket detail is unavailable.'],
+    ['support.replyFailed', 'Unable to send the reply.'],
+    [
+      'support.ticketNeedsSignInBody',
+      'Ticket history and replies belong to the authenticated account that created the support request.',
+    ],
+    ['support.backToSupport', 'Back to Support'],
+    ['startOffer.continueHere', 'Continue on this device'],
+  ])('%s', (key, text) => {
+    expect(lookup(EN, key)).toBe(text);
+  });
+});
+
+describe('types', () => {
+  it('accept message keys and Chinese trees of the English shape only', () => {
+    const key: MessageKey = 'cashout.submitted';
+    // @ts-expect-error a key that the catalogue lacks is not a message key
+    const missingKey: MessageKey = 'cashout.nothing';
+    // @ts-expect-error enum labels are reached through enumLabel, not as message keys
+    const enumKey: MessageKey = 'enum.ticketStatus.OPEN';
+
+    const { coins: _coins, ...commonWithoutCoins } = zh.common;
+    // @ts-expect-error a Chinese tree without a required key does not compile
+    const incomplete: ChineseCatalogue = { ...zh, common: commonWithoutCoins };
+
+    expect([key, missingKey, enumKey, incomplete.common.pending]).toHaveLength(4);
+  });
+});
