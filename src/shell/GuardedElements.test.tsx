@@ -1,0 +1,118 @@
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Slot, useLocalSearchParams } from 'expo-router';
+import { Text } from 'react-native';
+
+import { createInitialPushRegistration } from '@/account/pushRegistration';
+import { SessionContext, type SessionContextValue } from '@/account/SessionProvider';
+import { LocaleProvider, useI18n } from '@/i18n/LocaleProvider';
+import { GuardedScreen, GuestPrompt, MetricCard, SessionLoader } from '@/shell/GuardedElements';
+
+function SignInProbe() {
+  const params = useLocalSearchParams();
+  return <Text>{`sign-in next=${params.next === undefined ? 'none' : String(params.next)}`}</Text>;
+}
+
+function Layout() {
+  return (
+    <LocaleProvider>
+      <Slot />
+    </LocaleProvider>
+  );
+}
+
+async function renderAt(screenElement: () => React.ReactElement) {
+  await renderRouter({ _layout: Layout, index: screenElement, 'auth/sign-in': SignInProbe }, { initialUrl: '/' });
+}
+
+function sessionValue(overrides: Partial<SessionContextValue>): SessionContextValue {
+  const failing = () => Promise.reject(new Error('not in this test'));
+  return {
+    accessToken: null,
+    refreshToken: null,
+    user: null,
+    isAuthenticated: false,
+    hydrated: true,
+    authPending: false,
+    pending: false,
+    errorText: '',
+    pushPending: false,
+    pushRegistration: createInitialPushRegistration(),
+    signIn: failing,
+    register: failing,
+    sendOtp: failing,
+    resetPassword: failing,
+    signOut: failing,
+    ...overrides,
+  };
+}
+
+describe('GuestPrompt', () => {
+  it('opens the sign-in screen with the screen path as next', async () => {
+    await renderAt(() => <GuestPrompt title="Sign in to see your tickets" nextPath="/support/tickets/9" />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in to continue' }));
+    expect(await screen.findByText('sign-in next=/support/tickets/9')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['without a path', undefined],
+    ['with an empty path', ''],
+  ])('opens the sign-in screen without next %s', async (_name, nextPath) => {
+    await renderAt(() => <GuestPrompt title="Cash out" body="Sign in first." nextPath={nextPath} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in to continue' }));
+    expect(await screen.findByText('sign-in next=none')).toBeOnTheScreen();
+  });
+
+  it('shows eyebrow, title and button only when there is no body', async () => {
+    await renderAt(() => <GuestPrompt title="Surveys need an account" />);
+    expect(screen.getByText('Authentication')).toBeOnTheScreen();
+    expect(screen.getByText('Surveys need an account')).toBeOnTheScreen();
+    expect(screen.getAllByText(/.+/)).toHaveLength(3);
+  });
+});
+
+describe('MetricCard and SessionLoader', () => {
+  it('shows two lines for an empty note and three with a note', async () => {
+    await renderAt(() => (
+      <>
+        <MetricCard label="Balance" value="1,200" note="" />
+        <MetricCard label="Pending" value="30" note="Clears in 2 days" />
+      </>
+    ));
+    expect(screen.getAllByText(/.+/)).toHaveLength(5);
+    expect(screen.getByLabelText('Pending 30 Clears in 2 days')).toBeOnTheScreen();
+  });
+
+  function LocaleSwitch() {
+    const { setLocale } = useI18n();
+    return <Text onPress={() => void setLocale('zh')}>switch</Text>;
+  }
+
+  it('says "Restoring session..." by default, in both languages', async () => {
+    await renderAt(() => (
+      <>
+        <SessionLoader />
+        <LocaleSwitch />
+      </>
+    ));
+    expect(screen.getByText('Restoring session...')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('switch'));
+    expect(screen.getByText('正在恢复登录状态...')).toBeOnTheScreen();
+  });
+});
+
+describe('GuardedScreen', () => {
+  it.each<[string, Partial<SessionContextValue>, string]>([
+    ['the loader while the session is restored', { hydrated: false }, 'Restoring session...'],
+    ['the guest prompt to guests', { hydrated: true }, 'Members only'],
+    ['the content to members', { hydrated: true, isAuthenticated: true, accessToken: 'a' }, 'member content'],
+  ])('shows %s', async (_name, session, expected) => {
+    await renderAt(() => (
+      <SessionContext.Provider value={sessionValue(session)}>
+        <GuardedScreen guestTitle="Members only" nextPath="/surveys">
+          {() => <Text>member content</Text>}
+        </GuardedScreen>
+      </SessionContext.Provider>
+    ));
+    expect(screen.getByText(expected)).toBeOnTheScreen();
+  });
+});
