@@ -2,6 +2,7 @@
  * Test kit for the wallet, payout, profile, rewards-tools, surveys and support areas: a real
  * sandbox over HTTP on a free port, with the auth and inbox areas and a small upload store.
  */
+import { request as httpRequest } from 'node:http';
 import type { SandboxArea, SandboxRoute } from '../core/contract';
 import { SandboxError } from '../core/contract';
 import { createSandboxCore, listenSandbox, type RunningSandbox } from '../core/server';
@@ -84,6 +85,8 @@ export interface CallOptions {
 export interface TestSandbox {
   sandbox: RunningSandbox;
   call(method: string, path: string, options?: CallOptions): Promise<CallResult>;
+  /** A GET with the path sent exactly as written (fetch would resolve "..", "%2E%2E" and the like). */
+  rawGet(path: string, token?: string): Promise<{ status: number; envelope: CallResult['envelope'] }>;
   /** `data` of a success envelope; fails the test on any other answer. */
   data<T = Record<string, unknown>>(method: string, path: string, options?: CallOptions): Promise<T>;
   signInDemo(): Promise<{ token: string; userId: number }>;
@@ -145,9 +148,29 @@ export async function startTestSandbox(): Promise<TestSandbox> {
     return result.envelope.data as T;
   };
 
+  const rawGet = (path: string, token?: string) =>
+    new Promise<{ status: number; envelope: CallResult['envelope'] }>((resolve, reject) => {
+      const url = new URL(sandbox.url);
+      const outgoing = httpRequest(
+        { host: url.hostname, port: url.port, path, method: 'GET', headers: token ? { authorization: `Bearer ${token}` } : {} },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            const json = String(incoming.headers['content-type']).includes('application/json');
+            resolve({ status: incoming.statusCode ?? 0, envelope: json ? JSON.parse(text) : null });
+          });
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end();
+    });
+
   return {
     sandbox,
     call,
+    rawGet,
     data,
     async signInDemo() {
       return readSession(
