@@ -5,6 +5,7 @@ import { resolveSignInScreenSetup } from '@/account/SignInScreen';
 import { MEMBER_A, okEnvelope, renderSignInRoutes, serveRoutes, sessionData } from '@/account/testKit';
 import { translate } from '@/i18n/engine';
 import { fakeDevice } from '@/platform/testing';
+import { GuestPrompt } from '@/shell/GuardedElements';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -48,6 +49,29 @@ describe('where a successful sign-in leads', () => {
     await screen.findByText('Offer page');
     await act(async () => router.back());
     await waitFor(() => expect(routes.getPathname()).toBe('/'));
+  });
+});
+
+describe('from a guest prompt and back', () => {
+  function TicketGuestRoute() {
+    return <GuestPrompt title="Sign in to see this ticket" nextPath="/support/tickets/77" />;
+  }
+
+  function CashoutGuestRoute() {
+    return <GuestPrompt title="Sign in to cash out" />;
+  }
+
+  it.each([
+    ['returns to the screen that sent the guest', '/support/tickets/77', '/support/tickets/77', 'Sign in to see this ticket'],
+    ['lands on the profile without a next path', '/cashout', '/profile', 'Profile home'],
+  ])('%s', async (_name, startPath, expectedPath, expectedText) => {
+    serveRoutes({ 'POST /api/v1/auth/login': () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    const routes = await renderSignInRoutes(startPath, { 'support/tickets/[ticketId]': TicketGuestRoute, cashout: CashoutGuestRoute });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Sign in to continue' }));
+    await waitFor(() => expect(routes.getPathname()).toBe('/auth/sign-in'));
+    await signInWithPassword();
+    await waitFor(() => expect(routes.getPathname()).toBe(expectedPath));
+    expect(await screen.findByText(expectedText)).toBeOnTheScreen();
   });
 });
 
