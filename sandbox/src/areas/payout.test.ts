@@ -18,20 +18,35 @@ const CASHOUT = '/api/v1/cashout/page-view?includeHistory=false&includeLedgerEnt
 describe('payout preferences', () => {
   it('reads the demo member with PayPal bound and Visa free', async () => {
     const record = await kit.data('GET', PATH, { token: demo.token });
-    expect(field(record, 'paypal')).toEqual(expect.objectContaining({ bound: true, accountMasked: 'd***@quorvane.test' }));
+    expect(field(record, 'paypal')).toEqual(
+      expect.objectContaining({ bound: true, accountMasked: 'd***@quorvane.test' }),
+    );
     expect(field(record, 'visa')).toEqual(expect.objectContaining({ bound: false, accountMasked: null }));
   });
 
   it('binds Visa, masks it, and the cash-out page and inbox follow', async () => {
-    const record = await kit.data('PUT', PATH, { token: demo.token, body: { visaCardToken: 'tok_4111 1111 1111 4242 ' } });
+    const record = await kit.data('PUT', PATH, {
+      token: demo.token,
+      body: { visaCardToken: 'tok_4111 1111 1111 4242 ' },
+    });
     expect(field(record, 'visa')).toEqual(expect.objectContaining({ bound: true, accountMasked: 'Visa •••• 4242' }));
     expect(field(record, 'paypal', 'bound')).toBe(true);
     const cashout = await kit.data('GET', CASHOUT, { token: demo.token });
     expect(list(cashout, 'methods')[1]).toEqual(
-      expect.objectContaining({ method: 'VISA', bound: true, targetAccountMasked: 'Visa •••• 4242', bindRequiredText: null }),
+      expect.objectContaining({
+        method: 'VISA',
+        bound: true,
+        targetAccountMasked: 'Visa •••• 4242',
+        bindRequiredText: null,
+      }),
     );
-    const inbox = await kit.data('GET', '/api/v1/inbox/messages?page=1&pageSize=20', { token: demo.token, locale: 'zh' });
-    expect(list(inbox, 'list')[0]).toEqual(expect.objectContaining({ type: 'PAYOUT_METHOD', title: '已保存 Visa 收款方式' }));
+    const inbox = await kit.data('GET', '/api/v1/inbox/messages?page=1&pageSize=20', {
+      token: demo.token,
+      locale: 'zh',
+    });
+    expect(list(inbox, 'list')[0]).toEqual(
+      expect.objectContaining({ type: 'PAYOUT_METHOD', title: '已保存 Visa 收款方式' }),
+    );
   });
 
   it('saves a PayPal address trimmed and replaces the old one', async () => {
@@ -49,7 +64,10 @@ describe('payout preferences', () => {
     expect(field(record, 'paypal')).toEqual(expect.objectContaining({ bound: false, accountMasked: null }));
     const cashout = await kit.data('GET', CASHOUT, { token: demo.token });
     expect(field(cashout, 'summary', 'canSubmit')).toBe(false);
-    const refused = await kit.call('POST', '/api/v1/cashout/requests', { token: demo.token, body: { method: 'PAYPAL', amount: 600 } });
+    const refused = await kit.call('POST', '/api/v1/cashout/requests', {
+      token: demo.token,
+      body: { method: 'PAYPAL', amount: 600 },
+    });
     expect(refused.envelope?.code).toBe('PAYOUT_METHOD_NOT_BOUND');
   });
 

@@ -126,10 +126,17 @@ const updateRoute: SandboxRoute = {
     // Validate both before changing anything, so a refused update changes nothing.
     const email = paypalEmail?.trim();
     if (email !== undefined && email !== '' && (email.length > 254 || !EMAIL_PATTERN.test(email))) {
-      throw validationError(request, { en: 'Enter a valid PayPal email address.', zh: '请输入有效的 PayPal 邮箱地址。' });
+      throw validationError(request, {
+        en: 'Enter a valid PayPal email address.',
+        zh: '请输入有效的 PayPal 邮箱地址。',
+      });
     }
     const token = visaCardToken?.trim();
-    if (visaCardToken !== undefined && visaCardToken !== '' && (token === '' || !VISA_TOKEN_PATTERN.test(token ?? ''))) {
+    if (
+      visaCardToken !== undefined &&
+      visaCardToken !== '' &&
+      (token === '' || !VISA_TOKEN_PATTERN.test(token ?? ''))
+    ) {
       throw validationError(request, {
         en: 'A Visa token or reference has 4 to 64 letters, digits, spaces, "-" or "_".',
         zh: 'Visa 令牌或参考号须为 4 到 64 位字母、数字、空格、“-”或“_”。',
@@ -150,20 +157,18 @@ const updateRoute: SandboxRoute = {
     for (const event of events) {
       world.services.addInboxMessage(userId, {
         type: 'PAYOUT_METHOD',
-        title:
-          event.bound
-            ? { en: `${event.method} payout method saved`, zh: `已保存 ${event.method} 收款方式` }
-            : { en: `${event.method} payout method removed`, zh: `已移除 ${event.method} 收款方式` },
-        body:
-          event.bound
-            ? {
-                en: `Future cashout requests can now be paid to this ${event.method} account. If you did not make this change, contact support.`,
-                zh: `之后的提现可以发放到该 ${event.method} 账户。如果不是你本人操作，请联系客服。`,
-              }
-            : {
-                en: `${event.method} is no longer offered for cashout until you bind it again.`,
-                zh: `在重新绑定之前，提现将不再提供 ${event.method}。`,
-              },
+        title: event.bound
+          ? { en: `${event.method} payout method saved`, zh: `已保存 ${event.method} 收款方式` }
+          : { en: `${event.method} payout method removed`, zh: `已移除 ${event.method} 收款方式` },
+        body: event.bound
+          ? {
+              en: `Future cashout requests can now be paid to this ${event.method} account. If you did not make this change, contact support.`,
+              zh: `之后的提现可以发放到该 ${event.method} 账户。如果不是你本人操作，请联系客服。`,
+            }
+          : {
+              en: `${event.method} is no longer offered for cashout until you bind it again.`,
+              zh: `在重新绑定之前，提现将不再提供 ${event.method}。`,
+            },
         deepLink: '/profile/payout-preferences',
       });
     }

@@ -26,7 +26,10 @@ describe('profile page view', () => {
         userId: demo.userId,
         email: 'demo@quorvane.test',
         countryCode: 'US',
-        payoutPreferences: { paypal: expect.objectContaining({ bound: true }), visa: expect.objectContaining({ bound: false }) },
+        payoutPreferences: {
+          paypal: expect.objectContaining({ bound: true }),
+          visa: expect.objectContaining({ bound: false }),
+        },
         rewardsToolsSummary: { checkinEnabled: true, referralEnabled: true, leaderboardEnabled: true },
       }),
     );
@@ -40,7 +43,10 @@ describe('profile page view', () => {
   it('counts a new unread key event after a cash-out and a new binding after a save', async () => {
     const before = await kit.data('GET', PATH, { token: demo.token });
     await kit.data('POST', '/api/v1/cashout/requests', { token: demo.token, body: { method: 'PAYPAL', amount: 700 } });
-    await kit.data('PUT', '/api/v1/profile/payout-preferences', { token: demo.token, body: { visaCardToken: 'ref-9981' } });
+    await kit.data('PUT', '/api/v1/profile/payout-preferences', {
+      token: demo.token,
+      body: { visaCardToken: 'ref-9981' },
+    });
     const after = await kit.data('GET', PATH, { token: demo.token });
     expect(field(after, 'summary', 'inboxUnreadCount')).toBe(Number(field(before, 'summary', 'inboxUnreadCount')) + 2);
     expect(field(after, 'summary', 'payoutPreferences', 'visa', 'bound')).toBe(true);
@@ -61,7 +67,10 @@ describe('profile page view', () => {
         email: 'plain@example.com',
         countryCode: null,
         availableAmount: 0,
-        payoutPreferences: { paypal: { bound: false, accountMasked: null }, visa: { bound: false, accountMasked: null } },
+        payoutPreferences: {
+          paypal: { bound: false, accountMasked: null },
+          visa: { bound: false, accountMasked: null },
+        },
       }),
     );
     expect(field(page, 'summary', 'inboxUnreadCount')).toBe(field(page, 'inbox', 'unreadCount'));

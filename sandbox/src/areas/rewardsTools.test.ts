@@ -39,7 +39,9 @@ describe('rewards tools record', () => {
     expect(Number(field(level, 'pointsToNextLevel'))).toBe(10000 - Number(field(level, 'engagementPoints')));
 
     const referral = field(record, 'referral');
-    expect(referral).toEqual(expect.objectContaining({ rewardRatePercent: 10, pendingInviteCount: 2, rewardedInviteCount: 1 }));
+    expect(referral).toEqual(
+      expect.objectContaining({ rewardRatePercent: 10, pendingInviteCount: 2, rewardedInviteCount: 1 }),
+    );
     expect(String(field(referral, 'inviteLink'))).toContain(String(field(referral, 'inviteCode')));
     expect(String(field(referral, 'shareMessage'))).toContain(String(field(referral, 'inviteCode')));
 
@@ -63,10 +65,21 @@ describe('rewards tools record', () => {
     const member = await kit.register('starter@example.com');
     const record = await kit.data('GET', PATH, { token: member.token });
     expect(field(record, 'checkin')).toEqual(
-      expect.objectContaining({ claimedToday: false, availableToday: true, currentStreak: 0, longestStreak: 0, todayRewardAmount: 10 }),
+      expect.objectContaining({
+        claimedToday: false,
+        availableToday: true,
+        currentStreak: 0,
+        longestStreak: 0,
+        todayRewardAmount: 10,
+      }),
     );
     expect(field(record, 'level')).toEqual(
-      expect.objectContaining({ currentLevelName: 'Bronze', progressPercent: 0, engagementPoints: 0, pointsToNextLevel: 2000 }),
+      expect.objectContaining({
+        currentLevelName: 'Bronze',
+        progressPercent: 0,
+        engagementPoints: 0,
+        pointsToNextLevel: 2000,
+      }),
     );
     for (const board of list(record, 'leaderboards')) {
       expect(board).not.toHaveProperty('currentUserItem');
@@ -80,9 +93,13 @@ describe('daily check-in', () => {
     const claim = await kit.data('POST', CLAIM, { token: demo.token });
     expect(claim).toEqual(expect.objectContaining({ claimed: true, currentStreak: 5, rewardAmount: 30 }));
     const after = await kit.data('GET', CASHOUT, { token: demo.token });
-    expect(field(after, 'balanceSummary', 'availableAmount')).toBe(Number(field(before, 'balanceSummary', 'availableAmount')) + 30);
+    expect(field(after, 'balanceSummary', 'availableAmount')).toBe(
+      Number(field(before, 'balanceSummary', 'availableAmount')) + 30,
+    );
     const ledger = await kit.data('GET', '/api/v1/ledger/entries?page=1&pageSize=20', { token: demo.token });
-    expect(list(ledger, 'list')[0]).toEqual(expect.objectContaining({ bizType: 'CHECKIN_REWARD', status: 'CREDITED', amount: 30, usdAmount: 0.3 }));
+    expect(list(ledger, 'list')[0]).toEqual(
+      expect.objectContaining({ bizType: 'CHECKIN_REWARD', status: 'CREDITED', amount: 30, usdAmount: 0.3 }),
+    );
 
     const record = await kit.data('GET', PATH, { token: demo.token });
     expect(field(record, 'checkin')).toEqual(
@@ -100,9 +117,13 @@ describe('daily check-in', () => {
     const member = await kit.register('streak@example.com');
     const claimOn = async (iso: string) => {
       kit.setNow(iso);
-      return kit.data('POST', CLAIM, { token: (await kit.data<{ tokens: { accessToken: string } }>('POST', '/api/v1/auth/login', {
-        body: { email: 'streak@example.com', authMode: 'PASSWORD', password: 'secret-pass' },
-      })).tokens.accessToken });
+      return kit.data('POST', CLAIM, {
+        token: (
+          await kit.data<{ tokens: { accessToken: string } }>('POST', '/api/v1/auth/login', {
+            body: { email: 'streak@example.com', authMode: 'PASSWORD', password: 'secret-pass' },
+          })
+        ).tokens.accessToken,
+      });
     };
     expect(field(await claimOn('2026-12-23T23:59:00.000Z'), 'rewardAmount')).toBe(10);
     expect(field(await claimOn('2026-12-24T00:01:00.000Z'), 'currentStreak')).toBe(2);

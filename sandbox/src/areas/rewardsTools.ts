@@ -50,7 +50,10 @@ const LEVELS: { minPoints: number; name: LocalizedText; benefit: LocalizedText }
   {
     minPoints: 10000,
     name: { en: 'Gold', zh: '黄金' },
-    benefit: { en: 'Withdrawals reviewed within 48 hours and exclusive offers.', zh: '提现 48 小时内审核，并解锁专属任务。' },
+    benefit: {
+      en: 'Withdrawals reviewed within 48 hours and exclusive offers.',
+      zh: '提现 48 小时内审核，并解锁专属任务。',
+    },
   },
   {
     minPoints: 30000,
@@ -100,7 +103,13 @@ function memberRewards(world: SandboxWorld, userId: number): MemberRewards {
   if (!state) {
     // The demo member checked in on each of the last four days (the wallet holds those credits).
     state = isDemoMember(userId)
-      ? { currentStreak: 4, longestStreak: 12, lastClaimDay: dayNumber(world.now()) - 1, pendingInviteCount: 2, rewardedInviteCount: 1 }
+      ? {
+          currentStreak: 4,
+          longestStreak: 12,
+          lastClaimDay: dayNumber(world.now()) - 1,
+          pendingInviteCount: 2,
+          rewardedInviteCount: 1,
+        }
       : { currentStreak: 0, longestStreak: 0, lastClaimDay: null, pendingInviteCount: 0, rewardedInviteCount: 0 };
     slice.members.set(userId, state);
   }
@@ -141,7 +150,10 @@ function levelView(world: SandboxWorld, userId: number, locale: SandboxLocale) {
   const current = LEVELS[index];
   const next = LEVELS[index + 1];
   const progressPercent = next
-    ? Math.min(100, Math.max(0, Math.round(((points - current.minPoints) / (next.minPoints - current.minPoints)) * 100)))
+    ? Math.min(
+        100,
+        Math.max(0, Math.round(((points - current.minPoints) / (next.minPoints - current.minPoints)) * 100)),
+      )
     : 100;
   return {
     currentLevelName: pick(locale, current.name),

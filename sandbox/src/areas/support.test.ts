@@ -26,7 +26,12 @@ async function upload(token: string, fileName: string, contentType: string, cont
 async function createTicket(token: string, attachmentFileIds: string[] = []) {
   const result = await kit.call('POST', '/api/v1/support/tickets', {
     token,
-    body: { issueType: 'CASHOUT_FAILED', subject: 'Cashout failed twice ', description: 'Both requests bounced.\nPlease check.', attachmentFileIds },
+    body: {
+      issueType: 'CASHOUT_FAILED',
+      subject: 'Cashout failed twice ',
+      description: 'Both requests bounced.\nPlease check.',
+      attachmentFileIds,
+    },
   });
   expect(result.status).toBe(201);
   return result.envelope?.data;
@@ -43,7 +48,8 @@ describe('support page view and FAQ', () => {
     const faqs = list(en, 'faqs');
     expect(faqs.some((faq) => faq.summary === null)).toBe(true);
     expect(faqs.some((faq) => faq.topicKey === null)).toBe(true);
-    for (const faq of faqs) expect(faq).toEqual(expect.objectContaining({ slug: expect.any(String), title: expect.any(String) }));
+    for (const faq of faqs)
+      expect(faq).toEqual(expect.objectContaining({ slug: expect.any(String), title: expect.any(String) }));
   });
 
   it('filters by topic and refuses an unknown one', async () => {
@@ -60,7 +66,12 @@ describe('support page view and FAQ', () => {
   it('serves an article with paragraphs and related links, one of which may be itself', async () => {
     const page = await kit.data('GET', '/api/v1/support/faqs/how-long-rewards-take/page-view');
     expect(field(page, 'article')).toEqual(
-      expect.objectContaining({ slug: 'how-long-rewards-take', topicKey: 'REWARDS', title: expect.any(String), summary: expect.any(String) }),
+      expect.objectContaining({
+        slug: 'how-long-rewards-take',
+        topicKey: 'REWARDS',
+        title: expect.any(String),
+        summary: expect.any(String),
+      }),
     );
     expect(String(field(page, 'article', 'contentMd')).split(/\n\s*\n/).length).toBeGreaterThan(1);
     const related = list(page, 'relatedArticles');
@@ -82,7 +93,9 @@ describe('support page view and FAQ', () => {
   ])('answers %s with an envelope error', async (_name, path, status) => {
     const result = await kit.rawGet(path);
     expect(result.status).toBe(status);
-    expect(result.envelope).toEqual(expect.objectContaining({ data: null, code: expect.any(String), message: expect.stringMatching(/\S/) }));
+    expect(result.envelope).toEqual(
+      expect.objectContaining({ data: null, code: expect.any(String), message: expect.stringMatching(/\S/) }),
+    );
   });
 });
 
@@ -93,7 +106,9 @@ describe('member tickets', () => {
     expect(field(preview, 'tickets', 'total')).toBe(tickets.length);
     expect(tickets.map((ticket) => ticket.status)).toEqual(['IN_REVIEW', 'WAITING_FOR_USER', 'CLOSED']);
     expect(tickets[0]).not.toHaveProperty('updatedAt');
-    expect(tickets[1]).toEqual(expect.objectContaining({ ticketNo: expect.stringMatching(/^ST\d{12}$/), updatedAt: expect.any(String) }));
+    expect(tickets[1]).toEqual(
+      expect.objectContaining({ ticketNo: expect.stringMatching(/^ST\d{12}$/), updatedAt: expect.any(String) }),
+    );
   });
 
   it('gives a new member an empty list and a guest a 401', async () => {
@@ -109,7 +124,9 @@ describe('member tickets', () => {
     expect(messages.map((message) => message.senderType)).toEqual(['USER', 'ADMIN']);
     const [png] = list(messages[0], 'attachments');
     const [pdf] = list(messages[1], 'attachments');
-    expect(png).toEqual(expect.objectContaining({ fileName: 'paypal-pending.png', contentType: 'image/png', size: expect.any(Number) }));
+    expect(png).toEqual(
+      expect.objectContaining({ fileName: 'paypal-pending.png', contentType: 'image/png', size: expect.any(Number) }),
+    );
 
     const image = await kit.call('GET', `/api/v1/uploads/${String(png.fileId)}/download`, { token: demo.token });
     expect(image.status).toBe(200);
@@ -151,7 +168,9 @@ describe('member tickets', () => {
 
     const download = await kit.call('GET', `/api/v1/uploads/${second}/download`, { token: demo.token });
     expect(download.text).toBe('pdf-bytes');
-    expect(download.headers.get('content-disposition')).toContain("filename*=UTF-8''%E6%8F%90%E7%8E%B0%E6%88%AA%E5%9B%BE.pdf");
+    expect(download.headers.get('content-disposition')).toContain(
+      "filename*=UTF-8''%E6%8F%90%E7%8E%B0%E6%88%AA%E5%9B%BE.pdf",
+    );
     expect(download.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
@@ -159,7 +178,9 @@ describe('member tickets', () => {
     const fileId = await upload(demo.token, 'private.png', 'image/png', 'secret');
     const created = await createTicket(demo.token, [fileId]);
     const other = await kit.register('curious@example.com');
-    const detail = await kit.call('GET', `/api/v1/support/tickets/${String(field(created, 'ticketId'))}`, { token: other.token });
+    const detail = await kit.call('GET', `/api/v1/support/tickets/${String(field(created, 'ticketId'))}`, {
+      token: other.token,
+    });
     expect(detail.status).toBe(404);
     expect(detail.envelope?.code).toBe('TICKET_NOT_FOUND');
     const file = await kit.call('GET', `/api/v1/uploads/${fileId}/download`, { token: other.token });
@@ -179,12 +200,32 @@ describe('member tickets', () => {
     ['no subject', { issueType: 'OTHER', description: 'd' }, 'VALIDATION_ERROR'],
     ['a blank subject', { issueType: 'OTHER', subject: '   ', description: 'd' }, 'VALIDATION_ERROR'],
     ['a subject that is a number', { issueType: 'OTHER', subject: 7, description: 'd' }, 'VALIDATION_ERROR'],
-    ['a subject that is too long', { issueType: 'OTHER', subject: 'x'.repeat(121), description: 'd' }, 'VALIDATION_ERROR'],
+    [
+      'a subject that is too long',
+      { issueType: 'OTHER', subject: 'x'.repeat(121), description: 'd' },
+      'VALIDATION_ERROR',
+    ],
     ['a blank description', { issueType: 'OTHER', subject: 's', description: '\n' }, 'VALIDATION_ERROR'],
-    ['attachments that are not a list', { issueType: 'OTHER', subject: 's', description: 'd', attachmentFileIds: 'up_1' }, 'VALIDATION_ERROR'],
-    ['six attachments', { issueType: 'OTHER', subject: 's', description: 'd', attachmentFileIds: ['a', 'b', 'c', 'd', 'e', 'f'] }, 'VALIDATION_ERROR'],
-    ['an unknown attachment', { issueType: 'OTHER', subject: 's', description: 'd', attachmentFileIds: ['up_missing'] }, 'ATTACHMENT_NOT_FOUND'],
-    ['an attachment id with a path in it', { issueType: 'OTHER', subject: 's', description: 'd', attachmentFileIds: ['../up_1'] }, 'ATTACHMENT_NOT_FOUND'],
+    [
+      'attachments that are not a list',
+      { issueType: 'OTHER', subject: 's', description: 'd', attachmentFileIds: 'up_1' },
+      'VALIDATION_ERROR',
+    ],
+    [
+      'six attachments',
+      { issueType: 'OTHER', subject: 's', description: 'd', attachmentFileIds: ['a', 'b', 'c', 'd', 'e', 'f'] },
+      'VALIDATION_ERROR',
+    ],
+    [
+      'an unknown attachment',
+      { issueType: 'OTHER', subject: 's', description: 'd', attachmentFileIds: ['up_missing'] },
+      'ATTACHMENT_NOT_FOUND',
+    ],
+    [
+      'an attachment id with a path in it',
+      { issueType: 'OTHER', subject: 's', description: 'd', attachmentFileIds: ['../up_1'] },
+      'ATTACHMENT_NOT_FOUND',
+    ],
   ])('refuses a ticket with %s and opens nothing', async (_name, body, code) => {
     const before = await kit.data('GET', PREVIEW, { token: demo.token });
     const result = await kit.call('POST', '/api/v1/support/tickets', { token: demo.token, body });
@@ -263,7 +304,9 @@ describe('ticket detail and replies', () => {
 
   it('needs a signed-in member for detail and reply', async () => {
     expect((await kit.call('GET', '/api/v1/support/tickets/tk_000001')).status).toBe(401);
-    expect((await kit.call('POST', '/api/v1/support/tickets/tk_000001/replies', { body: { messageText: 'x' } })).status).toBe(401);
+    expect(
+      (await kit.call('POST', '/api/v1/support/tickets/tk_000001/replies', { body: { messageText: 'x' } })).status,
+    ).toBe(401);
   });
 
   it('lets support answer through the control, which tells the member', async () => {
@@ -284,7 +327,12 @@ describe('guest tickets', () => {
     });
     expect(result.status).toBe(201);
     expect(result.envelope?.data).toEqual(
-      expect.objectContaining({ ticketNo: expect.stringMatching(/^ST/), status: 'OPEN', ticketType: 'ACCOUNT_ACCESS', issueType: 'ACCOUNT_ACCESS' }),
+      expect.objectContaining({
+        ticketNo: expect.stringMatching(/^ST/),
+        status: 'OPEN',
+        ticketType: 'ACCOUNT_ACCESS',
+        issueType: 'ACCOUNT_ACCESS',
+      }),
     );
   });
 
@@ -304,7 +352,7 @@ describe('task issue tickets from other areas', () => {
   it('shows a ticket opened through the service in the preview and at its detail', async () => {
     const fileId = await upload(demo.token, 'progress.png', 'image/png', 'shot');
     const { ticketId, ticketNo } = kit.sandbox.world.services.createSupportTicket(demo.userId, {
-      issueType: 'NO_PROGRESS',
+      issueType: 'TASK_ISSUE',
       subject: 'Dragon Realm Legends: no progress',
       description: 'Reached level 10 yesterday.',
       attachmentFileIds: [fileId],
@@ -313,7 +361,13 @@ describe('task issue tickets from other areas', () => {
     });
     const detail = await kit.data('GET', `/api/v1/support/tickets/${ticketId}`, { token: demo.token });
     expect(detail).toEqual(
-      expect.objectContaining({ ticketNo, ticketType: 'TASK_ISSUE', issueType: 'NO_PROGRESS', attemptId: '5003', stepKey: 'level-10' }),
+      expect.objectContaining({
+        ticketNo,
+        ticketType: 'TASK_ISSUE',
+        issueType: null,
+        attemptId: '5003',
+        stepKey: 'level-10',
+      }),
     );
     expect(list(detail, 'messages', 0, 'attachments').map((file) => file.fileId)).toEqual([fileId]);
     expect(list(await kit.data('GET', PREVIEW, { token: demo.token }), 'tickets', 'list')[0].ticketId).toBe(ticketId);
@@ -324,7 +378,11 @@ describe('content disposition', () => {
   it.each([
     ['a plain name', 'shot.png', 'attachment; filename="shot.png"; filename*=UTF-8\'\'shot.png'],
     ['quotes and semicolons', 'a";b.png', 'attachment; filename="a__b.png"; filename*=UTF-8\'\'a%22%3Bb.png'],
-    ['line breaks', 'a\r\nSet-Cookie: x.png', 'attachment; filename="a_Set-Cookie: x.png"; filename*=UTF-8\'\'a%0D%0ASet-Cookie%3A%20x.png'],
+    [
+      'line breaks',
+      'a\r\nSet-Cookie: x.png',
+      'attachment; filename="a_Set-Cookie: x.png"; filename*=UTF-8\'\'a%0D%0ASet-Cookie%3A%20x.png',
+    ],
     ['only non-Latin letters', '截图', 'attachment; filename="_"; filename*=UTF-8\'\'%E6%88%AA%E5%9B%BE'],
   ])('keeps %s safe in the header', (_name, fileName, expected) => {
     expect(contentDisposition(fileName)).toBe(expected);

@@ -355,7 +355,13 @@ export function samplePdf(line: string): Uint8Array {
   return new Uint8Array(Buffer.from(pdf, 'latin1'));
 }
 
-function storeSeedFile(world: SandboxWorld, userId: number, fileName: string, contentType: string, bytes: Uint8Array): AttachmentRef[] {
+function storeSeedFile(
+  world: SandboxWorld,
+  userId: number,
+  fileName: string,
+  contentType: string,
+  bytes: Uint8Array,
+): AttachmentRef[] {
   try {
     const fileId = world.services.storeUpload(userId, { fileName, contentType, bytes, purpose: 'SUPPORT_ATTACHMENT' });
     return [{ fileId, fileName, contentType, size: bytes.length }];
@@ -367,8 +373,17 @@ function storeSeedFile(world: SandboxWorld, userId: number, fileName: string, co
 
 function seedDemoTickets(world: SandboxWorld, slice: SupportSlice, userId: number): void {
   const t = slice.seededAt;
-  const add = (ticket: Omit<Ticket, 'ticketId' | 'ticketNo' | 'ownerUserId' | 'guestEmail' | 'attemptId' | 'stepKey'>): Ticket => {
-    const record: Ticket = { ...newTicketIds(slice, ticket.createdAt), ownerUserId: userId, guestEmail: null, attemptId: null, stepKey: null, ...ticket };
+  const add = (
+    ticket: Omit<Ticket, 'ticketId' | 'ticketNo' | 'ownerUserId' | 'guestEmail' | 'attemptId' | 'stepKey'>,
+  ): Ticket => {
+    const record: Ticket = {
+      ...newTicketIds(slice, ticket.createdAt),
+      ownerUserId: userId,
+      guestEmail: null,
+      attemptId: null,
+      stepKey: null,
+      ...ticket,
+    };
     slice.tickets.push(record);
     return record;
   };
@@ -386,7 +401,10 @@ function seedDemoTickets(world: SandboxWorld, slice: SupportSlice, userId: numbe
       newMessage(
         slice,
         'USER',
-        { en: 'My Visa cashout was rejected. The card works everywhere else. What happened?', zh: '我的 Visa 提现被拒绝了，这张卡在其他地方都能用，是怎么回事？' },
+        {
+          en: 'My Visa cashout was rejected. The card works everywhere else. What happened?',
+          zh: '我的 Visa 提现被拒绝了，这张卡在其他地方都能用，是怎么回事？',
+        },
         [],
         t - 13 * DAY,
       ),
@@ -400,7 +418,13 @@ function seedDemoTickets(world: SandboxWorld, slice: SupportSlice, userId: numbe
         [],
         t - 12 * DAY,
       ),
-      newMessage(slice, 'SYSTEM', { en: 'This ticket was closed after the refund.', zh: '退款完成后，此工单已关闭。' }, [], closedAt),
+      newMessage(
+        slice,
+        'SYSTEM',
+        { en: 'This ticket was closed after the refund.', zh: '退款完成后，此工单已关闭。' },
+        [],
+        closedAt,
+      ),
     ],
   });
 
@@ -481,7 +505,9 @@ function ensureMemberTickets(world: SandboxWorld, userId: number): SupportSlice 
 function memberTickets(world: SandboxWorld, userId: number): Ticket[] {
   return ensureMemberTickets(world, userId)
     .tickets.filter((ticket) => ticket.ownerUserId === userId)
-    .sort((a, b) => (b.updatedAt ?? b.createdAt) - (a.updatedAt ?? a.createdAt) || b.ticketId.localeCompare(a.ticketId));
+    .sort(
+      (a, b) => (b.updatedAt ?? b.createdAt) - (a.updatedAt ?? a.createdAt) || b.ticketId.localeCompare(a.ticketId),
+    );
 }
 
 function ticketSummary(ticket: Ticket, locale: SandboxLocale) {
@@ -512,7 +538,13 @@ function ticketDetail(ticket: Ticket, locale: SandboxLocale) {
   };
 }
 
-function readText(request: SandboxRequest, body: Record<string, unknown>, name: string, max: number, label: LocalizedText): string {
+function readText(
+  request: SandboxRequest,
+  body: Record<string, unknown>,
+  name: string,
+  max: number,
+  label: LocalizedText,
+): string {
   const value = body[name];
   if (value === undefined || value === null) {
     throw validationError(request, { en: `${label.en} is required.`, zh: `请填写${label.zh}。` });
@@ -538,7 +570,10 @@ function readAttachments(request: SandboxRequest, userId: number, value: unknown
     return [];
   }
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw validationError(request, { en: 'attachmentFileIds must be a list of file ids.', zh: 'attachmentFileIds 必须是文件 ID 列表。' });
+    throw validationError(request, {
+      en: 'attachmentFileIds must be a list of file ids.',
+      zh: 'attachmentFileIds 必须是文件 ID 列表。',
+    });
   }
   if (value.length > MAX_ATTACHMENTS) {
     throw validationError(request, {
@@ -573,7 +608,9 @@ function readAttachments(request: SandboxRequest, userId: number, value: unknown
 function findMemberTicket(request: SandboxRequest, userId: number): Ticket {
   const ticketId = request.params.ticketId ?? '';
   const ticket = TICKET_ID_PATTERN.test(ticketId)
-    ? ensureMemberTickets(request.world, userId).tickets.find((item) => item.ticketId === ticketId && item.ownerUserId === userId)
+    ? ensureMemberTickets(request.world, userId).tickets.find(
+        (item) => item.ticketId === ticketId && item.ownerUserId === userId,
+      )
     : undefined;
   if (!ticket) {
     // Another member's ticket is answered exactly like a missing one.
@@ -587,7 +624,7 @@ function openTicket(
   userId: number,
   input: {
     ticketType: string;
-    issueType: string;
+    issueType: string | null;
     subject: string;
     description: string;
     attachments: AttachmentRef[];
@@ -629,7 +666,10 @@ function openTicket(
   world.services.addInboxMessage(userId, {
     type: 'SUPPORT',
     title: { en: `Support ticket ${ticket.ticketNo} received`, zh: `已收到客服工单 ${ticket.ticketNo}` },
-    body: { en: `"${input.subject}" is in our queue. We will reply within 24 to 48 hours.`, zh: `“${input.subject}”已进入处理队列，我们会在 24 到 48 小时内回复。` },
+    body: {
+      en: `"${input.subject}" is in our queue. We will reply within 24 to 48 hours.`,
+      zh: `“${input.subject}”已进入处理队列，我们会在 24 到 48 小时内回复。`,
+    },
     deepLink: `/support/tickets/${ticket.ticketId}`,
   });
   return ticket;
@@ -645,8 +685,14 @@ const pageViewRoute: SandboxRoute = {
   handle(request) {
     const topicKey = request.query.get('topicKey');
     const selected = topicKey === null || topicKey === '' ? null : topicKey;
-    if (selected !== null && (!TOPIC_KEY_PATTERN.test(selected) || !TOPICS.some((topic) => topic.topicKey === selected))) {
-      throw fail(request, 404, 'FAQ_TOPIC_NOT_FOUND', { en: 'This FAQ topic does not exist.', zh: '该常见问题分类不存在。' });
+    if (
+      selected !== null &&
+      (!TOPIC_KEY_PATTERN.test(selected) || !TOPICS.some((topic) => topic.topicKey === selected))
+    ) {
+      throw fail(request, 404, 'FAQ_TOPIC_NOT_FOUND', {
+        en: 'This FAQ topic does not exist.',
+        zh: '该常见问题分类不存在。',
+      });
     }
     return {
       data: {
@@ -671,7 +717,10 @@ const faqRoute: SandboxRoute = {
     const slug = request.params.slug ?? '';
     const article = SLUG_PATTERN.test(slug) ? FAQS.find((faq) => faq.slug === slug) : undefined;
     if (!article) {
-      throw fail(request, 404, 'FAQ_NOT_FOUND', { en: 'This FAQ article was not found.', zh: '找不到这篇常见问题文章。' });
+      throw fail(request, 404, 'FAQ_NOT_FOUND', {
+        en: 'This FAQ article was not found.',
+        zh: '找不到这篇常见问题文章。',
+      });
     }
     const seededAt = supportSlice(request.world).seededAt;
     return {
@@ -828,7 +877,11 @@ const replyRoute: SandboxRoute = {
 
 /** A file name for Content-Disposition: an ASCII fallback and the exact UTF-8 name. */
 export function contentDisposition(fileName: string): string {
-  const ascii = fileName.replace(/[^\x20-\x7e]+/g, '_').replace(/["\\;]/g, '_').trim() || 'attachment';
+  const ascii =
+    fileName
+      .replace(/[^\x20-\x7e]+/g, '_')
+      .replace(/["\\;]/g, '_')
+      .trim() || 'attachment';
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
 }
 
@@ -870,7 +923,9 @@ const adminReplyControl: SandboxRoute = {
   handle(request) {
     const ticketId = request.params.ticketId ?? '';
     const slice = supportSlice(request.world);
-    const ticket = TICKET_ID_PATTERN.test(ticketId) ? slice.tickets.find((item) => item.ticketId === ticketId) : undefined;
+    const ticket = TICKET_ID_PATTERN.test(ticketId)
+      ? slice.tickets.find((item) => item.ticketId === ticketId)
+      : undefined;
     if (!ticket) {
       throw fail(request, 404, 'TICKET_NOT_FOUND', { en: 'This ticket was not found.', zh: '找不到该工单。' });
     }
@@ -879,7 +934,10 @@ const adminReplyControl: SandboxRoute = {
     const statuses: readonly TicketStatus[] = ['OPEN', 'IN_REVIEW', 'WAITING_FOR_USER', 'CLOSED'];
     const status = body.status === undefined ? 'WAITING_FOR_USER' : statuses.find((item) => item === body.status);
     if (!status) {
-      throw validationError(request, { en: `status is one of ${statuses.join(', ')}.`, zh: `status 可选 ${statuses.join(', ')}。` });
+      throw validationError(request, {
+        en: `status is one of ${statuses.join(', ')}.`,
+        zh: `status 可选 ${statuses.join(', ')}。`,
+      });
     }
     const now = request.world.now();
     ticket.messages.push(newMessage(slice, 'ADMIN', same(messageText), [], now));
@@ -915,11 +973,22 @@ export const supportArea: SandboxArea = {
     world.services.createSupportTicket = (userId, input) => {
       const attachments = input.attachmentFileIds.flatMap((fileId) => {
         const upload = world.services.findUpload(userId, fileId);
-        return upload ? [{ fileId: upload.id, fileName: upload.fileName, contentType: upload.contentType || null, size: upload.size }] : [];
+        return upload
+          ? [
+              {
+                fileId: upload.id,
+                fileName: upload.fileName,
+                contentType: upload.contentType || null,
+                size: upload.size,
+              },
+            ]
+          : [];
       });
+      // Task issues have their own kinds; the ticket's issue is one of the support kinds or none.
+      const issueType = SUPPORT_ISSUE_TYPES.find((type) => type === input.issueType) ?? null;
       const ticket = openTicket(world, userId, {
         ticketType: 'TASK_ISSUE',
-        issueType: input.issueType,
+        issueType,
         subject: input.subject,
         description: input.description,
         attachments,

@@ -34,13 +34,24 @@ describe('survey overview', () => {
           entryUrl: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/sandbox-provider\/cpx\/surveys\//),
         }),
       );
-      for (const name of ['rewardAmount', 'rewardUsdAmount', 'publisherPayoutUsdAmount', 'conversionRate', 'loiMinutes', 'qualityScore', 'ratingAverage', 'ratingCount']) {
+      for (const name of [
+        'rewardAmount',
+        'rewardUsdAmount',
+        'publisherPayoutUsdAmount',
+        'conversionRate',
+        'loiMinutes',
+        'qualityScore',
+        'ratingAverage',
+        'ratingCount',
+      ]) {
         expect(survey[name] === null || typeof survey[name] === 'number').toBe(true);
       }
     }
     // The ranking has real work to do: a qualification step, a publisher-only price, gaps.
     expect(surveys.some((survey) => survey.qualificationRequired === true)).toBe(true);
-    expect(surveys.some((survey) => survey.rewardUsdAmount === null && typeof survey.publisherPayoutUsdAmount === 'number')).toBe(true);
+    expect(
+      surveys.some((survey) => survey.rewardUsdAmount === null && typeof survey.publisherPayoutUsdAmount === 'number'),
+    ).toBe(true);
     expect(surveys.some((survey) => survey.conversionRate === null)).toBe(true);
     expect(surveys.some((survey) => survey.loiMinutes === null)).toBe(true);
 
@@ -63,7 +74,10 @@ describe('survey overview', () => {
         entryUrl: expect.stringMatching(/\/sandbox-provider\/theoremreach\/wall\?/),
       },
     });
-    const wall = await kit.call('GET', String(field(overview, 'theoremReach', 'data', 'entryUrl')).replace(kit.sandbox.url, ''));
+    const wall = await kit.call(
+      'GET',
+      String(field(overview, 'theoremReach', 'data', 'entryUrl')).replace(kit.sandbox.url, ''),
+    );
     expect(wall.status).toBe(200);
     expect(wall.text).toContain('TheoremReach');
   });
@@ -112,7 +126,11 @@ describe('provider control', () => {
   it.each([
     ['CPX empty', { cpxResearch: 'EMPTY' }, { cpx: 'SUCCESS', surveys: 0, banned: false, available: true }],
     ['TheoremReach banned', { theoremReach: 'BANNED' }, { cpx: 'SUCCESS', surveys: 8, banned: true, available: true }],
-    ['TheoremReach without surveys', { theoremReach: 'NO_SURVEYS' }, { cpx: 'SUCCESS', surveys: 8, banned: false, available: false }],
+    [
+      'TheoremReach without surveys',
+      { theoremReach: 'NO_SURVEYS' },
+      { cpx: 'SUCCESS', surveys: 8, banned: false, available: false },
+    ],
   ])('switches to %s', async (_name, body, expected) => {
     await kit.data('POST', CONTROL, { body });
     const overview = await kit.data('GET', PATH, { token: demo.token });

@@ -223,7 +223,10 @@ function theoremReachPart(request: SandboxRequest, userId: number, mode: Theorem
       data: null,
       error: {
         code: 'PROVIDER_UNAVAILABLE',
-        message: pick(request.locale, { en: 'TheoremReach is unavailable right now.', zh: 'TheoremReach 暂时不可用。' }),
+        message: pick(request.locale, {
+          en: 'TheoremReach is unavailable right now.',
+          zh: 'TheoremReach 暂时不可用。',
+        }),
         traceId: `tr-${userId}-unavailable`,
       },
     };
@@ -285,17 +288,23 @@ const cpxPageRoute: SandboxRoute = {
   handle(request) {
     const locale = pageLocale(request);
     const surveyId = request.params.surveyId ?? '';
-    const survey = SURVEY_ID_PATTERN.test(surveyId) ? CPX_SURVEYS.find((item) => item.surveyId === surveyId) : undefined;
+    const survey = SURVEY_ID_PATTERN.test(surveyId)
+      ? CPX_SURVEYS.find((item) => item.surveyId === surveyId)
+      : undefined;
     if (!survey) {
       return {
         raw: true,
         status: 404,
         contentType: 'text/html; charset=utf-8',
         headers: PAGE_HEADERS,
-        body: providerHtml(locale, pick(locale, { en: 'Survey closed', zh: '调查已关闭' }), pick(locale, {
-          en: 'This survey is no longer available. Go back to the app for other surveys.',
-          zh: '该调查已不可用，请返回应用查看其他调查。',
-        })),
+        body: providerHtml(
+          locale,
+          pick(locale, { en: 'Survey closed', zh: '调查已关闭' }),
+          pick(locale, {
+            en: 'This survey is no longer available. Go back to the app for other surveys.',
+            zh: '该调查已不可用，请返回应用查看其他调查。',
+          }),
+        ),
       };
     }
     return {
@@ -349,7 +358,9 @@ const providersControl: SandboxRoute = {
     const slice = surveysSlice(request.world);
     const cpx = body.cpxResearch === undefined ? slice.cpx : CPX_MODES.find((mode) => mode === body.cpxResearch);
     const theoremReach =
-      body.theoremReach === undefined ? slice.theoremReach : THEOREM_REACH_MODES.find((mode) => mode === body.theoremReach);
+      body.theoremReach === undefined
+        ? slice.theoremReach
+        : THEOREM_REACH_MODES.find((mode) => mode === body.theoremReach);
     if (cpx === undefined || theoremReach === undefined) {
       throw validationError(request, {
         en: `cpxResearch is one of ${CPX_MODES.join(', ')}; theoremReach one of ${THEOREM_REACH_MODES.join(', ')}.`,

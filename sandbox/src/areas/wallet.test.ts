@@ -34,8 +34,12 @@ describe('cash-out page view', () => {
     expect(field(page, 'balanceSummary', 'availableAmount')).toBe(newestSettled?.balanceAfter);
     expect(field(page, 'balanceSummary', 'availableUsdAmount')).toBe(newestSettled?.usdBalanceAfter);
     const pending = entries.filter((entry) => entry.status === 'PENDING' && Number(entry.amount) > 0);
-    expect(field(page, 'balanceSummary', 'pendingAmount')).toBe(pending.reduce((sum, entry) => sum + Number(entry.amount), 0));
-    expect(Number(field(page, 'balanceSummary', 'totalEarnedAmount'))).toBeGreaterThan(Number(field(page, 'balanceSummary', 'availableAmount')));
+    expect(field(page, 'balanceSummary', 'pendingAmount')).toBe(
+      pending.reduce((sum, entry) => sum + Number(entry.amount), 0),
+    );
+    expect(Number(field(page, 'balanceSummary', 'totalEarnedAmount'))).toBeGreaterThan(
+      Number(field(page, 'balanceSummary', 'availableAmount')),
+    );
     expect(field(page, 'summary', 'currentAvailableAmount')).toBe(field(page, 'balanceSummary', 'availableAmount'));
     expect(field(page, 'summary', 'canSubmit')).toBe(true);
     expect(field(page, 'summary', 'thresholdUsdAmount')).toBe(5);
@@ -48,8 +52,20 @@ describe('cash-out page view', () => {
       'REJECTED',
     ]);
     expect(list(page, 'methods')).toEqual([
-      expect.objectContaining({ method: 'PAYPAL', enabled: true, bound: true, targetAccountMasked: 'd***@quorvane.test', bindRequiredText: null }),
-      expect.objectContaining({ method: 'VISA', enabled: true, bound: false, targetAccountMasked: null, bindRequiredText: expect.any(String) }),
+      expect.objectContaining({
+        method: 'PAYPAL',
+        enabled: true,
+        bound: true,
+        targetAccountMasked: 'd***@quorvane.test',
+        bindRequiredText: null,
+      }),
+      expect.objectContaining({
+        method: 'VISA',
+        enabled: true,
+        bound: false,
+        targetAccountMasked: null,
+        bindRequiredText: expect.any(String),
+      }),
     ]);
     // The page view leaves the histories to their own calls unless asked.
     expect(page).not.toHaveProperty('history');
@@ -64,7 +80,9 @@ describe('cash-out page view', () => {
   });
 
   it('includes the histories when asked', async () => {
-    const page = await kit.data('GET', '/api/v1/cashout/page-view?includeHistory=true&includeLedgerEntries=true', { token: demo.token });
+    const page = await kit.data('GET', '/api/v1/cashout/page-view?includeHistory=true&includeLedgerEntries=true', {
+      token: demo.token,
+    });
     expect(list(page, 'history', 'list').length).toBeGreaterThan(0);
     expect(list(page, 'ledgerEntries', 'list').length).toBeGreaterThan(0);
   });
@@ -97,14 +115,27 @@ describe('cash-out page view', () => {
 
 describe('histories', () => {
   it('pages the ledger, newest first, with signed pairs', async () => {
-    const all = list(await kit.data('GET', LEDGER, { token: demo.token }), 'list');
+    const all = list(
+      await kit.data('GET', '/api/v1/ledger/entries?page=1&pageSize=100', { token: demo.token }),
+      'list',
+    );
+    expect(all.length).toBeGreaterThan(20);
+    expect(list(await kit.data('GET', LEDGER, { token: demo.token }), 'list')).toEqual(all.slice(0, 20));
     const second = await kit.data('GET', '/api/v1/ledger/entries?page=2&pageSize=3', { token: demo.token });
     expect(list(second, 'list').map((entry) => entry.entryId)).toEqual(all.slice(3, 6).map((entry) => entry.entryId));
     expect(field(second, 'total')).toBe(all.length);
     const times = all.map((entry) => Date.parse(String(entry.createdAt)));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     const bizTypes = new Set(all.map((entry) => entry.bizType));
-    for (const type of ['OFFER_REWARD', 'CHECKIN_REWARD', 'INVITE_REWARD', 'LEVEL_REWARD', 'CASHOUT_REQUEST', 'CASHOUT_REFUND', 'REVERSAL']) {
+    for (const type of [
+      'OFFER_REWARD',
+      'CHECKIN_REWARD',
+      'INVITE_REWARD',
+      'LEVEL_REWARD',
+      'CASHOUT_REQUEST',
+      'CASHOUT_REFUND',
+      'REVERSAL',
+    ]) {
       expect(bizTypes).toContain(type);
     }
     const request = all.find((entry) => entry.bizType === 'CASHOUT_REQUEST');
@@ -132,7 +163,9 @@ describe('histories', () => {
   ])('refuses %s with a validation envelope', async (_name, path) => {
     const result = await kit.call('GET', path, { token: demo.token });
     expect(result.status).toBe(400);
-    expect(result.envelope).toEqual(expect.objectContaining({ code: 'VALIDATION_ERROR', data: null, traceId: expect.any(String) }));
+    expect(result.envelope).toEqual(
+      expect.objectContaining({ code: 'VALIDATION_ERROR', data: null, traceId: expect.any(String) }),
+    );
   });
 });
 
@@ -140,19 +173,38 @@ describe('cash-out request', () => {
   it('changes balance, ledger, withdrawals and inbox together', async () => {
     const before = await snapshot(demo.token);
     const available = Number(field(before.page, 'balanceSummary', 'availableAmount'));
-    const result = await kit.call('POST', '/api/v1/cashout/requests', { token: demo.token, body: { method: 'PAYPAL', amount: 600 } });
+    const result = await kit.call('POST', '/api/v1/cashout/requests', {
+      token: demo.token,
+      body: { method: 'PAYPAL', amount: 600 },
+    });
     expect(result.status).toBe(201);
     const created = result.envelope?.data;
     expect(field(created, 'cashoutNo')).toMatch(/^CO20261223\d{4}$/);
     expect(created).toEqual(
-      expect.objectContaining({ method: 'PAYPAL', status: 'PENDING', amount: 600, usdAmount: 6, feeAmount: 12, feeUsdAmount: 0.12, netAmount: 612 }),
+      expect.objectContaining({
+        method: 'PAYPAL',
+        status: 'PENDING',
+        amount: 600,
+        usdAmount: 6,
+        feeAmount: 12,
+        feeUsdAmount: 0.12,
+        netAmount: 612,
+      }),
     );
 
     const after = await snapshot(demo.token);
     expect(field(after.page, 'balanceSummary', 'availableAmount')).toBe(available - 612);
     expect(field(after.page, 'summary', 'currentAvailableAmount')).toBe(available - 612);
     const entry = list(after.ledger, 'list')[0];
-    expect(entry).toEqual(expect.objectContaining({ bizType: 'CASHOUT_REQUEST', status: 'PENDING', amount: -612, usdAmount: -6.12, balanceAfter: available - 612 }));
+    expect(entry).toEqual(
+      expect.objectContaining({
+        bizType: 'CASHOUT_REQUEST',
+        status: 'PENDING',
+        amount: -612,
+        usdAmount: -6.12,
+        balanceAfter: available - 612,
+      }),
+    );
     expect(list(after.withdrawals, 'list')[0].cashoutNo).toBe(field(created, 'cashoutNo'));
     expect(field(after.withdrawals, 'total')).toBe(Number(field(before.withdrawals, 'total')) + 1);
     const message = list(after.inbox, 'list')[0];
@@ -167,7 +219,10 @@ describe('cash-out request', () => {
     // 2 % fee rounded up: find the largest amount with amount + fee <= available.
     let amount = Math.floor(available / 1.02);
     while (amount + 1 + Math.max(10, Math.ceil((amount + 1) * 0.02)) <= available) amount += 1;
-    const tooMuch = await kit.call('POST', '/api/v1/cashout/requests', { token: demo.token, body: { method: 'PAYPAL', amount: amount + 1 } });
+    const tooMuch = await kit.call('POST', '/api/v1/cashout/requests', {
+      token: demo.token,
+      body: { method: 'PAYPAL', amount: amount + 1 },
+    });
     expect(tooMuch.envelope?.code).toBe('INSUFFICIENT_BALANCE');
     await kit.data('POST', '/api/v1/cashout/requests', { token: demo.token, body: { method: 'PAYPAL', amount } });
     const after = await kit.data('GET', PAGE_VIEW, { token: demo.token });
@@ -205,7 +260,10 @@ describe('cash-out request', () => {
   });
 
   it('survives malformed JSON with an envelope error', async () => {
-    const result = await kit.call('POST', '/api/v1/cashout/requests', { token: demo.token, rawBody: '{"method":"PAYPAL",' });
+    const result = await kit.call('POST', '/api/v1/cashout/requests', {
+      token: demo.token,
+      rawBody: '{"method":"PAYPAL",',
+    });
     expect(result.status).toBe(400);
     expect(result.envelope?.code).toBe('VALIDATION_ERROR');
   });

@@ -62,12 +62,7 @@ export interface PageQuery {
   pageSize: number;
 }
 
-function readPositiveIntegerParam(
-  request: SandboxRequest,
-  name: string,
-  fallback: number,
-  max: number,
-): number {
+function readPositiveIntegerParam(request: SandboxRequest, name: string, fallback: number, max: number): number {
   const raw = request.query.get(name);
   if (raw === null || raw === '') {
     return fallback;
@@ -89,10 +84,19 @@ export function readPageQuery(request: SandboxRequest): PageQuery {
   };
 }
 
-export function pageOf<T>(items: T[], query: PageQuery): { list: T[]; page: number; pageSize: number; total: number; hasMore: boolean } {
+export function pageOf<T>(
+  items: T[],
+  query: PageQuery,
+): { list: T[]; page: number; pageSize: number; total: number; hasMore: boolean } {
   const start = (query.page - 1) * query.pageSize;
   const list = items.slice(start, start + query.pageSize);
-  return { list, page: query.page, pageSize: query.pageSize, total: items.length, hasMore: start + list.length < items.length };
+  return {
+    list,
+    page: query.page,
+    pageSize: query.pageSize,
+    total: items.length,
+    hasMore: start + list.length < items.length,
+  };
 }
 
 /** A "true" / "false" query flag; absent gives the fallback. */
@@ -220,7 +224,14 @@ function newEntryId(slice: WalletSlice): string {
 function appendEntry(
   slice: WalletSlice,
   wallet: MemberWallet,
-  entry: { bizType: LedgerBizType; status: LedgerStatus; coins: number; usd: number; remark: LocalizedText; createdAt: number },
+  entry: {
+    bizType: LedgerBizType;
+    status: LedgerStatus;
+    coins: number;
+    usd: number;
+    remark: LocalizedText;
+    createdAt: number;
+  },
 ): LedgerEntry {
   // Pending rewards are shown in the ledger but are not spendable until credited.
   const touchesBalance = entry.status !== 'PENDING' || entry.coins < 0;
@@ -250,80 +261,198 @@ function newCashoutNo(slice: WalletSlice, at: number): string {
   return no;
 }
 
-// Offer names and amounts agree with the offer catalogue and the demo inbox.
+type DemoEvent =
+  | { hoursAgo: number; bizType: LedgerBizType; status: LedgerStatus; coins: number; remark: LocalizedText }
+  | { hoursAgo: number; withdrawal: PayoutMethod; coins: number; status: LedgerStatus; settledHoursAgo?: number };
+
+// Oldest first, so each balance-after follows from the one before. Recent rewards match the demo
+// member's seeded offers (steps, coins and times); the older ones predate the my-offers list.
+const DEMO_HISTORY: DemoEvent[] = [
+  {
+    hoursAgo: 2400,
+    bizType: 'OFFER_REWARD',
+    status: 'CREDITED',
+    coins: 600,
+    remark: { en: 'Harbor Tycoon: Upgrade your port to level 5', zh: '港口大亨：将港口升级到 5 级' },
+  },
+  {
+    hoursAgo: 1499,
+    bizType: 'OFFER_REWARD',
+    status: 'CREDITED',
+    coins: 30,
+    remark: { en: 'Follow Quorvane News: Follow the channel', zh: '关注 Quorvane 资讯：关注频道' },
+  },
+  {
+    hoursAgo: 1400,
+    bizType: 'OFFER_REWARD',
+    status: 'CREDITED',
+    coins: 1600,
+    remark: { en: 'StreamMax 7-Day Trial: Start the free trial', zh: 'StreamMax 7 天试用：开始免费试用' },
+  },
+  {
+    hoursAgo: 1200,
+    bizType: 'LEVEL_REWARD',
+    status: 'CREDITED',
+    coins: 300,
+    remark: { en: 'Silver level bonus', zh: '白银等级奖励' },
+  },
+  {
+    hoursAgo: 960,
+    bizType: 'OFFER_REWARD',
+    status: 'CREDITED',
+    coins: 400,
+    remark: { en: 'Crypto Starter Wallet: Verify your identity', zh: '加密货币入门钱包：完成身份验证' },
+  },
+  {
+    hoursAgo: 880,
+    bizType: 'OFFER_REWARD',
+    status: 'CREDITED',
+    coins: 300,
+    remark: { en: 'Spin Tower Puzzle: Clear floor 30', zh: '旋转塔谜题：通过第 30 层' },
+  },
+  {
+    hoursAgo: 792,
+    bizType: 'INVITE_REWARD',
+    status: 'CREDITED',
+    coins: 500,
+    remark: { en: 'Invite reward: a friend earned their first coins', zh: '邀请奖励：好友获得了第一笔金币' },
+  },
+  {
+    hoursAgo: 456,
+    bizType: 'REVERSAL',
+    status: 'REVERSED',
+    coins: -400,
+    remark: {
+      en: 'Reversed: Crypto Starter Wallet withdrew the verification reward',
+      zh: '已撤销：加密货币入门钱包撤回了验证奖励',
+    },
+  },
+  { hoursAgo: 336, withdrawal: 'VISA', coins: 1500, status: 'REJECTED', settledHoursAgo: 288 },
+  {
+    hoursAgo: 249,
+    bizType: 'OFFER_REWARD',
+    status: 'CREDITED',
+    coins: 180,
+    remark: { en: 'Shopping Habits Panel: Complete the 10-minute survey', zh: '购物习惯调查：完成 10 分钟问卷' },
+  },
+  {
+    hoursAgo: 190,
+    bizType: 'OFFER_REWARD',
+    status: 'CREDITED',
+    coins: 200,
+    remark: { en: 'Budget Planner Pro: Create an account', zh: '预算规划专业版：创建账户' },
+  },
+  { hoursAgo: 168, withdrawal: 'PAYPAL', coins: 1000, status: 'PAID', settledHoursAgo: 96 },
+  {
+    hoursAgo: 148,
+    bizType: 'OFFER_REWARD',
+    status: 'CREDITED',
+    coins: 50,
+    remark: { en: 'Dragon Realm Legends: Install and open the game', zh: '龙域传奇：安装并打开游戏' },
+  },
+  {
+    hoursAgo: 100,
+    bizType: 'OFFER_REWARD',
+    status: 'CREDITED',
+    coins: 500,
+    remark: { en: 'Neo Savings Account: Open the account', zh: 'Neo 储蓄账户：开立账户' },
+  },
+  {
+    hoursAgo: 96,
+    bizType: 'CHECKIN_REWARD',
+    status: 'CREDITED',
+    coins: 10,
+    remark: { en: 'Daily check-in, day 1', zh: '每日签到第 1 天' },
+  },
+  {
+    hoursAgo: 72,
+    bizType: 'CHECKIN_REWARD',
+    status: 'CREDITED',
+    coins: 15,
+    remark: { en: 'Daily check-in, day 2', zh: '每日签到第 2 天' },
+  },
+  {
+    hoursAgo: 60,
+    bizType: 'OFFER_REWARD',
+    status: 'CREDITED',
+    coins: 450,
+    remark: { en: 'Dragon Realm Legends: Reach level 10', zh: '龙域传奇：达到第 10 级' },
+  },
+  {
+    hoursAgo: 50,
+    bizType: 'OFFER_REWARD',
+    status: 'CREDITED',
+    coins: 1000,
+    remark: { en: 'Budget Planner Pro: Set up your first budget', zh: '预算规划专业版：设置第一个预算' },
+  },
+  {
+    hoursAgo: 48,
+    bizType: 'CHECKIN_REWARD',
+    status: 'CREDITED',
+    coins: 20,
+    remark: { en: 'Daily check-in, day 3', zh: '每日签到第 3 天' },
+  },
+  {
+    hoursAgo: 29,
+    bizType: 'OFFER_REWARD',
+    status: 'CREDITED',
+    coins: 20,
+    remark: { en: 'Mobile Gaming Opinions: Pass the short screener', zh: '手游意见调查：通过简短筛选' },
+  },
+  {
+    hoursAgo: 28,
+    bizType: 'OFFER_REWARD',
+    status: 'PENDING',
+    coins: 200,
+    remark: { en: 'Mobile Gaming Opinions: completion under partner review', zh: '手游意见调查：完成奖励审核中' },
+  },
+  {
+    hoursAgo: 24,
+    bizType: 'CHECKIN_REWARD',
+    status: 'CREDITED',
+    coins: 25,
+    remark: { en: 'Daily check-in, day 4', zh: '每日签到第 4 天' },
+  },
+  { hoursAgo: 1, withdrawal: 'PAYPAL', coins: 1000, status: 'PENDING' },
+];
+
 function seedDemoWallet(slice: WalletSlice, wallet: MemberWallet, paypalMasked: string): void {
   const t = slice.seededAt;
-  const credit = (
-    hoursAgo: number,
-    bizType: LedgerBizType,
-    status: LedgerStatus,
-    coins: number,
-    remark: LocalizedText,
-  ): LedgerEntry =>
-    appendEntry(slice, wallet, { bizType, status, coins, usd: usdOfCoins(coins), remark, createdAt: t - hoursAgo * HOUR });
-
-  credit(41 * 24, 'OFFER_REWARD', 'CREDITED', 2400, { en: 'Kingdom Merge: reach castle level 8', zh: '王国合成：城堡升到 8 级' });
-  credit(38 * 24, 'OFFER_REWARD', 'CREDITED', 1850, { en: 'Neo Savings Account: first deposit', zh: 'Neo 储蓄账户：首次存款' });
-  credit(33 * 24, 'INVITE_REWARD', 'CREDITED', 500, { en: 'Invite reward: your friend joined', zh: '邀请奖励：好友已加入' });
-  credit(30 * 24, 'LEVEL_REWARD', 'CREDITED', 300, { en: 'Silver level bonus', zh: '白银等级奖励' });
-  credit(21 * 24, 'OFFER_REWARD', 'CREDITED', 1600, { en: 'StreamMax 7-Day Trial', zh: 'StreamMax 7 天试用' });
-  credit(19 * 24, 'REVERSAL', 'REVERSED', -400, {
-    en: 'Reversed: the Cashback Card application was withdrawn by the partner',
-    zh: '已撤销：合作方撤回了返现信用卡申请的奖励',
-  });
-
-  // A Visa request that the issuer declined, refunded in full.
-  const rejected = addWithdrawalRecord(slice, wallet, {
-    method: 'VISA',
-    coins: 1500,
-    target: 'Visa •••• 4417',
-    at: t - 14 * 24 * HOUR,
-    status: 'REJECTED',
-    failReason: {
-      en: 'The card issuer declined the transfer. Check the card details and try again.',
-      zh: '发卡行拒绝了这笔转账，请核对卡片信息后重试。',
-    },
-  });
-  rejected.updatedAt = t - 12 * 24 * HOUR;
-  credit(12 * 24, 'CASHOUT_REFUND', 'CREDITED', rejected.coins + rejected.feeCoins, {
-    en: `Refund for ${rejected.cashoutNo}`,
-    zh: `${rejected.cashoutNo} 退款`,
-  });
-
-  // A PayPal withdrawal paid four days ago.
-  const paid = addWithdrawalRecord(slice, wallet, {
-    method: 'PAYPAL',
-    coins: 1000,
-    target: paypalMasked,
-    at: t - 7 * 24 * HOUR,
-    status: 'PAID',
-    failReason: null,
-  });
-  paid.updatedAt = t - 96 * HOUR;
-
-  credit(6 * 24, 'OFFER_REWARD', 'CREDITED', 950, { en: 'Word Garden: finish 120 levels', zh: '文字花园：完成 120 关' });
-  const checkin = (daysAgo: number, coins: number) =>
-    credit(daysAgo * 24, 'CHECKIN_REWARD', 'CREDITED', coins, { en: `Daily check-in, day ${5 - daysAgo}`, zh: `每日签到第 ${5 - daysAgo} 天` });
-  checkin(4, 10);
-  checkin(3, 15);
-  credit(50, 'OFFER_REWARD', 'CREDITED', 1200, { en: 'Budget Planner Pro: set your first budget', zh: '预算规划专业版：设置第一个预算' });
-  checkin(2, 20);
-  checkin(1, 25);
-  credit(20, 'OFFER_REWARD', 'PENDING', 350, {
-    en: 'Neo Savings Account: deposit under partner review',
-    zh: 'Neo 储蓄账户：存款奖励审核中',
-  });
-  credit(2, 'OFFER_REWARD', 'CREDITED', 450, { en: 'Dragon Realm Legends: reach level 10', zh: '龙域传奇：达到第 10 级' });
-
-  // A request still in review.
-  addWithdrawalRecord(slice, wallet, {
-    method: 'PAYPAL',
-    coins: 1000,
-    target: paypalMasked,
-    at: t - 1 * HOUR,
-    status: 'PENDING',
-    failReason: null,
-  });
+  for (const event of DEMO_HISTORY) {
+    const at = t - event.hoursAgo * HOUR;
+    if (!('withdrawal' in event)) {
+      appendEntry(slice, wallet, { ...event, usd: usdOfCoins(event.coins), createdAt: at });
+      continue;
+    }
+    const rejected = event.status === 'REJECTED';
+    const withdrawal = addWithdrawalRecord(slice, wallet, {
+      method: event.withdrawal,
+      coins: event.coins,
+      target: event.withdrawal === 'PAYPAL' ? paypalMasked : 'Visa •••• 4417',
+      at,
+      status: event.status,
+      failReason: rejected
+        ? {
+            en: 'The card issuer declined the transfer. Check the card details and try again.',
+            zh: '发卡行拒绝了这笔转账，请核对卡片信息后重试。',
+          }
+        : null,
+    });
+    if (event.settledHoursAgo !== undefined) {
+      withdrawal.updatedAt = t - event.settledHoursAgo * HOUR;
+    }
+    if (rejected) {
+      const refund = withdrawal.coins + withdrawal.feeCoins;
+      appendEntry(slice, wallet, {
+        bizType: 'CASHOUT_REFUND',
+        status: 'CREDITED',
+        coins: refund,
+        usd: usdOfCoins(refund),
+        remark: { en: `Refund for ${withdrawal.cashoutNo}`, zh: `${withdrawal.cashoutNo} 退款` },
+        createdAt: withdrawal.updatedAt,
+      });
+    }
+  }
 }
 
 function addWithdrawalRecord(
@@ -362,7 +491,10 @@ function addWithdrawalRecord(
     status: input.status === 'REJECTED' ? 'REJECTED' : input.status,
     coins: -hold,
     usd: -usdOfCoins(hold),
-    remark: { en: `Withdrawal ${cashoutNo} to ${methodName(input.method).en}`, zh: `提现 ${cashoutNo} 至 ${methodName(input.method).zh}` },
+    remark: {
+      en: `Withdrawal ${cashoutNo} to ${methodName(input.method).en}`,
+      zh: `提现 ${cashoutNo} 至 ${methodName(input.method).zh}`,
+    },
     createdAt: input.at,
   });
   return withdrawal;
@@ -401,7 +533,13 @@ export function creditLocalized(
 /** Coins credited as earnings since a moment (leaderboards). */
 export function earnedSince(world: SandboxWorld, userId: number, since: number): number {
   return memberWallet(world, userId)
-    .ledger.filter((entry) => entry.createdAt >= since && entry.status === 'CREDITED' && entry.coins > 0 && entry.bizType !== 'CASHOUT_REFUND')
+    .ledger.filter(
+      (entry) =>
+        entry.createdAt >= since &&
+        entry.status === 'CREDITED' &&
+        entry.coins > 0 &&
+        entry.bizType !== 'CASHOUT_REFUND',
+    )
     .reduce((sum, entry) => sum + entry.coins, 0);
 }
 
@@ -593,10 +731,20 @@ const pageViewRoute: SandboxRoute = {
         methods: methodsView(request.world, userId, request.locale),
         summary: cashoutSummary(request.world, userId, request.locale),
         ...(includeHistory
-          ? { history: pageOf(wallet.withdrawals.map((item) => withdrawalView(item, request.locale)), firstPage) }
+          ? {
+              history: pageOf(
+                wallet.withdrawals.map((item) => withdrawalView(item, request.locale)),
+                firstPage,
+              ),
+            }
           : {}),
         ...(includeLedgerEntries
-          ? { ledgerEntries: pageOf(wallet.ledger.map((item) => ledgerView(item, request.locale)), firstPage) }
+          ? {
+              ledgerEntries: pageOf(
+                wallet.ledger.map((item) => ledgerView(item, request.locale)),
+                firstPage,
+              ),
+            }
           : {}),
       },
     };
@@ -611,7 +759,12 @@ const ledgerRoute: SandboxRoute = {
     const userId = requireMemberId(request);
     const query = readPageQuery(request);
     const wallet = memberWallet(request.world, userId);
-    return { data: pageOf(wallet.ledger.map((entry) => ledgerView(entry, request.locale)), query) };
+    return {
+      data: pageOf(
+        wallet.ledger.map((entry) => ledgerView(entry, request.locale)),
+        query,
+      ),
+    };
   },
 };
 
@@ -623,7 +776,12 @@ const withdrawalsRoute: SandboxRoute = {
     const userId = requireMemberId(request);
     const query = readPageQuery(request);
     const wallet = memberWallet(request.world, userId);
-    return { data: pageOf(wallet.withdrawals.map((item) => withdrawalView(item, request.locale)), query) };
+    return {
+      data: pageOf(
+        wallet.withdrawals.map((item) => withdrawalView(item, request.locale)),
+        query,
+      ),
+    };
   },
 };
 
@@ -631,7 +789,10 @@ function readMethod(request: SandboxRequest, value: unknown): PayoutMethod {
   if (value === 'PAYPAL' || value === 'VISA') {
     return value;
   }
-  throw validationError(request, { en: 'Choose PayPal or Visa as the payout method.', zh: '请选择 PayPal 或 Visa 作为收款方式。' });
+  throw validationError(request, {
+    en: 'Choose PayPal or Visa as the payout method.',
+    zh: '请选择 PayPal 或 Visa 作为收款方式。',
+  });
 }
 
 function readAmount(request: SandboxRequest, value: unknown): number {
@@ -639,7 +800,10 @@ function readAmount(request: SandboxRequest, value: unknown): number {
     throw validationError(request, { en: 'Enter a valid coin amount.', zh: '请输入有效的金币数量。' });
   }
   if (!Number.isInteger(value)) {
-    throw validationError(request, { en: 'Coins are whole numbers: enter an amount without decimals.', zh: '金币只能是整数，请输入不带小数的数量。' });
+    throw validationError(request, {
+      en: 'Coins are whole numbers: enter an amount without decimals.',
+      zh: '金币只能是整数，请输入不带小数的数量。',
+    });
   }
   return value;
 }
@@ -717,7 +881,8 @@ export const walletArea: SandboxArea = {
     world.services.creditCoins = (userId, entry) => {
       const slice = walletSlice(world);
       const wallet = memberWallet(world, userId);
-      const bizType = LEDGER_BIZ_TYPES.find((type) => type === entry.kind) ?? (entry.coins < 0 ? 'REVERSAL' : 'OFFER_REWARD');
+      const bizType =
+        LEDGER_BIZ_TYPES.find((type) => type === entry.kind) ?? (entry.coins < 0 ? 'REVERSAL' : 'OFFER_REWARD');
       appendEntry(slice, wallet, {
         bizType,
         status: entry.coins < 0 && bizType === 'REVERSAL' ? 'REVERSED' : 'CREDITED',

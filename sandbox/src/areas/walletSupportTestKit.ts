@@ -99,7 +99,8 @@ function readSession(data: unknown): { token: string; userId: number } {
   const record = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
   const tokens = record.tokens && typeof record.tokens === 'object' ? (record.tokens as Record<string, unknown>) : {};
   const user = record.user && typeof record.user === 'object' ? (record.user as Record<string, unknown>) : {};
-  if (typeof tokens.accessToken !== 'string' || typeof user.userId !== 'number') throw new Error('no session in answer');
+  if (typeof tokens.accessToken !== 'string' || typeof user.userId !== 'number')
+    throw new Error('no session in answer');
   return { token: tokens.accessToken, userId: user.userId };
 }
 
@@ -140,7 +141,7 @@ export async function startTestSandbox(): Promise<TestSandbox> {
     return { status: response.status, headers: response.headers, envelope, bytes, text };
   };
 
-  const data = async <T,>(method: string, path: string, options: CallOptions = {}): Promise<T> => {
+  const data = async <T>(method: string, path: string, options: CallOptions = {}): Promise<T> => {
     const result = await call(method, path, options);
     if (result.status >= 300 || result.envelope?.code !== 'SUCCESS') {
       throw new Error(`${method} ${path} answered ${result.status} ${result.text}`);
@@ -152,7 +153,13 @@ export async function startTestSandbox(): Promise<TestSandbox> {
     new Promise<{ status: number; envelope: CallResult['envelope'] }>((resolve, reject) => {
       const url = new URL(sandbox.url);
       const outgoing = httpRequest(
-        { host: url.hostname, port: url.port, path, method: 'GET', headers: token ? { authorization: `Bearer ${token}` } : {} },
+        {
+          host: url.hostname,
+          port: url.port,
+          path,
+          method: 'GET',
+          headers: token ? { authorization: `Bearer ${token}` } : {},
+        },
         (incoming) => {
           const chunks: Buffer[] = [];
           incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -174,7 +181,9 @@ export async function startTestSandbox(): Promise<TestSandbox> {
     data,
     async signInDemo() {
       return readSession(
-        await data('POST', '/api/v1/auth/login', { body: { email: DEMO_EMAIL, authMode: 'PASSWORD', password: DEMO_PASSWORD } }),
+        await data('POST', '/api/v1/auth/login', {
+          body: { email: DEMO_EMAIL, authMode: 'PASSWORD', password: DEMO_PASSWORD },
+        }),
       );
     },
     async register(email: string) {
