@@ -1,68 +1,14 @@
 /**
- * Test kit for the wallet, payout, profile, rewards-tools, surveys and support areas: a real
- * sandbox over HTTP on a free port, with the auth and inbox areas and a small upload store.
+ * Test kit for the wallet, payout, profile, rewards-tools, surveys and support areas: the whole
+ * sandbox over HTTP on a free port, with the clock pinned.
  */
 import { request as httpRequest } from 'node:http';
-import type { SandboxArea, SandboxRoute } from '../core/contract';
-import { SandboxError } from '../core/contract';
 import { createSandboxCore, listenSandbox, type RunningSandbox } from '../core/server';
-import { authArea } from './auth';
-import { inboxArea } from './inbox';
-import { payoutArea } from './payout';
-import { profileArea } from './profile';
-import { rewardsToolsArea } from './rewardsTools';
-import { supportArea } from './support';
-import { surveysArea } from './surveys';
-import { walletArea } from './wallet';
+import { SANDBOX_AREAS } from './index';
 
 export const TEST_NOW = '2026-12-23T09:00:00.000Z';
 export const DEMO_EMAIL = 'demo@quorvane.test';
 export const DEMO_PASSWORD = 'quorvane-demo';
-
-interface StoredUpload {
-  id: string;
-  userId: number;
-  fileName: string;
-  contentType: string;
-  bytes: Uint8Array;
-  size: number;
-}
-
-/** Stands in for the uploads area: POST /api/v1/uploads and the findUpload / storeUpload services. */
-function testUploadsArea(): SandboxArea {
-  const files = new Map<string, StoredUpload>();
-  let next = 1;
-  const store = (userId: number, file: { fileName: string; contentType: string; bytes: Uint8Array }): string => {
-    const id = `up_test_${next}`;
-    next += 1;
-    files.set(id, { id, userId, ...file, size: file.bytes.length });
-    return id;
-  };
-  const uploadRoute: SandboxRoute = {
-    method: 'POST',
-    path: '/api/v1/uploads',
-    auth: 'member',
-    handle(request) {
-      const file = request.form?.files.find((part) => part.fieldName === 'file');
-      if (!request.member || !file) throw new SandboxError(400, 'VALIDATION_ERROR', 'file is required.');
-      const fileId = store(request.member.userId, file);
-      return { data: { fileId, fileName: file.fileName, contentType: file.contentType, size: file.bytes.length } };
-    },
-  };
-  return {
-    name: 'uploads',
-    routes: [uploadRoute],
-    seed(world) {
-      files.clear();
-      next = 1;
-      world.services.storeUpload = (userId, file) => store(userId, file);
-      world.services.findUpload = (userId, uploadId) => {
-        const found = files.get(uploadId);
-        return found && found.userId === userId ? found : null;
-      };
-    },
-  };
-}
 
 export interface CallResult {
   status: number;
@@ -106,17 +52,7 @@ function readSession(data: unknown): { token: string; userId: number } {
 
 export async function startTestSandbox(): Promise<TestSandbox> {
   const core = createSandboxCore({
-    areas: [
-      authArea,
-      inboxArea,
-      testUploadsArea(),
-      walletArea,
-      payoutArea,
-      profileArea,
-      rewardsToolsArea,
-      surveysArea,
-      supportArea,
-    ],
+    areas: SANDBOX_AREAS,
     settings: { mode: 'test', port: 0, host: '127.0.0.1', fixedNow: Date.parse(TEST_NOW), publicUrl: null },
   });
   const sandbox = await listenSandbox(core);
