@@ -1,0 +1,307 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+
+import { useSession } from '@/account/SessionProvider';
+import { DEFAULT_OFFER_SORT, DEFAULT_OFFER_WALL_FILTERS, EARN_SORT_CHIPS, EARN_TYPE_CHIPS, type OfferWallFilters } from '@/earn/earnQuery';
+import { OfferCardView } from '@/earn/OfferCardView';
+import type { OfferListItem } from '@/earn/offerRecords';
+import { useOfferWall } from '@/earn/useOfferWall';
+import { useI18n } from '@/i18n/LocaleProvider';
+import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
+import { normalizeString } from '@/service/readers';
+import { useAppTheme } from '@/shell/AppThemeProvider';
+import { useTabSwipeNavigation } from '@/shell/tabSwipe';
+import { applyAlpha } from '@/shell/theme';
+import { createThemedStyles } from '@/shell/themedStyles';
+
+const ANALYTICS_SCREEN = 'Earn';
+const ANALYTICS_SOURCE = 'EARN';
+
+function sameFilters(a: OfferWallFilters, b: OfferWallFilters): boolean {
+  return a.query === b.query && a.category === b.category && a.sort === b.sort;
+}
+
+interface ChipProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}
+
+function FilterChip({ label, selected, onPress }: ChipProps) {
+  const styles = useStyles();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const keyOfOffer = (offer: OfferListItem) => offer.offerId;
+const renderOffer: ListRenderItem<OfferListItem> = ({ item }) => <OfferCardView offer={item} />;
+
+/** The offer wall: one page of offers with a collapsible filter panel. */
+export function EarnScreen() {
+  const { t, enumLabel, locale } = useI18n();
+  const { accessToken, isAuthenticated, user } = useSession();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
+  const swipe = useTabSwipeNavigation('index');
+
+  const [filtersExpanded, setFiltersExpanded] = useState(false);
+  const [enteredQuery, setEnteredQuery] = useState('');
+  const [chosenCategory, setChosenCategory] = useState('');
+  const [chosenSort, setChosenSort] = useState(DEFAULT_OFFER_SORT);
+  const [applied, setApplied] = useState<OfferWallFilters>(DEFAULT_OFFER_WALL_FILTERS);
+
+  const wall = useOfferWall({
+    locale,
+    accessToken,
+    isAuthenticated,
+    userId: normalizeString(user?.userId),
+    filters: applied,
+    fallbackErrorMessage: t('earn.loadFailed'),
+  });
+
+  const toggleFilters = useCallback(() => {
+    const expanded = !filtersExpanded;
+    setFiltersExpanded(expanded);
+    trackClick({ eventName: ANALYTICS_EVENT_NAMES.EARN_FILTERS_TOGGLE_CLICK, screen: ANALYTICS_SCREEN, source: ANALYTICS_SOURCE, properties: { expanded } });
+  }, [filtersExpanded]);
+
+  const applyFilters = useCallback(() => {
+    const next: OfferWallFilters = { query: enteredQuery.trim(), category: chosenCategory, sort: chosenSort };
+    trackClick({
+      eventName: ANALYTICS_EVENT_NAMES.EARN_FILTERS_APPLY_CLICK,
+      screen: ANALYTICS_SCREEN,
+      source: ANALYTICS_SOURCE,
+      properties: { query: next.query, category: next.category || 'ALL', sort: next.sort },
+    });
+    // Unchanged values keep the same record, so nothing reloads.
+    setApplied((current) => (sameFilters(current, next) ? current : next));
+  }, [chosenCategory, chosenSort, enteredQuery]);
+
+  const resetFilters = useCallback(() => {
+    trackClick({ eventName: ANALYTICS_EVENT_NAMES.EARN_FILTERS_RESET_CLICK, screen: ANALYTICS_SCREEN, source: ANALYTICS_SOURCE });
+    setEnteredQuery('');
+    setChosenCategory('');
+    setChosenSort(DEFAULT_OFFER_SORT);
+    setApplied((current) => (sameFilters(current, DEFAULT_OFFER_WALL_FILTERS) ? current : DEFAULT_OFFER_WALL_FILTERS));
+  }, []);
+
+  const toggleLabel = filtersExpanded ? t('earn.hideFilters') : t('earn.showFilters');
+
+  const header = (
+    <View style={styles.header}>
+      <View style={styles.toolbar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={toggleLabel}
+          accessibilityState={{ expanded: filtersExpanded }}
+          onPress={toggleFilters}
+          style={styles.toggle}
+        >
+          <Text style={styles.toggleText} numberOfLines={1}>
+            {toggleLabel}
+          </Text>
+        </Pressable>
+      </View>
+      {filtersExpanded ? (
+        <View style={styles.panel}>
+          <Text style={styles.panelTitle} accessibilityRole="header">
+            {t('earn.filters')}
+          </Text>
+          <TextInput
+            accessibilityLabel={t('earn.searchPlaceholder')}
+            value={enteredQuery}
+            onChangeText={setEnteredQuery}
+            placeholder={t('earn.searchPlaceholder')}
+            placeholderTextColor={applyAlpha(palette.muted, 0.78)}
+            returnKeyType="search"
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.search}
+          />
+          <Text style={styles.groupLabel}>{t('earn.categoryFilterLabel')}</Text>
+          <View style={styles.chips}>
+            {EARN_TYPE_CHIPS.map((category) => (
+              <FilterChip
+                key={category || 'ALL'}
+                label={category === '' ? t('common.all') : enumLabel('category', category)}
+                selected={chosenCategory === category}
+                onPress={() => setChosenCategory(category)}
+              />
+            ))}
+          </View>
+          <Text style={styles.groupLabel}>{t('earn.sortFilterLabel')}</Text>
+          <View style={styles.chips}>
+            {EARN_SORT_CHIPS.map((sort) => (
+              <FilterChip key={sort} label={enumLabel('sort', sort)} selected={chosenSort === sort} onPress={() => setChosenSort(sort)} />
+            ))}
+          </View>
+          <View style={styles.actions}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('common.applyFilters')} onPress={applyFilters} style={styles.applyButton}>
+              <Text style={styles.applyText} numberOfLines={1}>
+                {t('common.applyFilters')}
+              </Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('common.reset')} onPress={resetFilters} style={styles.resetButton}>
+              <Text style={styles.resetText} numberOfLines={1}>
+                {t('common.reset')}
+              </Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+
+  let stateCard;
+  if (wall.loading) {
+    stateCard = (
+      <View style={styles.stateCard}>
+        <ActivityIndicator color={palette.accentStrong} accessibilityLabel={t('earn.loading')} />
+        <Text style={styles.stateBody}>{t('earn.loading')}</Text>
+      </View>
+    );
+  } else if (wall.errorMessage !== '') {
+    stateCard = (
+      <View style={styles.stateCard} accessibilityRole="alert">
+        <Text style={styles.stateTitle}>{t('earn.apiUnavailable')}</Text>
+        <Text style={styles.stateBody}>{wall.errorMessage}</Text>
+      </View>
+    );
+  } else {
+    stateCard = (
+      <View style={styles.stateCard}>
+        <Text style={styles.stateTitle}>{t('earn.noOffers')}</Text>
+        <Text style={styles.stateBody}>{t('earn.noOffersBody')}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      data={wall.loading ? NO_ROWS : wall.offers}
+      keyExtractor={keyOfOffer}
+      renderItem={renderOffer}
+      ListHeaderComponent={header}
+      ListEmptyComponent={stateCard}
+      ItemSeparatorComponent={Separator}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={wall.refreshing}
+          onRefresh={wall.refresh}
+          tintColor={palette.accentStrong}
+          colors={[palette.accentStrong]}
+          progressBackgroundColor={palette.card}
+        />
+      }
+      {...swipe}
+    />
+  );
+}
+
+const NO_ROWS: OfferListItem[] = [];
+
+function Separator() {
+  return <View style={separatorStyles.gap} />;
+}
+
+const separatorStyles = StyleSheet.create({ gap: { height: 14 } });
+
+const useStyles = createThemedStyles((palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.background },
+    content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+    header: { marginBottom: 14, gap: 12 },
+    toolbar: { flexDirection: 'row', justifyContent: 'flex-end' },
+    toggle: {
+      minHeight: 44,
+      paddingHorizontal: 16,
+      borderRadius: 22,
+      borderWidth: 1,
+      borderColor: applyAlpha(palette.accentStrong, 0.4),
+      backgroundColor: applyAlpha(palette.accentStrong, 0.11),
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    toggleText: { color: palette.accentStrong, fontSize: 14, fontWeight: '800' },
+    panel: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 16,
+      gap: 10,
+    },
+    panelTitle: { color: palette.ink, fontSize: 18, fontWeight: '900' },
+    search: {
+      minHeight: 44,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: palette.line,
+      backgroundColor: palette.surface,
+      color: palette.ink,
+      paddingHorizontal: 14,
+      fontSize: 15,
+    },
+    groupLabel: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8, marginTop: 4 },
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    chip: {
+      minHeight: 44,
+      paddingHorizontal: 14,
+      borderRadius: 22,
+      borderWidth: 1,
+      borderColor: palette.line,
+      backgroundColor: palette.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    chipSelected: { backgroundColor: palette.accentStrong, borderColor: palette.accentStrong },
+    chipText: { color: palette.ink, fontSize: 14, fontWeight: '700' },
+    chipTextSelected: { color: palette.onAccent },
+    actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
+    applyButton: {
+      flex: 1,
+      minHeight: 44,
+      borderRadius: 22,
+      backgroundColor: palette.accentStrong,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 14,
+    },
+    applyText: { color: palette.onAccent, fontSize: 15, fontWeight: '800' },
+    resetButton: {
+      minHeight: 44,
+      borderRadius: 22,
+      borderWidth: 1,
+      borderColor: palette.line,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 18,
+    },
+    resetText: { color: palette.ink, fontSize: 15, fontWeight: '700' },
+    stateCard: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 24,
+      alignItems: 'center',
+      gap: 10,
+    },
+    stateTitle: { color: palette.ink, fontSize: 17, fontWeight: '900', textAlign: 'center' },
+    stateBody: { color: palette.muted, fontSize: 14, textAlign: 'center' },
+  }),
+);

@@ -1,0 +1,67 @@
+/**
+ * The offer wall's request and cache keys: what the filters in effect turn into.
+ */
+import type { Locale } from '@/service/clientContext';
+import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
+
+export const OFFER_PAGE_VIEW_PATH = '/api/v1/offers/page-view';
+export const OFFER_WALL_PAGE_SIZE = 12;
+export const OFFER_WALL_TTL_MS = 15000;
+
+export const DEFAULT_OFFER_SORT = 'RECOMMENDED';
+
+/** Type chips in display order; "" stands for all types. */
+export const EARN_TYPE_CHIPS = ['', 'GAMES', 'TRIALS', 'QUICK_TASKS'] as const;
+export const EARN_SORT_CHIPS = ['RECOMMENDED', 'NEWEST', 'HIGH_REWARD'] as const;
+
+/** Filters in effect: the query trimmed, the category ("" for all) and the sort. */
+export interface OfferWallFilters {
+  query: string;
+  category: string;
+  sort: string;
+}
+
+export const DEFAULT_OFFER_WALL_FILTERS: OfferWallFilters = Object.freeze({ query: '', category: '', sort: DEFAULT_OFFER_SORT });
+
+// application/x-www-form-urlencoded: blanks as "+", and the few marks encodeURIComponent keeps.
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** page, pageSize and sort always; q and category only when set. */
+export function buildOfferPageViewQuery(filters: OfferWallFilters): string {
+  const pairs: [string, string][] = [
+    ['page', '1'],
+    ['pageSize', String(OFFER_WALL_PAGE_SIZE)],
+    ['sort', filters.sort],
+  ];
+  if (filters.query !== '') {
+    pairs.push(['q', filters.query]);
+  }
+  if (filters.category !== '') {
+    pairs.push(['category', filters.category]);
+  }
+  return pairs.map(([name, value]) => `${formEncode(name)}=${formEncode(value)}`).join('&');
+}
+
+export function buildOfferPageViewPath(filters: OfferWallFilters): string {
+  return `${OFFER_PAGE_VIEW_PATH}?${buildOfferPageViewQuery(filters)}`;
+}
+
+/** Guests have no member id, so they share one entry per locale and filters. */
+export function buildOfferPageViewKey(locale: Locale, userId: string | null, filters: OfferWallFilters): string {
+  return buildMobileViewCacheKey(
+    MOBILE_VIEW_CACHE_SCOPES.offerPageView,
+    locale,
+    userId,
+    filters.query || 'ALL',
+    filters.category || 'ALL',
+    filters.sort,
+  );
+}
+
+export function buildOfferWallKey(locale: Locale, filters: OfferWallFilters): string {
+  return buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.offerWall, locale, filters.query || 'ALL', filters.category || 'ALL', filters.sort);
+}

@@ -1,0 +1,112 @@
+/**
+ * Offer wall records as the app reads them from the service, field by field, with the
+ * fallbacks the cards rely on, and the reward label shortening shared by the cards.
+ */
+import {
+  isRecord,
+  readIdentifier,
+  readNestedRecord,
+  readNullableNumber,
+  readNullableString,
+  readNumber,
+  readRecordList,
+  readString,
+  type UnknownRecord,
+} from '@/service/readers';
+
+/** One offer of the wall. */
+export interface OfferListItem {
+  offerId: string;
+  title: string;
+  /** Category code as sent ("GAMES"); "" when absent. */
+  category: string;
+  rewardText: string | null;
+  rewardUsdAmount: number | null;
+  /** Picture address; null when absent or blank. */
+  thumbnailUrl: string | null;
+}
+
+/** The page-view payload of the offer wall. */
+export interface OfferPageView {
+  offers: OfferListItem[];
+  /** Number of matching offers; the length of the page when the service leaves it out. */
+  total: number;
+  /** The member's preview record, kept whole; null for guests or when absent or malformed. */
+  signedInPreview: UnknownRecord | null;
+}
+
+/**
+ * One offer, or null when the record has no usable id: without one it can neither be keyed
+ * in the list nor opened.
+ */
+export function readOfferListItem(value: unknown): OfferListItem | null {
+  if (!isRecord(value)) {
+    return null;
+  }
+  const offerId = readIdentifier(value, 'offerId');
+  if (offerId === null) {
+    return null;
+  }
+  const thumbnail = readNullableString(value, 'thumbnailUrl');
+  return {
+    offerId,
+    title: readString(value, 'title'),
+    category: readString(value, 'category').trim(),
+    rewardText: readNullableString(value, 'rewardText'),
+    rewardUsdAmount: readNullableNumber(value, 'rewardUsdAmount'),
+    thumbnailUrl: thumbnail !== null && thumbnail.trim() !== '' ? thumbnail.trim() : null,
+  };
+}
+
+/** The offers of a list, in server order; a repeated id keeps its first offer only. */
+export function readOfferList(offers: unknown): OfferListItem[] {
+  const seen = new Set<string>();
+  const list: OfferListItem[] = [];
+  for (const record of readRecordList(offers, 'list')) {
+    const item = readOfferListItem(record);
+    if (item !== null && !seen.has(item.offerId)) {
+      seen.add(item.offerId);
+      list.push(item);
+    }
+  }
+  return list;
+}
+
+export function readOfferPageView(data: unknown): OfferPageView {
+  const offersRecord = readNestedRecord(data, 'offers');
+  const offers = readOfferList(offersRecord);
+  return {
+    offers,
+    total: readNumber(offersRecord, 'total', offers.length),
+    signedInPreview: readNestedRecord(data, 'signedInPreview'),
+  };
+}
+
+/** The member's active attempts in a preview record; 0 without one. */
+export function readActiveAttemptCount(preview: unknown): number {
+  return readNumber(readNestedRecord(preview, 'attempts'), 'total', 0);
+}
+
+// "Earn 1,200 Coins" and "获得 300 金币": the amount is the shortest run between the blanks.
+const ENGLISH_REWARD = /^earn\s+(.+?)\s+coins$/i;
+const CHINESE_REWARD = /^获得\s+(.+?)\s+金币$/;
+
+/**
+ * A reward text without its "Earn ... Coins" wording, so the card can put it into its own
+ * sentence; other texts come back trimmed, and a missing one gives the fallback.
+ */
+export function simplifyRewardLabel(text: string | null | undefined, fallback: string): string {
+  if (typeof text !== 'string' || text === '') {
+    return fallback;
+  }
+  const trimmed = text.trim();
+  const english = ENGLISH_REWARD.exec(trimmed);
+  if (english) {
+    return `${english[1]} Coins`;
+  }
+  const chinese = CHINESE_REWARD.exec(trimmed);
+  if (chinese) {
+    return `${chinese[1]} 金币`;
+  }
+  return trimmed;
+}

@@ -1,0 +1,207 @@
+import { SymbolView } from 'expo-symbols';
+import { useRouter } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSession } from '@/account/SessionProvider';
+import { useI18n } from '@/i18n/LocaleProvider';
+import { callQuorvaneApi } from '@/service/apiClient';
+import { normalizeString } from '@/service/readers';
+import { loadMobileViewCache, readMobileViewCacheValue, subscribeMobileViewCache } from '@/service/viewCache';
+import {
+  applyPreview,
+  buildSignedInPreviewKey,
+  EMPTY_HEADER_STATISTICS,
+  readAvailableCoins,
+  SIGNED_IN_PREVIEW_PATH,
+  SIGNED_IN_PREVIEW_TTL_MS,
+  type HeaderStatistics,
+} from '@/shell/headerStats';
+import { applyAlpha } from '@/shell/theme';
+import { createThemedStyles } from '@/shell/themedStyles';
+
+const PRESSED_SCALE = 0.95;
+
+/**
+ * The member's figures for the header: loaded through the view cache, updated whenever the
+ * cache entry is set by anyone, reloaded (forced) when an action invalidates it. Guests and
+ * members without an id see zeros and cause no request.
+ */
+export function useHeaderStatistics(): HeaderStatistics {
+  const { isAuthenticated, accessToken, user } = useSession();
+  const { locale } = useI18n();
+  const userId = normalizeString(user?.userId);
+  const signedIn = isAuthenticated && accessToken !== null && accessToken !== '' && userId !== null;
+  const key = signedIn ? buildSignedInPreviewKey(locale, userId) : null;
+
+  // Figures belong to the member they were loaded for; another member starts from zero.
+  const [shown, setShown] = useState<{ userId: string | null; statistics: HeaderStatistics }>(() => ({
+    userId,
+    // A header mounted on a new stack screen shows the figures already cached at once.
+    statistics: key === null ? EMPTY_HEADER_STATISTICS : applyPreview(EMPTY_HEADER_STATISTICS, readMobileViewCacheValue(key)),
+  }));
+
+  useEffect(() => {
+    if (key === null || accessToken === null) {
+      return undefined;
+    }
+    const apply = (preview: unknown) =>
+      setShown((current) => ({
+        userId,
+        statistics: applyPreview(current.userId === userId ? current.statistics : EMPTY_HEADER_STATISTICS, preview),
+      }));
+
+    let alive = true;
+    let forcedLoadRunning = false;
+    const loadPreview = async () => (await callQuorvaneApi(SIGNED_IN_PREVIEW_PATH, { accessToken })).data;
+
+    const loadStats = (forceRefresh: boolean) => {
+      if (forceRefresh) {
+        if (forcedLoadRunning) {
+          return;
+        }
+        forcedLoadRunning = true;
+      }
+      loadMobileViewCache(key, SIGNED_IN_PREVIEW_TTL_MS, loadPreview, { forceRefresh }).then(
+        (preview) => {
+          if (forceRefresh) {
+            forcedLoadRunning = false;
+          }
+          if (alive) {
+            apply(preview);
+          }
+        },
+        () => {
+          // The header never shows an error: the last figures stay.
+          if (forceRefresh) {
+            forcedLoadRunning = false;
+          }
+        },
+      );
+    };
+
+    const unsubscribe = subscribeMobileViewCache(key, (event) => {
+      if (!alive) {
+        return;
+      }
+      if (event.type === 'set') {
+        apply(event.value);
+      } else {
+        loadStats(true);
+      }
+    });
+    loadStats(false);
+
+    return () => {
+      alive = false;
+      forcedLoadRunning = false;
+      unsubscribe();
+    };
+  }, [key, accessToken, userId]);
+
+  if (key === null || shown.userId !== userId) {
+    return EMPTY_HEADER_STATISTICS;
+  }
+  return shown.statistics;
+}
+
+interface StatChipProps {
+  accessibilityLabel: string;
+  badge: ReactNode;
+  value: string;
+  valueStyle: object;
+  onPress: () => void;
+  testID: string;
+}
+
+function StatChip({ accessibilityLabel, badge, value, valueStyle, onPress, testID }: StatChipProps) {
+  const styles = useStyles();
+  const [scale] = useState(() => new Animated.Value(1));
+  const springTo = (toValue: number) => {
+    Animated.spring(scale, { toValue, overshootClamping: true, speed: 40, bounciness: 0, useNativeDriver: true }).start();
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
+      onPressIn={() => springTo(PRESSED_SCALE)}
+      onPressOut={() => springTo(1)}
+      hitSlop={{ top: 5, bottom: 5 }}
+      testID={testID}
+    >
+      <Animated.View style={[styles.chip, { transform: [{ scale }] }]}>
+        <View style={styles.badge}>{badge}</View>
+        <Text style={[styles.value, valueStyle]} numberOfLines={1}>
+          {value}
+        </Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** Active tasks and available coins in place of a header title; each chip opens its tab. */
+export function MobileHeaderStats() {
+  const { t, formatNumber } = useI18n();
+  const styles = useStyles();
+  const router = useRouter();
+  const statistics = useHeaderStatistics();
+  const coins = readAvailableCoins(statistics);
+
+  return (
+    <View style={styles.row}>
+      <StatChip
+        testID="header-stat-active-tasks"
+        accessibilityLabel={`${t('earn.activeTasks')} ${String(statistics.activeTasks)}`}
+        badge={<SymbolView name={{ android: 'local_fire_department', web: 'local_fire_department' }} size={14} tintColor={styles.accent.color} />}
+        value={formatNumber(statistics.activeTasks)}
+        valueStyle={styles.tasksValue}
+        onPress={() => router.push('/my-offers')}
+      />
+      <StatChip
+        testID="header-stat-available-coins"
+        accessibilityLabel={`${t('earn.availableCoins')} ${String(coins)}`}
+        badge={
+          <Text style={styles.dollar} allowFontScaling={false}>
+            $
+          </Text>
+        }
+        value={formatNumber(coins)}
+        valueStyle={styles.coinsValue}
+        onPress={() => router.push('/cashout')}
+      />
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+    chip: {
+      minWidth: 74,
+      minHeight: 34,
+      borderRadius: 17,
+      borderWidth: 1,
+      paddingLeft: 4,
+      paddingRight: 12,
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      backgroundColor: applyAlpha(palette.accentStrong, 0.11),
+      borderColor: applyAlpha(palette.accentStrong, 0.28),
+    },
+    badge: {
+      width: 24,
+      height: 24,
+      borderRadius: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: applyAlpha(palette.accentStrong, 0.2),
+    },
+    accent: { color: palette.accentStrong },
+    dollar: { color: palette.accentStrong, fontSize: 14, fontWeight: '900' },
+    value: { fontSize: 14, fontWeight: '800', flexShrink: 0 },
+    tasksValue: { color: palette.ink },
+    coinsValue: { color: palette.accentStrong },
+  }),
+);
