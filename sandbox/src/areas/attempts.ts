@@ -207,6 +207,14 @@ const startRoute: SandboxRoute = {
     if (existing) {
       return { data: { attemptId: existing.attemptId, offerId: offer.offerId, attemptStatus: existing.status, resumed: true } };
     }
+    // One completion per member and offer.
+    if (slice(request.world).attempts.some((attempt) => attempt.userId === userId && attempt.offerId === offer.offerId && attempt.completedAt !== null)) {
+      throw new SandboxError(
+        409,
+        'OFFER_ALREADY_COMPLETED',
+        localizeText({ en: 'You already completed this offer.', zh: '你已完成过该任务。' }, request.locale),
+      );
+    }
     const attempt = createAttempt(request.world, userId, offer, {
       channel,
       source,

@@ -42,7 +42,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IDAT', deflateSync(raw, { level: 6 })),
     chunk('IEND', new Uint8Array(0)),
   ]);
 }
@@ -96,37 +96,38 @@ export function renderPicture(name: string, width = 640, height = 360): Buffer {
   }));
   const bandSlope = 0.3 + next() * 0.6;
   const bandOffset = next() * height;
-  const rgb = new Uint8Array(width * height * 3);
+  const rgb = new Float32Array(width * height * 3);
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
       const t = (x / width) * 0.6 + (y / height) * 0.4;
-      let r = dark[0] + (mid[0] - dark[0]) * t;
-      let g = dark[1] + (mid[1] - dark[1]) * t;
-      let b = dark[2] + (mid[2] - dark[2]) * t;
-      const band = Math.abs(y - (x * bandSlope + bandOffset - width * 0.3));
-      if (band < height * 0.06) {
-        r = r * 0.6 + light[0] * 0.4;
-        g = g * 0.6 + light[1] * 0.4;
-        b = b * 0.6 + light[2] * 0.4;
-      }
-      for (const disc of discs) {
-        const dx = x - disc.x;
-        const dy = y - disc.y;
-        const d = Math.sqrt(dx * dx + dy * dy);
-        if (d < disc.r) {
-          const a = disc.alpha * (1 - (d / disc.r) ** 4);
-          r = r * (1 - a) + disc.color[0] * a;
-          g = g * (1 - a) + disc.color[1] * a;
-          b = b * (1 - a) + disc.color[2] * a;
-        }
-      }
       const i = (y * width + x) * 3;
-      rgb[i] = Math.round(r);
-      rgb[i + 1] = Math.round(g);
-      rgb[i + 2] = Math.round(b);
+      const inBand = Math.abs(y - (x * bandSlope + bandOffset - width * 0.3)) < height * 0.06;
+      for (let c = 0; c < 3; c += 1) {
+        const base = dark[c] + (mid[c] - dark[c]) * t;
+        rgb[i + c] = inBand ? base * 0.6 + light[c] * 0.4 : base;
+      }
     }
   }
-  const png = encodePng(width, height, rgb);
+  // Each disc touches only its bounding box.
+  for (const disc of discs) {
+    const x0 = Math.max(0, Math.floor(disc.x - disc.r));
+    const x1 = Math.min(width - 1, Math.ceil(disc.x + disc.r));
+    const y0 = Math.max(0, Math.floor(disc.y - disc.r));
+    const y1 = Math.min(height - 1, Math.ceil(disc.y + disc.r));
+    const r2 = disc.r * disc.r;
+    for (let y = y0; y <= y1; y += 1) {
+      for (let x = x0; x <= x1; x += 1) {
+        const d2 = (x - disc.x) ** 2 + (y - disc.y) ** 2;
+        if (d2 >= r2) continue;
+        const a = disc.alpha * (1 - (d2 / r2) ** 2);
+        const i = (y * width + x) * 3;
+        for (let c = 0; c < 3; c += 1) rgb[i + c] = rgb[i + c] * (1 - a) + disc.color[c] * a;
+      }
+    }
+  }
+  const bytes = new Uint8Array(rgb.length);
+  for (let i = 0; i < rgb.length; i += 1) bytes[i] = Math.round(rgb[i]);
+  const png = encodePng(width, height, bytes);
   cache.set(key, png);
   return png;
 }

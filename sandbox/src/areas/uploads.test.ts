@@ -1,0 +1,125 @@
+import { startTestSandbox, type TestSandbox } from '../core/testing';
+
+let sandbox: TestSandbox;
+let demo: { accessToken: string };
+let other: { accessToken: string };
+const LIMIT = 10 * 1024 * 1024;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+  demo = await sandbox.signIn();
+  other = await sandbox.signIn('lin@quorvane.test');
+});
+
+afterAll(async () => {
+  await sandbox.close();
+});
+
+function upload(
+  parts: { purpose?: string; files?: { bytes: Uint8Array; type: string; name: string; field?: string }[] },
+  token: string | null = demo.accessToken,
+) {
+  const form = new FormData();
+  if (parts.purpose !== undefined) form.append('purpose', parts.purpose);
+  for (const file of parts.files ?? []) form.append(file.field ?? 'file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), file.name);
+  return fetch(`${sandbox.url}/api/v1/uploads`, {
+    method: 'POST',
+    body: form,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  }).then(async (response) => ({ status: response.status, envelope: (await response.json()) as Record<string, any> }));
+}
+
+const png = (size: number) => {
+  const bytes = new Uint8Array(size);
+  bytes.set([0x89, 0x50, 0x4e, 0x47]);
+  return bytes;
+};
+
+describe('uploads', () => {
+  it('stores a file and answers its record', async () => {
+    const answer = await upload({ purpose: 'TASK_TICKET_SCREENSHOT', files: [{ bytes: png(2048), type: 'image/png', name: 'shot.png' }] });
+    expect(answer.status).toBe(201);
+    expect(answer.envelope.code).toBe('SUCCESS');
+    expect(answer.envelope.data).toMatchObject({ fileName: 'shot.png', contentType: 'image/png', size: 2048, purpose: 'TASK_TICKET_SCREENSHOT' });
+    expect(answer.envelope.data.fileId).toMatch(/^[A-Za-z0-9_-]+$/);
+  });
+
+  it('takes exactly 10 MB and refuses one byte more, with the client\'s message', async () => {
+    const exact = await upload({ purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: png(LIMIT), type: 'image/png', name: 'big.png' }] });
+    expect(exact.status).toBe(201);
+    const over = await upload({ purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: png(LIMIT + 1), type: 'image/png', name: 'big.png' }] });
+    expect(over.status).toBe(413);
+    expect(over.envelope).toMatchObject({ code: 'FILE_TOO_LARGE', message: 'Each attachment must be 10MB or smaller.', data: null });
+  });
+
+  it('refuses a body far over the limit without reading it all', async () => {
+    const answer = await upload({ purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: png(3 * LIMIT), type: 'image/png', name: 'huge.png' }] });
+    expect(answer.status).toBe(413);
+    expect(answer.envelope.code).toBe('FILE_TOO_LARGE');
+  });
+
+  it.each([
+    ['a missing purpose', { files: [{ bytes: png(10), type: 'image/png', name: 'a.png' }] }, 400, 'VALIDATION_ERROR'],
+    ['an unknown purpose', { purpose: 'AVATAR', files: [{ bytes: png(10), type: 'image/png', name: 'a.png' }] }, 400, 'VALIDATION_ERROR'],
+    ['no file', { purpose: 'SUPPORT_ATTACHMENT' }, 400, 'VALIDATION_ERROR'],
+    ['a file under another field', { purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: png(10), type: 'image/png', name: 'a.png', field: 'upload' }] }, 400, 'VALIDATION_ERROR'],
+    ['two files', { purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: png(10), type: 'image/png', name: 'a.png' }, { bytes: png(10), type: 'image/png', name: 'b.png' }] }, 400, 'VALIDATION_ERROR'],
+    ['an empty file', { purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: new Uint8Array(0), type: 'image/png', name: 'a.png' }] }, 400, 'VALIDATION_ERROR'],
+    ['a text file', { purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: png(10), type: 'text/plain', name: 'notes.txt' }] }, 415, 'UNSUPPORTED_FILE_TYPE'],
+  ])('refuses %s', async (_name, parts, status, code) => {
+    const answer = await upload(parts);
+    expect(answer.status).toBe(status);
+    expect(answer.envelope.code).toBe(code);
+  });
+
+  it('needs a signed-in member', async () => {
+    const answer = await upload({ purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: png(10), type: 'image/png', name: 'a.png' }] }, null);
+    expect(answer.status).toBe(401);
+  });
+
+  it.each([
+    ['folders in the name', '../../etc/passwd.png', 'passwd.png'],
+    ['Windows folders', 'C:\\Users\\me\\shot.jpg', 'shot.jpg'],
+    ['a bare dot-dot', '..', 'file'],
+  ])('keeps only the base name for %s', async (_name, fileName, expected) => {
+    const answer = await upload({ purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: png(10), type: 'image/png', name: fileName }] });
+    expect(answer.envelope.data.fileName).toBe(expected);
+  });
+
+  it('takes the type from the extension when the picker gave none', async () => {
+    const answer = await upload({ purpose: 'TASK_TICKET_SCREENSHOT', files: [{ bytes: png(10), type: '', name: 'IMG_0042.HEIC' }] });
+    expect(answer.status).toBe(201);
+    expect(answer.envelope.data.contentType).toBe('image/heic');
+  });
+});
+
+describe('downloads', () => {
+  it('answers the member\'s file with its content type and name', async () => {
+    const bytes = new TextEncoder().encode('%PDF-1.4 receipt');
+    const stored = await upload({ purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes, type: 'application/pdf', name: 'receipt 2026 (1).pdf' }] });
+    const fileId = stored.envelope.data.fileId as string;
+    const response = await fetch(`${sandbox.url}/api/v1/uploads/${fileId}/download`, { headers: { authorization: `Bearer ${demo.accessToken}` } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    expect(response.headers.get('content-disposition')).toContain('filename="receipt 2026 (1).pdf"');
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(bytes);
+  });
+
+  it.each([
+    ['another member', () => other.accessToken, 404],
+    ['a guest', () => null, 401],
+  ])('hides the file from %s', async (_name, token, status) => {
+    const stored = await upload({ purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: png(10), type: 'image/png', name: 'mine.png' }] });
+    const bearer = token();
+    const response = await fetch(`${sandbox.url}/api/v1/uploads/${stored.envelope.data.fileId}/download`, {
+      headers: bearer ? { authorization: `Bearer ${bearer}` } : {},
+    });
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { data: unknown }).data).toBeNull();
+  });
+
+  it('answers an unknown file with 404', async () => {
+    const answer = await sandbox.api('/api/v1/uploads/f999-unknown/download', { token: demo.accessToken });
+    expect(answer.status).toBe(404);
+  });
+});
