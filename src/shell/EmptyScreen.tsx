@@ -19,7 +19,7 @@ export interface EmptyTabScreenProps {
 export function EmptyTabScreen({ tab }: EmptyTabScreenProps) {
   const styles = useStyles();
   const swipe = useTabSwipeNavigation(tab);
-  return <View style={styles.root} {...swipe} />;
+  return <View style={styles.root} testID={`tab-screen-${tab}`} {...swipe} />;
 }
 
 export interface TabScrollScreenProps {

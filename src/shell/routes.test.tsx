@@ -1,0 +1,247 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router, useLocalSearchParams, usePathname } from 'expo-router';
+import { Text } from 'react-native';
+
+import { useI18n } from '@/i18n/LocaleProvider';
+import { STORED_LOCALE_KEY } from '@/i18n/storedLocale';
+import { fakeHttp, fakeSecureStore, jsonResponse, networkFailure } from '@/platform/testing';
+import { THEME_STORAGE_KEY } from '@/shell/bootstrap';
+
+// The status bar is a native module call; a stand-in shows which style it was given.
+jest.mock('expo-status-bar', () => {
+  const { View: MockView } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { StatusBar: ({ style }: { style: string }) => <MockView testID={`status-bar-${style}`} /> };
+});
+
+function EarnProbe() {
+  const { setLocale } = useI18n();
+  return (
+    <Text accessibilityRole="button" accessibilityLabel="switch to Chinese" onPress={() => void setLocale('zh')}>
+      earn tab
+    </Text>
+  );
+}
+
+function AttemptProbe() {
+  const { attemptId } = useLocalSearchParams();
+  return <Text>{`attempt ${String(attemptId)}`}</Text>;
+}
+
+function OfferProbe() {
+  const { offerId } = useLocalSearchParams();
+  return <Text>{`offer ${String(offerId)}`}</Text>;
+}
+
+// Screens that other parts of the app build are replaced by probes; layouts, tabs, the
+// profile tab and the not-found screen are the real route files.
+const overrides = {
+  '(tabs)/index': EarnProbe,
+  '(tabs)/my-offers': () => <Text>my offers tab</Text>,
+  'my-offers/[attemptId]': AttemptProbe,
+  'offers/[offerId]': OfferProbe,
+  'profile/inbox': () => <Text>inbox screen</Text>,
+};
+
+async function startApp(initialUrl: string, extraOverrides: Record<string, () => React.ReactElement> = {}) {
+  const app = await renderRouter({ appDir: 'src/app', overrides: { ...overrides, ...extraOverrides } }, { initialUrl });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+  await fireEvent.layout(screen.getByTestId('brand-launch-screen'), { x: 0, y: 0, width: 400, height: 800 });
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1800);
+  });
+  return app;
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(0);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeHttp.handler = () => {
+    throw networkFailure();
+  };
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('routes', () => {
+  it('opens an attempt above the tab group, and going back shows the tabs', async () => {
+    await startApp('/my-offers/42');
+    expect(screen.getByText('attempt 42')).toBeOnTheScreen();
+    await act(async () => router.back());
+    await settle();
+    expect(screen.queryByText('attempt 42')).toBeNull();
+    expect(screen.getByText('earn tab')).toBeOnTheScreen();
+  });
+
+  it('opens an offer detail directly', async () => {
+    await startApp('/offers/12');
+    expect(screen.getByText('offer 12')).toBeOnTheScreen();
+    expect(router.canGoBack()).toBe(true);
+  });
+
+  it.each([
+    ['the my-offers tab', '/my-offers', 'my offers tab'],
+    ['the inbox beside the profile tab', '/profile/inbox', 'inbox screen'],
+    ['the earn tab at the root', '/', 'earn tab'],
+  ])('opens %s', async (_name, url, expected) => {
+    await startApp(url);
+    expect(screen.getByText(expected)).toBeOnTheScreen();
+  });
+
+  it('shows the bilingual not-found screen for an unknown path, whose link leads home', async () => {
+    await startApp('/no/such/place');
+    expect(screen.getByText("This screen doesn't exist.")).toBeOnTheScreen();
+    expect(screen.getByText('当前页面不存在。')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Go to home screen / 返回首页'));
+    await settle();
+    expect(screen.queryByText("This screen doesn't exist.")).toBeNull();
+    expect(screen.getByText('earn tab')).toBeOnTheScreen();
+  });
+
+  it('shows the sign-in card to guests on the profile tab', async () => {
+    await startApp('/profile');
+    expect(screen.getByText('Account sign in')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email')).toBeOnTheScreen();
+  });
+});
+
+describe('tab group', () => {
+  const TITLES_EN = ['Tasks', 'Surveys', 'My Offers', 'Cashout', 'Profile'];
+
+  it('shows the five tabs in order and retitles them when the locale changes', async () => {
+    await startApp('/');
+    for (const title of TITLES_EN) {
+      expect(screen.getByText(title)).toBeOnTheScreen();
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'switch to Chinese' }));
+    await settle();
+    for (const title of TITLES_EN) {
+      expect(screen.queryByText(title)).toBeNull();
+    }
+    expect(screen.getByText('任务')).toBeOnTheScreen();
+  });
+
+  it('starts in the stored language', async () => {
+    fakeSecureStore.values.set(STORED_LOCALE_KEY, 'zh');
+    await startApp('/');
+    expect(screen.queryByText('Tasks')).toBeNull();
+  });
+
+  it('switches to the next tab on a quick left swipe across a tab screen', async () => {
+    await startApp('/surveys');
+    const surveys = screen.getByTestId('tab-screen-surveys');
+    await fireEvent(surveys, 'touchStart', { nativeEvent: { pageX: 300, pageY: 400 } });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(200);
+    });
+    await fireEvent(surveys, 'touchEnd', { nativeEvent: { pageX: 180, pageY: 410, changedTouches: [] } });
+    await settle();
+    expect(screen.getByText('my offers tab')).toBeOnTheScreen();
+  });
+
+  it('switches tabs from the tab bar', async () => {
+    await startApp('/');
+    await fireEvent.press(screen.getByText('My Offers'));
+    await settle();
+    expect(screen.getByText('my offers tab')).toBeOnTheScreen();
+  });
+});
+
+describe('status bar', () => {
+  it.each([
+    ['the default dark theme', null, 'light'],
+    ['a light stored theme', JSON.stringify({ themeId: 'paper', palette: { background: '#fafafa' } }), 'dark'],
+  ])('follows %s', async (_name, storedTheme, barStyle) => {
+    if (storedTheme !== null) {
+      fakeSecureStore.values.set(THEME_STORAGE_KEY, storedTheme);
+    }
+    await startApp('/');
+    expect(screen.getByTestId(`status-bar-${barStyle}`)).toBeOnTheScreen();
+  });
+});
+
+describe('sign-in overlay', () => {
+  it('covers the app and swallows touches while a sign-in is in flight', async () => {
+    let answer: () => void = () => undefined;
+    await startApp('/profile');
+    fakeHttp.handler = () =>
+      new Promise((_resolve, reject) => {
+        answer = () => reject(networkFailure());
+      });
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'member@example.com');
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret-pass');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in to continue' }));
+    await settle();
+    expect(screen.getByTestId('sign-in-overlay')).toBeOnTheScreen();
+
+    // Hidden from assistive technology and deaf to presses until the request ends.
+    expect(screen.queryByText('Tasks')).toBeNull();
+    await fireEvent.press(screen.getByText('Tasks', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.queryByText('earn tab', { includeHiddenElements: true })).toBeNull();
+
+    answer();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    expect(screen.queryByTestId('sign-in-overlay')).toBeNull();
+    await fireEvent.press(screen.getByText('Tasks'));
+    await settle();
+    expect(screen.getByText('earn tab')).toBeOnTheScreen();
+  });
+});
+
+describe('return after sign-in', () => {
+  function ProfileProbe() {
+    return <Text>{`profile tab at ${usePathname()}`}</Text>;
+  }
+
+  function answerLogin() {
+    fakeHttp.handler = (request) => {
+      if (request.url.endsWith('/api/v1/auth/login')) {
+        return jsonResponse(200, {
+          code: 'SUCCESS',
+          message: 'ok',
+          data: { tokens: { accessToken: 'access-1', refreshToken: 'refresh-1' }, user: { userId: 7, email: 'member@example.com' } },
+          traceId: null,
+        });
+      }
+      throw networkFailure();
+    };
+  }
+
+  async function signInFrom(url: string) {
+    await startApp(url, { '(tabs)/profile': ProfileProbe });
+    answerLogin();
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'member@example.com');
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret-pass');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in to continue' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(100);
+    });
+  }
+
+  it('returns to the requested in-app screen', async () => {
+    await signInFrom('/auth/sign-in?next=%2Fmy-offers%2F42');
+    expect(screen.getByText('attempt 42')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a protocol-relative address', '//evil.example'],
+    ['a backslash address', '/\\evil'],
+    ['a relative path', 'offers/12'],
+  ])('stays in the app for %s and lands on the profile', async (_name, next) => {
+    await signInFrom(`/auth/sign-in?next=${encodeURIComponent(next)}`);
+    expect(screen.getByText('profile tab at /profile')).toBeOnTheScreen();
+    expect(screen.queryByText('Account sign in')).toBeNull();
+    expect(screen.queryByText("This screen doesn't exist.")).toBeNull();
+  });
+});
