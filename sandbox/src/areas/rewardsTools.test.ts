@@ -114,29 +114,32 @@ describe('daily check-in', () => {
   });
 
   it('restarts the streak after a missed day and follows the weekly reward table', async () => {
-    const member = await kit.register('streak@example.com');
-    const claimOn = async (iso: string) => {
+    await kit.register('streak@example.com');
+    // Tokens are short-lived, so each moment signs in afresh.
+    const tokenAt = async (iso: string): Promise<string> => {
       kit.setNow(iso);
-      return kit.data('POST', CLAIM, {
-        token: (
-          await kit.data<{ tokens: { accessToken: string } }>('POST', '/api/v1/auth/login', {
-            body: { email: 'streak@example.com', authMode: 'PASSWORD', password: 'secret-pass' },
-          })
-        ).tokens.accessToken,
+      const session = await kit.data('POST', '/api/v1/auth/login', {
+        body: { email: 'streak@example.com', authMode: 'PASSWORD', password: 'secret-pass' },
       });
+      return String(field(session, 'tokens', 'accessToken'));
     };
-    expect(field(await claimOn('2026-12-23T23:59:00.000Z'), 'rewardAmount')).toBe(10);
-    expect(field(await claimOn('2026-12-24T00:01:00.000Z'), 'currentStreak')).toBe(2);
-    kit.setNow('2026-12-26T10:00:00.000Z');
-    const fresh = await kit.data('POST', '/api/v1/auth/login', {
-      body: { email: 'streak@example.com', authMode: 'PASSWORD', password: 'secret-pass' },
-    });
-    const token = String(field(fresh, 'tokens', 'accessToken'));
+    let token = await tokenAt('2026-12-23T23:59:00.000Z');
+    expect(await kit.data('POST', CLAIM, { token })).toEqual(
+      expect.objectContaining({ currentStreak: 1, rewardAmount: 10 }),
+    );
+    // A new UTC day begins a minute later.
+    token = await tokenAt('2026-12-24T00:01:00.000Z');
+    expect(await kit.data('POST', CLAIM, { token })).toEqual(
+      expect.objectContaining({ currentStreak: 2, rewardAmount: 15 }),
+    );
+    token = await tokenAt('2026-12-26T10:00:00.000Z');
     const broken = await kit.data('GET', PATH, { token });
-    expect(field(broken, 'checkin', 'currentStreak')).toBe(0);
-    expect(field(broken, 'checkin', 'longestStreak')).toBe(2);
-    expect(field(await kit.data('POST', CLAIM, { token }), 'currentStreak')).toBe(1);
-    expect(member.userId).toBeGreaterThan(0);
+    expect(field(broken, 'checkin')).toEqual(
+      expect.objectContaining({ currentStreak: 0, longestStreak: 2, availableToday: true, todayRewardAmount: 10 }),
+    );
+    expect(await kit.data('POST', CLAIM, { token })).toEqual(
+      expect.objectContaining({ currentStreak: 1, rewardAmount: 10 }),
+    );
   });
 
   it.each([

@@ -283,3 +283,26 @@ describe('cash-out request', () => {
     expect(list(await kit.data('GET', WITHDRAWALS, { token: other.token }), 'list')).toEqual([]);
   });
 });
+
+describe('credits from other areas', () => {
+  it('puts a partner-confirmed offer step into balance, ledger, header preview and level', async () => {
+    const before = await kit.data('GET', PAGE_VIEW, { token: demo.token });
+    const progressed = await kit.data('POST', '/__sandbox/attempts/5003/progress');
+    expect(field(progressed, 'progressed')).toBe(true);
+    const after = await kit.data('GET', PAGE_VIEW, { token: demo.token });
+    const gained =
+      Number(field(after, 'balanceSummary', 'availableAmount')) -
+      Number(field(before, 'balanceSummary', 'availableAmount'));
+    expect(gained).toBeGreaterThan(0);
+    expect(field(after, 'balanceSummary', 'totalEarnedAmount')).toBe(
+      Number(field(before, 'balanceSummary', 'totalEarnedAmount')) + gained,
+    );
+    const entry = list(await kit.data('GET', LEDGER, { token: demo.token }), 'list')[0];
+    expect(entry).toEqual(expect.objectContaining({ bizType: 'OFFER_REWARD', status: 'CREDITED', amount: gained }));
+    expect(String(entry.remark)).toMatch(/^Dragon Realm Legends/);
+    const preview = await kit.data('GET', '/api/v1/home/signed-in-preview', { token: demo.token });
+    expect(field(preview, 'balance', 'availableAmount')).toBe(field(after, 'balanceSummary', 'availableAmount'));
+    const tools = await kit.data('GET', '/api/v1/profile/rewards-tools', { token: demo.token });
+    expect(field(tools, 'level', 'engagementPoints')).toBe(field(after, 'balanceSummary', 'totalEarnedAmount'));
+  });
+});
