@@ -8,6 +8,8 @@ import { Text } from 'react-native';
 import { SessionProvider, useSession } from '@/account/SessionProvider';
 import { SignInScreen } from '@/account/SignInScreen';
 import { LocaleProvider } from '@/i18n/LocaleProvider';
+import { AppThemeProvider, buildThemeContextValue } from '@/shell/AppThemeProvider';
+import { defaultMobileTheme } from '@/shell/theme';
 import { fakeHttp, jsonResponse } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 
@@ -87,10 +89,15 @@ export function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+const THEME = buildThemeContextValue(defaultMobileTheme);
+
+/** The providers in the root layout's order, the bootstrap gate's theme reduced to the default. */
 export function SessionProviders({ children }: { children?: ReactNode }) {
   return (
     <LocaleProvider>
-      <SessionProvider>{children}</SessionProvider>
+      <AppThemeProvider value={THEME}>
+        <SessionProvider>{children}</SessionProvider>
+      </AppThemeProvider>
     </LocaleProvider>
   );
 }
