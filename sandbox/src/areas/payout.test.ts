@@ -99,3 +99,29 @@ describe('payout preferences', () => {
     expect((await kit.call('PUT', PATH, { body: { paypalEmail: 'a@b.co' } })).status).toBe(401);
   });
 });
+
+describe('payout methods control', () => {
+  it('switches a bound method off: still bound, no longer offered, refused on submit', async () => {
+    expect(await kit.data('POST', '/__sandbox/payout/methods', { body: { PAYPAL: false } })).toEqual({
+      PAYPAL: false,
+      VISA: true,
+    });
+    const cashout = await kit.data('GET', CASHOUT, { token: demo.token });
+    expect(list(cashout, 'methods')[0]).toEqual(
+      expect.objectContaining({ method: 'PAYPAL', enabled: false, bound: true }),
+    );
+    expect(field(cashout, 'summary', 'canSubmit')).toBe(false);
+    const refused = await kit.call('POST', '/api/v1/cashout/requests', {
+      token: demo.token,
+      body: { method: 'PAYPAL', amount: 600 },
+    });
+    expect(refused.status).toBe(409);
+    expect(refused.envelope?.code).toBe('PAYOUT_METHOD_UNAVAILABLE');
+  });
+
+  it('refuses a flag that is not a boolean', async () => {
+    const result = await kit.call('POST', '/__sandbox/payout/methods', { body: { VISA: 'off' } });
+    expect(result.status).toBe(400);
+    expect(await kit.data('POST', '/__sandbox/payout/methods', { body: {} })).toEqual({ PAYPAL: true, VISA: true });
+  });
+});

@@ -11,7 +11,7 @@ interface MemberPayout {
 
 class PayoutSlice {
   readonly members = new Map<number, MemberPayout>();
-  /** Both methods are offered; a control could switch one off for a test. */
+  /** Both methods are offered unless the /__sandbox/ control switches one off. */
   readonly enabled: Record<PayoutMethod, boolean> = { PAYPAL: true, VISA: true };
 }
 
@@ -176,9 +176,35 @@ const updateRoute: SandboxRoute = {
   },
 };
 
+/** POST /__sandbox/payout/methods {PAYPAL?: boolean, VISA?: boolean}: which methods are offered. */
+const methodsControl: SandboxRoute = {
+  method: 'POST',
+  path: '/__sandbox/payout/methods',
+  auth: 'none',
+  handle(request) {
+    const body = requireBody(request);
+    const slice = payoutSlice(request.world);
+    const next = { ...slice.enabled };
+    for (const method of ['PAYPAL', 'VISA'] as const) {
+      const value = body[method];
+      if (value === undefined) continue;
+      if (typeof value !== 'boolean') {
+        throw validationError(request, {
+          en: `${method} must be true or false.`,
+          zh: `${method} 只能是 true 或 false。`,
+        });
+      }
+      next[method] = value;
+    }
+    Object.assign(slice.enabled, next);
+    return { data: { ...slice.enabled } };
+  },
+};
+
 export const payoutArea: SandboxArea = {
   name: 'payout',
   routes: [readRoute, updateRoute],
+  controls: [methodsControl],
   seed(world) {
     world.slices.payout = new PayoutSlice();
   },

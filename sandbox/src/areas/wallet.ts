@@ -710,11 +710,6 @@ function methodsView(world: SandboxWorld, userId: number, locale: SandboxLocale)
   }));
 }
 
-/** The money pair of the signed-in preview and the cash-out page. */
-export function cashoutPreview(world: SandboxWorld, userId: number, locale: SandboxLocale) {
-  return { balance: balanceSummary(world, userId), cashout: cashoutSummary(world, userId, locale) };
-}
-
 const pageViewRoute: SandboxRoute = {
   method: 'GET',
   path: '/api/v1/cashout/page-view',
