@@ -40,3 +40,35 @@ describe('envelope', () => {
     expect(answer.envelope.code).toBe('METHOD_NOT_ALLOWED');
   });
 });
+
+describe('cross-origin calls from this machine', () => {
+  it('answers a preflight from a loopback origin', async () => {
+    const response = await fetch(`${sandbox.url}/api/v1/inbox/messages`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'authorization, x-device-id',
+      },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    expect(response.headers.get('access-control-allow-headers')).toBe('authorization, x-device-id');
+  });
+
+  it.each([
+    ['a loopback origin', 'http://127.0.0.1:19006', 'http://127.0.0.1:19006'],
+    ['another site', 'https://evil.example', null],
+    ['a look-alike host', 'http://localhost.evil.example', null],
+  ])('allows %s accordingly', async (_name, origin, allowed) => {
+    const response = await fetch(`${sandbox.url}/api/v1/app/bootstrap`, { headers: { origin } });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+
+  it('keeps the header on a spoiled answer, so a browser sees the fault', async () => {
+    await sandbox.api('/__sandbox/faults', { method: 'POST', body: { path: '/api/v1/app/bootstrap', kind: 'status', status: 503 } });
+    const response = await fetch(`${sandbox.url}/api/v1/app/bootstrap`, { headers: { origin: 'http://localhost:8081' } });
+    expect(response.status).toBe(503);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+  });
+});

@@ -86,6 +86,20 @@ function redactHeaders(headers: Record<string, string>): Record<string, string> 
   return copy;
 }
 
+/** Browsers on this machine (a dev server of the web preview on another port) may call the sandbox. */
+export function isLoopbackOrigin(origin: string | undefined): origin is string {
+  return !!origin && /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/.test(origin);
+}
+
+function corsHeaders(origin: string | undefined): Record<string, string> {
+  if (!isLoopbackOrigin(origin)) return {};
+  return {
+    'access-control-allow-origin': origin,
+    'access-control-expose-headers': 'x-trace-id, content-disposition, content-length',
+    vary: 'Origin',
+  };
+}
+
 function compilePattern(pattern: string): RegExp {
   const source = pattern
     .split('/')
@@ -190,6 +204,16 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
   };
 
   app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (c.req.method === 'OPTIONS' && c.req.header('access-control-request-method')) {
+      // Preflights are neither logged nor spoiled: a fault is meant for the request behind them.
+      const headers: Record<string, string> = { ...corsHeaders(origin), 'access-control-max-age': '600' };
+      if (isLoopbackOrigin(origin)) {
+        headers['access-control-allow-methods'] = 'GET, POST, PUT, PATCH, DELETE';
+        headers['access-control-allow-headers'] = c.req.header('access-control-request-headers') ?? '';
+      }
+      return new Response(null, { status: 204, headers });
+    }
     c.set('traceId', nextTraceId());
     c.set('fault', null);
     c.set('logEntry', null);
@@ -216,6 +240,7 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
       }
     }
     await next();
+    for (const [name, value] of Object.entries(corsHeaders(origin))) c.res.headers.set(name, value);
     const entry = c.get('logEntry');
     if (entry) entry.status = c.res.status;
   });
@@ -256,6 +281,7 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
     if (entry) entry.status = fault.status;
     const reason = fault.reason ?? STATUS_CODES[fault.status] ?? '';
     outgoing.writeHead(fault.status, reason, {
+      ...corsHeaders(c.req.header('origin')),
       'content-type': contentType,
       'content-length': Buffer.byteLength(body),
       'cache-control': 'no-store',
