@@ -130,7 +130,9 @@ export function TabLayout() {
 
 const styles = StyleSheet.create({
   iconSlot: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
-  iconSlotFrame: { width: 38, height: 38 },
+  // The tab button pads its content by 5, leaving 50 of the bar's 60 inner height: the disc may
+  // overhang its 36-unit frame by one unit on each side so that the title is not clipped.
+  iconSlotFrame: { width: 38, height: 36 },
   dollar: { fontSize: 22, fontWeight: '900', lineHeight: 26 },
-  label: { fontSize: 12, fontWeight: '600', marginTop: 2 },
+  label: { fontSize: 12, lineHeight: 14, fontWeight: '600' },
 });
