@@ -306,3 +306,73 @@ describe('credits from other areas', () => {
     expect(field(tools, 'level', 'engagementPoints')).toBe(field(after, 'balanceSummary', 'totalEarnedAmount'));
   });
 });
+
+describe('settling a request', () => {
+  async function request(amount: number): Promise<string> {
+    const created = await kit.data('POST', '/api/v1/cashout/requests', {
+      token: demo.token,
+      body: { method: 'PAYPAL', amount },
+    });
+    return String(field(created, 'cashoutNo'));
+  }
+
+  it('pays a request: withdrawal and its ledger hold turn PAID, the balance stays, the inbox tells', async () => {
+    const cashoutNo = await request(800);
+    const before = await snapshot(demo.token);
+    const settled = await kit.data('POST', `/__sandbox/cashout/requests/${cashoutNo}/settle`, {
+      body: { status: 'PAID' },
+    });
+    expect(field(settled, 'status')).toBe('PAID');
+    const after = await snapshot(demo.token);
+    expect(field(after.page, 'balanceSummary')).toEqual(field(before.page, 'balanceSummary'));
+    expect(list(after.withdrawals, 'list')[0]).toEqual(
+      expect.objectContaining({ cashoutNo, status: 'PAID', failReason: null }),
+    );
+    expect(list(after.ledger, 'list')[0]).toEqual(
+      expect.objectContaining({ bizType: 'CASHOUT_REQUEST', status: 'PAID', amount: -816 }),
+    );
+    expect(String(list(after.inbox, 'list')[0].body)).toContain(cashoutNo);
+  });
+
+  it('rejects a request with a reason and refunds amount and fee', async () => {
+    const cashoutNo = await request(800);
+    const before = await snapshot(demo.token);
+    await kit.data('POST', `/__sandbox/cashout/requests/${cashoutNo}/settle`, {
+      body: { status: 'REJECTED', failReason: 'PayPal account is limited.' },
+    });
+    const after = await snapshot(demo.token);
+    const available = Number(field(before.page, 'balanceSummary', 'availableAmount'));
+    expect(field(after.page, 'balanceSummary', 'availableAmount')).toBe(available + 816);
+    expect(list(after.withdrawals, 'list')[0]).toEqual(
+      expect.objectContaining({ cashoutNo, status: 'REJECTED', failReason: 'PayPal account is limited.' }),
+    );
+    const [refund, hold] = list(after.ledger, 'list');
+    expect(refund).toEqual(
+      expect.objectContaining({
+        bizType: 'CASHOUT_REFUND',
+        status: 'CREDITED',
+        amount: 816,
+        balanceAfter: available + 816,
+      }),
+    );
+    expect(hold).toEqual(expect.objectContaining({ bizType: 'CASHOUT_REQUEST', status: 'REJECTED' }));
+    expect(field(after.page, 'balanceSummary', 'totalEarnedAmount')).toBe(
+      field(before.page, 'balanceSummary', 'totalEarnedAmount'),
+    );
+  });
+
+  it.each([
+    ['an unknown request', 'CO000000000000', { status: 'PAID' }, 404],
+    ['an unknown outcome', null, { status: 'LOST' }, 400],
+    ['a request settled before', 'settled', { status: 'PAID' }, 409],
+  ])('refuses %s', async (_name, which, body, status) => {
+    let cashoutNo = which ?? (await request(600));
+    if (which === 'settled') {
+      cashoutNo = await request(600);
+      await kit.data('POST', `/__sandbox/cashout/requests/${cashoutNo}/settle`, { body: { status: 'REJECTED' } });
+    }
+    const result = await kit.call('POST', `/__sandbox/cashout/requests/${cashoutNo}/settle`, { body });
+    expect(result.status).toBe(status);
+    expect(result.envelope?.data).toBeNull();
+  });
+});

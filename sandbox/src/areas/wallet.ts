@@ -177,6 +177,8 @@ interface Withdrawal {
   failReason: LocalizedText | null;
   createdAt: number;
   updatedAt: number;
+  /** The ledger hold of the request, whose status follows the withdrawal. */
+  holdEntry: LedgerEntry | null;
 }
 
 interface MemberWallet {
@@ -483,12 +485,13 @@ function addWithdrawalRecord(
     failReason: input.failReason,
     createdAt: input.at,
     updatedAt: input.at,
+    holdEntry: null,
   };
   wallet.withdrawals.unshift(withdrawal);
   const hold = input.coins + feeCoins;
-  appendEntry(slice, wallet, {
+  withdrawal.holdEntry = appendEntry(slice, wallet, {
     bizType: 'CASHOUT_REQUEST',
-    status: input.status === 'REJECTED' ? 'REJECTED' : input.status,
+    status: input.status,
     coins: -hold,
     usd: -usdOfCoins(hold),
     remark: {
@@ -498,6 +501,51 @@ function addWithdrawalRecord(
     createdAt: input.at,
   });
   return withdrawal;
+}
+
+/** Pays or rejects a request in review; a rejection refunds amount and fee. */
+function settleWithdrawal(
+  world: SandboxWorld,
+  userId: number,
+  withdrawal: Withdrawal,
+  outcome: 'PAID' | 'REJECTED',
+  failReason: LocalizedText | null,
+): void {
+  const slice = walletSlice(world);
+  const wallet = memberWallet(world, userId);
+  const now = world.now();
+  withdrawal.status = outcome;
+  withdrawal.updatedAt = now;
+  withdrawal.failReason = outcome === 'REJECTED' ? failReason : null;
+  if (withdrawal.holdEntry) withdrawal.holdEntry.status = outcome;
+  const method = methodName(withdrawal.method);
+  const amount = `$${withdrawal.usd.toFixed(2)} (${withdrawal.coins.toLocaleString('en-US')}`;
+  if (outcome === 'REJECTED') {
+    const refund = withdrawal.coins + withdrawal.feeCoins;
+    appendEntry(slice, wallet, {
+      bizType: 'CASHOUT_REFUND',
+      status: 'CREDITED',
+      coins: refund,
+      usd: usdOfCoins(refund),
+      remark: { en: `Refund for ${withdrawal.cashoutNo}`, zh: `${withdrawal.cashoutNo} 退款` },
+      createdAt: now,
+    });
+  }
+  world.services.addInboxMessage(userId, {
+    type: 'CASHOUT',
+    title: outcome === 'PAID' ? { en: 'Cashout paid', zh: '提现已支付' } : { en: 'Cashout rejected', zh: '提现被拒绝' },
+    body:
+      outcome === 'PAID'
+        ? {
+            en: `Your ${method.en} cashout ${withdrawal.cashoutNo} of ${amount} coins) was paid.`,
+            zh: `你的 ${method.zh} 提现 ${withdrawal.cashoutNo}：${amount} 金币）已支付。`,
+          }
+        : {
+            en: `Your ${method.en} cashout ${withdrawal.cashoutNo} of ${amount} coins) was rejected; the coins and the fee are back in your balance.`,
+            zh: `你的 ${method.zh} 提现 ${withdrawal.cashoutNo}：${amount} 金币）被拒绝，金额和手续费已退回余额。`,
+          },
+    deepLink: '/cashout',
+  });
 }
 
 function methodName(method: PayoutMethod): LocalizedText {
@@ -868,9 +916,52 @@ const submitRoute: SandboxRoute = {
   },
 };
 
+/**
+ * POST /__sandbox/cashout/requests/:cashoutNo/settle {status: "PAID" | "REJECTED", failReason?}:
+ * the payout team decides a request in review.
+ */
+const settleControl: SandboxRoute = {
+  method: 'POST',
+  path: '/__sandbox/cashout/requests/:cashoutNo/settle',
+  auth: 'none',
+  handle(request) {
+    const cashoutNo = request.params.cashoutNo ?? '';
+    const body = requireBody(request);
+    const outcome = body.status === 'PAID' || body.status === 'REJECTED' ? body.status : null;
+    if (!outcome) {
+      throw validationError(request, { en: 'status is PAID or REJECTED.', zh: 'status 只能是 PAID 或 REJECTED。' });
+    }
+    if (body.failReason !== undefined && typeof body.failReason !== 'string') {
+      throw validationError(request, { en: 'failReason must be text.', zh: 'failReason 必须是文本。' });
+    }
+    const slice = walletSlice(request.world);
+    for (const [userId, wallet] of slice.members) {
+      const withdrawal = wallet.withdrawals.find((item) => item.cashoutNo === cashoutNo);
+      if (!withdrawal) continue;
+      if (withdrawal.status !== 'PENDING') {
+        throw fail(request, 409, 'CASHOUT_ALREADY_SETTLED', {
+          en: `${cashoutNo} was already ${withdrawal.status.toLowerCase()}.`,
+          zh: `${cashoutNo} 已处理（${withdrawal.status}）。`,
+        });
+      }
+      const reason =
+        typeof body.failReason === 'string' && body.failReason.trim() !== ''
+          ? same(body.failReason.trim())
+          : { en: 'The payout account could not receive the transfer.', zh: '收款账户无法接收这笔转账。' };
+      settleWithdrawal(request.world, userId, withdrawal, outcome, reason);
+      return { data: withdrawalView(withdrawal, request.locale) };
+    }
+    throw fail(request, 404, 'CASHOUT_NOT_FOUND', {
+      en: 'This cashout request was not found.',
+      zh: '找不到该提现申请。',
+    });
+  },
+};
+
 export const walletArea: SandboxArea = {
   name: 'wallet',
   routes: [pageViewRoute, ledgerRoute, withdrawalsRoute, submitRoute],
+  controls: [settleControl],
   seed(world) {
     world.slices.wallet = new WalletSlice(world.now());
     world.services.creditCoins = (userId, entry) => {
