@@ -273,6 +273,26 @@ describe('collection switch', () => {
     expect(sink.userIdCalls).toEqual(enabled ? ['7'] : []);
   });
 
+  it('hands the switch to the sink once, with the first event when start-up has not', () => {
+    const { analytics, sink } = loadRun(() => undefined);
+    analytics.trackView({ eventName: 'earn_view', screen: 'Earn' });
+    analytics.trackClick({ eventName: 'offer_card_click', screen: 'Earn' });
+    analytics.initializeAnalytics();
+
+    expect(sink.collectionCalls).toEqual([true]);
+    expect(sink.eventNames()).toEqual(['earn_view', 'offer_card_click']);
+  });
+
+  it('follows the build setting of the run it is loaded in', () => {
+    fakeDevice.buildExtra = { analyticsCollectionEnabled: 'off' };
+    const logEvent = jest.spyOn(fakeAnalyticsSink, 'logEvent');
+    trackView({ eventName: ANALYTICS_EVENT_NAMES.EARN_VIEW, screen: 'Earn' });
+    setAnalyticsUserId(7);
+
+    expect(logEvent).not.toHaveBeenCalled();
+    expect(fakeAnalyticsSink.userIdCalls).toEqual([]);
+  });
+
   it('ignores a sink that refuses the switch', async () => {
     const { analytics, sink } = loadRun(() => undefined);
     sink.fail = true;

@@ -243,19 +243,18 @@ interface AnalyticsRuntime {
 }
 
 const SESSION_ID = createRuntimeSessionId();
-let runtime: AnalyticsRuntime | null = null;
+let switchHandedToSink = false;
 
-// Fixed for the life of the process; read on first use so importing this module stays cheap.
+// The version, the API level and the build setting cannot change while the process lives, so
+// reading them on each event gives the values fixed at start without a module-level snapshot
+// that would go stale under a replaced device (tests, web preview reloads).
 function getRuntime(): AnalyticsRuntime {
-  if (!runtime) {
-    runtime = {
-      sessionId: SESSION_ID,
-      appVersion: readAppVersion(),
-      osVersion: readOsVersion(),
-      collectionEnabled: readCollectionSwitch(),
-    };
-  }
-  return runtime;
+  return {
+    sessionId: SESSION_ID,
+    appVersion: readAppVersion(),
+    osVersion: readOsVersion(),
+    collectionEnabled: readCollectionSwitch(),
+  };
 }
 
 /** Runs a sink call without waiting for it; failures, thrown or rejected, are dropped. */
@@ -274,12 +273,16 @@ export function getAnalyticsSessionId(): string {
 
 /** Whether this build collects analytics. */
 export function isAnalyticsCollectionEnabled(): boolean {
-  return getRuntime().collectionEnabled;
+  return readCollectionSwitch();
 }
 
-/** Passes the build's collection switch to the sink; called once at start. */
+/** Passes the build's collection switch to the sink; called once at start, later calls do nothing. */
 export function initializeAnalytics(): void {
-  const enabled = getRuntime().collectionEnabled;
+  if (switchHandedToSink) {
+    return;
+  }
+  switchHandedToSink = true;
+  const enabled = readCollectionSwitch();
   fireAndForget(() => analyticsSink.setCollectionEnabled(enabled));
 }
 
@@ -290,6 +293,8 @@ export function trackEvent(input: AnalyticsEventInput): void {
     if (!current.collectionEnabled) {
       return;
     }
+    // Should start-up not have handed the switch over yet, the first event does it.
+    initializeAnalytics();
     // The access token is deliberately not read: it must never reach the sink.
     const params = buildAnalyticsEventParams(
       {
@@ -319,9 +324,10 @@ export function trackClick(input: AnalyticsEventInput): void {
 
 /** The member's id as the sink's user id, or none after sign-out; nothing while collection is off. */
 export function setAnalyticsUserId(userId: string | number | null | undefined): void {
-  if (!getRuntime().collectionEnabled) {
+  if (!readCollectionSwitch()) {
     return;
   }
+  initializeAnalytics();
   const text = userId === null || userId === undefined ? '' : String(userId).trim();
   fireAndForget(() => analyticsSink.setUserId(text === '' ? null : text));
 }

@@ -1,3 +1,4 @@
+import { createI18n } from '@/i18n/engine';
 import {
   EARN_PRIMARY_CATEGORIES,
   MY_OFFERS_STATUS_GROUPS,
@@ -61,6 +62,24 @@ describe('money pairs', () => {
     ['negative zero is not negative', -0, -0, '$0.00 · 0 Coins'],
   ])('%s', (_name, usdAmount, coinAmount, expected) => {
     expect(formatSignedMoneyPair(usdAmount, coinAmount, usd, coins)).toBe(expected);
+  });
+});
+
+describe('money pairs with the locale formatters', () => {
+  const en = createI18n('en');
+  const zh = createI18n('zh');
+  // Intl may put a narrow or no-break blank where a space stands; compare with plain spaces.
+  const plain = (text: string) => text.replace(/\s/g, ' ');
+
+  it.each([
+    ['the pair in en', () => formatMoneyPair(1.5, 150, en.formatUsd, en.formatCoins), '$1.50 · 150 Coins'],
+    ['the pair in zh', () => formatMoneyPair(1.5, 150, zh.formatUsd, zh.formatCoins), 'US$1.50 · 150 金币'],
+    ['a reversal in en', () => formatSignedMoneyPair(-1.5, -150, en.formatUsd, en.formatCoins), '-$1.50 · 150 Coins'],
+    ['grouped amounts in en', () => formatMoneyPair(1234.5, 123450, en.formatUsd, en.formatCoins), '$1,234.50 · 123,450 Coins'],
+    ['both absent in en', () => formatSignedMoneyPair(undefined, undefined, en.formatUsd, en.formatCoins), '$0.00 · 0 Coins'],
+    ['dollars only negative in zh', () => formatSignedMoneyPair(-2, 0, zh.formatUsd, zh.formatCoins), '-US$2.00 · 0 金币'],
+  ])('%s', (_name, format, expected) => {
+    expect(plain(format())).toBe(expected);
   });
 });
 
