@@ -21,7 +21,7 @@ export function ForceUpgradeScreen({ title, message, buttonText, pending, openEr
   return (
     <View style={styles.root}>
       <View style={styles.card}>
-        <Text style={styles.eyebrow}>QUORVANE</Text>
+        <Text style={styles.eyebrow}>Quorvane</Text>
         <Text style={styles.title} accessibilityRole="header">
           {title || t('upgrade.title')}
         </Text>
