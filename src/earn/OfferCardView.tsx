@@ -90,7 +90,7 @@ function OfferCardViewBase({ offer }: OfferCardViewProps) {
           </View>
         )}
         {labels.categoryLabel !== '' ? (
-          <View style={styles.badge}>
+          <View testID="offer-card-badge" style={styles.badge}>
             <Text style={styles.badgeText} numberOfLines={1}>
               {labels.categoryLabel}
             </Text>

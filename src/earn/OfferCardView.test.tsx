@@ -1,0 +1,127 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { OfferCardView } from '@/earn/OfferCardView';
+import { readOfferListItem, type OfferListItem } from '@/earn/offerRecords';
+import { fakeAnalyticsSink, fakeDevice } from '@/platform/testing';
+import { offer, renderWithProviders, settle } from '@/shell/MobileHeaderStats.testKit';
+import type { ThemePalette } from '@/shell/theme';
+
+function item(overrides: Record<string, unknown> = {}): OfferListItem {
+  const read = readOfferListItem(offer('101', { title: 'Dragon Realm Legends', ...overrides }));
+  if (read === null) {
+    throw new Error('fixture without id');
+  }
+  return read;
+}
+
+async function renderCard(card: OfferListItem, palette?: Partial<ThemePalette>) {
+  return renderWithProviders(() => <OfferCardView offer={card} />, { palette });
+}
+
+function styleOf(testID: string) {
+  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+}
+
+describe('OfferCardView texts', () => {
+  it('shows category, reward in coins and dollars, title and the action', async () => {
+    await renderCard(item());
+    expect(screen.getByTestId('offer-card-badge')).toHaveTextContent('GAMES');
+    expect(screen.getByText('1,200 Coins')).toBeOnTheScreen();
+    expect(screen.getByText('$12.00')).toBeOnTheScreen();
+    expect(screen.getByText('Dragon Realm Legends')).toBeOnTheScreen();
+    expect(screen.getByText('Play and Earn 1,200 Coins')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Dragon Realm Legends, GAMES, 1,200 Coins, $12.00, Play and Earn 1,200 Coins' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['null', null],
+    ['empty', ''],
+    ['a number', 1200],
+  ])('shows "Reward pending" when rewardText is %s', async (_name, rewardText) => {
+    await renderCard(item({ rewardText }));
+    expect(screen.getByText('Reward pending')).toBeOnTheScreen();
+    expect(screen.getByText('Play and Earn Reward pending')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['shows zero dollars', 0, '$0.00'],
+    ['shows a fraction of a dollar', 0.125, '$0.125'],
+  ])('%s', async (_name, rewardUsdAmount, expected) => {
+    await renderCard(item({ rewardUsdAmount }));
+    expect(screen.getByText(expected)).toBeOnTheScreen();
+  });
+
+  it('hides a missing dollar amount', async () => {
+    await renderCard(item({ rewardUsdAmount: null }));
+    expect(screen.queryByText(/\$/)).toBeNull();
+  });
+
+  it('shows an unknown category code as is, in the badge and the placeholder', async () => {
+    await renderCard(item({ category: 'BRAND_NEW', thumbnailUrl: null }));
+    expect(screen.getByTestId('offer-card-badge')).toHaveTextContent('BRAND_NEW');
+    expect(screen.getByTestId('offer-card-placeholder')).toHaveTextContent('BRAND_NEW');
+  });
+
+  it('renders an offer with nothing but an id', async () => {
+    const bare = readOfferListItem({ offerId: 'bare', title: null, category: 5, rewardText: {}, rewardUsdAmount: 'x', thumbnailUrl: 404 });
+    expect(bare).not.toBeNull();
+    await renderCard(bare as OfferListItem);
+    expect(screen.getByText('Play and Earn Reward pending')).toBeOnTheScreen();
+    expect(screen.getByTestId('offer-card-placeholder')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offer-card-badge')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Reward pending, Play and Earn Reward pending' })).toBeOnTheScreen();
+  });
+
+  it('speaks Chinese with the Chinese catalogue', async () => {
+    fakeDevice.localeTag = 'zh-CN';
+    await renderCard(item({ rewardText: '获得 300 金币', category: 'QUICK_TASKS' }));
+    expect(screen.getByTestId('offer-card-badge')).toHaveTextContent('快速任务');
+    expect(screen.getByText('300 金币')).toBeOnTheScreen();
+    expect(screen.getByText('立即赚取 300 金币')).toBeOnTheScreen();
+    expect(screen.getByText('US$12.00')).toBeOnTheScreen();
+  });
+});
+
+describe('OfferCardView picture', () => {
+  it('draws the picture twice: blurred cover behind, contained in front, both fading in', async () => {
+    await renderCard(item());
+    const backdrop = screen.getByTestId('offer-card-backdrop');
+    const picture = screen.getByTestId('offer-card-picture');
+    expect(backdrop.props).toMatchObject({ contentFit: 'cover', blurRadius: 4 });
+    expect(picture.props).toMatchObject({ contentFit: 'contain' });
+    expect(JSON.stringify(backdrop.props)).toContain('https://cdn.example.com/101.png');
+    expect(JSON.stringify(picture.props)).toContain('https://cdn.example.com/101.png');
+    expect(screen.queryByTestId('offer-card-placeholder')).toBeNull();
+  });
+
+  it('falls back to the placeholder when the picture fails to load', async () => {
+    await renderCard(item({ thumbnailUrl: 'https://cdn.example.com/missing.png' }));
+    await fireEvent(screen.getByTestId('offer-card-picture'), 'error', { nativeEvent: { error: 'HTTP 404' } });
+    await settle();
+    expect(screen.queryByTestId('offer-card-picture')).toBeNull();
+    expect(screen.getByTestId('offer-card-placeholder')).toHaveTextContent('GAMES');
+  });
+
+  it.each([
+    ['six-digit hex colours take the alpha', { background: '#12AbEf', accentStrong: '#ff304f' }, 'rgba(18, 171, 239, 0.84)', 'rgba(255, 48, 79, 0.2)'],
+    ['other colours are used unchanged', { background: 'rgb(1,2,3)', accentStrong: '#abc' }, 'rgb(1,2,3)', '#abc'],
+  ])('badge colours: %s', async (_name, palette, background, border) => {
+    await renderCard(item(), palette);
+    expect(styleOf('offer-card-badge')).toMatchObject({ backgroundColor: background, borderColor: border });
+  });
+});
+
+describe('OfferCardView tap', () => {
+  it('sends one offer_card_click and opens the offer detail', async () => {
+    const routes = await renderCard(item({ offerId: 'of 7/b', category: 'TRIALS' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Dragon Realm Legends/ }));
+    await settle();
+    const clicks = fakeAnalyticsSink.events.filter((event) => event.name === 'offer_card_click');
+    expect(clicks).toHaveLength(1);
+    expect(clicks[0].params).toMatchObject({ screen: 'Earn', source: 'EARN_LIST', offer_id: 'of 7/b', offer_category: 'TRIALS' });
+    // The id travels as one path segment, whatever it contains.
+    expect(await screen.findByText('Offer detail page of 7/b')).toBeOnTheScreen();
+    expect(routes.getPathname()).toBe('/offers/of 7/b');
+  });
+});
