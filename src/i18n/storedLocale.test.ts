@@ -18,6 +18,15 @@ describe('stored locale', () => {
     await expect(readStoredLocale()).resolves.toBe(expected);
   });
 
+  it.each([
+    ['a region tag', 'zh-Hans-CN', 'zh'],
+    ['another language', 'fr', 'en'],
+  ])('stores %s as a locale name', async (_name, given, stored) => {
+    // Callers outside typed code may hand over a raw tag; only en and zh are ever stored.
+    await persistStoredLocale(given as Parameters<typeof persistStoredLocale>[0]);
+    expect(fakeSecureStore.values.get(STORED_LOCALE_KEY)).toBe(stored);
+  });
+
   it('ignores a store that cannot be written', async () => {
     fakeSecureStore.failWrites = true;
     await expect(persistStoredLocale('en')).resolves.toBeUndefined();

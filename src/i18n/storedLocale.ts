@@ -1,3 +1,4 @@
+import { normalizeLocale } from '@/i18n/engine';
 import { readSecureValue, writeSecureValue } from '@/service/secureValues';
 
 import type { Locale } from '@/service/clientContext';
@@ -15,10 +16,13 @@ export async function readStoredLocale(): Promise<string | null> {
   }
 }
 
-/** Writes the choice; a failed write is ignored and the choice holds for this run. */
+/**
+ * Writes the choice, always as one of the two locale names; a failed write is ignored and the
+ * choice holds for this run.
+ */
 export async function persistStoredLocale(locale: Locale): Promise<void> {
   try {
-    await writeSecureValue(STORED_LOCALE_KEY, locale);
+    await writeSecureValue(STORED_LOCALE_KEY, normalizeLocale(locale));
   } catch {
     // The store never fails a feature.
   }

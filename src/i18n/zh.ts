@@ -398,7 +398,7 @@ export const zh: ChineseCatalogue = {
     pushPermissionProvisional: '临时授权',
     pushPermissionEphemeral: '短期授权',
     pushPermissionDenied: '已拒绝',
-    pushPermissionUndetermined: '尚未请求',
+    pushPermissionUndetermined: '尚未申请',
     pushDelivery: '推送通道',
     pushDeliveryReady: '设备令牌已注册',
     pushDeliveryPending: '令牌尚未注册',

@@ -137,6 +137,18 @@ describe('buildAnalyticsEventParams', () => {
     expect(Object.keys(params)).toEqual([...FIXED_NAMES, 'flag', 'count']);
   });
 
+  it("fills the values left out with the run's own", () => {
+    const params = buildAnalyticsEventParams({ screen: 'Inbox', source: 'ALL' });
+    expect(Object.keys(params)).toEqual(FIXED_NAMES);
+    expect(params).toMatchObject({ session_id: getAnalyticsSessionId(), app_version: '1.0.0', os_version: 'android-34' });
+  });
+
+  it('takes the properties of an event input passed as it is', () => {
+    const params = buildAnalyticsEventParams({ screen: 'Inbox', source: 'ALL', properties: { unreadCount: 2 } });
+    expect(params.unread_count).toBe(2);
+    expect(buildAnalyticsEventParams({ ...fixed, properties: { unreadCount: 2 } }, { offerId: '9' })).not.toHaveProperty('unread_count');
+  });
+
   it('cuts a long source like any other text', () => {
     const deepLink = `quorvane://offers/${'9'.repeat(200)}`;
     expect(buildAnalyticsEventParams({ ...fixed, source: deepLink }).source).toBe(deepLink.slice(0, 100));

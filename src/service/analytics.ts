@@ -78,12 +78,15 @@ export type AnalyticsParamValue = string | number;
 export type AnalyticsParams = Record<string, AnalyticsParamValue>;
 
 /** The values behind the fixed parameters of every event. */
+/** The values behind the fixed parameters; the run's own are used for those left out. */
 export interface AnalyticsFixedValues {
   screen: string;
   source?: string | null;
-  sessionId: string;
-  appVersion: string;
-  osVersion: string;
+  sessionId?: string;
+  appVersion?: string;
+  osVersion?: string;
+  /** Read when no properties are passed separately, so an event input can be passed as it is. */
+  properties?: Readonly<Record<string, unknown>> | null;
 }
 
 const MAX_NAME_LENGTH = 40;
@@ -169,17 +172,18 @@ export function buildAnalyticsEventParams(
   properties?: Readonly<Record<string, unknown>> | null,
 ): AnalyticsParams {
   const params: AnalyticsParams = {};
+  const listed = properties === undefined ? fixed.properties : properties;
   appendAnalyticsParam(params, 'surface', 'MOBILE_APP');
   appendAnalyticsParam(params, 'platform', 'ANDROID');
   appendAnalyticsParam(params, 'client_surface', 'MOBILE_APP');
   appendAnalyticsParam(params, 'client_platform', 'ANDROID');
   appendAnalyticsParam(params, 'screen', fixed.screen);
   appendAnalyticsParam(params, 'source', fixed.source);
-  appendAnalyticsParam(params, 'session_id', fixed.sessionId);
-  appendAnalyticsParam(params, 'app_version', fixed.appVersion);
-  appendAnalyticsParam(params, 'os_version', fixed.osVersion);
-  if (properties) {
-    for (const [name, value] of Object.entries(properties)) {
+  appendAnalyticsParam(params, 'session_id', fixed.sessionId ?? SESSION_ID);
+  appendAnalyticsParam(params, 'app_version', fixed.appVersion ?? readAppVersion());
+  appendAnalyticsParam(params, 'os_version', fixed.osVersion ?? readOsVersion());
+  if (listed) {
+    for (const [name, value] of Object.entries(listed)) {
       appendAnalyticsParam(params, name, value);
     }
   }
