@@ -25,6 +25,15 @@ describe('value sets', () => {
     expect(PAYOUT_METHODS).toEqual(['PAYPAL', 'VISA']);
     expect(REWARDS_TOOLS_PATH).toBe('/profile/rewards-tools');
   });
+
+  it.each([
+    ['SUPPORTED_LOCALES', SUPPORTED_LOCALES],
+    ['EARN_PRIMARY_CATEGORIES', EARN_PRIMARY_CATEGORIES],
+    ['MY_OFFERS_STATUS_GROUPS', MY_OFFERS_STATUS_GROUPS],
+    ['PAYOUT_METHODS', PAYOUT_METHODS],
+  ])('%s cannot be reordered in place', (_name, values) => {
+    expect(Object.isFrozen(values)).toBe(true);
+  });
 });
 
 describe('validateEmailFormat', () => {

@@ -4,19 +4,21 @@
 import type { Locale } from '@/service/clientContext';
 import { readBoolean, readNestedRecord } from '@/service/readers';
 
+// Frozen: a screen that sorts or filters in place must not reorder every other screen's list.
+
 /** Interface languages, in the order the profile lists them. */
-export const SUPPORTED_LOCALES = ['en', 'zh'] as const satisfies readonly Locale[];
+export const SUPPORTED_LOCALES = Object.freeze(['en', 'zh'] as const satisfies readonly Locale[]);
 
 /** Every value an offer's category can take, in display order. */
-export const EARN_PRIMARY_CATEGORIES = ['GAMES', 'SURVEYS', 'FINANCE', 'TRIALS', 'QUICK_TASKS'] as const;
+export const EARN_PRIMARY_CATEGORIES = Object.freeze(['GAMES', 'SURVEYS', 'FINANCE', 'TRIALS', 'QUICK_TASKS'] as const);
 export type EarnPrimaryCategory = (typeof EARN_PRIMARY_CATEGORIES)[number];
 
 /** Groups of the member's offer attempts, in display order. */
-export const MY_OFFERS_STATUS_GROUPS = ['INCOMPLETE', 'COMPLETED', 'ARCHIVED'] as const;
+export const MY_OFFERS_STATUS_GROUPS = Object.freeze(['INCOMPLETE', 'COMPLETED', 'ARCHIVED'] as const);
 export type MyOffersStatusGroup = (typeof MY_OFFERS_STATUS_GROUPS)[number];
 
 /** Cash-out methods, in display order. */
-export const PAYOUT_METHODS = ['PAYPAL', 'VISA'] as const;
+export const PAYOUT_METHODS = Object.freeze(['PAYPAL', 'VISA'] as const);
 export type PayoutMethod = (typeof PAYOUT_METHODS)[number];
 
 export const REWARDS_TOOLS_PATH = '/profile/rewards-tools';
