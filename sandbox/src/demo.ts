@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startSandbox } from './core/sandbox';
 import { readSandboxSettings } from './core/settings';
@@ -35,20 +36,38 @@ function isFresh(baseUrl: string): boolean {
     return false;
   }
   const builtAt = statSync(MARKER).mtimeMs;
-  return SOURCES.every((source) => newestChange(join(ROOT, source)) <= builtAt);
+  return SOURCES.every((source) => newestChange(join(ROOT, source)) <= builtAt) && builtFor(baseUrl);
 }
 
 function buildWeb(baseUrl: string): Promise<void> {
   process.stdout.write(`Building the web preview for ${baseUrl} ...\n`);
+  const cacheRoot = join(tmpdir(), 'quorvane-sandbox-demo');
+  mkdirSync(cacheRoot, { recursive: true });
   return new Promise((done, fail) => {
-    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    // The app config (with the base URL) is inlined at transform time, and Metro's shared cache does not key
+    // on it: a build for another address could leak in. So this build has a cache of its own, cleared.
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, QUORVANE_USER_API_BASE_URL: baseUrl, QUORVANE_WEB_BASE_URL: baseUrl, CI: process.env.CI ?? '1' },
+      env: {
+        ...process.env,
+        QUORVANE_USER_API_BASE_URL: baseUrl,
+        QUORVANE_WEB_BASE_URL: baseUrl,
+        TMPDIR: cacheRoot,
+        CI: process.env.CI ?? '1',
+      },
     });
     child.on('error', fail);
     child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`expo export exited with ${code}`))));
   });
+}
+
+/** The export must carry this base URL; a stale transform cache would carry another. */
+function builtFor(baseUrl: string): boolean {
+  const folder = join(DIST, '_expo', 'static', 'js', 'web');
+  if (!existsSync(folder)) return false;
+  const needle = JSON.stringify(baseUrl).slice(1, -1);
+  return readdirSync(folder).some((name) => name.endsWith('.js') && readFileSync(join(folder, name), 'utf8').includes(needle));
 }
 
 async function main(): Promise<void> {
@@ -58,6 +77,7 @@ async function main(): Promise<void> {
     process.stdout.write('Using the web preview already built in dist/ (SANDBOX_DEMO_REBUILD=1 rebuilds it).\n');
   } else {
     await buildWeb(baseUrl);
+    if (!builtFor(baseUrl)) throw new Error(`the web export does not point at ${baseUrl}; run again with SANDBOX_DEMO_REBUILD=1`);
     writeFileSync(MARKER, JSON.stringify({ baseUrl, builtAt: new Date().toISOString() }));
   }
   const sandbox = await startSandbox({ settings, staticDir: DIST });
