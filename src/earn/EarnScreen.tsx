@@ -189,9 +189,10 @@ export function EarnScreen() {
 
   return (
     <FlatList
+      testID="earn-offer-list"
       style={styles.root}
       contentContainerStyle={styles.content}
-      data={wall.loading ? NO_ROWS : wall.offers}
+      data={wall.offers}
       keyExtractor={keyOfOffer}
       renderItem={renderOffer}
       ListHeaderComponent={header}
@@ -211,8 +212,6 @@ export function EarnScreen() {
     />
   );
 }
-
-const NO_ROWS: OfferListItem[] = [];
 
 function Separator() {
   return <View style={separatorStyles.gap} />;
