@@ -92,8 +92,21 @@ describe('URL building', () => {
     expect(buildApiUrl(base, path)).toBe(expected);
   });
 
-  it('fails with a clear message when there is no usable base URL', () => {
-    expect(() => buildApiUrl('', PATH)).toThrow(/Cannot build a user API URL/);
+  it.each([
+    ['an empty base', ''],
+    ['a base without a scheme', 'api.quorvane.com'],
+    ['a host and port without a scheme', 'localhost:8787'],
+    ['a base of another scheme', 'ftp://api.quorvane.com'],
+  ])('fails with a clear message for %s', (_name, base) => {
+    expect(() => buildApiUrl(base, PATH)).toThrow(/Cannot build a user API URL/);
+  });
+
+  it('fails the call, not the app, when the base URL is unusable', async () => {
+    fakeDevice.buildExtra = { quorvaneUserApiBaseUrl: 'api.quorvane.com' };
+    fakeHttp.handler = () => ok(null);
+    const error = await failureOf(callQuorvaneApi(PATH));
+    expect(error).toHaveProperty('message', expect.stringMatching(/Cannot build a user API URL/));
+    expect(fakeHttp.requests).toHaveLength(0);
   });
 
   it('resolves the base URL once, on first use', async () => {
@@ -136,6 +149,33 @@ describe('request headers and options', () => {
     expect(headers['x-surface']).toBe('TEST');
     expect(headers).not.toHaveProperty('Accept-Language');
     expect(headers).not.toHaveProperty('X-Surface');
+  });
+
+  it.each([
+    ['a context header, in its place', { 'x-platform': 'TEST' }, ['X-Device-Id', 'X-Client-Timezone', 'x-platform', 'X-App-Version']],
+    ['Accept-Language, in its place', { 'ACCEPT-LANGUAGE': 'fr-FR' }, ['X-Surface', 'ACCEPT-LANGUAGE']],
+    ['a new header, after the context headers', { 'X-Request-Tag': 'a' }, ['Accept-Language', 'X-Request-Tag']],
+  ])('keeps the header order when a caller sets %s', async (_name, callerHeaders, expectedRun) => {
+    await callQuorvaneApi(PATH, { headers: callerHeaders });
+    const names = Object.keys(sent().headers);
+    const start = names.indexOf(expectedRun[0] ?? '');
+    expect(names.slice(start, start + expectedRun.length)).toEqual(expectedRun);
+    expect(new Set(names.map((name) => name.toLowerCase())).size).toBe(names.length);
+  });
+
+  it('sends one header per name when the caller spells one name twice', async () => {
+    await callQuorvaneApi(PATH, { headers: { 'x-surface': 'one', 'X-SURFACE': 'two' } });
+    const surface = Object.entries(sent().headers).filter(([name]) => name.toLowerCase() === 'x-surface');
+    expect(surface).toEqual([['X-SURFACE', 'two']]);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['blank', '  '],
+  ])('sends GET for a method that is %s', async (_name, method) => {
+    await callQuorvaneApi(PATH, { method });
+    expect(sent().method).toBe('GET');
   });
 
   it.each([
@@ -234,6 +274,16 @@ describe('envelope handling', () => {
       { status: 503, code: 'INTERNAL_ERROR', message: 'Service Unavailable', traceId: null },
     ],
     [
+      'status 0 without an envelope, reported as 500',
+      () => textResponse(0, ''),
+      { status: 500, code: 'INTERNAL_ERROR', message: 'Request failed.', traceId: null },
+    ],
+    [
+      'status 0 with an envelope, reported as 500',
+      () => jsonResponse(0, { code: 'UPSTREAM', message: 'No answer.', traceId: 'tr-0' }),
+      { status: 500, code: 'UPSTREAM', message: 'No answer.', traceId: 'tr-0' },
+    ],
+    [
       'an envelope with mistyped fields',
       () => jsonResponse(400, { code: 7, message: { text: 'x' }, traceId: 12 }),
       { status: 400, code: 'INTERNAL_ERROR', message: '', traceId: null },
@@ -272,6 +322,12 @@ describe('envelope handling', () => {
 });
 
 describe('ApiRequestError', () => {
+  it('can also be built from its fields in order', () => {
+    const error = new ApiRequestError(404, 'NOT_FOUND', 'Offer not found.', 'tr-9');
+    expect(error).toMatchObject({ name: 'ApiRequestError', status: 404, code: 'NOT_FOUND', message: 'Offer not found.', traceId: 'tr-9' });
+    expect(new ApiRequestError(500, 'INTERNAL_ERROR', 'x').traceId).toBeNull();
+  });
+
   it('is one type under both names', () => {
     const error = new QuorvaneApiError({ status: 401, code: 'UNAUTHORIZED', message: 'Expired.', traceId: null });
     expect(QuorvaneApiError).toBe(ApiRequestError);
@@ -332,6 +388,31 @@ describe('time-outs and retries', () => {
     expect(fakeHttp.requests).toHaveLength(2);
   });
 
+  it.each([
+    ['a POST with a retry count', { method: 'POST', retryCount: 2 }, 20000, 3],
+    ['a GET without retries', { retryCount: 0 }, 12000, 1],
+    ['a PATCH with its own time-out', { method: 'patch', timeoutMs: 500 }, 500, 1],
+    ['a GET with a time-out of 0, which takes the default', { timeoutMs: 0 }, 12000, 3],
+  ])('applies the options of %s', async (_name, options, timeoutMs, attempts) => {
+    fakeHttp.handler = hang;
+    const call = failureOf(callQuorvaneApi(PATH, options));
+    await jest.advanceTimersByTimeAsync(timeoutMs * attempts);
+    await expect(call).resolves.toHaveProperty('message', `Request timed out after ${timeoutMs}ms`);
+    expect(fakeHttp.requests).toHaveLength(attempts);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stops the timer of an attempt that ends early', async () => {
+    let attempts = 0;
+    fakeHttp.handler = () => {
+      attempts += 1;
+      if (attempts === 1) throw networkFailure();
+      return ok('second');
+    };
+    await expect(callQuorvaneApi(PATH)).resolves.toMatchObject({ data: 'second' });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('counts a body that never completes against the time-out', async () => {
     const stalled: HttpResponse = { ...ok(null), text: () => new Promise<string>(() => undefined) };
     fakeHttp.handler = () => stalled;
@@ -376,6 +457,21 @@ describe('transport failures and the retry loop', () => {
     const error = await failureOf(callQuorvaneApi(PATH, { method }));
     expect(error).toHaveProperty('message', 'Network request failed');
     expect(fakeHttp.requests).toHaveLength(attempts);
+  });
+
+  it.each([
+    ['a socket time-out of the HTTP layer', () => new Error('Socket TIMED OUT')],
+    ['a web fetch failure', () => new TypeError('Failed to fetch')],
+    ['a connection reset', () => new Error('read ECONNRESET')],
+  ])('retries %s', async (_name, makeError) => {
+    let attempts = 0;
+    fakeHttp.handler = () => {
+      attempts += 1;
+      if (attempts < 3) throw makeError();
+      return ok('third');
+    };
+    await expect(callQuorvaneApi(PATH)).resolves.toMatchObject({ data: 'third' });
+    expect(fakeHttp.requests).toHaveLength(3);
   });
 
   it('turns a body that breaks off into a transport failure worth a retry', async () => {
@@ -566,6 +662,58 @@ describe('token refresh on 401', () => {
 
     firstRefresh.resolve('first-token');
     await expect(waiting).resolves.toBe('first-token');
+  });
+
+  it('starts no refresh when the hooks are removed while the refresh token is read', async () => {
+    const token = deferred<string | null>();
+    const hooks = installHooks({ getRefreshToken: () => token.promise });
+    const waiting = refreshCurrentAccessToken();
+    configureMobileAuthSession(null);
+    token.resolve('refresh-1');
+    await expect(waiting).resolves.toBeNull();
+    expect(hooks.refreshSession).not.toHaveBeenCalled();
+    expect(hooks.clearSession).not.toHaveBeenCalled();
+  });
+
+  it('asks newly installed hooks when they replace the old ones while the refresh token is read', async () => {
+    const token = deferred<string | null>();
+    const old = installHooks({ getRefreshToken: () => token.promise });
+    const waiting = refreshCurrentAccessToken();
+    const replacement = installHooks({ getRefreshToken: () => 'refresh-2', refreshSession: jest.fn(() => Promise.resolve('token-2')) });
+    token.resolve('refresh-1');
+    await expect(waiting).resolves.toBe('token-2');
+    expect(old.refreshSession).not.toHaveBeenCalled();
+    expect(replacement.refreshSession).toHaveBeenCalledWith('refresh-2');
+  });
+
+  it('waits for the session to be cleared before a failed refresh answers', async () => {
+    const cleared = deferred<void>();
+    let clearDone = false;
+    installHooks({
+      refreshSession: () => Promise.resolve(null),
+      clearSession: () => cleared.promise.then(() => {
+        clearDone = true;
+      }),
+    });
+    let answered = false;
+    const waiting = refreshCurrentAccessToken().then((token) => {
+      answered = true;
+      return token;
+    });
+    await waitUntil(() => !answered && fakeHttp.requests.length === 0);
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    expect(answered).toBe(false);
+    cleared.resolve();
+    await expect(waiting).resolves.toBeNull();
+    expect(clearDone).toBe(true);
+  });
+
+  it('treats hooks set to undefined as removed', async () => {
+    installHooks();
+    configureMobileAuthSession(undefined);
+    answerByToken();
+    await expect(failureOf(callQuorvaneApi(PATH, { accessToken: 'old' }))).resolves.toMatchObject({ status: 401 });
+    expect(fakeHttp.requests).toHaveLength(1);
   });
 
   it('starts a new refresh for a 401 that arrives after the last one settled', async () => {

@@ -77,14 +77,18 @@ export class ApiRequestError extends Error {
   readonly code: string;
   readonly traceId: string | null;
 
-  constructor(init: ApiRequestErrorInit) {
+  constructor(init: ApiRequestErrorInit);
+  constructor(status: number, code: string, message: string, traceId?: string | null);
+  constructor(initOrStatus: ApiRequestErrorInit | number, code = 'INTERNAL_ERROR', message = '', traceId: string | null = null) {
+    const init: ApiRequestErrorInit =
+      typeof initOrStatus === 'number' ? { status: initOrStatus, code, message, traceId } : initOrStatus;
     super(init.message);
     // Keeps `instanceof` working where classes extending Error are compiled down.
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'ApiRequestError';
     this.status = init.status;
     this.code = init.code;
-    this.traceId = init.traceId;
+    this.traceId = init.traceId ?? null;
   }
 }
 
@@ -117,6 +121,11 @@ export function buildApiUrl(base: string, path: string): string {
   const root = base.endsWith('/') ? base : `${base}/`;
   let url: URL;
   try {
+    // A base without a scheme ("api.example.com", or "localhost:8787", which would read as a
+    // scheme of its own) must not turn into a request to some other address.
+    if (!/^https?:$/i.test(new URL(root).protocol)) {
+      throw new Error('not http');
+    }
     url = new URL(path, root);
   } catch {
     throw new Error(`Cannot build a user API URL from base "${base}" and path "${path}".`);
@@ -148,12 +157,38 @@ function usableToken(token: string | null | undefined): string | null {
   return typeof token === 'string' && token !== '' ? token : null;
 }
 
-async function buildRequestHeaders(options: ApiRequestOptions<unknown>, accessToken: string | null): Promise<HeaderMap> {
-  const headers: HeaderMap = { ...(await buildClientContextHeaders({ includeAdvertisingId: options.includeAdvertisingId === true })) };
-  for (const [name, value] of Object.entries(options.headers ?? {})) {
-    removeHeader(headers, name);
+/**
+ * Lays caller headers over context headers: a caller header takes the place of the context
+ * header of the same name (compared case-insensitively), so the order stays the context order,
+ * and the caller's other headers follow. One name never goes out twice.
+ */
+function overlayHeaders(base: HeaderMap, overrides: HeaderMap): HeaderMap {
+  // By lower-cased name; of two caller spellings of one name, the later wins.
+  const callerHeaders = new Map<string, [string, string]>();
+  for (const [name, value] of Object.entries(overrides)) {
+    if (typeof value === 'string') {
+      callerHeaders.set(name.toLowerCase(), [name, value]);
+    }
+  }
+  const headers: HeaderMap = {};
+  for (const [name, value] of Object.entries(base)) {
+    const caller = callerHeaders.get(name.toLowerCase());
+    if (caller === undefined) {
+      headers[name] = value;
+    } else {
+      headers[caller[0]] = caller[1];
+      callerHeaders.delete(name.toLowerCase());
+    }
+  }
+  for (const [name, value] of callerHeaders.values()) {
     headers[name] = value;
   }
+  return headers;
+}
+
+async function buildRequestHeaders(options: ApiRequestOptions<unknown>, accessToken: string | null): Promise<HeaderMap> {
+  const context = await buildClientContextHeaders({ includeAdvertisingId: options.includeAdvertisingId === true });
+  const headers = overlayHeaders(context, options.headers ?? {});
   if (findHeaderName(headers, 'accept-language') === undefined) {
     headers['Accept-Language'] = getLocaleHeader(getActiveLocale());
   }
@@ -252,8 +287,11 @@ async function fetchWithRetry(request: PreparedRequest, timeoutMs: number, retry
   throw lastError ?? new Error(`Request failed for ${request.url}`);
 }
 
+// Longer delays overflow the timer and would fire at once.
+const MAX_TIMER_MS = 2_147_483_647;
+
 function positiveOr(value: number | undefined, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : fallback;
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.min(value, MAX_TIMER_MS) : fallback;
 }
 
 function integerOr(value: number | undefined, fallback: number): number {
@@ -269,7 +307,7 @@ function shouldRetryWithRefreshedAuth(response: HttpResponse, options: ApiReques
  * returns the raw response whatever its status. The body goes out unchanged.
  */
 export async function fetchQuorvaneApiResponse(path: string, options: ApiRequestOptions<RawRequestBody> = {}): Promise<HttpResponse> {
-  const method = (options.method ?? 'GET').toUpperCase();
+  const method = (options.method ?? '').trim().toUpperCase() || 'GET';
   const isGet = method === 'GET';
   const timeoutMs = positiveOr(options.timeoutMs, isGet ? GET_TIMEOUT_MS : WRITE_TIMEOUT_MS);
   const retryCount = integerOr(options.retryCount, isGet ? GET_RETRY_COUNT : 0);
@@ -383,9 +421,9 @@ export async function callQuorvaneApi(path: string, options: ApiRequestOptions<u
  * Installs the session's hooks; null removes them and forgets the refresh in flight (those
  * already waiting on it still get its result).
  */
-export function configureMobileAuthSession(hooks: AuthSessionHooks | null): void {
-  authHooks = hooks;
-  if (hooks === null) {
+export function configureMobileAuthSession(hooks?: AuthSessionHooks | null): void {
+  authHooks = hooks ?? null;
+  if (authHooks === null) {
     refreshInFlight = null;
   }
 }
@@ -429,6 +467,11 @@ export async function refreshCurrentAccessToken(): Promise<string | null> {
     return null;
   }
   const refreshToken = await readRefreshToken(hooks);
+  if (authHooks !== hooks) {
+    // The session changed while its refresh token was read: removed hooks start nothing, and
+    // newly installed ones are asked afresh.
+    return authHooks === null ? null : refreshCurrentAccessToken();
+  }
   if (refreshToken === null) {
     await clearQuietly(hooks);
     return null;
