@@ -176,23 +176,32 @@ describe('buildClientContextHeaders', () => {
     expect(headers).not.toHaveProperty('X-Ad-Id');
   });
 
-  it('falls back to the configured version and code, and leaves out blank values', async () => {
-    fakeDevice.nativeAppVersion = null;
-    fakeDevice.configuredAppVersion = ' 2.3.0 ';
-    fakeDevice.nativeBuildNumber = '  ';
-    fakeDevice.configuredVersionCode = '57';
-    fakeDevice.osVersion = '';
+  it.each([
+    ['the installed values', { nativeAppVersion: '2.4.1', nativeBuildNumber: '88' }, '2.4.1', '88'],
+    ['the configured values, trimmed, when nothing is installed', { nativeAppVersion: null, nativeBuildNumber: null }, '1.0.0', '1'],
+    ['nothing for a blank installed value, without falling back', { nativeAppVersion: '  ', nativeBuildNumber: '' }, undefined, undefined],
+    ['nothing when neither is known', { nativeAppVersion: null, configuredAppVersion: null, nativeBuildNumber: null, configuredVersionCode: ' ' }, undefined, undefined],
+    ['the configured values when the installed ones cannot be read', { throwsInstalled: true }, '1.0.0', '1'],
+  ])('app version and build headers: %s', async (_name, setup, version, build) => {
+    const { throwsInstalled, ...values } = { throwsInstalled: false, ...setup };
+    Object.assign(fakeDevice, { configuredAppVersion: ' 1.0.0 ', configuredVersionCode: '1' }, values);
+    if (throwsInstalled) {
+      const fault = () => {
+        throw new Error('no package info');
+      };
+      jest.spyOn(fakeDevice, 'getNativeAppVersion').mockImplementation(fault);
+      jest.spyOn(fakeDevice, 'getNativeBuildNumber').mockImplementation(fault);
+    }
     const headers = await buildClientContextHeaders();
-    expect(headers['X-App-Version']).toBe('2.3.0');
-    expect(headers['X-App-Build']).toBe('57');
-    expect(headers).not.toHaveProperty('X-OS-Version');
+    expect(headers['X-App-Version']).toBe(version);
+    expect(headers['X-App-Build']).toBe(build);
+    expect(Object.values(headers)).not.toContain('');
   });
 
-  it('sends no X-App-Version, not an empty one, when no version is known', async () => {
-    fakeDevice.nativeAppVersion = '';
-    fakeDevice.configuredAppVersion = null;
+  it('leaves out a blank OS version', async () => {
+    fakeDevice.osVersion = '  ';
     const headers = await buildClientContextHeaders();
-    expect(headers).not.toHaveProperty('X-App-Version');
+    expect(headers).not.toHaveProperty('X-OS-Version');
   });
 
   it('recomputes the values for every request', async () => {

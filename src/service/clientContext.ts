@@ -160,23 +160,27 @@ export function getDeviceId(): Promise<string> {
   return deviceIdLoad;
 }
 
-function firstValue(...reads: (() => unknown)[]): string | null {
-  for (const read of reads) {
-    const value = readDeviceValue(read);
-    if (value !== null) {
-      return value;
-    }
+/**
+ * The platform's own value, else the build's. An installed value that is blank still counts as
+ * the value (and then gives no header): only a value the platform does not have falls back.
+ */
+function installedElseConfigured(installed: () => unknown, configured: () => unknown): string | null {
+  let value: unknown = null;
+  try {
+    value = installed();
+  } catch {
+    // Not readable counts as not there.
   }
-  return null;
+  return value === null || value === undefined ? readDeviceValue(configured) : normalizeHeaderValue(value);
 }
 
 /** The context headers of one request, computed afresh each time. Never fails. */
 export async function buildClientContextHeaders(options: ClientContextOptions = {}): Promise<ClientContextHeaders> {
-  const appVersion = firstValue(
+  const appVersion = installedElseConfigured(
     () => device.getNativeAppVersion(),
     () => device.getConfiguredAppVersion(),
   );
-  const appBuild = firstValue(
+  const appBuild = installedElseConfigured(
     () => device.getNativeBuildNumber(),
     () => device.getConfiguredVersionCode(),
   );
