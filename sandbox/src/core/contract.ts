@@ -92,7 +92,10 @@ export interface SandboxRoute {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   /** Hono-style pattern, for example "/api/v1/offers/:offerId". */
   path: string;
-  /** "member": 401 without a valid token; "optional": member may be null; "none": token ignored. */
+  /**
+   * "member": 401 without a valid token; "optional": member may be null, but a token that is sent and
+   * expired or unknown still answers 401 (so the client refreshes); "none": token ignored.
+   */
   auth: 'member' | 'optional' | 'none';
   handle(request: SandboxRequest): SandboxResult | Promise<SandboxResult>;
 }

@@ -332,12 +332,17 @@ function untilClosed(incoming: IncomingMessage): Promise<void> {
 }
 
 function waitOrClose(c: SandboxContext, ms: number): Promise<void> {
+  const socket = c.env.incoming.socket;
   return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    c.env.incoming.socket.once('close', () => {
+    const onClose = () => {
       clearTimeout(timer);
       resolve();
-    });
+    };
+    const timer = setTimeout(() => {
+      socket.off('close', onClose);
+      resolve();
+    }, ms);
+    socket.once('close', onClose);
   });
 }
 
