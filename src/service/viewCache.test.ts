@@ -184,6 +184,45 @@ describe('loadMobileViewCache', () => {
     expect(loader).not.toHaveBeenCalled();
   });
 
+  type Step = ['normal' | 'forced', 'resolve' | 'reject'];
+  it.each<[string, Step[], string | undefined, string[]]>([
+    ['the normal load ends first, then the forced one', [['normal', 'resolve'], ['forced', 'resolve']], 'forced', ['set:normal', 'set:forced']],
+    ['the forced load ends first, then the normal one', [['forced', 'resolve'], ['normal', 'resolve']], 'normal', ['set:forced', 'set:normal']],
+    ['the normal load succeeds, then the forced one fails', [['normal', 'resolve'], ['forced', 'reject']], 'normal', ['set:normal']],
+    ['the forced load fails while the normal one still runs, which then succeeds', [['forced', 'reject'], ['normal', 'resolve']], 'normal', ['set:normal']],
+    ['the normal load fails, then the forced one succeeds', [['normal', 'reject'], ['forced', 'resolve']], 'forced', ['set:forced']],
+    ['both fail', [['normal', 'reject'], ['forced', 'reject']], undefined, []],
+  ])('settles a forced load overlapping a normal one when %s', async (_name, steps, finalValue, expectedEvents) => {
+    const events: string[] = [];
+    subscribeMobileViewCache(KEY, (event) => events.push(event.type === 'set' ? `set:${String(event.value)}` : event.type));
+    const gates = { normal: deferred<string>(), forced: deferred<string>() };
+    const loads = {
+      normal: loadMobileViewCache(KEY, TTL, () => gates.normal.promise).catch(() => 'failed'),
+      forced: loadMobileViewCache(KEY, TTL, () => gates.forced.promise, { forceRefresh: true }).catch(() => 'failed'),
+    };
+    for (const [which, outcome] of steps) {
+      if (outcome === 'resolve') gates[which].resolve(which);
+      else gates[which].reject(new Error(`${which} failed`));
+      await expect(loads[which]).resolves.toBe(outcome === 'resolve' ? which : 'failed');
+    }
+    expect(readMobileViewCacheValue(KEY)).toBe(finalValue);
+    expect(events).toEqual(expectedEvents);
+  });
+
+  it('gives every caller of a load its own outcome when a forced load overlaps it', async () => {
+    const gates = { normal: deferred<string>(), forced: deferred<string>() };
+    const normal = loadMobileViewCache(KEY, TTL, () => gates.normal.promise);
+    const joinedNormal = loadMobileViewCache(KEY, TTL, () => Promise.resolve('never'));
+    const forced = loadMobileViewCache(KEY, TTL, () => gates.forced.promise, { forceRefresh: true });
+    const joinedForced = loadMobileViewCache(KEY, TTL, () => Promise.resolve('never'));
+    gates.forced.resolve('forced');
+    gates.normal.reject(new Error('normal failed'));
+    await expect(normal).rejects.toThrow('normal failed');
+    await expect(joinedNormal).rejects.toThrow('normal failed');
+    await expect(Promise.all([forced, joinedForced])).resolves.toEqual(['forced', 'forced']);
+    expect(readMobileViewCacheValue(KEY)).toBe('forced');
+  });
+
   it('notifies listeners with the loaded value before the callers get it', async () => {
     const order: string[] = [];
     subscribeMobileViewCache(KEY, (event) => order.push(`event:${event.type}`));
@@ -321,6 +360,16 @@ describe('subscribeMobileViewCache', () => {
     unsubscribe();
     primeMobileViewCache(KEY, 1, TTL);
     expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('does not let an old unsubscribe remove a later subscription of the same listener', () => {
+    const listener = jest.fn();
+    const first = subscribeMobileViewCache(KEY, listener);
+    first();
+    subscribeMobileViewCache(KEY, listener);
+    first();
+    primeMobileViewCache(KEY, 1, TTL);
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 
   it('still tells the next listener when one removes itself during the notification', () => {

@@ -195,7 +195,13 @@ export function subscribeMobileViewCache(key: string, listener: MobileViewCacheL
     listeners.set(key, keyListeners);
   }
   keyListeners.add(listener);
+  let subscribed = true;
   return () => {
+    // Once only: a second call must not remove a later subscription of the same function.
+    if (!subscribed) {
+      return;
+    }
+    subscribed = false;
     const current = listeners.get(key);
     if (current === undefined) {
       return;
