@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { SANDBOX_AREAS } from '../areas';
 import { startTestSandbox, type TestSandbox } from './testing';
 
 let sandbox: TestSandbox;
@@ -108,5 +109,40 @@ describe('bad input gets an envelope error', () => {
   it('ignores the token on a public route', async () => {
     const answer = await sandbox.api('/api/v1/offers/101', { token: 'qa_whatever' });
     expect(answer.status).toBe(200);
+  });
+});
+
+describe('a failing handler', () => {
+  it('answers a 500 envelope and the sandbox keeps serving', async () => {
+    const crashing = await startTestSandbox({
+      areas: [
+        ...SANDBOX_AREAS,
+        {
+          name: 'crashing',
+          seed: () => undefined,
+          routes: [
+            {
+              method: 'GET',
+              path: '/api/v1/crash',
+              auth: 'none',
+              handle: () => {
+                throw new Error('boom');
+              },
+            },
+          ],
+        },
+      ],
+    });
+    const spy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const answer = await crashing.api('/api/v1/crash');
+      expect(answer.status).toBe(500);
+      expect(answer.envelope).toMatchObject({ code: 'INTERNAL_ERROR', data: null });
+      expect(answer.envelope.message).not.toContain('boom');
+      expect((await crashing.api('/api/v1/app/bootstrap')).status).toBe(200);
+    } finally {
+      spy.mockRestore();
+      await crashing.close();
+    }
   });
 });
