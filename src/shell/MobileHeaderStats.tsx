@@ -130,9 +130,11 @@ function StatChip({ accessibilityLabel, badge, value, valueStyle, onPress, testI
       hitSlop={{ top: 5, bottom: 5 }}
       testID={testID}
     >
-      <Animated.View style={[styles.chip, { transform: [{ scale }] }]}>
-        <View style={styles.badge}>{badge}</View>
-        <Text style={[styles.value, valueStyle]} numberOfLines={1}>
+      <Animated.View testID={`${testID}-pill`} style={[styles.chip, { transform: [{ scale }] }]}>
+        <View testID={`${testID}-badge`} style={styles.badge}>
+          {badge}
+        </View>
+        <Text testID={`${testID}-value`} style={[styles.value, valueStyle]} numberOfLines={1}>
           {value}
         </Text>
       </Animated.View>
