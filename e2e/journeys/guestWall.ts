@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import {
+  expectHeaderChip,
+  expectWallShows,
+  offerCard,
+  openPastLaunchScreen,
+  pageViews,
+  sandboxOffers,
+  tab,
+  waitUntil,
+  waitVisible,
+} from '../support/app';
+import { defineJourney } from '../support/journey';
+
+const DEFAULT_QUERY = 'page=1&pageSize=12&sort=RECOMMENDED';
+const GAMES_NEWEST = 'page=1&pageSize=12&sort=NEWEST&category=GAMES';
+
+export default defineJourney({
+  name: 'guest-wall',
+  async run({ page, sandbox, shot }) {
+    const recommended = await sandboxOffers(sandbox, DEFAULT_QUERY);
+    const gamesNewest = await sandboxOffers(sandbox, GAMES_NEWEST);
+    assert.ok(gamesNewest.every((offer) => offer.category === 'GAMES'));
+
+    await openPastLaunchScreen(page);
+    await expectWallShows(page, recommended);
+    await expectHeaderChip(page, 'Active tasks', 0);
+    await expectHeaderChip(page, 'Available coins', 0);
+    await shot('wall');
+
+    // A guest's first load: the default query, no search, no type, no token.
+    const first = pageViews(sandbox);
+    assert.equal(first.length, 1, `expected one page-view request, saw ${first.length}`);
+    assert.equal(first[0].search, DEFAULT_QUERY);
+    assert.equal(first[0].headers.authorization, undefined, 'a guest sent an Authorization header');
+    assert.equal(sandbox.log.list({ pathPrefix: '/api/v1/home/signed-in-preview' }).length, 0, 'a guest asked for a member preview');
+
+    // Chips alone change nothing; Apply loads the chosen filters (blanks in the search apply as none).
+    await page.getByRole('button', { name: 'Show filters', exact: true }).click();
+    await waitVisible(page.getByRole('heading', { name: 'Filters' }));
+    await page.getByRole('textbox', { name: 'Search offers by title or summary', exact: true }).fill('   ');
+    await page.getByRole('button', { name: 'Games', exact: true }).click();
+    await page.getByRole('button', { name: 'Newest', exact: true }).click();
+    await waitVisible(page.getByRole('button', { name: 'Hide filters', exact: true }));
+    assert.equal(pageViews(sandbox).length, 1, 'choosing chips without Apply loaded the wall');
+    await shot('filters-chosen');
+
+    await page.getByRole('button', { name: 'Apply filters', exact: true }).click();
+    await waitUntil(() => pageViews(sandbox).length === 2, 'Apply did not load the wall');
+    assert.equal(pageViews(sandbox)[1].search, GAMES_NEWEST);
+    await expectWallShows(page, gamesNewest);
+    const notGames = recommended.find((offer) => offer.category !== 'GAMES');
+    if (notGames) assert.equal(await offerCard(page, notGames.title).count(), 0, `${notGames.title} stayed on a games-only wall`);
+    await shot('filters-applied');
+
+    // The same filters again load nothing.
+    await page.getByRole('button', { name: 'Apply filters', exact: true }).click();
+    await page.waitForTimeout(300);
+    assert.equal(pageViews(sandbox).length, 2, 'Apply with unchanged filters loaded again');
+
+    // Reset: the panel stays open, the default wall returns (still fresh in the cache, so at most one more request).
+    await page.getByRole('button', { name: 'Reset', exact: true }).click();
+    await expectWallShows(page, recommended);
+    await waitVisible(page.getByRole('heading', { name: 'Filters' }));
+    assert.equal(await page.getByRole('textbox', { name: 'Search offers by title or summary', exact: true }).inputValue(), '');
+    assert.ok(pageViews(sandbox).length <= 3, 'reset loaded more than once');
+    await shot('filters-reset');
+
+    // A card opens its offer route above the tabs; going back returns to the wall.
+    const chosen = recommended[0];
+    await offerCard(page, chosen.title).click();
+    await page.waitForURL((url) => url.pathname === `/offers/${encodeURIComponent(chosen.offerId)}`);
+    await shot('offer-route');
+    await page.goBack();
+    await waitVisible(offerCard(page, chosen.title));
+    await waitVisible(tab(page, 'Tasks'));
+  },
+});

@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import type { Locator, Page } from 'playwright-core';
+import type { RunningSandbox } from '../../sandbox/src/core/server';
+
+/** Long enough for the launch screen (at least 1800 ms) and a cold bundle on a slow machine. */
+export const APP_TIMEOUT_MS = 20_000;
+
+export function launchScreen(page: Page): Locator {
+  return page.getByTestId('brand-launch-screen');
+}
+
+/** Opens `path`, sees the launch screen, and waits until it has gone. */
+export async function openPastLaunchScreen(page: Page, path = '/'): Promise<{ launchVisibleMs: number; launchGoneMs: number }> {
+  const started = Date.now();
+  await page.goto(path, { waitUntil: 'commit' });
+  await launchScreen(page).waitFor({ state: 'visible', timeout: APP_TIMEOUT_MS });
+  const launchVisibleMs = Date.now() - started;
+  await launchScreen(page).waitFor({ state: 'detached', timeout: APP_TIMEOUT_MS });
+  const launchGoneMs = Date.now() - started;
+  assert.ok(
+    launchGoneMs - launchVisibleMs >= 1500,
+    `the launch screen stayed only ${launchGoneMs - launchVisibleMs} ms (at least 1800 ms after the native splash)`,
+  );
+  return { launchVisibleMs, launchGoneMs };
+}
+
+/** A tab of the tab bar, by its title. */
+export function tab(page: Page, title: string): Locator {
+  return page.getByRole('tab', { name: title, exact: true }).first();
+}
+
+export async function waitVisible(locator: Locator, timeout = APP_TIMEOUT_MS): Promise<Locator> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+  return locator.first();
+}
+
+/** The two header chips (the visible header is the last one drawn). */
+export function headerChip(page: Page, label: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(label)} \\d+$`) }).locator('visible=true');
+}
+
+/** Waits until the header chip with `label` carries `value` in its accessible label. */
+export async function expectHeaderChip(page: Page, label: string, value: number, timeout = APP_TIMEOUT_MS): Promise<void> {
+  await page
+    .getByRole('button', { name: `${label} ${value}`, exact: true })
+    .locator('visible=true')
+    .first()
+    .waitFor({ state: 'visible', timeout });
+}
+
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** User-API requests the sandbox logged for paths under `prefix`. */
+export function apiRequests(sandbox: RunningSandbox, prefix = '/api/') {
+  return sandbox.log.list({ pathPrefix: prefix });
+}
+
+// Plain text, not a function: the TypeScript loader would wrap a function with helpers the page lacks.
+const BACKGROUND_AND_BACK = `(async () => {
+  const setVisibility = (state) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+  setVisibility('hidden');
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  setVisibility('visible');
+})()`;
+
+/** Tells the app it went to the background and came back, as a phone does on switching apps. */
+export async function returnToForeground(page: Page): Promise<void> {
+  await page.evaluate(BACKGROUND_AND_BACK);
+}
+
+/** Polls `check` until it holds; fails with `message` after `timeout`. */
+export async function waitUntil(check: () => boolean | Promise<boolean>, message: string, timeout = APP_TIMEOUT_MS): Promise<void> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > deadline) throw new Error(message);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export interface SandboxOffer {
+  offerId: string;
+  title: string;
+  category: string;
+}
+
+/** What the sandbox answers a guest for a page-view query, read straight from it (the request is then dropped from its log). */
+export async function sandboxOffers(sandbox: RunningSandbox, query: string, locale: 'en' | 'zh' = 'en'): Promise<SandboxOffer[]> {
+  const response = await fetch(`${sandbox.url}/api/v1/offers/page-view?${query}`, { headers: { 'accept-language': locale } });
+  const envelope: unknown = await response.json();
+  const data = field(envelope, 'data');
+  const list = field(field(data, 'offers'), 'list');
+  if (!Array.isArray(list)) throw new Error(`the sandbox answered no offer list for ${query}`);
+  sandbox.log.clear();
+  return list.map((item: unknown) => ({
+    offerId: String(field(item, 'offerId')),
+    title: String(field(item, 'title')),
+    category: String(field(item, 'category')),
+  }));
+}
+
+function field(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null && name in value ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+/** An offer card of the wall, by the offer's title (its accessible label starts with it). */
+export function offerCard(page: Page, title: string): Locator {
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title.trim())}(,|$)`) }).locator('visible=true').first();
+}
+
+/** The page-view requests the sandbox has seen, oldest first. */
+export function pageViews(sandbox: RunningSandbox) {
+  return sandbox.log.list({ pathPrefix: '/api/v1/offers/page-view', method: 'GET' });
+}
+
+/** Waits until the wall shows exactly the first cards of `offers` (their titles, in order of the answer). */
+export async function expectWallShows(page: Page, offers: SandboxOffer[], count = 3): Promise<void> {
+  assert.ok(offers.length > 0, 'the sandbox has no offers for this filter');
+  for (const offer of offers.slice(0, count)) await waitVisible(offerCard(page, offer.title));
+}
