@@ -506,6 +506,8 @@ describe('transport failures and the retry loop', () => {
     ['an ApiRequestError', new ApiRequestError({ status: 503, code: 'X', message: 'down', traceId: null }), false],
     ['a parser error', new SyntaxError('Unexpected token'), false],
     ['a plain value', 'timed out', false],
+    ['a record whose message says it timed out', { message: 'Upstream timed out' }, true],
+    ['a record with another message', { message: 'Bad gateway' }, false],
   ])('isRetryableNetworkError: %s', (_name, error, expected) => {
     expect(isRetryableNetworkError(error)).toBe(expected);
   });

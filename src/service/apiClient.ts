@@ -265,10 +265,12 @@ function fetchWithTimeout(request: PreparedRequest, timeoutMs: number): Promise<
 
 /** Transport failures and time-outs are worth another attempt; nothing else is. */
 export function isRetryableNetworkError(error: unknown): boolean {
-  if (!(error instanceof Error)) {
-    return false;
+  if (error instanceof Error && transportFailures.has(error)) {
+    return true;
   }
-  return transportFailures.has(error) || /timed out/i.test(error.message);
+  // Some layers fail with plain objects that carry a message.
+  const message = error instanceof Error ? error.message : readString(error, 'message');
+  return /timed out/i.test(message);
 }
 
 async function fetchWithRetry(request: PreparedRequest, timeoutMs: number, retryCount: number): Promise<HttpResponse> {
