@@ -1,8 +1,11 @@
 import { splash } from '@/platform/splash';
+import { initializeAnalytics } from '@/service/analytics';
 import { RootLayout } from '@/shell/RootLayout';
 
 // Keep the native splash up until the launch screen has been drawn.
 splash.preventAutoHide().catch(() => undefined);
+// The collection switch reaches the sink before the first screen reports anything.
+initializeAnalytics();
 
 export { ErrorBoundary } from 'expo-router';
 
