@@ -1,0 +1,214 @@
+import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startSandbox } from '../sandbox/src/core/sandbox';
+import type { RunningSandbox } from '../sandbox/src/core/server';
+import { offerCard, sandboxOffers, tab, waitVisible } from '../e2e/support/app';
+import { launchChromium, PHONE_VIEWPORT } from '../e2e/support/chromium';
+import { expoExport, PROJECT_ROOT, webBundleFiles } from '../e2e/support/webBuild';
+import { createBlankApp } from './blankApp';
+import { installMarks, readMark } from './pageMarks';
+
+const ARTIFACTS = join(PROJECT_ROOT, 'bench', 'artifacts');
+const TIMING_RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LAUNCH_MINIMUM_MS = 1800;
+const CARDS_TIMEOUT_MS = 20_000;
+const DEFAULT_QUERY = 'page=1&pageSize=12&sort=RECOMMENDED';
+
+/**
+ * The fewest user-API requests the scripted guest journey can make:
+ * - start-up: one bootstrap call (upgrade policy and theme);
+ * - opening the wall: one page view for the default filters; a guest's header statistics request nothing;
+ * - switching to another tab and back within 15 s: none (the wall does not reload on returning to its
+ *   tab, and the away tab, cash-out, shows a guest its sign-in prompt);
+ * - applying a type: one page view under the new filters' cache key;
+ * - resetting: none, because the default filters' entry is less than 15 s old and the view cache
+ *   answers a fresh entry without a call.
+ */
+const MINIMUM_REQUESTS = 3;
+const JOURNEY_WINDOW_MS = 15_000;
+
+const TARGETS = { bundle: 1.6, firstPaint: 1.2, cards: 1.1, requests: 1.0 };
+
+function folderBytes(folder: string, suffix: string): number {
+  let total = 0;
+  for (const entry of readdirSync(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) total += folderBytes(path, suffix);
+    else if (entry.name.endsWith(suffix)) total += statSync(path).size;
+  }
+  return total;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+function serve(staticDir: string): Promise<RunningSandbox> {
+  return startSandbox({ settings: { mode: 'test', port: 0, host: '127.0.0.1', publicUrl: null, fixedNow: null }, staticDir });
+}
+
+interface Timings {
+  blankPaint: number[];
+  appPaint: number[];
+  appCards: number[];
+  cardsMissing: number;
+}
+
+async function measureTimings(browser: Browser, app: RunningSandbox, blank: RunningSandbox, firstTitle: string | null): Promise<Timings> {
+  const timings: Timings = { blankPaint: [], appPaint: [], appCards: [], cardsMissing: 0 };
+  for (let run = 0; run < TIMING_RUNS; run += 1) {
+    // Alternate the order so neither build always runs on a warmer machine.
+    const order = run % 2 === 0 ? ['blank', 'app'] : ['app', 'blank'];
+    for (const which of order) {
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'en-US', serviceWorkers: 'block' });
+      if (which === 'blank') {
+        await installMarks(context, { selectors: { paint: '[data-testid="blank-index"]' } });
+        const page = await context.newPage();
+        await page.goto(blank.url, { waitUntil: 'commit' });
+        const paint = await readMark(page, 'paint', CARDS_TIMEOUT_MS);
+        if (paint === null) throw new Error('the blank app never drew its index screen');
+        timings.blankPaint.push(paint);
+      } else {
+        app.reset();
+        await installMarks(context, {
+          selectors: { paint: '[data-testid="brand-launch-screen"]' },
+          buttonLabels: firstTitle ? { cards: firstTitle } : {},
+        });
+        const page = await context.newPage();
+        await page.goto(app.url, { waitUntil: 'commit' });
+        const paint = await readMark(page, 'paint', CARDS_TIMEOUT_MS);
+        if (paint === null) throw new Error('the app never drew its launch screen');
+        timings.appPaint.push(paint);
+        // Once the cards have failed to come, later runs only measure the paint.
+        const cards = firstTitle && timings.cardsMissing === 0 ? await readMark(page, 'cards', CARDS_TIMEOUT_MS) : null;
+        if (cards === null) timings.cardsMissing += 1;
+        else timings.appCards.push(cards);
+      }
+      await context.close();
+    }
+  }
+  return timings;
+}
+
+interface RequestCount {
+  total: number;
+  byPath: Record<string, number>;
+  withinWindow: boolean;
+  error?: string;
+}
+
+/** Guest: open the wall, switch tabs away and back, apply a type, reset. */
+async function countJourneyRequests(browser: Browser, app: RunningSandbox): Promise<RequestCount> {
+  const recommended = await sandboxOffers(app, DEFAULT_QUERY);
+  const games = await sandboxOffers(app, `${DEFAULT_QUERY}&category=GAMES`);
+  app.reset();
+  const context = await browser.newContext({ baseURL: app.url, viewport: PHONE_VIEWPORT, locale: 'en-US', serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const count = (): RequestCount => {
+    const byPath: Record<string, number> = {};
+    const list = app.log.list({ pathPrefix: '/api/' });
+    for (const entry of list) byPath[entry.path] = (byPath[entry.path] ?? 0) + 1;
+    return { total: list.length, byPath, withinWindow: false };
+  };
+  try {
+    await page.goto('/', { waitUntil: 'commit' });
+    await waitVisible(offerCard(page, recommended[0].title), CARDS_TIMEOUT_MS);
+    const wallShown = Date.now();
+    await tab(page, 'Cashout').click();
+    await page.waitForURL((url) => url.pathname === '/cashout');
+    await page.waitForTimeout(500);
+    await tab(page, 'Tasks').click();
+    await waitVisible(offerCard(page, recommended[0].title));
+    await page.getByRole('button', { name: 'Show filters', exact: true }).click();
+    await page.getByRole('button', { name: 'Games', exact: true }).click();
+    await page.getByRole('button', { name: 'Apply filters', exact: true }).click();
+    await waitVisible(offerCard(page, games[0].title));
+    await page.getByRole('button', { name: 'Reset', exact: true }).click();
+    await waitVisible(offerCard(page, recommended[0].title));
+    const withinWindow = Date.now() - wallShown < JOURNEY_WINDOW_MS;
+    // Late requests (a reload that should not happen) still count.
+    await page.waitForTimeout(1000);
+    return { ...count(), withinWindow };
+  } catch (error) {
+    return { ...count(), error: error instanceof Error ? error.message.split('\n')[0] : String(error) };
+  } finally {
+    await context.close();
+  }
+}
+
+function verdict(ratio: number | null, target: number): string {
+  if (ratio === null) return 'not measured';
+  return ratio <= target + 1e-9 ? 'within target' : 'OVER target';
+}
+
+export async function runBenchmarks(): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const appWeb = join(ARTIFACTS, 'app-web');
+  const appAndroid = join(ARTIFACTS, 'app-android');
+  const blankRoot = createBlankApp(PROJECT_ROOT);
+  const blankWeb = join(blankRoot, 'dist-web');
+  const blankAndroid = join(blankRoot, 'dist-android');
+  let app: RunningSandbox | null = null;
+  let blank: RunningSandbox | null = null;
+  let browser: Browser | null = null;
+  try {
+    app = await serve(appWeb);
+    blank = await serve(blankWeb);
+    process.stdout.write(`bench: blank app in ${blankRoot}\nbench: exporting both apps for Android and web ...\n`);
+    await expoExport({ platform: 'web', outDir: appWeb, baseUrl: app.url, quiet: true });
+    await expoExport({ platform: 'android', outDir: appAndroid, quiet: true });
+    await expoExport({ root: blankRoot, platform: 'web', outDir: blankWeb, quiet: true });
+    await expoExport({ root: blankRoot, platform: 'android', outDir: blankAndroid, quiet: true });
+    if (webBundleFiles(appWeb).length === 0) throw new Error('the app web export has no JavaScript bundle');
+
+    const sizes = {
+      appHermes: folderBytes(join(appAndroid, '_expo'), '.hbc'),
+      blankHermes: folderBytes(join(blankAndroid, '_expo'), '.hbc'),
+      appWebJs: folderBytes(join(appWeb, '_expo'), '.js'),
+      blankWebJs: folderBytes(join(blankWeb, '_expo'), '.js'),
+    };
+    if (sizes.appHermes === 0 || sizes.blankHermes === 0) throw new Error('an Android export has no Hermes bundle');
+
+    browser = await launchChromium();
+    const offers = await sandboxOffers(app, DEFAULT_QUERY);
+    const timings = await measureTimings(browser, app, blank, offers[0]?.title ?? null);
+    const requests = await countJourneyRequests(browser, app);
+
+    const blankPaint = median(timings.blankPaint);
+    const appPaint = median(timings.appPaint);
+    const cards = timings.appCards.length > 0 ? median(timings.appCards) : null;
+    const cardsBudget = LAUNCH_MINIMUM_MS + blankPaint;
+    const requestsMeasured = requests.error === undefined;
+
+    const rows: [string, string, string, number | null, number][] = [
+      ['Android Hermes bundle', kb(sizes.appHermes), kb(sizes.blankHermes), sizes.appHermes / sizes.blankHermes, TARGETS.bundle],
+      ['web JS', kb(sizes.appWebJs), kb(sizes.blankWebJs), sizes.appWebJs / sizes.blankWebJs, TARGETS.bundle],
+      ['first paint (launch screen), median', ms(appPaint), ms(blankPaint), appPaint / blankPaint, TARGETS.firstPaint],
+      ['offer cards visible, median', cards === null ? 'never' : ms(cards), `${ms(cardsBudget)} (1800 + blank paint)`, cards === null ? null : cards / cardsBudget, TARGETS.cards],
+      ['user-API requests, guest journey', requestsMeasured ? String(requests.total) : 'n/a', `${MINIMUM_REQUESTS} (minimum)`, requestsMeasured ? requests.total / MINIMUM_REQUESTS : null, TARGETS.requests],
+    ];
+    const widths = [38, 14, 30, 8, 9];
+    const line = (cells: string[]) => cells.map((cell, index) => cell.padEnd(widths[index])).join(' ');
+    const out: string[] = ['', line(['measure', 'this app', 'baseline', 'ratio', 'target']), '-'.repeat(118)];
+    for (const [name, value, baseline, ratio, target] of rows) {
+      out.push(`${line([name, value, baseline, ratio === null ? '-' : `${ratio.toFixed(2)}x`, `<= ${target.toFixed(2)}x`])} ${verdict(ratio, target)}`);
+    }
+    out.push('');
+    out.push(`timing runs: ${TIMING_RUNS} each; blank paint ${timings.blankPaint.map((v) => v.toFixed(0)).join(', ')} ms; app paint ${timings.appPaint.map((v) => v.toFixed(0)).join(', ')} ms; cards ${timings.appCards.map((v) => v.toFixed(0)).join(', ') || 'none'} ms`);
+    if (timings.cardsMissing > 0) out.push(`offer cards did not appear within ${CARDS_TIMEOUT_MS} ms; later runs measured the paint only`);
+    out.push(`requests by path: ${JSON.stringify(requests.byPath)}${requests.error ? `; journey stopped: ${requests.error}` : ''}`);
+    if (requestsMeasured && !requests.withinWindow) out.push('the journey took longer than 15 s from the first cards: the reset may rightly reload');
+    process.stdout.write(`${out.join('\n')}\n`);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await app?.close().catch(() => undefined);
+    await blank?.close().catch(() => undefined);
+    rmSync(blankRoot, { recursive: true, force: true });
+  }
+}
