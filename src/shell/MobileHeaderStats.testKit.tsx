@@ -7,7 +7,7 @@ import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { createInitialPushRegistration } from '@/account/pushRegistration';
-import { SessionContext, type SessionContextValue } from '@/account/SessionProvider';
+import { SessionContext, SessionProvider, type SessionContextValue } from '@/account/SessionProvider';
 import { LocaleProvider, useI18n } from '@/i18n/LocaleProvider';
 import { fakeHttp, jsonResponse } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
@@ -91,7 +91,8 @@ function TestSession({ initial, children }: { initial: SessionContextValue; chil
 }
 
 export interface RenderOptions {
-  session?: SessionContextValue;
+  /** A fixed (but changeable) session; 'provider' mounts the real session provider instead. */
+  session?: SessionContextValue | 'provider';
   palette?: Partial<ThemePalette>;
   /** Extra routes besides "/" (stand-ins for the screens a tap opens). */
   routes?: Record<string, () => ReactElement | null>;
@@ -114,15 +115,21 @@ function pageStub(label: string) {
  */
 export async function renderWithProviders(screen: () => ReactElement | null, options: RenderOptions = {}) {
   const session = options.session ?? sessionFor(null);
+  const SessionLayer =
+    session === 'provider'
+      ? SessionProvider
+      : function FixedSession({ children }: { children?: ReactNode }) {
+          return <TestSession initial={session}>{children}</TestSession>;
+        };
   const theme = buildThemeContextValue({ ...defaultMobileTheme, palette: { ...defaultMobileTheme.palette, ...options.palette } });
   function Layout() {
     return (
       <LocaleProvider>
         <LocaleControl />
         <AppThemeProvider value={theme}>
-          <TestSession initial={session}>
+          <SessionLayer>
             <Slot />
-          </TestSession>
+          </SessionLayer>
         </AppThemeProvider>
       </LocaleProvider>
     );
