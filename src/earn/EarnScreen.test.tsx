@@ -201,6 +201,30 @@ describe('EarnScreen failures', () => {
 });
 
 describe('EarnScreen filters', () => {
+  it('reports the four wall events from screen "Earn" and source "EARN"', async () => {
+    setup();
+    await renderWall();
+    await openFilters();
+    await press('Games');
+    await press('Apply filters');
+    await press('Reset');
+    const wallEvents = fakeAnalyticsSink.events.filter((event) => event.name.startsWith('earn_'));
+    expect(wallEvents.map((event) => event.name)).toEqual([
+      'earn_view',
+      'earn_filters_toggle_click',
+      'earn_filters_apply_click',
+      'earn_view',
+      'earn_filters_reset_click',
+      'earn_view',
+    ]);
+    for (const event of wallEvents) {
+      expect(event.params).toMatchObject({ screen: 'Earn', source: 'EARN' });
+    }
+    // Reset carries no properties of its own.
+    const reset = wallEvents[4].params;
+    expect(Object.keys(reset).filter((name) => !['surface', 'platform', 'client_surface', 'client_platform', 'screen', 'source', 'session_id', 'app_version', 'os_version'].includes(name))).toEqual([]);
+  });
+
   it('toggles the panel and reports the new state', async () => {
     setup();
     await renderWall();
