@@ -11,6 +11,8 @@ import { installMarks, readMark } from './pageMarks';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'bench', 'artifacts');
 const TIMING_RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** BENCH_APP_ROOT measures another checkout of the app against the same blank app. */
+const APP_ROOT = process.env.BENCH_APP_ROOT?.trim() || PROJECT_ROOT;
 const LAUNCH_MINIMUM_MS = 1800;
 const CARDS_TIMEOUT_MS = 20_000;
 const DEFAULT_QUERY = 'page=1&pageSize=12&sort=RECOMMENDED';
@@ -161,8 +163,8 @@ export async function runBenchmarks(): Promise<void> {
     app = await serve(appWeb);
     blank = await serve(blankWeb);
     process.stdout.write(`bench: blank app in ${blankRoot}\nbench: exporting both apps for Android and web ...\n`);
-    await expoExport({ platform: 'web', outDir: appWeb, baseUrl: app.url, quiet: true });
-    await expoExport({ platform: 'android', outDir: appAndroid, quiet: true });
+    await expoExport({ root: APP_ROOT, platform: 'web', outDir: appWeb, baseUrl: app.url, quiet: true });
+    await expoExport({ root: APP_ROOT, platform: 'android', outDir: appAndroid, quiet: true });
     await expoExport({ root: blankRoot, platform: 'web', outDir: blankWeb, quiet: true });
     await expoExport({ root: blankRoot, platform: 'android', outDir: blankAndroid, quiet: true });
     if (webBundleFiles(appWeb).length === 0) throw new Error('the app web export has no JavaScript bundle');

@@ -16,6 +16,8 @@ import registerWithCode from './journeys/registerWithCode';
 import wallFaults from './journeys/wallFaults';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
+/** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
+const APP_ROOT = process.env.E2E_APP_ROOT?.trim() || PROJECT_ROOT;
 const WEB_BUILD = join(ARTIFACTS, 'web');
 const JOURNEY_TIMEOUT_MS = 75_000;
 
@@ -47,7 +49,7 @@ export interface RunResults {
 
 /** Starts the sandbox (on the port of a kept build when that port is free, else any free one). */
 async function startServing(): Promise<RunningSandbox> {
-  const kept = freshBuildBaseUrl(WEB_BUILD);
+  const kept = freshBuildBaseUrl(WEB_BUILD, APP_ROOT);
   const keptPort = kept ? Number(new URL(kept).port) : 0;
   const start = (port: number) =>
     startSandbox({ settings: { mode: 'test', port, host: '127.0.0.1', publicUrl: null, fixedNow: null }, staticDir: WEB_BUILD });
@@ -112,7 +114,7 @@ export async function runAllJourneys(): Promise<RunResults> {
   try {
     browser = await launchChromium();
     sandbox = await startServing();
-    const how = await buildWebPreview(WEB_BUILD, sandbox.url);
+    const how = await buildWebPreview(WEB_BUILD, sandbox.url, APP_ROOT);
     process.stdout.write(`e2e: web preview ${how === 'kept' ? 'kept from the last run' : 'built'} for ${sandbox.url}\n`);
     for (const journey of JOURNEYS) {
       const result = await runJourney(browser, sandbox, journey);

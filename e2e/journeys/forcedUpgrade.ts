@@ -28,7 +28,8 @@ export default defineJourney({
     await waitVisible(title);
     await waitVisible(page.getByText('Version 2 changes how cash-outs are confirmed.'));
     await waitVisible(page.getByRole('button', { name: 'Update now' }));
-    await waitVisible(page.getByText('QUORVANE', { exact: true }));
+    // The product name, drawn in capitals by style.
+    await waitVisible(page.getByText('Quorvane', { exact: true }));
     assert.equal(await page.getByRole('tablist').count(), 0, 'the tab bar is gone behind the upgrade screen');
     await shot('blocked');
 
