@@ -1,10 +1,13 @@
-import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
-
 import { http } from '@/platform/http';
 
 import type { HttpRequest } from './types';
 
 jest.unmock('@/platform/http');
+
+// Expo's own form encoder, loaded untyped: its source does not typecheck against the DOM lib.
+const { convertFormDataAsync } = jest.requireActual<{
+  convertFormDataAsync(formData: FormData, boundary?: string): Promise<{ body: Uint8Array; boundary: string }>;
+}>('expo/src/winter/fetch/convertFormData');
 
 jest.mock('expo-file-system', () => {
   class File {

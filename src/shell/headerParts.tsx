@@ -1,16 +1,19 @@
 import { StyleSheet, View } from 'react-native';
 
+import { MobileHeaderStats } from './MobileHeaderStats';
+
 /** Keeps the header centre balanced against the back arrow or the other side. */
 export function HeaderSideSpacer() {
   return <View style={styles.side} />;
 }
 
-/**
- * The header centre. The header statistics take this place; until they are built it stays
- * empty rather than showing a title.
- */
+/** The header centre: the member's header statistics instead of a title. */
 export function HeaderCenter() {
-  return <View style={styles.center} />;
+  return (
+    <View style={styles.center}>
+      <MobileHeaderStats />
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,1 @@
-import { EmptyTabScreen } from '@/shell/EmptyScreen';
-
-export default function TabRoute() {
-  return <EmptyTabScreen tab="index" />;
-}
+export { EarnScreen as default } from '@/earn/EarnScreen';
