@@ -16,6 +16,14 @@ function writeResults(results) {
 // A failed setup still counts as a failure, never as "nothing to run".
 writeResults({ passed: 0, failed: 1, setupError: 'the journeys did not finish' });
 
+// The whole run stays within a few minutes; a hang anywhere still ends with a result.
+const RUN_LIMIT_MS = Number(process.env.E2E_RUN_LIMIT_MS ?? 270_000);
+setTimeout(() => {
+  console.error(`e2e: stopped after ${RUN_LIMIT_MS} ms`);
+  writeResults({ passed: 0, failed: 1, setupError: `the run took longer than ${RUN_LIMIT_MS} ms` });
+  process.exit(1);
+}, RUN_LIMIT_MS).unref();
+
 let exitCode = 1;
 try {
   const { tsImport } = await import('tsx/esm/api');
