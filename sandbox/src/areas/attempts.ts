@@ -12,11 +12,12 @@ import {
   type SandboxWorld,
 } from '../core/contract';
 import { bodyRecord, invalid, optionalString, paginate, readPaging, requireString } from '../core/input';
-import { COINS_PER_USD, coinsText, findOffer, offerRewardText, offerThumbnailUrl, stepView, type OfferRecord } from './offers';
+import { COINS_PER_USD } from './coins';
+import { HOUR } from './time';
+import { coinsText, findOffer, offerRewardText, offerThumbnailUrl, stepView, type OfferRecord } from './offers';
 
 /** Attempts: starting an offer, the member's lists and detail, the launch resolve and the partner page. */
 
-const HOUR = 60 * 60 * 1000;
 /** Support opens this long after the start (or the last progress, whichever is later). */
 const SUPPORT_WAIT_MS = 48 * HOUR;
 const STATUS_GROUPS = ['INCOMPLETE', 'COMPLETED', 'ARCHIVED'] as const;

@@ -10,6 +10,7 @@ import {
   type SandboxWorld,
 } from '../core/contract';
 import { bodyRecord, paginate, readPaging, requireIdList } from '../core/input';
+import { HOUR } from './time';
 
 /** Key-event messages per member, created by seeding and by events in other areas. */
 
@@ -133,7 +134,6 @@ const readAllRoute: SandboxRoute = {
   },
 };
 
-const HOUR = 60 * 60 * 1000;
 
 const SEEDED: { hoursAgo: number; isRead: boolean; type: string; title: SandboxText; body: SandboxText; deepLink: string | null }[] = [
   {

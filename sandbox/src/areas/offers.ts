@@ -10,13 +10,13 @@ import {
 } from '../core/contract';
 import { picturePath } from '../core/assets';
 import { invalid, paginate, readPaging } from '../core/input';
+import { COINS_PER_USD } from './coins';
 
 /** The offer catalogue, the offer wall and offer detail, and the signed-in preview. */
 
 export const OFFER_CATEGORIES = ['GAMES', 'SURVEYS', 'FINANCE', 'TRIALS', 'QUICK_TASKS'] as const;
 export type OfferCategory = (typeof OFFER_CATEGORIES)[number];
 const SORTS = ['RECOMMENDED', 'NEWEST', 'HIGH_REWARD'] as const;
-export const COINS_PER_USD = 100;
 
 export interface OfferStepRecord {
   stepKey: string;

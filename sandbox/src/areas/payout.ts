@@ -1,5 +1,5 @@
-import type { SandboxArea, SandboxRequest, SandboxRoute, SandboxWorld } from '../core/contract';
-import { isDemoMember, requireBody, requireMemberId, validationError } from './wallet';
+import { isDemoMember, type SandboxArea, type SandboxRequest, type SandboxRoute, type SandboxWorld } from '../core/contract';
+import { requireBody, requireMemberId, validationError } from './localizedErrors';
 
 export type PayoutMethod = 'PAYPAL' | 'VISA';
 

@@ -1,7 +1,8 @@
 import type { SandboxArea, SandboxLocale, SandboxRoute, SandboxWorld } from '../core/contract';
 import { payoutPreferenceRecord } from './payout';
 import { rewardsToolsFlags } from './rewardsTools';
-import { fail, requireMemberId, walletTotals } from './wallet';
+import { fail, requireMemberId } from './localizedErrors';
+import { walletTotals } from './wallet';
 
 const INBOX_PREVIEW_SIZE = 20;
 

@@ -1,16 +1,8 @@
-import type { SandboxArea, SandboxLocale, SandboxRoute, SandboxWorld } from '../core/contract';
-import {
-  DAY,
-  creditLocalized,
-  earnedSince,
-  fail,
-  isDemoMember,
-  pick,
-  requireMemberId,
-  usdOfCoins,
-  walletTotals,
-  type LocalizedText,
-} from './wallet';
+import { isDemoMember, type SandboxArea, type SandboxLocale, type SandboxRoute, type SandboxWorld } from '../core/contract';
+import { usdOfCoins } from './coins';
+import { fail, pick, requireMemberId, type LocalizedText } from './localizedErrors';
+import { DAY } from './time';
+import { creditLocalized, earnedSince, walletTotals } from './wallet';
 
 interface MemberRewards {
   currentStreak: number;

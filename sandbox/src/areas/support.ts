@@ -1,20 +1,8 @@
 import { deflateSync } from 'node:zlib';
-import type { SandboxArea, SandboxLocale, SandboxRequest, SandboxRoute, SandboxWorld } from '../core/contract';
-import {
-  DAY,
-  HOUR,
-  fail,
-  isDemoMember,
-  isoAt,
-  pick,
-  readPageQuery,
-  requireBody,
-  requireMemberId,
-  same,
-  validationError,
-  pageOf,
-  type LocalizedText,
-} from './wallet';
+import { isDemoMember, type SandboxArea, type SandboxLocale, type SandboxRequest, type SandboxRoute, type SandboxWorld } from '../core/contract';
+import { fail, pick, requireBody, requireMemberId, same, validationError, type LocalizedText } from './localizedErrors';
+import { pageOf, readPageQuery } from './paging';
+import { DAY, HOUR, isoAt } from './time';
 
 // ---------------------------------------------------------------------------------------------
 // FAQ

@@ -1,5 +1,5 @@
-import type { SandboxArea, SandboxLocale, SandboxRequest, SandboxRoute, SandboxWorld } from '../core/contract';
-import { isDemoMember, pick, requireBody, requireMemberId, validationError, type LocalizedText } from './wallet';
+import { isDemoMember, type SandboxArea, type SandboxLocale, type SandboxRequest, type SandboxRoute, type SandboxWorld } from '../core/contract';
+import { pick, requireBody, requireMemberId, validationError, type LocalizedText } from './localizedErrors';
 
 /** How each provider answers the overview; the /__sandbox/ control switches these for tests. */
 export type CpxMode = 'SUCCESS' | 'EMPTY' | 'FAILED';

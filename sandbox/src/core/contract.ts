@@ -18,6 +18,11 @@ export function localizeText(text: SandboxText, locale: SandboxLocale): string {
 export const SANDBOX_DEMO_USER_ID = 1001;
 export const SANDBOX_SECOND_USER_ID = 1002;
 
+/** The demo member gets a history in every screen; other members start empty. */
+export function isDemoMember(userId: number): boolean {
+  return userId === SANDBOX_DEMO_USER_ID;
+}
+
 /** Largest file a multipart upload may carry (10 MB); the core refuses bigger parts with 413. */
 export const SANDBOX_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
