@@ -21,17 +21,19 @@ const APP_ROOT = process.env.E2E_APP_ROOT?.trim() || PROJECT_ROOT;
 const WEB_BUILD = join(ARTIFACTS, 'web');
 const JOURNEY_TIMEOUT_MS = 75_000;
 
+const ALL_JOURNEYS: Journey[] = [guestWall, registerWithCode, memberHeader, chineseShell, chineseWall, wallFaults, forcedUpgrade];
+
 /**
- * The journeys that run. Waiting for the offer wall (the first tab is still an empty screen),
- * and so left out until it lands:
- * - guestWall: launch screen, wall, filters applied and reset, a card opens its offer route;
- * - chineseWall: the wall's filter panel and cards in Chinese;
- * - wallFaults: HTML 500, time-out and malformed JSON on the page view, then recovery.
+ * The journeys that run (E2E_ONLY=name,name picks others). Left out, waiting:
+ * - forcedUpgrade: the web preview knows no build number (the web manifest carries no android
+ *   versionCode and the browser reports none), and without one no policy ever blocks, so the
+ *   upgrade screen cannot appear in the browser yet.
  */
-const ALL_JOURNEYS: Journey[] = [guestWall, registerWithCode, memberHeader, chineseShell, chineseWall, forcedUpgrade, wallFaults];
+const RUN_LIST: Journey[] = [guestWall, registerWithCode, memberHeader, chineseShell, chineseWall, wallFaults];
+
 const JOURNEYS: Journey[] = process.env.E2E_ONLY
   ? ALL_JOURNEYS.filter((journey) => process.env.E2E_ONLY?.split(',').includes(journey.name))
-  : [registerWithCode, chineseShell];
+  : RUN_LIST;
 
 export interface JourneyResult {
   name: string;
