@@ -142,4 +142,15 @@ describe('launch and partner page', () => {
     const again = await sandbox.api('/api/v1/offers/305/start', { method: 'POST', token, body: { channel: 'ANDROID' } });
     expect(again.envelope.code).toBe('OFFER_ALREADY_COMPLETED');
   });
+
+  it('writes a step credited at run time into the ledger in each language', async () => {
+    const start = await sandbox.api('/api/v1/offers/305/start', { method: 'POST', token, body: { channel: 'ANDROID' } });
+    expect((await sandbox.api(`/__sandbox/attempts/${start.data.attemptId}/progress`, { method: 'POST' })).status).toBe(200);
+    const remark = async (locale: 'en' | 'zh') =>
+      (await sandbox.api('/api/v1/ledger/entries?page=1&pageSize=1', { token, locale })).data.list[0].remark as string;
+    const [en, zh] = [await remark('en'), await remark('zh')];
+    expect(en).toMatch(/^Invest Round-Ups: /);
+    expect(zh).not.toBe(en);
+    expect(zh).toMatch(/[\u4e00-\u9fff].*：/);
+  });
 });

@@ -369,7 +369,10 @@ export function completeNextStep(world: SandboxWorld, attempt: AttemptRecord): b
       coins: next.coins,
       usd: next.coins / COINS_PER_USD,
       kind: 'OFFER_REWARD',
-      title: `${localizeText(offer.title, 'en')}: ${localizeText(next.stepName, 'en')}`,
+      title: {
+        en: `${localizeText(offer.title, 'en')}: ${localizeText(next.stepName, 'en')}`,
+        zh: `${localizeText(offer.title, 'zh')}：${localizeText(next.stepName, 'zh')}`,
+      },
     });
   } catch (error) {
     if (!(error instanceof SandboxError) || error.code !== 'SERVICE_UNAVAILABLE') throw error;

@@ -1,7 +1,7 @@
 import { isDemoMember, type SandboxArea, type SandboxLocale, type SandboxRequest, type SandboxRoute, type SandboxWorld } from '../core/contract';
 import { roundUsd, usdOfCoins } from './coins';
 import { fail, pick, requireBody, requireMemberId, same, validationError, type LocalizedText } from './localizedErrors';
-import { pageOf, readBooleanParam, readPageQuery } from './paging';
+import { pageOf, readBooleanParam, readPageQuery, type PageQuery } from './paging';
 import { maskEmail, payoutBindings, type PayoutMethod } from './payout';
 import { HOUR, isoAt } from './time';
 
@@ -311,15 +311,7 @@ function seedDemoWallet(slice: WalletSlice, wallet: MemberWallet, paypalMasked: 
       withdrawal.updatedAt = t - event.settledHoursAgo * HOUR;
     }
     if (rejected) {
-      const refund = withdrawal.coins + withdrawal.feeCoins;
-      appendEntry(slice, wallet, {
-        bizType: 'CASHOUT_REFUND',
-        status: 'CREDITED',
-        coins: refund,
-        usd: usdOfCoins(refund),
-        remark: { en: `Refund for ${withdrawal.cashoutNo}`, zh: `${withdrawal.cashoutNo} 退款` },
-        createdAt: withdrawal.updatedAt,
-      });
+      refundWithdrawal(slice, wallet, withdrawal, withdrawal.updatedAt);
     }
   }
 }
@@ -370,6 +362,19 @@ function addWithdrawalRecord(
   return withdrawal;
 }
 
+/** A rejected request gives back its amount and fee. */
+function refundWithdrawal(slice: WalletSlice, wallet: MemberWallet, withdrawal: Withdrawal, at: number): void {
+  const refund = withdrawal.coins + withdrawal.feeCoins;
+  appendEntry(slice, wallet, {
+    bizType: 'CASHOUT_REFUND',
+    status: 'CREDITED',
+    coins: refund,
+    usd: usdOfCoins(refund),
+    remark: { en: `Refund for ${withdrawal.cashoutNo}`, zh: `${withdrawal.cashoutNo} 退款` },
+    createdAt: at,
+  });
+}
+
 /** Pays or rejects a request in review; a rejection refunds amount and fee. */
 function settleWithdrawal(
   world: SandboxWorld,
@@ -388,15 +393,7 @@ function settleWithdrawal(
   const method = methodName(withdrawal.method);
   const amount = `$${withdrawal.usd.toFixed(2)} (${withdrawal.coins.toLocaleString('en-US')}`;
   if (outcome === 'REJECTED') {
-    const refund = withdrawal.coins + withdrawal.feeCoins;
-    appendEntry(slice, wallet, {
-      bizType: 'CASHOUT_REFUND',
-      status: 'CREDITED',
-      coins: refund,
-      usd: usdOfCoins(refund),
-      remark: { en: `Refund for ${withdrawal.cashoutNo}`, zh: `${withdrawal.cashoutNo} 退款` },
-      createdAt: now,
-    });
+    refundWithdrawal(slice, wallet, withdrawal, now);
   }
   world.services.addInboxMessage(userId, {
     type: 'CASHOUT',
@@ -625,6 +622,20 @@ function methodsView(world: SandboxWorld, userId: number, locale: SandboxLocale)
   }));
 }
 
+function ledgerPage(wallet: MemberWallet, locale: SandboxLocale, query: PageQuery) {
+  return pageOf(
+    wallet.ledger.map((entry) => ledgerView(entry, locale)),
+    query,
+  );
+}
+
+function withdrawalPage(wallet: MemberWallet, locale: SandboxLocale, query: PageQuery) {
+  return pageOf(
+    wallet.withdrawals.map((item) => withdrawalView(item, locale)),
+    query,
+  );
+}
+
 const pageViewRoute: SandboxRoute = {
   method: 'GET',
   path: '/api/v1/cashout/page-view',
@@ -640,60 +651,29 @@ const pageViewRoute: SandboxRoute = {
         balanceSummary: balanceSummary(request.world, userId),
         methods: methodsView(request.world, userId, request.locale),
         summary: cashoutSummary(request.world, userId, request.locale),
-        ...(includeHistory
-          ? {
-              history: pageOf(
-                wallet.withdrawals.map((item) => withdrawalView(item, request.locale)),
-                firstPage,
-              ),
-            }
-          : {}),
-        ...(includeLedgerEntries
-          ? {
-              ledgerEntries: pageOf(
-                wallet.ledger.map((item) => ledgerView(item, request.locale)),
-                firstPage,
-              ),
-            }
-          : {}),
+        ...(includeHistory ? { history: withdrawalPage(wallet, request.locale, firstPage) } : {}),
+        ...(includeLedgerEntries ? { ledgerEntries: ledgerPage(wallet, request.locale, firstPage) } : {}),
       },
     };
   },
 };
 
-const ledgerRoute: SandboxRoute = {
-  method: 'GET',
-  path: '/api/v1/ledger/entries',
-  auth: 'member',
-  handle(request) {
-    const userId = requireMemberId(request);
-    const query = readPageQuery(request);
-    const wallet = memberWallet(request.world, userId);
-    return {
-      data: pageOf(
-        wallet.ledger.map((entry) => ledgerView(entry, request.locale)),
-        query,
-      ),
-    };
-  },
-};
+/** A member's list read a page at a time. */
+function pagedRoute(path: string, page: (wallet: MemberWallet, locale: SandboxLocale, query: PageQuery) => unknown): SandboxRoute {
+  return {
+    method: 'GET',
+    path,
+    auth: 'member',
+    handle(request) {
+      const userId = requireMemberId(request);
+      const query = readPageQuery(request);
+      return { data: page(memberWallet(request.world, userId), request.locale, query) };
+    },
+  };
+}
 
-const withdrawalsRoute: SandboxRoute = {
-  method: 'GET',
-  path: '/api/v1/cashout/requests',
-  auth: 'member',
-  handle(request) {
-    const userId = requireMemberId(request);
-    const query = readPageQuery(request);
-    const wallet = memberWallet(request.world, userId);
-    return {
-      data: pageOf(
-        wallet.withdrawals.map((item) => withdrawalView(item, request.locale)),
-        query,
-      ),
-    };
-  },
-};
+const ledgerRoute = pagedRoute('/api/v1/ledger/entries', ledgerPage);
+const withdrawalsRoute = pagedRoute('/api/v1/cashout/requests', withdrawalPage);
 
 function readMethod(request: SandboxRequest, value: unknown): PayoutMethod {
   if (value === 'PAYPAL' || value === 'VISA') {
@@ -841,7 +821,7 @@ export const walletArea: SandboxArea = {
         status: entry.coins < 0 && bizType === 'REVERSAL' ? 'REVERSED' : 'CREDITED',
         coins: entry.coins,
         usd: entry.usd,
-        remark: same(entry.title),
+        remark: typeof entry.title === 'string' ? same(entry.title) : entry.title,
         createdAt: world.now(),
       });
     };

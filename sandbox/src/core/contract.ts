@@ -141,8 +141,8 @@ export interface SandboxInboxPage {
 
 /** Cross-area operations. The owning area installs each one when the world is seeded. */
 export interface SandboxServices {
-  /** Wallet: add a ledger entry and change the balance (negative amounts spend). */
-  creditCoins(userId: number, entry: { coins: number; usd: number; kind: string; title: string }): void;
+  /** Wallet: add a ledger entry and change the balance (negative amounts spend); the title is its remark. */
+  creditCoins(userId: number, entry: { coins: number; usd: number; kind: string; title: SandboxText }): void;
   /** Wallet: the member's available balance. */
   balance(userId: number): { coins: number; usd: number };
   /** Inbox: a key-event message for the member. */
