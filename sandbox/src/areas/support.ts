@@ -1,5 +1,5 @@
-import { deflateSync } from 'node:zlib';
 import { isDemoMember, type SandboxArea, type SandboxLocale, type SandboxRequest, type SandboxRoute, type SandboxWorld } from '../core/contract';
+import { encodePng } from '../core/png';
 import { fail, pick, requireBody, requireMemberId, same, validationError, type LocalizedText } from './localizedErrors';
 import { pageOf, readPageQuery } from './paging';
 import { DAY, HOUR, isoAt } from './time';
@@ -262,61 +262,19 @@ function newMessage(
 }
 
 // Small real files for the seeded attachments, so downloads open in a viewer.
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n += 1) {
-    let c = n;
-    for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Uint8Array): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, 'ascii'), Buffer.from(data)]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
-
 /** A 180×320 "screenshot": a header bar and a few list rows. */
 export function samplePng(): Uint8Array {
   const width = 180;
   const height = 320;
-  const rows: Buffer[] = [];
+  const rgb = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y += 1) {
-    const row = Buffer.alloc(1 + width * 3);
     for (let x = 0; x < width; x += 1) {
       const header = y < 48;
       const card = !header && (y - 48) % 60 > 8 && x > 10 && x < width - 10;
-      const [r, g, b] = header ? [64, 83, 214] : card ? [255, 255, 255] : [236, 239, 247];
-      row[1 + x * 3] = r;
-      row[2 + x * 3] = g;
-      row[3 + x * 3] = b;
+      rgb.set(header ? [64, 83, 214] : card ? [255, 255, 255] : [236, 239, 247], (y * width + x) * 3);
     }
-    rows.push(row);
   }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return new Uint8Array(
-    Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      pngChunk('IHDR', ihdr),
-      pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
-      pngChunk('IEND', new Uint8Array()),
-    ]),
-  );
+  return new Uint8Array(encodePng(width, height, rgb));
 }
 
 /** A one-page PDF with a line of text. */
