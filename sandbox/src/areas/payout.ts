@@ -1,5 +1,6 @@
 import { isDemoMember, type SandboxArea, type SandboxRequest, type SandboxRoute, type SandboxWorld } from '../core/contract';
 import { requireBody, requireMemberId, validationError } from './localizedErrors';
+import { sliceOf } from './slices';
 
 export type PayoutMethod = 'PAYPAL' | 'VISA';
 
@@ -19,13 +20,7 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const VISA_TOKEN_PATTERN = /^[A-Za-z0-9 _-]{4,64}$/;
 
 function payoutSlice(world: SandboxWorld): PayoutSlice {
-  const slice = world.slices.payout;
-  if (slice instanceof PayoutSlice) {
-    return slice;
-  }
-  const fresh = new PayoutSlice();
-  world.slices.payout = fresh;
-  return fresh;
+  return sliceOf(world, 'payout', PayoutSlice, () => new PayoutSlice());
 }
 
 function memberPayout(world: SandboxWorld, userId: number): MemberPayout {

@@ -3,6 +3,7 @@ import { usdOfCoins } from './coins';
 import { fail, pick, requireMemberId, type LocalizedText } from './localizedErrors';
 import { DAY } from './time';
 import { creditLocalized, earnedSince, walletTotals } from './wallet';
+import { sliceOf } from './slices';
 
 interface MemberRewards {
   currentStreak: number;
@@ -76,13 +77,7 @@ const COMPETITORS: Competitor[] = [
 const LEADERBOARD_SIZE = 5;
 
 function rewardsSlice(world: SandboxWorld): RewardsSlice {
-  const slice = world.slices.rewardsTools;
-  if (slice instanceof RewardsSlice) {
-    return slice;
-  }
-  const fresh = new RewardsSlice();
-  world.slices.rewardsTools = fresh;
-  return fresh;
+  return sliceOf(world, 'rewardsTools', RewardsSlice, () => new RewardsSlice());
 }
 
 function dayNumber(ms: number): number {

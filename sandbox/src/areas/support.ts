@@ -3,6 +3,7 @@ import { encodePng } from '../core/png';
 import { fail, pick, requireBody, requireMemberId, same, validationError, type LocalizedText } from './localizedErrors';
 import { pageOf, readPageQuery } from './paging';
 import { DAY, HOUR, isoAt } from './time';
+import { sliceOf } from './slices';
 
 // ---------------------------------------------------------------------------------------------
 // FAQ
@@ -233,13 +234,7 @@ const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const DEFAULT_ETA: LocalizedText = { en: 'Usually answered within 24 hours', zh: '通常 24 小时内回复' };
 
 function supportSlice(world: SandboxWorld): SupportSlice {
-  const slice = world.slices.support;
-  if (slice instanceof SupportSlice) {
-    return slice;
-  }
-  const fresh = new SupportSlice(world.now());
-  world.slices.support = fresh;
-  return fresh;
+  return sliceOf(world, 'support', SupportSlice, () => new SupportSlice(world.now()));
 }
 
 function newTicketIds(slice: SupportSlice, at: number): { ticketId: string; ticketNo: string } {

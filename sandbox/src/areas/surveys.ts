@@ -1,5 +1,6 @@
 import { isDemoMember, type SandboxArea, type SandboxLocale, type SandboxRequest, type SandboxRoute, type SandboxWorld } from '../core/contract';
 import { pick, requireBody, requireMemberId, validationError, type LocalizedText } from './localizedErrors';
+import { sliceOf } from './slices';
 
 /** How each provider answers the overview; the /__sandbox/ control switches these for tests. */
 export type CpxMode = 'SUCCESS' | 'EMPTY' | 'FAILED';
@@ -25,6 +26,22 @@ interface CpxSurveySeed {
   qualificationRequired: boolean;
   webcamRequired: boolean;
 }
+
+/** Two of these tie on every ranking field, so only their ids ("9" and "10") order them. */
+const QUICK_POLL: Omit<CpxSurveySeed, 'surveyId'> = {
+  category: { en: 'Quick opinion poll', zh: '快速意见投票' },
+  rewardAmount: 30,
+  rewardUsdAmount: 0.3,
+  publisherPayoutUsdAmount: 0.5,
+  conversionRate: 90,
+  loiMinutes: null,
+  qualityScore: 4.0,
+  ratingAverage: 4.5,
+  ratingCount: 58,
+  topSurvey: false,
+  qualificationRequired: false,
+  webcamRequired: false,
+};
 
 // Varied on purpose: a qualification step on the best payer, a survey priced only by the publisher
 // payout, one without a conversion rate, one without a length, ids that sort differently as text.
@@ -119,36 +136,8 @@ const CPX_SURVEYS: CpxSurveySeed[] = [
     qualificationRequired: false,
     webcamRequired: false,
   },
-  {
-    surveyId: '9',
-    category: { en: 'Quick opinion poll', zh: '快速意见投票' },
-    rewardAmount: 30,
-    rewardUsdAmount: 0.3,
-    publisherPayoutUsdAmount: 0.5,
-    conversionRate: 90,
-    loiMinutes: null,
-    qualityScore: 4.0,
-    ratingAverage: 4.5,
-    ratingCount: 58,
-    topSurvey: false,
-    qualificationRequired: false,
-    webcamRequired: false,
-  },
-  {
-    surveyId: '10',
-    category: { en: 'Quick opinion poll', zh: '快速意见投票' },
-    rewardAmount: 30,
-    rewardUsdAmount: 0.3,
-    publisherPayoutUsdAmount: 0.5,
-    conversionRate: 90,
-    loiMinutes: null,
-    qualityScore: 4.0,
-    ratingAverage: 4.5,
-    ratingCount: 58,
-    topSurvey: false,
-    qualificationRequired: false,
-    webcamRequired: false,
-  },
+  { surveyId: '9', ...QUICK_POLL },
+  { surveyId: '10', ...QUICK_POLL },
 ];
 
 /** Surveys the provider says it has beyond those it returned to this app. */
@@ -157,13 +146,7 @@ const CPX_AVAILABLE_COUNT = 23;
 const SURVEY_ID_PATTERN = /^[0-9A-Za-z_-]{1,40}$/;
 
 function surveysSlice(world: SandboxWorld): SurveysSlice {
-  const slice = world.slices.surveys;
-  if (slice instanceof SurveysSlice) {
-    return slice;
-  }
-  const fresh = new SurveysSlice();
-  world.slices.surveys = fresh;
-  return fresh;
+  return sliceOf(world, 'surveys', SurveysSlice, () => new SurveysSlice());
 }
 
 function providerPage(origin: string, path: string, userId: number, locale: SandboxLocale): string {

@@ -4,6 +4,7 @@ import { fail, pick, requireBody, requireMemberId, same, validationError, type L
 import { pageOf, readBooleanParam, readPageQuery, type PageQuery } from './paging';
 import { maskEmail, payoutBindings, type PayoutMethod } from './payout';
 import { HOUR, isoAt } from './time';
+import { sliceOf } from './slices';
 
 export const LEDGER_BIZ_TYPES = [
   'OFFER_REWARD',
@@ -75,13 +76,7 @@ export function cashoutFeeCoins(amount: number): number {
 }
 
 function walletSlice(world: SandboxWorld): WalletSlice {
-  const slice = world.slices.wallet;
-  if (slice instanceof WalletSlice) {
-    return slice;
-  }
-  const fresh = new WalletSlice(world.now());
-  world.slices.wallet = fresh;
-  return fresh;
+  return sliceOf(world, 'wallet', WalletSlice, () => new WalletSlice(world.now()));
 }
 
 function newEntryId(slice: WalletSlice): string {
