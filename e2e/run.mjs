@@ -32,7 +32,8 @@ try {
   writeResults(results);
   exitCode = results.failed > 0 ? 1 : 0;
 } catch (error) {
-  const message = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  // The loader's stacks are long data: URLs; E2E_DEBUG=1 shows them.
+  const message = error instanceof Error ? (process.env.E2E_DEBUG === '1' ? (error.stack ?? error.message) : error.message) : String(error);
   console.error(`e2e: setup failed: ${message}`);
   writeResults({ passed: 0, failed: 1, setupError: error instanceof Error ? error.message : String(error) });
 }
