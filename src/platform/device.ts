@@ -1,20 +1,10 @@
 import * as Application from 'expo-application';
-import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Localization from 'expo-localization';
 import * as TrackingTransparency from 'expo-tracking-transparency';
 
+import { buildConfig, textOf } from './deviceShared';
 import type { DeviceInfo } from './types';
-
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') {
-    return value;
-  }
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    return String(value);
-  }
-  return null;
-}
 
 export const device: DeviceInfo = {
   getAndroidId() {
@@ -25,12 +15,6 @@ export const device: DeviceInfo = {
   },
   getNativeBuildNumber() {
     return textOf(Application.nativeBuildVersion);
-  },
-  getConfiguredAppVersion() {
-    return textOf(Constants.expoConfig?.version);
-  },
-  getConfiguredVersionCode() {
-    return textOf(Constants.expoConfig?.android?.versionCode);
   },
   getOsVersion() {
     return textOf(Device.osVersion);
@@ -54,10 +38,5 @@ export const device: DeviceInfo = {
     const locale = Localization.getLocales()[0];
     return textOf(locale?.languageTag);
   },
-  getBuildExtra() {
-    return Constants.expoConfig?.extra;
-  },
-  getBuildServiceConfig() {
-    return Constants.easConfig ?? null;
-  },
+  ...buildConfig,
 };

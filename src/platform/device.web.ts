@@ -1,5 +1,4 @@
-import Constants from 'expo-constants';
-
+import { buildConfig } from './deviceShared';
 import type { DeviceInfo } from './types';
 
 // expo-tracking-transparency is not imported here: it breaks the web bundle.
@@ -22,16 +21,6 @@ function browserLocaleTag(): string | null {
   return typeof tag === 'string' && tag !== '' ? tag : null;
 }
 
-function textOf(value: unknown): string | null {
-  if (typeof value === 'string') {
-    return value;
-  }
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    return String(value);
-  }
-  return null;
-}
-
 export const device: DeviceInfo = {
   getAndroidId() {
     throw new Error('No Android identifier in the browser.');
@@ -41,12 +30,6 @@ export const device: DeviceInfo = {
   },
   getNativeBuildNumber() {
     return null;
-  },
-  getConfiguredAppVersion() {
-    return textOf(Constants.expoConfig?.version);
-  },
-  getConfiguredVersionCode() {
-    return textOf(Constants.expoConfig?.android?.versionCode);
   },
   getOsVersion() {
     return null;
@@ -66,10 +49,5 @@ export const device: DeviceInfo = {
   getLocaleTag() {
     return browserLocaleTag();
   },
-  getBuildExtra() {
-    return Constants.expoConfig?.extra;
-  },
-  getBuildServiceConfig() {
-    return Constants.easConfig ?? null;
-  },
+  ...buildConfig,
 };

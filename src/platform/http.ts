@@ -1,4 +1,4 @@
-import { buildFormData, buildRequestInit, createAbortError, wrapFetchResponse } from './httpShared';
+import { createAbortError, sendWithFetch } from './httpShared';
 import { nativeFile, type NativeFile } from './nativeFileSystem';
 import type { Http, MultipartFile } from './types';
 
@@ -65,21 +65,5 @@ export function mapAndroidFetchError(error: unknown, signal: AbortSignal | undef
 }
 
 export const http: Http = {
-  async send(request) {
-    const mapError = (error: unknown) => mapAndroidFetchError(error, request.signal);
-    if (request.signal?.aborted) {
-      throw createAbortError();
-    }
-    const body =
-      typeof request.body === 'object'
-        ? await buildFormData(request.body.multipart, createAndroidFilePart)
-        : request.body;
-    let response: Response;
-    try {
-      response = await fetch(request.url, buildRequestInit(request, body));
-    } catch (error) {
-      throw mapError(error);
-    }
-    return wrapFetchResponse(response, mapError);
-  },
+  send: (request) => sendWithFetch(request, { filePart: createAndroidFilePart, mapError: mapAndroidFetchError }),
 };

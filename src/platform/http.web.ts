@@ -1,4 +1,4 @@
-import { buildFormData, buildRequestInit, createAbortError, wrapFetchResponse } from './httpShared';
+import { createAbortError, sendWithFetch } from './httpShared';
 import type { Http, MultipartFile } from './types';
 
 /** The picked file itself, or the content behind its blob URL. */
@@ -22,21 +22,5 @@ export function mapWebFetchError(error: unknown, signal: AbortSignal | undefined
 }
 
 export const http: Http = {
-  async send(request) {
-    const mapError = (error: unknown) => mapWebFetchError(error, request.signal);
-    if (request.signal?.aborted) {
-      throw createAbortError();
-    }
-    const body =
-      typeof request.body === 'object'
-        ? await buildFormData(request.body.multipart, createWebFilePart)
-        : request.body;
-    let response: Response;
-    try {
-      response = await fetch(request.url, buildRequestInit(request, body));
-    } catch (error) {
-      throw mapError(error);
-    }
-    return wrapFetchResponse(response, mapError);
-  },
+  send: (request) => sendWithFetch(request, { filePart: createWebFilePart, mapError: mapWebFetchError }),
 };

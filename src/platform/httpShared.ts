@@ -65,3 +65,26 @@ export function buildRequestInit(request: HttpRequest, body: BodyInit | undefine
   }
   return init;
 }
+
+/** What differs between platforms in a send: how a file part is built and how fetch failures read. */
+export type FetchPlatform = {
+  filePart: (file: MultipartFile) => Blob | Promise<Blob>;
+  mapError: (error: unknown, signal: AbortSignal | undefined) => Error;
+};
+
+/** Sends one request with the global fetch, failures mapped to the texts callers look for. */
+export async function sendWithFetch(request: HttpRequest, platform: FetchPlatform): Promise<HttpResponse> {
+  const mapError = (error: unknown) => platform.mapError(error, request.signal);
+  if (request.signal?.aborted) {
+    throw createAbortError();
+  }
+  const body =
+    typeof request.body === 'object' ? await buildFormData(request.body.multipart, platform.filePart) : request.body;
+  let response: Response;
+  try {
+    response = await fetch(request.url, buildRequestInit(request, body));
+  } catch (error) {
+    throw mapError(error);
+  }
+  return wrapFetchResponse(response, mapError);
+}
