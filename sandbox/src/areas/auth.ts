@@ -2,8 +2,6 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 import {
   SANDBOX_DEMO_USER_ID,
   SANDBOX_SECOND_USER_ID,
-  SandboxError,
-  localizeText,
   type SandboxArea,
   type SandboxLocale,
   type SandboxRequest,
@@ -12,6 +10,7 @@ import {
   type SandboxWorld,
 } from '../core/contract';
 import { bodyRecord, optionalString, requireOneOf } from '../core/input';
+import { fail } from './localizedErrors';
 
 /** Accounts, one-time codes and tokens. Passwords are scrypt hashes; tokens are kept as SHA-256 digests. */
 
@@ -98,8 +97,21 @@ function sameCode(given: string, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
-function fail(request: SandboxRequest, status: number, code: string, message: SandboxText): SandboxError {
-  return new SandboxError(status, code, localizeText(message, request.locale));
+const NO_ACCOUNT: SandboxText = { en: 'No account uses this email. Register first.', zh: '该邮箱尚未注册，请先注册。' };
+const WRONG_CODE: SandboxText = { en: 'The code is not correct.', zh: '验证码不正确。' };
+
+function memberByEmail(state: AuthSlice, email: string): MemberRecord | undefined {
+  const userId = state.byEmail.get(email);
+  return userId === undefined ? undefined : state.members.get(userId);
+}
+
+function requireFreeEmail(request: SandboxRequest, state: AuthSlice, email: string): void {
+  if (state.byEmail.has(email)) {
+    throw fail(request, 409, 'EMAIL_ALREADY_REGISTERED', {
+      en: 'This email already has an account. Sign in instead.',
+      zh: '该邮箱已注册，请直接登录。',
+    });
+  }
 }
 
 function readEmail(request: SandboxRequest, record: Record<string, unknown>): string {
@@ -187,7 +199,7 @@ function consumeOtp(request: SandboxRequest, email: string, scene: OtpScene, cod
     throw fail(request, 400, 'OTP_INVALID', { en: 'Send a code first, then enter it here.', zh: '请先发送验证码，再在此输入。' });
   }
   if (!sameCode(code.trim(), request.world.settings.otpCode)) {
-    throw fail(request, 400, 'OTP_INVALID', { en: 'The code is not correct.', zh: '验证码不正确。' });
+    throw fail(request, 400, 'OTP_INVALID', WRONG_CODE);
   }
   state.otps.delete(key);
 }
@@ -215,7 +227,7 @@ function readCode(request: SandboxRequest, record: Record<string, unknown>): str
   if (typeof value !== 'string' || value.trim() === '') {
     throw fail(request, 400, 'VALIDATION_ERROR', { en: 'Enter the OTP code.', zh: '请输入验证码。' });
   }
-  if (value.length > 20) throw fail(request, 400, 'OTP_INVALID', { en: 'The code is not correct.', zh: '验证码不正确。' });
+  if (value.length > 20) throw fail(request, 400, 'OTP_INVALID', WRONG_CODE);
   return value;
 }
 
@@ -236,8 +248,7 @@ const loginRoute: SandboxRoute = {
     const email = readEmail(request, record);
     const authMode = requireOneOf(record, 'authMode', ['PASSWORD', 'OTP'] as const);
     const state = slice(request.world);
-    const userId = state.byEmail.get(email);
-    const member = userId === undefined ? undefined : state.members.get(userId);
+    const member = memberByEmail(state, email);
     if (authMode === 'PASSWORD') {
       const password = readPassword(request, record, 'password');
       const ok = member?.passwordHash ? await verifyPassword(password, member.passwordHash) : false;
@@ -248,7 +259,7 @@ const loginRoute: SandboxRoute = {
     }
     const code = readCode(request, record);
     if (!member) {
-      throw fail(request, 401, 'INVALID_CREDENTIALS', { en: 'No account uses this email. Register first.', zh: '该邮箱尚未注册，请先注册。' });
+      throw fail(request, 401, 'INVALID_CREDENTIALS', NO_ACCOUNT);
     }
     consumeOtp(request, email, 'LOGIN', code);
     return { data: issueSession(request.world, member) };
@@ -278,12 +289,7 @@ const registerRoute: SandboxRoute = {
     const localeText = optionalString(record, 'locale', 10);
     const locale: SandboxLocale = localeText === 'zh' ? 'zh' : localeText === 'en' ? 'en' : request.locale;
     const referral = optionalString(record, 'referralCode', 40)?.trim().toUpperCase() || null;
-    if (state.byEmail.has(email)) {
-      throw fail(request, 409, 'EMAIL_ALREADY_REGISTERED', {
-        en: 'This email already has an account. Sign in instead.',
-        zh: '该邮箱已注册，请直接登录。',
-      });
-    }
+    requireFreeEmail(request, state, email);
     if (referral && ![...state.members.values()].some((member) => member.inviteCode === referral)) {
       throw fail(request, 400, 'REFERRAL_CODE_INVALID', { en: 'This invite code does not exist.', zh: '邀请码不存在。' });
     }
@@ -295,12 +301,8 @@ const registerRoute: SandboxRoute = {
     } else {
       consumeOtp(request, email, 'REGISTER', readCode(request, record));
     }
-    if (state.byEmail.has(email)) {
-      throw fail(request, 409, 'EMAIL_ALREADY_REGISTERED', {
-        en: 'This email already has an account. Sign in instead.',
-        zh: '该邮箱已注册，请直接登录。',
-      });
-    }
+    // Another registration may have taken the address while the password was hashed.
+    requireFreeEmail(request, state, email);
     const userId = state.nextUserId;
     state.nextUserId += 1;
     const member: MemberRecord = {
@@ -332,16 +334,8 @@ const otpSendRoute: SandboxRoute = {
     const email = readEmail(request, record);
     const scene = requireOneOf(record, 'scene', OTP_SCENES);
     const state = slice(request.world);
-    const exists = state.byEmail.has(email);
-    if (scene === 'REGISTER' && exists) {
-      throw fail(request, 409, 'EMAIL_ALREADY_REGISTERED', {
-        en: 'This email already has an account. Sign in instead.',
-        zh: '该邮箱已注册，请直接登录。',
-      });
-    }
-    if (scene !== 'REGISTER' && !exists) {
-      throw fail(request, 404, 'ACCOUNT_NOT_FOUND', { en: 'No account uses this email. Register first.', zh: '该邮箱尚未注册，请先注册。' });
-    }
+    if (scene === 'REGISTER') requireFreeEmail(request, state, email);
+    else if (!state.byEmail.has(email)) throw fail(request, 404, 'ACCOUNT_NOT_FOUND', NO_ACCOUNT);
     const expiresAt = request.world.now() + OTP_LIFETIME_MS;
     state.otps.set(otpKey(email, scene), { expiresAt });
     return { data: { sent: true, email, scene, expiresAt: new Date(expiresAt).toISOString(), expiresInSeconds: OTP_LIFETIME_MS / 1000 } };
@@ -359,10 +353,9 @@ const resetRoute: SandboxRoute = {
     const password = readPassword(request, record, 'newPassword');
     requireNewPassword(request, password);
     const state = slice(request.world);
-    const userId = state.byEmail.get(email);
-    const member = userId === undefined ? undefined : state.members.get(userId);
+    const member = memberByEmail(state, email);
     if (!member) {
-      throw fail(request, 404, 'ACCOUNT_NOT_FOUND', { en: 'No account uses this email. Register first.', zh: '该邮箱尚未注册，请先注册。' });
+      throw fail(request, 404, 'ACCOUNT_NOT_FOUND', NO_ACCOUNT);
     }
     consumeOtp(request, email, 'RESET_PASSWORD', code);
     member.passwordHash = await hashPassword(password);

@@ -1,4 +1,4 @@
-import { SandboxError, localizeText, type SandboxLocale, type SandboxRequest } from '../core/contract';
+import { SandboxError, localizeText, type SandboxLocale, type SandboxRequest, type SandboxText } from '../core/contract';
 
 /** A text in both sandbox languages. */
 export interface LocalizedText {
@@ -15,8 +15,8 @@ export function same(text: string): LocalizedText {
 }
 
 /** An envelope failure whose message is in the request's language. */
-export function fail(request: SandboxRequest, status: number, code: string, message: LocalizedText): SandboxError {
-  return new SandboxError(status, code, pick(request.locale, message));
+export function fail(request: SandboxRequest, status: number, code: string, message: SandboxText): SandboxError {
+  return new SandboxError(status, code, localizeText(message, request.locale));
 }
 
 export function validationError(request: SandboxRequest, message: LocalizedText): SandboxError {
