@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { expectHeaderChip, openPastLaunchScreen, waitUntil, waitVisible } from '../support/app';
+import { expectHeaderChip, openPastLaunchScreen, pageViews, tab, waitUntil, waitVisible } from '../support/app';
 import { registerWithOneTimeCode } from '../support/account';
 import { defineJourney } from '../support/journey';
 
@@ -22,13 +22,24 @@ export default defineJourney({
     );
     await expectHeaderChip(page, 'Available coins', 0);
 
-    // The member earns coins; the restored session's header shows them, grouped, with a plain label.
+    // The member earns coins; the next page view of the wall brings them to the header at once.
     sandbox.world.services.creditCoins(userId, { coins: 1250, usd: 1.25, kind: 'OFFER_REWARD', title: 'Journey reward' });
-    await openPastLaunchScreen(page, '/profile');
+    await tab(page, 'Tasks').click();
+    await page.getByRole('button', { name: 'Show filters', exact: true }).click();
+    await page.getByRole('button', { name: 'Games', exact: true }).click();
+    const previewsBefore = previews().length;
+    await page.getByRole('button', { name: 'Apply filters', exact: true }).click();
     await expectHeaderChip(page, 'Available coins', 1250);
     await waitVisible(page.getByText('1,250', { exact: true }));
     await expectHeaderChip(page, 'Active tasks', 0);
+    const [memberView] = pageViews(sandbox).filter((entry) => entry.query.category === 'GAMES');
+    assert.ok((memberView?.headers.authorization ?? '').startsWith('Bearer '), 'the member page view went without the access token');
+    assert.equal(previews().length, previewsBefore, 'the header asked again instead of taking the wall\'s preview');
     await shot('member-header');
+
+    // A restored session shows the same figures after a reload.
+    await openPastLaunchScreen(page, '/profile');
+    await expectHeaderChip(page, 'Available coins', 1250);
 
     // The coins chip leads to cash-out.
     await page.getByRole('button', { name: 'Available coins 1250', exact: true }).locator('visible=true').first().click();
