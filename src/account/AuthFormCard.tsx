@@ -6,6 +6,7 @@ import { useSession, type AuthMode, type OtpScene, type RegisterGender } from '@
 import type { SessionPayload } from '@/account/sessionRecords';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { validateEmailFormat } from '@/service/domain';
+import { ChoiceChip, ChoiceChipRow } from '@/shell/ChoiceChip';
 import { DEFAULT_NEXT_PATH } from '@/shell/navigation';
 import { createThemedStyles } from '@/shell/themedStyles';
 
@@ -236,11 +237,17 @@ export function AuthFormCard({
       </Text>
       <Text style={styles.body}>{body}</Text>
 
-      <View style={styles.chipRow} accessibilityRole="radiogroup">
+      <ChoiceChipRow accessibilityRole="radiogroup">
         {AUTH_FORM_MODES.map((value) => (
-          <Chip key={value} label={t(MODE_LABEL_KEYS[value])} selected={mode === value} onPress={() => setMode(value)} />
+          <ChoiceChip
+            key={value}
+            accessibilityRole="radio"
+            label={t(MODE_LABEL_KEYS[value])}
+            selected={mode === value}
+            onPress={() => setMode(value)}
+          />
         ))}
-      </View>
+      </ChoiceChipRow>
 
       <TextInput
         style={styles.input}
@@ -257,11 +264,17 @@ export function AuthFormCard({
       />
 
       {!isForgot ? (
-        <View style={styles.chipRow} accessibilityRole="radiogroup">
+        <ChoiceChipRow accessibilityRole="radiogroup">
           {AUTH_METHODS.map((value) => (
-            <Chip key={value} label={t(METHOD_LABEL_KEYS[value])} selected={method === value} onPress={() => setMethod(value)} />
+            <ChoiceChip
+              key={value}
+              accessibilityRole="radio"
+              label={t(METHOD_LABEL_KEYS[value])}
+              selected={method === value}
+              onPress={() => setMethod(value)}
+            />
           ))}
-        </View>
+        </ChoiceChipRow>
       ) : null}
 
       {showPassword ? (
@@ -315,11 +328,17 @@ export function AuthFormCard({
 
       {mode === 'register' ? (
         <View style={styles.group}>
-          <View style={styles.chipRow} accessibilityRole="radiogroup">
+          <ChoiceChipRow accessibilityRole="radiogroup">
             {REGISTER_GENDERS.map((value) => (
-              <Chip key={value} label={t(GENDER_LABEL_KEYS[value])} selected={gender === value} onPress={() => setGender(value)} />
+              <ChoiceChip
+                key={value}
+                accessibilityRole="radio"
+                label={t(GENDER_LABEL_KEYS[value])}
+                selected={gender === value}
+                onPress={() => setGender(value)}
+              />
             ))}
-          </View>
+          </ChoiceChipRow>
           <TextInput
             style={styles.input}
             value={age}
@@ -380,27 +399,6 @@ export function AuthFormCard({
   );
 }
 
-interface ChipProps {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}
-
-function Chip({ label, selected, onPress }: ChipProps) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
-      onPress={onPress}
-      style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     card: {
@@ -414,21 +412,6 @@ const useStyles = createThemedStyles((palette) =>
     title: { color: palette.ink, fontSize: 24, fontWeight: '800' },
     body: { color: palette.muted, fontSize: 15, lineHeight: 21 },
     group: { gap: 12 },
-    chipRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    chip: {
-      minHeight: 44,
-      minWidth: 44,
-      paddingHorizontal: 16,
-      borderRadius: 999,
-      borderWidth: 1,
-      borderColor: palette.line,
-      backgroundColor: palette.surface,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    chipSelected: { backgroundColor: palette.accentStrong, borderColor: palette.accentStrong },
-    chipText: { color: palette.muted, fontSize: 14, fontWeight: '700' },
-    chipTextSelected: { color: palette.onAccent },
     input: {
       minHeight: 48,
       paddingHorizontal: 14,

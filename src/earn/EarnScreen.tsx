@@ -10,6 +10,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
 import { normalizeString } from '@/service/readers';
 import { useAppTheme } from '@/shell/AppThemeProvider';
+import { ChoiceChip, ChoiceChipRow } from '@/shell/ChoiceChip';
 import { useTabSwipeNavigation } from '@/shell/tabSwipe';
 import { applyAlpha } from '@/shell/theme';
 import { createThemedStyles } from '@/shell/themedStyles';
@@ -19,29 +20,6 @@ const ANALYTICS_SOURCE = 'EARN';
 
 function sameFilters(a: OfferWallFilters, b: OfferWallFilters): boolean {
   return a.query === b.query && a.category === b.category && a.sort === b.sort;
-}
-
-interface ChipProps {
-  label: string;
-  selected: boolean;
-  onPress: () => void;
-}
-
-function FilterChip({ label, selected, onPress }: ChipProps) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[styles.chip, selected && styles.chipSelected]}
-    >
-      <Text style={[styles.chipText, selected && styles.chipTextSelected]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
 }
 
 const keyOfOffer = (offer: OfferListItem) => offer.offerId;
@@ -130,22 +108,23 @@ export function EarnScreen() {
             style={styles.search}
           />
           <Text style={styles.groupLabel}>{t('earn.categoryFilterLabel')}</Text>
-          <View style={styles.chips}>
+          <ChoiceChipRow>
             {EARN_TYPE_CHIPS.map((category) => (
-              <FilterChip
+              <ChoiceChip
                 key={category || 'ALL'}
+                accessibilityRole="button"
                 label={category === '' ? t('common.all') : enumLabel('category', category)}
                 selected={chosenCategory === category}
                 onPress={() => setChosenCategory(category)}
               />
             ))}
-          </View>
+          </ChoiceChipRow>
           <Text style={styles.groupLabel}>{t('earn.sortFilterLabel')}</Text>
-          <View style={styles.chips}>
+          <ChoiceChipRow>
             {EARN_SORT_CHIPS.map((sort) => (
-              <FilterChip key={sort} label={enumLabel('sort', sort)} selected={chosenSort === sort} onPress={() => setChosenSort(sort)} />
+              <ChoiceChip key={sort} accessibilityRole="button" label={enumLabel('sort', sort)} selected={chosenSort === sort} onPress={() => setChosenSort(sort)} />
             ))}
-          </View>
+          </ChoiceChipRow>
           <View style={styles.actions}>
             <Pressable accessibilityRole="button" accessibilityLabel={t('common.applyFilters')} onPress={applyFilters} style={styles.applyButton}>
               <Text style={styles.applyText} numberOfLines={1}>
@@ -256,20 +235,6 @@ const useStyles = createThemedStyles((palette) =>
       fontSize: 15,
     },
     groupLabel: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8, marginTop: 4 },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    chip: {
-      minHeight: 44,
-      paddingHorizontal: 14,
-      borderRadius: 22,
-      borderWidth: 1,
-      borderColor: palette.line,
-      backgroundColor: palette.surface,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    chipSelected: { backgroundColor: palette.accentStrong, borderColor: palette.accentStrong },
-    chipText: { color: palette.ink, fontSize: 14, fontWeight: '700' },
-    chipTextSelected: { color: palette.onAccent },
     actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
     applyButton: {
       flex: 1,
