@@ -79,7 +79,6 @@ async function runJourney(browser: Browser, sandbox: RunningSandbox, journey: Jo
   const folder = join(ARTIFACTS, journey.name);
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
-  sandbox.reset();
   const context = await browser.newContext({
     baseURL: sandbox.url,
     locale: journey.locale ?? 'en-US',
@@ -95,6 +94,7 @@ async function runJourney(browser: Browser, sandbox: RunningSandbox, journey: Jo
     await page.screenshot({ path: join(folder, `${String(shots).padStart(2, '0')}-${name}.png`), fullPage: true });
   };
   try {
+    sandbox.reset();
     await withTimeout(journey.run({ page, context, sandbox, baseUrl: sandbox.url, shot, note: (text) => notes.push(text) }), JOURNEY_TIMEOUT_MS, journey.name);
     if (pageErrors.length > 0) throw new Error(`uncaught error in the page:\n${pageErrors.join('\n')}`);
     return { name: journey.name, passed: true, ms: Date.now() - started, notes };
