@@ -1,7 +1,15 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthFormCard, validateSubmit, type AuthFormCardProps, type AuthFormValues } from '@/account/AuthFormCard';
-import { deferred, failEnvelope, jsonBody, MEMBER_A, okEnvelope, renderSignInRoutes, requestsTo, serveRoutes, sessionData } from '@/account/testKit';
+import { MEMBER_A, renderSignInRoutes, sessionData } from '@/account/testKit';
+import {
+  deferred,
+  failEnvelope,
+  jsonBody,
+  okEnvelope,
+  requestsTo,
+  serveApi,
+} from '@/shell/testing/renderWithProviders';
 import { translate } from '@/i18n/engine';
 import { fakeDevice, fakeHttp } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
@@ -179,7 +187,7 @@ describe('checks that send nothing', () => {
       'Enter the new password.',
     ],
   ])('%s', async (_name, props, fill, expected) => {
-    serveRoutes({});
+    serveApi({});
     await renderCard(props);
     await fill();
     const submit = screen.getAllByRole('button').at(-1);
@@ -192,7 +200,7 @@ describe('checks that send nothing', () => {
   });
 
   it('refuses to send a reset code without e-mail', async () => {
-    serveRoutes({});
+    serveApi({});
     await renderCard({ defaultMode: 'forgot' });
     await press('Send reset code');
     expect(screen.getByText('Enter your email first.')).toBeOnTheScreen();
@@ -201,7 +209,7 @@ describe('checks that send nothing', () => {
 
   it('shows the checks in Chinese on a Chinese device', async () => {
     fakeDevice.localeTag = 'zh-CN';
-    serveRoutes({});
+    serveApi({});
     await renderCard();
     await press(translate('zh', 'auth.signInContinue'));
     expect(screen.getByText(translate('zh', 'auth.enterEmailFirst'))).toBeOnTheScreen();
@@ -215,7 +223,7 @@ describe('sending a code', () => {
     ['Register', 'Send OTP', 'REGISTER', 'OTP sent. Check your email and continue here.'],
     ['Forgot', 'Send reset code', 'RESET_PASSWORD', 'Reset OTP sent. Check your email and continue here.'],
   ])('in %s mode uses its scene', async (mode, button, scene, note) => {
-    serveRoutes({ [OTP]: () => okEnvelope(null) });
+    serveApi({ [OTP]: () => okEnvelope(null) });
     await renderCard();
     await choose(mode);
     if (mode !== 'Forgot') {
@@ -224,12 +232,12 @@ describe('sending a code', () => {
     await type('Email', '  ana@example.com ');
     await press(button);
     expect(await screen.findByText(note)).toBeOnTheScreen();
-    expect(jsonBody(requestsTo('POST', '/api/v1/auth/otp/send')[0])).toEqual({ email: 'ana@example.com', scene });
+    expect(jsonBody(requestsTo('POST /api/v1/auth/otp/send')[0])).toEqual({ email: 'ana@example.com', scene });
   });
 
   it('disables both buttons while the session is busy and shows the session error after', async () => {
     const answer = deferred<HttpResponse>();
-    serveRoutes({ [OTP]: () => answer.promise });
+    serveApi({ [OTP]: () => answer.promise });
     await renderCard();
     await choose('OTP');
     await type('Email', 'ana@example.com');
@@ -244,7 +252,7 @@ describe('sending a code', () => {
 
 describe('submitting', () => {
   it('resets the password, then offers sign-in with the new password filled in', async () => {
-    serveRoutes({ [RESET]: () => okEnvelope(null), [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ [RESET]: () => okEnvelope(null), [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
     await renderCard({ defaultMode: 'forgot' });
     await type('Email', ' ana@example.com ');
     await type('OTP code', ' 123456 ');
@@ -252,7 +260,7 @@ describe('submitting', () => {
     await press('Reset password');
 
     expect(await screen.findByText('Password reset. Sign in with the new password now.')).toBeOnTheScreen();
-    expect(jsonBody(requestsTo('POST', '/api/v1/auth/password/reset')[0])).toEqual({
+    expect(jsonBody(requestsTo('POST /api/v1/auth/password/reset')[0])).toEqual({
       email: 'ana@example.com',
       otpCode: '123456',
       newPassword: ' new secret ',
@@ -263,23 +271,23 @@ describe('submitting', () => {
     expect(screen.getByPlaceholderText('Password')).toHaveDisplayValue(' new secret ');
 
     await press('Sign in to continue');
-    await waitFor(() => expect(requestsTo('POST', '/api/v1/auth/login')).toHaveLength(1));
-    expect(jsonBody(requestsTo('POST', '/api/v1/auth/login')[0])).toEqual({ email: 'ana@example.com', password: ' new secret ', authMode: 'PASSWORD' });
+    await waitFor(() => expect(requestsTo('POST /api/v1/auth/login')).toHaveLength(1));
+    expect(jsonBody(requestsTo('POST /api/v1/auth/login')[0])).toEqual({ email: 'ana@example.com', password: ' new secret ', authMode: 'PASSWORD' });
   });
 
   it('sends a code for sign-in as typed, blanks included', async () => {
-    serveRoutes({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
     await renderCard();
     await choose('OTP');
     await type('Email', 'ana@example.com');
     await type('OTP code', ' 123456 ');
     await press('Sign in to continue');
-    await waitFor(() => expect(requestsTo('POST', '/api/v1/auth/login')).toHaveLength(1));
-    expect(jsonBody(requestsTo('POST', '/api/v1/auth/login')[0])).toEqual({ email: 'ana@example.com', authMode: 'OTP', otpCode: ' 123456 ' });
+    await waitFor(() => expect(requestsTo('POST /api/v1/auth/login')).toHaveLength(1));
+    expect(jsonBody(requestsTo('POST /api/v1/auth/login')[0])).toEqual({ email: 'ana@example.com', authMode: 'OTP', otpCode: ' 123456 ' });
   });
 
   it('registers with everything the card holds', async () => {
-    serveRoutes({ [REGISTER]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ [REGISTER]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
     const routes = await renderCard({ defaultReferralCode: 'FRIEND7' });
     expect(screen.getByRole('radio', { name: 'Register' })).toBeChecked();
     await type('Email', 'ana@example.com');
@@ -291,7 +299,7 @@ describe('submitting', () => {
     await press('Create account');
     expect(await screen.findByText('Profile home')).toBeOnTheScreen();
     expect(routes.getPathname()).toBe('/profile');
-    expect(jsonBody(requestsTo('POST', '/api/v1/auth/register')[0])).toEqual({
+    expect(jsonBody(requestsTo('POST /api/v1/auth/register')[0])).toEqual({
       email: 'ana@example.com',
       otpCode: ' 654321 ',
       gender: 'OTHER',
@@ -303,18 +311,18 @@ describe('submitting', () => {
   });
 
   it('leaves out an empty invite code', async () => {
-    serveRoutes({ [REGISTER]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ [REGISTER]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
     await renderCard({ defaultMode: 'register' });
     await type('Email', 'ana@example.com');
     await type('Password', 'secret');
     await type('Invite code (optional)', '   ');
     await press('Create account');
-    await waitFor(() => expect(requestsTo('POST', '/api/v1/auth/register')).toHaveLength(1));
-    expect(jsonBody(requestsTo('POST', '/api/v1/auth/register')[0])).not.toHaveProperty('referralCode');
+    await waitFor(() => expect(requestsTo('POST /api/v1/auth/register')).toHaveLength(1));
+    expect(jsonBody(requestsTo('POST /api/v1/auth/register')[0])).not.toHaveProperty('referralCode');
   });
 
   it('shows the session error text when the service refuses, and a new check replaces it', async () => {
-    serveRoutes({ [LOGIN]: () => failEnvelope(401, 'INVALID_CREDENTIALS') });
+    serveApi({ [LOGIN]: () => failEnvelope(401, 'INVALID_CREDENTIALS') });
     await renderCard();
     await type('Email', 'ana@example.com');
     await type('Password', 'wrong');
@@ -328,7 +336,7 @@ describe('submitting', () => {
 
   it('shows "Working..." on a disabled button while signing in', async () => {
     const answer = deferred<HttpResponse>();
-    serveRoutes({ [LOGIN]: () => answer.promise });
+    serveApi({ [LOGIN]: () => answer.promise });
     await renderCard();
     await type('Email', 'ana@example.com');
     await type('Password', 'secret');
@@ -342,7 +350,7 @@ describe('submitting', () => {
     ['its message', new Error('Offer is no longer available.'), 'Offer is no longer available.'],
     ['the fallback when it has none', new Error(''), 'Unable to continue after sign in.'],
   ])('shows a failed continuation with %s and stays', async (_name, failure, expected) => {
-    serveRoutes({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
     const onSuccess = jest.fn(async () => {
       throw failure;
     });

@@ -1,20 +1,16 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { SESSION_STORAGE_KEY } from '@/account/sessionStore';
+import { MEMBER_A, MEMBER_B, renderSession, sentRoutes, sessionData } from '@/account/testKit';
 import {
   deferred,
   failEnvelope,
   headerOf,
   jsonBody,
-  MEMBER_A,
-  MEMBER_B,
   okEnvelope,
-  renderSession,
   requestsTo,
-  sentRoutes,
-  serveRoutes,
-  sessionData,
-} from '@/account/testKit';
+  serveApi,
+} from '@/shell/testing/renderWithProviders';
 import { fakeAnalyticsSink, fakeHttp, fakeSecureStore, networkFailure, textResponse } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
 import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
@@ -100,7 +96,7 @@ describe('restoring the stored session', () => {
       }
       return getItem(key);
     };
-    serveRoutes({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')) });
+    serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')) });
     const { result } = await renderSession();
     await act(() => result.current.signIn({ email: MEMBER_B.email, authMode: 'PASSWORD', password: 'pw' }));
     await act(async () => read.resolve());
@@ -112,7 +108,7 @@ describe('restoring the stored session', () => {
 
 describe('signIn', () => {
   it('completes the session: cache cleared, tokens held and stored, auth_success sent', async () => {
-    serveRoutes({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
     const { result } = await renderHydrated();
     primeMobileViewCache('profile-page-view:en:guest', { stale: true }, 60_000);
 
@@ -122,8 +118,8 @@ describe('signIn', () => {
     });
 
     expect(payload).toEqual({ tokens: { accessToken: 'a-access', refreshToken: 'a-refresh' }, user: expect.objectContaining(MEMBER_A) });
-    expect(jsonBody(requestsTo('POST', '/api/v1/auth/login')[0])).toEqual({ email: MEMBER_A.email, password: ' pw ', authMode: 'PASSWORD' });
-    expect(headerOf(requestsTo('POST', '/api/v1/auth/login')[0], 'authorization')).toBeUndefined();
+    expect(jsonBody(requestsTo('POST /api/v1/auth/login')[0])).toEqual({ email: MEMBER_A.email, password: ' pw ', authMode: 'PASSWORD' });
+    expect(headerOf(requestsTo('POST /api/v1/auth/login')[0], 'authorization')).toBeUndefined();
     expect(result.current).toMatchObject({ accessToken: 'a-access', refreshToken: 'a-refresh', isAuthenticated: true, errorText: '' });
     expect(readMobileViewCacheValue('profile-page-view:en:guest')).toBeUndefined();
     expect(storedSession()).toEqual({ accessToken: 'a-access', refreshToken: 'a-refresh', user: { ...MEMBER_A, country: 'US' } });
@@ -133,16 +129,16 @@ describe('signIn', () => {
   });
 
   it('sends the one-time code instead of a password', async () => {
-    serveRoutes({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
     const { result } = await renderHydrated();
     await act(() => result.current.signIn({ email: MEMBER_A.email, authMode: 'OTP', otpCode: '123456' }));
-    expect(jsonBody(requestsTo('POST', '/api/v1/auth/login')[0])).toEqual({ email: MEMBER_A.email, authMode: 'OTP', otpCode: '123456' });
+    expect(jsonBody(requestsTo('POST /api/v1/auth/login')[0])).toEqual({ email: MEMBER_A.email, authMode: 'OTP', otpCode: '123456' });
     expect(fakeAnalyticsSink.events.find((entry) => entry.name === 'auth_success')?.params).toMatchObject({ source: 'OTP' });
   });
 
   it('holds authPending and pending while the request is in flight', async () => {
     const answer = deferred<HttpResponse>();
-    serveRoutes({ [LOGIN]: () => answer.promise });
+    serveApi({ [LOGIN]: () => answer.promise });
     const { result } = await renderHydrated();
     let signing: Promise<unknown> = Promise.resolve();
     await act(async () => {
@@ -170,7 +166,7 @@ describe('signIn', () => {
       'Unable to reach Quorvane. Check your network and try again.',
     ],
   ])('shows %s and stays signed out', async (_name, reply, expected) => {
-    serveRoutes({ [LOGIN]: reply });
+    serveApi({ [LOGIN]: reply });
     const { result } = await renderHydrated();
     let payload: unknown = 'not yet';
     await act(async () => {
@@ -185,7 +181,7 @@ describe('signIn', () => {
   it('shows the time-out text when the client gives up waiting', async () => {
     jest.useFakeTimers();
     try {
-      serveRoutes({ [LOGIN]: () => new Promise<HttpResponse>(() => undefined) });
+      serveApi({ [LOGIN]: () => new Promise<HttpResponse>(() => undefined) });
       const { result } = await renderHydrated();
       let signing: Promise<unknown> = Promise.resolve();
       await act(async () => {
@@ -196,7 +192,7 @@ describe('signIn', () => {
         await signing;
       });
       expect(result.current.errorText).toBe('The request timed out. Please try again.');
-      expect(requestsTo('POST', '/api/v1/auth/login')).toHaveLength(1);
+      expect(requestsTo('POST /api/v1/auth/login')).toHaveLength(1);
     } finally {
       jest.useRealTimers();
     }
@@ -204,7 +200,7 @@ describe('signIn', () => {
 
   it('clears the last error when the next operation starts', async () => {
     const answers = [failEnvelope(401, 'INVALID_CREDENTIALS'), okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh'))];
-    serveRoutes({ [LOGIN]: () => answers.shift() ?? failEnvelope(500, 'INTERNAL_ERROR') });
+    serveApi({ [LOGIN]: () => answers.shift() ?? failEnvelope(500, 'INTERNAL_ERROR') });
     const { result } = await renderHydrated();
     await act(() => result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'wrong' }));
     expect(result.current.errorText).toBe('Incorrect email or password.');
@@ -214,7 +210,7 @@ describe('signIn', () => {
 
   it('speaks Chinese when the interface does', async () => {
     fakeSecureStore.values.set('quorvane.mobile.locale', 'zh');
-    serveRoutes({ [LOGIN]: () => failEnvelope(401, 'INVALID_CREDENTIALS') });
+    serveApi({ [LOGIN]: () => failEnvelope(401, 'INVALID_CREDENTIALS') });
     const { result } = await renderSession();
     await waitFor(() => expect(result.current.hydrated).toBe(true));
     await act(() => result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'pw' }));
@@ -226,11 +222,11 @@ describe('signIn', () => {
 describe('register', () => {
   it('sends the interface locale when none is given and reports the registration', async () => {
     fakeSecureStore.values.set('quorvane.mobile.locale', 'zh');
-    serveRoutes({ [REGISTER]: () => okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')) });
+    serveApi({ [REGISTER]: () => okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')) });
     const { result } = await renderHydrated();
     await waitFor(() => expect(fakeSecureStore.calls.some((call) => call.key === 'quorvane.mobile.locale')).toBe(true));
     await act(() => result.current.register({ email: MEMBER_B.email, password: 'pw', gender: 'MALE', age: 25, agreeTerms: true }));
-    expect(jsonBody(requestsTo('POST', '/api/v1/auth/register')[0])).toEqual({
+    expect(jsonBody(requestsTo('POST /api/v1/auth/register')[0])).toEqual({
       email: MEMBER_B.email,
       password: 'pw',
       gender: 'MALE',
@@ -243,12 +239,12 @@ describe('register', () => {
   });
 
   it('keeps a given locale and invite code', async () => {
-    serveRoutes({ [REGISTER]: () => okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')) });
+    serveApi({ [REGISTER]: () => okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')) });
     const { result } = await renderHydrated();
     await act(() =>
       result.current.register({ email: MEMBER_B.email, otpCode: '654321', gender: 'OTHER', age: 30, agreeTerms: true, locale: 'en', referralCode: 'FRIEND7' }),
     );
-    expect(jsonBody(requestsTo('POST', '/api/v1/auth/register')[0])).toEqual({
+    expect(jsonBody(requestsTo('POST /api/v1/auth/register')[0])).toEqual({
       email: MEMBER_B.email,
       otpCode: '654321',
       gender: 'OTHER',
@@ -263,7 +259,7 @@ describe('register', () => {
     ['an underage member', failEnvelope(400, 'AGE_RESTRICTED'), '年龄必须大于18岁！'],
     ['a validation error', failEnvelope(400, 'VALIDATION_ERROR'), 'Unable to create the account.'],
   ])('shows %s', async (_name, reply, expected) => {
-    serveRoutes({ [REGISTER]: () => reply });
+    serveApi({ [REGISTER]: () => reply });
     const { result } = await renderHydrated();
     await act(() => result.current.register({ email: MEMBER_B.email, password: 'pw', gender: 'FEMALE', age: 18, agreeTerms: true }));
     expect(result.current).toMatchObject({ errorText: expected, isAuthenticated: false });
@@ -273,7 +269,7 @@ describe('register', () => {
 describe('sendOtp and resetPassword', () => {
   it('sends the code without covering the app', async () => {
     const answer = deferred<HttpResponse>();
-    serveRoutes({ [OTP]: () => answer.promise });
+    serveApi({ [OTP]: () => answer.promise });
     const { result } = await renderHydrated();
     let sending: Promise<boolean> = Promise.resolve(false);
     await act(async () => {
@@ -287,12 +283,12 @@ describe('sendOtp and resetPassword', () => {
       sent = await sending;
     });
     expect(sent).toBe(true);
-    expect(jsonBody(requestsTo('POST', '/api/v1/auth/otp/send')[0])).toEqual({ email: MEMBER_A.email, scene: 'LOGIN' });
+    expect(jsonBody(requestsTo('POST /api/v1/auth/otp/send')[0])).toEqual({ email: MEMBER_A.email, scene: 'LOGIN' });
     expect(result.current.pending).toBe(false);
   });
 
   it('reports a failed send with its fallback text', async () => {
-    serveRoutes({ [OTP]: () => failEnvelope(429, 'RATE_LIMITED') });
+    serveApi({ [OTP]: () => failEnvelope(429, 'RATE_LIMITED') });
     const { result } = await renderHydrated();
     let sent = true;
     await act(async () => {
@@ -304,19 +300,19 @@ describe('sendOtp and resetPassword', () => {
 
   it('resets the password without touching the session', async () => {
     storeSession('access-1', 'refresh-1');
-    serveRoutes({ [RESET]: () => okEnvelope(null) });
+    serveApi({ [RESET]: () => okEnvelope(null) });
     const { result } = await renderHydrated();
     let reset = false;
     await act(async () => {
       reset = await result.current.resetPassword(MEMBER_A.email, '123456', 'new-secret');
     });
     expect(reset).toBe(true);
-    expect(jsonBody(requestsTo('POST', '/api/v1/auth/password/reset')[0])).toEqual({ email: MEMBER_A.email, otpCode: '123456', newPassword: 'new-secret' });
+    expect(jsonBody(requestsTo('POST /api/v1/auth/password/reset')[0])).toEqual({ email: MEMBER_A.email, otpCode: '123456', newPassword: 'new-secret' });
     expect(result.current.accessToken).toBe('access-1');
   });
 
   it('reports a failed reset with its fallback text', async () => {
-    serveRoutes({ [RESET]: () => failEnvelope(400, 'VALIDATION_ERROR') });
+    serveApi({ [RESET]: () => failEnvelope(400, 'VALIDATION_ERROR') });
     const { result } = await renderHydrated();
     let reset = true;
     await act(async () => {
@@ -330,7 +326,7 @@ describe('sendOtp and resetPassword', () => {
 describe('signOut', () => {
   it('removes the push device, then logs out, then clears everything', async () => {
     storeSession('access-1', 'refresh-1');
-    serveRoutes({ [PUSH_DEVICE]: () => okEnvelope(null), [LOGOUT]: () => okEnvelope(null) });
+    serveApi({ [PUSH_DEVICE]: () => okEnvelope(null), [LOGOUT]: () => okEnvelope(null) });
     const { result } = await renderHydrated();
     primeMobileViewCache('profile-page-view:en:101', { coins: 500 }, 60_000);
     await act(() => result.current.signOut());
@@ -359,18 +355,18 @@ describe('signOut', () => {
     ['a 404 without words', () => failEnvelope(404, 'NOT_FOUND'), 'Unable to sign out until this device is unregistered for push. Check your network and try again.'],
   ])('is blocked by a failed push-device removal (%s)', async (_name, reply, expected) => {
     storeSession('access-1', 'refresh-1');
-    serveRoutes({ [PUSH_DEVICE]: reply, [LOGOUT]: () => okEnvelope(null) });
+    serveApi({ [PUSH_DEVICE]: reply, [LOGOUT]: () => okEnvelope(null) });
     const { result } = await renderHydrated();
     await act(() => result.current.signOut());
 
     expect(result.current).toMatchObject({ errorText: expected, isAuthenticated: true, accessToken: 'access-1', pending: false });
-    expect(requestsTo('POST', '/api/v1/auth/logout')).toHaveLength(0);
+    expect(requestsTo('POST /api/v1/auth/logout')).toHaveLength(0);
     expect(storedSession()).toMatchObject({ accessToken: 'access-1' });
   });
 
   it('is not blocked by a failed logout', async () => {
     storeSession('access-1', 'refresh-1');
-    serveRoutes({
+    serveApi({
       [PUSH_DEVICE]: () => okEnvelope(null),
       [LOGOUT]: () => {
         throw networkFailure();
@@ -384,7 +380,7 @@ describe('signOut', () => {
 
   it('simply clears a session without access token', async () => {
     storeSession('', 'refresh-1');
-    serveRoutes({});
+    serveApi({});
     const { result } = await renderHydrated();
     await act(() => result.current.signOut());
     expect(fakeHttp.requests).toHaveLength(0);
@@ -396,7 +392,7 @@ describe('signOut', () => {
 describe('member A and member B', () => {
   it('never returns cached data of A to B', async () => {
     const answers = [okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')), okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh'))];
-    serveRoutes({
+    serveApi({
       [LOGIN]: () => answers.shift() ?? failEnvelope(500, 'INTERNAL_ERROR'),
       [PUSH_DEVICE]: () => okEnvelope(null),
       [LOGOUT]: () => okEnvelope(null),
@@ -430,7 +426,7 @@ describe('token refresh', () => {
 
   it('refreshes an expired stored token on the first 401 and sends the call again', async () => {
     storeSession('expired', 'refresh-1');
-    serveRoutes({ [PROFILE]: profileRoute('fresh'), [REFRESH]: () => okEnvelope(sessionData(MEMBER_A, 'fresh', 'refresh-2')) });
+    serveApi({ [PROFILE]: profileRoute('fresh'), [REFRESH]: () => okEnvelope(sessionData(MEMBER_A, 'fresh', 'refresh-2')) });
     const { result } = await renderHydrated();
     primeMobileViewCache('cashout-page-view:en:101', { balance: 1 }, 60_000);
 
@@ -440,7 +436,7 @@ describe('token refresh', () => {
     });
 
     expect(data).toEqual({ coins: 500 });
-    const refresh = requestsTo('POST', '/api/v1/auth/refresh');
+    const refresh = requestsTo('POST /api/v1/auth/refresh');
     expect(refresh).toHaveLength(1);
     expect(jsonBody(refresh[0])).toEqual({ refreshToken: 'refresh-1' });
     expect(headerOf(refresh[0], 'authorization')).toBeUndefined();
@@ -460,7 +456,7 @@ describe('token refresh', () => {
     ['answered without an access token', () => okEnvelope({ tokens: { refreshToken: 'refresh-2' }, user: MEMBER_A })],
   ])('signs out quietly when the refresh is %s', async (_name, reply) => {
     storeSession('expired', 'refresh-1');
-    serveRoutes({ [PROFILE]: profileRoute('fresh'), [REFRESH]: reply });
+    serveApi({ [PROFILE]: profileRoute('fresh'), [REFRESH]: reply });
     const { result } = await renderHydrated();
     await act(async () => {
       await expect(memberCall(result.current.accessToken)).rejects.toMatchObject({ status: 401 });
@@ -471,19 +467,19 @@ describe('token refresh', () => {
 
   it('signs out without a refresh request when there is no refresh token', async () => {
     storeSession('expired', null);
-    serveRoutes({ [PROFILE]: profileRoute('fresh') });
+    serveApi({ [PROFILE]: profileRoute('fresh') });
     const { result } = await renderHydrated();
     await act(async () => {
       await expect(memberCall(result.current.accessToken)).rejects.toBeInstanceOf(ApiRequestError);
     });
-    expect(requestsTo('POST', '/api/v1/auth/refresh')).toHaveLength(0);
+    expect(requestsTo('POST /api/v1/auth/refresh')).toHaveLength(0);
     expect(result.current.isAuthenticated).toBe(false);
   });
 
   it('never signs the member in again when the refresh completes after sign-out', async () => {
     storeSession('expired', 'refresh-1');
     const refreshAnswer = deferred<HttpResponse>();
-    serveRoutes({
+    serveApi({
       [PROFILE]: profileRoute('fresh'),
       [REFRESH]: () => refreshAnswer.promise,
       [PUSH_DEVICE]: () => okEnvelope(null),
@@ -495,7 +491,7 @@ describe('token refresh', () => {
       () => 'resolved',
       (error: unknown) => (error instanceof ApiRequestError ? error.status : 'other'),
     );
-    await waitFor(() => expect(requestsTo('POST', '/api/v1/auth/refresh')).toHaveLength(1));
+    await waitFor(() => expect(requestsTo('POST /api/v1/auth/refresh')).toHaveLength(1));
 
     await act(() => result.current.signOut());
     expect(result.current.isAuthenticated).toBe(false);
@@ -508,13 +504,13 @@ describe('token refresh', () => {
     expect(result.current).toMatchObject({ accessToken: null, refreshToken: null, user: null, isAuthenticated: false });
     expect(fakeSecureStore.values.has(SESSION_STORAGE_KEY)).toBe(false);
     // The late answer was not sent again with A's new token either.
-    expect(requestsTo('GET', '/api/v1/profile/page-view').map((request) => headerOf(request, 'authorization'))).toEqual(['Bearer expired']);
+    expect(requestsTo('GET /api/v1/profile/page-view').map((request) => headerOf(request, 'authorization'))).toEqual(['Bearer expired']);
   });
 
   it('keeps member B when A’s refresh completes after B signed in', async () => {
     storeSession('expired', 'refresh-1');
     const refreshAnswer = deferred<HttpResponse>();
-    serveRoutes({
+    serveApi({
       [PROFILE]: profileRoute('fresh'),
       [REFRESH]: () => refreshAnswer.promise,
       [LOGIN]: () => okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')),
@@ -524,7 +520,7 @@ describe('token refresh', () => {
       () => 'resolved',
       () => 'rejected',
     );
-    await waitFor(() => expect(requestsTo('POST', '/api/v1/auth/refresh')).toHaveLength(1));
+    await waitFor(() => expect(requestsTo('POST /api/v1/auth/refresh')).toHaveLength(1));
     await act(() => result.current.signIn({ email: MEMBER_B.email, authMode: 'PASSWORD', password: 'pw' }));
 
     await act(async () => {

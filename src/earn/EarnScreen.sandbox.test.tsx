@@ -11,7 +11,8 @@ import { OFFER_PAGE_VIEW_PATH } from '@/earn/earnQuery';
 import { defaultBuildExtra, fakeDevice, fakeHttp } from '@/platform/testing';
 import { resetApiClientForTesting } from '@/service/apiClient';
 import { MobileHeaderStats } from '@/shell/MobileHeaderStats';
-import { renderWithProviders, requestsTo, resetViewCache, settle } from '@/shell/MobileHeaderStats.testKit';
+import { resetViewCache } from '@/shell/testing/pageViewFixtures';
+import { renderWithProviders, requestsTo, settle } from '@/shell/testing/renderWithProviders';
 
 import { signedInPreview } from '../../sandbox/src/areas/offers';
 import { startTestSandbox, type TestSandbox } from '../../sandbox/src/core/testing';

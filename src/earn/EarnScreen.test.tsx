@@ -5,28 +5,25 @@ import { OFFER_PAGE_VIEW_PATH } from '@/earn/earnQuery';
 import { fakeAnalyticsSink, fakeDevice, textResponse } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { readMobileViewCacheValue } from '@/service/viewCache';
+import { offer, pageView, preview, resetViewCache } from '@/shell/testing/pageViewFixtures';
 import {
   changeSession,
   deferred,
   failEnvelope,
   headerOf,
   MEMBER,
-  offer,
   okEnvelope,
   OTHER_MEMBER,
-  pageView,
-  preview,
   queryOf,
   renderWithProviders,
   requestsTo,
-  resetViewCache,
   serveApi,
   sessionFor,
   settle,
   switchLocale,
   type Deferred,
   type RenderOptions,
-} from '@/shell/MobileHeaderStats.testKit';
+} from '@/shell/testing/renderWithProviders';
 
 type PageReply = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { OfferCardView } from '@/earn/OfferCardView';
 import { readOfferListItem, type OfferListItem } from '@/earn/offerRecords';
 import { fakeAnalyticsSink, fakeDevice } from '@/platform/testing';
-import { offer, renderWithProviders, settle } from '@/shell/MobileHeaderStats.testKit';
+import { offer } from '@/shell/testing/pageViewFixtures';
+import { renderWithProviders, settle } from '@/shell/testing/renderWithProviders';
 import type { ThemePalette } from '@/shell/theme';
 
 function item(overrides: Record<string, unknown> = {}): OfferListItem {

@@ -1,49 +1,19 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Slot, useLocalSearchParams } from 'expo-router';
+import { fireEvent, screen } from 'expo-router/testing-library';
+import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
-import { createInitialPushRegistration } from '@/account/pushRegistration';
-import { SessionContext, type SessionContextValue } from '@/account/SessionProvider';
-import { LocaleProvider, useI18n } from '@/i18n/LocaleProvider';
+import type { SessionContextValue } from '@/account/SessionProvider';
+import { useI18n } from '@/i18n/LocaleProvider';
 import { GuardedScreen, GuestPrompt, MetricCard, SessionLoader } from '@/shell/GuardedElements';
+import { renderWithProviders, sessionFor } from '@/shell/testing/renderWithProviders';
 
 function SignInProbe() {
   const params = useLocalSearchParams();
   return <Text>{`sign-in next=${params.next === undefined ? 'none' : String(params.next)}`}</Text>;
 }
 
-function Layout() {
-  return (
-    <LocaleProvider>
-      <Slot />
-    </LocaleProvider>
-  );
-}
-
-async function renderAt(screenElement: () => React.ReactElement) {
-  await renderRouter({ _layout: Layout, index: screenElement, 'auth/sign-in': SignInProbe }, { initialUrl: '/' });
-}
-
-function sessionValue(overrides: Partial<SessionContextValue>): SessionContextValue {
-  const failing = () => Promise.reject(new Error('not in this test'));
-  return {
-    accessToken: null,
-    refreshToken: null,
-    user: null,
-    isAuthenticated: false,
-    hydrated: true,
-    authPending: false,
-    pending: false,
-    errorText: '',
-    pushPending: false,
-    pushRegistration: createInitialPushRegistration(),
-    signIn: failing,
-    register: failing,
-    sendOtp: failing,
-    resetPassword: failing,
-    signOut: failing,
-    ...overrides,
-  };
+async function renderAt(screenElement: () => React.ReactElement, session: Partial<SessionContextValue> = {}) {
+  await renderWithProviders(screenElement, { session: sessionFor(null, session), routes: { 'auth/sign-in': SignInProbe } });
 }
 
 describe('GuestPrompt', () => {
@@ -106,13 +76,14 @@ describe('GuardedScreen', () => {
     ['the guest prompt to guests', { hydrated: true }, 'Members only'],
     ['the content to members', { hydrated: true, isAuthenticated: true, accessToken: 'a' }, 'member content'],
   ])('shows %s', async (_name, session, expected) => {
-    await renderAt(() => (
-      <SessionContext.Provider value={sessionValue(session)}>
+    await renderAt(
+      () => (
         <GuardedScreen guestTitle="Members only" nextPath="/surveys">
           {() => <Text>member content</Text>}
         </GuardedScreen>
-      </SessionContext.Provider>
-    ));
+      ),
+      session,
+    );
     expect(screen.getByText(expected)).toBeOnTheScreen();
   });
 });

@@ -6,6 +6,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { invalidateMobileViewCache, primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import { applyPreview, EMPTY_HEADER_STATISTICS, SIGNED_IN_PREVIEW_PATH } from '@/shell/headerStats';
 import { MobileHeaderStats } from '@/shell/MobileHeaderStats';
+import { preview, resetViewCache } from '@/shell/testing/pageViewFixtures';
 import {
   changeSession,
   deferred,
@@ -14,16 +15,14 @@ import {
   MEMBER,
   okEnvelope,
   OTHER_MEMBER,
-  preview,
   renderWithProviders,
   requestsTo,
-  resetViewCache,
   serveApi,
   sessionFor,
   settle,
   switchLocale,
   type RenderOptions,
-} from '@/shell/MobileHeaderStats.testKit';
+} from '@/shell/testing/renderWithProviders';
 
 type Reply = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 

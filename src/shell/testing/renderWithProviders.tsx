@@ -1,7 +1,7 @@
-// Test helpers for the header statistics and the screens that share its preview (the offer wall):
-// a controllable session, the providers, page-view fixtures and a fake user API answering by path.
+// Test kit for screens: the app's providers around a routed screen, a session the test can
+// change, and a fake user API answering by path.
 import { act } from '@testing-library/react-native';
-import { Slot, useLocalSearchParams } from 'expo-router';
+import { Slot, Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -11,9 +11,10 @@ import { SessionContext, SessionProvider, type SessionContextValue } from '@/acc
 import { LocaleProvider, useI18n } from '@/i18n/LocaleProvider';
 import { fakeHttp, jsonResponse } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
-import { resetMobileViewCacheForTesting } from '@/service/viewCache';
 import { AppThemeProvider, buildThemeContextValue } from '@/shell/AppThemeProvider';
 import { defaultMobileTheme, type ThemePalette } from '@/shell/theme';
+
+// ---- session ----
 
 export interface TestMember {
   userId: string | number;
@@ -90,12 +91,45 @@ function TestSession({ initial, children }: { initial: SessionContextValue; chil
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;
 }
 
-export interface RenderOptions {
+// ---- providers and rendering ----
+
+export interface ProviderOptions {
   /** A fixed (but changeable) session; 'provider' mounts the real session provider instead. */
   session?: SessionContextValue | 'provider';
   palette?: Partial<ThemePalette>;
+}
+
+export interface RenderOptions extends ProviderOptions {
   /** Extra routes besides "/" (stand-ins for the screens a tap opens). */
   routes?: Record<string, () => ReactElement | null>;
+}
+
+export type TestProvidersProps = ProviderOptions & { children?: ReactNode };
+
+/** The providers in the root layout's order: locale, theme (the default unless a palette is given), session. */
+export function TestProviders({ session = sessionFor(null), palette, children }: TestProvidersProps) {
+  const [theme] = useState(() =>
+    buildThemeContextValue({ ...defaultMobileTheme, palette: { ...defaultMobileTheme.palette, ...palette } }),
+  );
+  return (
+    <LocaleProvider>
+      <LocaleControl />
+      <AppThemeProvider value={theme}>
+        {session === 'provider' ? (
+          <SessionProvider>{children}</SessionProvider>
+        ) : (
+          <TestSession initial={session}>{children}</TestSession>
+        )}
+      </AppThemeProvider>
+    </LocaleProvider>
+  );
+}
+
+/** A stand-in page that shows `label`. */
+export function pageStub(label: string) {
+  return function PageStub() {
+    return <Text>{label}</Text>;
+  };
 }
 
 function OfferDetailStub() {
@@ -103,81 +137,94 @@ function OfferDetailStub() {
   return <Text>{`Offer detail page ${String(offerId)}`}</Text>;
 }
 
-function pageStub(label: string) {
-  return function PageStub() {
-    return <Text>{label}</Text>;
-  };
+export interface RouteOptions extends ProviderOptions {
+  initialUrl?: string;
+  /** 'stack' keeps the history a back navigation needs; 'slot' shows one route at a time. */
+  navigator?: 'slot' | 'stack';
+}
+
+/** Renders `routes` inside the providers; the result answers the current path. */
+export async function renderRoutes(
+  routes: Record<string, () => ReactElement | null>,
+  { initialUrl = '/', navigator = 'slot', ...providers }: RouteOptions = {},
+): Promise<{ getPathname: () => string }> {
+  function Layout() {
+    return (
+      <TestProviders {...providers}>
+        {navigator === 'stack' ? <Stack screenOptions={{ headerShown: false }} /> : <Slot />}
+      </TestProviders>
+    );
+  }
+  const rendered = renderRouter({ _layout: Layout, ...routes }, { initialUrl });
+  await rendered;
+  return { getPathname: () => rendered.getPathname() };
 }
 
 /**
  * Renders `screen` at "/" inside the locale, theme and session providers, with stand-ins for
- * the offer detail, my offers and cash-out routes; the result answers the current path.
+ * the offer detail, my offers, cash-out and surveys routes; the result answers the current path.
  */
-export async function renderWithProviders(screen: () => ReactElement | null, options: RenderOptions = {}) {
-  const session = options.session ?? sessionFor(null);
-  const SessionLayer =
-    session === 'provider'
-      ? SessionProvider
-      : function FixedSession({ children }: { children?: ReactNode }) {
-          return <TestSession initial={session}>{children}</TestSession>;
-        };
-  const theme = buildThemeContextValue({ ...defaultMobileTheme, palette: { ...defaultMobileTheme.palette, ...options.palette } });
-  function Layout() {
-    return (
-      <LocaleProvider>
-        <LocaleControl />
-        <AppThemeProvider value={theme}>
-          <SessionLayer>
-            <Slot />
-          </SessionLayer>
-        </AppThemeProvider>
-      </LocaleProvider>
-    );
-  }
-  const routes = renderRouter(
+export function renderWithProviders(screen: () => ReactElement | null, { routes, ...providers }: RenderOptions = {}) {
+  return renderRoutes(
     {
-      _layout: Layout,
       index: screen,
       'offers/[offerId]': OfferDetailStub,
       'my-offers': pageStub('My offers page'),
       cashout: pageStub('Cashout page'),
       surveys: pageStub('Surveys page'),
-      ...options.routes,
+      ...routes,
     },
-    { initialUrl: '/' },
+    providers,
   );
-  await routes;
-  return { getPathname: () => routes.getPathname() };
 }
 
 // ---- fake user API ----
 
+/** A success envelope. */
 export function okEnvelope(data: unknown): HttpResponse {
   return jsonResponse(200, { code: 'SUCCESS', message: 'OK', data, traceId: 'trace-ok' });
 }
 
-export function failEnvelope(status: number, code: string, message: string): HttpResponse {
+/** A failure envelope. */
+export function failEnvelope(status: number, code: string, message = ''): HttpResponse {
   return jsonResponse(status, { code, message, data: null, traceId: 'trace-fail' });
 }
 
 export type Reply = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
-/** Answers requests by path (without the query); an unknown path fails the request. */
+function pathOf(request: HttpRequest): string {
+  return new URL(request.url).pathname;
+}
+
+/** "METHOD /path" of a request, without the query. */
+export function routeKey(request: HttpRequest): string {
+  return `${request.method} ${pathOf(request)}`;
+}
+
+function matches(request: HttpRequest, target: string): boolean {
+  return target.startsWith('/') ? pathOf(request) === target : routeKey(request) === target;
+}
+
+/**
+ * Answers requests by "METHOD /path" or by "/path" alone (without the query); anything else fails
+ * the request, so a test sees a call it did not expect.
+ */
 export function serveApi(routes: Record<string, Reply>): void {
   fakeHttp.handler = (request) => {
-    const path = new URL(request.url).pathname;
-    const reply = routes[path];
+    const reply = routes[routeKey(request)] ?? routes[pathOf(request)];
     if (!reply) {
-      throw new Error(`No route for ${path}`);
+      throw new Error(`No route for ${routeKey(request)}`);
     }
     return reply(request);
   };
 }
 
-export function requestsTo(path: string): HttpRequest[] {
-  return fakeHttp.requests.filter((request) => new URL(request.url).pathname === path);
+/** The requests sent to `target`: "/path" for any method, or "METHOD /path". */
+export function requestsTo(target: string): HttpRequest[] {
+  return fakeHttp.requests.filter((request) => matches(request, target));
 }
 
+/** The query of a request, without its "?". */
 export function queryOf(request: HttpRequest | undefined): string {
   return request ? new URL(request.url).search.replace(/^\?/, '') : '';
 }
@@ -190,17 +237,26 @@ export function headerOf(request: HttpRequest | undefined, name: string): string
   return key === undefined ? undefined : request.headers[key];
 }
 
+export function jsonBody(request: HttpRequest | undefined): unknown {
+  return typeof request?.body === 'string' ? JSON.parse(request.body) : undefined;
+}
+
+// ---- timing ----
+
 export interface Deferred<T> {
   promise: Promise<T>;
   resolve: (value: T) => void;
+  reject: (error: unknown) => void;
 }
 
 export function deferred<T>(): Deferred<T> {
   let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((onResolve) => {
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((onResolve, onReject) => {
     resolve = onResolve;
+    reject = onReject;
   });
-  return { promise, resolve };
+  return { promise, resolve, reject };
 }
 
 /** Lets pending promise callbacks and the renders they cause run. */
@@ -210,30 +266,4 @@ export async function settle(): Promise<void> {
       await Promise.resolve();
     }
   });
-}
-
-// ---- fixtures ----
-
-export function offer(id: string, overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    offerId: id,
-    title: `Offer ${id}`,
-    category: 'GAMES',
-    rewardText: 'Earn 1,200 Coins',
-    rewardUsdAmount: 12,
-    thumbnailUrl: `https://cdn.example.com/${id}.png`,
-    ...overrides,
-  };
-}
-
-export function pageView(offers: unknown[], signedInPreview: unknown = null, total: number = offers.length): unknown {
-  return { offers: { list: offers, total, page: 1, pageSize: 12 }, signedInPreview };
-}
-
-export function preview(activeTasks: number, availableAmount: number): Record<string, unknown> {
-  return { attempts: { total: activeTasks }, balance: { availableAmount, availableUsdAmount: availableAmount / 100 }, inboxUnreadCount: 0 };
-}
-
-export function resetViewCache(): void {
-  resetMobileViewCacheForTesting();
 }
