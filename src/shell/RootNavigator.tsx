@@ -5,14 +5,11 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { useAppTheme } from '@/shell/AppThemeProvider';
-import { HeaderCenter, HeaderSideSpacer } from '@/shell/headerParts';
+import { buildHeaderOptions } from '@/shell/headerParts';
 import { SignInOverlay } from '@/shell/SignInOverlay';
 import { resolveStatusBarStyle } from '@/shell/theme';
 
 export const NOT_FOUND_TITLE = 'Not found / 页面不存在';
-
-const renderHeaderCenter = () => <HeaderCenter />;
-const renderHeaderRight = () => <HeaderSideSpacer />;
 
 /** The root stack above the tab group, the status bar and the sign-in overlay. */
 export function RootNavigator() {
@@ -21,12 +18,7 @@ export function RootNavigator() {
 
   const screenOptions = useMemo(
     () => ({
-      headerStyle: { backgroundColor: palette.card },
-      headerShadowVisible: false,
-      headerTintColor: palette.accentStrong,
-      headerTitleAlign: 'center' as const,
-      headerTitle: renderHeaderCenter,
-      headerRight: renderHeaderRight,
+      ...buildHeaderOptions(palette),
       contentStyle: { backgroundColor: palette.background },
     }),
     [palette],

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { useAppTheme } from '@/shell/AppThemeProvider';
-import { HeaderCenter, HeaderSideSpacer } from '@/shell/headerParts';
+import { buildHeaderOptions } from '@/shell/headerParts';
 import { TAB_ROUTE_NAMES, type TabRouteName } from '@/shell/navigation';
 import { applyAlpha, type ThemePalette } from '@/shell/theme';
 
@@ -65,9 +65,6 @@ export function TabIcon({ tab, focused, palette }: TabIconProps) {
   );
 }
 
-const renderHeaderCenter = () => <HeaderCenter />;
-const renderHeaderSide = () => <HeaderSideSpacer />;
-
 /** The five-tab group. */
 export function TabLayout() {
   const { t } = useI18n();
@@ -76,13 +73,7 @@ export function TabLayout() {
 
   const screenOptions = useMemo(
     () => ({
-      headerStyle: { backgroundColor: palette.card },
-      headerShadowVisible: false,
-      headerTintColor: palette.accentStrong,
-      headerTitleAlign: 'center' as const,
-      headerTitle: renderHeaderCenter,
-      headerLeft: renderHeaderSide,
-      headerRight: renderHeaderSide,
+      ...buildHeaderOptions(palette, { spacerLeft: true }),
       tabBarStyle: {
         backgroundColor: palette.card,
         borderTopColor: palette.line,
