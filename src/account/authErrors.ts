@@ -20,13 +20,16 @@ function readFailureMessage(failure: unknown): string | null {
   return null;
 }
 
-function isTimeout(message: string): boolean {
-  return message.toLowerCase().includes('timed out');
-}
-
-function isNetworkFailure(message: string): boolean {
+/** Text for a request that timed out or never reached the service, else null. */
+function transportFailureText(message: string, locale: Locale): string | null {
   const lower = message.toLowerCase();
-  return lower.includes('network request failed') || lower.includes('failed to fetch');
+  if (lower.includes('timed out')) {
+    return translate(locale, 'auth.requestTimedOut');
+  }
+  if (lower.includes('network request failed') || lower.includes('failed to fetch')) {
+    return translate(locale, 'auth.networkFailed');
+  }
+  return null;
 }
 
 /** Text for an auth error code the service sends without words of its own. */
@@ -53,11 +56,9 @@ export function resolveAuthErrorMessage(failure: unknown, fallback: string, loca
   if (message === null) {
     return fallback;
   }
-  if (isTimeout(message)) {
-    return translate(locale, 'auth.requestTimedOut');
-  }
-  if (isNetworkFailure(message)) {
-    return translate(locale, 'auth.networkFailed');
+  const transport = transportFailureText(message, locale);
+  if (transport !== null) {
+    return transport;
   }
   if (message.toLowerCase().includes('request failed')) {
     return translate(locale, 'auth.serviceUnavailable');
@@ -78,11 +79,5 @@ export function resolveSignOutErrorMessage(failure: unknown, locale: Locale = ge
   if (message === null) {
     return fallback;
   }
-  if (isTimeout(message)) {
-    return translate(locale, 'auth.requestTimedOut');
-  }
-  if (isNetworkFailure(message)) {
-    return translate(locale, 'auth.networkFailed');
-  }
-  return message === '' ? fallback : message;
+  return transportFailureText(message, locale) ?? (message === '' ? fallback : message);
 }
