@@ -4,21 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LocaleProvider, useI18n } from '@/i18n/LocaleProvider';
 import { STORED_LOCALE_KEY } from '@/i18n/storedLocale';
-import { fakeDevice, fakeSecureStore } from '@/platform/testing';
+import { deferred, fakeDevice, fakeSecureStore, type Deferred } from '@/platform/testing';
 import { getActiveLocale, setActiveLocale } from '@/service/clientContext';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 /** Holds the stored-locale read open until the test releases it. */
 function holdStoreRead(): Deferred<string | null> {

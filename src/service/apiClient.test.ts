@@ -1,4 +1,4 @@
-import { fakeDevice, fakeHttp } from '@/platform/testing';
+import { deferred, fakeDevice, fakeHttp } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import {
   ApiRequestError,
@@ -31,22 +31,6 @@ function unauthorized(): HttpResponse {
 /** Never answers; only an abort ends it. */
 function hang(): Promise<HttpResponse> {
   return new Promise(() => undefined);
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function waitUntil(condition: () => boolean): Promise<void> {

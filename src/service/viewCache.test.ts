@@ -1,3 +1,4 @@
+import { deferred } from '@/platform/testing';
 import {
   MOBILE_VIEW_CACHE_SCOPES,
   buildMobileViewCacheKey,
@@ -10,22 +11,6 @@ import {
   subscribeMobileViewCache,
   type MobileViewCacheEvent,
 } from '@/service/viewCache';
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let now = 1_000_000;
 const TTL = 15_000;

@@ -243,21 +243,7 @@ export function jsonBody(request: HttpRequest | undefined): unknown {
 
 // ---- timing ----
 
-export interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (error: unknown) => void;
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (error: unknown) => void = () => undefined;
-  const promise = new Promise<T>((onResolve, onReject) => {
-    resolve = onResolve;
-    reject = onReject;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred, type Deferred } from '@/platform/testing';
 
 /** Lets pending promise callbacks and the renders they cause run. */
 export async function settle(): Promise<void> {
