@@ -13,7 +13,7 @@ import {
 } from '../core/contract';
 import { bodyRecord, invalid, optionalString, paginate, readPaging, requireString } from '../core/input';
 import { COINS_PER_USD } from './coins';
-import { HOUR } from './time';
+import { HOUR, pastEvent } from './time';
 import { coinsText, findOffer, offerRewardText, offerThumbnailUrl, stepView, type OfferRecord } from './offers';
 
 /** Attempts: starting an offer, the member's lists and detail, the launch resolve and the partner page. */
@@ -377,18 +377,48 @@ export function completeNextStep(world: SandboxWorld, attempt: AttemptRecord): b
   } catch (error) {
     if (!(error instanceof SandboxError) || error.code !== 'SERVICE_UNAVAILABLE') throw error;
   }
-  world.services.addInboxMessage(attempt.userId, {
+  world.services.addInboxMessage(attempt.userId, stepMessage(attempt, offer, next, finished));
+  return true;
+}
+
+/** The inbox message of a confirmed step, at run time and in the seeded history alike. */
+function stepMessage(attempt: AttemptRecord, offer: OfferRecord, step: OfferRecord['steps'][number], finished: boolean) {
+  return {
     type: 'REWARD',
     title: finished
       ? { en: `Task completed: ${localizeText(offer.title, 'en')}`, zh: `任务完成：${localizeText(offer.title, 'zh')}` }
-      : { en: `Step completed: ${localizeText(next.stepName, 'en')}`, zh: `步骤完成：${localizeText(next.stepName, 'zh')}` },
+      : { en: `Step completed: ${localizeText(step.stepName, 'en')}`, zh: `步骤完成：${localizeText(step.stepName, 'zh')}` },
     body: {
-      en: `${localizeText(offer.title, 'en')}: ${next.coins.toLocaleString('en-US')} coins were credited.`,
-      zh: `${localizeText(offer.title, 'zh')}：${next.coins.toLocaleString('en-US')} 金币已到账。`,
+      en: `${localizeText(offer.title, 'en')}: ${step.coins.toLocaleString('en-US')} coins were credited.`,
+      zh: `${localizeText(offer.title, 'zh')}：${step.coins.toLocaleString('en-US')} 金币已到账。`,
     },
     deepLink: `/my-offers/${attempt.attemptId}`,
+  };
+}
+
+/** Tells the inbox a seeded attempt's confirmed steps, and its archiving when it was left unfinished. */
+function tellSeededHistory(world: SandboxWorld, attempt: AttemptRecord, offer: OfferRecord): void {
+  const now = world.now();
+  const done = offer.steps
+    .filter((step) => attempt.completedSteps.has(step.stepKey))
+    .map((step) => ({ step, at: attempt.completedSteps.get(step.stepKey) ?? now }))
+    .sort((a, b) => a.at - b.at);
+  done.forEach(({ step, at }, index) => {
+    const finished = index === offer.steps.length - 1;
+    world.services.addInboxMessage(attempt.userId, { ...stepMessage(attempt, offer, step, finished), ...pastEvent(now, at) });
   });
-  return true;
+  if (attempt.archivedAt !== null && attempt.completedAt === null) {
+    world.services.addInboxMessage(attempt.userId, {
+      type: 'TASK',
+      title: { en: 'Task archived', zh: '任务已归档' },
+      body: {
+        en: `${localizeText(offer.title, 'en')} has had no progress for 30 days and moved to Archived.`,
+        zh: `《${localizeText(offer.title, 'zh')}》已 30 天无进展，已移至归档。`,
+      },
+      deepLink: '/my-offers',
+      ...pastEvent(now, attempt.archivedAt),
+    });
+  }
 }
 
 const partnerProgressRoute: SandboxRoute = {
@@ -479,6 +509,7 @@ export const attemptsArea: SandboxArea = {
         detail: spec.detail ?? null,
       });
       attempt.attemptId = spec.id;
+      tellSeededHistory(world, attempt, offer);
     }
     world.services.activeAttemptCount = (userId) =>
       slice(world).attempts.filter((attempt) => attempt.userId === userId && statusGroup(attempt) === 'INCOMPLETE').length;

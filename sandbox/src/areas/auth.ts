@@ -462,6 +462,15 @@ export const authArea: SandboxArea = {
       sessionSequence: 0,
     };
     world.slices.auth = state;
+    for (const member of members) {
+      world.services.addInboxMessage(member.userId, {
+        type: 'ACCOUNT',
+        ...WELCOME,
+        deepLink: '/',
+        at: member.createdAt,
+        isRead: member.userId === SANDBOX_DEMO_USER_ID,
+      });
+    }
     world.services.memberProfile = (userId) => {
       const member = slice(world).members.get(userId);
       if (!member) return null;

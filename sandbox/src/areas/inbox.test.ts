@@ -30,7 +30,7 @@ describe('inbox', () => {
   });
 
   it('speaks Chinese by Accept-Language', async () => {
-    const answer = await page('', 'zh');
+    const answer = await sandbox.api('/api/v1/inbox/messages?page=1&pageSize=100', { token, locale: 'zh' });
     expect(answer.data.list.at(-1).title).toBe('欢迎加入 Quorvane');
   });
 

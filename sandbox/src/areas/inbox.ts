@@ -1,6 +1,4 @@
 import {
-  SANDBOX_DEMO_USER_ID,
-  SANDBOX_SECOND_USER_ID,
   localizeText,
   type SandboxArea,
   type SandboxInboxPage,
@@ -10,7 +8,6 @@ import {
   type SandboxWorld,
 } from '../core/contract';
 import { bodyRecord, paginate, readPaging, requireIdList } from '../core/input';
-import { HOUR } from './time';
 
 /** Key-event messages per member, created by seeding and by events in other areas. */
 
@@ -135,93 +132,20 @@ const readAllRoute: SandboxRoute = {
 };
 
 
-const SEEDED: { hoursAgo: number; isRead: boolean; type: string; title: SandboxText; body: SandboxText; deepLink: string | null }[] = [
-  {
-    hoursAgo: 2,
-    isRead: false,
-    type: 'TASK',
-    title: { en: 'Step completed: reach level 10', zh: '步骤完成：达到第 10 级' },
-    body: {
-      en: 'Dragon Realm Legends confirmed your level 10 step. 450 coins were credited.',
-      zh: '《龙域传奇》已确认你达到第 10 级，450 金币已到账。',
-    },
-    deepLink: '/my-offers/5003',
-  },
-  {
-    hoursAgo: 20,
-    isRead: false,
-    type: 'SUPPORT',
-    title: { en: 'Support replied to your ticket', zh: '客服已回复你的工单' },
-    body: {
-      en: 'We checked the tracking of your purchase step. Open the ticket to read the reply.',
-      zh: '我们已核查你的购买步骤追踪记录，打开工单查看回复。',
-    },
-    deepLink: '/support',
-  },
-  {
-    hoursAgo: 50,
-    isRead: false,
-    type: 'REWARD',
-    title: { en: 'Reward credited', zh: '奖励已到账' },
-    body: {
-      en: 'Budget Planner Pro: 1,200 coins were added to your balance.',
-      zh: 'Budget Planner Pro：1,200 金币已加入你的余额。',
-    },
-    deepLink: '/cashout',
-  },
-  {
-    hoursAgo: 96,
-    isRead: true,
-    type: 'CASHOUT',
-    title: { en: 'Cashout paid', zh: '提现已支付' },
-    body: {
-      en: 'Your PayPal cashout of $10.00 (1,000 coins) was paid.',
-      zh: '你的 PayPal 提现 $10.00（1,000 金币）已支付。',
-    },
-    deepLink: '/cashout',
-  },
-  {
-    hoursAgo: 170,
-    isRead: true,
-    type: 'TASK',
-    title: { en: 'Task archived', zh: '任务已归档' },
-    body: {
-      en: 'Spin Tower Puzzle has had no progress for 30 days and moved to Archived.',
-      zh: '《旋转塔谜题》已 30 天无进展，已移至归档。',
-    },
-    deepLink: '/my-offers',
-  },
-  {
-    hoursAgo: 2800,
-    isRead: true,
-    type: 'ACCOUNT',
-    title: { en: 'Welcome to Quorvane', zh: '欢迎加入 Quorvane' },
-    body: {
-      en: 'Your account is ready. Start a task on the Tasks tab to earn your first coins.',
-      zh: '账户已创建。前往任务页开始第一个任务，赚取金币。',
-    },
-    deepLink: '/',
-  },
-];
-
 export const inboxArea: SandboxArea = {
   name: 'inbox',
   routes: [listRoute, readRoute, readAllRoute],
   seed(world) {
     world.slices.inbox = { messages: [], nextId: 9001 } satisfies InboxSlice;
-    const now = world.now();
-    for (const message of [...SEEDED].reverse()) {
-      add(world, SANDBOX_DEMO_USER_ID, { ...message, createdAt: now - message.hoursAgo * HOUR });
-    }
-    add(world, SANDBOX_SECOND_USER_ID, { ...SEEDED[SEEDED.length - 1], isRead: false, createdAt: now - 1000 * HOUR });
+    // Seeded messages are told by the areas whose events they report, so every screen tells one story.
     world.services.addInboxMessage = (userId, message) => {
       add(world, userId, {
         type: message.type,
         title: message.title,
         body: message.body,
         deepLink: message.deepLink ?? null,
-        isRead: false,
-        createdAt: world.now(),
+        isRead: message.isRead ?? false,
+        createdAt: message.at ?? world.now(),
       });
     };
     world.services.inboxPage = (userId, locale, options) => inboxPage(world, userId, locale, options);

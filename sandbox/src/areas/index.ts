@@ -16,11 +16,11 @@ import { walletArea } from './wallet';
 
 /**
  * Every area of the sandbox, in seeding order: an area's seed may use the services of the
- * areas before it (auth first: everyone reads member profiles).
+ * areas before it (the inbox first: seeds tell it their past events; auth next: everyone reads member profiles).
  */
 export const SANDBOX_AREAS: SandboxArea[] = [
-  authArea,
   inboxArea,
+  authArea,
   pushArea,
   bootstrapArea,
   uploadsArea,

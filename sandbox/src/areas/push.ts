@@ -9,6 +9,7 @@ import {
   type SandboxWorld,
 } from '../core/contract';
 import { bodyRecord, invalid, optionalString, requireOneOf, requireString } from '../core/input';
+import { DAY, HOUR } from './time';
 
 /** Push devices (one "current" device per member and installation) and push deliveries with their opens. */
 
@@ -183,45 +184,57 @@ const createDeliveryControl: SandboxRoute = {
   },
 };
 
+// Sent with the demo member's seeded events: the level-10 step and the support reply.
+const SEEDED_DELIVERIES: {
+  deliveryId: string;
+  title: SandboxText;
+  body: SandboxText;
+  deepLink: string;
+  sentHoursAgo: number;
+  openedHoursAgo: number | null;
+}[] = [
+  {
+    deliveryId: '7',
+    title: { en: 'Your task moved forward', zh: '你的任务有新进展' },
+    body: { en: 'Dragon Realm Legends: level 10 confirmed.', zh: '《龙域传奇》：已确认第 10 级。' },
+    deepLink: '/my-offers/5003',
+    sentHoursAgo: 60,
+    openedHoursAgo: null,
+  },
+  {
+    deliveryId: '8',
+    title: { en: 'New offers for you', zh: '为你推荐新任务' },
+    body: { en: 'Three new games pay over 1,000 coins today.', zh: '今天有三款新游戏奖励超过 1,000 金币。' },
+    deepLink: '/',
+    sentHoursAgo: 26,
+    openedHoursAgo: 25,
+  },
+  {
+    deliveryId: '9',
+    title: { en: 'Support replied', zh: '客服已回复' },
+    body: { en: 'Open your inbox to read the reply.', zh: '打开收件箱查看回复。' },
+    deepLink: '/profile/inbox',
+    sentHoursAgo: 45,
+    openedHoursAgo: null,
+  },
+];
+
 export const pushArea: SandboxArea = {
   name: 'push',
   routes: [registerRoute, removeRoute, openRoute],
   controls: [stateControl, createDeliveryControl],
   seed(world) {
     const now = world.now();
-    const hour = 60 * 60 * 1000;
-    const deliveries: DeliveryRecord[] = [
-      {
-        deliveryId: '7',
-        userId: SANDBOX_DEMO_USER_ID,
-        title: { en: 'Your task moved forward', zh: '你的任务有新进展' },
-        body: { en: 'Dragon Realm Legends: level 10 confirmed.', zh: '《龙域传奇》：已确认第 10 级。' },
-        deepLink: '/my-offers/5003',
-        sentAt: now - 2 * hour,
-        openedAt: null,
-        openCount: 0,
-      },
-      {
-        deliveryId: '8',
-        userId: SANDBOX_DEMO_USER_ID,
-        title: { en: 'New offers for you', zh: '为你推荐新任务' },
-        body: { en: 'Three new games pay over 1,000 coins today.', zh: '今天有三款新游戏奖励超过 1,000 金币。' },
-        deepLink: '/',
-        sentAt: now - 26 * hour,
-        openedAt: now - 25 * hour,
-        openCount: 1,
-      },
-      {
-        deliveryId: '9',
-        userId: SANDBOX_DEMO_USER_ID,
-        title: { en: 'Support replied', zh: '客服已回复' },
-        body: { en: 'Open your inbox to read the reply.', zh: '打开收件箱查看回复。' },
-        deepLink: '/profile/inbox',
-        sentAt: now - 20 * hour,
-        openedAt: null,
-        openCount: 0,
-      },
-    ];
+    const deliveries = SEEDED_DELIVERIES.map((seed): DeliveryRecord => ({
+      deliveryId: seed.deliveryId,
+      userId: SANDBOX_DEMO_USER_ID,
+      title: seed.title,
+      body: seed.body,
+      deepLink: seed.deepLink,
+      sentAt: now - seed.sentHoursAgo * HOUR,
+      openedAt: seed.openedHoursAgo === null ? null : now - seed.openedHoursAgo * HOUR,
+      openCount: seed.openedHoursAgo === null ? 0 : 1,
+    }));
     world.slices.push = {
       devices: [
         {
@@ -232,8 +245,8 @@ export const pushArea: SandboxArea = {
           projectId: '7d0c5b9e-3f1a-4c2e-9b8d-1a2b3c4d5e6f',
           locale: 'en',
           permissionStatus: 'AUTHORIZED',
-          registeredAt: now - 30 * 24 * hour,
-          updatedAt: now - 24 * hour,
+          registeredAt: now - 30 * DAY,
+          updatedAt: now - DAY,
         },
       ],
       deliveries: new Map(deliveries.map((delivery) => [delivery.deliveryId, delivery])),

@@ -1,8 +1,8 @@
-import { isDemoMember, type SandboxArea, type SandboxLocale, type SandboxRequest, type SandboxRoute, type SandboxWorld } from '../core/contract';
+import { SANDBOX_DEMO_USER_ID, isDemoMember, type SandboxArea, type SandboxLocale, type SandboxRequest, type SandboxRoute, type SandboxWorld } from '../core/contract';
 import { encodePng } from '../core/png';
 import { fail, pick, requireBody, requireMemberId, same, validationError, type LocalizedText } from './localizedErrors';
 import { pageOf, readPageQuery } from './paging';
-import { DAY, HOUR, isoAt } from './time';
+import { DAY, HOUR, isoAt, pastEvent } from './time';
 import { sliceOf } from './slices';
 
 // ---------------------------------------------------------------------------------------------
@@ -432,6 +432,29 @@ function seedDemoTickets(world: SandboxWorld, slice: SupportSlice, userId: numbe
   });
 }
 
+/** The inbox message of a ticket just opened, at run time and in the seeded history alike. */
+function receivedMessage(ticket: Ticket) {
+  return {
+    type: 'SUPPORT',
+    title: { en: `Support ticket ${ticket.ticketNo} received`, zh: `已收到客服工单 ${ticket.ticketNo}` },
+    body: {
+      en: `"${ticket.subject.en}" is in our queue. We will reply within 24 to 48 hours.`,
+      zh: `“${ticket.subject.zh}”已进入处理队列，我们会在 24 到 48 小时内回复。`,
+    },
+    deepLink: `/support/tickets/${ticket.ticketId}`,
+  };
+}
+
+/** The inbox message of an agent's reply. */
+function replyMessage(ticket: Ticket) {
+  return {
+    type: 'SUPPORT',
+    title: { en: `Support replied to ${ticket.ticketNo}`, zh: `客服已回复 ${ticket.ticketNo}` },
+    body: { en: 'Open the ticket to read the reply.', zh: '打开工单查看回复。' },
+    deepLink: `/support/tickets/${ticket.ticketId}`,
+  };
+}
+
 function ensureMemberTickets(world: SandboxWorld, userId: number): SupportSlice {
   const slice = supportSlice(world);
   if (!slice.seededMembers.has(userId)) {
@@ -604,15 +627,7 @@ function openTicket(
     ),
   );
   slice.tickets.push(ticket);
-  world.services.addInboxMessage(userId, {
-    type: 'SUPPORT',
-    title: { en: `Support ticket ${ticket.ticketNo} received`, zh: `已收到客服工单 ${ticket.ticketNo}` },
-    body: {
-      en: `"${input.subject}" is in our queue. We will reply within 24 to 48 hours.`,
-      zh: `“${input.subject}”已进入处理队列，我们会在 24 到 48 小时内回复。`,
-    },
-    deepLink: `/support/tickets/${ticket.ticketId}`,
-  });
+  world.services.addInboxMessage(userId, receivedMessage(ticket));
   return ticket;
 }
 
@@ -885,12 +900,7 @@ const adminReplyControl: SandboxRoute = {
     ticket.status = status;
     ticket.updatedAt = now;
     if (ticket.ownerUserId !== null) {
-      request.world.services.addInboxMessage(ticket.ownerUserId, {
-        type: 'SUPPORT',
-        title: { en: `Support replied to ${ticket.ticketNo}`, zh: `客服已回复 ${ticket.ticketNo}` },
-        body: { en: 'Open the ticket to read the reply.', zh: '打开工单查看回复。' },
-        deepLink: `/support/tickets/${ticket.ticketId}`,
-      });
+      request.world.services.addInboxMessage(ticket.ownerUserId, replyMessage(ticket));
     }
     return { data: ticketDetail(ticket, request.locale) };
   },
@@ -911,6 +921,14 @@ export const supportArea: SandboxArea = {
   controls: [adminReplyControl],
   seed(world) {
     world.slices.support = new SupportSlice(world.now());
+    const now = world.now();
+    for (const ticket of ensureMemberTickets(world, SANDBOX_DEMO_USER_ID).tickets) {
+      if (ticket.ownerUserId === null) continue;
+      world.services.addInboxMessage(ticket.ownerUserId, { ...receivedMessage(ticket), ...pastEvent(now, ticket.createdAt) });
+      for (const message of ticket.messages.filter((item) => item.senderType === 'ADMIN')) {
+        world.services.addInboxMessage(ticket.ownerUserId, { ...replyMessage(ticket), ...pastEvent(now, message.createdAt) });
+      }
+    }
     world.services.createSupportTicket = (userId, input) => {
       const attachments = input.attachmentFileIds.flatMap((fileId) => {
         const upload = world.services.findUpload(userId, fileId);

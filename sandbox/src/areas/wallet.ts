@@ -1,9 +1,9 @@
-import { isDemoMember, type SandboxArea, type SandboxLocale, type SandboxRequest, type SandboxRoute, type SandboxWorld } from '../core/contract';
+import { SANDBOX_DEMO_USER_ID, isDemoMember, type SandboxArea, type SandboxLocale, type SandboxRequest, type SandboxRoute, type SandboxWorld } from '../core/contract';
 import { roundUsd, usdOfCoins } from './coins';
 import { fail, pick, requireBody, requireMemberId, same, validationError, type LocalizedText } from './localizedErrors';
 import { pageOf, readBooleanParam, readPageQuery, type PageQuery } from './paging';
 import { maskEmail, payoutBindings, type PayoutMethod } from './payout';
-import { HOUR, isoAt } from './time';
+import { HOUR, isoAt, pastEvent } from './time';
 import { sliceOf } from './slices';
 
 export const LEDGER_BIZ_TYPES = [
@@ -191,7 +191,7 @@ const DEMO_HISTORY: DemoEvent[] = [
       zh: '已撤销：加密货币入门钱包撤回了验证奖励',
     },
   },
-  { hoursAgo: 336, withdrawal: 'VISA', coins: 1500, status: 'REJECTED', settledHoursAgo: 288 },
+  { hoursAgo: 336, withdrawal: 'VISA', coins: 1500, status: 'REJECTED', settledHoursAgo: 318 },
   {
     hoursAgo: 249,
     bizType: 'OFFER_REWARD',
@@ -228,6 +228,8 @@ const DEMO_HISTORY: DemoEvent[] = [
     coins: 10,
     remark: { en: 'Daily check-in, day 1', zh: '每日签到第 1 天' },
   },
+  // Still in review when the member asks support about it (three days ago).
+  { hoursAgo: 80, withdrawal: 'PAYPAL', coins: 1000, status: 'PENDING' },
   {
     hoursAgo: 72,
     bizType: 'CHECKIN_REWARD',
@@ -277,7 +279,6 @@ const DEMO_HISTORY: DemoEvent[] = [
     coins: 25,
     remark: { en: 'Daily check-in, day 4', zh: '每日签到第 4 天' },
   },
-  { hoursAgo: 1, withdrawal: 'PAYPAL', coins: 1000, status: 'PENDING' },
 ];
 
 function seedDemoWallet(slice: WalletSlice, wallet: MemberWallet, paypalMasked: string): void {
@@ -385,26 +386,45 @@ function settleWithdrawal(
   withdrawal.updatedAt = now;
   withdrawal.failReason = outcome === 'REJECTED' ? failReason : null;
   if (withdrawal.holdEntry) withdrawal.holdEntry.status = outcome;
-  const method = methodName(withdrawal.method);
-  const amount = `$${withdrawal.usd.toFixed(2)} (${withdrawal.coins.toLocaleString('en-US')}`;
   if (outcome === 'REJECTED') {
     refundWithdrawal(slice, wallet, withdrawal, now);
   }
-  world.services.addInboxMessage(userId, {
+  world.services.addInboxMessage(userId, settledMessage(withdrawal));
+}
+
+/** The inbox message of a paid or rejected request, at run time and in the seeded history alike. */
+function settledMessage(withdrawal: Withdrawal) {
+  const method = methodName(withdrawal.method);
+  const amount = `$${withdrawal.usd.toFixed(2)} (${withdrawal.coins.toLocaleString('en-US')}`;
+  const paid = withdrawal.status === 'PAID';
+  return {
     type: 'CASHOUT',
-    title: outcome === 'PAID' ? { en: 'Cashout paid', zh: '提现已支付' } : { en: 'Cashout rejected', zh: '提现被拒绝' },
-    body:
-      outcome === 'PAID'
-        ? {
-            en: `Your ${method.en} cashout ${withdrawal.cashoutNo} of ${amount} coins) was paid.`,
-            zh: `你的 ${method.zh} 提现 ${withdrawal.cashoutNo}：${amount} 金币）已支付。`,
-          }
-        : {
-            en: `Your ${method.en} cashout ${withdrawal.cashoutNo} of ${amount} coins) was rejected; the coins and the fee are back in your balance.`,
-            zh: `你的 ${method.zh} 提现 ${withdrawal.cashoutNo}：${amount} 金币）被拒绝，金额和手续费已退回余额。`,
-          },
+    title: paid ? { en: 'Cashout paid', zh: '提现已支付' } : { en: 'Cashout rejected', zh: '提现被拒绝' },
+    body: paid
+      ? {
+          en: `Your ${method.en} cashout ${withdrawal.cashoutNo} of ${amount} coins) was paid.`,
+          zh: `你的 ${method.zh} 提现 ${withdrawal.cashoutNo}：${amount} 金币）已支付。`,
+        }
+      : {
+          en: `Your ${method.en} cashout ${withdrawal.cashoutNo} of ${amount} coins) was rejected; the coins and the fee are back in your balance.`,
+          zh: `你的 ${method.zh} 提现 ${withdrawal.cashoutNo}：${amount} 金币）被拒绝，金额和手续费已退回余额。`,
+        },
     deepLink: '/cashout',
-  });
+  };
+}
+
+/** The inbox message of a request just made. */
+function receivedMessage(withdrawal: Withdrawal) {
+  const method = methodName(withdrawal.method);
+  return {
+    type: 'CASHOUT',
+    title: { en: 'Withdrawal request received', zh: '已收到提现申请' },
+    body: {
+      en: `${withdrawal.cashoutNo}: ${withdrawal.coins} coins ($${withdrawal.usd.toFixed(2)}) to ${method.en}, plus a ${withdrawal.feeCoins}-coin fee. We will pay it out within 1 week.`,
+      zh: `${withdrawal.cashoutNo}：${withdrawal.coins} 金币（$${withdrawal.usd.toFixed(2)}）提现至 ${method.zh}，另收 ${withdrawal.feeCoins} 金币手续费，预计一周内到账。`,
+    },
+    deepLink: '/cashout',
+  };
 }
 
 function methodName(method: PayoutMethod): LocalizedText {
@@ -745,15 +765,7 @@ const submitRoute: SandboxRoute = {
       status: 'PENDING',
       failReason: null,
     });
-    world.services.addInboxMessage(userId, {
-      type: 'CASHOUT',
-      title: { en: 'Withdrawal request received', zh: '已收到提现申请' },
-      body: {
-        en: `${withdrawal.cashoutNo}: ${amount} coins ($${withdrawal.usd.toFixed(2)}) to ${methodName(method).en}, plus a ${fee}-coin fee. We will pay it out within 1 week.`,
-        zh: `${withdrawal.cashoutNo}：${amount} 金币（$${withdrawal.usd.toFixed(2)}）提现至 ${methodName(method).zh}，另收 ${fee} 金币手续费，预计一周内到账。`,
-      },
-      deepLink: '/cashout',
-    });
+    world.services.addInboxMessage(userId, receivedMessage(withdrawal));
     return { status: 201, data: withdrawalView(withdrawal, request.locale) };
   },
 };
@@ -806,6 +818,13 @@ export const walletArea: SandboxArea = {
   controls: [settleControl],
   seed(world) {
     world.slices.wallet = new WalletSlice(world.now());
+    const now = world.now();
+    for (const withdrawal of [...memberWallet(world, SANDBOX_DEMO_USER_ID).withdrawals].reverse()) {
+      world.services.addInboxMessage(SANDBOX_DEMO_USER_ID, { ...receivedMessage(withdrawal), ...pastEvent(now, withdrawal.createdAt) });
+      if (withdrawal.status !== 'PENDING') {
+        world.services.addInboxMessage(SANDBOX_DEMO_USER_ID, { ...settledMessage(withdrawal), ...pastEvent(now, withdrawal.updatedAt) });
+      }
+    }
     world.services.creditCoins = (userId, entry) => {
       const slice = walletSlice(world);
       const wallet = memberWallet(world, userId);

@@ -130,6 +130,16 @@ export interface SandboxWorld {
   settings: SandboxSettings;
 }
 
+/** A key event told to the inbox; `at` defaults to now and `isRead` to false. */
+export interface SandboxInboxMessage {
+  type: string;
+  title: SandboxText;
+  body: SandboxText;
+  deepLink?: string | null;
+  at?: number;
+  isRead?: boolean;
+}
+
 /** An inbox page as the inbox list answers it (the profile page view embeds one). */
 export interface SandboxInboxPage {
   list: { messageId: string; type: string; title: string; body: string; deepLink: string | null; isRead: boolean; createdAt: string }[];
@@ -145,8 +155,8 @@ export interface SandboxServices {
   creditCoins(userId: number, entry: { coins: number; usd: number; kind: string; title: SandboxText }): void;
   /** Wallet: the member's available balance. */
   balance(userId: number): { coins: number; usd: number };
-  /** Inbox: a key-event message for the member. */
-  addInboxMessage(userId: number, message: { type: string; title: SandboxText; body: SandboxText; deepLink?: string | null }): void;
+  /** Inbox: a key-event message for the member; seeding tells past events with their time and read state. */
+  addInboxMessage(userId: number, message: SandboxInboxMessage): void;
   /** Inbox: the member's first inbox page in a language (newest first). */
   inboxPage(userId: number, locale: SandboxLocale, options?: { unreadOnly?: boolean; page?: number; pageSize?: number }): SandboxInboxPage;
   /** Offers: the member's active (incomplete) attempt count. */
