@@ -76,7 +76,7 @@ export function expoExport({ root = PROJECT_ROOT, platform, outDir, baseUrl, qui
 /** Builds the web preview for `baseUrl` into `outDir`, unless a fresh export for that URL is already there. */
 export async function buildWebPreview(outDir: string, baseUrl: string, root = PROJECT_ROOT): Promise<'built' | 'kept'> {
   if (process.env.E2E_REBUILD !== '1' && freshBuildBaseUrl(outDir, root) === baseUrl) return 'kept';
-  await expoExport({ root, platform: 'web', outDir, baseUrl });
+  await expoExport({ root, platform: 'web', outDir, baseUrl, quiet: true });
   if (!webBundleFiles(outDir).some((file) => readFileSync(file, 'utf8').includes(baseUrl))) {
     throw new Error(`The web export in ${outDir} does not carry the base URL ${baseUrl}.`);
   }
