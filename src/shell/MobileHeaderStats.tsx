@@ -1,7 +1,7 @@
 import { SymbolView } from 'expo-symbols';
 import { useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
@@ -109,7 +109,7 @@ interface StatChipProps {
   accessibilityLabel: string;
   badge: ReactNode;
   value: string;
-  valueStyle: object;
+  valueStyle: StyleProp<TextStyle>;
   onPress: () => void;
   testID: string;
 }
