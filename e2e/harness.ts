@@ -116,6 +116,7 @@ export async function runAllJourneys(): Promise<RunResults> {
   try {
     browser = await launchChromium();
     sandbox = await startServing();
+    process.stdout.write(`e2e: preparing the web preview for ${sandbox.url} ...\n`);
     const how = await buildWebPreview(WEB_BUILD, sandbox.url, APP_ROOT);
     process.stdout.write(`e2e: web preview ${how === 'kept' ? 'kept from the last run' : 'built'} for ${sandbox.url}\n`);
     for (const journey of JOURNEYS) {
