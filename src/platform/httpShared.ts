@@ -8,7 +8,7 @@ export function createAbortError(): Error {
 }
 
 /** Wraps a fetch Response in the platform response shape. */
-export function wrapFetchResponse(response: Response, mapError: (error: unknown) => Error): HttpResponse {
+function wrapFetchResponse(response: Response, mapError: (error: unknown) => Error): HttpResponse {
   const all: Record<string, string> = {};
   response.headers.forEach((value, name) => {
     all[name.toLowerCase()] = value;
@@ -29,7 +29,7 @@ export function wrapFetchResponse(response: Response, mapError: (error: unknown)
  * Builds the form of a multipart body, fields in order. `filePart` turns a file into the value
  * the platform's fetch accepts; the form's content type and boundary are left to fetch.
  */
-export async function buildFormData(
+async function buildFormData(
   fields: MultipartField[],
   filePart: (file: MultipartFile) => Blob | Promise<Blob>,
 ): Promise<FormData> {
@@ -47,7 +47,7 @@ export async function buildFormData(
 const CACHE_MODES: readonly RequestCache[] = ['default', 'force-cache', 'no-cache', 'no-store', 'only-if-cached', 'reload'];
 const REDIRECT_MODES: readonly RequestRedirect[] = ['error', 'follow', 'manual'];
 
-export function buildRequestInit(request: HttpRequest, body: BodyInit | undefined): RequestInit {
+function buildRequestInit(request: HttpRequest, body: BodyInit | undefined): RequestInit {
   const init: RequestInit = { method: request.method, headers: { ...request.headers } };
   if (body !== undefined) {
     init.body = body;
