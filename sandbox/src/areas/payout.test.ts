@@ -1,23 +1,13 @@
-import { field, list, startTestSandbox, type TestSandbox } from './walletSupportTestKit';
+import { field, list, sharedTestSandbox } from '../core/testing';
 
-let kit: TestSandbox;
-let demo: { token: string; userId: number };
-
-beforeEach(async () => {
-  kit = await startTestSandbox();
-  demo = await kit.signInDemo();
-});
-
-afterEach(async () => {
-  await kit.close();
-});
+const kit = sharedTestSandbox();
 
 const PATH = '/api/v1/profile/payout-preferences';
 const CASHOUT = '/api/v1/cashout/page-view?includeHistory=false&includeLedgerEntries=false';
 
 describe('payout preferences', () => {
   it('reads the demo member with PayPal bound and Visa free', async () => {
-    const record = await kit.data('GET', PATH, { token: demo.token });
+    const record = await kit.data('GET', PATH, { token: kit.demo.token });
     expect(field(record, 'paypal')).toEqual(
       expect.objectContaining({ bound: true, accountMasked: 'd***@quorvane.test' }),
     );
@@ -26,12 +16,12 @@ describe('payout preferences', () => {
 
   it('binds Visa, masks it, and the cash-out page and inbox follow', async () => {
     const record = await kit.data('PUT', PATH, {
-      token: demo.token,
+      token: kit.demo.token,
       body: { visaCardToken: 'tok_4111 1111 1111 4242 ' },
     });
     expect(field(record, 'visa')).toEqual(expect.objectContaining({ bound: true, accountMasked: 'Visa •••• 4242' }));
     expect(field(record, 'paypal', 'bound')).toBe(true);
-    const cashout = await kit.data('GET', CASHOUT, { token: demo.token });
+    const cashout = await kit.data('GET', CASHOUT, { token: kit.demo.token });
     expect(list(cashout, 'methods')[1]).toEqual(
       expect.objectContaining({
         method: 'VISA',
@@ -41,7 +31,7 @@ describe('payout preferences', () => {
       }),
     );
     const inbox = await kit.data('GET', '/api/v1/inbox/messages?page=1&pageSize=20', {
-      token: demo.token,
+      token: kit.demo.token,
       locale: 'zh',
     });
     expect(list(inbox, 'list')[0]).toEqual(
@@ -50,22 +40,22 @@ describe('payout preferences', () => {
   });
 
   it('saves a PayPal address trimmed and replaces the old one', async () => {
-    const record = await kit.data('PUT', PATH, { token: demo.token, body: { paypalEmail: '  Payouts@Example.com  ' } });
+    const record = await kit.data('PUT', PATH, { token: kit.demo.token, body: { paypalEmail: '  Payouts@Example.com  ' } });
     expect(field(record, 'paypal', 'accountMasked')).toBe('P***@Example.com');
-    await kit.data('POST', '/api/v1/cashout/requests', { token: demo.token, body: { method: 'PAYPAL', amount: 500 } });
-    const withdrawals = await kit.data('GET', '/api/v1/cashout/requests?page=1&pageSize=20', { token: demo.token });
+    await kit.data('POST', '/api/v1/cashout/requests', { token: kit.demo.token, body: { method: 'PAYPAL', amount: 500 } });
+    const withdrawals = await kit.data('GET', '/api/v1/cashout/requests?page=1&pageSize=20', { token: kit.demo.token });
     expect(list(withdrawals, 'list')[0].targetAccountMasked).toBe('P***@Example.com');
     // Earlier requests keep the account they were sent to.
     expect(list(withdrawals, 'list')[1].targetAccountMasked).toBe('d***@quorvane.test');
   });
 
   it('unbinds PayPal with an empty value, which blocks cash-out', async () => {
-    const record = await kit.data('PUT', PATH, { token: demo.token, body: { paypalEmail: '' } });
+    const record = await kit.data('PUT', PATH, { token: kit.demo.token, body: { paypalEmail: '' } });
     expect(field(record, 'paypal')).toEqual(expect.objectContaining({ bound: false, accountMasked: null }));
-    const cashout = await kit.data('GET', CASHOUT, { token: demo.token });
+    const cashout = await kit.data('GET', CASHOUT, { token: kit.demo.token });
     expect(field(cashout, 'summary', 'canSubmit')).toBe(false);
     const refused = await kit.call('POST', '/api/v1/cashout/requests', {
-      token: demo.token,
+      token: kit.demo.token,
       body: { method: 'PAYPAL', amount: 600 },
     });
     expect(refused.envelope?.code).toBe('PAYOUT_METHOD_NOT_BOUND');
@@ -83,11 +73,11 @@ describe('payout preferences', () => {
     ['a Visa token that is a list', { visaCardToken: ['4242'] }],
     ['a valid e-mail with a bad token', { paypalEmail: 'ok@example.com', visaCardToken: 'x' }],
   ])('refuses %s and changes nothing', async (_name, body) => {
-    const before = await kit.data('GET', PATH, { token: demo.token });
-    const result = await kit.call('PUT', PATH, { token: demo.token, body });
+    const before = await kit.data('GET', PATH, { token: kit.demo.token });
+    const result = await kit.call('PUT', PATH, { token: kit.demo.token, body });
     expect(result.status).toBe(400);
     expect(result.envelope).toEqual(expect.objectContaining({ code: 'VALIDATION_ERROR', data: null }));
-    expect(await kit.data('GET', PATH, { token: demo.token })).toEqual(before);
+    expect(await kit.data('GET', PATH, { token: kit.demo.token })).toEqual(before);
   });
 
   it('starts a new member with nothing bound, and needs a token', async () => {
@@ -106,13 +96,13 @@ describe('payout methods control', () => {
       PAYPAL: false,
       VISA: true,
     });
-    const cashout = await kit.data('GET', CASHOUT, { token: demo.token });
+    const cashout = await kit.data('GET', CASHOUT, { token: kit.demo.token });
     expect(list(cashout, 'methods')[0]).toEqual(
       expect.objectContaining({ method: 'PAYPAL', enabled: false, bound: true }),
     );
     expect(field(cashout, 'summary', 'canSubmit')).toBe(false);
     const refused = await kit.call('POST', '/api/v1/cashout/requests', {
-      token: demo.token,
+      token: kit.demo.token,
       body: { method: 'PAYPAL', amount: 600 },
     });
     expect(refused.status).toBe(409);

@@ -1,30 +1,20 @@
-import { field, list, startTestSandbox, type TestSandbox } from './walletSupportTestKit';
+import { field, list, sharedTestSandbox } from '../core/testing';
 
-let kit: TestSandbox;
-let demo: { token: string; userId: number };
-
-beforeEach(async () => {
-  kit = await startTestSandbox();
-  demo = await kit.signInDemo();
-});
-
-afterEach(async () => {
-  await kit.close();
-});
+const kit = sharedTestSandbox();
 
 const PATH = '/api/v1/profile/page-view';
 
 describe('profile page view', () => {
   it('gathers summary, payout preference and inbox that agree with their own endpoints', async () => {
-    const page = await kit.data('GET', PATH, { token: demo.token });
+    const page = await kit.data('GET', PATH, { token: kit.demo.token });
     const [payout, inbox] = await Promise.all([
-      kit.data('GET', '/api/v1/profile/payout-preferences', { token: demo.token }),
-      kit.data('GET', '/api/v1/inbox/messages?page=1&pageSize=20', { token: demo.token }),
+      kit.data('GET', '/api/v1/profile/payout-preferences', { token: kit.demo.token }),
+      kit.data('GET', '/api/v1/inbox/messages?page=1&pageSize=20', { token: kit.demo.token }),
     ]);
     expect(field(page, 'summary')).toEqual(
       expect.objectContaining({
-        userId: demo.userId,
-        email: 'demo@quorvane.test',
+        userId: kit.demo.userId,
+        email: kit.settings.demoEmail,
         countryCode: 'US',
         payoutPreferences: {
           paypal: expect.objectContaining({ bound: true }),
@@ -41,20 +31,20 @@ describe('profile page view', () => {
   });
 
   it('counts a new unread key event after a cash-out and a new binding after a save', async () => {
-    const before = await kit.data('GET', PATH, { token: demo.token });
-    await kit.data('POST', '/api/v1/cashout/requests', { token: demo.token, body: { method: 'PAYPAL', amount: 700 } });
+    const before = await kit.data('GET', PATH, { token: kit.demo.token });
+    await kit.data('POST', '/api/v1/cashout/requests', { token: kit.demo.token, body: { method: 'PAYPAL', amount: 700 } });
     await kit.data('PUT', '/api/v1/profile/payout-preferences', {
-      token: demo.token,
+      token: kit.demo.token,
       body: { visaCardToken: 'ref-9981' },
     });
-    const after = await kit.data('GET', PATH, { token: demo.token });
+    const after = await kit.data('GET', PATH, { token: kit.demo.token });
     expect(field(after, 'summary', 'inboxUnreadCount')).toBe(Number(field(before, 'summary', 'inboxUnreadCount')) + 2);
     expect(field(after, 'summary', 'payoutPreferences', 'visa', 'bound')).toBe(true);
     expect(field(after, 'summary', 'availableAmount')).toBe(Number(field(before, 'summary', 'availableAmount')) - 714);
   });
 
   it('answers the inbox part in the language asked for', async () => {
-    const page = await kit.data('GET', PATH, { token: demo.token, locale: 'zh' });
+    const page = await kit.data('GET', PATH, { token: kit.demo.token, locale: 'zh' });
     expect(String(field(page, 'inbox', 'list', 0, 'title'))).toMatch(/[\u4e00-\u9fff]/);
   });
 

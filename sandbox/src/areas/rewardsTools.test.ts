@@ -1,17 +1,7 @@
 import { checkinRewardForDay } from './rewardsTools';
-import { field, list, startTestSandbox, type TestSandbox } from './walletSupportTestKit';
+import { field, list, sharedTestSandbox } from '../core/testing';
 
-let kit: TestSandbox;
-let demo: { token: string; userId: number };
-
-beforeEach(async () => {
-  kit = await startTestSandbox();
-  demo = await kit.signInDemo();
-});
-
-afterEach(async () => {
-  await kit.close();
-});
+const kit = sharedTestSandbox();
 
 const PATH = '/api/v1/profile/rewards-tools';
 const CLAIM = '/api/v1/profile/rewards-tools/check-in';
@@ -19,7 +9,7 @@ const CASHOUT = '/api/v1/cashout/page-view?includeHistory=false&includeLedgerEnt
 
 describe('rewards tools record', () => {
   it('shows the demo member mid-streak, at a level, with referrals and boards', async () => {
-    const record = await kit.data('GET', PATH, { token: demo.token });
+    const record = await kit.data('GET', PATH, { token: kit.demo.token });
     expect(field(record, 'checkin')).toEqual(
       expect.objectContaining({
         claimedToday: false,
@@ -34,7 +24,7 @@ describe('rewards tools record', () => {
     expect(level).toEqual(expect.objectContaining({ currentLevelName: 'Silver', benefitText: expect.any(String) }));
     expect(Number(field(level, 'progressPercent'))).toBeGreaterThan(0);
     expect(Number(field(level, 'progressPercent'))).toBeLessThan(100);
-    const cashout = await kit.data('GET', CASHOUT, { token: demo.token });
+    const cashout = await kit.data('GET', CASHOUT, { token: kit.demo.token });
     expect(field(level, 'engagementPoints')).toBe(field(cashout, 'balanceSummary', 'totalEarnedAmount'));
     expect(Number(field(level, 'pointsToNextLevel'))).toBe(10000 - Number(field(level, 'engagementPoints')));
 
@@ -55,7 +45,7 @@ describe('rewards tools record', () => {
   });
 
   it('is in Chinese for a Chinese Accept-Language', async () => {
-    const record = await kit.data('GET', PATH, { token: demo.token, locale: 'zh' });
+    const record = await kit.data('GET', PATH, { token: kit.demo.token, locale: 'zh' });
     expect(field(record, 'level', 'currentLevelName')).toBe('白银');
     expect(field(record, 'leaderboards', 0, 'label')).toBe('本周收益榜');
     expect(String(field(record, 'leaderboards', 0, 'items', 0, 'metricText'))).toMatch(/金币$/);
@@ -89,27 +79,27 @@ describe('rewards tools record', () => {
 
 describe('daily check-in', () => {
   it('credits the wallet once a day and continues the streak', async () => {
-    const before = await kit.data('GET', CASHOUT, { token: demo.token });
-    const claim = await kit.data('POST', CLAIM, { token: demo.token });
+    const before = await kit.data('GET', CASHOUT, { token: kit.demo.token });
+    const claim = await kit.data('POST', CLAIM, { token: kit.demo.token });
     expect(claim).toEqual(expect.objectContaining({ claimed: true, currentStreak: 5, rewardAmount: 30 }));
-    const after = await kit.data('GET', CASHOUT, { token: demo.token });
+    const after = await kit.data('GET', CASHOUT, { token: kit.demo.token });
     expect(field(after, 'balanceSummary', 'availableAmount')).toBe(
       Number(field(before, 'balanceSummary', 'availableAmount')) + 30,
     );
-    const ledger = await kit.data('GET', '/api/v1/ledger/entries?page=1&pageSize=20', { token: demo.token });
+    const ledger = await kit.data('GET', '/api/v1/ledger/entries?page=1&pageSize=20', { token: kit.demo.token });
     expect(list(ledger, 'list')[0]).toEqual(
       expect.objectContaining({ bizType: 'CHECKIN_REWARD', status: 'CREDITED', amount: 30, usdAmount: 0.3 }),
     );
 
-    const record = await kit.data('GET', PATH, { token: demo.token });
+    const record = await kit.data('GET', PATH, { token: kit.demo.token });
     expect(field(record, 'checkin')).toEqual(
       expect.objectContaining({ claimedToday: true, availableToday: false, currentStreak: 5, todayRewardAmount: 30 }),
     );
 
-    const again = await kit.call('POST', CLAIM, { token: demo.token });
+    const again = await kit.call('POST', CLAIM, { token: kit.demo.token });
     expect(again.status).toBe(409);
     expect(again.envelope).toEqual(expect.objectContaining({ code: 'CHECKIN_ALREADY_CLAIMED', data: null }));
-    const unchanged = await kit.data('GET', CASHOUT, { token: demo.token });
+    const unchanged = await kit.data('GET', CASHOUT, { token: kit.demo.token });
     expect(field(unchanged, 'balanceSummary')).toEqual(field(after, 'balanceSummary'));
   });
 

@@ -1,4 +1,4 @@
-import { startTestSandbox, type TestSandbox } from '../core/testing';
+import { field, startTestSandbox, type TestSandbox } from '../core/testing';
 
 /** The demo member's seeded history, read through every screen's endpoint, tells one story. */
 
@@ -111,6 +111,25 @@ describe('the seeded demo member', () => {
     const now = Date.parse('2026-12-23T09:00:00.000Z');
     for (const message of inbox) {
       expect([message.title, message.isRead]).toEqual([message.title, now - Date.parse(message.createdAt) > THREE_DAYS]);
+    }
+  });
+});
+
+describe('a demo member under another e-mail', () => {
+  it('keeps the history, found by member id rather than by address', async () => {
+    const other = await startTestSandbox({ settings: { demoEmail: 'river@quorvane.test' } });
+    try {
+      const demo = await other.signInDemo();
+      const [ledger, payout, tickets] = await Promise.all([
+        other.data('GET', '/api/v1/ledger/entries?page=1&pageSize=5', { token: demo.token }),
+        other.data('GET', '/api/v1/profile/payout-preferences', { token: demo.token }),
+        other.data('GET', '/api/v1/support/member-preview?page=1&pageSize=5', { token: demo.token }),
+      ]);
+      expect(field(ledger, 'total')).toBeGreaterThan(10);
+      expect(field(payout, 'paypal', 'accountMasked')).toBe('r***@quorvane.test');
+      expect(field(tickets, 'tickets', 'total')).toBe(3);
+    } finally {
+      await other.close();
     }
   });
 });

@@ -1,17 +1,7 @@
 import { contentDisposition } from './support';
-import { field, list, startTestSandbox, type TestSandbox } from './walletSupportTestKit';
+import { field, list, sharedTestSandbox } from '../core/testing';
 
-let kit: TestSandbox;
-let demo: { token: string; userId: number };
-
-beforeEach(async () => {
-  kit = await startTestSandbox();
-  demo = await kit.signInDemo();
-});
-
-afterEach(async () => {
-  await kit.close();
-});
+const kit = sharedTestSandbox();
 
 const PREVIEW = '/api/v1/support/member-preview';
 
@@ -101,7 +91,7 @@ describe('support page view and FAQ', () => {
 
 describe('member tickets', () => {
   it('lists the demo tickets newest first, one of them never updated', async () => {
-    const preview = await kit.data('GET', PREVIEW, { token: demo.token });
+    const preview = await kit.data('GET', PREVIEW, { token: kit.demo.token });
     const tickets = list(preview, 'tickets', 'list');
     expect(field(preview, 'tickets', 'total')).toBe(tickets.length);
     expect(tickets.map((ticket) => ticket.status)).toEqual(['IN_REVIEW', 'WAITING_FOR_USER', 'CLOSED']);
@@ -118,8 +108,8 @@ describe('member tickets', () => {
   });
 
   it('shows a seeded conversation whose attachments download with their type and name', async () => {
-    const waiting = list(await kit.data('GET', PREVIEW, { token: demo.token }), 'tickets', 'list')[1];
-    const detail = await kit.data('GET', `/api/v1/support/tickets/${String(waiting.ticketId)}`, { token: demo.token });
+    const waiting = list(await kit.data('GET', PREVIEW, { token: kit.demo.token }), 'tickets', 'list')[1];
+    const detail = await kit.data('GET', `/api/v1/support/tickets/${String(waiting.ticketId)}`, { token: kit.demo.token });
     const messages = list(detail, 'messages');
     expect(messages.map((message) => message.senderType)).toEqual(['USER', 'ADMIN']);
     const [png] = list(messages[0], 'attachments');
@@ -128,23 +118,23 @@ describe('member tickets', () => {
       expect.objectContaining({ fileName: 'paypal-pending.png', contentType: 'image/png', size: expect.any(Number) }),
     );
 
-    const image = await kit.call('GET', `/api/v1/uploads/${String(png.fileId)}/download`, { token: demo.token });
+    const image = await kit.call('GET', `/api/v1/uploads/${String(png.fileId)}/download`, { token: kit.demo.token });
     expect(image.status).toBe(200);
     expect(image.headers.get('content-type')).toBe('image/png');
     expect(image.headers.get('content-disposition')).toContain('filename="paypal-pending.png"');
     expect(Array.from(image.bytes.slice(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
     expect(image.bytes.length).toBe(png.size);
 
-    const document = await kit.call('GET', `/api/v1/uploads/${String(pdf.fileId)}/download`, { token: demo.token });
+    const document = await kit.call('GET', `/api/v1/uploads/${String(pdf.fileId)}/download`, { token: kit.demo.token });
     expect(document.headers.get('content-type')).toBe('application/pdf');
     expect(document.text.startsWith('%PDF-1.4')).toBe(true);
     expect(document.text.trimEnd().endsWith('%%EOF')).toBe(true);
   });
 
   it('opens a ticket with attachments: detail, preview list, inbox and downloads agree', async () => {
-    const first = await upload(demo.token, 'receipt one.png', 'image/png', 'png-bytes');
-    const second = await upload(demo.token, '提现截图.pdf', 'application/pdf', 'pdf-bytes');
-    const created = await createTicket(demo.token, [second, first]);
+    const first = await upload(kit.demo.token, 'receipt one.png', 'image/png', 'png-bytes');
+    const second = await upload(kit.demo.token, '提现截图.pdf', 'application/pdf', 'pdf-bytes');
+    const created = await createTicket(kit.demo.token, [second, first]);
     expect(created).toEqual(
       expect.objectContaining({
         ticketNo: expect.stringMatching(/^ST/),
@@ -159,14 +149,14 @@ describe('member tickets', () => {
     expect(message.messageText).toBe('Both requests bounced.\nPlease check.');
     expect(list(message, 'attachments').map((file) => file.fileId)).toEqual([second, first]);
 
-    const preview = await kit.data('GET', PREVIEW, { token: demo.token });
+    const preview = await kit.data('GET', PREVIEW, { token: kit.demo.token });
     expect(list(preview, 'tickets', 'list')[0].ticketId).toBe(field(created, 'ticketId'));
-    const inbox = await kit.data('GET', '/api/v1/inbox/messages?page=1&pageSize=20', { token: demo.token });
+    const inbox = await kit.data('GET', '/api/v1/inbox/messages?page=1&pageSize=20', { token: kit.demo.token });
     expect(list(inbox, 'list')[0]).toEqual(
       expect.objectContaining({ type: 'SUPPORT', deepLink: `/support/tickets/${String(field(created, 'ticketId'))}` }),
     );
 
-    const download = await kit.call('GET', `/api/v1/uploads/${second}/download`, { token: demo.token });
+    const download = await kit.call('GET', `/api/v1/uploads/${second}/download`, { token: kit.demo.token });
     expect(download.text).toBe('pdf-bytes');
     expect(download.headers.get('content-disposition')).toContain(
       "filename*=UTF-8''%E6%8F%90%E7%8E%B0%E6%88%AA%E5%9B%BE.pdf",
@@ -175,8 +165,8 @@ describe('member tickets', () => {
   });
 
   it('keeps tickets and files to their owner', async () => {
-    const fileId = await upload(demo.token, 'private.png', 'image/png', 'secret');
-    const created = await createTicket(demo.token, [fileId]);
+    const fileId = await upload(kit.demo.token, 'private.png', 'image/png', 'secret');
+    const created = await createTicket(kit.demo.token, [fileId]);
     const other = await kit.register('curious@example.com');
     const detail = await kit.call('GET', `/api/v1/support/tickets/${String(field(created, 'ticketId'))}`, {
       token: other.token,
@@ -227,17 +217,17 @@ describe('member tickets', () => {
       'ATTACHMENT_NOT_FOUND',
     ],
   ])('refuses a ticket with %s and opens nothing', async (_name, body, code) => {
-    const before = await kit.data('GET', PREVIEW, { token: demo.token });
-    const result = await kit.call('POST', '/api/v1/support/tickets', { token: demo.token, body });
+    const before = await kit.data('GET', PREVIEW, { token: kit.demo.token });
+    const result = await kit.call('POST', '/api/v1/support/tickets', { token: kit.demo.token, body });
     expect(result.status).toBeGreaterThanOrEqual(400);
     expect(result.envelope).toEqual(expect.objectContaining({ code, data: null }));
-    expect(await kit.data('GET', PREVIEW, { token: demo.token })).toEqual(before);
+    expect(await kit.data('GET', PREVIEW, { token: kit.demo.token })).toEqual(before);
   });
 
   it('refuses the same attachment twice', async () => {
-    const fileId = await upload(demo.token, 'a.png', 'image/png', 'a');
+    const fileId = await upload(kit.demo.token, 'a.png', 'image/png', 'a');
     const result = await kit.call('POST', '/api/v1/support/tickets', {
-      token: demo.token,
+      token: kit.demo.token,
       body: { issueType: 'OTHER', subject: 's', description: 'd', attachmentFileIds: [fileId, fileId] },
     });
     expect(result.envelope?.code).toBe('VALIDATION_ERROR');
@@ -246,15 +236,15 @@ describe('member tickets', () => {
 
 describe('ticket detail and replies', () => {
   async function ticketByStatus(status: string): Promise<string> {
-    const tickets = list(await kit.data('GET', PREVIEW, { token: demo.token }), 'tickets', 'list');
+    const tickets = list(await kit.data('GET', PREVIEW, { token: kit.demo.token }), 'tickets', 'list');
     return String(tickets.find((ticket) => ticket.status === status)?.ticketId);
   }
 
   it('adds a reply with attachments and moves a waiting ticket back into review', async () => {
     const ticketId = await ticketByStatus('WAITING_FOR_USER');
-    const fileId = await upload(demo.token, 'verified.png', 'image/png', 'ok');
+    const fileId = await upload(kit.demo.token, 'verified.png', 'image/png', 'ok');
     const updated = await kit.data('POST', `/api/v1/support/tickets/${ticketId}/replies`, {
-      token: demo.token,
+      token: kit.demo.token,
       body: { messageText: 'My account is verified, see attached.', attachmentFileIds: [fileId] },
     });
     expect(field(updated, 'status')).toBe('IN_REVIEW');
@@ -263,20 +253,20 @@ describe('ticket detail and replies', () => {
       expect.objectContaining({ senderType: 'USER', messageText: 'My account is verified, see attached.' }),
     );
     expect(list(messages[messages.length - 1], 'attachments').map((file) => file.fileId)).toEqual([fileId]);
-    expect(await kit.data('GET', `/api/v1/support/tickets/${ticketId}`, { token: demo.token })).toEqual(updated);
+    expect(await kit.data('GET', `/api/v1/support/tickets/${ticketId}`, { token: kit.demo.token })).toEqual(updated);
     expect(Date.parse(String(field(updated, 'updatedAt')))).toBe(Date.parse('2026-12-23T09:00:00.000Z'));
   });
 
   it('refuses a reply to a closed ticket', async () => {
     const ticketId = await ticketByStatus('CLOSED');
-    const before = await kit.data('GET', `/api/v1/support/tickets/${ticketId}`, { token: demo.token });
+    const before = await kit.data('GET', `/api/v1/support/tickets/${ticketId}`, { token: kit.demo.token });
     const result = await kit.call('POST', `/api/v1/support/tickets/${ticketId}/replies`, {
-      token: demo.token,
+      token: kit.demo.token,
       body: { messageText: 'Hello?', attachmentFileIds: [] },
     });
     expect(result.status).toBe(409);
     expect(result.envelope?.code).toBe('TICKET_CLOSED');
-    expect(await kit.data('GET', `/api/v1/support/tickets/${ticketId}`, { token: demo.token })).toEqual(before);
+    expect(await kit.data('GET', `/api/v1/support/tickets/${ticketId}`, { token: kit.demo.token })).toEqual(before);
   });
 
   it.each([
@@ -285,7 +275,7 @@ describe('ticket detail and replies', () => {
     ['text that is not text', { messageText: { text: 'hi' } }, 400],
   ])('refuses %s', async (_name, body, status) => {
     const ticketId = await ticketByStatus('IN_REVIEW');
-    const result = await kit.call('POST', `/api/v1/support/tickets/${ticketId}/replies`, { token: demo.token, body });
+    const result = await kit.call('POST', `/api/v1/support/tickets/${ticketId}/replies`, { token: kit.demo.token, body });
     expect(result.status).toBe(status);
     expect(result.envelope?.code).toBe('VALIDATION_ERROR');
   });
@@ -297,7 +287,7 @@ describe('ticket detail and replies', () => {
     ['an encoded slash in the id', '/api/v1/support/tickets/tk_000001%2Freplies', 400],
     ['a very long id', `/api/v1/support/tickets/${'9'.repeat(400)}`, 400],
   ])('answers %s with an envelope error', async (_name, path, status) => {
-    const result = await kit.rawGet(path, demo.token);
+    const result = await kit.rawGet(path, kit.demo.token);
     expect(result.status).toBe(status);
     expect(result.envelope?.data).toBeNull();
   });
@@ -315,7 +305,7 @@ describe('ticket detail and replies', () => {
       body: { messageText: 'We fixed the notification settings.', status: 'CLOSED' },
     });
     expect(field(updated, 'status')).toBe('CLOSED');
-    const inbox = await kit.data('GET', '/api/v1/inbox/messages?page=1&pageSize=20', { token: demo.token });
+    const inbox = await kit.data('GET', '/api/v1/inbox/messages?page=1&pageSize=20', { token: kit.demo.token });
     expect(list(inbox, 'list')[0].deepLink).toBe(`/support/tickets/${ticketId}`);
   });
 });
@@ -350,8 +340,8 @@ describe('guest tickets', () => {
 
 describe('task issue tickets from other areas', () => {
   it('shows a ticket opened through the service in the preview and at its detail', async () => {
-    const fileId = await upload(demo.token, 'progress.png', 'image/png', 'shot');
-    const { ticketId, ticketNo } = kit.sandbox.world.services.createSupportTicket(demo.userId, {
+    const fileId = await upload(kit.demo.token, 'progress.png', 'image/png', 'shot');
+    const { ticketId, ticketNo } = kit.world.services.createSupportTicket(kit.demo.userId, {
       issueType: 'TASK_ISSUE',
       subject: 'Dragon Realm Legends: no progress',
       description: 'Reached level 10 yesterday.',
@@ -359,7 +349,7 @@ describe('task issue tickets from other areas', () => {
       attemptId: '5003',
       stepKey: 'level-10',
     });
-    const detail = await kit.data('GET', `/api/v1/support/tickets/${ticketId}`, { token: demo.token });
+    const detail = await kit.data('GET', `/api/v1/support/tickets/${ticketId}`, { token: kit.demo.token });
     expect(detail).toEqual(
       expect.objectContaining({
         ticketNo,
@@ -370,7 +360,7 @@ describe('task issue tickets from other areas', () => {
       }),
     );
     expect(list(detail, 'messages', 0, 'attachments').map((file) => file.fileId)).toEqual([fileId]);
-    expect(list(await kit.data('GET', PREVIEW, { token: demo.token }), 'tickets', 'list')[0].ticketId).toBe(ticketId);
+    expect(list(await kit.data('GET', PREVIEW, { token: kit.demo.token }), 'tickets', 'list')[0].ticketId).toBe(ticketId);
   });
 });
 

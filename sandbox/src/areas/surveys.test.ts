@@ -1,23 +1,13 @@
-import { field, list, startTestSandbox, type TestSandbox } from './walletSupportTestKit';
+import { field, list, sharedTestSandbox } from '../core/testing';
 
-let kit: TestSandbox;
-let demo: { token: string; userId: number };
-
-beforeEach(async () => {
-  kit = await startTestSandbox();
-  demo = await kit.signInDemo();
-});
-
-afterEach(async () => {
-  await kit.close();
-});
+const kit = sharedTestSandbox();
 
 const PATH = '/api/v1/surveys/overview';
 const CONTROL = '/__sandbox/surveys/providers';
 
 describe('survey overview', () => {
   it('lists CPX surveys with every ranking field and an entry page this sandbox serves', async () => {
-    const overview = await kit.data('GET', PATH, { token: demo.token });
+    const overview = await kit.data('GET', PATH, { token: kit.demo.token });
     expect(field(overview, 'cpxResearch', 'status')).toBe('SUCCESS');
     expect(field(overview, 'cpxResearch', 'error')).toBeNull();
     const feed = field(overview, 'cpxResearch', 'data');
@@ -55,14 +45,14 @@ describe('survey overview', () => {
     expect(surveys.some((survey) => survey.conversionRate === null)).toBe(true);
     expect(surveys.some((survey) => survey.loiMinutes === null)).toBe(true);
 
-    const page = await kit.call('GET', String(surveys[0].entryUrl).replace(kit.sandbox.url, ''));
+    const page = await kit.call('GET', String(surveys[0].entryUrl).replace(kit.url, ''));
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(page.text).toContain(String(surveys[0].surveyId));
   });
 
   it('reports the TheoremReach standing and its wall', async () => {
-    const overview = await kit.data('GET', PATH, { token: demo.token });
+    const overview = await kit.data('GET', PATH, { token: kit.demo.token });
     expect(field(overview, 'theoremReach')).toEqual({
       status: 'SUCCESS',
       error: null,
@@ -76,7 +66,7 @@ describe('survey overview', () => {
     });
     const wall = await kit.call(
       'GET',
-      String(field(overview, 'theoremReach', 'data', 'entryUrl')).replace(kit.sandbox.url, ''),
+      String(field(overview, 'theoremReach', 'data', 'entryUrl')).replace(kit.url, ''),
     );
     expect(wall.status).toBe(200);
     expect(wall.text).toContain('TheoremReach');
@@ -90,10 +80,10 @@ describe('survey overview', () => {
   });
 
   it('opens the entry page in the language of the overview', async () => {
-    const overview = await kit.data('GET', PATH, { token: demo.token, locale: 'zh' });
+    const overview = await kit.data('GET', PATH, { token: kit.demo.token, locale: 'zh' });
     const url = String(field(overview, 'cpxResearch', 'data', 'surveys', 0, 'entryUrl'));
     expect(url).toContain('lang=zh');
-    const page = await kit.call('GET', url.replace(kit.sandbox.url, ''));
+    const page = await kit.call('GET', url.replace(kit.url, ''));
     expect(page.text).toContain('lang="zh-CN"');
   });
 
@@ -114,7 +104,7 @@ describe('survey overview', () => {
 describe('provider control', () => {
   it('makes CPX fail with a provider timeout and a trace id, leaving TheoremReach as it was', async () => {
     await kit.data('POST', CONTROL, { body: { cpxResearch: 'FAILED' } });
-    const overview = await kit.data('GET', PATH, { token: demo.token });
+    const overview = await kit.data('GET', PATH, { token: kit.demo.token });
     expect(field(overview, 'cpxResearch')).toEqual({
       status: 'FAILED',
       data: null,
@@ -133,7 +123,7 @@ describe('provider control', () => {
     ],
   ])('switches to %s', async (_name, body, expected) => {
     await kit.data('POST', CONTROL, { body });
-    const overview = await kit.data('GET', PATH, { token: demo.token });
+    const overview = await kit.data('GET', PATH, { token: kit.demo.token });
     expect(field(overview, 'cpxResearch', 'status')).toBe(expected.cpx);
     expect(list(overview, 'cpxResearch', 'data', 'surveys')).toHaveLength(expected.surveys);
     expect(field(overview, 'theoremReach', 'data', 'banned')).toBe(expected.banned);
@@ -142,7 +132,7 @@ describe('provider control', () => {
 
   it('reports a failed TheoremReach without data', async () => {
     await kit.data('POST', CONTROL, { body: { theoremReach: 'FAILED' } });
-    const overview = await kit.data('GET', PATH, { token: demo.token });
+    const overview = await kit.data('GET', PATH, { token: kit.demo.token });
     expect(field(overview, 'theoremReach', 'status')).toBe('FAILED');
     expect(field(overview, 'theoremReach', 'data')).toBeNull();
   });
@@ -152,7 +142,7 @@ describe('provider control', () => {
     expect(bad.status).toBe(400);
     expect(bad.envelope?.code).toBe('VALIDATION_ERROR');
     await kit.data('POST', CONTROL, { body: { cpxResearch: 'FAILED' } });
-    kit.sandbox.reset();
+    kit.reset();
     const member = await kit.signInDemo();
     const overview = await kit.data('GET', PATH, { token: member.token });
     expect(field(overview, 'cpxResearch', 'status')).toBe('SUCCESS');

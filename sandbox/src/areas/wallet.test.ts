@@ -1,16 +1,6 @@
-import { field, list, startTestSandbox, type TestSandbox } from './walletSupportTestKit';
+import { field, list, sharedTestSandbox } from '../core/testing';
 
-let kit: TestSandbox;
-let demo: { token: string; userId: number };
-
-beforeEach(async () => {
-  kit = await startTestSandbox();
-  demo = await kit.signInDemo();
-});
-
-afterEach(async () => {
-  await kit.close();
-});
+const kit = sharedTestSandbox();
 
 const PAGE_VIEW = '/api/v1/cashout/page-view?includeHistory=false&includeLedgerEntries=false';
 const LEDGER = '/api/v1/ledger/entries?page=1&pageSize=20';
@@ -28,7 +18,7 @@ async function snapshot(token: string) {
 
 describe('cash-out page view', () => {
   it('gives the demo member a balance that agrees with the ledger', async () => {
-    const { page, ledger } = await snapshot(demo.token);
+    const { page, ledger } = await snapshot(kit.demo.token);
     const entries = list(ledger, 'list');
     const newestSettled = entries.find((entry) => entry.balanceAfter !== null);
     expect(field(page, 'balanceSummary', 'availableAmount')).toBe(newestSettled?.balanceAfter);
@@ -73,7 +63,7 @@ describe('cash-out page view', () => {
   });
 
   it('answers in Chinese for a Chinese Accept-Language', async () => {
-    const page = await kit.data('GET', PAGE_VIEW, { token: demo.token, locale: 'zh' });
+    const page = await kit.data('GET', PAGE_VIEW, { token: kit.demo.token, locale: 'zh' });
     expect(field(page, 'summary', 'payoutEtaText')).toBe('一周内');
     expect(field(page, 'summary', 'feeNoticeText')).toMatch(/手续费/);
     expect(field(page, 'summary', 'ledgerStatusHelp', 0, 'title')).toBe('待处理');
@@ -81,7 +71,7 @@ describe('cash-out page view', () => {
 
   it('includes the histories when asked', async () => {
     const page = await kit.data('GET', '/api/v1/cashout/page-view?includeHistory=true&includeLedgerEntries=true', {
-      token: demo.token,
+      token: kit.demo.token,
     });
     expect(list(page, 'history', 'list').length).toBeGreaterThan(0);
     expect(list(page, 'ledgerEntries', 'list').length).toBeGreaterThan(0);
@@ -116,12 +106,12 @@ describe('cash-out page view', () => {
 describe('histories', () => {
   it('pages the ledger, newest first, with signed pairs', async () => {
     const all = list(
-      await kit.data('GET', '/api/v1/ledger/entries?page=1&pageSize=100', { token: demo.token }),
+      await kit.data('GET', '/api/v1/ledger/entries?page=1&pageSize=100', { token: kit.demo.token }),
       'list',
     );
     expect(all.length).toBeGreaterThan(20);
-    expect(list(await kit.data('GET', LEDGER, { token: demo.token }), 'list')).toEqual(all.slice(0, 20));
-    const second = await kit.data('GET', '/api/v1/ledger/entries?page=2&pageSize=3', { token: demo.token });
+    expect(list(await kit.data('GET', LEDGER, { token: kit.demo.token }), 'list')).toEqual(all.slice(0, 20));
+    const second = await kit.data('GET', '/api/v1/ledger/entries?page=2&pageSize=3', { token: kit.demo.token });
     expect(list(second, 'list').map((entry) => entry.entryId)).toEqual(all.slice(3, 6).map((entry) => entry.entryId));
     expect(field(second, 'total')).toBe(all.length);
     const times = all.map((entry) => Date.parse(String(entry.createdAt)));
@@ -144,7 +134,7 @@ describe('histories', () => {
   });
 
   it('lists the withdrawals with fee, net hold, target and the failure reason of a rejected one', async () => {
-    const withdrawals = list(await kit.data('GET', WITHDRAWALS, { token: demo.token }), 'list');
+    const withdrawals = list(await kit.data('GET', WITHDRAWALS, { token: kit.demo.token }), 'list');
     expect(withdrawals.map((item) => item.status)).toEqual(['PENDING', 'PAID', 'REJECTED']);
     for (const item of withdrawals) {
       expect(item.netAmount).toBe(Number(item.amount) + Number(item.feeAmount));
@@ -161,7 +151,7 @@ describe('histories', () => {
     ['a negative page size', '/api/v1/cashout/requests?pageSize=-1'],
     ['a flag that is not a boolean', '/api/v1/cashout/page-view?includeHistory=yes'],
   ])('refuses %s with a validation envelope', async (_name, path) => {
-    const result = await kit.call('GET', path, { token: demo.token });
+    const result = await kit.call('GET', path, { token: kit.demo.token });
     expect(result.status).toBe(400);
     expect(result.envelope).toEqual(
       expect.objectContaining({ code: 'VALIDATION_ERROR', data: null, traceId: expect.any(String) }),
@@ -171,10 +161,10 @@ describe('histories', () => {
 
 describe('cash-out request', () => {
   it('changes balance, ledger, withdrawals and inbox together', async () => {
-    const before = await snapshot(demo.token);
+    const before = await snapshot(kit.demo.token);
     const available = Number(field(before.page, 'balanceSummary', 'availableAmount'));
     const result = await kit.call('POST', '/api/v1/cashout/requests', {
-      token: demo.token,
+      token: kit.demo.token,
       body: { method: 'PAYPAL', amount: 600 },
     });
     expect(result.status).toBe(201);
@@ -192,7 +182,7 @@ describe('cash-out request', () => {
       }),
     );
 
-    const after = await snapshot(demo.token);
+    const after = await snapshot(kit.demo.token);
     expect(field(after.page, 'balanceSummary', 'availableAmount')).toBe(available - 612);
     expect(field(after.page, 'summary', 'currentAvailableAmount')).toBe(available - 612);
     const entry = list(after.ledger, 'list')[0];
@@ -214,18 +204,18 @@ describe('cash-out request', () => {
   });
 
   it('accepts an amount whose fee uses up the balance exactly, and refuses one coin more', async () => {
-    const page = await kit.data('GET', PAGE_VIEW, { token: demo.token });
+    const page = await kit.data('GET', PAGE_VIEW, { token: kit.demo.token });
     const available = Number(field(page, 'balanceSummary', 'availableAmount'));
     // 2 % fee rounded up: find the largest amount with amount + fee <= available.
     let amount = Math.floor(available / 1.02);
     while (amount + 1 + Math.max(10, Math.ceil((amount + 1) * 0.02)) <= available) amount += 1;
     const tooMuch = await kit.call('POST', '/api/v1/cashout/requests', {
-      token: demo.token,
+      token: kit.demo.token,
       body: { method: 'PAYPAL', amount: amount + 1 },
     });
     expect(tooMuch.envelope?.code).toBe('INSUFFICIENT_BALANCE');
-    await kit.data('POST', '/api/v1/cashout/requests', { token: demo.token, body: { method: 'PAYPAL', amount } });
-    const after = await kit.data('GET', PAGE_VIEW, { token: demo.token });
+    await kit.data('POST', '/api/v1/cashout/requests', { token: kit.demo.token, body: { method: 'PAYPAL', amount } });
+    const after = await kit.data('GET', PAGE_VIEW, { token: kit.demo.token });
     expect(Number(field(after, 'balanceSummary', 'availableAmount'))).toBeGreaterThanOrEqual(0);
     expect(Number(field(after, 'balanceSummary', 'availableAmount'))).toBeLessThan(10);
     expect(field(after, 'summary', 'canSubmit')).toBe(false);
@@ -247,12 +237,12 @@ describe('cash-out request', () => {
     ['more than the balance', { method: 'PAYPAL', amount: 90000 }, 422, 'INSUFFICIENT_BALANCE'],
     ['a method that is not bound', { method: 'VISA', amount: 600 }, 409, 'PAYOUT_METHOD_NOT_BOUND'],
   ])('refuses %s and changes nothing', async (_name, body, status, code) => {
-    const before = await snapshot(demo.token);
-    const result = await kit.call('POST', '/api/v1/cashout/requests', { token: demo.token, body });
+    const before = await snapshot(kit.demo.token);
+    const result = await kit.call('POST', '/api/v1/cashout/requests', { token: kit.demo.token, body });
     expect(result.status).toBe(status);
     expect(result.envelope).toEqual(expect.objectContaining({ code, data: null }));
     expect(result.envelope?.message).not.toBe('');
-    const after = await snapshot(demo.token);
+    const after = await snapshot(kit.demo.token);
     expect(after.page).toEqual(before.page);
     expect(after.ledger).toEqual(before.ledger);
     expect(after.withdrawals).toEqual(before.withdrawals);
@@ -261,7 +251,7 @@ describe('cash-out request', () => {
 
   it('survives malformed JSON with an envelope error', async () => {
     const result = await kit.call('POST', '/api/v1/cashout/requests', {
-      token: demo.token,
+      token: kit.demo.token,
       rawBody: '{"method":"PAYPAL",',
     });
     expect(result.status).toBe(400);
@@ -270,7 +260,7 @@ describe('cash-out request', () => {
 
   it('tells the member in their language why a request was refused', async () => {
     const result = await kit.call('POST', '/api/v1/cashout/requests', {
-      token: demo.token,
+      token: kit.demo.token,
       locale: 'zh',
       body: { method: 'PAYPAL', amount: 100 },
     });
@@ -279,17 +269,17 @@ describe('cash-out request', () => {
 
   it('keeps members apart', async () => {
     const other = await kit.register('someone.else@example.com');
-    await kit.data('POST', '/api/v1/cashout/requests', { token: demo.token, body: { method: 'PAYPAL', amount: 600 } });
+    await kit.data('POST', '/api/v1/cashout/requests', { token: kit.demo.token, body: { method: 'PAYPAL', amount: 600 } });
     expect(list(await kit.data('GET', WITHDRAWALS, { token: other.token }), 'list')).toEqual([]);
   });
 });
 
 describe('credits from other areas', () => {
   it('puts a partner-confirmed offer step into balance, ledger, header preview and level', async () => {
-    const before = await kit.data('GET', PAGE_VIEW, { token: demo.token });
+    const before = await kit.data('GET', PAGE_VIEW, { token: kit.demo.token });
     const progressed = await kit.data('POST', '/__sandbox/attempts/5003/progress');
     expect(field(progressed, 'progressed')).toBe(true);
-    const after = await kit.data('GET', PAGE_VIEW, { token: demo.token });
+    const after = await kit.data('GET', PAGE_VIEW, { token: kit.demo.token });
     const gained =
       Number(field(after, 'balanceSummary', 'availableAmount')) -
       Number(field(before, 'balanceSummary', 'availableAmount'));
@@ -297,12 +287,12 @@ describe('credits from other areas', () => {
     expect(field(after, 'balanceSummary', 'totalEarnedAmount')).toBe(
       Number(field(before, 'balanceSummary', 'totalEarnedAmount')) + gained,
     );
-    const entry = list(await kit.data('GET', LEDGER, { token: demo.token }), 'list')[0];
+    const entry = list(await kit.data('GET', LEDGER, { token: kit.demo.token }), 'list')[0];
     expect(entry).toEqual(expect.objectContaining({ bizType: 'OFFER_REWARD', status: 'CREDITED', amount: gained }));
     expect(String(entry.remark)).toMatch(/^Dragon Realm Legends/);
-    const preview = await kit.data('GET', '/api/v1/home/signed-in-preview', { token: demo.token });
+    const preview = await kit.data('GET', '/api/v1/home/signed-in-preview', { token: kit.demo.token });
     expect(field(preview, 'balance', 'availableAmount')).toBe(field(after, 'balanceSummary', 'availableAmount'));
-    const tools = await kit.data('GET', '/api/v1/profile/rewards-tools', { token: demo.token });
+    const tools = await kit.data('GET', '/api/v1/profile/rewards-tools', { token: kit.demo.token });
     expect(field(tools, 'level', 'engagementPoints')).toBe(field(after, 'balanceSummary', 'totalEarnedAmount'));
   });
 });
@@ -310,7 +300,7 @@ describe('credits from other areas', () => {
 describe('settling a request', () => {
   async function request(amount: number): Promise<string> {
     const created = await kit.data('POST', '/api/v1/cashout/requests', {
-      token: demo.token,
+      token: kit.demo.token,
       body: { method: 'PAYPAL', amount },
     });
     return String(field(created, 'cashoutNo'));
@@ -318,12 +308,12 @@ describe('settling a request', () => {
 
   it('pays a request: withdrawal and its ledger hold turn PAID, the balance stays, the inbox tells', async () => {
     const cashoutNo = await request(800);
-    const before = await snapshot(demo.token);
+    const before = await snapshot(kit.demo.token);
     const settled = await kit.data('POST', `/__sandbox/cashout/requests/${cashoutNo}/settle`, {
       body: { status: 'PAID' },
     });
     expect(field(settled, 'status')).toBe('PAID');
-    const after = await snapshot(demo.token);
+    const after = await snapshot(kit.demo.token);
     expect(field(after.page, 'balanceSummary')).toEqual(field(before.page, 'balanceSummary'));
     expect(list(after.withdrawals, 'list')[0]).toEqual(
       expect.objectContaining({ cashoutNo, status: 'PAID', failReason: null }),
@@ -336,11 +326,11 @@ describe('settling a request', () => {
 
   it('rejects a request with a reason and refunds amount and fee', async () => {
     const cashoutNo = await request(800);
-    const before = await snapshot(demo.token);
+    const before = await snapshot(kit.demo.token);
     await kit.data('POST', `/__sandbox/cashout/requests/${cashoutNo}/settle`, {
       body: { status: 'REJECTED', failReason: 'PayPal account is limited.' },
     });
-    const after = await snapshot(demo.token);
+    const after = await snapshot(kit.demo.token);
     const available = Number(field(before.page, 'balanceSummary', 'availableAmount'));
     expect(field(after.page, 'balanceSummary', 'availableAmount')).toBe(available + 816);
     expect(list(after.withdrawals, 'list')[0]).toEqual(
