@@ -1,19 +1,10 @@
-import { startTestSandbox, type TestSandbox } from '../core/testing';
+import { sharedTestSandbox } from '../core/testing';
 
-let sandbox: TestSandbox;
+const sandbox = sharedTestSandbox({ now: null });
 let token: string;
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(async () => {
-  await sandbox.api('/__sandbox/reset', { method: 'POST' });
-  token = (await sandbox.signIn()).accessToken;
+beforeEach(() => {
+  token = sandbox.demo.token;
 });
 
 const page = (query = '', locale: 'en' | 'zh' = 'en') => sandbox.api(`/api/v1/inbox/messages?page=1&pageSize=20${query}`, { token, locale });

@@ -1,18 +1,6 @@
-import { startTestSandbox, type TestSandbox } from './testing';
+import { sharedTestSandbox } from './testing';
 
-let sandbox: TestSandbox;
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-
-afterAll(async () => {
-  await sandbox.close();
-});
-
-beforeEach(async () => {
-  await sandbox.api('/__sandbox/reset', { method: 'POST' });
-});
+const sandbox = sharedTestSandbox({ now: null, signIn: false });
 
 const BOOTSTRAP = '/api/v1/app/bootstrap';
 

@@ -194,10 +194,10 @@ export interface SharedTestSandbox extends TestSandbox {
 /**
  * One sandbox for a test file, started before the first test and closed after the last; before each
  * test the clock is pinned again (to `TEST_NOW` unless `now` says otherwise, null for the real one), the
- * world reseeded with faults and log cleared, and the demo member signed in.
+ * world reseeded with faults and log cleared, and the demo member signed in (unless `signIn` is false).
  */
 export function sharedTestSandbox(
-  options: { settings?: Partial<SandboxServerSettings>; now?: string | null } = {},
+  options: { settings?: Partial<SandboxServerSettings>; now?: string | null; signIn?: boolean } = {},
 ): SharedTestSandbox {
   let current: TestSandbox | null = null;
   let demo: MemberSession | null = null;
@@ -213,7 +213,7 @@ export function sharedTestSandbox(
     const sandbox = live();
     sandbox.settings.fixedNow = fixedNow;
     sandbox.reset();
-    demo = await sandbox.signInDemo();
+    demo = options.signIn === false ? null : await sandbox.signInDemo();
   });
   const live = (): TestSandbox => {
     if (!current) throw new Error('the sandbox is not running yet');
