@@ -153,20 +153,17 @@ function providerPage(origin: string, path: string, userId: number, locale: Sand
   return `${origin}/sandbox-provider/${path}?uid=${userId}&lang=${locale}`;
 }
 
+/** A provider that failed: the overview still answers, with that part's error. */
+function failedPart(request: SandboxRequest, code: string, traceId: string, message: LocalizedText) {
+  return { status: 'FAILED', data: null, error: { code, message: pick(request.locale, message), traceId } };
+}
+
 function cpxPart(request: SandboxRequest, userId: number, mode: CpxMode) {
   if (mode === 'FAILED') {
-    return {
-      status: 'FAILED',
-      data: null,
-      error: {
-        code: 'PROVIDER_TIMEOUT',
-        message: pick(request.locale, {
-          en: 'CPX Research did not answer in time. Pull to refresh in a moment.',
-          zh: 'CPX Research 响应超时，请稍后下拉刷新。',
-        }),
-        traceId: `cpx-${userId}-timeout`,
-      },
-    };
+    return failedPart(request, 'PROVIDER_TIMEOUT', `cpx-${userId}-timeout`, {
+      en: 'CPX Research did not answer in time. Pull to refresh in a moment.',
+      zh: 'CPX Research 响应超时，请稍后下拉刷新。',
+    });
   }
   const surveys =
     mode === 'EMPTY'
@@ -201,18 +198,10 @@ function cpxPart(request: SandboxRequest, userId: number, mode: CpxMode) {
 
 function theoremReachPart(request: SandboxRequest, userId: number, mode: TheoremReachMode) {
   if (mode === 'FAILED') {
-    return {
-      status: 'FAILED',
-      data: null,
-      error: {
-        code: 'PROVIDER_UNAVAILABLE',
-        message: pick(request.locale, {
-          en: 'TheoremReach is unavailable right now.',
-          zh: 'TheoremReach 暂时不可用。',
-        }),
-        traceId: `tr-${userId}-unavailable`,
-      },
-    };
+    return failedPart(request, 'PROVIDER_UNAVAILABLE', `tr-${userId}-unavailable`, {
+      en: 'TheoremReach is unavailable right now.',
+      zh: 'TheoremReach 暂时不可用。',
+    });
   }
   return {
     status: 'SUCCESS',

@@ -1,3 +1,4 @@
+import { LEDGER_BIZ_TYPES } from './wallet';
 import { field, list, sharedTestSandbox } from '../core/testing';
 
 const kit = sharedTestSandbox();
@@ -117,15 +118,7 @@ describe('histories', () => {
     const times = all.map((entry) => Date.parse(String(entry.createdAt)));
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     const bizTypes = new Set(all.map((entry) => entry.bizType));
-    for (const type of [
-      'OFFER_REWARD',
-      'CHECKIN_REWARD',
-      'INVITE_REWARD',
-      'LEVEL_REWARD',
-      'CASHOUT_REQUEST',
-      'CASHOUT_REFUND',
-      'REVERSAL',
-    ]) {
+    for (const type of LEDGER_BIZ_TYPES) {
       expect(bizTypes).toContain(type);
     }
     const request = all.find((entry) => entry.bizType === 'CASHOUT_REQUEST');
