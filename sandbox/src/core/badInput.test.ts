@@ -1,17 +1,12 @@
 import { request as httpRequest } from 'node:http';
 import { SANDBOX_AREAS } from '../areas';
-import { startTestSandbox, type TestSandbox } from './testing';
+import { sharedTestSandbox, startTestSandbox } from './testing';
 
-let sandbox: TestSandbox;
+const sandbox = sharedTestSandbox({ now: null });
 let token: string;
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  token = (await sandbox.signIn()).accessToken;
-});
-
-afterAll(async () => {
-  await sandbox.close();
+beforeEach(() => {
+  token = sandbox.demo.token;
 });
 
 afterEach(async () => {

@@ -1,17 +1,12 @@
-import { startTestSandbox, type TestSandbox } from './testing';
+import { sharedTestSandbox } from './testing';
 
 /** Every call the app makes, with the demo member: each one reaches an endpoint and succeeds. */
 
-let sandbox: TestSandbox;
+const sandbox = sharedTestSandbox({ now: null });
 let token: string;
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-  token = (await sandbox.signIn()).accessToken;
-});
-
-afterAll(async () => {
-  await sandbox.close();
+beforeEach(() => {
+  token = sandbox.demo.token;
 });
 
 const READS: [string, boolean][] = [
