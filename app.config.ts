@@ -3,6 +3,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Deployment endpoints. The build-time URLs equal the production ones in the shipped build;
 // QUORVANE_USER_API_BASE_URL / QUORVANE_WEB_BASE_URL point a build elsewhere (the sandbox, say).
 const PACKAGE_ID = 'com.quorvane.app';
+const VERSION_CODE = 1;
 const PRODUCTION_USER_API_BASE_URL = 'https://api.quorvane.com';
 const PRODUCTION_WEB_BASE_URL = 'https://www.quorvane.com';
 const PREVIEW_USER_API_BASE_URL = 'https://api.preview.quorvane.com';
@@ -23,7 +24,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   android: {
     package: PACKAGE_ID,
-    versionCode: 1,
+    versionCode: VERSION_CODE,
     allowBackup: false,
     ...(env('QUORVANE_GOOGLE_SERVICES_FILE') ? { googleServicesFile: env('QUORVANE_GOOGLE_SERVICES_FILE') } : {}),
   },
@@ -37,6 +38,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
   ],
   extra: {
+    // The web preview's config has no android section; the build number travels here too.
+    androidVersionCode: VERSION_CODE,
     quorvaneUserApiBaseUrl: env('QUORVANE_USER_API_BASE_URL'),
     quorvaneWebBaseUrl: env('QUORVANE_WEB_BASE_URL'),
     userApiBaseUrl: PRODUCTION_USER_API_BASE_URL,

@@ -13,6 +13,17 @@ export function textOf(value: unknown): string | null {
   return null;
 }
 
+const field = (record: unknown, name: string): unknown =>
+  record !== null && typeof record === 'object' ? Reflect.get(record, name) : undefined;
+
+/** The Android version code of an app config; the web preview's config has no android section, so extra carries it too. */
+export function readConfiguredVersionCode(config: unknown): string | null {
+  return (
+    textOf(field(field(config, 'android'), 'versionCode')) ??
+    textOf(field(field(config, 'extra'), 'androidVersionCode'))
+  );
+}
+
 /** The build settings, read from the app config the same way on every platform. */
 export const buildConfig: Pick<
   DeviceInfo,
@@ -22,7 +33,7 @@ export const buildConfig: Pick<
     return textOf(Constants.expoConfig?.version);
   },
   getConfiguredVersionCode() {
-    return textOf(Constants.expoConfig?.android?.versionCode);
+    return readConfiguredVersionCode(Constants.expoConfig);
   },
   getBuildExtra() {
     return Constants.expoConfig?.extra;

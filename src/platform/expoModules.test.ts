@@ -10,6 +10,7 @@ import { files } from '@/platform/files';
 import { notifications } from '@/platform/notifications';
 import { secureStore } from '@/platform/secureStore';
 
+import { readConfiguredVersionCode } from './deviceShared';
 import { createMemoryAnalyticsSink } from './memoryAnalytics';
 
 jest.unmock('@/platform/browser');
@@ -48,7 +49,10 @@ jest.mock('expo-file-system', () => {
       return existing.has(this.uri);
     }
     get contentUri() {
-      return this.uri.replace('file:///data/user/0/com.quorvane.app/cache', 'content://com.quorvane.app.FileSystemFileProvider/cache');
+      return this.uri.replace(
+        'file:///data/user/0/com.quorvane.app/cache',
+        'content://com.quorvane.app.FileSystemFileProvider/cache',
+      );
     }
     delete() {
       existing.delete(this.uri);
@@ -104,7 +108,10 @@ describe('notifications on Android', () => {
 
   it('creates the channel with maximum importance', async () => {
     await notifications.ensureChannel('default', 'default');
-    expect(ExpoNotifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', { name: 'default', importance: 5 });
+    expect(ExpoNotifications.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
+      name: 'default',
+      importance: 5,
+    });
   });
 
   it('reduces a tap to its request id, action id and data', async () => {
@@ -120,11 +127,25 @@ describe('notifications on Android', () => {
   });
 
   it.each([
-    ['granted', { status: 'granted', granted: true, canAskAgain: true }, { status: 'granted', granted: true, canAskAgain: true }],
-    ['denied for good', { status: 'denied', granted: false, canAskAgain: false }, { status: 'denied', granted: false, canAskAgain: false }],
-    ['undetermined', { status: 'undetermined', granted: false, canAskAgain: true }, { status: 'undetermined', granted: false, canAskAgain: true }],
+    [
+      'granted',
+      { status: 'granted', granted: true, canAskAgain: true },
+      { status: 'granted', granted: true, canAskAgain: true },
+    ],
+    [
+      'denied for good',
+      { status: 'denied', granted: false, canAskAgain: false },
+      { status: 'denied', granted: false, canAskAgain: false },
+    ],
+    [
+      'undetermined',
+      { status: 'undetermined', granted: false, canAskAgain: true },
+      { status: 'undetermined', granted: false, canAskAgain: true },
+    ],
   ])('reads the permission %s', async (_case, raw, expected) => {
-    jest.mocked(ExpoNotifications.getPermissionsAsync).mockResolvedValue(raw as unknown as ExpoNotifications.NotificationPermissionsStatus);
+    jest
+      .mocked(ExpoNotifications.getPermissionsAsync)
+      .mockResolvedValue(raw as unknown as ExpoNotifications.NotificationPermissionsStatus);
     await expect(notifications.getPermission()).resolves.toEqual(expected);
   });
 });
@@ -139,8 +160,22 @@ describe('in-app browser options', () => {
     ['the toolbar colour alone is left out, or it would paint the bottom bar', { toolbarColor: '#0f766e' }, {}],
     [
       'task and recents flags pass through',
-      { createTask: false, showInRecents: false, showTitle: true, enableBarCollapsing: true, enableDefaultShareMenuItem: true, browserPackage: 'com.android.chrome' },
-      { createTask: false, showInRecents: false, showTitle: true, enableBarCollapsing: true, enableDefaultShareMenuItem: true, browserPackage: 'com.android.chrome' },
+      {
+        createTask: false,
+        showInRecents: false,
+        showTitle: true,
+        enableBarCollapsing: true,
+        enableDefaultShareMenuItem: true,
+        browserPackage: 'com.android.chrome',
+      },
+      {
+        createTask: false,
+        showInRecents: false,
+        showTitle: true,
+        enableBarCollapsing: true,
+        enableDefaultShareMenuItem: true,
+        browserPackage: 'com.android.chrome',
+      },
     ],
   ])('%s', (_case, options, expected) => {
     expect(buildOpenBrowserOptions(options)).toEqual(expected);
@@ -151,16 +186,29 @@ describe('files on Android', () => {
   it('downloads with the headers, replacing an earlier copy, and reports any status', async () => {
     const target = 'file:///data/user/0/com.quorvane.app/cache/support-attachments/f-1-report.pdf';
     jest.requireMock<{ existing: Set<string> }>('expo-file-system').existing.add(target);
-    jest.mocked(LegacyFileSystem.downloadAsync).mockResolvedValue({ uri: target, status: 401, headers: { 'Content-Type': 'application/json' }, mimeType: null });
+    jest
+      .mocked(LegacyFileSystem.downloadAsync)
+      .mockResolvedValue({ uri: target, status: 401, headers: { 'Content-Type': 'application/json' }, mimeType: null });
     const folder = await files.ensureCacheFolder('support-attachments');
-    const result = await files.download('https://api.quorvane.com/api/v1/uploads/f-1/download', folder, 'f-1-report.pdf', { Authorization: 'Bearer t' });
+    const result = await files.download(
+      'https://api.quorvane.com/api/v1/uploads/f-1/download',
+      folder,
+      'f-1-report.pdf',
+      { Authorization: 'Bearer t' },
+    );
     expect(jest.requireMock<{ existing: Set<string> }>('expo-file-system').existing.has(target)).toBe(false);
-    expect(LegacyFileSystem.downloadAsync).toHaveBeenCalledWith('https://api.quorvane.com/api/v1/uploads/f-1/download', target, { headers: { Authorization: 'Bearer t' } });
+    expect(LegacyFileSystem.downloadAsync).toHaveBeenCalledWith(
+      'https://api.quorvane.com/api/v1/uploads/f-1/download',
+      target,
+      { headers: { Authorization: 'Bearer t' } },
+    );
     expect(result).toEqual({ status: 401, uri: target, headers: { 'content-type': 'application/json' } });
   });
 
   it('opens a content address in the system viewer with read permission granted', async () => {
-    const content = await files.getContentUri('file:///data/user/0/com.quorvane.app/cache/support-attachments/f-1-report.pdf');
+    const content = await files.getContentUri(
+      'file:///data/user/0/com.quorvane.app/cache/support-attachments/f-1-report.pdf',
+    );
     await files.openWithSystemViewer(content, 'application/pdf');
     expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
       data: 'content://com.quorvane.app.FileSystemFileProvider/cache/support-attachments/f-1-report.pdf',
@@ -189,5 +237,17 @@ describe('in-memory analytics sink', () => {
     await sink.logEvent('earn_view', {});
     expect(sink.events).toEqual([]);
     await expect(sink.logEvent('1-bad name', {})).rejects.toThrow('Invalid analytics event name');
+  });
+});
+
+describe('configured build number', () => {
+  // The web preview's config carries no android section, so the build number also sits in extra.
+  it.each([
+    ['android section', { android: { versionCode: 7 }, extra: { androidVersionCode: 3 } }, '7'],
+    ['extra only', { extra: { androidVersionCode: 3 } }, '3'],
+    ['neither', { extra: {} }, null],
+    ['mistyped extra', { extra: { androidVersionCode: { no: 1 } } }, null],
+  ])('%s', (_name, config, expected) => {
+    expect(readConfiguredVersionCode(config)).toBe(expected);
   });
 });
