@@ -23,13 +23,8 @@ const JOURNEY_TIMEOUT_MS = 75_000;
 
 const ALL_JOURNEYS: Journey[] = [guestWall, registerWithCode, memberHeader, chineseShell, chineseWall, wallFaults, forcedUpgrade];
 
-/**
- * The journeys that run (E2E_ONLY=name,name picks others). Left out, waiting:
- * - forcedUpgrade: the web preview knows no build number (the web manifest carries no android
- *   versionCode and the browser reports none), and without one no policy ever blocks, so the
- *   upgrade screen cannot appear in the browser yet.
- */
-const RUN_LIST: Journey[] = [guestWall, registerWithCode, memberHeader, chineseShell, chineseWall, wallFaults];
+/** The journeys that run (E2E_ONLY=name,name picks some of them). */
+const RUN_LIST: Journey[] = ALL_JOURNEYS;
 
 const JOURNEYS: Journey[] = process.env.E2E_ONLY
   ? ALL_JOURNEYS.filter((journey) => process.env.E2E_ONLY?.split(',').includes(journey.name))
