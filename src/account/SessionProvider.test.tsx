@@ -1,6 +1,10 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { SESSION_STORAGE_KEY } from '@/account/sessionStore';
+import {
+  SESSION_STORAGE_KEY,
+  prefetchStoredSession,
+  resetStoredSessionPrefetchForTesting,
+} from '@/account/sessionStore';
 import { MEMBER_A, MEMBER_B, renderSession, sentRoutes, sessionData } from '@/account/testKit';
 import {
   deferred,
@@ -14,7 +18,12 @@ import {
 import { fakeAnalyticsSink, fakeHttp, fakeSecureStore, networkFailure, textResponse } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
 import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
-import { loadMobileViewCache, primeMobileViewCache, readMobileViewCacheValue, resetMobileViewCacheForTesting } from '@/service/viewCache';
+import {
+  loadMobileViewCache,
+  primeMobileViewCache,
+  readMobileViewCacheValue,
+  resetMobileViewCacheForTesting,
+} from '@/service/viewCache';
 
 const LOGIN = 'POST /api/v1/auth/login';
 const REGISTER = 'POST /api/v1/auth/register';
@@ -47,6 +56,7 @@ function memberCall(accessToken: string | null) {
 
 beforeEach(() => {
   resetMobileViewCacheForTesting();
+  resetStoredSessionPrefetchForTesting();
 });
 
 describe('restoring the stored session', () => {
@@ -83,7 +93,9 @@ describe('restoring the stored session', () => {
   it('starts with nothing pending and the initial push record', async () => {
     const { result } = await renderHydrated();
     expect(result.current).toMatchObject({ authPending: false, pending: false, errorText: '', pushPending: false });
-    expect(result.current.pushRegistration).toEqual(expect.objectContaining({ supported: false, permissionStatus: 'UNDETERMINED', pushToken: null }));
+    expect(result.current.pushRegistration).toEqual(
+      expect.objectContaining({ supported: false, permissionStatus: 'UNDETERMINED', pushToken: null }),
+    );
   });
 
   it('lets a sign-in that finishes first win over the slower restore', async () => {
@@ -106,6 +118,59 @@ describe('restoring the stored session', () => {
   });
 });
 
+describe('the session read at process start', () => {
+  function countSessionReads(): () => number {
+    let reads = 0;
+    const getItem = fakeSecureStore.getItem;
+    fakeSecureStore.getItem = async (key) => {
+      if (key === SESSION_STORAGE_KEY) {
+        reads += 1;
+      }
+      return getItem(key);
+    };
+    return () => reads;
+  }
+
+  it('is hydrated with the stored member from the first render once the early read is done', async () => {
+    storeSession('access-1', 'refresh-1');
+    const reads = countSessionReads();
+    prefetchStoredSession();
+    await act(async () => undefined);
+    const { result } = await renderSession();
+    expect(result.current).toMatchObject({ hydrated: true, accessToken: 'access-1', isAuthenticated: true });
+    expect(reads()).toBe(1);
+    await waitFor(() => expect(fakeAnalyticsSink.userId).toBe('101'));
+  });
+
+  it('joins an early read still in flight instead of reading again', async () => {
+    storeSession('access-1', 'refresh-1');
+    const reads = countSessionReads();
+    prefetchStoredSession();
+    const { result } = await renderSession();
+    await waitFor(() => expect(result.current.hydrated).toBe(true));
+    expect(result.current.accessToken).toBe('access-1');
+    expect(reads()).toBe(1);
+  });
+
+  it('serves one provider only: a later one reads the store as it is then', async () => {
+    storeSession('access-1', 'refresh-1');
+    prefetchStoredSession();
+    await act(async () => undefined);
+    const first = await renderSession();
+    expect(first.result.current.accessToken).toBe('access-1');
+    storeSession('access-2', 'refresh-2', MEMBER_B);
+    const second = await renderSession();
+    await waitFor(() => expect(second.result.current.accessToken).toBe('access-2'));
+  });
+
+  it('starts signed out, hydrated, when nothing was stored', async () => {
+    prefetchStoredSession();
+    await act(async () => undefined);
+    const { result } = await renderSession();
+    expect(result.current).toMatchObject({ hydrated: true, isAuthenticated: false, accessToken: null });
+  });
+});
+
 describe('signIn', () => {
   it('completes the session: cache cleared, tokens held and stored, auth_success sent', async () => {
     serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
@@ -117,12 +182,28 @@ describe('signIn', () => {
       payload = await result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: ' pw ' });
     });
 
-    expect(payload).toEqual({ tokens: { accessToken: 'a-access', refreshToken: 'a-refresh' }, user: expect.objectContaining(MEMBER_A) });
-    expect(jsonBody(requestsTo('POST /api/v1/auth/login')[0])).toEqual({ email: MEMBER_A.email, password: ' pw ', authMode: 'PASSWORD' });
+    expect(payload).toEqual({
+      tokens: { accessToken: 'a-access', refreshToken: 'a-refresh' },
+      user: expect.objectContaining(MEMBER_A),
+    });
+    expect(jsonBody(requestsTo('POST /api/v1/auth/login')[0])).toEqual({
+      email: MEMBER_A.email,
+      password: ' pw ',
+      authMode: 'PASSWORD',
+    });
     expect(headerOf(requestsTo('POST /api/v1/auth/login')[0], 'authorization')).toBeUndefined();
-    expect(result.current).toMatchObject({ accessToken: 'a-access', refreshToken: 'a-refresh', isAuthenticated: true, errorText: '' });
+    expect(result.current).toMatchObject({
+      accessToken: 'a-access',
+      refreshToken: 'a-refresh',
+      isAuthenticated: true,
+      errorText: '',
+    });
     expect(readMobileViewCacheValue('profile-page-view:en:guest')).toBeUndefined();
-    expect(storedSession()).toEqual({ accessToken: 'a-access', refreshToken: 'a-refresh', user: { ...MEMBER_A, country: 'US' } });
+    expect(storedSession()).toEqual({
+      accessToken: 'a-access',
+      refreshToken: 'a-refresh',
+      user: { ...MEMBER_A, country: 'US' },
+    });
     await waitFor(() => expect(fakeAnalyticsSink.userId).toBe('101'));
     const event = fakeAnalyticsSink.events.find((entry) => entry.name === 'auth_success');
     expect(event?.params).toMatchObject({ screen: 'Auth', source: 'PASSWORD', mode: 'login' });
@@ -132,8 +213,14 @@ describe('signIn', () => {
     serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
     const { result } = await renderHydrated();
     await act(() => result.current.signIn({ email: MEMBER_A.email, authMode: 'OTP', otpCode: '123456' }));
-    expect(jsonBody(requestsTo('POST /api/v1/auth/login')[0])).toEqual({ email: MEMBER_A.email, authMode: 'OTP', otpCode: '123456' });
-    expect(fakeAnalyticsSink.events.find((entry) => entry.name === 'auth_success')?.params).toMatchObject({ source: 'OTP' });
+    expect(jsonBody(requestsTo('POST /api/v1/auth/login')[0])).toEqual({
+      email: MEMBER_A.email,
+      authMode: 'OTP',
+      otpCode: '123456',
+    });
+    expect(fakeAnalyticsSink.events.find((entry) => entry.name === 'auth_success')?.params).toMatchObject({
+      source: 'OTP',
+    });
   });
 
   it('holds authPending and pending while the request is in flight', async () => {
@@ -153,9 +240,25 @@ describe('signIn', () => {
   });
 
   it.each<[string, () => HttpResponse, string]>([
-    ['wrong credentials without a message', () => failEnvelope(401, 'INVALID_CREDENTIALS'), 'Incorrect email or password.'],
-    ['wrong credentials with the service message', () => failEnvelope(401, 'INVALID_CREDENTIALS', 'This account uses a one-time code.'), 'This account uses a one-time code.'],
-    ['a bare 500 error page', () => textResponse(500, '<html>oops</html>', { statusText: 'Internal Server Error', headers: { 'content-type': 'text/html' } }), 'Unable to sign in.'],
+    [
+      'wrong credentials without a message',
+      () => failEnvelope(401, 'INVALID_CREDENTIALS'),
+      'Incorrect email or password.',
+    ],
+    [
+      'wrong credentials with the service message',
+      () => failEnvelope(401, 'INVALID_CREDENTIALS', 'This account uses a one-time code.'),
+      'This account uses a one-time code.',
+    ],
+    [
+      'a bare 500 error page',
+      () =>
+        textResponse(500, '<html>oops</html>', {
+          statusText: 'Internal Server Error',
+          headers: { 'content-type': 'text/html' },
+        }),
+      'Unable to sign in.',
+    ],
     ['a 502 without reason phrase', () => textResponse(502, ''), 'Unable to sign in.'],
     ['a success that carries no access token', () => okEnvelope({ tokens: {}, user: MEMBER_A }), 'Unable to sign in.'],
     [
@@ -173,7 +276,12 @@ describe('signIn', () => {
       payload = await result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'pw' });
     });
     expect(payload).toBeNull();
-    expect(result.current).toMatchObject({ errorText: expected, isAuthenticated: false, authPending: false, pending: false });
+    expect(result.current).toMatchObject({
+      errorText: expected,
+      isAuthenticated: false,
+      authPending: false,
+      pending: false,
+    });
     expect(fakeSecureStore.values.has(SESSION_STORAGE_KEY)).toBe(false);
     expect(fakeAnalyticsSink.eventNames()).not.toContain('auth_success');
   });
@@ -199,7 +307,10 @@ describe('signIn', () => {
   });
 
   it('clears the last error when the next operation starts', async () => {
-    const answers = [failEnvelope(401, 'INVALID_CREDENTIALS'), okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh'))];
+    const answers = [
+      failEnvelope(401, 'INVALID_CREDENTIALS'),
+      okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')),
+    ];
     serveApi({ [LOGIN]: () => answers.shift() ?? failEnvelope(500, 'INTERNAL_ERROR') });
     const { result } = await renderHydrated();
     await act(() => result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'wrong' }));
@@ -225,7 +336,9 @@ describe('register', () => {
     serveApi({ [REGISTER]: () => okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')) });
     const { result } = await renderHydrated();
     await waitFor(() => expect(fakeSecureStore.calls.some((call) => call.key === 'quorvane.mobile.locale')).toBe(true));
-    await act(() => result.current.register({ email: MEMBER_B.email, password: 'pw', gender: 'MALE', age: 25, agreeTerms: true }));
+    await act(() =>
+      result.current.register({ email: MEMBER_B.email, password: 'pw', gender: 'MALE', age: 25, agreeTerms: true }),
+    );
     expect(jsonBody(requestsTo('POST /api/v1/auth/register')[0])).toEqual({
       email: MEMBER_B.email,
       password: 'pw',
@@ -235,14 +348,26 @@ describe('register', () => {
       locale: 'zh',
     });
     expect(result.current.user?.userId).toBe('b-202');
-    expect(fakeAnalyticsSink.events.find((entry) => entry.name === 'auth_success')?.params).toMatchObject({ screen: 'Auth', source: 'REGISTER', mode: 'register' });
+    expect(fakeAnalyticsSink.events.find((entry) => entry.name === 'auth_success')?.params).toMatchObject({
+      screen: 'Auth',
+      source: 'REGISTER',
+      mode: 'register',
+    });
   });
 
   it('keeps a given locale and invite code', async () => {
     serveApi({ [REGISTER]: () => okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')) });
     const { result } = await renderHydrated();
     await act(() =>
-      result.current.register({ email: MEMBER_B.email, otpCode: '654321', gender: 'OTHER', age: 30, agreeTerms: true, locale: 'en', referralCode: 'FRIEND7' }),
+      result.current.register({
+        email: MEMBER_B.email,
+        otpCode: '654321',
+        gender: 'OTHER',
+        age: 30,
+        agreeTerms: true,
+        locale: 'en',
+        referralCode: 'FRIEND7',
+      }),
     );
     expect(jsonBody(requestsTo('POST /api/v1/auth/register')[0])).toEqual({
       email: MEMBER_B.email,
@@ -261,7 +386,9 @@ describe('register', () => {
   ])('shows %s', async (_name, reply, expected) => {
     serveApi({ [REGISTER]: () => reply });
     const { result } = await renderHydrated();
-    await act(() => result.current.register({ email: MEMBER_B.email, password: 'pw', gender: 'FEMALE', age: 18, agreeTerms: true }));
+    await act(() =>
+      result.current.register({ email: MEMBER_B.email, password: 'pw', gender: 'FEMALE', age: 18, agreeTerms: true }),
+    );
     expect(result.current).toMatchObject({ errorText: expected, isAuthenticated: false });
   });
 });
@@ -307,7 +434,11 @@ describe('sendOtp and resetPassword', () => {
       reset = await result.current.resetPassword(MEMBER_A.email, '123456', 'new-secret');
     });
     expect(reset).toBe(true);
-    expect(jsonBody(requestsTo('POST /api/v1/auth/password/reset')[0])).toEqual({ email: MEMBER_A.email, otpCode: '123456', newPassword: 'new-secret' });
+    expect(jsonBody(requestsTo('POST /api/v1/auth/password/reset')[0])).toEqual({
+      email: MEMBER_A.email,
+      otpCode: '123456',
+      newPassword: 'new-secret',
+    });
     expect(result.current.accessToken).toBe('access-1');
   });
 
@@ -336,7 +467,14 @@ describe('signOut', () => {
       expect(headerOf(request, 'authorization')).toBe('Bearer access-1');
       expect(request.body).toBeUndefined();
     }
-    expect(result.current).toMatchObject({ accessToken: null, refreshToken: null, user: null, isAuthenticated: false, pending: false, errorText: '' });
+    expect(result.current).toMatchObject({
+      accessToken: null,
+      refreshToken: null,
+      user: null,
+      isAuthenticated: false,
+      pending: false,
+      errorText: '',
+    });
     expect(fakeSecureStore.values.has(SESSION_STORAGE_KEY)).toBe(false);
     expect(readMobileViewCacheValue('profile-page-view:en:101')).toBeUndefined();
     await waitFor(() => expect(fakeAnalyticsSink.userIdCalls.at(-1)).toBeNull());
@@ -350,16 +488,33 @@ describe('signOut', () => {
       },
       'Unable to reach Quorvane. Check your network and try again.',
     ],
-    ['a 503 without body or reason phrase', () => textResponse(503, ''), 'The service is temporarily unavailable. Please try again.'],
-    ['a 503 with its reason phrase', () => textResponse(503, '', { statusText: 'Service Unavailable' }), 'Service Unavailable'],
-    ['a 404 without words', () => failEnvelope(404, 'NOT_FOUND'), 'Unable to sign out until this device is unregistered for push. Check your network and try again.'],
+    [
+      'a 503 without body or reason phrase',
+      () => textResponse(503, ''),
+      'The service is temporarily unavailable. Please try again.',
+    ],
+    [
+      'a 503 with its reason phrase',
+      () => textResponse(503, '', { statusText: 'Service Unavailable' }),
+      'Service Unavailable',
+    ],
+    [
+      'a 404 without words',
+      () => failEnvelope(404, 'NOT_FOUND'),
+      'Unable to sign out until this device is unregistered for push. Check your network and try again.',
+    ],
   ])('is blocked by a failed push-device removal (%s)', async (_name, reply, expected) => {
     storeSession('access-1', 'refresh-1');
     serveApi({ [PUSH_DEVICE]: reply, [LOGOUT]: () => okEnvelope(null) });
     const { result } = await renderHydrated();
     await act(() => result.current.signOut());
 
-    expect(result.current).toMatchObject({ errorText: expected, isAuthenticated: true, accessToken: 'access-1', pending: false });
+    expect(result.current).toMatchObject({
+      errorText: expected,
+      isAuthenticated: true,
+      accessToken: 'access-1',
+      pending: false,
+    });
     expect(requestsTo('POST /api/v1/auth/logout')).toHaveLength(0);
     expect(storedSession()).toMatchObject({ accessToken: 'access-1' });
   });
@@ -391,7 +546,10 @@ describe('signOut', () => {
 
 describe('member A and member B', () => {
   it('never returns cached data of A to B', async () => {
-    const answers = [okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')), okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh'))];
+    const answers = [
+      okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')),
+      okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')),
+    ];
     serveApi({
       [LOGIN]: () => answers.shift() ?? failEnvelope(500, 'INTERNAL_ERROR'),
       [PUSH_DEVICE]: () => okEnvelope(null),
@@ -421,12 +579,17 @@ describe('member A and member B', () => {
 describe('token refresh', () => {
   function profileRoute(validToken: string) {
     return (request: Parameters<typeof headerOf>[0]) =>
-      headerOf(request, 'authorization') === `Bearer ${validToken}` ? okEnvelope({ coins: 500 }) : failEnvelope(401, 'UNAUTHORIZED', 'Token expired.');
+      headerOf(request, 'authorization') === `Bearer ${validToken}`
+        ? okEnvelope({ coins: 500 })
+        : failEnvelope(401, 'UNAUTHORIZED', 'Token expired.');
   }
 
   it('refreshes an expired stored token on the first 401 and sends the call again', async () => {
     storeSession('expired', 'refresh-1');
-    serveApi({ [PROFILE]: profileRoute('fresh'), [REFRESH]: () => okEnvelope(sessionData(MEMBER_A, 'fresh', 'refresh-2')) });
+    serveApi({
+      [PROFILE]: profileRoute('fresh'),
+      [REFRESH]: () => okEnvelope(sessionData(MEMBER_A, 'fresh', 'refresh-2')),
+    });
     const { result } = await renderHydrated();
     primeMobileViewCache('cashout-page-view:en:101', { balance: 1 }, 60_000);
 
@@ -504,7 +667,9 @@ describe('token refresh', () => {
     expect(result.current).toMatchObject({ accessToken: null, refreshToken: null, user: null, isAuthenticated: false });
     expect(fakeSecureStore.values.has(SESSION_STORAGE_KEY)).toBe(false);
     // The late answer was not sent again with A's new token either.
-    expect(requestsTo('GET /api/v1/profile/page-view').map((request) => headerOf(request, 'authorization'))).toEqual(['Bearer expired']);
+    expect(requestsTo('GET /api/v1/profile/page-view').map((request) => headerOf(request, 'authorization'))).toEqual([
+      'Bearer expired',
+    ]);
   });
 
   it('keeps member B when A’s refresh completes after B signed in', async () => {

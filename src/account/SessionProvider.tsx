@@ -2,8 +2,18 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { resolveAuthErrorMessage, resolveSignOutErrorMessage } from '@/account/authErrors';
 import { createInitialPushRegistration, type PushRegistration } from '@/account/pushRegistration';
-import { getSessionMemberId, readSessionPayload, type SessionPayload, type SessionUser } from '@/account/sessionRecords';
-import { clearStoredSession, persistStoredSession, readStoredSession } from '@/account/sessionStore';
+import {
+  getSessionMemberId,
+  readSessionPayload,
+  type SessionPayload,
+  type SessionUser,
+} from '@/account/sessionRecords';
+import {
+  clearStoredSession,
+  persistStoredSession,
+  readStoredSession,
+  takePrefetchedStoredSession,
+} from '@/account/sessionStore';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { translate, type Locale } from '@/i18n/engine';
 import { ANALYTICS_EVENT_NAMES, setAnalyticsUserId, trackClick } from '@/service/analytics';
@@ -121,7 +131,24 @@ export interface SessionProviderProps {
 /** Owns the signed-in member: tokens, restore at start, the auth operations and token refresh. */
 export function SessionProvider({ children }: SessionProviderProps) {
   const { locale } = useI18n();
-  const [state, setState] = useState<SessionState>(() => ({ ...INITIAL_STATE, pushRegistration: createInitialPushRegistration() }));
+  // A session read at process start is used at once, so the first render is already hydrated.
+  const [earlyRead] = useState(takePrefetchedStoredSession);
+  const [state, setState] = useState<SessionState>(() => {
+    const initial = { ...INITIAL_STATE, pushRegistration: createInitialPushRegistration() };
+    if (earlyRead === null || !earlyRead.settled) {
+      return initial;
+    }
+    const stored = earlyRead.value;
+    return stored === null
+      ? { ...initial, hydrated: true }
+      : {
+          ...initial,
+          accessToken: stored.accessToken,
+          refreshToken: stored.refreshToken,
+          user: stored.user,
+          hydrated: true,
+        };
+  });
   // The operations and the service client's hooks read the latest values from here, never from
   // a render's closure, so a refresh sees tokens stored a moment ago.
   const stateRef = useRef(state);
@@ -185,14 +212,21 @@ export function SessionProvider({ children }: SessionProviderProps) {
   const failOperation = useCallback(
     (failure: unknown, fallbackKey: string) => {
       const currentLocale = localeRef.current;
-      update(() => ({ errorText: resolveAuthErrorMessage(failure, translate(currentLocale, fallbackKey), currentLocale) }));
+      update(() => ({
+        errorText: resolveAuthErrorMessage(failure, translate(currentLocale, fallbackKey), currentLocale),
+      }));
     },
     [update],
   );
 
   /** Sign-in and registration: the same steps with their own path, event and fallback. */
   const authenticate = useCallback(
-    async (path: string, body: Record<string, unknown>, event: { source: string; mode: string }, fallbackKey: string) => {
+    async (
+      path: string,
+      body: Record<string, unknown>,
+      event: { source: string; mode: string },
+      fallbackKey: string,
+    ) => {
       beginOperation(true);
       try {
         const { data } = await callQuorvaneApi(path, { method: 'POST', body });
@@ -316,9 +350,12 @@ export function SessionProvider({ children }: SessionProviderProps) {
   // Restore the stored session once. The tokens are used as stored: an expired access token is
   // refreshed by the first call that gets 401.
   useEffect(() => {
+    if (earlyRead?.settled) {
+      return;
+    }
     let alive = true;
     const generation = stateRef.current.generation;
-    readStoredSession().then((stored) => {
+    (earlyRead?.promise ?? readStoredSession()).then((stored) => {
       if (!alive) {
         return;
       }
@@ -331,7 +368,7 @@ export function SessionProvider({ children }: SessionProviderProps) {
     return () => {
       alive = false;
     };
-  }, [update]);
+  }, [earlyRead, update]);
 
   // Token-refresh hooks, renewed whenever the refresh token or the member changes. Each set is
   // bound to the generation it was installed in, so a refresh or clear that finishes after the
@@ -342,7 +379,11 @@ export function SessionProvider({ children }: SessionProviderProps) {
     const hooks: AuthSessionHooks = {
       getRefreshToken: () => (isCurrent() ? stateRef.current.refreshToken : null),
       refreshSession: async (refreshToken) => {
-        const { data } = await callQuorvaneApi(REFRESH_PATH, { method: 'POST', body: { refreshToken }, retryAuth: false });
+        const { data } = await callQuorvaneApi(REFRESH_PATH, {
+          method: 'POST',
+          body: { refreshToken },
+          retryAuth: false,
+        });
         if (!isCurrent()) {
           return null;
         }

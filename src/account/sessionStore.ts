@@ -27,3 +27,43 @@ export async function persistStoredSession(session: StoredSession): Promise<void
 export async function clearStoredSession(): Promise<void> {
   await deleteSecureValue(SESSION_STORAGE_KEY);
 }
+
+type EarlyRead =
+  { settled: false; promise: Promise<StoredSession | null> } | { settled: true; value: StoredSession | null };
+
+let earlyRead: EarlyRead | null = null;
+let earlyReadStarted = false;
+
+/**
+ * Starts reading the stored session at process start, beside the locale and the upgrade
+ * policy, so the first session provider finds it read and the first screen loads at once.
+ */
+export function prefetchStoredSession(): void {
+  if (earlyReadStarted) {
+    return;
+  }
+  earlyReadStarted = true;
+  const promise = readStoredSession();
+  earlyRead = { settled: false, promise };
+  promise.then((value) => {
+    if (earlyRead !== null) {
+      earlyRead = { settled: true, value };
+    }
+  });
+}
+
+/**
+ * The early read, handed out once: a provider made later (after a forced upgrade tore the first
+ * one down) reads the store anew, since the session may have changed since the start.
+ */
+export function takePrefetchedStoredSession(): EarlyRead | null {
+  const read = earlyRead;
+  earlyRead = null;
+  return read;
+}
+
+/** For tests: forget the early read. */
+export function resetStoredSessionPrefetchForTesting(): void {
+  earlyRead = null;
+  earlyReadStarted = false;
+}

@@ -1,3 +1,4 @@
+import { prefetchStoredSession } from '@/account/sessionStore';
 import { splash } from '@/platform/splash';
 import { initializeAnalytics } from '@/service/analytics';
 import { RootLayout } from '@/shell/RootLayout';
@@ -6,6 +7,8 @@ import { RootLayout } from '@/shell/RootLayout';
 splash.preventAutoHide().catch(() => undefined);
 // The collection switch reaches the sink before the first screen reports anything.
 initializeAnalytics();
+// Read while the launch screen shows, so the first screen starts loading as soon as it mounts.
+prefetchStoredSession();
 
 export { ErrorBoundary } from 'expo-router';
 

@@ -177,6 +177,8 @@ export function EarnScreen() {
       ListHeaderComponent={header}
       ListEmptyComponent={stateCard}
       ItemSeparatorComponent={Separator}
+      // A phone shows at most three cards at once; drawing only those first shows the wall sooner.
+      initialNumToRender={4}
       keyboardShouldPersistTaps="handled"
       refreshControl={
         <RefreshControl

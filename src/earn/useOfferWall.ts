@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import {
   buildOfferPageViewKey,
@@ -77,7 +77,9 @@ export function useOfferWall({ locale, accessToken, isAuthenticated, userId, fil
     fallbackRef.current = fallbackErrorMessage;
   }, [fallbackErrorMessage]);
 
-  useEffect(() => {
+  // A layout effect starts the request right after the wall is committed, not after the first
+  // frame of the whole tab screen has been painted: the answer arrives that much sooner.
+  useLayoutEffect(() => {
     const identity: LoadIdentity = { inputsId, refreshSeq };
     const previous = startedLoadRef.current;
     // Only a new refresh count for unchanged inputs is a pull-to-refresh.
