@@ -36,6 +36,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { backgroundColor: '#0f172a', image: './assets/splash-icon.png', imageWidth: 160 }],
     ['expo-notifications', { defaultChannel: 'default' }],
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    // Firebase's plugins need a google-services.json; without one the analytics sink stays silent.
+    ...(env('QUORVANE_GOOGLE_SERVICES_FILE') ? ['@react-native-firebase/app', '@react-native-firebase/analytics'] : []),
   ],
   extra: {
     // The web preview's config has no android section; the build number travels here too.

@@ -13,6 +13,13 @@ import { secureStore } from '@/platform/secureStore';
 import { readConfiguredVersionCode } from './deviceShared';
 import { createMemoryAnalyticsSink } from './memoryAnalytics';
 
+jest.mock('@react-native-firebase/analytics', () => ({
+  getAnalytics: jest.fn(),
+  logEvent: jest.fn(),
+  setUserId: jest.fn(),
+  setAnalyticsCollectionEnabled: jest.fn(),
+}));
+
 jest.unmock('@/platform/browser');
 jest.unmock('@/platform/device');
 jest.unmock('@/platform/files');
@@ -249,5 +256,48 @@ describe('configured build number', () => {
     ['mistyped extra', { extra: { androidVersionCode: { no: 1 } } }, null],
   ])('%s', (_name, config, expected) => {
     expect(readConfiguredVersionCode(config)).toBe(expected);
+  });
+});
+
+describe('analytics sink on Android', () => {
+  const firebase = jest.requireMock<{
+    getAnalytics: jest.Mock;
+    logEvent: jest.Mock;
+    setUserId: jest.Mock;
+    setAnalyticsCollectionEnabled: jest.Mock;
+  }>('@react-native-firebase/analytics');
+  const { analyticsSink } = jest.requireActual<typeof import('./analyticsSink')>('./analyticsSink');
+
+  beforeEach(() => {
+    Object.values(firebase).forEach((mock) => mock.mockReset());
+    firebase.getAnalytics.mockReturnValue({ instance: 'default' });
+    firebase.setUserId.mockResolvedValue(undefined);
+    firebase.setAnalyticsCollectionEnabled.mockResolvedValue(undefined);
+  });
+
+  it('hands events, the user id and the switch to Firebase', async () => {
+    await analyticsSink.setCollectionEnabled(false);
+    await analyticsSink.logEvent('earn_view', { screen: 'Earn', offer_count: 3 });
+    await analyticsSink.setUserId('101');
+    expect(firebase.setAnalyticsCollectionEnabled).toHaveBeenCalledWith({ instance: 'default' }, false);
+    expect(firebase.logEvent).toHaveBeenCalledWith({ instance: 'default' }, 'earn_view', {
+      screen: 'Earn',
+      offer_count: 3,
+    });
+    expect(firebase.setUserId).toHaveBeenCalledWith({ instance: 'default' }, '101');
+  });
+
+  it('refuses a name Firebase would reject, before sending it', async () => {
+    await expect(analyticsSink.logEvent('1-bad name', {})).rejects.toThrow('Invalid analytics event name');
+    expect(firebase.logEvent).not.toHaveBeenCalled();
+  });
+
+  it('fails, without throwing synchronously, in a build without a Firebase app', async () => {
+    firebase.getAnalytics.mockImplementation(() => {
+      throw new Error("No Firebase App '[DEFAULT]' has been created");
+    });
+    const pending = analyticsSink.logEvent('earn_view', {});
+    await expect(pending).rejects.toThrow('No Firebase App');
+    await expect(analyticsSink.setUserId(null)).rejects.toThrow('No Firebase App');
   });
 });
