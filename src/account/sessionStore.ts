@@ -33,6 +33,7 @@ type EarlyRead =
 
 let earlyRead: EarlyRead | null = null;
 let earlyReadStarted = false;
+let earlyReadPromise: Promise<StoredSession | null> | null = null;
 
 /**
  * Starts reading the stored session at process start, beside the locale and the upgrade
@@ -44,6 +45,7 @@ export function prefetchStoredSession(): void {
   }
   earlyReadStarted = true;
   const promise = readStoredSession();
+  earlyReadPromise = promise;
   earlyRead = { settled: false, promise };
   promise.then((value) => {
     if (earlyRead !== null) {
@@ -62,8 +64,17 @@ export function takePrefetchedStoredSession(): EarlyRead | null {
   return read;
 }
 
+/**
+ * The early read's outcome for start-up work that only needs to know it, or null when no early
+ * read was started. Unlike the take, this leaves the read for the session provider.
+ */
+export function peekPrefetchedStoredSession(): Promise<StoredSession | null> | null {
+  return earlyReadPromise;
+}
+
 /** For tests: forget the early read. */
 export function resetStoredSessionPrefetchForTesting(): void {
+  earlyReadPromise = null;
   earlyRead = null;
   earlyReadStarted = false;
 }

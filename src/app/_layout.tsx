@@ -1,4 +1,5 @@
-import { prefetchStoredSession } from '@/account/sessionStore';
+import { peekPrefetchedStoredSession, prefetchStoredSession } from '@/account/sessionStore';
+import { prefetchGuestOfferWall } from '@/earn/offerWallPrefetch';
 import { splash } from '@/platform/splash';
 import { initializeAnalytics } from '@/service/analytics';
 import { RootLayout } from '@/shell/RootLayout';
@@ -9,6 +10,8 @@ splash.preventAutoHide().catch(() => undefined);
 initializeAnalytics();
 // Read while the launch screen shows, so the first screen starts loading as soon as it mounts.
 prefetchStoredSession();
+// A guest opening on the wall gets its first page asked for meanwhile too.
+void prefetchGuestOfferWall(peekPrefetchedStoredSession());
 
 export { ErrorBoundary } from 'expo-router';
 

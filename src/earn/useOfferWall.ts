@@ -11,7 +11,7 @@ import { readActiveAttemptCount, readOfferPageView, type OfferListItem } from '@
 import { ANALYTICS_EVENT_NAMES, trackView } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { readField } from '@/service/readers';
-import type { Locale } from '@/service/clientContext';
+import { getLocaleHeader, type Locale } from '@/service/clientContext';
 import { loadMobileViewCache, primeMobileViewCache } from '@/service/viewCache';
 import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/shell/headerStats';
 
@@ -34,6 +34,15 @@ export interface OfferWallState {
   refreshing: boolean;
   errorMessage: string;
   refresh: () => void;
+}
+
+/**
+ * One page view of the wall. The language goes out explicitly, matching the locale in the cache
+ * key: a load started before the first screen has set the process-wide locale asks in the same one.
+ */
+export async function loadOfferPageView(filters: OfferWallFilters, locale: Locale, accessToken: string | null): Promise<unknown> {
+  const headers = { 'Accept-Language': getLocaleHeader(locale) };
+  return (await callQuorvaneApi(buildOfferPageViewPath(filters), { accessToken, headers })).data;
 }
 
 /** Which load an outcome belongs to: the inputs it was started for and the refresh count. */
@@ -87,7 +96,7 @@ export function useOfferWall({ locale, accessToken, isAuthenticated, userId, fil
     startedLoadRef.current = identity;
     currentLoadRef.current = identity;
 
-    const loader = async () => (await callQuorvaneApi(buildOfferPageViewPath(filters), { accessToken })).data;
+    const loader = () => loadOfferPageView(filters, locale, accessToken);
     loadMobileViewCache(key, OFFER_WALL_TTL_MS, loader, { forceRefresh }).then(
       (data) => {
         if (!sameLoad(currentLoadRef.current, identity)) {

@@ -67,4 +67,8 @@ export const browser: Browser = {
   async openAppSettings() {
     await Linking.openSettings();
   },
+  async getInitialUrl() {
+    const url = await Linking.getInitialURL();
+    return typeof url === 'string' && url !== '' ? url : null;
+  },
 };

@@ -34,4 +34,7 @@ export const browser: Browser = {
   async openAppSettings() {
     throw new Error('There is no settings page for the app in the browser.');
   },
+  async getInitialUrl() {
+    return typeof window === 'undefined' ? null : window.location.href;
+  },
 };

@@ -113,6 +113,11 @@ export interface Browser {
   openExternal(url: string): Promise<void>;
   /** Opens the app's page in the system settings. Rejects where there is none. */
   openAppSettings(): Promise<void>;
+  /**
+   * The URL the app was opened with: on Android the deep link that launched it (null for a plain
+   * launch from the home screen), in the web preview the page's address.
+   */
+  getInitialUrl(): Promise<string | null>;
 }
 
 /** A file picked on the device, ready to upload. */

@@ -14,6 +14,8 @@ export interface FakeBrowser extends Browser {
   /** Openings of these URLs reject. */
   failingUrls: Set<string>;
   failAppSettings: boolean;
+  /** What `getInitialUrl` answers; null is a plain launch. */
+  initialUrl: string | null;
   warmedUp: (string | undefined)[];
   mayInitUrls: { url: string; browserPackage: string | undefined }[];
   cooledDown: (string | undefined)[];
@@ -51,6 +53,7 @@ export const fakeBrowser: FakeBrowser = {
   failOpen: false,
   failingUrls: new Set(),
   failAppSettings: false,
+  initialUrl: null,
   warmedUp: [],
   mayInitUrls: [],
   cooledDown: [],
@@ -94,6 +97,9 @@ export const fakeBrowser: FakeBrowser = {
     }
     fakeBrowser.appSettingsOpened += 1;
   },
+  async getInitialUrl() {
+    return fakeBrowser.initialUrl;
+  },
   openedUrls() {
     return fakeBrowser.opened.map((entry) => entry.url);
   },
@@ -105,6 +111,7 @@ export const fakeBrowser: FakeBrowser = {
     fakeBrowser.failOpen = false;
     fakeBrowser.failingUrls = new Set();
     fakeBrowser.failAppSettings = false;
+    fakeBrowser.initialUrl = null;
     fakeBrowser.warmedUp = [];
     fakeBrowser.mayInitUrls = [];
     fakeBrowser.cooledDown = [];
