@@ -13,6 +13,7 @@ import {
 import { translate } from '@/i18n/engine';
 import { fakeDevice, fakeHttp } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
+import { defaultPalette } from '@/shell/theme';
 
 const LOGIN = 'POST /api/v1/auth/login';
 const REGISTER = 'POST /api/v1/auth/register';
@@ -231,7 +232,10 @@ describe('sending a code', () => {
     }
     await type('Email', '  ana@example.com ');
     await press(button);
-    expect(await screen.findByText(note)).toBeOnTheScreen();
+    const shown = await screen.findByText(note);
+    // Success is told apart from errors, and never drawn in the theme's undrawn warm role.
+    expect(shown).not.toHaveStyle({ color: defaultPalette.danger });
+    expect(shown).not.toHaveStyle({ color: defaultPalette.warm });
     expect(jsonBody(requestsTo('POST /api/v1/auth/otp/send')[0])).toEqual({ email: 'ana@example.com', scene });
   });
 

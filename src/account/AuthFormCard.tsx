@@ -439,7 +439,8 @@ const useStyles = createThemedStyles((palette) =>
     checkmark: { color: palette.onAccent, fontSize: 14, fontWeight: '900' },
     termsText: { flex: 1, color: palette.ink, fontSize: 14, lineHeight: 20 },
     error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
-    success: { color: palette.warm, fontSize: 14, lineHeight: 20 },
+    // The theme's warm role is carried but never drawn; a success reads in the text colour, bold.
+    success: { color: palette.ink, fontSize: 14, lineHeight: 20, fontWeight: '700' },
     primaryButton: {
       minHeight: 50,
       borderRadius: 999,

@@ -299,6 +299,14 @@ describe('openForceUpgradeStoreAsync', () => {
     expect(fakeBrowser.openAttempts).toHaveLength(1);
   });
 
+  it('tries links with blanks around them once, trimmed', async () => {
+    fakeBrowser.failOpen = true;
+    await expect(openForceUpgradeStoreAsync(policy(` ${STORE_URL} `, STORE_URL))).rejects.toThrow(
+      'Unable to open the app store listing.',
+    );
+    expect(fakeBrowser.openAttempts).toEqual([{ url: STORE_URL, via: 'external' }]);
+  });
+
   it('skips blank links', async () => {
     await openForceUpgradeStoreAsync(policy('  ', WEB_URL));
     expect(fakeBrowser.openAttempts).toEqual([{ url: WEB_URL, via: 'external' }]);

@@ -240,8 +240,9 @@ export async function loadAppBootstrapState(): Promise<AppBootstrapState> {
 /** Opens the store listing, trying the store app's link first and the web listing second. */
 export async function openForceUpgradeStoreAsync(policy: ForceUpgradePolicy): Promise<void> {
   const links: string[] = [];
-  for (const link of [policy.storeUrl, policy.fallbackStoreUrl]) {
-    if (link.trim() !== '' && !links.includes(link)) {
+  for (const candidate of [policy.storeUrl, policy.fallbackStoreUrl]) {
+    const link = normalizeString(candidate);
+    if (link !== null && !links.includes(link)) {
       links.push(link);
     }
   }

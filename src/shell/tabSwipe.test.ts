@@ -1,3 +1,5 @@
+import { router } from 'expo-router';
+
 import type { TabRouteName } from '@/shell/navigation';
 import { TabSwipeNavigation, type TabSwipeTouchEvent } from '@/shell/tabSwipe';
 
@@ -73,5 +75,21 @@ describe('TabSwipeNavigation', () => {
     handler.onTouchEnd({ nativeEvent: { pageX: 200, pageY: 400, changedTouches: [{ pageX: 90, pageY: 410 }] } });
     handler.onTouchEnd(touch(0, 400));
     expect(replace.mock.calls).toEqual([['/surveys']]);
+  });
+
+  it('replaces the route through the app router by default, the first swipe never held back', () => {
+    // A clock that starts at 0: no earlier change may count against the first swipe.
+    jest.useFakeTimers({ now: 0 });
+    const replace = jest.spyOn(router, 'replace').mockImplementation(() => undefined);
+    try {
+      const handler = new TabSwipeNavigation('my-offers');
+      handler.onTouchStart(touch(300, 400));
+      jest.advanceTimersByTime(120);
+      handler.onTouchEnd(touch(200, 410));
+      expect(replace.mock.calls).toEqual([['/cashout']]);
+    } finally {
+      replace.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

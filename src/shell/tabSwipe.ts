@@ -64,8 +64,9 @@ export class TabSwipeNavigation implements TabSwipeHandlers {
 
   constructor(
     private readonly tabName: TabRouteName,
-    private readonly replace: (path: string) => void,
-    private readonly now: () => number = Date.now,
+    // Replacing keeps tab changes by swipe out of the back history.
+    private readonly replace: (path: string) => void = (path) => router.replace(path),
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   onTouchStart = (event: TabSwipeTouchEvent): void => {
@@ -104,7 +105,7 @@ export class TabSwipeNavigation implements TabSwipeHandlers {
 /** The swipe handlers of one tab screen, to spread onto its root view. */
 export function useTabSwipeNavigation(tabName: TabRouteName): TabSwipeHandlers {
   return useMemo(() => {
-    const handler = new TabSwipeNavigation(tabName, (path) => router.replace(path));
+    const handler = new TabSwipeNavigation(tabName);
     return { onTouchStart: handler.onTouchStart, onTouchEnd: handler.onTouchEnd, onTouchCancel: handler.onTouchCancel };
   }, [tabName]);
 }

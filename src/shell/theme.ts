@@ -134,6 +134,9 @@ export function normalizeMobileTheme(value: unknown): MobileTheme {
 
 /** Red, green and blue of a 3- or 6-digit hex colour, or null. */
 export function parseHexColor(color: string): [number, number, number] | null {
+  if (typeof color !== 'string') {
+    return null;
+  }
   let digits = color.trim();
   if (digits.startsWith('#')) {
     digits = digits.slice(1);
@@ -184,6 +187,9 @@ export function resolveStatusBarStyle(palette: ThemePalette): StatusBarStyleName
  * (3-digit hex, rgba, names) comes back unchanged.
  */
 export function applyAlpha(color: string, alpha: number): string {
+  if (typeof color !== 'string') {
+    return color;
+  }
   let digits = color.trim();
   if (digits.startsWith('#')) {
     digits = digits.slice(1);
