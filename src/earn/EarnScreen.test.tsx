@@ -64,7 +64,7 @@ async function openFilters() {
 }
 
 async function typeSearch(text: string) {
-  await fireEvent.changeText(screen.getByLabelText('Search offers by title or summary'), text);
+  await fireEvent.changeText(screen.getByRole('search', { name: 'Search offers by title or summary' }), text);
 }
 
 /** The props of the list's pull-to-refresh control (jest draws the control without them). */

@@ -86,7 +86,7 @@ export function EarnScreen() {
           onPress={toggleFilters}
           style={styles.toggle}
         >
-          <Text style={styles.toggleText} numberOfLines={1}>
+          <Text style={styles.toggleText}>
             {toggleLabel}
           </Text>
         </Pressable>
@@ -97,6 +97,7 @@ export function EarnScreen() {
             {t('earn.filters')}
           </Text>
           <TextInput
+            accessibilityRole="search"
             accessibilityLabel={t('earn.searchPlaceholder')}
             value={enteredQuery}
             onChangeText={setEnteredQuery}
@@ -127,12 +128,12 @@ export function EarnScreen() {
           </ChoiceChipRow>
           <View style={styles.actions}>
             <Pressable accessibilityRole="button" accessibilityLabel={t('common.applyFilters')} onPress={applyFilters} style={styles.applyButton}>
-              <Text style={styles.applyText} numberOfLines={1}>
+              <Text style={styles.applyText}>
                 {t('common.applyFilters')}
               </Text>
             </Pressable>
             <Pressable accessibilityRole="button" accessibilityLabel={t('common.reset')} onPress={resetFilters} style={styles.resetButton}>
-              <Text style={styles.resetText} numberOfLines={1}>
+              <Text style={styles.resetText}>
                 {t('common.reset')}
               </Text>
             </Pressable>
@@ -208,7 +209,9 @@ const useStyles = createThemedStyles((palette) =>
     toolbar: { flexDirection: 'row', justifyContent: 'flex-end' },
     toggle: {
       minHeight: 44,
+      maxWidth: '100%',
       paddingHorizontal: 16,
+      paddingVertical: 8,
       borderRadius: 22,
       borderWidth: 1,
       borderColor: applyAlpha(palette.accentStrong, 0.4),
@@ -216,7 +219,8 @@ const useStyles = createThemedStyles((palette) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    toggleText: { color: palette.accentStrong, fontSize: 14, fontWeight: '800' },
+    // Button texts wrap rather than being cut at the largest font sizes.
+    toggleText: { color: palette.accentStrong, fontSize: 14, fontWeight: '800', textAlign: 'center' },
     panel: {
       backgroundColor: palette.card,
       borderColor: palette.line,
@@ -246,8 +250,9 @@ const useStyles = createThemedStyles((palette) =>
       alignItems: 'center',
       justifyContent: 'center',
       paddingHorizontal: 14,
+      paddingVertical: 8,
     },
-    applyText: { color: palette.onAccent, fontSize: 15, fontWeight: '800' },
+    applyText: { color: palette.onAccent, fontSize: 15, fontWeight: '800', textAlign: 'center' },
     resetButton: {
       minHeight: 44,
       borderRadius: 22,
@@ -256,8 +261,9 @@ const useStyles = createThemedStyles((palette) =>
       alignItems: 'center',
       justifyContent: 'center',
       paddingHorizontal: 18,
+      paddingVertical: 8,
     },
-    resetText: { color: palette.ink, fontSize: 15, fontWeight: '700' },
+    resetText: { color: palette.ink, fontSize: 15, fontWeight: '700', textAlign: 'center' },
     stateCard: {
       backgroundColor: palette.card,
       borderColor: palette.line,

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { OfferCardView } from '@/earn/OfferCardView';
+import { createTaskActionButtonStyles, OfferCardView, simplifyRewardLabel } from '@/earn/OfferCardView';
 import { readOfferListItem, type OfferListItem } from '@/earn/offerRecords';
 import { fakeAnalyticsSink, fakeDevice } from '@/platform/testing';
 import { offer } from '@/shell/testing/pageViewFixtures';
-import { renderWithProviders, settle } from '@/shell/testing/renderWithProviders';
-import type { ThemePalette } from '@/shell/theme';
+import { renderWithProviders, settle, switchLocale } from '@/shell/testing/renderWithProviders';
+import { defaultPalette, type ThemePalette } from '@/shell/theme';
 
 function item(overrides: Record<string, unknown> = {}): OfferListItem {
   const read = readOfferListItem(offer('101', { title: 'Dragon Realm Legends', ...overrides }));
@@ -74,6 +74,28 @@ describe('OfferCardView texts', () => {
     expect(screen.getByRole('button', { name: 'Reward pending, Play and Earn Reward pending' })).toBeOnTheScreen();
   });
 
+  it.each<[string, Record<string, unknown>, string]>([
+    ['no title', { offerId: 'r1', category: 'GAMES', rewardText: 'Earn 5 Coins', rewardUsdAmount: null, thumbnailUrl: null }, 'GAMES, 5 Coins, Play and Earn 5 Coins'],
+    ['a number as reward text', { offerId: 'r2', title: 'Numbers', rewardText: 500 }, 'Numbers, Reward pending, Play and Earn Reward pending'],
+    ['only an id', { offerId: 'r3' }, 'Reward pending, Play and Earn Reward pending'],
+    ['mistyped fields', { offerId: 'r4', title: 9, category: {}, rewardUsdAmount: '1', thumbnailUrl: 7 }, 'Reward pending, Play and Earn Reward pending'],
+  ])('draws a record handed over unread with %s', async (_name, record, label) => {
+    // Other screens may hand the card records as the service sent them.
+    await renderCard(record as unknown as OfferListItem);
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    expect(screen.getByTestId('offer-card-placeholder')).toBeOnTheScreen();
+  });
+
+  it('follows a language switch without a new offer record', async () => {
+    await renderCard(item({ rewardText: null, category: 'QUICK_TASKS' }));
+    expect(screen.getByText('Play and Earn Reward pending')).toBeOnTheScreen();
+    await switchLocale('zh');
+    await settle();
+    expect(screen.getByTestId('offer-card-badge')).toHaveTextContent('快速任务');
+    expect(screen.getByText('奖励待确认')).toBeOnTheScreen();
+    expect(screen.getByText('US$12.00')).toBeOnTheScreen();
+  });
+
   it('speaks Chinese with the Chinese catalogue', async () => {
     fakeDevice.localeTag = 'zh-CN';
     await renderCard(item({ rewardText: '获得 300 金币', category: 'QUICK_TASKS' }));
@@ -114,15 +136,38 @@ describe('OfferCardView picture', () => {
 });
 
 describe('OfferCardView tap', () => {
-  it('sends one offer_card_click and opens the offer detail', async () => {
-    const routes = await renderCard(item({ offerId: 'of 7/b', category: 'TRIALS' }));
+  it.each([
+    ['a plain id', '101', 'Offer detail page 101', '/offers/101'],
+    // The id travels as one path segment, whatever it contains.
+    ['an id with a blank and a slash', 'of 7/b', 'Offer detail page of 7/b', '/offers/of 7/b'],
+  ])('sends one offer_card_click and opens the offer detail for %s', async (_name, offerId, page, pathname) => {
+    const routes = await renderCard(item({ offerId, category: 'TRIALS' }));
     await fireEvent.press(screen.getByRole('button', { name: /^Dragon Realm Legends/ }));
     await settle();
     const clicks = fakeAnalyticsSink.events.filter((event) => event.name === 'offer_card_click');
     expect(clicks).toHaveLength(1);
-    expect(clicks[0].params).toMatchObject({ screen: 'Earn', source: 'EARN_LIST', offer_id: 'of 7/b', offer_category: 'TRIALS' });
-    // The id travels as one path segment, whatever it contains.
-    expect(await screen.findByText('Offer detail page of 7/b')).toBeOnTheScreen();
-    expect(routes.getPathname()).toBe('/offers/of 7/b');
+    expect(clicks[0].params).toMatchObject({ screen: 'Earn', source: 'EARN_LIST', offer_id: offerId, offer_category: 'TRIALS' });
+    expect(await screen.findByText(page)).toBeOnTheScreen();
+    expect(routes.getPathname()).toBe(pathname);
+  });
+});
+
+describe('card helpers', () => {
+  it('shortens reward texts from where the card is', () => {
+    expect(simplifyRewardLabel('Earn 1,200 Coins', 'Reward pending')).toBe('1,200 Coins');
+  });
+
+  it('fills the task action button in the strong accent with its text on the accent', () => {
+    const palette = { ...defaultPalette, accentStrong: '#123456', onAccent: '#fefefe' };
+    const { button, text } = createTaskActionButtonStyles(palette);
+    expect(StyleSheet.flatten(button)).toMatchObject({
+      backgroundColor: '#123456',
+      shadowColor: '#123456',
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+    });
+    expect(StyleSheet.flatten(button).minHeight).toBeGreaterThanOrEqual(44);
+    expect(StyleSheet.flatten(text)).toMatchObject({ color: '#fefefe' });
   });
 });

@@ -4,7 +4,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createTaskActionButtonStyles } from '@/earn/taskActionButton';
-import { simplifyRewardLabel, type OfferListItem } from '@/earn/offerRecords';
+import { readOfferCardFields, simplifyRewardLabel, type OfferListItem } from '@/earn/offerRecords';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
 import { applyAlpha } from '@/shell/theme';
@@ -12,12 +12,18 @@ import { createThemedStyles } from '@/shell/themedStyles';
 
 const FADE_IN_MS = 120;
 
+// The card's own helpers, reachable from where the card is.
+export { createTaskActionButtonStyles } from '@/earn/taskActionButton';
+export { simplifyRewardLabel } from '@/earn/offerRecords';
+
 export interface OfferCardViewProps {
   offer: OfferListItem;
 }
 
 /** One offer of the wall as a single tappable card that opens the offer's detail. */
-function OfferCardViewBase({ offer }: OfferCardViewProps) {
+function OfferCardViewBase({ offer: input }: OfferCardViewProps) {
+  // Read again field by field: a record with a missing or mistyped field still draws a card.
+  const offer = useMemo(() => readOfferCardFields(input), [input]);
   const { t, enumLabel, formatUsd, locale } = useI18n();
   const styles = useStyles();
   const router = useRouter();
@@ -43,7 +49,10 @@ function OfferCardViewBase({ offer }: OfferCardViewProps) {
       source: 'EARN_LIST',
       properties: { offerId: offer.offerId, offerCategory: offer.category },
     });
-    router.push({ pathname: '/offers/[offerId]', params: { offerId: offer.offerId } });
+    // One path segment whatever the id holds; the router decodes it back for the detail screen.
+    if (offer.offerId !== '') {
+      router.push(`/offers/${encodeURIComponent(offer.offerId)}`);
+    }
   }, [offer.category, offer.offerId, router]);
 
   const pictureUrl = offer.thumbnailUrl !== null && offer.thumbnailUrl !== failedUrl ? offer.thumbnailUrl : null;

@@ -40,16 +40,20 @@ export interface OfferPageView {
  * in the list nor opened.
  */
 export function readOfferListItem(value: unknown): OfferListItem | null {
-  if (!isRecord(value)) {
+  if (!isRecord(value) || readIdentifier(value, 'offerId') === null) {
     return null;
   }
-  const offerId = readIdentifier(value, 'offerId');
-  if (offerId === null) {
-    return null;
-  }
+  return readOfferCardFields(value);
+}
+
+/**
+ * The card's fields of any offer-like record, each with its fallback; the id is "" when absent.
+ * The card reads its input through this too, as other screens hand it records of their own.
+ */
+export function readOfferCardFields(value: unknown): OfferListItem {
   const thumbnail = readNullableString(value, 'thumbnailUrl');
   return {
-    offerId,
+    offerId: readIdentifier(value, 'offerId') ?? '',
     title: readString(value, 'title'),
     category: readString(value, 'category').trim(),
     rewardText: readNullableString(value, 'rewardText'),

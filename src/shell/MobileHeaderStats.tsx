@@ -1,7 +1,7 @@
 import { SymbolView } from 'expo-symbols';
 import { useRouter } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
@@ -21,6 +21,8 @@ import { applyAlpha } from '@/shell/theme';
 import { createThemedStyles } from '@/shell/themedStyles';
 
 const PRESSED_SCALE = 0.95;
+// The browser has no native animation driver; asking for one there only draws a warning.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /**
  * The member's figures for the header: loaded through the view cache, updated whenever the
@@ -118,7 +120,7 @@ function StatChip({ accessibilityLabel, badge, value, valueStyle, onPress, testI
   const styles = useStyles();
   const [scale] = useState(() => new Animated.Value(1));
   const springTo = (toValue: number) => {
-    Animated.spring(scale, { toValue, overshootClamping: true, speed: 40, bounciness: 0, useNativeDriver: true }).start();
+    Animated.spring(scale, { toValue, overshootClamping: true, speed: 40, bounciness: 0, useNativeDriver: NATIVE_DRIVER }).start();
   };
   return (
     <Pressable
