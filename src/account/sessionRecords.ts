@@ -1,12 +1,13 @@
-import { isRecord, normalizeString, readField, readNestedRecord, readNullableString, readString, type UnknownRecord } from '@/service/readers';
+import { isRecord, normalizeString, readField, readNestedRecord, readString } from '@/service/readers';
 
 /**
  * The signed-in member as the service sent it. Only `userId` and `email` are read by the app;
- * every other field is kept as received and handed on unchanged.
+ * every other field is kept as received and handed on unchanged. A field the service left out
+ * stays out.
  */
 export interface SessionUser {
-  readonly userId: string | number | null;
-  readonly email: string | null;
+  readonly userId?: string | number | null;
+  readonly email?: string | null;
   readonly [field: string]: unknown;
 }
 
@@ -23,20 +24,35 @@ export interface StoredSession {
   user: SessionUser | null;
 }
 
-function readUserId(record: UnknownRecord): string | number | null {
-  const value = readField(record, 'userId');
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    return value;
-  }
-  return typeof value === 'string' ? value : null;
+type MemberRecord = { -readonly [K in keyof SessionUser]: SessionUser[K] };
+
+function isMemberId(value: unknown): value is string | number | null {
+  return value === null || typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
 
-/** The member record with its two read fields checked; null when it is not a record. */
+/**
+ * The member record as received, in its own field order; a `userId` or `email` of the wrong
+ * kind is dropped rather than handed on. Null when the value is not a record.
+ */
 export function readSessionUser(value: unknown): SessionUser | null {
   if (!isRecord(value)) {
     return null;
   }
-  return { ...value, userId: readUserId(value), email: readNullableString(value, 'email') };
+  const user: MemberRecord = {};
+  for (const [field, fieldValue] of Object.entries(value)) {
+    if (field === 'userId') {
+      if (isMemberId(fieldValue)) {
+        user.userId = fieldValue;
+      }
+    } else if (field === 'email') {
+      if (fieldValue === null || typeof fieldValue === 'string') {
+        user.email = fieldValue;
+      }
+    } else {
+      user[field] = fieldValue;
+    }
+  }
+  return user;
 }
 
 /** The member id as text (cache keys, analytics), or null without a member. */
