@@ -113,6 +113,9 @@ describe('OfferCardView picture', () => {
     const picture = screen.getByTestId('offer-card-picture');
     expect(backdrop.props).toMatchObject({ contentFit: 'cover', blurRadius: 4 });
     expect(picture.props).toMatchObject({ contentFit: 'contain' });
+    expect([backdrop.props.transition, picture.props.transition]).toMatchObject([{ duration: 120 }, { duration: 120 }]);
+    expect(styleOf('offer-card-backdrop')).toMatchObject({ opacity: 0.82, transform: [{ scale: 1.08 }] });
+    expect(styleOf('offer-card-picture')).toMatchObject({ width: '50%', height: '62%' });
     expect(JSON.stringify(backdrop.props)).toContain('https://cdn.example.com/101.png');
     expect(JSON.stringify(picture.props)).toContain('https://cdn.example.com/101.png');
     expect(screen.queryByTestId('offer-card-placeholder')).toBeNull();

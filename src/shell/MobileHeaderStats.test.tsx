@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { fakeDevice } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
@@ -229,6 +229,24 @@ describe('MobileHeaderStats following the session and locale', () => {
     expect(readMobileViewCacheValue('home-signed-in-preview:zh:42')).toEqual(preview(7, 7000));
     expect(shownValues()).toEqual(['7', '7,000']);
     expect(screen.getByRole('button', { name: '可用金币 7000' })).toBeOnTheScreen();
+  });
+});
+
+describe('MobileHeaderStats press feedback', () => {
+  it('shrinks a chip to 95 % while pressed and springs back without overshoot', async () => {
+    const spring = jest.spyOn(Animated, 'spring');
+    try {
+      await renderHeader();
+      const chip = screen.getByRole('button', { name: 'Available coins 0' });
+      await fireEvent(chip, 'pressIn');
+      await fireEvent(chip, 'pressOut');
+      expect(spring.mock.calls.map(([, config]) => [config.toValue, config.overshootClamping])).toEqual([
+        [0.95, true],
+        [1, true],
+      ]);
+    } finally {
+      spring.mockRestore();
+    }
   });
 });
 
