@@ -189,6 +189,32 @@ describe('loadAppBootstrapState', () => {
     expect(headerNames).toContain('x-app-build');
   });
 
+  it('gives up on each attempt after 6000 ms, retries once, then falls back to the stored state', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeSecureStore.values.set(FORCE_UPGRADE_POLICY_STORAGE_KEY, storedPolicy(120));
+      fakeDevice.nativeBuildNumber = '119';
+      // A service that never answers: only the client's time-out ends each attempt.
+      fakeHttp.handler = () => new Promise(() => undefined);
+      let settled = false;
+      const state = loadAppBootstrapState().then((value) => {
+        settled = true;
+        return value;
+      });
+      await jest.advanceTimersByTimeAsync(5999);
+      expect(fakeHttp.requests).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(fakeHttp.requests).toHaveLength(2);
+      await jest.advanceTimersByTimeAsync(5999);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(state).resolves.toMatchObject({ forceUpgradeDecision: { required: true, source: 'cache' } });
+      expect(fakeHttp.requests).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('keeps blocking from the stored policy without network', async () => {
     fakeDevice.nativeBuildNumber = '119';
     fakeSecureStore.values.set(FORCE_UPGRADE_POLICY_STORAGE_KEY, storedPolicy(120));

@@ -205,8 +205,8 @@ export async function loadAppBootstrapState(): Promise<AppBootstrapState> {
   const fallback = await loadCachedAppBootstrapState();
   let data: unknown;
   try {
+    // A read without a token; start-up cannot wait the default 12 s per attempt.
     const result = await callQuorvaneApi(BOOTSTRAP_PATH, {
-      method: 'GET',
       timeoutMs: BOOTSTRAP_TIMEOUT_MS,
       retryCount: BOOTSTRAP_RETRY_COUNT,
     });
