@@ -245,7 +245,7 @@ function listRoute(path: string, fixedGroup: (typeof STATUS_GROUPS)[number] | nu
       if (!group) {
         const text = request.query.get('statusGroup') || 'INCOMPLETE';
         group = STATUS_GROUPS.find((candidate) => candidate === text) ?? null;
-        if (!group) throw invalid(`statusGroup must be one of ${STATUS_GROUPS.join(', ')}.`);
+        if (!group) throw invalid(`statusGroup must be one of ${STATUS_GROUPS.join(', ')}.`, `statusGroup 必须是 ${STATUS_GROUPS.join('、')} 之一。`);
       }
       const userId = request.member?.userId ?? 0;
       const matches = sortNewest(slice(request.world).attempts.filter((attempt) => attempt.userId === userId && statusGroup(attempt) === group));

@@ -308,10 +308,10 @@ const pageViewRoute: SandboxRoute = {
     const { page, pageSize } = readPaging(request.query, 12, 50);
     const sortText = request.query.get('sort') || 'RECOMMENDED';
     const sort = SORTS.find((candidate) => candidate === sortText);
-    if (!sort) throw invalid(`sort must be one of ${SORTS.join(', ')}.`);
+    if (!sort) throw invalid(`sort must be one of ${SORTS.join(', ')}.`, `sort 必须是 ${SORTS.join('、')} 之一。`);
     const categoryText = request.query.get('category') || '';
     const category = OFFER_CATEGORIES.find((candidate) => candidate === categoryText) ?? null;
-    if (categoryText && !category) throw invalid(`category must be one of ${OFFER_CATEGORIES.join(', ')}.`);
+    if (categoryText && !category) throw invalid(`category must be one of ${OFFER_CATEGORIES.join(', ')}.`, `category 必须是 ${OFFER_CATEGORIES.join('、')} 之一。`);
     const q = (request.query.get('q') ?? '').trim().slice(0, 100).toLowerCase();
     const matches = OFFERS.filter((offer) => {
       if (category && offer.category !== category) return false;

@@ -93,7 +93,12 @@ const uploadRoute: SandboxRoute = {
     }
     const purpose = UPLOAD_PURPOSES.find((candidate) => candidate === request.form?.fields.purpose?.trim());
     if (!purpose) {
-      throw new SandboxError(400, 'VALIDATION_ERROR', `purpose must be one of ${UPLOAD_PURPOSES.join(', ')}.`);
+      throw new SandboxError(
+        400,
+        'VALIDATION_ERROR',
+        `purpose must be one of ${UPLOAD_PURPOSES.join(', ')}.`,
+        `purpose 必须是 ${UPLOAD_PURPOSES.join('、')} 之一。`,
+      );
     }
     const files = request.form.files.filter((file) => file.fieldName === 'file');
     if (files.length !== 1) throw new SandboxError(400, 'VALIDATION_ERROR', t('Attach exactly one file.', '请只附加一个文件。'));

@@ -9,6 +9,7 @@ export class BodyError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    readonly zhMessage?: string,
   ) {
     super(message);
     this.name = 'BodyError';
@@ -66,7 +67,7 @@ export async function readBody(request: Request): Promise<ParsedBody> {
         entries.push([name, value]);
       });
     } catch {
-      throw new BodyError(400, 'VALIDATION_ERROR', 'The multipart body could not be read.');
+      throw new BodyError(400, 'VALIDATION_ERROR', 'The multipart body could not be read.', '无法读取 multipart 内容。');
     }
     const fields: Record<string, string> = {};
     const files: SandboxFilePart[] = [];
@@ -86,7 +87,7 @@ export async function readBody(request: Request): Promise<ParsedBody> {
     return { body: null, form: { fields, files } };
   }
   const bytes = await readLimited(request, MAX_JSON_BODY_BYTES);
-  if (bytes === null) throw new BodyError(413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.');
+  if (bytes === null) throw new BodyError(413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.', '请求内容过大。');
   if (bytes.byteLength === 0) return { body: null, form: null };
   const isJson = contentType === '' || contentType.includes('json');
   if (!isJson) return { body: null, form: null };
@@ -95,6 +96,6 @@ export async function readBody(request: Request): Promise<ParsedBody> {
   try {
     return { body: JSON.parse(text) as unknown, form: null };
   } catch {
-    throw new BodyError(400, 'VALIDATION_ERROR', 'The request body is not valid JSON.');
+    throw new BodyError(400, 'VALIDATION_ERROR', 'The request body is not valid JSON.', '请求内容不是有效的 JSON。');
   }
 }

@@ -38,9 +38,16 @@ export class SandboxError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** The message in Chinese, for failures raised before the request's language is at hand. */
+    readonly zhMessage?: string,
   ) {
     super(message);
     this.name = 'SandboxError';
+  }
+
+  /** The message in `locale`. */
+  messageIn(locale: SandboxLocale): string {
+    return locale === 'zh' && this.zhMessage ? this.zhMessage : this.message;
   }
 }
 

@@ -144,30 +144,32 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
 
   const runRoute = async (c: SandboxContext, route: SandboxRoute): Promise<Response> => {
     const traceId = c.get('traceId');
+    const headers = headerRecord(c.req.raw.headers);
+    const locale = parseLocale(headers['accept-language']);
     try {
       const params: Record<string, string> = {};
       for (const [name, value] of Object.entries(c.req.param() as Record<string, string>)) {
-        if (!isSafeParam(value)) throw new SandboxError(400, 'VALIDATION_ERROR', `The ${name} in the path is not valid.`);
+        if (!isSafeParam(value)) {
+          throw new SandboxError(400, 'VALIDATION_ERROR', `The ${name} in the path is not valid.`, `路径中的 ${name} 无效。`);
+        }
         params[name] = value;
       }
-      const headers = headerRecord(c.req.raw.headers);
       let member: SandboxMember | null = null;
       if (route.auth !== 'none') {
         const authorization = headers.authorization;
         const token = authorization?.match(/^Bearer\s+(\S+)\s*$/i)?.[1];
-        if (authorization !== undefined && !token) throw new SandboxError(401, 'UNAUTHORIZED', 'The access token is not valid.');
+        const notValid = new SandboxError(401, 'UNAUTHORIZED', 'The access token is not valid.', '登录凭证无效，请重新登录。');
+        if (authorization !== undefined && !token) throw notValid;
         if (token) {
           const resolved = core.world.services.resolveAccessToken(token);
           if ('failure' in resolved) {
-            throw new SandboxError(
-              401,
-              'UNAUTHORIZED',
-              resolved.failure === 'expired' ? 'The access token has expired.' : 'The access token is not valid.',
-            );
+            throw resolved.failure === 'expired'
+              ? new SandboxError(401, 'UNAUTHORIZED', 'The access token has expired.', '登录凭证已过期，请重新登录。')
+              : notValid;
           }
           member = resolved.member;
         } else if (route.auth === 'member') {
-          throw new SandboxError(401, 'UNAUTHORIZED', 'Sign in to continue.');
+          throw new SandboxError(401, 'UNAUTHORIZED', 'Sign in to continue.', '请先登录。');
         }
       }
       const parsed = await readBody(c.req.raw);
@@ -180,7 +182,7 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
         body: parsed.body,
         form: parsed.form,
         headers,
-        locale: parseLocale(headers['accept-language']),
+        locale,
         member,
         world: core.world,
         origin: originOf(c),
@@ -196,8 +198,10 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
       const data = fault ? spoilData(result.data, fault) : result.data;
       return jsonResponse(result.status ?? 200, successEnvelope(data, traceId));
     } catch (error) {
-      if (error instanceof SandboxError) return fail(c, error.status, error.code, error.message);
-      if (error instanceof BodyError) return fail(c, error.status, error.code, error.message);
+      if (error instanceof SandboxError) return fail(c, error.status, error.code, error.messageIn(locale));
+      if (error instanceof BodyError) {
+        return fail(c, error.status, error.code, locale === 'zh' && error.zhMessage ? error.zhMessage : error.message);
+      }
       console.error('[sandbox] request failed', c.req.method, c.req.path, error);
       return fail(c, 500, 'INTERNAL_ERROR', 'Something went wrong in the sandbox.');
     }
