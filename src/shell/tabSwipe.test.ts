@@ -77,6 +77,14 @@ describe('TabSwipeNavigation', () => {
     expect(replace.mock.calls).toEqual([['/surveys']]);
   });
 
+  it('takes a router as well as its replace operation', () => {
+    const navigator = { replace: jest.fn<void, [string]>() };
+    const handler = new TabSwipeNavigation('profile', navigator);
+    handler.onTouchStart(touch(100, 400));
+    handler.onTouchEnd(touch(200, 400));
+    expect(navigator.replace.mock.calls).toEqual([['/cashout']]);
+  });
+
   it('replaces the route through the app router by default, the first swipe never held back', () => {
     // A clock that starts at 0: no earlier change may count against the first swipe.
     jest.useFakeTimers({ now: 0 });

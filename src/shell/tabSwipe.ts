@@ -33,6 +33,11 @@ export interface TabSwipeHandlers {
 
 export type TabSwipeDirection = 'next' | 'previous';
 
+/** The one router operation a swipe uses. */
+export interface TabSwipeRouter {
+  replace: (path: string) => void;
+}
+
 /** The direction of a movement, or null when it is no tab swipe. */
 export function classifyTabSwipe(dx: number, dy: number, durationMs: number): TabSwipeDirection | null {
   if (durationMs > TAB_SWIPE_MAX_DURATION_MS) {
@@ -62,12 +67,19 @@ export class TabSwipeNavigation implements TabSwipeHandlers {
   // None yet, so the first swipe is never held back.
   private lastChangeAt: number | null = null;
 
+  private readonly replace: (path: string) => void;
+
+  /**
+   * `navigator` is the router (or its replace operation) that changes tabs; the app's router
+   * by default. Replacing keeps tab changes by swipe out of the back history.
+   */
   constructor(
     private readonly tabName: TabRouteName,
-    // Replacing keeps tab changes by swipe out of the back history.
-    private readonly replace: (path: string) => void = (path) => router.replace(path),
+    navigator: TabSwipeRouter | ((path: string) => void) = router,
     private readonly now: () => number = () => Date.now(),
-  ) {}
+  ) {
+    this.replace = typeof navigator === 'function' ? navigator : (path) => navigator.replace(path);
+  }
 
   onTouchStart = (event: TabSwipeTouchEvent): void => {
     this.start = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, time: this.now() };
