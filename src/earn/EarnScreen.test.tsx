@@ -33,7 +33,10 @@ const DEFAULT_QUERY = 'page=1&pageSize=12&sort=RECOMMENDED';
 function offersFor(request: HttpRequest): unknown {
   const params = new URL(request.url).searchParams;
   const label = [params.get('q') ?? 'any', params.get('category') ?? 'ALL', params.get('sort') ?? '?'].join('/');
-  return pageView([offer('1', { title: `First of ${label}` }), offer('2', { title: `Second of ${label}`, thumbnailUrl: null })]);
+  return pageView([
+    offer('1', { title: `First of ${label}` }),
+    offer('2', { title: `Second of ${label}`, thumbnailUrl: null }),
+  ]);
 }
 
 function setup(reply: PageReply = (request) => okEnvelope(offersFor(request))) {
@@ -98,11 +101,20 @@ describe('EarnScreen loading', () => {
     expect(cardTitles()).toEqual(['First of any/ALL/RECOMMENDED', 'Second of any/ALL/RECOMMENDED']);
 
     expect(readMobileViewCacheValue('offer-page-view:en:ALL:ALL:RECOMMENDED')).toMatchObject({ offers: { total: 2 } });
-    expect(readMobileViewCacheValue('offer-wall:en:ALL:ALL:RECOMMENDED')).toMatchObject({ total: 2, list: expect.any(Array) });
+    expect(readMobileViewCacheValue('offer-wall:en:ALL:ALL:RECOMMENDED')).toMatchObject({
+      total: 2,
+      list: expect.any(Array),
+    });
     expect(readMobileViewCacheValue('home-signed-in-preview:en')).toBeUndefined();
 
     const [view] = events('earn_view');
-    expect(view.params).toMatchObject({ screen: 'Earn', source: 'EARN', sort: 'RECOMMENDED', offer_count: 2, active_attempt_count: 0 });
+    expect(view.params).toMatchObject({
+      screen: 'Earn',
+      source: 'EARN',
+      sort: 'RECOMMENDED',
+      offer_count: 2,
+      active_attempt_count: 0,
+    });
     // Empty filters are sent as "", which the analytics layer leaves out.
     expect(view.params).not.toHaveProperty('query');
     expect(view.params).not.toHaveProperty('category');
@@ -166,7 +178,15 @@ describe('EarnScreen failures', () => {
   it.each<[string, PageReply, string]>([
     ['an error envelope', () => failEnvelope(503, 'SERVICE_UNAVAILABLE', 'Offers are resting.'), 'Offers are resting.'],
     ['an error envelope without a message', () => failEnvelope(500, 'INTERNAL_ERROR', ''), 'Unable to load offers.'],
-    ['an HTML error page', () => textResponse(500, '<html>down</html>', { statusText: 'Internal Server Error', headers: { 'content-type': 'text/html' } }), 'Internal Server Error'],
+    [
+      'an HTML error page',
+      () =>
+        textResponse(500, '<html>down</html>', {
+          statusText: 'Internal Server Error',
+          headers: { 'content-type': 'text/html' },
+        }),
+      'Internal Server Error',
+    ],
   ])('shows the error card for %s and keeps no cache entry', async (_name, reply, message) => {
     setup(reply);
     await renderWall();
@@ -219,7 +239,22 @@ describe('EarnScreen filters', () => {
     }
     // Reset carries no properties of its own.
     const reset = wallEvents[4].params;
-    expect(Object.keys(reset).filter((name) => !['surface', 'platform', 'client_surface', 'client_platform', 'screen', 'source', 'session_id', 'app_version', 'os_version'].includes(name))).toEqual([]);
+    expect(
+      Object.keys(reset).filter(
+        (name) =>
+          ![
+            'surface',
+            'platform',
+            'client_surface',
+            'client_platform',
+            'screen',
+            'source',
+            'session_id',
+            'app_version',
+            'os_version',
+          ].includes(name),
+      ),
+    ).toEqual([]);
   });
 
   it('toggles the panel and reports the new state', async () => {
@@ -247,7 +282,11 @@ describe('EarnScreen filters', () => {
     expect(cardTitles()[0]).toBe('First of any/ALL/RECOMMENDED');
 
     await press('Apply filters');
-    expect(events('earn_filters_apply_click')[0].params).toMatchObject({ query: 'puzzle', category: 'GAMES', sort: 'NEWEST' });
+    expect(events('earn_filters_apply_click')[0].params).toMatchObject({
+      query: 'puzzle',
+      category: 'GAMES',
+      sort: 'NEWEST',
+    });
     expect(pageRequests()).toHaveLength(2);
     expect(queryOf(pageRequests()[1])).toBe('page=1&pageSize=12&sort=NEWEST&q=puzzle&category=GAMES');
     expect(readMobileViewCacheValue('offer-page-view:en:puzzle:GAMES:NEWEST')).toBeDefined();
@@ -413,6 +452,61 @@ describe('EarnScreen pull-to-refresh', () => {
   });
 });
 
+describe('EarnScreen pull-to-refresh after a failure', () => {
+  it('clears the error while it runs, showing the rows these filters kept, and shows a new failure at its end', async () => {
+    let round = 0;
+    const gate = deferred<void>();
+    setup(async () => {
+      round += 1;
+      if (round === 2) {
+        return failEnvelope(502, 'BAD_GATEWAY', 'Gateway down.');
+      }
+      if (round === 3) {
+        await gate.promise;
+        return failEnvelope(503, 'UNAVAILABLE', 'Still down.');
+      }
+      return okEnvelope(pageView([offer('1', { title: 'Kept offer' })]));
+    });
+    await renderWall();
+    await pullToRefresh();
+    expect(screen.getByText('Gateway down.')).toBeOnTheScreen();
+    expect(screen.queryByText('Kept offer')).toBeNull();
+
+    await pullToRefresh();
+    expect(screen.queryByText('Gateway down.')).toBeNull();
+    expect(screen.getByText('Kept offer')).toBeOnTheScreen();
+    expect(refreshControl().refreshing).toBe(true);
+
+    gate.resolve();
+    await settle();
+    expect(screen.getByText('Still down.')).toBeOnTheScreen();
+    expect(screen.queryByText('Kept offer')).toBeNull();
+  });
+
+  it('never brings back the rows of other filters', async () => {
+    let fail = false;
+    const gate = deferred<void>();
+    setup(async (request) => {
+      if (fail) {
+        await gate.promise;
+        return failEnvelope(502, 'BAD_GATEWAY', 'Gateway down.');
+      }
+      return okEnvelope(offersFor(request));
+    });
+    await renderWall();
+    fail = true;
+    await openFilters();
+    await press('Games');
+    await press('Apply filters');
+    await act(async () => gate.resolve());
+    await settle();
+    expect(screen.getByText('Gateway down.')).toBeOnTheScreen();
+
+    await pullToRefresh();
+    expect(cardTitles()).toEqual([]);
+  });
+});
+
 describe('EarnScreen session and language', () => {
   it('loads as a guest while the session restores, then again under the member key', async () => {
     setup((request) => okEnvelope(pageView([offer('1')], headerOf(request, 'Authorization') ? preview(1, 50) : null)));
@@ -439,7 +533,11 @@ describe('EarnScreen session and language', () => {
   it('switches the mounted wall to Chinese and loads under the Chinese key', async () => {
     setup((request) => {
       const zh = headerOf(request, 'Accept-Language')?.startsWith('zh') === true;
-      return okEnvelope(pageView([offer('1', { title: zh ? '龙域传奇' : 'Dragon Realm', rewardText: zh ? '获得 50 金币' : 'Earn 50 Coins' })]));
+      return okEnvelope(
+        pageView([
+          offer('1', { title: zh ? '龙域传奇' : 'Dragon Realm', rewardText: zh ? '获得 50 金币' : 'Earn 50 Coins' }),
+        ]),
+      );
     });
     await renderWall();
     await openFilters();
@@ -480,7 +578,9 @@ describe('EarnScreen navigation', () => {
     const routes = await renderWall();
     const list = screen.getByTestId('earn-offer-list');
     await fireEvent(list, 'touchStart', { nativeEvent: { pageX: 300, pageY: 200 } });
-    await fireEvent(list, 'touchEnd', { nativeEvent: { pageX: 200, pageY: 220, changedTouches: [{ pageX: 200, pageY: 220 }] } });
+    await fireEvent(list, 'touchEnd', {
+      nativeEvent: { pageX: 200, pageY: 220, changedTouches: [{ pageX: 200, pageY: 220 }] },
+    });
     expect(await screen.findByText('Surveys page')).toBeOnTheScreen();
     expect(routes.getPathname()).toBe('/surveys');
   });

@@ -40,7 +40,11 @@ export interface OfferWallState {
  * One page view of the wall. The language goes out explicitly, matching the locale in the cache
  * key: a load started before the first screen has set the process-wide locale asks in the same one.
  */
-export async function loadOfferPageView(filters: OfferWallFilters, locale: Locale, accessToken: string | null): Promise<unknown> {
+export async function loadOfferPageView(
+  filters: OfferWallFilters,
+  locale: Locale,
+  accessToken: string | null,
+): Promise<unknown> {
   const headers = { 'Accept-Language': getLocaleHeader(locale) };
   return (await callQuorvaneApi(buildOfferPageViewPath(filters), { accessToken, headers })).data;
 }
@@ -70,7 +74,14 @@ function messageOf(error: unknown, fallback: string): string {
  * inputs and refresh it was started for, and only the outcome of the most recent load is kept,
  * so a slow answer for superseded filters can never replace the wall of the filters in effect.
  */
-export function useOfferWall({ locale, accessToken, isAuthenticated, userId, filters, fallbackErrorMessage }: OfferWallInputs): OfferWallState {
+export function useOfferWall({
+  locale,
+  accessToken,
+  isAuthenticated,
+  userId,
+  filters,
+  fallbackErrorMessage,
+}: OfferWallInputs): OfferWallState {
   const memberId = isAuthenticated ? userId : null;
   const key = buildOfferPageViewKey(locale, memberId, filters);
   // Everything that calls for a new load; the key covers locale, member and filters.
@@ -104,7 +115,11 @@ export function useOfferWall({ locale, accessToken, isAuthenticated, userId, fil
         }
         const page = readOfferPageView(data);
         if (isAuthenticated && memberId !== null && page.signedInPreview !== null) {
-          primeMobileViewCache(buildSignedInPreviewKey(locale, memberId), page.signedInPreview, SIGNED_IN_PREVIEW_TTL_MS);
+          primeMobileViewCache(
+            buildSignedInPreviewKey(locale, memberId),
+            page.signedInPreview,
+            SIGNED_IN_PREVIEW_TTL_MS,
+          );
         }
         primeMobileViewCache(buildOfferWallKey(locale, filters), readField(data, 'offers') ?? null, OFFER_WALL_TTL_MS);
         setOutcome({ ...identity, offers: page.offers, errorMessage: '' });
@@ -125,7 +140,12 @@ export function useOfferWall({ locale, accessToken, isAuthenticated, userId, fil
         if (!sameLoad(currentLoadRef.current, identity)) {
           return;
         }
-        setOutcome((current) => ({ ...identity, offers: current?.offers ?? [], errorMessage: messageOf(error, fallbackRef.current) }));
+        // The offers stay (hidden behind the error) only when they belong to these same filters.
+        setOutcome((current) => ({
+          ...identity,
+          offers: current !== null && current.inputsId === identity.inputsId ? current.offers : [],
+          errorMessage: messageOf(error, fallbackRef.current),
+        }));
       },
     );
 
@@ -144,7 +164,8 @@ export function useOfferWall({ locale, accessToken, isAuthenticated, userId, fil
   const hasOutcomeForInputs = outcome !== null && outcome.inputsId === inputsId;
   const loading = !hasOutcomeForInputs;
   const refreshing = hasOutcomeForInputs && !settled;
-  const errorMessage = hasOutcomeForInputs ? outcome.errorMessage : '';
+  // Every load starts by clearing the error: a refresh after a failure shows the rows it keeps.
+  const errorMessage = settled ? outcome.errorMessage : '';
   const offers = hasOutcomeForInputs && errorMessage === '' ? outcome.offers : EMPTY_OFFERS;
 
   return { offers, loading, refreshing, errorMessage, refresh };
