@@ -576,6 +576,61 @@ describe('member A and member B', () => {
   });
 });
 
+describe('order of completing and clearing a session', () => {
+  const CACHE_KEY = 'profile-page-view:en:101';
+
+  /** Records, at each store change of the session entry, whether the cache still held data. */
+  function watchStoreChanges() {
+    const seen: string[] = [];
+    const note = (op: string) => (key: string) => {
+      if (key === SESSION_STORAGE_KEY) {
+        seen.push(`${op} with cache ${readMobileViewCacheValue(CACHE_KEY) === undefined ? 'empty' : 'full'}`);
+      }
+    };
+    const set = note('write');
+    const remove = note('delete');
+    const original = { setItem: fakeSecureStore.setItem, deleteItem: fakeSecureStore.deleteItem };
+    jest.spyOn(fakeSecureStore, 'setItem').mockImplementation((key, value) => {
+      set(key);
+      return original.setItem(key, value);
+    });
+    jest.spyOn(fakeSecureStore, 'deleteItem').mockImplementation((key) => {
+      remove(key);
+      return original.deleteItem(key);
+    });
+    return seen;
+  }
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it.each<[string, boolean, string]>([
+    ['a sign-in clears the cache before it stores the tokens', false, 'write with cache empty'],
+    ['a sign-out clears the cache before it deletes the stored session', true, 'delete with cache empty'],
+  ])('%s', async (_name, signedIn, expected) => {
+    if (signedIn) {
+      storeSession('access-1', 'refresh-1');
+    }
+    serveApi({
+      [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')),
+      [PUSH_DEVICE]: () => okEnvelope(null),
+      [LOGOUT]: () => okEnvelope(null),
+    });
+    const { result } = await renderHydrated();
+    primeMobileViewCache(CACHE_KEY, { coins: 500 }, 60_000);
+    const seen = watchStoreChanges();
+    await act(async () => {
+      if (signedIn) {
+        await result.current.signOut();
+      } else {
+        await result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'pw' });
+      }
+    });
+    expect(seen).toEqual([expected]);
+  });
+});
+
 describe('token refresh', () => {
   function profileRoute(validToken: string) {
     return (request: Parameters<typeof headerOf>[0]) =>
