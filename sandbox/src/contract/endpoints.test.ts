@@ -1036,8 +1036,8 @@ interface FailureCase {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   path: string;
   body?: unknown;
-  /** The token to send: the demo member's, one made stale, or none. */
-  as: 'guest' | 'demo' | 'expired' | 'forged';
+  /** The token to send: the demo member's, one made stale, the second member's, or none. */
+  as: 'guest' | 'demo' | 'expired' | 'forged' | 'second';
   prepare?: (fixture: Fixture) => Promise<Vars>;
   status: number;
   code?: string;
@@ -1185,6 +1185,55 @@ const FAILURES: FailureCase[] = [
   { name: 'an unknown FAQ article', method: 'GET', path: '/api/v1/support/faqs/no-such-article/page-view', as: 'guest', status: 404 },
   { name: 'an unknown ticket', method: 'GET', path: '/api/v1/support/tickets/no-such-ticket', as: 'demo', status: 404 },
   {
+    name: "another member's attempt",
+    method: 'GET',
+    path: '/api/v1/my-offers/{attemptId}',
+    as: 'second',
+    prepare: async (fixture) => ({ attemptId: await openAttemptId(fixture) }),
+    status: 404,
+  },
+  {
+    name: "another member's ticket",
+    method: 'GET',
+    path: '/api/v1/support/tickets/{ticketId}',
+    as: 'second',
+    prepare: async (fixture) => ({ ticketId: await openTicketId(fixture) }),
+    status: 404,
+  },
+  {
+    name: "a reply to another member's ticket",
+    method: 'POST',
+    path: '/api/v1/support/tickets/{ticketId}/replies',
+    as: 'second',
+    prepare: async (fixture) => ({ ticketId: await openTicketId(fixture) }),
+    body: { messageText: 'Not mine.', attachmentFileIds: [] },
+    status: 404,
+  },
+  {
+    name: "the launch of another member's attempt",
+    method: 'GET',
+    path: '/api/v1/launches/{attemptId}/resolve',
+    as: 'second',
+    prepare: async (fixture) => ({ attemptId: await openAttemptId(fixture) }),
+    status: 404,
+  },
+  {
+    name: "another member's attachment",
+    method: 'GET',
+    path: '/api/v1/uploads/{fileId}/download',
+    as: 'second',
+    prepare: async (fixture) => ({ fileId: await uploadedFileId(fixture, 'SUPPORT_ATTACHMENT') }),
+    status: 404,
+  },
+  {
+    name: 'an attachment without a token',
+    method: 'GET',
+    path: '/api/v1/uploads/{fileId}/download',
+    as: 'guest',
+    prepare: async (fixture) => ({ fileId: await uploadedFileId(fixture, 'SUPPORT_ATTACHMENT') }),
+    status: 401,
+  },
+  {
     name: 'a withdrawal below the minimum',
     method: 'POST',
     path: '/api/v1/cashout/requests',
@@ -1221,7 +1270,14 @@ describe('the failures the app tells apart', () => {
     const fixture: Fixture = { sandbox: kit, token: kit.demo.token, locale: row.locale };
     const vars = (await row.prepare?.(fixture)) ?? {};
     if (row.as === 'expired') await kit.data('POST', '/__sandbox/auth/expire-access-tokens');
-    const token = row.as === 'guest' ? null : row.as === 'forged' ? `${kit.demo.token.slice(0, -4)}abcd` : kit.demo.token;
+    const token =
+      row.as === 'guest'
+        ? null
+        : row.as === 'forged'
+          ? `${kit.demo.token.slice(0, -4)}abcd`
+          : row.as === 'second'
+            ? (await kit.signIn('lin@quorvane.test')).accessToken
+            : kit.demo.token;
     const answer = await kit.call(row.method, fill(row.path, vars, true), {
       token,
       locale: row.locale,
@@ -1362,6 +1418,38 @@ describe('what one call answers, the others agree with', () => {
     expect(await get(`/api/v1/support/tickets/${encodeURIComponent(ticketId)}`)).toEqual(replied);
   });
 
+  it('counts a message read once, and reads every unread one on read-all', async () => {
+    const unreadPath = '/api/v1/inbox/messages?page=1&pageSize=20&unreadOnly=true';
+    const before = Number(field(await get('/api/v1/profile/page-view'), 'summary', 'inboxUnreadCount'));
+    const first = list(await get(unreadPath), 'list')[0];
+    expect(before).toBeGreaterThan(1);
+    await kit.data('POST', '/api/v1/inbox/messages/read', { token: kit.demo.token, body: { messageIds: [first.messageId] } });
+    expect(field(await get('/api/v1/profile/page-view'), 'summary', 'inboxUnreadCount')).toBe(before - 1);
+    const all = list(await get('/api/v1/inbox/messages?page=1&pageSize=20'), 'list');
+    expect(all.find((message) => message.messageId === first.messageId)?.isRead).toBe(true);
+    await kit.data('POST', '/api/v1/inbox/messages/read-all', { token: kit.demo.token });
+    expect(list(await get(unreadPath), 'list')).toEqual([]);
+    expect(field(await get('/api/v1/profile/page-view'), 'summary', 'inboxUnreadCount')).toBe(0);
+  });
+
+  it('credits the check-in reward the rewards tools promised, once a day', async () => {
+    const tools = await get('/api/v1/profile/rewards-tools');
+    expect(field(tools, 'checkin', 'availableToday')).toBe(true);
+    const reward = Number(field(tools, 'checkin', 'todayRewardAmount'));
+    const balance = Number(field(await get('/api/v1/home/signed-in-preview'), 'balance', 'availableAmount'));
+    await kit.data('POST', '/api/v1/profile/rewards-tools/check-in', { token: kit.demo.token });
+    const after = await get('/api/v1/profile/rewards-tools');
+    expect(field(after, 'checkin', 'claimedToday')).toBe(true);
+    expect(field(after, 'checkin', 'availableToday')).toBe(false);
+    expect(field(await get('/api/v1/home/signed-in-preview'), 'balance', 'availableAmount')).toBe(balance + reward);
+    expect(list(await get('/api/v1/ledger/entries?page=1&pageSize=20'), 'list')[0]).toEqual(
+      expect.objectContaining({ bizType: 'CHECKIN_REWARD', amount: reward }),
+    );
+    const again = await kit.call('POST', '/api/v1/profile/rewards-tools/check-in', { token: kit.demo.token });
+    expect(again.status).toBeGreaterThanOrEqual(400);
+    expect(again.envelope?.code).not.toBe('SUCCESS');
+  });
+
   it.each([
     ['GAMES', 'NEWEST'],
     ['TRIALS', 'HIGH_REWARD'],
@@ -1401,5 +1489,33 @@ describe('an access token past its lifetime', () => {
       locale,
     });
     expect(fresh.status).toBe(200);
+  });
+});
+
+/** The same shape with every list allowed to be empty: a new member has no history yet. */
+function allowEmptyLists(shape: Shape): Shape {
+  switch (shape.kind) {
+    case 'nullable':
+    case 'optional':
+      return { ...shape, of: allowEmptyLists(shape.of) };
+    case 'list':
+      return { kind: 'list', of: allowEmptyLists(shape.of), mayBeEmpty: true };
+    case 'record':
+      return rec(Object.fromEntries(Object.entries(shape.fields).map(([name, inner]) => [name, allowEmptyLists(inner)])));
+    default:
+      return shape;
+  }
+}
+
+const NEW_MEMBER_ROWS = CASES.filter((row) => row.as === 'demo' && row.method === 'GET' && !row.prepare).flatMap(
+  (endpoint) => (['en', 'zh'] as const).map((locale) => ({ ...endpoint, locale, title: `${endpoint.name} (${locale})` })),
+);
+
+describe('a member who has just registered', () => {
+  it.each(NEW_MEMBER_ROWS)('$title: $method $path', async (row) => {
+    const member = await kit.register(`fresh.${row.locale}@quorvane.test`);
+    const answer = await kit.call(row.method, row.path, { token: member.token, locale: row.locale });
+    expect({ status: answer.status, code: answer.envelope?.code }).toEqual({ status: 200, code: 'SUCCESS' });
+    if (row.shape) expect(shapeProblems(answer.envelope?.data, allowEmptyLists(row.shape))).toEqual([]);
   });
 });
