@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { EarnScreen } from '@/earn/EarnScreen';
-import { OFFER_PAGE_VIEW_PATH } from '@/earn/earnQuery';
+import { DEFAULT_OFFER_WALL_FILTERS, OFFER_PAGE_VIEW_PATH } from '@/earn/earnQuery';
+import { useOfferWall } from '@/earn/useOfferWall';
 import { fakeAnalyticsSink, fakeDevice, textResponse } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
-import { readMobileViewCacheValue } from '@/service/viewCache';
+import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import { offer, pageView, preview, resetViewCache } from '@/shell/testing/pageViewFixtures';
 import {
   changeSession,
@@ -449,6 +450,47 @@ describe('EarnScreen pull-to-refresh', () => {
     expect(screen.getByText('Round 3')).toBeOnTheScreen();
     expect(pageRequests()).toHaveLength(3);
     expect(refreshControl().refreshing).toBe(false);
+  });
+});
+
+function FirstRenderProbe({ renders }: { renders: { loading: boolean; offerCount: number }[] }) {
+  const wall = useOfferWall({
+    locale: 'en',
+    accessToken: null,
+    isAuthenticated: false,
+    userId: null,
+    filters: DEFAULT_OFFER_WALL_FILTERS,
+    fallbackErrorMessage: 'Unable to load offers.',
+  });
+  renders.push({ loading: wall.loading, offerCount: wall.offers.length });
+  return null;
+}
+
+describe('EarnScreen with a fresh cache entry', () => {
+  it.each([
+    ['fresh', 1000, { loading: false, offerCount: 1 }],
+    ['expired', 20_000, { loading: true, offerCount: 0 }],
+  ])('starts from a %s entry as such in its very first render', async (_name, age, first) => {
+    setup();
+    primeMobileViewCache('offer-page-view:en:ALL:ALL:RECOMMENDED', pageView([offer('1')]), 15_000 - age);
+    const renders: { loading: boolean; offerCount: number }[] = [];
+    await renderWithProviders(() => <FirstRenderProbe renders={renders} />);
+    expect(renders[0]).toEqual(first);
+  });
+
+  it('draws the cached cards in its first render, calls nothing and still reports the view', async () => {
+    setup();
+    primeMobileViewCache(
+      'offer-page-view:en:ALL:ALL:RECOMMENDED',
+      pageView([offer('1', { title: 'Cached offer' })]),
+      15_000,
+    );
+    await renderWithProviders(() => <EarnScreen />);
+    expect(screen.getByText('Cached offer')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading recommended offers...')).toBeNull();
+    await settle();
+    expect(pageRequests()).toHaveLength(0);
+    expect(events('earn_view')).toHaveLength(1);
   });
 });
 

@@ -12,7 +12,7 @@ import { ANALYTICS_EVENT_NAMES, trackView } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { readField } from '@/service/readers';
 import { getLocaleHeader, type Locale } from '@/service/clientContext';
-import { loadMobileViewCache, primeMobileViewCache } from '@/service/viewCache';
+import { loadMobileViewCache, primeMobileViewCache, readFreshMobileViewCacheValue } from '@/service/viewCache';
 import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/shell/headerStats';
 
 export interface OfferWallInputs {
@@ -88,7 +88,14 @@ export function useOfferWall({
   const inputsId = `${key}|${isAuthenticated ? 'member' : 'guest'}|${accessToken ?? ''}`;
 
   const [refreshSeq, setRefreshSeq] = useState(0);
-  const [outcome, setOutcome] = useState<LoadOutcome | null>(null);
+  // A fresh cache entry (a return to the tab, or the wall asked for during the launch screen) is
+  // drawn in the first render instead of a loading card; the load below then finds it and calls nothing.
+  const [outcome, setOutcome] = useState<LoadOutcome | null>(() => {
+    const cached = readFreshMobileViewCacheValue(key);
+    return cached === undefined
+      ? null
+      : { inputsId, refreshSeq: 0, offers: readOfferPageView(cached).offers, errorMessage: '' };
+  });
   const currentLoadRef = useRef<LoadIdentity | null>(null);
   const startedLoadRef = useRef<LoadIdentity | null>(null);
   const fallbackRef = useRef(fallbackErrorMessage);

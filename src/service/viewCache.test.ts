@@ -6,6 +6,7 @@ import {
   invalidateMobileViewCache,
   loadMobileViewCache,
   primeMobileViewCache,
+  readFreshMobileViewCacheValue,
   readMobileViewCacheValue,
   resetMobileViewCacheForTesting,
   subscribeMobileViewCache,
@@ -44,9 +45,9 @@ describe('buildMobileViewCacheKey', () => {
   });
 
   it('builds keys from the scope table', () => {
-    expect(buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.offerPageView, 'zh', '42', 'ALL', 'ALL', 'RECOMMENDED')).toBe(
-      'offer-page-view:zh:42:ALL:ALL:RECOMMENDED',
-    );
+    expect(
+      buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.offerPageView, 'zh', '42', 'ALL', 'ALL', 'RECOMMENDED'),
+    ).toBe('offer-page-view:zh:42:ALL:ALL:RECOMMENDED');
   });
 
   it('has one distinct scope text per name', () => {
@@ -171,15 +172,65 @@ describe('loadMobileViewCache', () => {
 
   type Step = ['normal' | 'forced', 'resolve' | 'reject'];
   it.each<[string, Step[], string | undefined, string[]]>([
-    ['the normal load ends first, then the forced one', [['normal', 'resolve'], ['forced', 'resolve']], 'forced', ['set:normal', 'set:forced']],
-    ['the forced load ends first, then the normal one', [['forced', 'resolve'], ['normal', 'resolve']], 'normal', ['set:forced', 'set:normal']],
-    ['the normal load succeeds, then the forced one fails', [['normal', 'resolve'], ['forced', 'reject']], 'normal', ['set:normal']],
-    ['the forced load fails while the normal one still runs, which then succeeds', [['forced', 'reject'], ['normal', 'resolve']], 'normal', ['set:normal']],
-    ['the normal load fails, then the forced one succeeds', [['normal', 'reject'], ['forced', 'resolve']], 'forced', ['set:forced']],
-    ['both fail', [['normal', 'reject'], ['forced', 'reject']], undefined, []],
+    [
+      'the normal load ends first, then the forced one',
+      [
+        ['normal', 'resolve'],
+        ['forced', 'resolve'],
+      ],
+      'forced',
+      ['set:normal', 'set:forced'],
+    ],
+    [
+      'the forced load ends first, then the normal one',
+      [
+        ['forced', 'resolve'],
+        ['normal', 'resolve'],
+      ],
+      'normal',
+      ['set:forced', 'set:normal'],
+    ],
+    [
+      'the normal load succeeds, then the forced one fails',
+      [
+        ['normal', 'resolve'],
+        ['forced', 'reject'],
+      ],
+      'normal',
+      ['set:normal'],
+    ],
+    [
+      'the forced load fails while the normal one still runs, which then succeeds',
+      [
+        ['forced', 'reject'],
+        ['normal', 'resolve'],
+      ],
+      'normal',
+      ['set:normal'],
+    ],
+    [
+      'the normal load fails, then the forced one succeeds',
+      [
+        ['normal', 'reject'],
+        ['forced', 'resolve'],
+      ],
+      'forced',
+      ['set:forced'],
+    ],
+    [
+      'both fail',
+      [
+        ['normal', 'reject'],
+        ['forced', 'reject'],
+      ],
+      undefined,
+      [],
+    ],
   ])('settles a forced load overlapping a normal one when %s', async (_name, steps, finalValue, expectedEvents) => {
     const events: string[] = [];
-    subscribeMobileViewCache(KEY, (event) => events.push(event.type === 'set' ? `set:${String(event.value)}` : event.type));
+    subscribeMobileViewCache(KEY, (event) =>
+      events.push(event.type === 'set' ? `set:${String(event.value)}` : event.type),
+    );
     const gates = { normal: deferred<string>(), forced: deferred<string>() };
     const loads = {
       normal: loadMobileViewCache(KEY, TTL, () => gates.normal.promise).catch(() => 'failed'),
@@ -322,6 +373,29 @@ describe('readMobileViewCacheValue', () => {
     now += TTL * 10;
     expect(readMobileViewCacheValue(KEY)).toBe('old');
     expect(readMobileViewCacheValue('missing')).toBeUndefined();
+  });
+});
+
+describe('readFreshMobileViewCacheValue', () => {
+  it('gives what a load would return without a call, and nothing once that would call', async () => {
+    primeMobileViewCache(KEY, null, TTL);
+    expect(readFreshMobileViewCacheValue(KEY)).toBeNull();
+    now += TTL - 1;
+    expect(readFreshMobileViewCacheValue(KEY)).toBeNull();
+    now += 1;
+    expect(readFreshMobileViewCacheValue(KEY)).toBeUndefined();
+    expect(readMobileViewCacheValue(KEY)).toBeNull();
+    expect(readFreshMobileViewCacheValue('missing')).toBeUndefined();
+  });
+
+  it('has nothing while a forced load replaces the value', async () => {
+    primeMobileViewCache(KEY, 'old', TTL);
+    const load = deferred<string>();
+    const pending = loadMobileViewCache(KEY, TTL, () => load.promise, { forceRefresh: true });
+    expect(readFreshMobileViewCacheValue(KEY)).toBeUndefined();
+    load.resolve('new');
+    await pending;
+    expect(readFreshMobileViewCacheValue(KEY)).toBe('new');
   });
 });
 

@@ -187,6 +187,15 @@ export function readMobileViewCacheValue(key: string): unknown {
   return entry !== undefined && entry.hasValue ? entry.value : undefined;
 }
 
+/**
+ * The value a load would return at once, without a call: that of a fresh entry. Undefined when
+ * the entry is absent or expired, so a screen can draw cached data in its first render.
+ */
+export function readFreshMobileViewCacheValue(key: string): unknown {
+  const entry = entries.get(key);
+  return entry !== undefined && entry.hasValue && entry.expiresAt > Date.now() ? entry.value : undefined;
+}
+
 /** Listens to changes of one exact key; returns the unsubscribe function. */
 export function subscribeMobileViewCache(key: string, listener: MobileViewCacheListener): () => void {
   let keyListeners = listeners.get(key);
