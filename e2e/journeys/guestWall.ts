@@ -38,7 +38,7 @@ export default defineJourney({
     // Chips alone change nothing; Apply loads the chosen filters (blanks in the search apply as none).
     await page.getByRole('button', { name: 'Show filters', exact: true }).click();
     await waitVisible(page.getByRole('heading', { name: 'Filters' }));
-    await page.getByRole('textbox', { name: 'Search offers by title or summary', exact: true }).fill('   ');
+    await page.getByLabel('Search offers by title or summary', { exact: true }).fill('   ');
     await page.getByRole('button', { name: 'Games', exact: true }).click();
     await page.getByRole('button', { name: 'Newest', exact: true }).click();
     await waitVisible(page.getByRole('button', { name: 'Hide filters', exact: true }));
@@ -62,7 +62,7 @@ export default defineJourney({
     await page.getByRole('button', { name: 'Reset', exact: true }).click();
     await expectWallShows(page, recommended);
     await waitVisible(page.getByRole('heading', { name: 'Filters' }));
-    assert.equal(await page.getByRole('textbox', { name: 'Search offers by title or summary', exact: true }).inputValue(), '');
+    assert.equal(await page.getByLabel('Search offers by title or summary', { exact: true }).inputValue(), '');
     assert.ok(pageViews(sandbox).length <= 3, 'reset loaded more than once');
     await shot('filters-reset');
 

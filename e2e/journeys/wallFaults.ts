@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectWallShows, offerCard, openPastLaunchScreen, pageViews, sandboxOffers, waitUntil, waitVisible } from '../support/app';
+import {
+  expectWallShows,
+  offerCard,
+  openPastLaunchScreen,
+  pageViews,
+  sandboxOffers,
+  waitUntil,
+  waitVisible,
+} from '../support/app';
 import { defineJourney } from '../support/journey';
 import { sandboxControl } from '../support/sandboxControls';
 
@@ -14,7 +22,11 @@ async function expectErrorCard(page: Page, message: string): Promise<void> {
   const card = page.getByRole('alert').filter({ hasText: ERROR_TITLE }).locator('visible=true').first();
   await waitVisible(card);
   await waitVisible(card.getByText(message, { exact: true }));
-  assert.equal(await page.getByRole('button', { name: /, / }).locator('visible=true').count(), 0, 'offer cards showed beside the error card');
+  assert.equal(
+    await page.getByRole('button', { name: /, / }).locator('visible=true').count(),
+    0,
+    'offer cards showed beside the error card',
+  );
 }
 
 async function applyType(page: Page, label: string): Promise<void> {
@@ -29,14 +41,29 @@ export default defineJourney({
     // Time-outs are 12 s per attempt with two retries: the page's clock is moved on instead of waited for.
     await page.clock.install();
 
-    // 1. A proxy's HTML 500 without a reason phrase.
-    await sandboxControl(sandbox, 'POST', '/__sandbox/faults', { method: 'GET', path: PAGE_VIEW, kind: 'html', status: 500, reason: '' });
+    // 1. A proxy's HTML 500 without a reason phrase. A guest's first wall is asked for while the
+    // launch screen shows and again by the wall when that failed, so both answers are spoiled; one
+    // left over (the wall joined the first request in flight) is cleared before the next step.
+    await sandboxControl(sandbox, 'POST', '/__sandbox/faults', {
+      method: 'GET',
+      path: PAGE_VIEW,
+      kind: 'html',
+      status: 500,
+      reason: '',
+      count: 2,
+    });
     await openPastLaunchScreen(page);
     await expectErrorCard(page, 'Request failed.');
+    await sandboxControl(sandbox, 'DELETE', '/__sandbox/faults');
     await shot('html-500');
 
     // 2. The service never answers: each of the three attempts times out.
-    await sandboxControl(sandbox, 'POST', '/__sandbox/faults', { method: 'GET', path: PAGE_VIEW, kind: 'hang', count: 3 });
+    await sandboxControl(sandbox, 'POST', '/__sandbox/faults', {
+      method: 'GET',
+      path: PAGE_VIEW,
+      kind: 'hang',
+      count: 3,
+    });
     await page.getByRole('button', { name: 'Show filters', exact: true }).click();
     await applyType(page, 'Trials');
     for (let attempt = 1; attempt <= 3; attempt += 1) {
@@ -47,13 +74,23 @@ export default defineJourney({
       await page.clock.fastForward(GET_TIMEOUT_MS + 100);
     }
     await expectErrorCard(page, `Request timed out after ${GET_TIMEOUT_MS}ms`);
-    assert.equal(pageViews(sandbox).filter((entry) => entry.query.category === 'TRIALS').length, 3, 'a time-out was retried more than twice');
+    assert.equal(
+      pageViews(sandbox).filter((entry) => entry.query.category === 'TRIALS').length,
+      3,
+      'a time-out was retried more than twice',
+    );
     await shot('timed-out');
 
     // 3. A body cut off in the middle of its JSON.
-    const parserMessage = await page.evaluate(`(() => { try { JSON.parse(${JSON.stringify(MALFORMED_BODY)}); return ''; } catch (error) { return error.message; } })()`);
+    const parserMessage = await page.evaluate(
+      `(() => { try { JSON.parse(${JSON.stringify(MALFORMED_BODY)}); return ''; } catch (error) { return error.message; } })()`,
+    );
     assert.ok(typeof parserMessage === 'string' && parserMessage !== '');
-    await sandboxControl(sandbox, 'POST', '/__sandbox/faults', { method: 'GET', path: PAGE_VIEW, kind: 'malformedJson' });
+    await sandboxControl(sandbox, 'POST', '/__sandbox/faults', {
+      method: 'GET',
+      path: PAGE_VIEW,
+      kind: 'malformedJson',
+    });
     await applyType(page, 'Quick Tasks');
     await expectErrorCard(page, parserMessage);
     await shot('malformed-json');
@@ -61,7 +98,11 @@ export default defineJourney({
     // Other filters, with the service healthy again, bring the wall back.
     await applyType(page, 'Games');
     await expectWallShows(page, games);
-    assert.equal(await page.getByText(ERROR_TITLE, { exact: true }).locator('visible=true').count(), 0, 'the error card stayed');
+    assert.equal(
+      await page.getByText(ERROR_TITLE, { exact: true }).locator('visible=true').count(),
+      0,
+      'the error card stayed',
+    );
     await waitVisible(offerCard(page, games[0].title));
     await shot('recovered');
   },
