@@ -491,24 +491,24 @@ export const attemptsArea: SandboxArea = {
   seed(world) {
     world.slices.attempts = { attempts: [], nextId: 6001 } satisfies AttemptsSlice;
     const now = world.now();
-    for (const spec of SEEDS) {
-      const offer = findOffer(spec.offerId);
+    for (const seed of SEEDS) {
+      const offer = findOffer(seed.offerId);
       if (!offer) continue;
-      const completedSteps = new Map(spec.doneSteps.map(([key, hoursAgo]) => [key, now - hoursAgo * HOUR]));
+      const completedSteps = new Map(seed.doneSteps.map(([key, hoursAgo]) => [key, now - hoursAgo * HOUR]));
       const credited = offer.steps.filter((step) => completedSteps.has(step.stepKey)).reduce((sum, step) => sum + step.coins, 0);
-      const lastDone = spec.doneSteps.length ? Math.min(...spec.doneSteps.map(([, hoursAgo]) => hoursAgo)) : null;
+      const lastDone = seed.doneSteps.length ? Math.min(...seed.doneSteps.map(([, hoursAgo]) => hoursAgo)) : null;
       const allDone = offer.steps.every((step) => completedSteps.has(step.stepKey));
-      const attempt = createAttempt(world, spec.userId, offer, {
-        status: spec.status,
+      const attempt = createAttempt(world, seed.userId, offer, {
+        status: seed.status,
         completedSteps,
         creditedCoins: credited,
-        startedAt: now - spec.startedHoursAgo * HOUR,
+        startedAt: now - seed.startedHoursAgo * HOUR,
         lastProgressAt: lastDone === null ? null : now - lastDone * HOUR,
         completedAt: allDone && lastDone !== null ? now - lastDone * HOUR : null,
-        archivedAt: spec.archivedHoursAgo === undefined ? null : now - spec.archivedHoursAgo * HOUR,
-        detail: spec.detail ?? null,
+        archivedAt: seed.archivedHoursAgo === undefined ? null : now - seed.archivedHoursAgo * HOUR,
+        detail: seed.detail ?? null,
       });
-      attempt.attemptId = spec.id;
+      attempt.attemptId = seed.id;
       tellSeededHistory(world, attempt, offer);
     }
     world.services.activeAttemptCount = (userId) =>

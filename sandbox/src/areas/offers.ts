@@ -43,7 +43,7 @@ export interface OfferRecord {
 }
 
 type StepSpec = [key: string, en: string, zh: string, coins: number, etaEn?: string, etaZh?: string];
-type OfferSpec = [
+type OfferRow = [
   id: string,
   category: OfferCategory,
   titleEn: string,
@@ -54,7 +54,7 @@ type OfferSpec = [
   options?: { mode?: 'START_ON_PHONE' | 'DIRECT'; days?: number; rank?: number; picture?: null; bonus?: [string, string] },
 ];
 
-const SPECS: OfferSpec[] = [
+const OFFER_ROWS: OfferRow[] = [
   ['101', 'GAMES', 'Dragon Realm Legends', '龙域传奇', 'Build a dragon army and climb the realm ranks.', '组建龙族大军，攀登王国排行榜。', [
     ['install', 'Install and open the game', '安装并打开游戏', 50, 'Within 1 hour', '1 小时内'],
     ['level-10', 'Reach level 10', '达到第 10 级', 450, 'About 2 days', '约 2 天'],
@@ -161,7 +161,7 @@ const SPECS: OfferSpec[] = [
   ], { mode: 'DIRECT', rank: 30, days: 5 }],
 ];
 
-export const OFFERS: OfferRecord[] = SPECS.map(([offerId, category, titleEn, titleZh, summaryEn, summaryZh, steps, options = {}]) => ({
+export const OFFERS: OfferRecord[] = OFFER_ROWS.map(([offerId, category, titleEn, titleZh, summaryEn, summaryZh, steps, options = {}]) => ({
   offerId,
   category,
   title: { en: titleEn, zh: titleZh },
