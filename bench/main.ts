@@ -5,7 +5,7 @@ import { startSandbox } from '../sandbox/src/core/sandbox';
 import type { RunningSandbox } from '../sandbox/src/core/server';
 import { offerCard, sandboxOffers, tab, waitVisible } from '../e2e/support/app';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/support/chromium';
-import { expoExport, PROJECT_ROOT, webBundleFiles } from '../e2e/support/webBuild';
+import { expoExport, PROJECT_ROOT, webBundleFiles } from '../sandbox/src/webPreviewBuild';
 import { createBlankApp } from './blankApp';
 import { installMarks, readMark } from './pageMarks';
 
@@ -52,7 +52,10 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 function serve(staticDir: string): Promise<RunningSandbox> {
-  return startSandbox({ settings: { mode: 'test', port: 0, host: '127.0.0.1', publicUrl: null, fixedNow: null }, staticDir });
+  return startSandbox({
+    settings: { mode: 'test', port: 0, host: '127.0.0.1', publicUrl: null, fixedNow: null },
+    staticDir,
+  });
 }
 
 interface Timings {
@@ -62,7 +65,12 @@ interface Timings {
   cardsMissing: number;
 }
 
-async function measureTimings(browser: Browser, app: RunningSandbox, blank: RunningSandbox, firstTitle: string | null): Promise<Timings> {
+async function measureTimings(
+  browser: Browser,
+  app: RunningSandbox,
+  blank: RunningSandbox,
+  firstTitle: string | null,
+): Promise<Timings> {
   const timings: Timings = { blankPaint: [], appPaint: [], appCards: [], cardsMissing: 0 };
   for (let run = 0; run < TIMING_RUNS; run += 1) {
     // Alternate the order so neither build always runs on a warmer machine.
@@ -110,7 +118,12 @@ async function countJourneyRequests(browser: Browser, app: RunningSandbox): Prom
   const recommended = await sandboxOffers(app, DEFAULT_QUERY);
   const games = await sandboxOffers(app, `${DEFAULT_QUERY}&category=GAMES`);
   app.reset();
-  const context = await browser.newContext({ baseURL: app.url, viewport: PHONE_VIEWPORT, locale: 'en-US', serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    baseURL: app.url,
+    viewport: PHONE_VIEWPORT,
+    locale: 'en-US',
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const count = (): RequestCount => {
     const byPath: Record<string, number> = {};
@@ -189,23 +202,49 @@ export async function runBenchmarks(): Promise<void> {
     const requestsMeasured = requests.error === undefined;
 
     const rows: [string, string, string, number | null, number][] = [
-      ['Android Hermes bundle', kb(sizes.appHermes), kb(sizes.blankHermes), sizes.appHermes / sizes.blankHermes, TARGETS.bundle],
+      [
+        'Android Hermes bundle',
+        kb(sizes.appHermes),
+        kb(sizes.blankHermes),
+        sizes.appHermes / sizes.blankHermes,
+        TARGETS.bundle,
+      ],
       ['web JS', kb(sizes.appWebJs), kb(sizes.blankWebJs), sizes.appWebJs / sizes.blankWebJs, TARGETS.bundle],
       ['first paint (launch screen), median', ms(appPaint), ms(blankPaint), appPaint / blankPaint, TARGETS.firstPaint],
-      ['offer cards visible, median', cards === null ? 'never' : ms(cards), `${ms(cardsBudget)} (1800 + blank paint)`, cards === null ? null : cards / cardsBudget, TARGETS.cards],
-      ['user-API requests, guest journey', requestsMeasured ? String(requests.total) : 'n/a', `${MINIMUM_REQUESTS} (minimum)`, requestsMeasured ? requests.total / MINIMUM_REQUESTS : null, TARGETS.requests],
+      [
+        'offer cards visible, median',
+        cards === null ? 'never' : ms(cards),
+        `${ms(cardsBudget)} (1800 + blank paint)`,
+        cards === null ? null : cards / cardsBudget,
+        TARGETS.cards,
+      ],
+      [
+        'user-API requests, guest journey',
+        requestsMeasured ? String(requests.total) : 'n/a',
+        `${MINIMUM_REQUESTS} (minimum)`,
+        requestsMeasured ? requests.total / MINIMUM_REQUESTS : null,
+        TARGETS.requests,
+      ],
     ];
     const widths = [38, 14, 30, 8, 9];
     const line = (cells: string[]) => cells.map((cell, index) => cell.padEnd(widths[index])).join(' ');
     const out: string[] = ['', line(['measure', 'this app', 'baseline', 'ratio', 'target']), '-'.repeat(118)];
     for (const [name, value, baseline, ratio, target] of rows) {
-      out.push(`${line([name, value, baseline, ratio === null ? '-' : `${ratio.toFixed(2)}x`, `<= ${target.toFixed(2)}x`])} ${verdict(ratio, target)}`);
+      out.push(
+        `${line([name, value, baseline, ratio === null ? '-' : `${ratio.toFixed(2)}x`, `<= ${target.toFixed(2)}x`])} ${verdict(ratio, target)}`,
+      );
     }
     out.push('');
-    out.push(`timing runs: ${TIMING_RUNS} each; blank paint ${timings.blankPaint.map((v) => v.toFixed(0)).join(', ')} ms; app paint ${timings.appPaint.map((v) => v.toFixed(0)).join(', ')} ms; cards ${timings.appCards.map((v) => v.toFixed(0)).join(', ') || 'none'} ms`);
-    if (timings.cardsMissing > 0) out.push(`offer cards did not appear within ${CARDS_TIMEOUT_MS} ms; later runs measured the paint only`);
-    out.push(`requests by path: ${JSON.stringify(requests.byPath)}${requests.error ? `; journey stopped: ${requests.error}` : ''}`);
-    if (requestsMeasured && !requests.withinWindow) out.push('the journey took longer than 15 s from the first cards: the reset may rightly reload');
+    out.push(
+      `timing runs: ${TIMING_RUNS} each; blank paint ${timings.blankPaint.map((v) => v.toFixed(0)).join(', ')} ms; app paint ${timings.appPaint.map((v) => v.toFixed(0)).join(', ')} ms; cards ${timings.appCards.map((v) => v.toFixed(0)).join(', ') || 'none'} ms`,
+    );
+    if (timings.cardsMissing > 0)
+      out.push(`offer cards did not appear within ${CARDS_TIMEOUT_MS} ms; later runs measured the paint only`);
+    out.push(
+      `requests by path: ${JSON.stringify(requests.byPath)}${requests.error ? `; journey stopped: ${requests.error}` : ''}`,
+    );
+    if (requestsMeasured && !requests.withinWindow)
+      out.push('the journey took longer than 15 s from the first cards: the reset may rightly reload');
     process.stdout.write(`${out.join('\n')}\n`);
   } finally {
     await browser?.close().catch(() => undefined);

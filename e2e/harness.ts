@@ -5,7 +5,7 @@ import { startSandbox } from '../sandbox/src/core/sandbox';
 import type { RunningSandbox } from '../sandbox/src/core/server';
 import { launchChromium, PHONE_VIEWPORT } from './support/chromium';
 import type { Journey } from './support/journey';
-import { buildWebPreview, freshBuildBaseUrl, PROJECT_ROOT } from './support/webBuild';
+import { buildWebPreview, freshBuildBaseUrl, PROJECT_ROOT } from '../sandbox/src/webPreviewBuild';
 
 import chineseShell from './journeys/chineseShell';
 import chineseWall from './journeys/chineseWall';
@@ -21,7 +21,15 @@ const APP_ROOT = process.env.E2E_APP_ROOT?.trim() || PROJECT_ROOT;
 const WEB_BUILD = join(ARTIFACTS, 'web');
 const JOURNEY_TIMEOUT_MS = 75_000;
 
-const ALL_JOURNEYS: Journey[] = [guestWall, registerWithCode, memberHeader, chineseShell, chineseWall, wallFaults, forcedUpgrade];
+const ALL_JOURNEYS: Journey[] = [
+  guestWall,
+  registerWithCode,
+  memberHeader,
+  chineseShell,
+  chineseWall,
+  wallFaults,
+  forcedUpgrade,
+];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */
 const RUN_LIST: Journey[] = ALL_JOURNEYS;
@@ -49,7 +57,10 @@ async function startServing(): Promise<RunningSandbox> {
   const kept = freshBuildBaseUrl(WEB_BUILD, APP_ROOT);
   const keptPort = kept ? Number(new URL(kept).port) : 0;
   const start = (port: number) =>
-    startSandbox({ settings: { mode: 'test', port, host: '127.0.0.1', publicUrl: null, fixedNow: null }, staticDir: WEB_BUILD });
+    startSandbox({
+      settings: { mode: 'test', port, host: '127.0.0.1', publicUrl: null, fixedNow: null },
+      staticDir: WEB_BUILD,
+    });
   if (keptPort > 0) {
     try {
       return await start(keptPort);
@@ -90,13 +101,20 @@ async function runJourney(browser: Browser, sandbox: RunningSandbox, journey: Jo
   };
   try {
     sandbox.reset();
-    await withTimeout(journey.run({ page, context, sandbox, baseUrl: sandbox.url, shot, note: (text) => notes.push(text) }), JOURNEY_TIMEOUT_MS, journey.name);
+    await withTimeout(
+      journey.run({ page, context, sandbox, baseUrl: sandbox.url, shot, note: (text) => notes.push(text) }),
+      JOURNEY_TIMEOUT_MS,
+      journey.name,
+    );
     if (pageErrors.length > 0) throw new Error(`uncaught error in the page:\n${pageErrors.join('\n')}`);
     return { name: journey.name, passed: true, ms: Date.now() - started, notes };
   } catch (error) {
     await page.screenshot({ path: join(folder, 'failure.png'), fullPage: true }).catch(() => undefined);
     const message = (error instanceof Error ? error.message : String(error)).replace(/\u001b\[[0-9;]*m/g, '');
-    const extra = pageErrors.length > 0 && !message.includes('uncaught error') ? `\nuncaught page errors:\n${pageErrors.join('\n')}` : '';
+    const extra =
+      pageErrors.length > 0 && !message.includes('uncaught error')
+        ? `\nuncaught page errors:\n${pageErrors.join('\n')}`
+        : '';
     return { name: journey.name, passed: false, ms: Date.now() - started, error: message + extra, notes };
   } finally {
     await context.close().catch(() => undefined);
@@ -112,8 +130,13 @@ export async function runAllJourneys(): Promise<RunResults> {
     browser = await launchChromium();
     sandbox = await startServing();
     process.stdout.write(`e2e: preparing the web preview for ${sandbox.url} ...\n`);
-    const how = await buildWebPreview(WEB_BUILD, sandbox.url, APP_ROOT);
-    process.stdout.write(`e2e: web preview ${how === 'kept' ? 'kept from the last run' : 'built'} for ${sandbox.url}\n`);
+    const how = await buildWebPreview(WEB_BUILD, sandbox.url, {
+      root: APP_ROOT,
+      force: process.env.E2E_REBUILD === '1',
+    });
+    process.stdout.write(
+      `e2e: web preview ${how === 'kept' ? 'kept from the last run' : 'built'} for ${sandbox.url}\n`,
+    );
     for (const journey of JOURNEYS) {
       const result = await runJourney(browser, sandbox, journey);
       results.push(result);

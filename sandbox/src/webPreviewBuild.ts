@@ -7,7 +7,7 @@ export const PROJECT_ROOT = resolve(__dirname, '..', '..');
 
 /** What the web export is built from; a change in any of them makes a kept export stale. */
 const SOURCES = ['src', 'assets', 'app.config.ts', 'package.json', 'package-lock.json', 'babel.config.js'];
-const MARKER = '.e2e-build.json';
+const MARKER = '.web-preview-build.json';
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -47,36 +47,67 @@ export interface ExportOptions {
 }
 
 /** Runs `expo export` and resolves when it succeeded. */
-export function expoExport({ root = PROJECT_ROOT, platform, outDir, baseUrl, quiet = false }: ExportOptions): Promise<void> {
+export function expoExport({
+  root = PROJECT_ROOT,
+  platform,
+  outDir,
+  baseUrl,
+  quiet = false,
+}: ExportOptions): Promise<void> {
   // Metro keys its cache on the sources, not on the build settings, so a cached transform would keep
   // an older base URL: every export starts from a cache of its own, cleared.
-  const cacheRoot = join(tmpdir(), 'quorvane-e2e-metro');
+  const cacheRoot = join(tmpdir(), 'quorvane-web-preview-metro');
   mkdirSync(cacheRoot, { recursive: true });
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: process.env.CI ?? '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheRoot };
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: process.env.CI ?? '1',
+    EXPO_NO_TELEMETRY: '1',
+    TMPDIR: cacheRoot,
+  };
   if (baseUrl) {
     env.QUORVANE_USER_API_BASE_URL = baseUrl;
     env.QUORVANE_WEB_BASE_URL = baseUrl;
   }
   return new Promise((done, fail) => {
-    const child = spawn(join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', platform, '--output-dir', outDir, '--clear'], {
-      cwd: root,
-      env,
-      stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
-    });
+    const child = spawn(
+      join(root, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
+      {
+        cwd: root,
+        env,
+        stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+      },
+    );
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
     child.on('exit', (code) =>
-      code === 0 ? done() : fail(new Error(`expo export --platform ${platform} exited with ${code}\n${output.slice(-4000)}`)),
+      code === 0
+        ? done()
+        : fail(new Error(`expo export --platform ${platform} exited with ${code}\n${output.slice(-4000)}`)),
     );
   });
 }
 
-/** Builds the web preview for `baseUrl` into `outDir`, unless a fresh export for that URL is already there. */
-export async function buildWebPreview(outDir: string, baseUrl: string, root = PROJECT_ROOT): Promise<'built' | 'kept'> {
-  if (process.env.E2E_REBUILD !== '1' && freshBuildBaseUrl(outDir, root) === baseUrl) return 'kept';
-  await expoExport({ root, platform: 'web', outDir, baseUrl, quiet: true });
+export interface WebPreviewOptions {
+  root?: string;
+  /** Build even when a fresh export for the URL is there. */
+  force?: boolean;
+  quiet?: boolean;
+}
+
+/**
+ * Builds the web preview for `baseUrl` into `outDir`, unless a fresh export for that URL is already
+ * there. Used by the demo, the browser journeys and the bench.
+ */
+export async function buildWebPreview(
+  outDir: string,
+  baseUrl: string,
+  { root = PROJECT_ROOT, force = false, quiet = true }: WebPreviewOptions = {},
+): Promise<'built' | 'kept'> {
+  if (!force && freshBuildBaseUrl(outDir, root) === baseUrl) return 'kept';
+  await expoExport({ root, platform: 'web', outDir, baseUrl, quiet });
   if (!webBundleFiles(outDir).some((file) => readFileSync(file, 'utf8').includes(baseUrl))) {
     throw new Error(`The web export in ${outDir} does not carry the base URL ${baseUrl}.`);
   }
