@@ -6,9 +6,9 @@ import { useSession, type AuthMode, type OtpScene, type RegisterGender } from '@
 import type { SessionPayload } from '@/account/sessionRecords';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { validateEmailFormat } from '@/service/domain';
-import { ChoiceChip, ChoiceChipRow } from '@/shell/ChoiceChip';
+import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { DEFAULT_NEXT_PATH } from '@/shell/navigation';
-import { createThemedStyles } from '@/shell/themedStyles';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 export type AuthFormMode = 'login' | 'register' | 'forgot';
 

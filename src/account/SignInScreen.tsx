@@ -5,7 +5,7 @@ import { AuthFormCard, type AuthFormMode } from '@/account/AuthFormCard';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { firstValue } from '@/service/domain';
 import { normalizeNextPath } from '@/shell/navigation';
-import { createThemedStyles } from '@/shell/themedStyles';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 export const START_OFFER_ACTION = 'start-offer';
 

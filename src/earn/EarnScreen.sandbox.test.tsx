@@ -11,8 +11,8 @@ import { OFFER_PAGE_VIEW_PATH } from '@/earn/earnQuery';
 import { defaultBuildExtra, fakeDevice, fakeHttp } from '@/platform/testing';
 import { resetApiClientForTesting } from '@/service/apiClient';
 import { MobileHeaderStats } from '@/shell/MobileHeaderStats';
-import { resetViewCache } from '@/shell/testing/pageViewFixtures';
-import { renderWithProviders, requestsTo, settle } from '@/shell/testing/renderWithProviders';
+import { resetViewCache } from '@/testing/pageViewFixtures';
+import { renderWithProviders, requestsTo, settle } from '@/testing/renderWithProviders';
 
 import { signedInPreview } from '../../sandbox/src/areas/offers';
 import { startTestSandbox, type TestSandbox } from '../../sandbox/src/core/testing';

@@ -6,7 +6,7 @@ import { useOfferWall } from '@/earn/useOfferWall';
 import { fakeAnalyticsSink, fakeDevice, textResponse } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
-import { offer, pageView, preview, resetViewCache } from '@/shell/testing/pageViewFixtures';
+import { offer, pageView, preview, resetViewCache } from '@/testing/pageViewFixtures';
 import {
   changeSession,
   deferred,
@@ -24,7 +24,7 @@ import {
   switchLocale,
   type Deferred,
   type RenderOptions,
-} from '@/shell/testing/renderWithProviders';
+} from '@/testing/renderWithProviders';
 
 type PageReply = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 

@@ -9,11 +9,11 @@ import { useOfferWall } from '@/earn/useOfferWall';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
 import { normalizeString } from '@/service/readers';
-import { useAppTheme } from '@/shell/AppThemeProvider';
-import { ChoiceChip, ChoiceChipRow } from '@/shell/ChoiceChip';
+import { useAppTheme } from '@/shell/ui/AppThemeProvider';
+import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { useTabSwipeNavigation } from '@/shell/tabSwipe';
-import { applyAlpha } from '@/shell/theme';
-import { createThemedStyles } from '@/shell/themedStyles';
+import { applyAlpha } from '@/shell/ui/theme';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 const ANALYTICS_SCREEN = 'Earn';
 const ANALYTICS_SOURCE = 'EARN';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TabRouteName } from '@/shell/navigation';
 import { useTabSwipeNavigation } from '@/shell/tabSwipe';
-import { createThemedStyles } from '@/shell/themedStyles';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 /** A themed, empty screen for a route whose content is not built yet. */
 export function EmptyScreen() {

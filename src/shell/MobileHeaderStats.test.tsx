@@ -6,7 +6,7 @@ import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { invalidateMobileViewCache, primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import { applyPreview, EMPTY_HEADER_STATISTICS, SIGNED_IN_PREVIEW_PATH } from '@/shell/headerStats';
 import { MobileHeaderStats } from '@/shell/MobileHeaderStats';
-import { preview, resetViewCache } from '@/shell/testing/pageViewFixtures';
+import { preview, resetViewCache } from '@/testing/pageViewFixtures';
 import {
   changeSession,
   deferred,
@@ -22,7 +22,7 @@ import {
   settle,
   switchLocale,
   type RenderOptions,
-} from '@/shell/testing/renderWithProviders';
+} from '@/testing/renderWithProviders';
 
 type Reply = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 

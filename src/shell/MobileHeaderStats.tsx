@@ -17,8 +17,8 @@ import {
   SIGNED_IN_PREVIEW_TTL_MS,
   type HeaderStatistics,
 } from '@/shell/headerStats';
-import { applyAlpha } from '@/shell/theme';
-import { createThemedStyles } from '@/shell/themedStyles';
+import { applyAlpha } from '@/shell/ui/theme';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 const PRESSED_SCALE = 0.95;
 // The browser has no native animation driver; asking for one there only draws a warning.

@@ -15,7 +15,6 @@ import { fakeSecureStore } from './fakeSecureStore';
 import { fakeShare } from './fakeShare';
 import { fakeSplash } from './fakeSplash';
 
-export { deferred, type Deferred } from './deferred';
 export { fakeAnalyticsSink, type FakeAnalyticsSink } from './fakeAnalyticsSink';
 export { fakeAppState, type FakeAppState } from './fakeAppState';
 export { chromeCustomTabs, fakeBrowser, type FakeBrowser } from './fakeBrowser';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createThemedStyles } from '@/shell/themedStyles';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 export interface ChoiceChipProps {
   label: string;

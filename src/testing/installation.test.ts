@@ -23,7 +23,7 @@ import {
   fakeSecureStore,
   fakeShare,
   fakeSplash,
-} from './index';
+} from '@/platform/testing';
 
 describe('platform fakes in app tests', () => {
   it.each([
