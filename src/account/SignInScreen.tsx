@@ -1,3 +1,4 @@
+import type { MessageKey } from '@/i18n/en';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -21,8 +22,8 @@ export interface SignInRouteParams {
 export interface SignInScreenSetup {
   /** In-app path opened after success; "/profile" unless `next` is a path inside the app. */
   nextPath: string;
-  titleKey: string;
-  bodyKey: string;
+  titleKey: MessageKey;
+  bodyKey: MessageKey;
   defaultMode: AuthFormMode | undefined;
   defaultReferralCode: string;
 }

@@ -16,7 +16,7 @@ function holdStoreRead(): Deferred<string | null> {
 }
 
 // Text memoised on `t`, the way screens hold their labels; a stale memo would keep the old language.
-const MemoLabel = memo(function MemoLabel({ t }: { t: (key: string) => string }) {
+const MemoLabel = memo(function MemoLabel({ t }: { t: (key: 'common.retry') => string }) {
   const label = useMemo(() => t('common.retry'), [t]);
   return <Text>{label}</Text>;
 });

@@ -1,3 +1,4 @@
+import type { MessageKey } from '@/i18n/en';
 import { SymbolView } from 'expo-symbols';
 import { Tabs } from 'expo-router/js-tabs';
 import { useMemo } from 'react';
@@ -12,7 +13,7 @@ import { applyAlpha, type ThemePalette } from '@/shell/ui/theme';
 type TabSymbol = 'star' | 'quiz' | 'local_fire_department' | 'person';
 
 interface TabDefinition {
-  titleKey: string;
+  titleKey: MessageKey;
   /** A Material Symbols name, or null for the "$" glyph. */
   symbol: TabSymbol | null;
 }
