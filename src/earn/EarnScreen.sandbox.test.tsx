@@ -75,7 +75,7 @@ it('shows the guest wall, filters it, and shows a member figures after sign-in',
 
   await fireEvent.press(screen.getByRole('button', { name: 'Show filters' }));
   await fireEvent.changeText(screen.getByLabelText('Search offers by title or summary'), 'puzzle');
-  await fireEvent.press(screen.getByRole('button', { name: 'Games' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Games' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Apply filters' }));
   await waitFor(() => expect(screen.getByText('Spin Tower Puzzle')).toBeOnTheScreen());
   expect(screen.queryByText('Dragon Realm Legends')).toBeNull();
@@ -105,13 +105,13 @@ it('shows the failure of each kind and recovers when other filters are applied',
 
   sandbox.faults.add({ kind: 'malformedJson', method: 'GET', path: OFFER_PAGE_VIEW_PATH });
   await fireEvent.press(screen.getByRole('button', { name: 'Show filters' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Trials' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Trials' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Apply filters' }));
-  await waitFor(() => expect(screen.queryByText('Loading recommended offers...')).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading recommended offers...' })).toBeNull());
   // A 200 without a JSON envelope carries no offers: the wall is empty, not broken.
   expect(screen.queryByText('Upstream on fire')).toBeNull();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Quick Tasks' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Quick Tasks' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Apply filters' }));
   await waitForCards();
   expect(screen.queryByText('Unable to reach the user API')).toBeNull();

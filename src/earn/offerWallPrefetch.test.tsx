@@ -88,7 +88,7 @@ describe('guest offer wall prefetch', () => {
     expect(pageRequests()).toHaveLength(1);
 
     await renderWall();
-    expect(screen.getByText('Loading recommended offers...')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Loading recommended offers...' })).toBeOnTheScreen();
     await act(async () => {
       reply.resolve(okEnvelope(WALL));
       await prefetch;
