@@ -107,9 +107,12 @@ it('shows the failure of each kind and recovers when other filters are applied',
   await fireEvent.press(screen.getByRole('button', { name: 'Show filters' }));
   await fireEvent.press(screen.getByRole('radio', { name: 'Trials' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Apply filters' }));
-  await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Loading recommended offers...' })).toBeNull());
-  // A 200 without a JSON envelope carries no offers: the wall is empty, not broken.
+  // A body declared JSON that does not parse fails the load with the parser's words: the error
+  // card, with its way out, never an empty wall.
+  await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(/^Unable to reach the user API.*JSON/));
   expect(screen.queryByText('Upstream on fire')).toBeNull();
+  expect(screen.queryByText('No offers available')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
 
   await fireEvent.press(screen.getByRole('radio', { name: 'Quick Tasks' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Apply filters' }));

@@ -198,6 +198,50 @@ describe('EarnScreen failures', () => {
     expect(events('earn_view')).toHaveLength(0);
   });
 
+  it('offers Retry on the failure card, which asks again and shows the offers', async () => {
+    let fail = true;
+    setup((request) => (fail ? failEnvelope(502, 'BAD_GATEWAY', 'Gateway down.') : okEnvelope(offersFor(request))));
+    await renderWall();
+    expect(screen.getByText('Gateway down.')).toBeOnTheScreen();
+
+    fail = false;
+    await press('Retry');
+    expect(pageRequests()).toHaveLength(2);
+    expect(queryOf(pageRequests()[1])).toBe(DEFAULT_QUERY);
+    expect(screen.queryByText('Gateway down.')).toBeNull();
+    expect(cardTitles()).toEqual(['First of any/ALL/RECOMMENDED', 'Second of any/ALL/RECOMMENDED']);
+  });
+
+  it('shows the loading card, not the old failure, when Reset returns to failed filters before the others answer', async () => {
+    const games = deferred<HttpResponse>();
+    const defaultsAgain = deferred<HttpResponse>();
+    let defaultCalls = 0;
+    setup((request) => {
+      if (new URL(request.url).searchParams.get('category') === 'GAMES') {
+        return games.promise;
+      }
+      defaultCalls += 1;
+      return defaultCalls === 1 ? failEnvelope(503, 'SERVICE_UNAVAILABLE', 'Offers are resting.') : defaultsAgain.promise;
+    });
+    await renderWall();
+    expect(screen.getByText('Offers are resting.')).toBeOnTheScreen();
+
+    await openFilters();
+    await press('Games');
+    await press('Apply filters');
+    await press('Reset');
+    expect(screen.queryByText('Offers are resting.')).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Loading recommended offers...' })).toBeOnTheScreen();
+
+    // The superseded filters answer first and are not shown; the defaults then decide.
+    await act(async () => games.resolve(okEnvelope(offersFor(pageRequests()[1]))));
+    await settle();
+    expect(cardTitles()).toEqual([]);
+    await act(async () => defaultsAgain.resolve(okEnvelope(offersFor(pageRequests()[2]))));
+    await settle();
+    expect(cardTitles()).toEqual(['First of any/ALL/RECOMMENDED', 'Second of any/ALL/RECOMMENDED']);
+  });
+
   it('hides the rows after a failed refresh and recovers when other filters are applied', async () => {
     let fail = false;
     setup((request) => (fail ? failEnvelope(502, 'BAD_GATEWAY', 'Gateway down.') : okEnvelope(offersFor(request))));

@@ -46,7 +46,7 @@ export function StateCard(props: StateCardProps) {
     return (
       <View style={styles.card} testID={props.testID}>
         {/* The alert holds only the texts, so its announcement is made once and without the button. */}
-        <View style={styles.texts} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+        <View style={styles.texts} accessible accessibilityRole="alert" accessibilityLiveRegion="assertive">
           {title !== undefined && title !== '' ? <Text style={styles.title}>{title}</Text> : null}
           <Text style={title !== undefined && title !== '' ? styles.body : styles.title}>{message}</Text>
         </View>
