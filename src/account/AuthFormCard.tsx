@@ -8,7 +8,7 @@ import type { SessionPayload } from '@/account/sessionRecords';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { validateEmailFormat } from '@/service/domain';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
-import { DEFAULT_NEXT_PATH } from '@/shell/navigation';
+import { DEFAULT_NEXT_PATH } from '@/shell/ui/navigation';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 export type AuthFormMode = 'login' | 'register' | 'forgot';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { AuthFormCard, type AuthFormMode } from '@/account/AuthFormCard';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { firstValue } from '@/service/domain';
-import { normalizeNextPath } from '@/shell/navigation';
+import { normalizeNextPath } from '@/shell/ui/navigation';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 export const START_OFFER_ACTION = 'start-offer';

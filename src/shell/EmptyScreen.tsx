@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { TabRouteName } from '@/shell/navigation';
+import type { TabRouteName } from '@/shell/ui/navigation';
 import { useTabSwipeNavigation } from '@/shell/tabSwipe';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 

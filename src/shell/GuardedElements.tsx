@@ -8,7 +8,7 @@ import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { MobileCenteredLoader, MobileMetricCard, MobilePromptCard } from '@/shell/ui/MobileElements';
-import { SIGN_IN_PATH } from '@/shell/navigation';
+import { SIGN_IN_PATH } from '@/shell/ui/navigation';
 import type { TabSwipeHandlers } from '@/shell/tabSwipe';
 
 export interface SessionLoaderProps {

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { buildHeaderOptions } from '@/shell/headerParts';
-import { TAB_ROUTE_NAMES, type TabRouteName } from '@/shell/navigation';
+import { TAB_ROUTE_NAMES, type TabRouteName } from '@/shell/ui/navigation';
 import { applyAlpha, type ThemePalette } from '@/shell/ui/theme';
 
 type TabSymbol = 'star' | 'quiz' | 'local_fire_department' | 'person';
