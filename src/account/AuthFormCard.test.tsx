@@ -314,6 +314,17 @@ describe('submitting', () => {
     });
   });
 
+  it('sends an age typed with too many digits as its first three, never as an exponent', async () => {
+    serveApi({ [REGISTER]: () => okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')) });
+    await renderCard({ defaultMode: 'register' });
+    await type('Email', 'ana@example.com');
+    await type('Password', 'pw');
+    await type('Age', '100000000000000000000000');
+    expect(screen.getByPlaceholderText('Age')).toHaveDisplayValue('100');
+    await press('Create account');
+    expect(jsonBody(requestsTo('POST /api/v1/auth/register')[0])).toMatchObject({ age: 100 });
+  });
+
   it('leaves out an empty invite code', async () => {
     serveApi({ [REGISTER]: () => okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')) });
     await renderCard({ defaultMode: 'register' });

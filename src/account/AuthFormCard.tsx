@@ -1,14 +1,17 @@
-import type { MessageKey } from '@/i18n/en';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSession, type AuthMode, type OtpScene, type RegisterGender } from '@/account/SessionProvider';
 import type { SessionPayload } from '@/account/sessionRecords';
+import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { validateEmailFormat } from '@/service/domain';
+import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
+import { readFailureText } from '@/shell/ui/failureText';
 import { DEFAULT_NEXT_PATH } from '@/shell/ui/navigation';
+import { TextField } from '@/shell/ui/TextField';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 export type AuthFormMode = 'login' | 'register' | 'forgot';
@@ -65,7 +68,10 @@ export interface AuthFormValues {
 }
 
 /** The mode a card opens in: the given one, else "register" for an invite code, else "login". */
-export function resolveInitialAuthMode(defaultMode: AuthFormMode | undefined, defaultReferralCode: string): AuthFormMode {
+export function resolveInitialAuthMode(
+  defaultMode: AuthFormMode | undefined,
+  defaultReferralCode: string,
+): AuthFormMode {
   if (defaultMode !== undefined) {
     return defaultMode;
   }
@@ -116,18 +122,17 @@ export function validateSubmit(values: AuthFormValues): MessageKey | null {
   return null;
 }
 
-/** Age as typed, digits only. */
+/** Longest age that can be typed; more digits would go out as a number like 1e+23. */
+export const AGE_MAX_DIGITS = 3;
+
+/** Age as typed, digits only, at most three of them. */
 export function sanitizeAgeInput(text: string): string {
-  return text.replace(/\D+/g, '');
+  return text.replace(/\D+/g, '').slice(0, AGE_MAX_DIGITS);
 }
 
 /** Invite codes are upper case; typed letters are turned into capitals at once. */
 export function normalizeReferralInput(text: string): string {
   return text.toUpperCase();
-}
-
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error ? failure.message : '';
 }
 
 /** Sign in, register or reset the password, all on one card. */
@@ -221,14 +226,15 @@ export function AuthFormCard({
     try {
       await onSuccess(payload);
     } catch (failure) {
-      setLocalError(failureMessage(failure) || t('auth.continueFailed'));
+      setLocalError(readFailureText(failure, t('auth.continueFailed')));
     }
   };
 
   const message = successNote || localError || errorText;
   const submitText = pending
     ? t('common.working')
-    : (submitLabel ?? t(isForgot ? 'auth.forgotSubmit' : mode === 'register' ? 'auth.createAccount' : 'auth.signInContinue'));
+    : (submitLabel ??
+      t(isForgot ? 'auth.forgotSubmit' : mode === 'register' ? 'auth.createAccount' : 'auth.signInContinue'));
   const sendText = pending ? t('common.sending') : t(isForgot ? 'auth.forgotCodeSubmit' : 'auth.sendOtp');
 
   return (
@@ -250,13 +256,11 @@ export function AuthFormCard({
         ))}
       </ChoiceChipRow>
 
-      <TextInput
-        style={styles.input}
+      <TextField
         value={email}
         onChangeText={setEmail}
-        placeholder={t('auth.email')}
-        placeholderTextColor={styles.placeholder.color}
-        accessibilityLabel={t('auth.email')}
+        label={t('auth.email')}
+        hideLabel
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -279,13 +283,11 @@ export function AuthFormCard({
       ) : null}
 
       {showPassword ? (
-        <TextInput
-          style={styles.input}
+        <TextField
           value={password}
           onChangeText={setPassword}
-          placeholder={t(isForgot ? 'auth.newPassword' : 'auth.password')}
-          placeholderTextColor={styles.placeholder.color}
-          accessibilityLabel={t(isForgot ? 'auth.newPassword' : 'auth.password')}
+          label={t(isForgot ? 'auth.newPassword' : 'auth.password')}
+          hideLabel
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -298,31 +300,24 @@ export function AuthFormCard({
 
       {showCode ? (
         <View style={styles.group}>
-          <TextInput
-            style={styles.input}
+          <TextField
             value={code}
             onChangeText={setCode}
-            placeholder={t('auth.otpCode')}
-            placeholderTextColor={styles.placeholder.color}
-            accessibilityLabel={t('auth.otpCode')}
+            label={t('auth.otpCode')}
+            hideLabel
             keyboardType="number-pad"
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="one-time-code"
             textContentType="oneTimeCode"
           />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={sendText}
-            accessibilityState={{ disabled: pending }}
-            disabled={pending}
+          <SecondaryButton
+            label={sendText}
+            busy={pending}
             onPress={() => {
               void handleSendOtp();
             }}
-            style={({ pressed }) => [styles.secondaryButton, pending && styles.disabled, pressed && styles.pressed]}
-          >
-            <Text style={styles.secondaryButtonText}>{sendText}</Text>
-          </Pressable>
+          />
           <Text style={styles.hint}>{t(isForgot ? 'auth.forgotCodeHint' : 'auth.otpHint')}</Text>
         </View>
       ) : null}
@@ -340,22 +335,19 @@ export function AuthFormCard({
               />
             ))}
           </ChoiceChipRow>
-          <TextInput
-            style={styles.input}
+          <TextField
             value={age}
             onChangeText={(text) => setAge(sanitizeAgeInput(text))}
-            placeholder={t('auth.age')}
-            placeholderTextColor={styles.placeholder.color}
-            accessibilityLabel={t('auth.age')}
+            maxLength={AGE_MAX_DIGITS}
+            label={t('auth.age')}
+            hideLabel
             keyboardType="number-pad"
           />
-          <TextInput
-            style={styles.input}
+          <TextField
             value={referralCode}
             onChangeText={(text) => setReferralCode(normalizeReferralInput(text))}
-            placeholder={t('auth.referralCode')}
-            placeholderTextColor={styles.placeholder.color}
-            accessibilityLabel={t('auth.referralCode')}
+            label={t('auth.referralCode')}
+            hideLabel
             autoCapitalize="characters"
             autoCorrect={false}
           />
@@ -363,6 +355,7 @@ export function AuthFormCard({
             accessibilityRole="checkbox"
             accessibilityLabel={t('auth.agreeTerms')}
             accessibilityState={{ checked: termsAccepted }}
+            aria-checked={termsAccepted}
             onPress={() => setTermsAccepted((accepted) => !accepted)}
             style={styles.termsRow}
           >
@@ -384,18 +377,13 @@ export function AuthFormCard({
         </Text>
       ) : null}
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={submitText}
-        accessibilityState={{ disabled: pending }}
-        disabled={pending}
+      <PrimaryButton
+        label={submitText}
+        busy={pending}
         onPress={() => {
           void handleSubmit();
         }}
-        style={({ pressed }) => [styles.primaryButton, pending && styles.disabled, pressed && styles.pressed]}
-      >
-        <Text style={styles.primaryButtonText}>{submitText}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -413,18 +401,6 @@ const useStyles = createThemedStyles((palette) =>
     title: { color: palette.ink, fontSize: 24, fontWeight: '800' },
     body: { color: palette.muted, fontSize: 15, lineHeight: 21 },
     group: { gap: 12 },
-    input: {
-      minHeight: 48,
-      paddingHorizontal: 14,
-      paddingVertical: 10,
-      borderRadius: 14,
-      borderWidth: 1,
-      borderColor: palette.line,
-      backgroundColor: palette.surface,
-      color: palette.ink,
-      fontSize: 16,
-    },
-    placeholder: { color: palette.muted },
     hint: { color: palette.muted, fontSize: 13, lineHeight: 18 },
     termsRow: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
     checkbox: {
@@ -442,28 +418,5 @@ const useStyles = createThemedStyles((palette) =>
     error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
     // The theme's warm role is carried but never drawn; a success reads in the text colour, bold.
     success: { color: palette.ink, fontSize: 14, lineHeight: 20, fontWeight: '700' },
-    primaryButton: {
-      minHeight: 50,
-      borderRadius: 999,
-      backgroundColor: palette.accentStrong,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 20,
-      paddingVertical: 12,
-    },
-    primaryButtonText: { color: palette.onAccent, fontSize: 16, fontWeight: '800', textAlign: 'center' },
-    secondaryButton: {
-      minHeight: 44,
-      borderRadius: 999,
-      borderWidth: 1,
-      borderColor: palette.accentStrong,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 10,
-    },
-    secondaryButtonText: { color: palette.accentStrong, fontSize: 15, fontWeight: '700', textAlign: 'center' },
-    disabled: { opacity: 0.55 },
-    pressed: { opacity: 0.8 },
   }),
 );

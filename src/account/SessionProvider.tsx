@@ -1,4 +1,3 @@
-import type { MessageKey } from '@/i18n/en';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { resolveAuthErrorMessage, resolveSignOutErrorMessage } from '@/account/authErrors';
@@ -15,6 +14,7 @@ import {
   readStoredSession,
   takePrefetchedStoredSession,
 } from '@/account/sessionStore';
+import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { translate, type Locale } from '@/i18n/engine';
 import { ANALYTICS_EVENT_NAMES, setAnalyticsUserId, trackClick } from '@/service/analytics';

@@ -1,6 +1,7 @@
 import { translate, type Locale } from '@/i18n/engine';
 import { ApiRequestError } from '@/service/apiClient';
 import { getActiveLocale } from '@/service/clientContext';
+import { readFailureText } from '@/shell/ui/failureText';
 
 // Generic texts the service or the HTTP layer put in place of a real explanation.
 const GENERIC_SERVICE_MESSAGES = new Set(['Request failed.', 'Internal Server Error']);
@@ -63,7 +64,7 @@ export function resolveAuthErrorMessage(failure: unknown, fallback: string, loca
   if (message.toLowerCase().includes('request failed')) {
     return translate(locale, 'auth.serviceUnavailable');
   }
-  return message === '' ? fallback : message;
+  return readFailureText(failure, fallback);
 }
 
 /** What a sign-out blocked by the push-device removal shows. */
@@ -79,5 +80,5 @@ export function resolveSignOutErrorMessage(failure: unknown, locale: Locale = ge
   if (message === null) {
     return fallback;
   }
-  return transportFailureText(message, locale) ?? (message === '' ? fallback : message);
+  return transportFailureText(message, locale) ?? readFailureText(failure, fallback);
 }

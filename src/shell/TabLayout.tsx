@@ -1,9 +1,9 @@
-import type { MessageKey } from '@/i18n/en';
 import { SymbolView } from 'expo-symbols';
 import { Tabs } from 'expo-router/js-tabs';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { buildHeaderOptions } from '@/shell/headerParts';
