@@ -1,17 +1,6 @@
-import { peekPrefetchedStoredSession, prefetchStoredSession } from '@/account/sessionStore';
-import { prefetchGuestOfferWall } from '@/earn/offerWallPrefetch';
-import { splash } from '@/platform/splash';
-import { initializeAnalytics } from '@/service/analytics';
-import { RootLayout } from '@/shell/RootLayout';
+import '@/shell/startUp';
 
-// Keep the native splash up until the launch screen has been drawn.
-splash.preventAutoHide().catch(() => undefined);
-// The collection switch reaches the sink before the first screen reports anything.
-initializeAnalytics();
-// Read while the launch screen shows, so the first screen starts loading as soon as it mounts.
-prefetchStoredSession();
-// A guest opening on the wall gets its first page asked for meanwhile too.
-void prefetchGuestOfferWall(peekPrefetchedStoredSession());
+import { RootLayout } from '@/shell/RootLayout';
 
 export { ErrorBoundary } from 'expo-router';
 
