@@ -287,6 +287,15 @@ describe('analytics sink on Android', () => {
     expect(firebase.setUserId).toHaveBeenCalledWith({ instance: 'default' }, '101');
   });
 
+  it.each<[string, () => Promise<void>, jest.Mock]>([
+    ['an event', () => analyticsSink.logEvent('earn_view', {}), firebase.logEvent],
+    ['the user id', () => analyticsSink.setUserId('101'), firebase.setUserId],
+    ['the collection switch', () => analyticsSink.setCollectionEnabled(true), firebase.setAnalyticsCollectionEnabled],
+  ])('passes on Firebase refusing %s, so nothing is left unhandled', async (_name, send, call) => {
+    call.mockRejectedValue(new Error('Firebase refused'));
+    await expect(send()).rejects.toThrow('Firebase refused');
+  });
+
   it('refuses a name Firebase would reject, before sending it', async () => {
     await expect(analyticsSink.logEvent('1-bad name', {})).rejects.toThrow('Invalid analytics event name');
     expect(firebase.logEvent).not.toHaveBeenCalled();
