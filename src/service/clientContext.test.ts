@@ -67,10 +67,16 @@ describe('getDeviceId', () => {
     await expect(getDeviceId()).resolves.toMatch(/^mobile-\d+-\d+$/);
   });
 
-  it('treats a failing read as no stored value', async () => {
-    fakeSecureStore.values.set(DEVICE_ID_STORAGE_KEY, 'android-stored');
+  it('uses a derived id for the run when the read fails, without replacing the stored one', async () => {
+    fakeSecureStore.values.set(DEVICE_ID_STORAGE_KEY, 'mobile-1718000000000-48213');
     fakeSecureStore.failReads = true;
     await expect(getDeviceId()).resolves.toBe('android-9f3c2a7b1e4d5c60');
+    expect(fakeSecureStore.calls.filter((call) => call.op === 'set')).toEqual([]);
+
+    // Once the store reads again, the installation keeps the identity it had.
+    resetClientContextForTesting();
+    fakeSecureStore.failReads = false;
+    await expect(getDeviceId()).resolves.toBe('mobile-1718000000000-48213');
   });
 
   it('keeps using an identifier it could not store for the rest of the run', async () => {

@@ -4,7 +4,7 @@
  * that cannot be read falls back.
  */
 import { device } from '@/platform/device';
-import { readSecureValue, writeSecureValue } from '@/service/secureValues';
+import { tryReadSecureValue, writeSecureValue } from '@/service/secureValues';
 
 /** Interface locale of the app. */
 export type Locale = 'en' | 'zh';
@@ -123,13 +123,17 @@ function deriveDeviceId(): string {
 }
 
 async function loadDeviceId(): Promise<string> {
-  const stored = await readSecureValue(DEVICE_ID_STORAGE_KEY);
-  if (stored !== null) {
-    return stored;
+  const stored = await tryReadSecureValue(DEVICE_ID_STORAGE_KEY);
+  if (stored.ok && stored.value !== null) {
+    return stored.value;
   }
   const derived = deriveDeviceId();
-  // Not being able to store it only costs persistence: it is still used for this run.
-  await writeSecureValue(DEVICE_ID_STORAGE_KEY, derived);
+  // Only a store known to hold nothing gets the new id: after a failed read it may still hold
+  // the installation's identity, which a write would replace. Not being able to store the id
+  // only costs persistence: it is still used for this run.
+  if (stored.ok) {
+    await writeSecureValue(DEVICE_ID_STORAGE_KEY, derived);
+  }
   return derived;
 }
 
