@@ -10,6 +10,7 @@ import {
   trackView,
 } from '@/service/analytics';
 import { fakeAnalyticsSink, fakeDevice, type FakeAnalyticsSink, type FakeDevice } from '@/platform/testing';
+import { buildClientContextHeaders } from '@/service/clientContext';
 
 type AnalyticsModule = typeof import('@/service/analytics');
 
@@ -240,6 +241,23 @@ describe('values fixed for the run', () => {
     const { analytics, sink } = loadRun((device) => Object.assign(device, versions));
     analytics.trackView({ eventName: 'earn_view', screen: 'Earn' });
     expect(sink.events[0].params.app_version).toBe(expected);
+  });
+
+  it.each<[string, Partial<FakeDevice>, boolean]>([
+    ['an installed version', { nativeAppVersion: ' 2.0.1 ', configuredAppVersion: '1.0.0' }, false],
+    ['a blank installed version', { nativeAppVersion: '  ', configuredAppVersion: '1.9.0' }, false],
+    ['an installed version that cannot be read', { configuredAppVersion: '1.9.0' }, true],
+  ])('app_version is the version the request headers carry: %s', async (_name, versions, unreadable) => {
+    const { analytics, sink } = loadRun((device) => Object.assign(device, versions));
+    if (unreadable) {
+      jest.spyOn(fakeDevice, 'getNativeAppVersion').mockImplementation(() => {
+        throw new Error('no package info');
+      });
+    }
+    analytics.trackView({ eventName: 'earn_view', screen: 'Earn' });
+    const headers = await buildClientContextHeaders();
+    expect(headers['X-App-Version']).toBeDefined();
+    expect(sink.events[0].params.app_version).toBe(headers['X-App-Version']);
   });
 
   it.each([

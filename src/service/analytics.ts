@@ -5,6 +5,7 @@
  */
 import { analyticsSink } from '@/platform/analyticsSink';
 import { device } from '@/platform/device';
+import { readAppVersion } from '@/service/clientContext';
 import { readBuildSwitch } from '@/service/endpoints';
 
 export const ANALYTICS_EVENT_NAMES = {
@@ -180,7 +181,7 @@ export function buildAnalyticsEventParams(
   appendAnalyticsParam(params, 'screen', fixed.screen);
   appendAnalyticsParam(params, 'source', fixed.source);
   appendAnalyticsParam(params, 'session_id', fixed.sessionId ?? SESSION_ID);
-  appendAnalyticsParam(params, 'app_version', fixed.appVersion ?? readAppVersion());
+  appendAnalyticsParam(params, 'app_version', fixed.appVersion ?? readAnalyticsAppVersion());
   appendAnalyticsParam(params, 'os_version', fixed.osVersion ?? readOsVersion());
   if (listed) {
     for (const [name, value] of Object.entries(listed)) {
@@ -208,17 +209,8 @@ export function createRuntimeSessionId(): string {
   return `mobile-session-${Date.now()}-${Math.floor(Math.random() * 1000001)}`;
 }
 
-function safeText(read: () => string | null): string | null {
-  try {
-    const value = read();
-    return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-  } catch {
-    return null;
-  }
-}
-
-function readAppVersion(): string {
-  return safeText(() => device.getNativeAppVersion()) ?? safeText(() => device.getConfiguredAppVersion()) ?? 'mobile';
+function readAnalyticsAppVersion(): string {
+  return readAppVersion() ?? 'mobile';
 }
 
 function readOsVersion(): string {
@@ -255,7 +247,7 @@ let switchHandedToSink = false;
 function getRuntime(): AnalyticsRuntime {
   return {
     sessionId: SESSION_ID,
-    appVersion: readAppVersion(),
+    appVersion: readAnalyticsAppVersion(),
     osVersion: readOsVersion(),
     collectionEnabled: readCollectionSwitch(),
   };

@@ -185,7 +185,7 @@ describe('buildClientContextHeaders', () => {
   it.each([
     ['the installed values', { nativeAppVersion: '2.4.1', nativeBuildNumber: '88' }, '2.4.1', '88'],
     ['the configured values, trimmed, when nothing is installed', { nativeAppVersion: null, nativeBuildNumber: null }, '1.0.0', '1'],
-    ['nothing for a blank installed value, without falling back', { nativeAppVersion: '  ', nativeBuildNumber: '' }, undefined, undefined],
+    ['the configured values when the installed ones are blank', { nativeAppVersion: '  ', nativeBuildNumber: '' }, '1.0.0', '1'],
     ['nothing when neither is known', { nativeAppVersion: null, configuredAppVersion: null, nativeBuildNumber: null, configuredVersionCode: ' ' }, undefined, undefined],
     ['the configured values when the installed ones cannot be read', { throwsInstalled: true }, '1.0.0', '1'],
   ])('app version and build headers: %s', async (_name, setup, version, build) => {
