@@ -19,6 +19,7 @@ const platformModules = [
   'expo-splash-screen',
   'expo-constants',
   'expo-linking',
+  'expo-crypto',
 ];
 
 module.exports = defineConfig([

@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import * as ExpoCrypto from 'expo-crypto';
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as ExpoNotifications from 'expo-notifications';
@@ -9,6 +10,7 @@ import { device } from '@/platform/device';
 import { files } from '@/platform/files';
 import { notifications } from '@/platform/notifications';
 import { secureStore } from '@/platform/secureStore';
+import { uuid } from '@/platform/uuid';
 
 import { readConfiguredVersionCode } from './deviceShared';
 import { createMemoryAnalyticsSink } from './memoryAnalytics';
@@ -25,6 +27,9 @@ jest.unmock('@/platform/device');
 jest.unmock('@/platform/files');
 jest.unmock('@/platform/notifications');
 jest.unmock('@/platform/secureStore');
+jest.unmock('@/platform/uuid');
+
+jest.mock('expo-crypto', () => ({ randomUUID: jest.fn() }));
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(),
@@ -256,6 +261,13 @@ describe('configured build number', () => {
     ['mistyped extra', { extra: { androidVersionCode: { no: 1 } } }, null],
   ])('%s', (_name, config, expected) => {
     expect(readConfiguredVersionCode(config)).toBe(expected);
+  });
+});
+
+describe('uuid on Android', () => {
+  it("comes from Expo's crypto module, which Hermes needs for want of crypto.randomUUID", () => {
+    jest.mocked(ExpoCrypto.randomUUID).mockReturnValue('3b241101-e2bb-4255-8caf-4136c566a962');
+    expect(uuid.v4()).toBe('3b241101-e2bb-4255-8caf-4136c566a962');
   });
 });
 

@@ -183,6 +183,12 @@ export interface AnalyticsSink {
   setUserId(userId: string | null): Promise<void>;
 }
 
+/** Random identifiers. */
+export interface UuidSource {
+  /** A new random version-4 UUID (RFC 4122) in its hyphenated text form. Throws where none can be made. */
+  v4(): string;
+}
+
 export type AppStateName = 'active' | 'background' | 'inactive';
 
 export interface AppStateSignal {

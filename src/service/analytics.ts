@@ -5,6 +5,7 @@
  */
 import { analyticsSink } from '@/platform/analyticsSink';
 import { device } from '@/platform/device';
+import { uuid } from '@/platform/uuid';
 import { readAppVersion } from '@/service/clientContext';
 import { readBuildSwitch } from '@/service/endpoints';
 
@@ -191,10 +192,12 @@ export function buildAnalyticsEventParams(
   return params;
 }
 
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 function randomUuid(): string | null {
   try {
-    const generator = globalThis.crypto?.randomUUID;
-    return typeof generator === 'function' ? generator.call(globalThis.crypto) : null;
+    const value = uuid.v4().toLowerCase();
+    return UUID_V4.test(value) ? value : null;
   } catch {
     return null;
   }
@@ -202,9 +205,9 @@ function randomUuid(): string | null {
 
 /** A new per-run identifier: "mobile-session-" and a UUID, or time and a random number without one. */
 export function createRuntimeSessionId(): string {
-  const uuid = randomUuid();
-  if (uuid) {
-    return `mobile-session-${uuid.toLowerCase()}`;
+  const id = randomUuid();
+  if (id !== null) {
+    return `mobile-session-${id}`;
   }
   return `mobile-session-${Date.now()}-${Math.floor(Math.random() * 1000001)}`;
 }
