@@ -22,6 +22,82 @@ const platformModules = [
   'expo-crypto',
 ];
 
+// Layers, lowest first. A zone names what a folder must never import.
+const SUBSYSTEMS = ['earn', 'surveys', 'wallet', 'support'];
+// Where one subsystem's piece is named by another: the offer card in the survey centre, the
+// upload module in support, the sign-in form card on the profile.
+const CROSSINGS = {
+  surveys: { earn: ['./OfferCardView.tsx', './offerRecords.ts', './taskActionButton.ts'] },
+  support: { earn: ['./userFileUpload.ts'] },
+  wallet: {},
+  earn: {},
+};
+const ALL_SOURCE = ['./src/app', './src/account', './src/shell', './src/earn', './src/surveys', './src/wallet', './src/support', './src/service', './src/i18n', './src/platform'];
+
+function layerZones({ tests = false } = {}) {
+  const zones = [
+    { target: './src', from: './src/app', except: [], message: 'Nothing imports a route file.' },
+    {
+      target: './src/shell/ui',
+      from: ['./src/account', './src/app', ...SUBSYSTEMS.map((name) => `./src/${name}`)],
+      message: 'The kit sits below the session and every subsystem.',
+    },
+    { target: './src/shell/ui', from: './src/shell', except: ['./ui'], message: 'The kit sits below the rest of the shell.' },
+    // Tests may render a session screen inside the shell around it.
+    ...(tests ? [] : [{ target: './src/account', from: './src/shell', except: ['./ui'], message: 'The session sits below the shell; only the kit is under it.' }]),
+    {
+      target: './src/account',
+      from: SUBSYSTEMS.map((name) => `./src/${name}`),
+      message: 'The session sits below every subsystem.',
+    },
+    {
+      target: './src/service',
+      from: ['./src/account', './src/shell', './src/app', ...SUBSYSTEMS.map((name) => `./src/${name}`)],
+      message: 'The service layer sits below the session, the shell and every subsystem.',
+    },
+    {
+      target: './src/platform',
+      from: ALL_SOURCE.filter((path) => path !== './src/platform'),
+      message: 'Platform modules depend on nothing of the app.',
+    },
+    {
+      target: './src/i18n',
+      from: ['./src/account', './src/shell', './src/app', ...SUBSYSTEMS.map((name) => `./src/${name}`)],
+      message: 'Localisation sits below the session, the shell and every subsystem.',
+    },
+  ];
+  for (const name of SUBSYSTEMS) {
+    for (const other of SUBSYSTEMS.filter((candidate) => candidate !== name)) {
+      zones.push({
+        target: `./src/${name}`,
+        from: `./src/${other}`,
+        except: CROSSINGS[name][other] ?? [],
+        message: 'Subsystems stay apart, except where one names another\'s piece.',
+      });
+    }
+    if (tests) {
+      // Tests may arrange a stored session or a signed-in member directly.
+      continue;
+    }
+    zones.push({
+      target: `./src/${name}`,
+      from: './src/account',
+      except: ['./SessionProvider.tsx', ...(name === 'wallet' ? ['./AuthFormCard.tsx'] : [])],
+      message: 'A subsystem reaches the account through the session hook only.',
+    });
+  }
+  return zones;
+}
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/platform/testing/**'];
+
+const importResolver = {
+  'import/resolver': {
+    typescript: { project: './tsconfig.json', alwaysTryTypes: true },
+    node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.d.ts'] },
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -51,5 +127,30 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    settings: importResolver,
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones(),
+            { target: './src', from: ['./src/testing', './src/platform/testing'], message: 'Production code never imports a test kit or fake.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: TEST_FILES.map((pattern) => (pattern.startsWith('src/') ? `${pattern}/*.{ts,tsx}` : pattern)),
+    settings: importResolver,
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: layerZones({ tests: true }) }],
+    },
   },
 ]);

@@ -8,8 +8,8 @@ module.exports = {
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src'],
       moduleNameMapper: alias,
-      setupFiles: ['<rootDir>/src/platform/testing/jestSetup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/platform/testing/jestAfterEnv.ts'],
+      setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/testing/jestAfterEnv.ts'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
     },
     {

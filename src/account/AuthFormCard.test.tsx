@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthFormCard, validateSubmit, type AuthFormCardProps, type AuthFormValues } from '@/account/AuthFormCard';
-import { MEMBER_A, renderSignInRoutes, sessionData } from '@/account/testKit';
+import { MEMBER, renderSignInRoutes, sessionData } from '@/testing/sessionKit';
 import {
   deferred,
   failEnvelope,
@@ -9,11 +9,11 @@ import {
   okEnvelope,
   requestsTo,
   serveApi,
-} from '@/shell/testing/renderWithProviders';
+} from '@/testing/renderWithProviders';
 import { translate } from '@/i18n/engine';
 import { fakeDevice, fakeHttp } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
-import { defaultPalette } from '@/shell/theme';
+import { defaultPalette } from '@/shell/ui/theme';
 
 const LOGIN = 'POST /api/v1/auth/login';
 const REGISTER = 'POST /api/v1/auth/register';
@@ -256,7 +256,7 @@ describe('sending a code', () => {
 
 describe('submitting', () => {
   it('resets the password, then offers sign-in with the new password filled in', async () => {
-    serveApi({ [RESET]: () => okEnvelope(null), [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ [RESET]: () => okEnvelope(null), [LOGIN]: () => okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')) });
     await renderCard({ defaultMode: 'forgot' });
     await type('Email', ' ana@example.com ');
     await type('OTP code', ' 123456 ');
@@ -280,7 +280,7 @@ describe('submitting', () => {
   });
 
   it('sends a code for sign-in as typed, blanks included', async () => {
-    serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')) });
     await renderCard();
     await choose('OTP');
     await type('Email', 'ana@example.com');
@@ -291,7 +291,7 @@ describe('submitting', () => {
   });
 
   it('registers with everything the card holds', async () => {
-    serveApi({ [REGISTER]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ [REGISTER]: () => okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')) });
     const routes = await renderCard({ defaultReferralCode: 'FRIEND7' });
     expect(screen.getByRole('radio', { name: 'Register' })).toBeChecked();
     await type('Email', 'ana@example.com');
@@ -315,7 +315,7 @@ describe('submitting', () => {
   });
 
   it('leaves out an empty invite code', async () => {
-    serveApi({ [REGISTER]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ [REGISTER]: () => okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')) });
     await renderCard({ defaultMode: 'register' });
     await type('Email', 'ana@example.com');
     await type('Password', 'secret');
@@ -346,7 +346,7 @@ describe('submitting', () => {
     await type('Password', 'secret');
     await press('Sign in to continue');
     expect(await screen.findByRole('button', { name: 'Working...' })).toBeDisabled();
-    answer.resolve(okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')));
+    answer.resolve(okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')));
     expect(await screen.findByText('Profile home')).toBeOnTheScreen();
   });
 
@@ -354,7 +354,7 @@ describe('submitting', () => {
     ['its message', new Error('Offer is no longer available.'), 'Offer is no longer available.'],
     ['the fallback when it has none', new Error(''), 'Unable to continue after sign in.'],
   ])('shows a failed continuation with %s and stays', async (_name, failure, expected) => {
-    serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')) });
     const onSuccess = jest.fn(async () => {
       throw failure;
     });

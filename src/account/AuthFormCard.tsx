@@ -1,3 +1,4 @@
+import type { MessageKey } from '@/i18n/en';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -6,9 +7,9 @@ import { useSession, type AuthMode, type OtpScene, type RegisterGender } from '@
 import type { SessionPayload } from '@/account/sessionRecords';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { validateEmailFormat } from '@/service/domain';
-import { ChoiceChip, ChoiceChipRow } from '@/shell/ChoiceChip';
-import { DEFAULT_NEXT_PATH } from '@/shell/navigation';
-import { createThemedStyles } from '@/shell/themedStyles';
+import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
+import { DEFAULT_NEXT_PATH } from '@/shell/ui/navigation';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 export type AuthFormMode = 'login' | 'register' | 'forgot';
 
@@ -18,18 +19,18 @@ export const REGISTER_GENDERS: readonly RegisterGender[] = ['FEMALE', 'MALE', 'O
 
 const MINIMUM_AGE = 18;
 
-const MODE_LABEL_KEYS: Record<AuthFormMode, string> = {
+const MODE_LABEL_KEYS: Record<AuthFormMode, MessageKey> = {
   login: 'auth.modeLogin',
   register: 'auth.modeRegister',
   forgot: 'auth.modeForgot',
 };
 
-const METHOD_LABEL_KEYS: Record<AuthMode, string> = {
+const METHOD_LABEL_KEYS: Record<AuthMode, MessageKey> = {
   PASSWORD: 'auth.methodPassword',
   OTP: 'auth.methodOtp',
 };
 
-const GENDER_LABEL_KEYS: Record<RegisterGender, string> = {
+const GENDER_LABEL_KEYS: Record<RegisterGender, MessageKey> = {
   FEMALE: 'auth.female',
   MALE: 'auth.male',
   OTHER: 'auth.other',
@@ -72,7 +73,7 @@ export function resolveInitialAuthMode(defaultMode: AuthFormMode | undefined, de
 }
 
 /** Message key of the e-mail check, or null when the address will do. */
-export function validateAuthEmail(email: string): string | null {
+export function validateAuthEmail(email: string): MessageKey | null {
   switch (validateEmailFormat(email, true)) {
     case 'EMPTY_EMAIL':
       return 'auth.enterEmailFirst';
@@ -84,7 +85,7 @@ export function validateAuthEmail(email: string): string | null {
 }
 
 /** Message key of the first failing submit check, or null when the form may be sent. */
-export function validateSubmit(values: AuthFormValues): string | null {
+export function validateSubmit(values: AuthFormValues): MessageKey | null {
   const emailError = validateAuthEmail(values.email);
   if (emailError !== null) {
     return emailError;

@@ -5,7 +5,7 @@ import {
   prefetchStoredSession,
   resetStoredSessionPrefetchForTesting,
 } from '@/account/sessionStore';
-import { MEMBER_A, MEMBER_B, renderSession, sentRoutes, sessionData } from '@/account/testKit';
+import { MEMBER, OTHER_MEMBER, renderSession, sentRoutes, sessionData } from '@/testing/sessionKit';
 import {
   deferred,
   failEnvelope,
@@ -14,7 +14,7 @@ import {
   okEnvelope,
   requestsTo,
   serveApi,
-} from '@/shell/testing/renderWithProviders';
+} from '@/testing/renderWithProviders';
 import { fakeAnalyticsSink, fakeHttp, fakeSecureStore, networkFailure, textResponse } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
 import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
@@ -34,7 +34,7 @@ const LOGOUT = 'POST /api/v1/auth/logout';
 const PUSH_DEVICE = 'DELETE /api/v1/notifications/push-devices/current';
 const PROFILE = 'GET /api/v1/profile/page-view';
 
-function storeSession(accessToken: string, refreshToken: string | null, user: unknown = MEMBER_A): void {
+function storeSession(accessToken: string, refreshToken: string | null, user: unknown = MEMBER): void {
   fakeSecureStore.values.set(SESSION_STORAGE_KEY, JSON.stringify({ accessToken, refreshToken, user }));
 }
 
@@ -67,9 +67,9 @@ describe('restoring the stored session', () => {
       accessToken: 'access-1',
       refreshToken: 'refresh-1',
       isAuthenticated: true,
-      user: { userId: 101, email: 'ana@example.com' },
+      user: { userId: 42, email: 'mia@example.com' },
     });
-    await waitFor(() => expect(fakeAnalyticsSink.userId).toBe('101'));
+    await waitFor(() => expect(fakeAnalyticsSink.userId).toBe('42'));
   });
 
   it.each([
@@ -108,13 +108,13 @@ describe('restoring the stored session', () => {
       }
       return getItem(key);
     };
-    serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')) });
+    serveApi({ [LOGIN]: () => okEnvelope(sessionData(OTHER_MEMBER, 'b-access', 'b-refresh')) });
     const { result } = await renderSession();
-    await act(() => result.current.signIn({ email: MEMBER_B.email, authMode: 'PASSWORD', password: 'pw' }));
+    await act(() => result.current.signIn({ email: OTHER_MEMBER.email, authMode: 'PASSWORD', password: 'pw' }));
     await act(async () => read.resolve());
     await waitFor(() => expect(result.current.hydrated).toBe(true));
     expect(result.current.accessToken).toBe('b-access');
-    expect(result.current.user?.userId).toBe('b-202');
+    expect(result.current.user?.userId).toBe('m-7');
   });
 });
 
@@ -139,7 +139,7 @@ describe('the session read at process start', () => {
     const { result } = await renderSession();
     expect(result.current).toMatchObject({ hydrated: true, accessToken: 'access-1', isAuthenticated: true });
     expect(reads()).toBe(1);
-    await waitFor(() => expect(fakeAnalyticsSink.userId).toBe('101'));
+    await waitFor(() => expect(fakeAnalyticsSink.userId).toBe('42'));
   });
 
   it('joins an early read still in flight instead of reading again', async () => {
@@ -158,7 +158,7 @@ describe('the session read at process start', () => {
     await act(async () => undefined);
     const first = await renderSession();
     expect(first.result.current.accessToken).toBe('access-1');
-    storeSession('access-2', 'refresh-2', MEMBER_B);
+    storeSession('access-2', 'refresh-2', OTHER_MEMBER);
     const second = await renderSession();
     await waitFor(() => expect(second.result.current.accessToken).toBe('access-2'));
   });
@@ -173,21 +173,21 @@ describe('the session read at process start', () => {
 
 describe('signIn', () => {
   it('completes the session: cache cleared, tokens held and stored, auth_success sent', async () => {
-    serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')) });
     const { result } = await renderHydrated();
     primeMobileViewCache('profile-page-view:en:guest', { stale: true }, 60_000);
 
     let payload: unknown;
     await act(async () => {
-      payload = await result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: ' pw ' });
+      payload = await result.current.signIn({ email: MEMBER.email, authMode: 'PASSWORD', password: ' pw ' });
     });
 
     expect(payload).toEqual({
       tokens: { accessToken: 'a-access', refreshToken: 'a-refresh' },
-      user: expect.objectContaining(MEMBER_A),
+      user: expect.objectContaining({ userId: MEMBER.userId, email: MEMBER.email }),
     });
     expect(jsonBody(requestsTo('POST /api/v1/auth/login')[0])).toEqual({
-      email: MEMBER_A.email,
+      email: MEMBER.email,
       password: ' pw ',
       authMode: 'PASSWORD',
     });
@@ -202,19 +202,19 @@ describe('signIn', () => {
     expect(storedSession()).toEqual({
       accessToken: 'a-access',
       refreshToken: 'a-refresh',
-      user: { ...MEMBER_A, country: 'US' },
+      user: { userId: MEMBER.userId, email: MEMBER.email, country: 'US' },
     });
-    await waitFor(() => expect(fakeAnalyticsSink.userId).toBe('101'));
+    await waitFor(() => expect(fakeAnalyticsSink.userId).toBe('42'));
     const event = fakeAnalyticsSink.events.find((entry) => entry.name === 'auth_success');
     expect(event?.params).toMatchObject({ screen: 'Auth', source: 'PASSWORD', mode: 'login' });
   });
 
   it('sends the one-time code instead of a password', async () => {
-    serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ [LOGIN]: () => okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')) });
     const { result } = await renderHydrated();
-    await act(() => result.current.signIn({ email: MEMBER_A.email, authMode: 'OTP', otpCode: '123456' }));
+    await act(() => result.current.signIn({ email: MEMBER.email, authMode: 'OTP', otpCode: '123456' }));
     expect(jsonBody(requestsTo('POST /api/v1/auth/login')[0])).toEqual({
-      email: MEMBER_A.email,
+      email: MEMBER.email,
       authMode: 'OTP',
       otpCode: '123456',
     });
@@ -229,11 +229,11 @@ describe('signIn', () => {
     const { result } = await renderHydrated();
     let signing: Promise<unknown> = Promise.resolve();
     await act(async () => {
-      signing = result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'pw' });
+      signing = result.current.signIn({ email: MEMBER.email, authMode: 'PASSWORD', password: 'pw' });
     });
     await waitFor(() => expect(result.current).toMatchObject({ authPending: true, pending: true }));
     await act(async () => {
-      answer.resolve(okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')));
+      answer.resolve(okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')));
       await signing;
     });
     expect(result.current).toMatchObject({ authPending: false, pending: false, isAuthenticated: true });
@@ -260,7 +260,7 @@ describe('signIn', () => {
       'Unable to sign in.',
     ],
     ['a 502 without reason phrase', () => textResponse(502, ''), 'Unable to sign in.'],
-    ['a success that carries no access token', () => okEnvelope({ tokens: {}, user: MEMBER_A }), 'Unable to sign in.'],
+    ['a success that carries no access token', () => okEnvelope({ tokens: {}, user: MEMBER }), 'Unable to sign in.'],
     [
       'the device offline',
       () => {
@@ -273,7 +273,7 @@ describe('signIn', () => {
     const { result } = await renderHydrated();
     let payload: unknown = 'not yet';
     await act(async () => {
-      payload = await result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'pw' });
+      payload = await result.current.signIn({ email: MEMBER.email, authMode: 'PASSWORD', password: 'pw' });
     });
     expect(payload).toBeNull();
     expect(result.current).toMatchObject({
@@ -293,7 +293,7 @@ describe('signIn', () => {
       const { result } = await renderHydrated();
       let signing: Promise<unknown> = Promise.resolve();
       await act(async () => {
-        signing = result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'pw' });
+        signing = result.current.signIn({ email: MEMBER.email, authMode: 'PASSWORD', password: 'pw' });
       });
       await act(async () => {
         await jest.advanceTimersByTimeAsync(20_000);
@@ -309,13 +309,13 @@ describe('signIn', () => {
   it('clears the last error when the next operation starts', async () => {
     const answers = [
       failEnvelope(401, 'INVALID_CREDENTIALS'),
-      okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')),
+      okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')),
     ];
     serveApi({ [LOGIN]: () => answers.shift() ?? failEnvelope(500, 'INTERNAL_ERROR') });
     const { result } = await renderHydrated();
-    await act(() => result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'wrong' }));
+    await act(() => result.current.signIn({ email: MEMBER.email, authMode: 'PASSWORD', password: 'wrong' }));
     expect(result.current.errorText).toBe('Incorrect email or password.');
-    await act(() => result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'right' }));
+    await act(() => result.current.signIn({ email: MEMBER.email, authMode: 'PASSWORD', password: 'right' }));
     expect(result.current.errorText).toBe('');
   });
 
@@ -324,7 +324,7 @@ describe('signIn', () => {
     serveApi({ [LOGIN]: () => failEnvelope(401, 'INVALID_CREDENTIALS') });
     const { result } = await renderSession();
     await waitFor(() => expect(result.current.hydrated).toBe(true));
-    await act(() => result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'pw' }));
+    await act(() => result.current.signIn({ email: MEMBER.email, authMode: 'PASSWORD', password: 'pw' }));
     expect(result.current.errorText).not.toBe('');
     expect(result.current.errorText).not.toBe('Incorrect email or password.');
   });
@@ -333,21 +333,21 @@ describe('signIn', () => {
 describe('register', () => {
   it('sends the interface locale when none is given and reports the registration', async () => {
     fakeSecureStore.values.set('quorvane.mobile.locale', 'zh');
-    serveApi({ [REGISTER]: () => okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')) });
+    serveApi({ [REGISTER]: () => okEnvelope(sessionData(OTHER_MEMBER, 'b-access', 'b-refresh')) });
     const { result } = await renderHydrated();
     await waitFor(() => expect(fakeSecureStore.calls.some((call) => call.key === 'quorvane.mobile.locale')).toBe(true));
     await act(() =>
-      result.current.register({ email: MEMBER_B.email, password: 'pw', gender: 'MALE', age: 25, agreeTerms: true }),
+      result.current.register({ email: OTHER_MEMBER.email, password: 'pw', gender: 'MALE', age: 25, agreeTerms: true }),
     );
     expect(jsonBody(requestsTo('POST /api/v1/auth/register')[0])).toEqual({
-      email: MEMBER_B.email,
+      email: OTHER_MEMBER.email,
       password: 'pw',
       gender: 'MALE',
       age: 25,
       agreeTerms: true,
       locale: 'zh',
     });
-    expect(result.current.user?.userId).toBe('b-202');
+    expect(result.current.user?.userId).toBe('m-7');
     expect(fakeAnalyticsSink.events.find((entry) => entry.name === 'auth_success')?.params).toMatchObject({
       screen: 'Auth',
       source: 'REGISTER',
@@ -356,11 +356,11 @@ describe('register', () => {
   });
 
   it('keeps a given locale and invite code', async () => {
-    serveApi({ [REGISTER]: () => okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')) });
+    serveApi({ [REGISTER]: () => okEnvelope(sessionData(OTHER_MEMBER, 'b-access', 'b-refresh')) });
     const { result } = await renderHydrated();
     await act(() =>
       result.current.register({
-        email: MEMBER_B.email,
+        email: OTHER_MEMBER.email,
         otpCode: '654321',
         gender: 'OTHER',
         age: 30,
@@ -370,7 +370,7 @@ describe('register', () => {
       }),
     );
     expect(jsonBody(requestsTo('POST /api/v1/auth/register')[0])).toEqual({
-      email: MEMBER_B.email,
+      email: OTHER_MEMBER.email,
       otpCode: '654321',
       gender: 'OTHER',
       age: 30,
@@ -387,7 +387,7 @@ describe('register', () => {
     serveApi({ [REGISTER]: () => reply });
     const { result } = await renderHydrated();
     await act(() =>
-      result.current.register({ email: MEMBER_B.email, password: 'pw', gender: 'FEMALE', age: 18, agreeTerms: true }),
+      result.current.register({ email: OTHER_MEMBER.email, password: 'pw', gender: 'FEMALE', age: 18, agreeTerms: true }),
     );
     expect(result.current).toMatchObject({ errorText: expected, isAuthenticated: false });
   });
@@ -400,7 +400,7 @@ describe('sendOtp and resetPassword', () => {
     const { result } = await renderHydrated();
     let sending: Promise<boolean> = Promise.resolve(false);
     await act(async () => {
-      sending = result.current.sendOtp(MEMBER_A.email, 'LOGIN');
+      sending = result.current.sendOtp(MEMBER.email, 'LOGIN');
     });
     await waitFor(() => expect(result.current.pending).toBe(true));
     expect(result.current.authPending).toBe(false);
@@ -410,7 +410,7 @@ describe('sendOtp and resetPassword', () => {
       sent = await sending;
     });
     expect(sent).toBe(true);
-    expect(jsonBody(requestsTo('POST /api/v1/auth/otp/send')[0])).toEqual({ email: MEMBER_A.email, scene: 'LOGIN' });
+    expect(jsonBody(requestsTo('POST /api/v1/auth/otp/send')[0])).toEqual({ email: MEMBER.email, scene: 'LOGIN' });
     expect(result.current.pending).toBe(false);
   });
 
@@ -419,7 +419,7 @@ describe('sendOtp and resetPassword', () => {
     const { result } = await renderHydrated();
     let sent = true;
     await act(async () => {
-      sent = await result.current.sendOtp(MEMBER_A.email, 'REGISTER');
+      sent = await result.current.sendOtp(MEMBER.email, 'REGISTER');
     });
     expect(sent).toBe(false);
     expect(result.current.errorText).toBe('Unable to send OTP.');
@@ -431,11 +431,11 @@ describe('sendOtp and resetPassword', () => {
     const { result } = await renderHydrated();
     let reset = false;
     await act(async () => {
-      reset = await result.current.resetPassword(MEMBER_A.email, '123456', 'new-secret');
+      reset = await result.current.resetPassword(MEMBER.email, '123456', 'new-secret');
     });
     expect(reset).toBe(true);
     expect(jsonBody(requestsTo('POST /api/v1/auth/password/reset')[0])).toEqual({
-      email: MEMBER_A.email,
+      email: MEMBER.email,
       otpCode: '123456',
       newPassword: 'new-secret',
     });
@@ -447,7 +447,7 @@ describe('sendOtp and resetPassword', () => {
     const { result } = await renderHydrated();
     let reset = true;
     await act(async () => {
-      reset = await result.current.resetPassword(MEMBER_A.email, '000000', 'new-secret');
+      reset = await result.current.resetPassword(MEMBER.email, '000000', 'new-secret');
     });
     expect(reset).toBe(false);
     expect(result.current.errorText).toBe('Unable to reset password.');
@@ -459,7 +459,7 @@ describe('signOut', () => {
     storeSession('access-1', 'refresh-1');
     serveApi({ [PUSH_DEVICE]: () => okEnvelope(null), [LOGOUT]: () => okEnvelope(null) });
     const { result } = await renderHydrated();
-    primeMobileViewCache('profile-page-view:en:101', { coins: 500 }, 60_000);
+    primeMobileViewCache('profile-page-view:en:42', { coins: 500 }, 60_000);
     await act(() => result.current.signOut());
 
     expect(sentRoutes()).toEqual([PUSH_DEVICE, LOGOUT]);
@@ -476,7 +476,7 @@ describe('signOut', () => {
       errorText: '',
     });
     expect(fakeSecureStore.values.has(SESSION_STORAGE_KEY)).toBe(false);
-    expect(readMobileViewCacheValue('profile-page-view:en:101')).toBeUndefined();
+    expect(readMobileViewCacheValue('profile-page-view:en:42')).toBeUndefined();
     await waitFor(() => expect(fakeAnalyticsSink.userIdCalls.at(-1)).toBeNull());
   });
 
@@ -547,8 +547,8 @@ describe('signOut', () => {
 describe('member A and member B', () => {
   it('never returns cached data of A to B', async () => {
     const answers = [
-      okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')),
-      okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')),
+      okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')),
+      okEnvelope(sessionData(OTHER_MEMBER, 'b-access', 'b-refresh')),
     ];
     serveApi({
       [LOGIN]: () => answers.shift() ?? failEnvelope(500, 'INTERNAL_ERROR'),
@@ -559,7 +559,7 @@ describe('member A and member B', () => {
     const key = 'profile-page-view:en';
     const { result } = await renderHydrated();
 
-    await act(() => result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'pw' }));
+    await act(() => result.current.signIn({ email: MEMBER.email, authMode: 'PASSWORD', password: 'pw' }));
     await expect(loadMobileViewCache(key, 60_000, async () => 'data of A')).resolves.toBe('data of A');
 
     await act(() => result.current.signOut());
@@ -567,17 +567,17 @@ describe('member A and member B', () => {
     // A's late result lands after the sign-out; B's sign-in clears it again.
     primeMobileViewCache(key, 'late data of A', 60_000);
 
-    await act(() => result.current.signIn({ email: MEMBER_B.email, authMode: 'PASSWORD', password: 'pw' }));
+    await act(() => result.current.signIn({ email: OTHER_MEMBER.email, authMode: 'PASSWORD', password: 'pw' }));
     expect(readMobileViewCacheValue(key)).toBeUndefined();
     const loaderOfB = jest.fn(async () => 'data of B');
     await expect(loadMobileViewCache(key, 60_000, loaderOfB)).resolves.toBe('data of B');
     expect(loaderOfB).toHaveBeenCalledTimes(1);
-    expect(result.current.user?.userId).toBe('b-202');
+    expect(result.current.user?.userId).toBe('m-7');
   });
 });
 
 describe('order of completing and clearing a session', () => {
-  const CACHE_KEY = 'profile-page-view:en:101';
+  const CACHE_KEY = 'profile-page-view:en:42';
 
   /** Records, at each store change of the session entry, whether the cache still held data. */
   function watchStoreChanges() {
@@ -613,7 +613,7 @@ describe('order of completing and clearing a session', () => {
       storeSession('access-1', 'refresh-1');
     }
     serveApi({
-      [LOGIN]: () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')),
+      [LOGIN]: () => okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')),
       [PUSH_DEVICE]: () => okEnvelope(null),
       [LOGOUT]: () => okEnvelope(null),
     });
@@ -624,7 +624,7 @@ describe('order of completing and clearing a session', () => {
       if (signedIn) {
         await result.current.signOut();
       } else {
-        await result.current.signIn({ email: MEMBER_A.email, authMode: 'PASSWORD', password: 'pw' });
+        await result.current.signIn({ email: MEMBER.email, authMode: 'PASSWORD', password: 'pw' });
       }
     });
     expect(seen).toEqual([expected]);
@@ -643,10 +643,10 @@ describe('token refresh', () => {
     storeSession('expired', 'refresh-1');
     serveApi({
       [PROFILE]: profileRoute('fresh'),
-      [REFRESH]: () => okEnvelope(sessionData(MEMBER_A, 'fresh', 'refresh-2')),
+      [REFRESH]: () => okEnvelope(sessionData(MEMBER, 'fresh', 'refresh-2')),
     });
     const { result } = await renderHydrated();
-    primeMobileViewCache('cashout-page-view:en:101', { balance: 1 }, 60_000);
+    primeMobileViewCache('cashout-page-view:en:42', { balance: 1 }, 60_000);
 
     let data: unknown;
     await act(async () => {
@@ -660,7 +660,7 @@ describe('token refresh', () => {
     expect(headerOf(refresh[0], 'authorization')).toBeUndefined();
     expect(result.current).toMatchObject({ accessToken: 'fresh', refreshToken: 'refresh-2', isAuthenticated: true });
     expect(storedSession()).toMatchObject({ accessToken: 'fresh', refreshToken: 'refresh-2' });
-    expect(readMobileViewCacheValue('cashout-page-view:en:101')).toBeUndefined();
+    expect(readMobileViewCacheValue('cashout-page-view:en:42')).toBeUndefined();
   });
 
   it.each<[string, () => HttpResponse]>([
@@ -671,9 +671,9 @@ describe('token refresh', () => {
         throw networkFailure();
       },
     ],
-    ['answered without an access token', () => okEnvelope({ tokens: { refreshToken: 'refresh-2' }, user: MEMBER_A })],
+    ['answered without an access token', () => okEnvelope({ tokens: { refreshToken: 'refresh-2' }, user: MEMBER })],
     ['answered without a member', () => okEnvelope({ tokens: { accessToken: 'fresh', refreshToken: 'refresh-2' } })],
-    ['answered without a refresh token', () => okEnvelope({ tokens: { accessToken: 'fresh' }, user: MEMBER_A })],
+    ['answered without a refresh token', () => okEnvelope({ tokens: { accessToken: 'fresh' }, user: MEMBER })],
   ])('signs out quietly when the refresh is %s', async (_name, reply) => {
     storeSession('expired', 'refresh-1');
     serveApi({ [PROFILE]: profileRoute('fresh'), [REFRESH]: reply });
@@ -717,7 +717,7 @@ describe('token refresh', () => {
     expect(result.current.isAuthenticated).toBe(false);
 
     await act(async () => {
-      refreshAnswer.resolve(okEnvelope(sessionData(MEMBER_A, 'fresh', 'refresh-2')));
+      refreshAnswer.resolve(okEnvelope(sessionData(MEMBER, 'fresh', 'refresh-2')));
       await outcome;
     });
     await expect(outcome).resolves.toBe(401);
@@ -735,7 +735,7 @@ describe('token refresh', () => {
     serveApi({
       [PROFILE]: profileRoute('fresh'),
       [REFRESH]: () => refreshAnswer.promise,
-      [LOGIN]: () => okEnvelope(sessionData(MEMBER_B, 'b-access', 'b-refresh')),
+      [LOGIN]: () => okEnvelope(sessionData(OTHER_MEMBER, 'b-access', 'b-refresh')),
     });
     const { result } = await renderHydrated();
     const outcome = memberCall(result.current.accessToken).then(
@@ -743,14 +743,14 @@ describe('token refresh', () => {
       () => 'rejected',
     );
     await waitFor(() => expect(requestsTo('POST /api/v1/auth/refresh')).toHaveLength(1));
-    await act(() => result.current.signIn({ email: MEMBER_B.email, authMode: 'PASSWORD', password: 'pw' }));
+    await act(() => result.current.signIn({ email: OTHER_MEMBER.email, authMode: 'PASSWORD', password: 'pw' }));
 
     await act(async () => {
-      refreshAnswer.resolve(okEnvelope(sessionData(MEMBER_A, 'fresh', 'refresh-2')));
+      refreshAnswer.resolve(okEnvelope(sessionData(MEMBER, 'fresh', 'refresh-2')));
       await outcome;
     });
     expect(result.current).toMatchObject({ accessToken: 'b-access', refreshToken: 'b-refresh', isAuthenticated: true });
-    expect(result.current.user?.userId).toBe('b-202');
+    expect(result.current.user?.userId).toBe('m-7');
     expect(storedSession()).toMatchObject({ accessToken: 'b-access', refreshToken: 'b-refresh' });
   });
 });

@@ -1,3 +1,4 @@
+import type { MessageKey } from '@/i18n/en';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { resolveAuthErrorMessage, resolveSignOutErrorMessage } from '@/account/authErrors';
@@ -211,7 +212,7 @@ export function SessionProvider({ children }: SessionProviderProps) {
   );
 
   const failOperation = useCallback(
-    (failure: unknown, fallbackKey: string) => {
+    (failure: unknown, fallbackKey: MessageKey) => {
       const currentLocale = localeRef.current;
       update(() => ({
         errorText: resolveAuthErrorMessage(failure, translate(currentLocale, fallbackKey), currentLocale),
@@ -226,7 +227,7 @@ export function SessionProvider({ children }: SessionProviderProps) {
       path: string,
       body: Record<string, unknown>,
       event: { source: string; mode: string },
-      fallbackKey: string,
+      fallbackKey: MessageKey,
     ) => {
       beginOperation(true);
       try {

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { resolveSignInScreenSetup } from '@/account/SignInScreen';
-import { MEMBER_A, renderSignInRoutes, sessionData } from '@/account/testKit';
-import { okEnvelope, serveApi } from '@/shell/testing/renderWithProviders';
+import { MEMBER, renderSignInRoutes, sessionData } from '@/testing/sessionKit';
+import { okEnvelope, serveApi } from '@/testing/renderWithProviders';
 import { translate } from '@/i18n/engine';
 import { fakeDevice } from '@/platform/testing';
 import { GuestPrompt } from '@/shell/GuardedElements';
@@ -17,14 +17,14 @@ function openSignIn(url: string) {
 }
 
 async function signInWithPassword() {
-  await fireEvent.changeText(screen.getByPlaceholderText('Email'), ` ${MEMBER_A.email} `);
+  await fireEvent.changeText(screen.getByPlaceholderText('Email'), ` ${MEMBER.email} `);
   await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
   await fireEvent.press(screen.getByRole('button', { name: 'Sign in to continue' }));
 }
 
 describe('where a successful sign-in leads', () => {
   beforeEach(() => {
-    serveApi({ 'POST /api/v1/auth/login': () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ 'POST /api/v1/auth/login': () => okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')) });
   });
 
   it.each([
@@ -66,7 +66,7 @@ describe('from a guest prompt and back', () => {
     ['returns to the screen that sent the guest', '/support/tickets/77', '/support/tickets/77', 'Sign in to see this ticket'],
     ['lands on the profile without a next path', '/cashout', '/profile', 'Profile home'],
   ])('%s', async (_name, startPath, expectedPath, expectedText) => {
-    serveApi({ 'POST /api/v1/auth/login': () => okEnvelope(sessionData(MEMBER_A, 'a-access', 'a-refresh')) });
+    serveApi({ 'POST /api/v1/auth/login': () => okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')) });
     const routes = await renderSignInRoutes(startPath, { 'support/tickets/[ticketId]': TicketGuestRoute, cashout: CashoutGuestRoute });
     await fireEvent.press(await screen.findByRole('button', { name: 'Sign in to continue' }));
     await waitFor(() => expect(routes.getPathname()).toBe('/auth/sign-in'));

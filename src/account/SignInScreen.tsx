@@ -1,11 +1,12 @@
+import type { MessageKey } from '@/i18n/en';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { AuthFormCard, type AuthFormMode } from '@/account/AuthFormCard';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { firstValue } from '@/service/domain';
-import { normalizeNextPath } from '@/shell/navigation';
-import { createThemedStyles } from '@/shell/themedStyles';
+import { normalizeNextPath } from '@/shell/ui/navigation';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 export const START_OFFER_ACTION = 'start-offer';
 
@@ -21,8 +22,8 @@ export interface SignInRouteParams {
 export interface SignInScreenSetup {
   /** In-app path opened after success; "/profile" unless `next` is a path inside the app. */
   nextPath: string;
-  titleKey: string;
-  bodyKey: string;
+  titleKey: MessageKey;
+  bodyKey: MessageKey;
   defaultMode: AuthFormMode | undefined;
   defaultReferralCode: string;
 }

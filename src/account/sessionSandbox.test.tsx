@@ -5,7 +5,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { SESSION_STORAGE_KEY } from '@/account/sessionStore';
-import { renderSession } from '@/account/testKit';
+import { renderSession } from '@/testing/sessionKit';
 import { defaultBuildExtra, fakeDevice, fakeHttp, fakeSecureStore } from '@/platform/testing';
 import { callQuorvaneApi, resetApiClientForTesting } from '@/service/apiClient';
 

@@ -11,8 +11,8 @@ import { OFFER_PAGE_VIEW_PATH } from '@/earn/earnQuery';
 import { defaultBuildExtra, fakeDevice, fakeHttp } from '@/platform/testing';
 import { resetApiClientForTesting } from '@/service/apiClient';
 import { MobileHeaderStats } from '@/shell/MobileHeaderStats';
-import { resetViewCache } from '@/shell/testing/pageViewFixtures';
-import { renderWithProviders, requestsTo, settle } from '@/shell/testing/renderWithProviders';
+import { resetViewCache } from '@/testing/pageViewFixtures';
+import { renderWithProviders, requestsTo, settle } from '@/testing/renderWithProviders';
 
 import { signedInPreview } from '../../sandbox/src/areas/offers';
 import { startTestSandbox, type TestSandbox } from '../../sandbox/src/core/testing';
@@ -75,7 +75,7 @@ it('shows the guest wall, filters it, and shows a member figures after sign-in',
 
   await fireEvent.press(screen.getByRole('button', { name: 'Show filters' }));
   await fireEvent.changeText(screen.getByLabelText('Search offers by title or summary'), 'puzzle');
-  await fireEvent.press(screen.getByRole('button', { name: 'Games' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Games' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Apply filters' }));
   await waitFor(() => expect(screen.getByText('Spin Tower Puzzle')).toBeOnTheScreen());
   expect(screen.queryByText('Dragon Realm Legends')).toBeNull();
@@ -105,13 +105,16 @@ it('shows the failure of each kind and recovers when other filters are applied',
 
   sandbox.faults.add({ kind: 'malformedJson', method: 'GET', path: OFFER_PAGE_VIEW_PATH });
   await fireEvent.press(screen.getByRole('button', { name: 'Show filters' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Trials' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Trials' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Apply filters' }));
-  await waitFor(() => expect(screen.queryByText('Loading recommended offers...')).toBeNull());
-  // A 200 without a JSON envelope carries no offers: the wall is empty, not broken.
+  // A body declared JSON that does not parse fails the load with the parser's words: the error
+  // card, with its way out, never an empty wall.
+  await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(/^Unable to reach the user API.*JSON/));
   expect(screen.queryByText('Upstream on fire')).toBeNull();
+  expect(screen.queryByText('No offers available')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Quick Tasks' }));
+  await fireEvent.press(screen.getByRole('radio', { name: 'Quick Tasks' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Apply filters' }));
   await waitForCards();
   expect(screen.queryByText('Unable to reach the user API')).toBeNull();

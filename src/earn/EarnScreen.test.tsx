@@ -6,7 +6,7 @@ import { useOfferWall } from '@/earn/useOfferWall';
 import { fakeAnalyticsSink, fakeDevice, textResponse } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
-import { offer, pageView, preview, resetViewCache } from '@/shell/testing/pageViewFixtures';
+import { offer, pageView, preview, resetViewCache } from '@/testing/pageViewFixtures';
 import {
   changeSession,
   deferred,
@@ -24,7 +24,7 @@ import {
   switchLocale,
   type Deferred,
   type RenderOptions,
-} from '@/shell/testing/renderWithProviders';
+} from '@/testing/renderWithProviders';
 
 type PageReply = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
@@ -59,7 +59,7 @@ function events(name: string) {
 }
 
 async function press(name: string | RegExp) {
-  await fireEvent.press(screen.getByRole('button', { name }));
+  await fireEvent.press(screen.queryByRole('radio', { name }) ?? screen.getByRole('button', { name }));
   await settle();
 }
 
@@ -149,10 +149,10 @@ describe('EarnScreen loading', () => {
     const gate = deferred<HttpResponse>();
     setup(() => gate.promise);
     await renderWall();
-    expect(screen.getByText('Loading recommended offers...')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Loading recommended offers...' })).toBeOnTheScreen();
     gate.resolve(okEnvelope(pageView([offer('5', { title: 'Late offer' })])));
     await settle();
-    expect(screen.queryByText('Loading recommended offers...')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Loading recommended offers...' })).toBeNull();
     expect(screen.getByText('Late offer')).toBeOnTheScreen();
   });
 
@@ -196,6 +196,50 @@ describe('EarnScreen failures', () => {
     expect(readMobileViewCacheValue('offer-page-view:en:ALL:ALL:RECOMMENDED')).toBeUndefined();
     expect(readMobileViewCacheValue('offer-wall:en:ALL:ALL:RECOMMENDED')).toBeUndefined();
     expect(events('earn_view')).toHaveLength(0);
+  });
+
+  it('offers Retry on the failure card, which asks again and shows the offers', async () => {
+    let fail = true;
+    setup((request) => (fail ? failEnvelope(502, 'BAD_GATEWAY', 'Gateway down.') : okEnvelope(offersFor(request))));
+    await renderWall();
+    expect(screen.getByText('Gateway down.')).toBeOnTheScreen();
+
+    fail = false;
+    await press('Retry');
+    expect(pageRequests()).toHaveLength(2);
+    expect(queryOf(pageRequests()[1])).toBe(DEFAULT_QUERY);
+    expect(screen.queryByText('Gateway down.')).toBeNull();
+    expect(cardTitles()).toEqual(['First of any/ALL/RECOMMENDED', 'Second of any/ALL/RECOMMENDED']);
+  });
+
+  it('shows the loading card, not the old failure, when Reset returns to failed filters before the others answer', async () => {
+    const games = deferred<HttpResponse>();
+    const defaultsAgain = deferred<HttpResponse>();
+    let defaultCalls = 0;
+    setup((request) => {
+      if (new URL(request.url).searchParams.get('category') === 'GAMES') {
+        return games.promise;
+      }
+      defaultCalls += 1;
+      return defaultCalls === 1 ? failEnvelope(503, 'SERVICE_UNAVAILABLE', 'Offers are resting.') : defaultsAgain.promise;
+    });
+    await renderWall();
+    expect(screen.getByText('Offers are resting.')).toBeOnTheScreen();
+
+    await openFilters();
+    await press('Games');
+    await press('Apply filters');
+    await press('Reset');
+    expect(screen.queryByText('Offers are resting.')).toBeNull();
+    expect(screen.getByRole('progressbar', { name: 'Loading recommended offers...' })).toBeOnTheScreen();
+
+    // The superseded filters answer first and are not shown; the defaults then decide.
+    await act(async () => games.resolve(okEnvelope(offersFor(pageRequests()[1]))));
+    await settle();
+    expect(cardTitles()).toEqual([]);
+    await act(async () => defaultsAgain.resolve(okEnvelope(offersFor(pageRequests()[2]))));
+    await settle();
+    expect(cardTitles()).toEqual(['First of any/ALL/RECOMMENDED', 'Second of any/ALL/RECOMMENDED']);
   });
 
   it('hides the rows after a failed refresh and recovers when other filters are applied', async () => {
@@ -278,7 +322,7 @@ describe('EarnScreen filters', () => {
     await typeSearch('  puzzle ');
     await press('Games');
     await press('Newest');
-    expect(screen.getByRole('button', { name: 'Games' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Games' })).toBeChecked();
     expect(pageRequests()).toHaveLength(1);
     expect(cardTitles()[0]).toBe('First of any/ALL/RECOMMENDED');
 
@@ -348,8 +392,8 @@ describe('EarnScreen filters', () => {
     await press('Reset');
     expect(screen.getByText('Filters')).toBeOnTheScreen();
     expect(screen.getByLabelText('Search offers by title or summary').props.value).toBe('');
-    expect(screen.getByRole('button', { name: 'All' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Recommended' })).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'All' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Recommended' })).toBeChecked();
     // The default wall is still fresh in the cache.
     expect(pageRequests()).toHaveLength(2);
     expect(cardTitles()[0]).toBe('First of any/ALL/RECOMMENDED');
@@ -385,19 +429,19 @@ describe('EarnScreen overlapping loads', () => {
     await openFilters();
     await applyCategory('Games');
     await applyCategory('Trials');
-    expect(screen.getByText('Loading recommended offers...')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Loading recommended offers...' })).toBeOnTheScreen();
 
     gates.get(order[0])?.resolve(okEnvelope(null));
     await settle();
     if (order[0] === 'GAMES') {
       // The answer for superseded filters neither shows nor ends the loading state.
-      expect(screen.getByText('Loading recommended offers...')).toBeOnTheScreen();
+      expect(screen.getByRole('progressbar', { name: 'Loading recommended offers...' })).toBeOnTheScreen();
       expect(cardTitles()).toEqual([]);
     }
     gates.get(order[1])?.resolve(okEnvelope(null));
     await settle();
 
-    expect(screen.queryByText('Loading recommended offers...')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Loading recommended offers...' })).toBeNull();
     expect(cardTitles()).toEqual(['First of any/TRIALS/RECOMMENDED', 'Second of any/TRIALS/RECOMMENDED']);
     expect(events('earn_view').map((event) => event.params.category ?? '')).toEqual(['', 'TRIALS']);
   });
@@ -442,7 +486,7 @@ describe('EarnScreen pull-to-refresh', () => {
     await pullToRefresh();
     // Only the refresh indicator shows while it runs; the rows stay.
     expect(screen.getByText('Round 2')).toBeOnTheScreen();
-    expect(screen.queryByText('Loading recommended offers...')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Loading recommended offers...' })).toBeNull();
     expect(refreshControl().refreshing).toBe(true);
 
     gate.resolve();
@@ -487,7 +531,7 @@ describe('EarnScreen with a fresh cache entry', () => {
     );
     await renderWithProviders(() => <EarnScreen />);
     expect(screen.getByText('Cached offer')).toBeOnTheScreen();
-    expect(screen.queryByText('Loading recommended offers...')).toBeNull();
+    expect(screen.queryByRole('progressbar', { name: 'Loading recommended offers...' })).toBeNull();
     await settle();
     expect(pageRequests()).toHaveLength(0);
     expect(events('earn_view')).toHaveLength(1);
@@ -592,8 +636,8 @@ describe('EarnScreen session and language', () => {
     expect(screen.getByText('龙域传奇')).toBeOnTheScreen();
     expect(screen.getByText('立即赚取 50 金币')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '隐藏筛选' })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '全部' })).toBeSelected();
-    expect(screen.getByRole('button', { name: '快速任务' })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: '全部' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '快速任务' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '应用筛选' })).toBeOnTheScreen();
   });
 

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { DEFAULT_OFFER_SORT, DEFAULT_OFFER_WALL_FILTERS, EARN_SORT_CHIPS, EARN_TYPE_CHIPS, type OfferWallFilters } from '@/earn/earnQuery';
@@ -9,11 +9,14 @@ import { useOfferWall } from '@/earn/useOfferWall';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
 import { normalizeString } from '@/service/readers';
-import { useAppTheme } from '@/shell/AppThemeProvider';
-import { ChoiceChip, ChoiceChipRow } from '@/shell/ChoiceChip';
+import { useAppTheme } from '@/shell/ui/AppThemeProvider';
+import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
+import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
+import { StateCard } from '@/shell/ui/StateCard';
+import { TextField } from '@/shell/ui/TextField';
 import { useTabSwipeNavigation } from '@/shell/tabSwipe';
-import { applyAlpha } from '@/shell/theme';
-import { createThemedStyles } from '@/shell/themedStyles';
+import { applyAlpha } from '@/shell/ui/theme';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 const ANALYTICS_SCREEN = 'Earn';
 const ANALYTICS_SOURCE = 'EARN';
@@ -83,6 +86,7 @@ export function EarnScreen() {
           accessibilityRole="button"
           accessibilityLabel={toggleLabel}
           accessibilityState={{ expanded: filtersExpanded }}
+          aria-expanded={filtersExpanded}
           onPress={toggleFilters}
           style={styles.toggle}
         >
@@ -96,24 +100,22 @@ export function EarnScreen() {
           <Text style={styles.panelTitle} accessibilityRole="header">
             {t('earn.filters')}
           </Text>
-          <TextInput
+          <TextField
             accessibilityRole="search"
-            accessibilityLabel={t('earn.searchPlaceholder')}
+            label={t('earn.searchPlaceholder')}
+            hideLabel
             value={enteredQuery}
             onChangeText={setEnteredQuery}
-            placeholder={t('earn.searchPlaceholder')}
-            placeholderTextColor={applyAlpha(palette.muted, 0.78)}
             returnKeyType="search"
             autoCapitalize="none"
             autoCorrect={false}
-            style={styles.search}
           />
           <Text style={styles.groupLabel}>{t('earn.categoryFilterLabel')}</Text>
-          <ChoiceChipRow>
+          <ChoiceChipRow accessibilityRole="radiogroup">
             {EARN_TYPE_CHIPS.map((category) => (
               <ChoiceChip
                 key={category || 'ALL'}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 label={category === '' ? t('common.all') : enumLabel('category', category)}
                 selected={chosenCategory === category}
                 onPress={() => setChosenCategory(category)}
@@ -121,22 +123,14 @@ export function EarnScreen() {
             ))}
           </ChoiceChipRow>
           <Text style={styles.groupLabel}>{t('earn.sortFilterLabel')}</Text>
-          <ChoiceChipRow>
+          <ChoiceChipRow accessibilityRole="radiogroup">
             {EARN_SORT_CHIPS.map((sort) => (
-              <ChoiceChip key={sort} accessibilityRole="button" label={enumLabel('sort', sort)} selected={chosenSort === sort} onPress={() => setChosenSort(sort)} />
+              <ChoiceChip key={sort} accessibilityRole="radio" label={enumLabel('sort', sort)} selected={chosenSort === sort} onPress={() => setChosenSort(sort)} />
             ))}
           </ChoiceChipRow>
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('common.applyFilters')} onPress={applyFilters} style={styles.applyButton}>
-              <Text style={styles.applyText}>
-                {t('common.applyFilters')}
-              </Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('common.reset')} onPress={resetFilters} style={styles.resetButton}>
-              <Text style={styles.resetText}>
-                {t('common.reset')}
-              </Text>
-            </Pressable>
+            <PrimaryButton label={t('common.applyFilters')} onPress={applyFilters} grow />
+            <SecondaryButton label={t('common.reset')} onPress={resetFilters} />
           </View>
         </View>
       ) : null}
@@ -145,26 +139,20 @@ export function EarnScreen() {
 
   let stateCard;
   if (wall.loading) {
-    stateCard = (
-      <View style={styles.stateCard}>
-        <ActivityIndicator color={palette.accentStrong} accessibilityLabel={t('earn.loading')} />
-        <Text style={styles.stateBody}>{t('earn.loading')}</Text>
-      </View>
-    );
+    stateCard = <StateCard kind="loading" label={t('earn.loading')} />;
   } else if (wall.errorMessage !== '') {
+    // Pull-to-refresh draws nothing on the web, so the card itself offers the way out.
     stateCard = (
-      <View style={styles.stateCard} accessibilityRole="alert">
-        <Text style={styles.stateTitle}>{t('earn.apiUnavailable')}</Text>
-        <Text style={styles.stateBody}>{wall.errorMessage}</Text>
-      </View>
+      <StateCard
+        kind="failure"
+        title={t('earn.apiUnavailable')}
+        message={wall.errorMessage}
+        retryLabel={t('common.retry')}
+        onRetry={wall.retry}
+      />
     );
   } else {
-    stateCard = (
-      <View style={styles.stateCard}>
-        <Text style={styles.stateTitle}>{t('earn.noOffers')}</Text>
-        <Text style={styles.stateBody}>{t('earn.noOffersBody')}</Text>
-      </View>
-    );
+    stateCard = <StateCard kind="empty" title={t('earn.noOffers')} body={t('earn.noOffersBody')} />;
   }
 
   return (
@@ -230,50 +218,7 @@ const useStyles = createThemedStyles((palette) =>
       gap: 10,
     },
     panelTitle: { color: palette.ink, fontSize: 18, fontWeight: '900' },
-    search: {
-      minHeight: 44,
-      borderRadius: 14,
-      borderWidth: 1,
-      borderColor: palette.line,
-      backgroundColor: palette.surface,
-      color: palette.ink,
-      paddingHorizontal: 14,
-      fontSize: 15,
-    },
     groupLabel: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8, marginTop: 4 },
     actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
-    applyButton: {
-      flex: 1,
-      minHeight: 44,
-      borderRadius: 22,
-      backgroundColor: palette.accentStrong,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 14,
-      paddingVertical: 8,
-    },
-    applyText: { color: palette.onAccent, fontSize: 15, fontWeight: '800', textAlign: 'center' },
-    resetButton: {
-      minHeight: 44,
-      borderRadius: 22,
-      borderWidth: 1,
-      borderColor: palette.line,
-      alignItems: 'center',
-      justifyContent: 'center',
-      paddingHorizontal: 18,
-      paddingVertical: 8,
-    },
-    resetText: { color: palette.ink, fontSize: 15, fontWeight: '700', textAlign: 'center' },
-    stateCard: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 24,
-      alignItems: 'center',
-      gap: 10,
-    },
-    stateTitle: { color: palette.ink, fontSize: 17, fontWeight: '900', textAlign: 'center' },
-    stateBody: { color: palette.muted, fontSize: 14, textAlign: 'center' },
   }),
 );

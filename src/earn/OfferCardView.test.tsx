@@ -4,9 +4,9 @@ import { StyleSheet } from 'react-native';
 import { createTaskActionButtonStyles, OfferCardView, simplifyRewardLabel } from '@/earn/OfferCardView';
 import { readOfferListItem, type OfferListItem } from '@/earn/offerRecords';
 import { fakeAnalyticsSink, fakeDevice } from '@/platform/testing';
-import { offer } from '@/shell/testing/pageViewFixtures';
-import { renderWithProviders, settle, switchLocale } from '@/shell/testing/renderWithProviders';
-import { defaultPalette, type ThemePalette } from '@/shell/theme';
+import { offer } from '@/testing/pageViewFixtures';
+import { renderWithProviders, settle, switchLocale } from '@/testing/renderWithProviders';
+import { defaultPalette, type ThemePalette } from '@/shell/ui/theme';
 
 function item(overrides: Record<string, unknown> = {}): OfferListItem {
   const read = readOfferListItem(offer('101', { title: 'Dragon Realm Legends', ...overrides }));

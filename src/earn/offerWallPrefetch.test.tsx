@@ -20,7 +20,7 @@ import { fakeBrowser, fakeDevice, fakeSecureStore } from '@/platform/testing';
 import { getActiveLocale, type Locale } from '@/service/clientContext';
 import { loadMobileViewCache } from '@/service/viewCache';
 import { FORCE_UPGRADE_POLICY_STORAGE_KEY } from '@/shell/bootstrap';
-import { offer, pageView, resetViewCache } from '@/shell/testing/pageViewFixtures';
+import { offer, pageView, resetViewCache } from '@/testing/pageViewFixtures';
 import {
   deferred,
   failEnvelope,
@@ -31,7 +31,7 @@ import {
   requestsTo,
   serveApi,
   settle,
-} from '@/shell/testing/renderWithProviders';
+} from '@/testing/renderWithProviders';
 
 const DEFAULT_QUERY = 'page=1&pageSize=12&sort=RECOMMENDED';
 const STORED_SESSION = {
@@ -88,7 +88,7 @@ describe('guest offer wall prefetch', () => {
     expect(pageRequests()).toHaveLength(1);
 
     await renderWall();
-    expect(screen.getByText('Loading recommended offers...')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Loading recommended offers...' })).toBeOnTheScreen();
     await act(async () => {
       reply.resolve(okEnvelope(WALL));
       await prefetch;

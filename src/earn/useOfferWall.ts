@@ -1,5 +1,3 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-
 import {
   buildOfferPageViewKey,
   buildOfferPageViewPath,
@@ -7,13 +5,14 @@ import {
   OFFER_WALL_TTL_MS,
   type OfferWallFilters,
 } from '@/earn/earnQuery';
-import { readActiveAttemptCount, readOfferPageView, type OfferListItem } from '@/earn/offerRecords';
+import { readActiveAttemptCount, readOfferPageView, type OfferListItem, type OfferPageView } from '@/earn/offerRecords';
 import { ANALYTICS_EVENT_NAMES, trackView } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
-import { readField } from '@/service/readers';
+import { isRecord, readField } from '@/service/readers';
 import { getLocaleHeader, type Locale } from '@/service/clientContext';
-import { loadMobileViewCache, primeMobileViewCache, readFreshMobileViewCacheValue } from '@/service/viewCache';
+import { primeMobileViewCache } from '@/service/viewCache';
 import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/shell/headerStats';
+import { useCachedView } from '@/shell/ui/useCachedView';
 
 export interface OfferWallInputs {
   locale: Locale;
@@ -33,7 +32,10 @@ export interface OfferWallState {
   /** A pull-to-refresh load is running. */
   refreshing: boolean;
   errorMessage: string;
+  /** Pull-to-refresh: past the cache. */
   refresh: () => void;
+  /** Retry after a failure. */
+  retry: () => void;
 }
 
 /**
@@ -46,33 +48,21 @@ export async function loadOfferPageView(
   accessToken: string | null,
 ): Promise<unknown> {
   const headers = { 'Accept-Language': getLocaleHeader(locale) };
-  return (await callQuorvaneApi(buildOfferPageViewPath(filters), { accessToken, headers })).data;
+  const data = (await callQuorvaneApi(buildOfferPageViewPath(filters), { accessToken, headers })).data;
+  // A success without a page (null, a list) is a failed load, never an empty wall kept for 15 s.
+  if (!isRecord(data)) {
+    throw new Error('');
+  }
+  return data;
 }
 
-/** Which load an outcome belongs to: the inputs it was started for and the refresh count. */
-interface LoadIdentity {
-  inputsId: string;
-  refreshSeq: number;
-}
-
-interface LoadOutcome extends LoadIdentity {
-  offers: OfferListItem[];
-  errorMessage: string;
-}
-
-function sameLoad(a: LoadIdentity | null, b: LoadIdentity): boolean {
-  return a !== null && a.inputsId === b.inputsId && a.refreshSeq === b.refreshSeq;
-}
-
-function messageOf(error: unknown, fallback: string): string {
-  const message = error instanceof Error ? error.message.trim() : '';
-  return message === '' ? fallback : message;
+function readWall(payload: unknown): OfferPageView {
+  return readOfferPageView(payload);
 }
 
 /**
- * The offer wall's loads. Loads are never cancelled; instead every outcome is tagged with the
- * inputs and refresh it was started for, and only the outcome of the most recent load is kept,
- * so a slow answer for superseded filters can never replace the wall of the filters in effect.
+ * The offer wall's loads through the cached-view hook: the page view of the filters in effect,
+ * the header preview and the guest wall primed from it, and "earn_view" for each page shown.
  */
 export function useOfferWall({
   locale,
@@ -83,99 +73,46 @@ export function useOfferWall({
   fallbackErrorMessage,
 }: OfferWallInputs): OfferWallState {
   const memberId = isAuthenticated ? userId : null;
-  const key = buildOfferPageViewKey(locale, memberId, filters);
-  // Everything that calls for a new load; the key covers locale, member and filters.
-  const inputsId = `${key}|${isAuthenticated ? 'member' : 'guest'}|${accessToken ?? ''}`;
-
-  const [refreshSeq, setRefreshSeq] = useState(0);
-  // A fresh cache entry (a return to the tab, or the wall asked for during the launch screen) is
-  // drawn in the first render instead of a loading card; the load below then finds it and calls nothing.
-  const [outcome, setOutcome] = useState<LoadOutcome | null>(() => {
-    const cached = readFreshMobileViewCacheValue(key);
-    return cached === undefined
-      ? null
-      : { inputsId, refreshSeq: 0, offers: readOfferPageView(cached).offers, errorMessage: '' };
+  const view = useCachedView({
+    key: buildOfferPageViewKey(locale, memberId, filters),
+    ttlMs: OFFER_WALL_TTL_MS,
+    locale,
+    // The key covers locale, member and filters; a new token or sign-in state asks again.
+    inputsId: `${isAuthenticated ? 'member' : 'guest'}|${accessToken ?? ''}`,
+    errorFallback: fallbackErrorMessage,
+    read: readWall,
+    load: () => loadOfferPageView(filters, locale, accessToken),
+    onLoaded: (payload) => {
+      const page = readOfferPageView(payload);
+      if (isAuthenticated && memberId !== null && page.signedInPreview !== null) {
+        primeMobileViewCache(buildSignedInPreviewKey(locale, memberId), page.signedInPreview, SIGNED_IN_PREVIEW_TTL_MS);
+      }
+      primeMobileViewCache(buildOfferWallKey(locale, filters), readField(payload, 'offers') ?? null, OFFER_WALL_TTL_MS);
+      trackView({
+        eventName: ANALYTICS_EVENT_NAMES.EARN_VIEW,
+        screen: 'Earn',
+        source: 'EARN',
+        properties: {
+          sort: filters.sort,
+          category: filters.category,
+          query: filters.query,
+          offerCount: page.total,
+          activeAttemptCount: page.signedInPreview === null ? 0 : readActiveAttemptCount(page.signedInPreview),
+        },
+      });
+    },
   });
-  const currentLoadRef = useRef<LoadIdentity | null>(null);
-  const startedLoadRef = useRef<LoadIdentity | null>(null);
-  const fallbackRef = useRef(fallbackErrorMessage);
 
-  useEffect(() => {
-    fallbackRef.current = fallbackErrorMessage;
-  }, [fallbackErrorMessage]);
-
-  // A layout effect starts the request right after the wall is committed, not after the first
-  // frame of the whole tab screen has been painted: the answer arrives that much sooner.
-  useLayoutEffect(() => {
-    const identity: LoadIdentity = { inputsId, refreshSeq };
-    const previous = startedLoadRef.current;
-    // Only a new refresh count for unchanged inputs is a pull-to-refresh.
-    const forceRefresh = previous !== null && previous.inputsId === inputsId && previous.refreshSeq !== refreshSeq;
-    startedLoadRef.current = identity;
-    currentLoadRef.current = identity;
-
-    const loader = () => loadOfferPageView(filters, locale, accessToken);
-    loadMobileViewCache(key, OFFER_WALL_TTL_MS, loader, { forceRefresh }).then(
-      (data) => {
-        if (!sameLoad(currentLoadRef.current, identity)) {
-          return;
-        }
-        const page = readOfferPageView(data);
-        if (isAuthenticated && memberId !== null && page.signedInPreview !== null) {
-          primeMobileViewCache(
-            buildSignedInPreviewKey(locale, memberId),
-            page.signedInPreview,
-            SIGNED_IN_PREVIEW_TTL_MS,
-          );
-        }
-        primeMobileViewCache(buildOfferWallKey(locale, filters), readField(data, 'offers') ?? null, OFFER_WALL_TTL_MS);
-        setOutcome({ ...identity, offers: page.offers, errorMessage: '' });
-        trackView({
-          eventName: ANALYTICS_EVENT_NAMES.EARN_VIEW,
-          screen: 'Earn',
-          source: 'EARN',
-          properties: {
-            sort: filters.sort,
-            category: filters.category,
-            query: filters.query,
-            offerCount: page.total,
-            activeAttemptCount: page.signedInPreview === null ? 0 : readActiveAttemptCount(page.signedInPreview),
-          },
-        });
-      },
-      (error: unknown) => {
-        if (!sameLoad(currentLoadRef.current, identity)) {
-          return;
-        }
-        // The offers stay (hidden behind the error) only when they belong to these same filters.
-        setOutcome((current) => ({
-          ...identity,
-          offers: current !== null && current.inputsId === identity.inputsId ? current.offers : [],
-          errorMessage: messageOf(error, fallbackRef.current),
-        }));
-      },
-    );
-
-    return () => {
-      // Results that arrive after the inputs changed, or after the screen has gone, are dropped.
-      currentLoadRef.current = null;
-    };
-    // `inputsId` stands for key, token and authenticated flag; the filters and member are in the key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [inputsId, refreshSeq]);
-
-  const refresh = useCallback(() => setRefreshSeq((seq) => seq + 1), []);
-
-  const current: LoadIdentity = { inputsId, refreshSeq };
-  const settled = outcome !== null && sameLoad(outcome, current);
-  const hasOutcomeForInputs = outcome !== null && outcome.inputsId === inputsId;
-  const loading = !hasOutcomeForInputs;
-  const refreshing = hasOutcomeForInputs && !settled;
-  // Every load starts by clearing the error: a refresh after a failure shows the rows it keeps.
-  const errorMessage = settled ? outcome.errorMessage : '';
-  const offers = hasOutcomeForInputs && errorMessage === '' ? outcome.offers : EMPTY_OFFERS;
-
-  return { offers, loading, refreshing, errorMessage, refresh };
+  // Offers kept behind a failure stay hidden until a load of the same filters answers.
+  const offers = view.data === undefined || view.error !== '' ? EMPTY_OFFERS : view.data.offers;
+  return {
+    offers,
+    loading: view.loading,
+    refreshing: view.refreshing,
+    errorMessage: view.error,
+    refresh: view.refresh,
+    retry: view.reload,
+  };
 }
 
 const EMPTY_OFFERS: OfferListItem[] = [];

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LocaleProvider, useI18n } from '@/i18n/LocaleProvider';
 import { STORED_LOCALE_KEY } from '@/i18n/storedLocale';
-import { deferred, fakeDevice, fakeSecureStore, type Deferred } from '@/platform/testing';
+import { fakeDevice, fakeSecureStore } from '@/platform/testing';
+import { deferred, type Deferred } from '@/testing/deferred';
 import { getActiveLocale, setActiveLocale } from '@/service/clientContext';
 
 /** Holds the stored-locale read open until the test releases it. */
@@ -15,7 +16,7 @@ function holdStoreRead(): Deferred<string | null> {
 }
 
 // Text memoised on `t`, the way screens hold their labels; a stale memo would keep the old language.
-const MemoLabel = memo(function MemoLabel({ t }: { t: (key: string) => string }) {
+const MemoLabel = memo(function MemoLabel({ t }: { t: (key: 'common.retry') => string }) {
   const label = useMemo(() => t('common.retry'), [t]);
   return <Text>{label}</Text>;
 });

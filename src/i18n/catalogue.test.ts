@@ -106,7 +106,7 @@ describe('shape', () => {
     expect([...zhKeys].filter((key) => !enKeys.has(key))).toEqual([]);
   });
 
-  it.each(ENGLISH_ONLY_EARN_KEYS.map((key) => [`earn.${key}`]))('in zh, %s shows the English text', (key) => {
+  it.each(ENGLISH_ONLY_EARN_KEYS.map((key) => [`earn.${key}` as const]))('in zh, %s shows the English text', (key) => {
     expect(lookup(ZH, key)).toBeUndefined();
     expect(translate('zh', key)).toBe(lookup(EN, key));
   });

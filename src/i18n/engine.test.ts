@@ -1,3 +1,4 @@
+import type { MessageKey } from '@/i18n/en';
 import {
   createI18n,
   enumLabel,
@@ -78,7 +79,8 @@ describe('translate with a fixture catalogue', () => {
     ['an inherited property name', 'en', 'common.toString', 'common.toString'],
     ['a root-level inherited name', 'en', 'constructor', 'constructor'],
   ] as const)('%s', (_name, locale, key, expected) => {
-    expect(createI18n(locale, FIXTURE).t(key)).toBe(expected);
+    // Keys from a fixture catalogue, or none at all: the run-time lookup, past the key type.
+    expect(createI18n(locale, FIXTURE).t(key as MessageKey)).toBe(expected);
   });
 
   it.each([
@@ -96,12 +98,12 @@ describe('translate with a fixture catalogue', () => {
   });
 
   it('replaces several placeholders in one pass, in the Chinese word order', () => {
-    expect(createI18n('zh', FIXTURE).t('cashout.pair', { a: '{{b}}', b: 'B' })).toBe('{{b}}和B');
+    expect(createI18n('zh', FIXTURE).t('cashout.pair' as MessageKey, { a: '{{b}}', b: 'B' })).toBe('{{b}}和B');
   });
 
   it('does not treat malformed braces as placeholders', () => {
     const i18n = createI18n('en', { en: { x: { y: '{{a-b}} {{}} {a} {{ok_1}}' } }, zh: {} });
-    expect(i18n.t('x.y', { ok_1: 'fine', a: 'no' })).toBe('{{a-b}} {{}} {a} fine');
+    expect(i18n.t('x.y' as MessageKey, { ok_1: 'fine', a: 'no' })).toBe('{{a-b}} {{}} {a} fine');
   });
 
   it('survives trees that are not trees', () => {
@@ -270,7 +272,7 @@ describe('translate and enumLabel with the real catalogue', () => {
     ['an unknown key', 'common.nope', 'common.nope'],
     ['a key running past a text', 'common.coins.more', 'Coins'],
   ])('resolves %s', (_name, key, expected) => {
-    expect(translate('en', key)).toBe(expected);
+    expect(translate('en', key as MessageKey)).toBe(expected);
   });
 
   it.each([
@@ -327,5 +329,14 @@ describe('without a working Intl', () => {
       getMinutes: () => 30,
     });
     expect(engine.formatDateTime(evening, 'zh')).toBe('2024-05-02 04:30');
+  });
+});
+
+describe('message key type', () => {
+  it('refuses a mistyped key at compile time and still answers it at run time', () => {
+    const { t } = createI18n('en');
+    // @ts-expect-error a key that is not in the catalogue
+    expect(t('common.retyr')).toBe('common.retyr');
+    expect(t('common.retry')).toBe('Retry');
   });
 });

@@ -13,10 +13,11 @@
 import { device } from '@/platform/device';
 import { setActiveLocale, type Locale } from '@/service/clientContext';
 
-import { en } from '@/i18n/en';
+import { en, type MessageKey } from '@/i18n/en';
 import { zh } from '@/i18n/zh';
 
 export type { Locale };
+export type { MessageKey };
 
 /** A parameter value: preformatted text, an identifier or a count. */
 export type TranslationParamValue = string | number | boolean | null | undefined;
@@ -35,7 +36,7 @@ export interface CatalogueSet {
 export interface I18n {
   locale: Locale;
   /** Text of a message key in this locale, English as fallback, the key itself as last resort. */
-  t: (key: string, params?: TranslationParams) => string;
+  t: (key: MessageKey, params?: TranslationParams) => string;
   /** Label of a service enum value; the value itself when the catalogue lacks it. */
   enumLabel: (type: string, value: string | null | undefined) => string;
   formatDateTime: (value: DateTimeInput) => string;
@@ -138,7 +139,7 @@ function enumLabelWith(catalogues: CatalogueSet, locale: Locale, type: string, v
 }
 
 /** Text of a message key in a locale; see `I18n.t`. */
-export function translate(locale: Locale, key: string, params?: TranslationParams): string {
+export function translate(locale: Locale, key: MessageKey, params?: TranslationParams): string {
   return translateWith(CATALOGUES, locale, key, params);
 }
 

@@ -1,4 +1,5 @@
-import { createHttpResponse, deferred, fakeDevice, fakeHttp } from '@/platform/testing';
+import { createHttpResponse, fakeDevice, fakeHttp } from '@/platform/testing';
+import { deferred } from '@/testing/deferred';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import {
   ApiRequestError,

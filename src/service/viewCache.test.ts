@@ -1,4 +1,4 @@
-import { deferred } from '@/platform/testing';
+import { deferred } from '@/testing/deferred';
 import {
   MOBILE_VIEW_CACHE_SCOPES,
   buildMobileViewCacheKey,

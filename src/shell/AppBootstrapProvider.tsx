@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useI18n } from '@/i18n/LocaleProvider';
 import { appState } from '@/platform/appState';
 import { splash } from '@/platform/splash';
-import { AppThemeProvider, buildThemeContextValue } from '@/shell/AppThemeProvider';
+import { AppThemeProvider, buildThemeContextValue } from '@/shell/ui/AppThemeProvider';
 import {
   initialAppBootstrapState,
   loadAppBootstrapState,
@@ -13,7 +13,7 @@ import {
 } from '@/shell/bootstrap';
 import { BrandLaunchScreen } from '@/shell/BrandLaunchScreen';
 import { ForceUpgradeScreen } from '@/shell/ForceUpgradeScreen';
-import type { MobileTheme } from '@/shell/theme';
+import type { MobileTheme } from '@/shell/ui/theme';
 
 /** How long the launch screen stays after the native splash has gone. */
 export const LAUNCH_MINIMUM_DISPLAY_MS = 1800;

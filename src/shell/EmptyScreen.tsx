@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { TabRouteName } from '@/shell/navigation';
+import type { TabRouteName } from '@/shell/ui/navigation';
 import { useTabSwipeNavigation } from '@/shell/tabSwipe';
-import { createThemedStyles } from '@/shell/themedStyles';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 /** A themed, empty screen for a route whose content is not built yet. */
 export function EmptyScreen() {

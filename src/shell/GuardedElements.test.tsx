@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import type { SessionContextValue } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { GuardedScreen, GuestPrompt, MetricCard, SessionLoader } from '@/shell/GuardedElements';
-import { renderWithProviders, sessionFor } from '@/shell/testing/renderWithProviders';
+import { renderWithProviders, sessionFor } from '@/testing/renderWithProviders';
 
 function SignInProbe() {
   const params = useLocalSearchParams();

@@ -6,9 +6,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSession } from '@/account/SessionProvider';
 
 import { useI18n } from '@/i18n/LocaleProvider';
-import { useAppTheme } from '@/shell/AppThemeProvider';
-import { MobileCenteredLoader, MobileMetricCard, MobilePromptCard } from '@/shell/MobileElements';
-import { SIGN_IN_PATH } from '@/shell/navigation';
+import { useAppTheme } from '@/shell/ui/AppThemeProvider';
+import { MobileCenteredLoader, MobileMetricCard, MobilePromptCard } from '@/shell/ui/MobileElements';
+import { SIGN_IN_PATH } from '@/shell/ui/navigation';
 import type { TabSwipeHandlers } from '@/shell/tabSwipe';
 
 export interface SessionLoaderProps {

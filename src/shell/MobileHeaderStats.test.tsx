@@ -13,7 +13,7 @@ import {
   type HeaderStatistics,
 } from '@/shell/headerStats';
 import { MobileHeaderStats } from '@/shell/MobileHeaderStats';
-import { preview, resetViewCache } from '@/shell/testing/pageViewFixtures';
+import { preview, resetViewCache } from '@/testing/pageViewFixtures';
 import {
   changeSession,
   deferred,
@@ -29,7 +29,7 @@ import {
   settle,
   switchLocale,
   type RenderOptions,
-} from '@/shell/testing/renderWithProviders';
+} from '@/testing/renderWithProviders';
 
 type Reply = (request: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 

@@ -1,13 +1,12 @@
 import { SymbolView } from 'expo-symbols';
 import { useRouter } from 'expo-router';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { normalizeString } from '@/service/readers';
-import { loadMobileViewCache, readMobileViewCacheValue, subscribeMobileViewCache } from '@/service/viewCache';
 import {
   applyPreview,
   buildSignedInPreviewKey,
@@ -18,12 +17,17 @@ import {
   SIGNED_IN_PREVIEW_TTL_MS,
   type HeaderStatistics,
 } from '@/shell/headerStats';
-import { applyAlpha } from '@/shell/theme';
-import { createThemedStyles } from '@/shell/themedStyles';
+import { applyAlpha } from '@/shell/ui/theme';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { useCachedView } from '@/shell/ui/useCachedView';
 
 const PRESSED_SCALE = 0.95;
 // The browser has no native animation driver; asking for one there only draws a warning.
 const NATIVE_DRIVER = Platform.OS !== 'web';
+
+function readPreviewPayload(payload: unknown): unknown {
+  return payload;
+}
 
 /**
  * The member's figures for the header: loaded through the view cache, updated whenever the
@@ -37,75 +41,31 @@ export function useHeaderStatistics(): HeaderStatistics {
   const signedIn = isAuthenticated && accessToken !== null && accessToken !== '' && userId !== null;
   const key = signedIn ? buildSignedInPreviewKey(locale, userId) : null;
 
-  // Figures belong to the member they were loaded for; another member starts from zero.
-  const [shown, setShown] = useState<{ userId: string | null; statistics: HeaderStatistics }>(() => ({
-    userId,
-    // A header mounted on a new stack screen shows the figures already cached at once.
-    statistics: key === null ? EMPTY_HEADER_STATISTICS : applyPreview(EMPTY_HEADER_STATISTICS, readMobileViewCacheValue(key)),
-  }));
+  const preview = useCachedView({
+    key: key ?? '',
+    enabled: key !== null,
+    ttlMs: SIGNED_IN_PREVIEW_TTL_MS,
+    locale,
+    inputsId: accessToken ?? '',
+    // A header mounted on a new stack screen shows the figures already cached at once, whatever their age.
+    showStale: true,
+    follow: true,
+    read: readPreviewPayload,
+    // The header never shows an error: the last figures stay.
+    errorFallback: '',
+    load: async ({ headers }) => (await callQuorvaneApi(SIGNED_IN_PREVIEW_PATH, { accessToken, headers })).data,
+  });
 
-  useEffect(() => {
-    if (key === null || accessToken === null) {
-      return undefined;
-    }
-    const apply = (preview: unknown) =>
-      setShown((current) => ({
-        userId,
-        statistics: applyPreview(current.userId === userId ? current.statistics : EMPTY_HEADER_STATISTICS, preview),
-      }));
-
-    let alive = true;
-    let forcedLoadRunning = false;
-    const loadPreview = async () => (await callQuorvaneApi(SIGNED_IN_PREVIEW_PATH, { accessToken })).data;
-
-    const loadStats = (forceRefresh: boolean) => {
-      if (forceRefresh) {
-        if (forcedLoadRunning) {
-          return;
-        }
-        forcedLoadRunning = true;
-      }
-      loadMobileViewCache(key, SIGNED_IN_PREVIEW_TTL_MS, loadPreview, { forceRefresh }).then(
-        (preview) => {
-          if (forceRefresh) {
-            forcedLoadRunning = false;
-          }
-          if (alive) {
-            apply(preview);
-          }
-        },
-        () => {
-          // The header never shows an error: the last figures stay.
-          if (forceRefresh) {
-            forcedLoadRunning = false;
-          }
-        },
-      );
-    };
-
-    const unsubscribe = subscribeMobileViewCache(key, (event) => {
-      if (!alive) {
-        return;
-      }
-      if (event.type === 'set') {
-        apply(event.value);
-      } else {
-        loadStats(true);
-      }
-    });
-    loadStats(false);
-
-    return () => {
-      alive = false;
-      forcedLoadRunning = false;
-      unsubscribe();
-    };
-  }, [key, accessToken, userId]);
-
-  if (key === null || shown.userId !== userId) {
-    return EMPTY_HEADER_STATISTICS;
+  // Figures belong to the member they were loaded for; another member starts from zero. A
+  // preview that tells nothing leaves the last figures as they are.
+  const [kept, setKept] = useState<{ userId: string | null; statistics: HeaderStatistics }>({ userId, statistics: EMPTY_HEADER_STATISTICS });
+  const base = kept.userId === userId ? kept.statistics : EMPTY_HEADER_STATISTICS;
+  const statistics = preview.data === undefined ? base : applyPreview(base, preview.data);
+  if (kept.userId !== userId || statistics !== kept.statistics) {
+    setKept({ userId, statistics });
   }
-  return shown.statistics;
+
+  return key === null ? EMPTY_HEADER_STATISTICS : statistics;
 }
 
 interface StatChipProps {

@@ -1,7 +1,7 @@
 import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { createThemedStyles } from '@/shell/themedStyles';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 // Fixed in both languages on purpose: this screen must read even when nothing else resolves.
 const HEADLINE = "This screen doesn't exist.";

@@ -4,10 +4,10 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
-import { useAppTheme } from '@/shell/AppThemeProvider';
+import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { buildHeaderOptions } from '@/shell/headerParts';
 import { SignInOverlay } from '@/shell/SignInOverlay';
-import { resolveStatusBarStyle } from '@/shell/theme';
+import { resolveStatusBarStyle } from '@/shell/ui/theme';
 
 export const NOT_FOUND_TITLE = 'Not found / 页面不存在';
 

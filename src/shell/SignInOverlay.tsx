@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
-import { createThemedStyles } from '@/shell/themedStyles';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 export const SIGN_IN_OVERLAY_BACKDROP = 'rgba(7, 5, 8, 0.48)';
 

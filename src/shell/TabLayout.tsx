@@ -1,18 +1,19 @@
+import type { MessageKey } from '@/i18n/en';
 import { SymbolView } from 'expo-symbols';
 import { Tabs } from 'expo-router/js-tabs';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
-import { useAppTheme } from '@/shell/AppThemeProvider';
+import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { buildHeaderOptions } from '@/shell/headerParts';
-import { TAB_ROUTE_NAMES, type TabRouteName } from '@/shell/navigation';
-import { applyAlpha, type ThemePalette } from '@/shell/theme';
+import { TAB_ROUTE_NAMES, type TabRouteName } from '@/shell/ui/navigation';
+import { applyAlpha, type ThemePalette } from '@/shell/ui/theme';
 
 type TabSymbol = 'star' | 'quiz' | 'local_fire_department' | 'person';
 
 interface TabDefinition {
-  titleKey: string;
+  titleKey: MessageKey;
   /** A Material Symbols name, or null for the "$" glyph. */
   symbol: TabSymbol | null;
 }

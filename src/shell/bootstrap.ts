@@ -9,7 +9,7 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { readBuildSetting } from '@/service/endpoints';
 import { isRecord, normalizeString, readField } from '@/service/readers';
 import { deleteSecureValue, writeSecureJson } from '@/service/secureValues';
-import { defaultMobileTheme, normalizeMobileTheme, type MobileTheme } from '@/shell/theme';
+import { defaultMobileTheme, normalizeMobileTheme, type MobileTheme } from '@/shell/ui/theme';
 
 export interface ForceUpgradePolicy {
   enabled: boolean;

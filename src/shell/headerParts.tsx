@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MobileHeaderStats } from './MobileHeaderStats';
-import type { ThemePalette } from './theme';
+import type { ThemePalette } from '@/shell/ui/theme';
 
 /** Keeps the header centre balanced against the back arrow or the other side. */
 export function HeaderSideSpacer() {

@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import type { TabRouteName } from '@/shell/navigation';
+import type { TabRouteName } from '@/shell/ui/navigation';
 import { TabSwipeNavigation, type TabSwipeTouchEvent } from '@/shell/tabSwipe';
 
 const touch = (pageX: number, pageY: number): TabSwipeTouchEvent => ({ nativeEvent: { pageX, pageY } });

@@ -5,7 +5,7 @@
 import { router } from 'expo-router';
 import { useMemo } from 'react';
 
-import { TAB_PATHS, TAB_ROUTE_NAMES, type TabRouteName } from '@/shell/navigation';
+import { TAB_PATHS, TAB_ROUTE_NAMES, type TabRouteName } from '@/shell/ui/navigation';
 
 export const TAB_SWIPE_MIN_HORIZONTAL_TRAVEL = 72;
 export const TAB_SWIPE_MAX_VERTICAL_TRAVEL = 56;

@@ -16,7 +16,6 @@ import { fakeShare } from './fakeShare';
 import { fakeSplash } from './fakeSplash';
 import { fakeUuid } from './fakeUuid';
 
-export { deferred, type Deferred } from './deferred';
 export { fakeAnalyticsSink, type FakeAnalyticsSink } from './fakeAnalyticsSink';
 export { fakeAppState, type FakeAppState } from './fakeAppState';
 export { chromeCustomTabs, fakeBrowser, type FakeBrowser } from './fakeBrowser';

@@ -1,9 +1,9 @@
 import { renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { AppThemeProvider, buildThemeContextValue, useAppTheme } from '@/shell/AppThemeProvider';
-import { defaultMobileTheme, normalizeMobileTheme, type ThemePalette } from '@/shell/theme';
-import { createThemedStyles } from '@/shell/themedStyles';
+import { AppThemeProvider, buildThemeContextValue, useAppTheme } from '@/shell/ui/AppThemeProvider';
+import { defaultMobileTheme, normalizeMobileTheme, type ThemePalette } from '@/shell/ui/theme';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 describe('themed styles', () => {
   it('builds one style set per palette and reuses it', async () => {

@@ -1,4 +1,4 @@
-import { normalizeNextPath } from '@/shell/navigation';
+import { normalizeNextPath } from '@/shell/ui/navigation';
 
 describe('normalizeNextPath', () => {
   it.each([

@@ -1,5 +1,5 @@
-import { useAppTheme } from '@/shell/AppThemeProvider';
-import type { ThemePalette } from '@/shell/theme';
+import { useAppTheme } from '@/shell/ui/AppThemeProvider';
+import type { ThemePalette } from '@/shell/ui/theme';
 
 /**
  * Turns a pure style builder into a hook that returns the style set of the current palette.

@@ -11,19 +11,13 @@ import { SessionContext, SessionProvider, type SessionContextValue } from '@/acc
 import { LocaleProvider, useI18n } from '@/i18n/LocaleProvider';
 import { fakeHttp, jsonResponse } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
-import { AppThemeProvider, buildThemeContextValue } from '@/shell/AppThemeProvider';
-import { defaultMobileTheme, type ThemePalette } from '@/shell/theme';
+import { AppThemeProvider, buildThemeContextValue } from '@/shell/ui/AppThemeProvider';
+import { defaultMobileTheme, type ThemePalette } from '@/shell/ui/theme';
+import type { TestMember } from '@/testing/members';
 
 // ---- session ----
 
-export interface TestMember {
-  userId: string | number;
-  email: string;
-  accessToken: string;
-}
-
-export const MEMBER: TestMember = { userId: 42, email: 'mia@example.com', accessToken: 'token-42' };
-export const OTHER_MEMBER: TestMember = { userId: 'm-7', email: 'olu@example.com', accessToken: 'token-m7' };
+export { MEMBER, OTHER_MEMBER, type TestMember } from '@/testing/members';
 
 function failing(): Promise<never> {
   return Promise.reject(new Error('not in this test'));
@@ -243,7 +237,7 @@ export function jsonBody(request: HttpRequest | undefined): unknown {
 
 // ---- timing ----
 
-export { deferred, type Deferred } from '@/platform/testing';
+export { deferred, type Deferred } from '@/testing/deferred';
 
 /** Lets pending promise callbacks and the renders they cause run. */
 export async function settle(): Promise<void> {

@@ -4,7 +4,7 @@
  */
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ThemePalette } from '@/shell/theme';
+import type { ThemePalette } from '@/shell/ui/theme';
 
 export type CenteredLoaderColors = Pick<ThemePalette, 'background' | 'accentStrong' | 'muted'>;
 export type MetricCardColors = Pick<ThemePalette, 'surface' | 'line' | 'muted' | 'ink'>;

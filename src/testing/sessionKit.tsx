@@ -5,19 +5,14 @@ import type { ReactElement } from 'react';
 import { useSession } from '@/account/SessionProvider';
 import { SignInScreen } from '@/account/SignInScreen';
 import { fakeHttp } from '@/platform/testing';
-import { pageStub, renderRoutes, routeKey, TestProviders, type TestProvidersProps } from '@/shell/testing/renderWithProviders';
+import type { TestMember } from '@/testing/members';
+import { pageStub, renderRoutes, routeKey, TestProviders, type TestProvidersProps } from '@/testing/renderWithProviders';
 
-export interface Member {
-  userId: string | number;
-  email: string;
-}
-
-export const MEMBER_A: Member = { userId: 101, email: 'ana@example.com' };
-export const MEMBER_B: Member = { userId: 'b-202', email: 'ben@example.com' };
+export { MEMBER, OTHER_MEMBER } from '@/testing/members';
 
 /** The `data` of a successful sign-in, registration or refresh. */
-export function sessionData(member: Member, accessToken: string, refreshToken: string): unknown {
-  return { tokens: { accessToken, refreshToken, expiresIn: 900 }, user: { ...member, country: 'US' } };
+export function sessionData(member: TestMember, accessToken: string, refreshToken: string): unknown {
+  return { tokens: { accessToken, refreshToken, expiresIn: 900 }, user: { userId: member.userId, email: member.email, country: 'US' } };
 }
 
 /** "METHOD /path" of every request sent, in order. */

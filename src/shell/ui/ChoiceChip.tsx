@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createThemedStyles } from '@/shell/themedStyles';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 export interface ChoiceChipProps {
   label: string;
@@ -19,6 +19,8 @@ export function ChoiceChip({ label, selected, onPress, accessibilityRole }: Choi
       accessibilityRole={accessibilityRole}
       accessibilityLabel={label}
       accessibilityState={accessibilityRole === 'radio' ? { selected, checked: selected } : { selected }}
+      // The web reads states from aria attributes only.
+      aria-checked={accessibilityRole === 'radio' ? selected : undefined}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
     >

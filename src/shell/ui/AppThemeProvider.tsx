@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { defaultMobileTheme, type MobileTheme, type ThemePalette } from '@/shell/theme';
+import { defaultMobileTheme, type MobileTheme, type ThemePalette } from '@/shell/ui/theme';
 
 export interface AppThemeContextValue {
   theme: MobileTheme;

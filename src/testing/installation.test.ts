@@ -25,7 +25,7 @@ import {
   fakeShare,
   fakeSplash,
   fakeUuid,
-} from './index';
+} from '@/platform/testing';
 
 describe('platform fakes in app tests', () => {
   it.each([

@@ -8,7 +8,7 @@ import {
   normalizeThemePalette,
   resolveStatusBarStyle,
   THEME_PALETTE_ROLES,
-} from '@/shell/theme';
+} from '@/shell/ui/theme';
 
 const withBackground = (background: string) => ({ ...defaultPalette, background });
 
