@@ -96,11 +96,12 @@ describe('normalizeForceUpgradePolicy', () => {
 
 describe('isForceUpgradeRequired', () => {
   const policy = normalizeForceUpgradePolicy({ enabled: true, minSupportedBuild: 120 });
-  it.each<[string, ForceUpgradePolicy | null, number | null, boolean]>([
+  it.each<[string, ForceUpgradePolicy | null | undefined, number | null, boolean]>([
     ['build below the minimum', policy, 119, true],
     ['build at the minimum', policy, 120, false],
     ['unknown build', policy, null, false],
     ['no policy', null, 1, false],
+    ['an absent policy', undefined, 1, false],
     ['disabled policy', normalizeForceUpgradePolicy({ enabled: false, minSupportedBuild: 120 }), 1, false],
   ])('%s', (_name, value, build, expected) => {
     expect(isForceUpgradeRequired(value, build)).toBe(expected);

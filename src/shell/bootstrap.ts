@@ -110,9 +110,10 @@ export function normalizeForceUpgradePolicy(value: unknown): ForceUpgradePolicy 
 }
 
 /** True only for an enabled policy with a known current build strictly below its minimum. */
-export function isForceUpgradeRequired(policy: ForceUpgradePolicy | null, currentBuild: number | null): boolean {
+export function isForceUpgradeRequired(policy: ForceUpgradePolicy | null | undefined, currentBuild: number | null): boolean {
   return (
     policy !== null &&
+    policy !== undefined &&
     policy.enabled &&
     currentBuild !== null &&
     policy.minSupportedBuild !== null &&
