@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createTaskActionButtonStyles, OfferCardView, simplifyRewardLabel } from '@/earn/OfferCardView';
@@ -21,7 +21,7 @@ async function renderCard(card: OfferListItem, palette?: Partial<ThemePalette>) 
 }
 
 function styleOf(testID: string) {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  return StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 }
 
 describe('OfferCardView texts', () => {
@@ -109,7 +109,7 @@ describe('OfferCardView texts', () => {
 describe('OfferCardView picture', () => {
   it('draws the picture twice: blurred cover behind, contained in front, both fading in', async () => {
     await renderCard(item());
-    const backdrop = screen.getByTestId('offer-card-backdrop');
+    const backdrop = screen.getByTestId('offer-card-backdrop', { includeHiddenElements: true });
     const picture = screen.getByTestId('offer-card-picture');
     expect(backdrop.props).toMatchObject({ contentFit: 'cover', blurRadius: 4 });
     expect(picture.props).toMatchObject({ contentFit: 'contain' });
@@ -119,6 +119,14 @@ describe('OfferCardView picture', () => {
     expect(JSON.stringify(backdrop.props)).toContain('https://cdn.example.com/101.png');
     expect(JSON.stringify(picture.props)).toContain('https://cdn.example.com/101.png');
     expect(screen.queryByTestId('offer-card-placeholder')).toBeNull();
+  });
+
+  it('names the picture by the offer title and hides the blurred fill from screen readers', async () => {
+    await renderCard(item({ title: '  Dragon Realm Legends ' }));
+    expect(screen.getByLabelText('Dragon Realm Legends', { exact: true })).toBe(screen.getByTestId('offer-card-picture'));
+    const backdrop = screen.getByTestId('offer-card-backdrop', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(backdrop)).toBe(true);
+    expect(backdrop.props.accessibilityLabel).toBe('');
   });
 
   it('falls back to the placeholder when the picture fails to load', async () => {

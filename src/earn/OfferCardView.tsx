@@ -76,7 +76,9 @@ function OfferCardViewBase({ offer: input }: OfferCardViewProps) {
               blurRadius={4}
               transition={FADE_IN_MS}
               onError={handlePictureError}
-              accessible={false}
+              // The blurred fill only frames the picture: no text of its own, hidden from readers.
+              accessibilityLabel=""
+              aria-hidden
             />
             <View style={styles.veil} />
             <View style={styles.pictureBox}>
@@ -87,7 +89,7 @@ function OfferCardViewBase({ offer: input }: OfferCardViewProps) {
                 contentFit="contain"
                 transition={FADE_IN_MS}
                 onError={handlePictureError}
-                accessible={false}
+                accessibilityLabel={offer.title.trim()}
               />
             </View>
           </>
