@@ -32,7 +32,7 @@ describe('OfferCardView texts', () => {
     expect(screen.getByText('$12.00')).toBeOnTheScreen();
     expect(screen.getByText('Dragon Realm Legends')).toBeOnTheScreen();
     expect(screen.getByText('Play and Earn 1,200 Coins')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Dragon Realm Legends, GAMES, 1,200 Coins, $12.00, Play and Earn 1,200 Coins' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'GAMES, 1,200 Coins, $12.00, Dragon Realm Legends, Play and Earn 1,200 Coins' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -75,8 +75,8 @@ describe('OfferCardView texts', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['no title', { offerId: 'r1', category: 'GAMES', rewardText: 'Earn 5 Coins', rewardUsdAmount: null, thumbnailUrl: null }, 'GAMES, 5 Coins, Play and Earn 5 Coins'],
-    ['a number as reward text', { offerId: 'r2', title: 'Numbers', rewardText: 500 }, 'Numbers, Reward pending, Play and Earn Reward pending'],
+    ['no title', { offerId: 'r1', category: 'GAMES', rewardText: 'Earn 5 Coins', rewardUsdAmount: null, thumbnailUrl: null }, 'GAMES, GAMES, 5 Coins, Play and Earn 5 Coins'],
+    ['a number as reward text', { offerId: 'r2', title: 'Numbers', rewardText: 500 }, 'Reward pending, Numbers, Play and Earn Reward pending'],
     ['only an id', { offerId: 'r3' }, 'Reward pending, Play and Earn Reward pending'],
     ['mistyped fields', { offerId: 'r4', title: 9, category: {}, rewardUsdAmount: '1', thumbnailUrl: 7 }, 'Reward pending, Play and Earn Reward pending'],
   ])('draws a record handed over unread with %s', async (_name, record, label) => {
@@ -153,7 +153,7 @@ describe('OfferCardView tap', () => {
     ['an id with a blank and a slash', 'of 7/b', 'Offer detail page of 7/b', '/offers/of 7/b'],
   ])('sends one offer_card_click and opens the offer detail for %s', async (_name, offerId, page, pathname) => {
     const routes = await renderCard(item({ offerId, category: 'TRIALS' }));
-    await fireEvent.press(screen.getByRole('button', { name: /^Dragon Realm Legends/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Dragon Realm Legends/ }));
     await settle();
     const clicks = fakeAnalyticsSink.events.filter((event) => event.name === 'offer_card_click');
     expect(clicks).toHaveLength(1);

@@ -38,7 +38,17 @@ function OfferCardViewBase({ offer: input }: OfferCardViewProps) {
     return { categoryLabel, rewardLabel, usdLabel, actionLabel };
   }, [enumLabel, formatUsd, locale, offer.category, offer.rewardText, offer.rewardUsdAmount, t]);
 
-  const accessibilityLabel = [offer.title.trim(), labels.categoryLabel, labels.rewardLabel, labels.usdLabel, labels.actionLabel]
+  const pictureUrl = offer.thumbnailUrl !== null && offer.thumbnailUrl !== failedUrl ? offer.thumbnailUrl : null;
+  // The texts the card shows, in the order it shows them, so a member who speaks what they see
+  // names the card (the placeholder's category stands in for the picture).
+  const accessibilityLabel = [
+    pictureUrl === null ? labels.categoryLabel : '',
+    labels.categoryLabel,
+    labels.rewardLabel,
+    labels.usdLabel,
+    offer.title.trim(),
+    labels.actionLabel,
+  ]
     .filter((part) => part !== '')
     .join(', ');
 
@@ -55,7 +65,6 @@ function OfferCardViewBase({ offer: input }: OfferCardViewProps) {
     }
   }, [offer.category, offer.offerId, router]);
 
-  const pictureUrl = offer.thumbnailUrl !== null && offer.thumbnailUrl !== failedUrl ? offer.thumbnailUrl : null;
   const handlePictureError = useCallback(() => setFailedUrl(offer.thumbnailUrl), [offer.thumbnailUrl]);
 
   return (

@@ -3,7 +3,9 @@
  * scrolling stays with the lists: only clearly horizontal, quick movements count.
  */
 import { router } from 'expo-router';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
+
+import { keepSwipesInApp } from '@/platform/pageGestures';
 
 import { TAB_PATHS, TAB_ROUTE_NAMES, type TabRouteName } from '@/shell/navigation';
 
@@ -165,6 +167,7 @@ export class TabSwipeNavigation implements TabSwipeHandlers {
 
 /** The swipe handlers of one tab screen, to spread onto its root view. */
 export function useTabSwipeNavigation(tabName: TabRouteName): TabSwipeHandlers {
+  useEffect(keepSwipesInApp, []);
   return useMemo(() => {
     const handler = new TabSwipeNavigation(tabName);
     return { onTouchStart: handler.onTouchStart, onTouchEnd: handler.onTouchEnd, onTouchCancel: handler.onTouchCancel };
