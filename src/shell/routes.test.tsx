@@ -104,6 +104,20 @@ describe('routes', () => {
     await settle();
     expect(screen.queryByText("This screen doesn't exist.")).toBeNull();
     expect(screen.getByText('earn tab')).toBeOnTheScreen();
+    // Home is the one tab group at the bottom of the stack, not a second one pushed above it.
+    expect(screen.getAllByText('earn tab', { includeHiddenElements: true })).toHaveLength(1);
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('leads home to the earn tab from a not-found screen opened above another tab', async () => {
+    await startApp('/my-offers');
+    await act(async () => router.push('/no/such/place'));
+    await settle();
+    await fireEvent.press(screen.getByText('Go to home screen / 返回首页'));
+    await settle();
+    expect(screen.getByText('earn tab')).toBeOnTheScreen();
+    expect(screen.queryByText("This screen doesn't exist.", { includeHiddenElements: true })).toBeNull();
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('shows the sign-in card to guests on the profile tab', async () => {
