@@ -81,6 +81,21 @@ describe('routes', () => {
     expect(screen.getByText('earn tab')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['English', null, 'Back'],
+    ['Chinese', 'zh', '返回'],
+  ])('labels the back arrow with the catalogue text in %s, not with the route group', async (_name, stored, label) => {
+    if (stored !== null) {
+      fakeSecureStore.values.set(STORED_LOCALE_KEY, stored);
+    }
+    await startApp('/my-offers/42');
+    expect(screen.queryByLabelText(/\(tabs\)/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await settle();
+    expect(screen.queryByText('attempt 42')).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+  });
+
   it('opens an offer detail directly', async () => {
     await startApp('/offers/12');
     expect(screen.getByText('offer 12')).toBeOnTheScreen();
