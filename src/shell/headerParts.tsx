@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { HeaderBackButton } from 'expo-router/react-navigation';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { MobileHeaderStats } from './MobileHeaderStats';
 import type { ThemePalette } from './theme';
@@ -22,7 +22,7 @@ export function HeaderCenter() {
 /** What a navigator hands its header's left side. */
 export interface HeaderLeftProps {
   canGoBack?: boolean;
-  tintColor?: string;
+  tintColor?: ColorValue;
   href?: string;
   /** Given on the web preview; native headers leave the going back to the button. */
   onPress?: () => void;
