@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router, useLocalSearchParams, usePathname } from 'expo-router';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Keyboard, Text } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { STORED_LOCALE_KEY } from '@/i18n/storedLocale';
@@ -223,6 +223,45 @@ describe('sign-in overlay', () => {
     });
     expect(screen.queryByTestId('sign-in-overlay')).toBeNull();
     await fireEvent.press(screen.getByText('Tasks'));
+    await settle();
+    expect(screen.getByText('earn tab')).toBeOnTheScreen();
+  });
+});
+
+describe('sign-in overlay and the system', () => {
+  const pressBack = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('hides the keyboard and holds the Back button while a sign-in is in flight', async () => {
+    let answer: () => void = () => undefined;
+    await startApp('/profile');
+    fakeHttp.handler = () =>
+      new Promise((_resolve, reject) => {
+        answer = () => reject(networkFailure());
+      });
+    const dismissKeyboard = jest.spyOn(Keyboard, 'dismiss');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'member@example.com');
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret-pass');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in to continue' }));
+    await settle();
+    expect(screen.getByTestId('sign-in-overlay')).toBeOnTheScreen();
+    expect(dismissKeyboard).toHaveBeenCalled();
+
+    await pressBack();
+    await settle();
+    expect(screen.getByTestId('sign-in-overlay')).toBeOnTheScreen();
+    expect(screen.queryByText('earn tab', { includeHiddenElements: true })).toBeNull();
+
+    answer();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    expect(screen.queryByTestId('sign-in-overlay')).toBeNull();
+    // Once the request is over, Back works again (the profile tab returns to the first tab).
+    await pressBack();
     await settle();
     expect(screen.getByText('earn tab')).toBeOnTheScreen();
   });
