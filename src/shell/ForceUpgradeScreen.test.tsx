@@ -6,8 +6,8 @@ import { ForceUpgradeScreen } from '@/shell/ForceUpgradeScreen';
 const LONG_MESSAGE = Array.from({ length: 60 }, (_, index) => `Release note ${index + 1}: this build stops working soon.`).join(' ');
 
 describe('ForceUpgradeScreen', () => {
-  it('scrolls a long message with the button and the error line, so the button stays reachable', () => {
-    render(
+  it('scrolls a long message with the button and the error line, so the button stays reachable', async () => {
+    await render(
       <LocaleProvider>
         <ForceUpgradeScreen
           title="Please update"
