@@ -241,3 +241,9 @@ export interface Http {
    */
   send(request: HttpRequest): Promise<HttpResponse>;
 }
+
+/** The language the web page declares, for screen readers, translation and fonts. */
+export interface PageLanguage {
+  /** Declares a BCP 47 tag as the page's language. Does nothing in the Android app, which has no page. */
+  set(tag: string): void;
+}
