@@ -251,3 +251,9 @@ export interface Http {
   /** A blob of bytes already in memory (a body read in full), with the given content type. */
   createBlob(bytes: ArrayBuffer, type: string): Promise<Blob>;
 }
+
+/** The language the web page declares, for screen readers, translation and fonts. */
+export interface PageLanguage {
+  /** Declares a BCP 47 tag as the page's language. Does nothing in the Android app, which has no page. */
+  set(tag: string): void;
+}

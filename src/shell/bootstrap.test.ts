@@ -338,4 +338,27 @@ describe('openForceUpgradeStoreAsync', () => {
     await openForceUpgradeStoreAsync(policy('  ', WEB_URL));
     expect(fakeBrowser.openAttempts).toEqual([{ url: WEB_URL, via: 'external' }]);
   });
+
+  it.each([
+    ['an intent link', 'intent://details?id=com.quorvane.app#Intent;scheme=market;end'],
+    ['a script', 'javascript:alert(1)'],
+    ['a local file', 'file:///sdcard/update.apk'],
+    ['a link without a scheme', 'play.google.com/store/apps/details?id=com.quorvane.app'],
+  ])('never opens %s from the policy and tries the web listing instead', async (_name, link) => {
+    await openForceUpgradeStoreAsync(policy(link, WEB_URL));
+    expect(fakeBrowser.openAttempts).toEqual([{ url: WEB_URL, via: 'external' }]);
+  });
+
+  it('fails with the store message when neither link is a store or web link', async () => {
+    await expect(openForceUpgradeStoreAsync(policy('tel:123', 'ftp://example.com/app'))).rejects.toThrow(
+      'Unable to open the app store listing.',
+    );
+    expect(fakeBrowser.openAttempts).toEqual([]);
+  });
+
+  it('opens a plain http web listing', async () => {
+    fakeBrowser.failingUrls.add(STORE_URL);
+    await openForceUpgradeStoreAsync(policy(STORE_URL, 'http://play.google.com/store/apps/details?id=com.quorvane.app'));
+    expect(fakeBrowser.openedUrls()).toEqual(['http://play.google.com/store/apps/details?id=com.quorvane.app']);
+  });
 });
