@@ -378,9 +378,13 @@ const refreshRoute: SandboxRoute = {
     const state = slice(request.world);
     const stored = state.refreshTokens.get(digest(token));
     const member = stored ? state.members.get(stored.userId) : undefined;
-    if (!stored || !member || stored.used || stored.revoked || stored.expiresAt <= request.world.now()) {
-      throw fail(request, 401, 'REFRESH_TOKEN_INVALID', { en: 'Your session has ended. Sign in again.', zh: '会话已结束，请重新登录。' });
+    const ended = () => fail(request, 401, 'REFRESH_TOKEN_INVALID', { en: 'Your session has ended. Sign in again.', zh: '会话已结束，请重新登录。' });
+    if (stored?.used) {
+      // A spent token come back means it leaked: whoever holds the pair issued in its place is signed out too.
+      revokeSessions(request.world, (candidate) => candidate.sessionId === stored.sessionId);
+      throw ended();
     }
+    if (!stored || !member || stored.revoked || stored.expiresAt <= request.world.now()) throw ended();
     // Rotation: this refresh token is spent; the session continues under the new pair.
     stored.used = true;
     return { data: issueSession(request.world, member, stored.sessionId) };

@@ -28,6 +28,8 @@ interface UploadRecord {
 interface UploadsSlice {
   uploads: Map<string, UploadRecord>;
   sequence: number;
+  /** Bytes held by `uploads`, against `maxStoredUploadBytes`. */
+  storedBytes: number;
 }
 
 function slice(world: SandboxWorld): UploadsSlice {
@@ -56,7 +58,16 @@ function acceptedType(contentType: string, fileName: string): string | null {
 
 function store(world: SandboxWorld, userId: number, file: { fileName: string; contentType: string; bytes: Uint8Array; purpose: string }): UploadRecord {
   const state = slice(world);
+  if (state.storedBytes + file.bytes.byteLength > world.settings.maxStoredUploadBytes) {
+    throw new SandboxError(
+      507,
+      'UPLOAD_STORAGE_FULL',
+      'The sandbox holds as many uploaded files as it can; reset it to free them.',
+      '沙盒中的上传文件已达上限，请重置沙盒以释放空间。',
+    );
+  }
   state.sequence += 1;
+  state.storedBytes += file.bytes.byteLength;
   const record: UploadRecord = {
     id: `f${state.sequence}-${randomBytes(6).toString('hex')}`,
     userId,
@@ -130,7 +141,7 @@ export const uploadsArea: SandboxArea = {
   // The download (GET /api/v1/uploads/:fileId/download) is served by the support area, beside the tickets.
   routes: [uploadRoute],
   seed(world) {
-    world.slices.uploads = { uploads: new Map(), sequence: 0 } satisfies UploadsSlice;
+    world.slices.uploads = { uploads: new Map(), sequence: 0, storedBytes: 0 } satisfies UploadsSlice;
     world.services.findUpload = (userId, uploadId) => {
       const record = slice(world).uploads.get(uploadId);
       if (!record || record.userId !== userId) return null;

@@ -50,6 +50,12 @@ async function readLimited(request: Request, limit: number): Promise<Uint8Array 
   return bytes;
 }
 
+/** `application/json` or a `+json` type (`application/problem+json`), parameters aside. */
+export function isJsonMediaType(contentType: string): boolean {
+  const essence = contentType.split(';')[0].trim().toLowerCase();
+  return essence === 'application/json' || /^[a-z0-9][a-z0-9!#$&^_.-]*\/[a-z0-9][a-z0-9!#$&^_.-]*\+json$/.test(essence);
+}
+
 export async function readBody(request: Request): Promise<ParsedBody> {
   const method = request.method.toUpperCase();
   if (method === 'GET' || method === 'HEAD') return { body: null, form: null };
@@ -89,8 +95,8 @@ export async function readBody(request: Request): Promise<ParsedBody> {
   const bytes = await readLimited(request, MAX_JSON_BODY_BYTES);
   if (bytes === null) throw new BodyError(413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.', '请求内容过大。');
   if (bytes.byteLength === 0) return { body: null, form: null };
-  const isJson = contentType === '' || contentType.includes('json');
-  if (!isJson) return { body: null, form: null };
+  // Only JSON media types are parsed: a cross-site form can send text/plain that merely looks like JSON.
+  if (!isJsonMediaType(contentType)) return { body: null, form: null };
   const text = new TextDecoder().decode(bytes);
   if (text.trim() === '') return { body: null, form: null };
   try {

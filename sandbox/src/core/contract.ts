@@ -122,6 +122,8 @@ export interface SandboxSettings {
   refreshTokenTtlMs: number;
   demoEmail: string;
   demoPassword: string;
+  /** Bytes all stored uploads may hold together; past it uploads are refused until a reset frees them. */
+  maxStoredUploadBytes: number;
 }
 
 /**

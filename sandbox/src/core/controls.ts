@@ -1,8 +1,21 @@
 import { SandboxError, type SandboxArea, type SandboxRoute } from './contract';
-import type { SandboxCore } from './server';
+import type { FaultStore } from './faults';
+import type { RequestLog } from './requestLog';
+import type { SandboxServerSettings } from './settings';
+
+/** Every call of a test control carries this header with the value "1". */
+export const SANDBOX_CONTROL_HEADER = 'x-sandbox-control';
+
+/** What the core's controls act on (the server core passes itself). */
+export interface ControlledCore {
+  settings: SandboxServerSettings;
+  faults: FaultStore;
+  log: RequestLog;
+  reset(): void;
+}
 
 /** The core's test controls: reset, faults and the request log. Mounted only in test and demo mode. */
-export function coreControls(core: SandboxCore, areas: SandboxArea[]): SandboxRoute[] {
+export function coreControls(core: ControlledCore, areas: SandboxArea[]): SandboxRoute[] {
   return [
     {
       method: 'GET',

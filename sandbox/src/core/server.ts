@@ -18,7 +18,8 @@ import { readBody, BodyError } from './body';
 import { RequestLog, type RequestLogEntry } from './requestLog';
 import { readSandboxSettings, type SandboxServerSettings } from './settings';
 import { createWorld } from './world';
-import { coreControls } from './controls';
+import { coreControls, SANDBOX_CONTROL_HEADER } from './controls';
+import { isValidHost, listeningOrigin, requestOrigin } from './origin';
 import { coreRoutes } from './assets';
 import { serveStatic } from './spa';
 
@@ -132,12 +133,7 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
   const allRoutes: SandboxRoute[] = [...coreRoutes(), ...areas.flatMap((area) => area.routes)];
   const knownPatterns = allRoutes.map((route) => ({ method: route.method, matcher: compilePattern(route.path) }));
 
-  const originOf = (c: SandboxContext): string => {
-    if (settings.publicUrl) return settings.publicUrl;
-    const host = c.req.header('host');
-    if (host && /^[A-Za-z0-9.\-[\]:]{1,200}$/.test(host)) return `http://${host}`;
-    return `http://127.0.0.1:${settings.port}`;
-  };
+  const originOf = (c: SandboxContext): string => requestOrigin(c.req.header('host'), settings);
 
   const fail = (c: SandboxContext, status: number, code: string, message: string) =>
     jsonResponse(status, errorEnvelope(code, message, c.get('traceId')));
@@ -301,7 +297,12 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
     const controls = [...coreControls(core, areas), ...areas.flatMap((area) => area.controls ?? [])];
     for (const route of controls) {
       if (!route.path.startsWith('/__sandbox/')) throw new Error(`Control ${route.path} must live under /__sandbox/.`);
-      app.on(route.method, route.path, (c) => runRoute(c, route));
+      // A custom header: a plain cross-site form or no-cors fetch cannot send it, and a preflight only passes for loopback pages.
+      app.on(route.method, route.path, (c) =>
+        c.req.header(SANDBOX_CONTROL_HEADER) === '1'
+          ? runRoute(c, route)
+          : fail(c, 403, 'FORBIDDEN', 'The test controls need the X-Sandbox-Control: 1 header.'),
+      );
     }
   }
 
@@ -379,6 +380,8 @@ export async function listenSandbox(core: SandboxCore): Promise<RunningSandbox> 
   });
   const server: Server = createServer((request, response) => {
     if (rejectPathTricks(request, response)) return;
+    // A Host that is not host[:port] never reaches URLs the sandbox builds: the listening address stands in.
+    if (!isValidHost(request.headers.host ?? '')) request.headers.host = new URL(listeningOrigin(core.settings.host, core.settings.port)).host;
     void listener(request, response);
   });
   server.on('clientError', (_error, socket) => {
@@ -394,10 +397,9 @@ export async function listenSandbox(core: SandboxCore): Promise<RunningSandbox> 
   });
   const address = server.address() as AddressInfo;
   core.settings.port = address.port;
-  const host = core.settings.host.includes(':') ? `[${core.settings.host}]` : core.settings.host;
   return {
     ...core,
-    url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`,
+    url: listeningOrigin(core.settings.host, address.port),
     port: address.port,
     close: () =>
       new Promise<void>((resolve) => {
