@@ -1,5 +1,6 @@
 import type { SandboxArea, SandboxRoute, SandboxWorld } from '../core/contract';
-import { bodyRecord, invalid } from '../core/input';
+import { invalid } from '../core/failures';
+import { bodyRecord } from '../core/input';
 
 /** The bootstrap answer: upgrade policy and theme. Tests and demos replace either through the controls. */
 

@@ -1,14 +1,15 @@
 import {
-  SANDBOX_DEMO_USER_ID,
-  SandboxError,
   localizeText,
+  SANDBOX_DEMO_USER_ID,
   type SandboxArea,
   type SandboxRequest,
   type SandboxRoute,
   type SandboxText,
   type SandboxWorld,
 } from '../core/contract';
-import { bodyRecord, invalid, optionalString, requireOneOf, requireString } from '../core/input';
+import { fail, invalid } from '../core/failures';
+import { bodyRecord, optionalString, requireOneOf, requireString } from '../core/input';
+import { memberRoute } from '../core/memberRoute';
 import { DAY, HOUR } from './time';
 
 /** Push devices (one "current" device per member and installation) and push deliveries with their opens. */
@@ -81,65 +82,60 @@ function deliveryView(delivery: DeliveryRecord, locale: 'en' | 'zh') {
   };
 }
 
-const registerRoute: SandboxRoute = {
-  method: 'PUT',
-  path: '/api/v1/notifications/push-devices/current',
-  auth: 'member',
-  handle(request) {
-    const record = bodyRecord(request.body);
-    const pushToken = optionalString(record, 'pushToken', 500);
-    const platform = requireString(record, 'platform', 20);
-    const projectId = optionalString(record, 'projectId', 200);
-    const locale = optionalString(record, 'locale', 10);
-    const permissionStatus = requireOneOf(record, 'permissionStatus', PERMISSION_STATUSES);
-    const userId = request.member?.userId ?? 0;
-    const deviceId = deviceIdOf(request);
-    const now = request.world.now();
-    const state = slice(request.world);
-    let device = state.devices.find((candidate) => candidate.userId === userId && candidate.deviceId === deviceId);
-    if (!device) {
-      device = { userId, deviceId, pushToken, platform, projectId, locale, permissionStatus, registeredAt: now, updatedAt: now };
-      state.devices.push(device);
-    } else {
-      Object.assign(device, { pushToken, platform, projectId, locale, permissionStatus, updatedAt: now });
-    }
-    return { data: deviceView(device) };
-  },
-};
+const registerRoute = memberRoute('PUT', '/api/v1/notifications/push-devices/current', (request, userId) => {
+  const record = bodyRecord(request.body);
+  const pushToken = optionalString(record, 'pushToken', 500);
+  const platform = requireString(record, 'platform', 20);
+  const projectId = optionalString(record, 'projectId', 200);
+  const locale = optionalString(record, 'locale', 10);
+  const permissionStatus = requireOneOf(record, 'permissionStatus', PERMISSION_STATUSES);
+  const deviceId = deviceIdOf(request);
+  const now = request.world.now();
+  const state = slice(request.world);
+  let device = state.devices.find((candidate) => candidate.userId === userId && candidate.deviceId === deviceId);
+  if (!device) {
+    device = {
+      userId,
+      deviceId,
+      pushToken,
+      platform,
+      projectId,
+      locale,
+      permissionStatus,
+      registeredAt: now,
+      updatedAt: now,
+    };
+    state.devices.push(device);
+  } else {
+    Object.assign(device, { pushToken, platform, projectId, locale, permissionStatus, updatedAt: now });
+  }
+  return { data: deviceView(device) };
+});
 
-const removeRoute: SandboxRoute = {
-  method: 'DELETE',
-  path: '/api/v1/notifications/push-devices/current',
-  auth: 'member',
-  handle(request) {
-    const userId = request.member?.userId ?? 0;
-    const deviceId = deviceIdOf(request);
-    const state = slice(request.world);
-    const before = state.devices.length;
-    state.devices = state.devices.filter((device) => !(device.userId === userId && device.deviceId === deviceId));
-    return { data: { removed: state.devices.length !== before } };
-  },
-};
+const removeRoute = memberRoute('DELETE', '/api/v1/notifications/push-devices/current', (request, userId) => {
+  const deviceId = deviceIdOf(request);
+  const state = slice(request.world);
+  const before = state.devices.length;
+  state.devices = state.devices.filter((device) => !(device.userId === userId && device.deviceId === deviceId));
+  return { data: { removed: state.devices.length !== before } };
+});
 
-const openRoute: SandboxRoute = {
-  method: 'POST',
-  path: '/api/v1/notifications/push-deliveries/:deliveryId/open',
-  auth: 'member',
-  handle(request) {
-    const delivery = slice(request.world).deliveries.get(request.params.deliveryId);
-    // Another member's delivery is as unknown as a missing one.
-    if (!delivery || delivery.userId !== request.member?.userId) {
-      throw new SandboxError(
-        404,
-        'DELIVERY_NOT_FOUND',
-        localizeText({ en: 'This notification is unknown.', zh: '找不到这条通知。' }, request.locale),
-      );
-    }
-    delivery.openCount += 1;
-    if (delivery.openedAt === null) delivery.openedAt = request.world.now();
-    return { data: { deliveryId: delivery.deliveryId, openedAt: new Date(delivery.openedAt).toISOString(), openCount: delivery.openCount } };
-  },
-};
+const openRoute = memberRoute('POST', '/api/v1/notifications/push-deliveries/:deliveryId/open', (request, userId) => {
+  const delivery = slice(request.world).deliveries.get(request.params.deliveryId);
+  // Another member's delivery is as unknown as a missing one.
+  if (!delivery || delivery.userId !== userId) {
+    throw fail(404, 'DELIVERY_NOT_FOUND', { en: 'This notification is unknown.', zh: '找不到这条通知。' });
+  }
+  delivery.openCount += 1;
+  if (delivery.openedAt === null) delivery.openedAt = request.world.now();
+  return {
+    data: {
+      deliveryId: delivery.deliveryId,
+      openedAt: new Date(delivery.openedAt).toISOString(),
+      openCount: delivery.openCount,
+    },
+  };
+});
 
 const stateControl: SandboxRoute = {
   method: 'GET',

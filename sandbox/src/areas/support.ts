@@ -1,24 +1,36 @@
-import { SANDBOX_DEMO_USER_ID, isDemoMember, type SandboxArea, type SandboxLocale, type SandboxRequest, type SandboxRoute, type SandboxWorld } from '../core/contract';
+import {
+  isDemoMember,
+  localizeText,
+  SANDBOX_DEMO_USER_ID,
+  type SandboxArea,
+  type SandboxLocale,
+  type SandboxRequest,
+  type SandboxRoute,
+  type SandboxText,
+  type SandboxWorld,
+} from '../core/contract';
+import { fail, invalid } from '../core/failures';
+import { requireBody } from '../core/input';
+import { memberRoute } from '../core/memberRoute';
 import { encodePng } from '../core/png';
-import { fail, pick, requireBody, requireMemberId, same, validationError, type LocalizedText } from './localizedErrors';
 import { pageOf, readPageQuery } from './paging';
-import { DAY, HOUR, isoAt, pastEvent } from './time';
 import { sliceOf } from './slices';
+import { DAY, HOUR, isoAt, pastEvent } from './time';
 
 // ---------------------------------------------------------------------------------------------
 // FAQ
 
 interface FaqTopic {
   topicKey: string;
-  title: LocalizedText;
+  title: SandboxText;
 }
 
 interface FaqArticle {
   slug: string;
   topicKey: string | null;
-  title: LocalizedText;
-  summary: LocalizedText | null;
-  contentMd: LocalizedText;
+  title: SandboxText;
+  summary: SandboxText | null;
+  contentMd: SandboxText;
   related: string[];
   updatedDaysAgo: number;
 }
@@ -191,7 +203,7 @@ interface AttachmentRef {
 interface TicketMessage {
   messageId: string;
   senderType: SenderType;
-  text: LocalizedText;
+  text: SandboxText;
   attachments: AttachmentRef[];
   createdAt: number;
 }
@@ -203,9 +215,9 @@ interface Ticket {
   guestEmail: string | null;
   ticketType: string;
   issueType: string | null;
-  subject: LocalizedText;
+  subject: SandboxText;
   status: TicketStatus;
-  firstResponseEta: LocalizedText | null;
+  firstResponseEta: SandboxText | null;
   createdAt: number;
   /** Null until something changed after creation. */
   updatedAt: number | null;
@@ -231,7 +243,7 @@ const TICKET_ID_PATTERN = /^tk_[0-9]{6}$/;
 const FILE_ID_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
-const DEFAULT_ETA: LocalizedText = { en: 'Usually answered within 24 hours', zh: '通常 24 小时内回复' };
+const DEFAULT_ETA: SandboxText = { en: 'Usually answered within 24 hours', zh: '通常 24 小时内回复' };
 
 function supportSlice(world: SandboxWorld): SupportSlice {
   return sliceOf(world, 'support', SupportSlice, () => new SupportSlice(world.now()));
@@ -247,7 +259,7 @@ function newTicketIds(slice: SupportSlice, at: number): { ticketId: string; tick
 function newMessage(
   slice: SupportSlice,
   senderType: SenderType,
-  text: LocalizedText,
+  text: SandboxText,
   attachments: AttachmentRef[],
   at: number,
 ): TicketMessage {
@@ -438,8 +450,8 @@ function receivedMessage(ticket: Ticket) {
     type: 'SUPPORT',
     title: { en: `Support ticket ${ticket.ticketNo} received`, zh: `已收到客服工单 ${ticket.ticketNo}` },
     body: {
-      en: `"${ticket.subject.en}" is in our queue. We will reply within 24 to 48 hours.`,
-      zh: `“${ticket.subject.zh}”已进入处理队列，我们会在 24 到 48 小时内回复。`,
+      en: `"${localizeText(ticket.subject, 'en')}" is in our queue. We will reply within 24 to 48 hours.`,
+      zh: `“${localizeText(ticket.subject, 'zh')}”已进入处理队列，我们会在 24 到 48 小时内回复。`,
     },
     deepLink: `/support/tickets/${ticket.ticketId}`,
   };
@@ -478,11 +490,11 @@ function ticketSummary(ticket: Ticket, locale: SandboxLocale) {
   return {
     ticketId: ticket.ticketId,
     ticketNo: ticket.ticketNo,
-    subject: pick(locale, ticket.subject),
+    subject: localizeText(ticket.subject, locale),
     status: ticket.status,
     ticketType: ticket.ticketType,
     issueType: ticket.issueType,
-    firstResponseEtaText: ticket.firstResponseEta ? pick(locale, ticket.firstResponseEta) : null,
+    firstResponseEtaText: ticket.firstResponseEta ? localizeText(ticket.firstResponseEta, locale) : null,
     createdAt: isoAt(ticket.createdAt),
     ...(ticket.updatedAt === null ? {} : { updatedAt: isoAt(ticket.updatedAt) }),
   };
@@ -495,7 +507,7 @@ function ticketDetail(ticket: Ticket, locale: SandboxLocale) {
     messages: ticket.messages.map((message) => ({
       messageId: message.messageId,
       senderType: message.senderType,
-      messageText: pick(locale, message.text),
+      messageText: localizeText(message.text, locale),
       attachments: message.attachments.map((file) => ({ ...file })),
       createdAt: isoAt(message.createdAt),
     })),
@@ -507,22 +519,22 @@ function readText(
   body: Record<string, unknown>,
   name: string,
   max: number,
-  label: LocalizedText,
+  label: SandboxText,
 ): string {
   const value = body[name];
   if (value === undefined || value === null) {
-    throw validationError(request, { en: `${label.en} is required.`, zh: `请填写${label.zh}。` });
+    throw invalid({ en: `${localizeText(label, 'en')} is required.`, zh: `请填写${localizeText(label, 'zh')}。` });
   }
   if (typeof value !== 'string') {
-    throw validationError(request, { en: `${label.en} must be text.`, zh: `${label.zh}必须是文本。` });
+    throw invalid({ en: `${localizeText(label, 'en')} must be text.`, zh: `${localizeText(label, 'zh')}必须是文本。` });
   }
   if (value.trim() === '') {
-    throw validationError(request, { en: `${label.en} is required.`, zh: `请填写${label.zh}。` });
+    throw invalid({ en: `${localizeText(label, 'en')} is required.`, zh: `请填写${localizeText(label, 'zh')}。` });
   }
   if (value.length > max) {
-    throw validationError(request, {
-      en: `${label.en} can be at most ${max} characters.`,
-      zh: `${label.zh}最多 ${max} 个字符。`,
+    throw invalid({
+      en: `${localizeText(label, 'en')} can be at most ${max} characters.`,
+      zh: `${localizeText(label, 'zh')}最多 ${max} 个字符。`,
     });
   }
   return value;
@@ -534,25 +546,25 @@ function readAttachments(request: SandboxRequest, userId: number, value: unknown
     return [];
   }
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw validationError(request, {
+    throw invalid({
       en: 'attachmentFileIds must be a list of file ids.',
       zh: 'attachmentFileIds 必须是文件 ID 列表。',
     });
   }
   if (value.length > MAX_ATTACHMENTS) {
-    throw validationError(request, {
+    throw invalid({
       en: `A ticket can include at most ${MAX_ATTACHMENTS} attachments.`,
       zh: `一个工单最多可以包含 ${MAX_ATTACHMENTS} 个附件。`,
     });
   }
   const ids: string[] = value;
   if (new Set(ids).size !== ids.length) {
-    throw validationError(request, { en: 'Each attachment can be added once.', zh: '同一个附件只能添加一次。' });
+    throw invalid({ en: 'Each attachment can be added once.', zh: '同一个附件只能添加一次。' });
   }
   const files = ids.map((fileId) => {
     const upload = FILE_ID_PATTERN.test(fileId) ? request.world.services.findUpload(userId, fileId) : null;
     if (!upload) {
-      throw fail(request, 404, 'ATTACHMENT_NOT_FOUND', {
+      throw fail(404, 'ATTACHMENT_NOT_FOUND', {
         en: 'One of the attachments was not found. Upload it again.',
         zh: '找不到其中一个附件，请重新上传。',
       });
@@ -561,7 +573,7 @@ function readAttachments(request: SandboxRequest, userId: number, value: unknown
   });
   const total = files.reduce((sum, file) => sum + (file.size ?? 0), 0);
   if (total > MAX_ATTACHMENT_TOTAL_BYTES) {
-    throw validationError(request, {
+    throw invalid({
       en: 'Attachments can add up to at most 25MB per submission.',
       zh: '每次提交的附件总大小不能超过 25MB。',
     });
@@ -578,7 +590,7 @@ function findMemberTicket(request: SandboxRequest, userId: number): Ticket {
     : undefined;
   if (!ticket) {
     // Another member's ticket is answered exactly like a missing one.
-    throw fail(request, 404, 'TICKET_NOT_FOUND', { en: 'This ticket was not found.', zh: '找不到该工单。' });
+    throw fail(404, 'TICKET_NOT_FOUND', { en: 'This ticket was not found.', zh: '找不到该工单。' });
   }
   return ticket;
 }
@@ -604,7 +616,7 @@ function openTicket(
     guestEmail: null,
     ticketType: input.ticketType,
     issueType: input.issueType,
-    subject: same(input.subject),
+    subject: input.subject,
     status: 'OPEN',
     firstResponseEta: DEFAULT_ETA,
     createdAt: now,
@@ -614,7 +626,7 @@ function openTicket(
     messages: [],
   };
   ticket.messages.push(
-    newMessage(slice, 'USER', same(input.description), input.attachments, now),
+    newMessage(slice, 'USER', input.description, input.attachments, now),
     newMessage(
       slice,
       'SYSTEM',
@@ -645,7 +657,7 @@ const pageViewRoute: SandboxRoute = {
       selected !== null &&
       (!TOPIC_KEY_PATTERN.test(selected) || !TOPICS.some((topic) => topic.topicKey === selected))
     ) {
-      throw fail(request, 404, 'FAQ_TOPIC_NOT_FOUND', {
+      throw fail(404, 'FAQ_TOPIC_NOT_FOUND', {
         en: 'This FAQ topic does not exist.',
         zh: '该常见问题分类不存在。',
       });
@@ -653,11 +665,11 @@ const pageViewRoute: SandboxRoute = {
     return {
       data: {
         selectedTopicKey: selected,
-        topics: TOPICS.map((topic) => ({ topicKey: topic.topicKey, title: pick(request.locale, topic.title) })),
+        topics: TOPICS.map((topic) => ({ topicKey: topic.topicKey, title: localizeText(topic.title, request.locale) })),
         faqs: FAQS.filter((faq) => selected === null || faq.topicKey === selected).map((faq) => ({
           slug: faq.slug,
-          title: pick(request.locale, faq.title),
-          summary: faq.summary ? pick(request.locale, faq.summary) : null,
+          title: localizeText(faq.title, request.locale),
+          summary: faq.summary ? localizeText(faq.summary, request.locale) : null,
           topicKey: faq.topicKey,
         })),
       },
@@ -673,7 +685,7 @@ const faqRoute: SandboxRoute = {
     const slug = request.params.slug ?? '';
     const article = SLUG_PATTERN.test(slug) ? FAQS.find((faq) => faq.slug === slug) : undefined;
     if (!article) {
-      throw fail(request, 404, 'FAQ_NOT_FOUND', {
+      throw fail(404, 'FAQ_NOT_FOUND', {
         en: 'This FAQ article was not found.',
         zh: '找不到这篇常见问题文章。',
       });
@@ -683,63 +695,51 @@ const faqRoute: SandboxRoute = {
       data: {
         article: {
           slug: article.slug,
-          title: pick(request.locale, article.title),
-          summary: article.summary ? pick(request.locale, article.summary) : null,
+          title: localizeText(article.title, request.locale),
+          summary: article.summary ? localizeText(article.summary, request.locale) : null,
           topicKey: article.topicKey,
-          contentMd: pick(request.locale, article.contentMd),
+          contentMd: localizeText(article.contentMd, request.locale),
           updatedAt: isoAt(seededAt - article.updatedDaysAgo * DAY),
         },
         relatedArticles: article.related.flatMap((relatedSlug) => {
           const related = FAQS.find((faq) => faq.slug === relatedSlug);
-          return related ? [{ slug: related.slug, title: pick(request.locale, related.title) }] : [];
+          return related ? [{ slug: related.slug, title: localizeText(related.title, request.locale) }] : [];
         }),
       },
     };
   },
 };
 
-const memberPreviewRoute: SandboxRoute = {
-  method: 'GET',
-  path: '/api/v1/support/member-preview',
-  auth: 'member',
-  handle(request) {
-    const userId = requireMemberId(request);
-    const query = readPageQuery(request);
-    const page = pageOf(memberTickets(request.world, userId), query);
-    return {
-      data: {
-        tickets: { ...page, list: page.list.map((ticket) => ticketSummary(ticket, request.locale)) },
-      },
-    };
-  },
-};
+const memberPreviewRoute = memberRoute('GET', '/api/v1/support/member-preview', (request, userId) => {
+  const query = readPageQuery(request);
+  const page = pageOf(memberTickets(request.world, userId), query);
+  return {
+    data: {
+      tickets: { ...page, list: page.list.map((ticket) => ticketSummary(ticket, request.locale)) },
+    },
+  };
+});
 
-const createTicketRoute: SandboxRoute = {
-  method: 'POST',
-  path: '/api/v1/support/tickets',
-  auth: 'member',
-  handle(request) {
-    const userId = requireMemberId(request);
-    const body = requireBody(request);
-    const issueType = SUPPORT_ISSUE_TYPES.find((type) => type === body.issueType);
-    if (!issueType) {
-      throw validationError(request, { en: 'Choose the kind of issue.', zh: '请选择问题类型。' });
-    }
-    const subject = readText(request, body, 'subject', MAX_SUBJECT, { en: 'Subject', zh: '主题' });
-    const description = readText(request, body, 'description', MAX_TEXT, { en: 'Description', zh: '问题描述' });
-    const attachments = readAttachments(request, userId, body.attachmentFileIds);
-    const ticket = openTicket(request.world, userId, {
-      ticketType: 'GENERAL_SUPPORT',
-      issueType,
-      subject,
-      description,
-      attachments,
-      attemptId: null,
-      stepKey: null,
-    });
-    return { status: 201, data: ticketDetail(ticket, request.locale) };
-  },
-};
+const createTicketRoute = memberRoute('POST', '/api/v1/support/tickets', (request, userId) => {
+  const body = requireBody(request);
+  const issueType = SUPPORT_ISSUE_TYPES.find((type) => type === body.issueType);
+  if (!issueType) {
+    throw invalid({ en: 'Choose the kind of issue.', zh: '请选择问题类型。' });
+  }
+  const subject = readText(request, body, 'subject', MAX_SUBJECT, { en: 'Subject', zh: '主题' });
+  const description = readText(request, body, 'description', MAX_TEXT, { en: 'Description', zh: '问题描述' });
+  const attachments = readAttachments(request, userId, body.attachmentFileIds);
+  const ticket = openTicket(request.world, userId, {
+    ticketType: 'GENERAL_SUPPORT',
+    issueType,
+    subject,
+    description,
+    attachments,
+    attemptId: null,
+    stepKey: null,
+  });
+  return { status: 201, data: ticketDetail(ticket, request.locale) };
+});
 
 const guestTicketRoute: SandboxRoute = {
   method: 'POST',
@@ -749,16 +749,16 @@ const guestTicketRoute: SandboxRoute = {
     const body = requireBody(request);
     const rawEmail = body.email;
     if (typeof rawEmail !== 'string' || rawEmail.trim() === '') {
-      throw validationError(request, { en: 'Enter your email first.', zh: '请先输入邮箱。' });
+      throw invalid({ en: 'Enter your email first.', zh: '请先输入邮箱。' });
     }
     const email = rawEmail.trim();
     if (email.length > 254 || !EMAIL_PATTERN.test(email)) {
-      throw validationError(request, { en: 'Enter a valid email address.', zh: '请输入有效的邮箱地址。' });
+      throw invalid({ en: 'Enter a valid email address.', zh: '请输入有效的邮箱地址。' });
     }
     const subject = readText(request, body, 'subject', MAX_SUBJECT, { en: 'Subject', zh: '主题' });
     const description = readText(request, body, 'description', MAX_TEXT, { en: 'Description', zh: '问题描述' });
     if (body.attachmentFileIds !== undefined) {
-      throw validationError(request, { en: 'Guest tickets cannot carry attachments.', zh: '访客工单不能添加附件。' });
+      throw invalid({ en: 'Guest tickets cannot carry attachments.', zh: '访客工单不能添加附件。' });
     }
     const world = request.world;
     const slice = supportSlice(world);
@@ -769,7 +769,7 @@ const guestTicketRoute: SandboxRoute = {
       guestEmail: email.toLowerCase(),
       ticketType: 'ACCOUNT_ACCESS',
       issueType: 'ACCOUNT_ACCESS',
-      subject: same(subject),
+      subject: subject,
       status: 'OPEN',
       firstResponseEta: DEFAULT_ETA,
       createdAt: now,
@@ -778,7 +778,7 @@ const guestTicketRoute: SandboxRoute = {
       stepKey: null,
       messages: [],
     };
-    ticket.messages.push(newMessage(slice, 'USER', same(description), [], now));
+    ticket.messages.push(newMessage(slice, 'USER', description, [], now));
     slice.tickets.push(ticket);
     return {
       status: 201,
@@ -787,49 +787,37 @@ const guestTicketRoute: SandboxRoute = {
         status: ticket.status,
         ticketType: ticket.ticketType,
         issueType: ticket.issueType,
-        firstResponseEtaText: pick(request.locale, DEFAULT_ETA),
+        firstResponseEtaText: localizeText(DEFAULT_ETA, request.locale),
         createdAt: isoAt(now),
       },
     };
   },
 };
 
-const detailRoute: SandboxRoute = {
-  method: 'GET',
-  path: '/api/v1/support/tickets/:ticketId',
-  auth: 'member',
-  handle(request) {
-    const userId = requireMemberId(request);
-    return { data: ticketDetail(findMemberTicket(request, userId), request.locale) };
-  },
-};
+const detailRoute = memberRoute('GET', '/api/v1/support/tickets/:ticketId', (request, userId) => {
+  return { data: ticketDetail(findMemberTicket(request, userId), request.locale) };
+});
 
-const replyRoute: SandboxRoute = {
-  method: 'POST',
-  path: '/api/v1/support/tickets/:ticketId/replies',
-  auth: 'member',
-  handle(request) {
-    const userId = requireMemberId(request);
-    const ticket = findMemberTicket(request, userId);
-    const body = requireBody(request);
-    if (ticket.status === 'CLOSED') {
-      throw fail(request, 409, 'TICKET_CLOSED', {
-        en: 'This ticket is closed. Open a new ticket if you still need help.',
-        zh: '该工单已关闭。如仍需帮助，请提交新工单。',
-      });
-    }
-    const messageText = readText(request, body, 'messageText', MAX_TEXT, { en: 'Reply', zh: '回复内容' });
-    const attachments = readAttachments(request, userId, body.attachmentFileIds);
-    const slice = supportSlice(request.world);
-    const now = request.world.now();
-    ticket.messages.push(newMessage(slice, 'USER', same(messageText), attachments, now));
-    if (ticket.status === 'WAITING_FOR_USER') {
-      ticket.status = 'IN_REVIEW';
-    }
-    ticket.updatedAt = now;
-    return { data: ticketDetail(ticket, request.locale) };
-  },
-};
+const replyRoute = memberRoute('POST', '/api/v1/support/tickets/:ticketId/replies', (request, userId) => {
+  const ticket = findMemberTicket(request, userId);
+  const body = requireBody(request);
+  if (ticket.status === 'CLOSED') {
+    throw fail(409, 'TICKET_CLOSED', {
+      en: 'This ticket is closed. Open a new ticket if you still need help.',
+      zh: '该工单已关闭。如仍需帮助，请提交新工单。',
+    });
+  }
+  const messageText = readText(request, body, 'messageText', MAX_TEXT, { en: 'Reply', zh: '回复内容' });
+  const attachments = readAttachments(request, userId, body.attachmentFileIds);
+  const slice = supportSlice(request.world);
+  const now = request.world.now();
+  ticket.messages.push(newMessage(slice, 'USER', messageText, attachments, now));
+  if (ticket.status === 'WAITING_FOR_USER') {
+    ticket.status = 'IN_REVIEW';
+  }
+  ticket.updatedAt = now;
+  return { data: ticketDetail(ticket, request.locale) };
+});
 
 /** A file name for Content-Disposition: an ASCII fallback and the exact UTF-8 name. */
 export function contentDisposition(fileName: string): string {
@@ -843,33 +831,27 @@ export function contentDisposition(fileName: string): string {
 
 const CONTENT_TYPE_PATTERN = /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,63}\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,63}$/;
 
-const downloadRoute: SandboxRoute = {
-  method: 'GET',
-  path: '/api/v1/uploads/:fileId/download',
-  auth: 'member',
-  handle(request) {
-    const userId = requireMemberId(request);
-    const fileId = request.params.fileId ?? '';
-    ensureMemberTickets(request.world, userId);
-    const upload = FILE_ID_PATTERN.test(fileId) ? request.world.services.findUpload(userId, fileId) : null;
-    if (!upload) {
-      throw fail(request, 404, 'FILE_NOT_FOUND', { en: 'This file was not found.', zh: '找不到该文件。' });
-    }
-    return {
-      raw: true,
-      contentType: CONTENT_TYPE_PATTERN.test(upload.contentType) ? upload.contentType : 'application/octet-stream',
-      body: upload.bytes,
-      headers: {
-        'content-disposition': contentDisposition(upload.fileName),
-        'content-length': String(upload.bytes.length),
-        'x-content-type-options': 'nosniff',
-        // A stored file is never run as a page of this origin.
-        'content-security-policy': "default-src 'none'; sandbox",
-        'cache-control': 'private, no-store',
-      },
-    };
-  },
-};
+const downloadRoute = memberRoute('GET', '/api/v1/uploads/:fileId/download', (request, userId) => {
+  const fileId = request.params.fileId ?? '';
+  ensureMemberTickets(request.world, userId);
+  const upload = FILE_ID_PATTERN.test(fileId) ? request.world.services.findUpload(userId, fileId) : null;
+  if (!upload) {
+    throw fail(404, 'FILE_NOT_FOUND', { en: 'This file was not found.', zh: '找不到该文件。' });
+  }
+  return {
+    raw: true,
+    contentType: CONTENT_TYPE_PATTERN.test(upload.contentType) ? upload.contentType : 'application/octet-stream',
+    body: upload.bytes,
+    headers: {
+      'content-disposition': contentDisposition(upload.fileName),
+      'content-length': String(upload.bytes.length),
+      'x-content-type-options': 'nosniff',
+      // A stored file is never run as a page of this origin.
+      'content-security-policy': "default-src 'none'; sandbox",
+      'cache-control': 'private, no-store',
+    },
+  };
+});
 
 /** POST /__sandbox/support/tickets/:ticketId/admin-reply {messageText, status?}: support answers. */
 const adminReplyControl: SandboxRoute = {
@@ -883,20 +865,20 @@ const adminReplyControl: SandboxRoute = {
       ? slice.tickets.find((item) => item.ticketId === ticketId)
       : undefined;
     if (!ticket) {
-      throw fail(request, 404, 'TICKET_NOT_FOUND', { en: 'This ticket was not found.', zh: '找不到该工单。' });
+      throw fail(404, 'TICKET_NOT_FOUND', { en: 'This ticket was not found.', zh: '找不到该工单。' });
     }
     const body = requireBody(request);
     const messageText = readText(request, body, 'messageText', MAX_TEXT, { en: 'Reply', zh: '回复内容' });
     const statuses: readonly TicketStatus[] = ['OPEN', 'IN_REVIEW', 'WAITING_FOR_USER', 'CLOSED'];
     const status = body.status === undefined ? 'WAITING_FOR_USER' : statuses.find((item) => item === body.status);
     if (!status) {
-      throw validationError(request, {
+      throw invalid({
         en: `status is one of ${statuses.join(', ')}.`,
         zh: `status 可选 ${statuses.join(', ')}。`,
       });
     }
     const now = request.world.now();
-    ticket.messages.push(newMessage(slice, 'ADMIN', same(messageText), [], now));
+    ticket.messages.push(newMessage(slice, 'ADMIN', messageText, [], now));
     ticket.status = status;
     ticket.updatedAt = now;
     if (ticket.ownerUserId !== null) {
@@ -924,9 +906,15 @@ export const supportArea: SandboxArea = {
     const now = world.now();
     for (const ticket of ensureMemberTickets(world, SANDBOX_DEMO_USER_ID).tickets) {
       if (ticket.ownerUserId === null) continue;
-      world.services.addInboxMessage(ticket.ownerUserId, { ...receivedMessage(ticket), ...pastEvent(now, ticket.createdAt) });
+      world.services.addInboxMessage(ticket.ownerUserId, {
+        ...receivedMessage(ticket),
+        ...pastEvent(now, ticket.createdAt),
+      });
       for (const message of ticket.messages.filter((item) => item.senderType === 'ADMIN')) {
-        world.services.addInboxMessage(ticket.ownerUserId, { ...replyMessage(ticket), ...pastEvent(now, message.createdAt) });
+        world.services.addInboxMessage(ticket.ownerUserId, {
+          ...replyMessage(ticket),
+          ...pastEvent(now, message.createdAt),
+        });
       }
     }
     world.services.createSupportTicket = (userId, input) => {

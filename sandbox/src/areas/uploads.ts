@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { SANDBOX_MAX_UPLOAD_BYTES, SandboxError, localizeText, type SandboxArea, type SandboxRoute, type SandboxWorld } from '../core/contract';
+import { SANDBOX_MAX_UPLOAD_BYTES, type SandboxArea, type SandboxWorld } from '../core/contract';
+import { fail, invalid } from '../core/failures';
+import { memberRoute } from '../core/memberRoute';
 
 /** Files members upload for tickets, and their download with the bearer token. */
 
@@ -39,7 +41,10 @@ function slice(world: SandboxWorld): UploadsSlice {
 /** The base name only, without folders or control characters, so a name can never address a path. */
 export function cleanFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[\u0000-\u001f\u007f"]/g, '').trim().slice(-200);
+  const cleaned = base
+    .replace(/[\u0000-\u001f\u007f"]/g, '')
+    .trim()
+    .slice(-200);
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
 }
 
@@ -56,15 +61,17 @@ function acceptedType(contentType: string, fileName: string): string | null {
   return ALLOWED_TYPES[extensionOf(fileName)] ?? null;
 }
 
-function store(world: SandboxWorld, userId: number, file: { fileName: string; contentType: string; bytes: Uint8Array; purpose: string }): UploadRecord {
+function store(
+  world: SandboxWorld,
+  userId: number,
+  file: { fileName: string; contentType: string; bytes: Uint8Array; purpose: string },
+): UploadRecord {
   const state = slice(world);
   if (state.storedBytes + file.bytes.byteLength > world.settings.maxStoredUploadBytes) {
-    throw new SandboxError(
-      507,
-      'UPLOAD_STORAGE_FULL',
-      'The sandbox holds as many uploaded files as it can; reset it to free them.',
-      '沙盒中的上传文件已达上限，请重置沙盒以释放空间。',
-    );
+    throw fail(507, 'UPLOAD_STORAGE_FULL', {
+      en: 'The sandbox holds as many uploaded files as it can; reset it to free them.',
+      zh: '沙盒中的上传文件已达上限，请重置沙盒以释放空间。',
+    });
   }
   state.sequence += 1;
   state.storedBytes += file.bytes.byteLength;
@@ -93,48 +100,39 @@ function view(record: UploadRecord, origin: string) {
   };
 }
 
-const uploadRoute: SandboxRoute = {
-  method: 'POST',
-  path: '/api/v1/uploads',
-  auth: 'member',
-  handle(request) {
-    const t = (en: string, zh: string) => localizeText({ en, zh }, request.locale);
-    if (!request.form) {
-      throw new SandboxError(400, 'VALIDATION_ERROR', t('Send the file as a multipart form.', '请以 multipart 表单上传文件。'));
-    }
-    const purpose = UPLOAD_PURPOSES.find((candidate) => candidate === request.form?.fields.purpose?.trim());
-    if (!purpose) {
-      throw new SandboxError(
-        400,
-        'VALIDATION_ERROR',
-        `purpose must be one of ${UPLOAD_PURPOSES.join(', ')}.`,
-        `purpose 必须是 ${UPLOAD_PURPOSES.join('、')} 之一。`,
-      );
-    }
-    const files = request.form.files.filter((file) => file.fieldName === 'file');
-    if (files.length !== 1) throw new SandboxError(400, 'VALIDATION_ERROR', t('Attach exactly one file.', '请只附加一个文件。'));
-    const [file] = files;
-    if (file.bytes.byteLength === 0) throw new SandboxError(400, 'VALIDATION_ERROR', t('The file is empty.', '文件为空。'));
-    if (file.bytes.byteLength > SANDBOX_MAX_UPLOAD_BYTES) {
-      throw new SandboxError(413, 'FILE_TOO_LARGE', 'Each attachment must be 10MB or smaller.');
-    }
-    const contentType = acceptedType(file.contentType, file.fileName);
-    if (!contentType) {
-      throw new SandboxError(
-        415,
-        'UNSUPPORTED_FILE_TYPE',
-        t('Allowed types: jpg, jpeg, png, webp, heic, pdf.', '支持的类型：jpg、jpeg、png、webp、heic、pdf。'),
-      );
-    }
-    const record = store(request.world, request.member?.userId ?? 0, {
-      fileName: file.fileName,
-      contentType,
-      bytes: file.bytes,
-      purpose,
+const uploadRoute = memberRoute('POST', '/api/v1/uploads', (request, userId) => {
+  if (!request.form) {
+    throw invalid({ en: 'Send the file as a multipart form.', zh: '请以 multipart 表单上传文件。' });
+  }
+  const purpose = UPLOAD_PURPOSES.find((candidate) => candidate === request.form?.fields.purpose?.trim());
+  if (!purpose) {
+    throw invalid({
+      en: `purpose must be one of ${UPLOAD_PURPOSES.join(', ')}.`,
+      zh: `purpose 必须是 ${UPLOAD_PURPOSES.join('、')} 之一。`,
     });
-    return { status: 201, data: view(record, request.origin) };
-  },
-};
+  }
+  const files = request.form.files.filter((file) => file.fieldName === 'file');
+  if (files.length !== 1) throw invalid({ en: 'Attach exactly one file.', zh: '请只附加一个文件。' });
+  const [file] = files;
+  if (file.bytes.byteLength === 0) throw invalid({ en: 'The file is empty.', zh: '文件为空。' });
+  if (file.bytes.byteLength > SANDBOX_MAX_UPLOAD_BYTES) {
+    throw fail(413, 'FILE_TOO_LARGE', 'Each attachment must be 10MB or smaller.');
+  }
+  const contentType = acceptedType(file.contentType, file.fileName);
+  if (!contentType) {
+    throw fail(415, 'UNSUPPORTED_FILE_TYPE', {
+      en: 'Allowed types: jpg, jpeg, png, webp, heic, pdf.',
+      zh: '支持的类型：jpg、jpeg、png、webp、heic、pdf。',
+    });
+  }
+  const record = store(request.world, userId, {
+    fileName: file.fileName,
+    contentType,
+    bytes: file.bytes,
+    purpose,
+  });
+  return { status: 201, data: view(record, request.origin) };
+});
 
 export const uploadsArea: SandboxArea = {
   name: 'uploads',
@@ -145,7 +143,13 @@ export const uploadsArea: SandboxArea = {
     world.services.findUpload = (userId, uploadId) => {
       const record = slice(world).uploads.get(uploadId);
       if (!record || record.userId !== userId) return null;
-      return { id: record.id, fileName: record.fileName, contentType: record.contentType, bytes: record.bytes, size: record.bytes.byteLength };
+      return {
+        id: record.id,
+        fileName: record.fileName,
+        contentType: record.contentType,
+        bytes: record.bytes,
+        size: record.bytes.byteLength,
+      };
     };
     world.services.storeUpload = (userId, file) => store(world, userId, file).id;
   },

@@ -1,4 +1,5 @@
-import { SandboxError, type SandboxArea, type SandboxRoute } from './contract';
+import { type SandboxArea, type SandboxRoute } from './contract';
+import { fail } from './failures';
 import type { FaultStore } from './faults';
 import type { RequestLog } from './requestLog';
 import type { SandboxServerSettings } from './settings';
@@ -66,7 +67,7 @@ export function coreControls(core: ControlledCore, areas: SandboxArea[]): Sandbo
       path: '/__sandbox/faults/:faultId',
       auth: 'none',
       handle: (request) => {
-        if (!core.faults.remove(request.params.faultId)) throw new SandboxError(404, 'NOT_FOUND', 'No such fault.');
+        if (!core.faults.remove(request.params.faultId)) throw fail(404, 'NOT_FOUND', 'No such fault.');
         return { data: { removed: true } };
       },
     },
@@ -75,7 +76,10 @@ export function coreControls(core: ControlledCore, areas: SandboxArea[]): Sandbo
       path: '/__sandbox/requests',
       auth: 'none',
       handle: (request) => {
-        const list = core.log.list({ pathPrefix: request.query.get('pathPrefix'), method: request.query.get('method') });
+        const list = core.log.list({
+          pathPrefix: request.query.get('pathPrefix'),
+          method: request.query.get('method'),
+        });
         return { data: { list, total: list.length } };
       },
     },

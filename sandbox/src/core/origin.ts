@@ -26,7 +26,10 @@ export function listeningOrigin(host: string, port: number): string {
 }
 
 /** Origin for absolute URLs (pictures, partner pages): the public URL, else the Host the client used, else the listening address. */
-export function requestOrigin(hostHeader: string | undefined, settings: { publicUrl: string | null; host: string; port: number }): string {
+export function requestOrigin(
+  hostHeader: string | undefined,
+  settings: { publicUrl: string | null; host: string; port: number },
+): string {
   if (settings.publicUrl) return settings.publicUrl;
   if (hostHeader !== undefined && isValidHost(hostHeader)) return `http://${hostHeader}`;
   return listeningOrigin(settings.host, settings.port);
