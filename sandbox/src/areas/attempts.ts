@@ -18,6 +18,7 @@ import { COINS_PER_USD } from './coins';
 import { coinsText, findOffer, type OfferRecord, offerRewardText, offerThumbnailUrl, stepView } from './offers';
 import { pageSlice, readPageQuery } from './paging';
 import { HOUR, pastEvent } from './time';
+import { sliceOf } from './slices';
 
 /** Attempts: starting an offer, the member's lists and detail, the launch resolve and the partner page. */
 
@@ -47,13 +48,13 @@ export interface AttemptRecord {
   channel: string;
 }
 
-interface AttemptsSlice {
-  attempts: AttemptRecord[];
-  nextId: number;
+class AttemptsSlice {
+  readonly attempts: AttemptRecord[] = [];
+  nextId = 6001;
 }
 
 function slice(world: SandboxWorld): AttemptsSlice {
-  return world.slices.attempts as AttemptsSlice;
+  return sliceOf(world, 'attempts', AttemptsSlice, () => new AttemptsSlice());
 }
 
 function notFound(request: SandboxRequest): SandboxError {
@@ -467,7 +468,7 @@ export const attemptsArea: SandboxArea = {
   ],
   controls: [progressControl],
   seed(world) {
-    world.slices.attempts = { attempts: [], nextId: 6001 } satisfies AttemptsSlice;
+    world.slices.attempts = new AttemptsSlice();
     const now = world.now();
     for (const seed of SEEDS) {
       const offer = findOffer(seed.offerId);

@@ -12,6 +12,7 @@ import {
 import { fail, invalid } from '../core/failures';
 import { bodyRecord, optionalString, requireOneOf } from '../core/input';
 import { memberRoute } from '../core/memberRoute';
+import { sliceOf } from './slices';
 
 /** Accounts, one-time codes and tokens. Passwords are scrypt hashes; tokens are kept as SHA-256 digests. */
 
@@ -44,19 +45,19 @@ interface TokenRecord {
   revoked: boolean;
 }
 
-interface AuthSlice {
-  members: Map<number, MemberRecord>;
-  byEmail: Map<string, number>;
-  nextUserId: number;
+class AuthSlice {
+  readonly members = new Map<number, MemberRecord>();
+  readonly byEmail = new Map<string, number>();
+  nextUserId = 2001;
   /** Outstanding one-time codes by e-mail and scene. */
-  otps: Map<string, { expiresAt: number }>;
-  accessTokens: Map<string, TokenRecord>;
-  refreshTokens: Map<string, TokenRecord & { used: boolean }>;
-  sessionSequence: number;
+  readonly otps = new Map<string, { expiresAt: number }>();
+  readonly accessTokens = new Map<string, TokenRecord>();
+  readonly refreshTokens = new Map<string, TokenRecord & { used: boolean }>();
+  sessionSequence = 0;
 }
 
 function slice(world: SandboxWorld): AuthSlice {
-  return world.slices.auth as AuthSlice;
+  return sliceOf(world, 'auth', AuthSlice, () => new AuthSlice());
 }
 
 function digest(token: string): string {
@@ -477,15 +478,11 @@ export const authArea: SandboxArea = {
         createdAt: now - 45 * day,
       },
     ];
-    const state: AuthSlice = {
-      members: new Map(members.map((member) => [member.userId, member])),
-      byEmail: new Map(members.map((member) => [member.email, member.userId])),
-      nextUserId: 2001,
-      otps: new Map(),
-      accessTokens: new Map(),
-      refreshTokens: new Map(),
-      sessionSequence: 0,
-    };
+    const state = new AuthSlice();
+    for (const member of members) {
+      state.members.set(member.userId, member);
+      state.byEmail.set(member.email, member.userId);
+    }
     world.slices.auth = state;
     for (const member of members) {
       world.services.addInboxMessage(member.userId, {

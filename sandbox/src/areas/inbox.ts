@@ -9,6 +9,7 @@ import {
 import { bodyRecord, requireIdList } from '../core/input';
 import { memberRoute } from '../core/memberRoute';
 import { pageSlice, readPageQuery } from './paging';
+import { sliceOf } from './slices';
 
 /** Key-event messages per member, created by seeding and by events in other areas. */
 
@@ -24,13 +25,13 @@ interface MessageRecord {
   readAt: number | null;
 }
 
-interface InboxSlice {
-  messages: MessageRecord[];
-  nextId: number;
+class InboxSlice {
+  readonly messages: MessageRecord[] = [];
+  nextId = 9001;
 }
 
 function slice(world: SandboxWorld): InboxSlice {
-  return world.slices.inbox as InboxSlice;
+  return sliceOf(world, 'inbox', InboxSlice, () => new InboxSlice());
 }
 
 function add(
@@ -123,7 +124,7 @@ export const inboxArea: SandboxArea = {
   name: 'inbox',
   routes: [listRoute, readRoute, readAllRoute],
   seed(world) {
-    world.slices.inbox = { messages: [], nextId: 9001 } satisfies InboxSlice;
+    world.slices.inbox = new InboxSlice();
     // Seeded messages are told by the areas whose events they report, so every screen tells one story.
     world.services.addInboxMessage = (userId, message) => {
       add(world, userId, {

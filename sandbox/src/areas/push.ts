@@ -11,6 +11,7 @@ import { fail, invalid } from '../core/failures';
 import { bodyRecord, optionalString, requireOneOf, requireString } from '../core/input';
 import { memberRoute } from '../core/memberRoute';
 import { DAY, HOUR } from './time';
+import { sliceOf } from './slices';
 
 /** Push devices (one "current" device per member and installation) and push deliveries with their opens. */
 
@@ -39,14 +40,14 @@ interface DeliveryRecord {
   openCount: number;
 }
 
-interface PushSlice {
-  devices: DeviceRecord[];
-  deliveries: Map<string, DeliveryRecord>;
-  nextDeliveryId: number;
+class PushSlice {
+  devices: DeviceRecord[] = [];
+  readonly deliveries = new Map<string, DeliveryRecord>();
+  nextDeliveryId = 100;
 }
 
 function slice(world: SandboxWorld): PushSlice {
-  return world.slices.push as PushSlice;
+  return sliceOf(world, 'push', PushSlice, () => new PushSlice());
 }
 
 /** Installations tell themselves apart by the device id header; without one they share "unknown". */
@@ -231,23 +232,20 @@ export const pushArea: SandboxArea = {
       openedAt: seed.openedHoursAgo === null ? null : now - seed.openedHoursAgo * HOUR,
       openCount: seed.openedHoursAgo === null ? 0 : 1,
     }));
-    world.slices.push = {
-      devices: [
-        {
-          userId: SANDBOX_DEMO_USER_ID,
-          deviceId: 'android-5f3c2a9e1b7d4c60',
-          pushToken: 'ExponentPushToken[sandboxDemoDevice01]',
-          platform: 'ANDROID',
-          projectId: '7d0c5b9e-3f1a-4c2e-9b8d-1a2b3c4d5e6f',
-          locale: 'en',
-          permissionStatus: 'AUTHORIZED',
-          registeredAt: now - 30 * DAY,
-          updatedAt: now - DAY,
-        },
-      ],
-      deliveries: new Map(deliveries.map((delivery) => [delivery.deliveryId, delivery])),
-      nextDeliveryId: 100,
-    } satisfies PushSlice;
+    const state = new PushSlice();
+    state.devices.push({
+      userId: SANDBOX_DEMO_USER_ID,
+      deviceId: 'android-5f3c2a9e1b7d4c60',
+      pushToken: 'ExponentPushToken[sandboxDemoDevice01]',
+      platform: 'ANDROID',
+      projectId: '7d0c5b9e-3f1a-4c2e-9b8d-1a2b3c4d5e6f',
+      locale: 'en',
+      permissionStatus: 'AUTHORIZED',
+      registeredAt: now - 30 * DAY,
+      updatedAt: now - DAY,
+    });
+    for (const delivery of deliveries) state.deliveries.set(delivery.deliveryId, delivery);
+    world.slices.push = state;
   },
 };
 

@@ -3,6 +3,7 @@ import { fail, invalid } from '../core/failures';
 import { bodyRecord, optionalString, requireBoolean, requireIdList, requireOneOf } from '../core/input';
 import { memberRoute } from '../core/memberRoute';
 import { attemptOffer, memberAttempt, supportSummary } from './attempts';
+import { sliceOf } from './slices';
 
 /** Task issue tickets on an attempt; each one opens a support ticket the member can follow. */
 
@@ -31,13 +32,13 @@ interface TaskTicketRecord {
   createdAt: number;
 }
 
-interface TaskTicketsSlice {
-  tickets: TaskTicketRecord[];
-  sequence: number;
+class TaskTicketsSlice {
+  readonly tickets: TaskTicketRecord[] = [];
+  sequence = 0;
 }
 
 function slice(world: SandboxWorld): TaskTicketsSlice {
-  return world.slices.taskTickets as TaskTicketsSlice;
+  return sliceOf(world, 'taskTickets', TaskTicketsSlice, () => new TaskTicketsSlice());
 }
 
 const createRoute = memberRoute('POST', '/api/v1/my-offers/:attemptId/tickets', (request, userId) => {
@@ -139,7 +140,7 @@ export const taskTicketsArea: SandboxArea = {
   name: 'taskTickets',
   routes: [createRoute],
   seed(world) {
-    world.slices.taskTickets = { tickets: [], sequence: 0 } satisfies TaskTicketsSlice;
+    world.slices.taskTickets = new TaskTicketsSlice();
   },
 };
 

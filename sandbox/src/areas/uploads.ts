@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { SANDBOX_MAX_UPLOAD_BYTES, type SandboxArea, type SandboxWorld } from '../core/contract';
 import { fail, invalid } from '../core/failures';
 import { memberRoute } from '../core/memberRoute';
+import { sliceOf } from './slices';
 
 /** Files members upload for tickets, and their download with the bearer token. */
 
@@ -27,15 +28,15 @@ interface UploadRecord {
   createdAt: number;
 }
 
-interface UploadsSlice {
-  uploads: Map<string, UploadRecord>;
-  sequence: number;
+class UploadsSlice {
+  readonly uploads = new Map<string, UploadRecord>();
+  sequence = 0;
   /** Bytes held by `uploads`, against `maxStoredUploadBytes`. */
-  storedBytes: number;
+  storedBytes = 0;
 }
 
 function slice(world: SandboxWorld): UploadsSlice {
-  return world.slices.uploads as UploadsSlice;
+  return sliceOf(world, 'uploads', UploadsSlice, () => new UploadsSlice());
 }
 
 /** The base name only, without folders or control characters, so a name can never address a path. */
@@ -139,7 +140,7 @@ export const uploadsArea: SandboxArea = {
   // The download (GET /api/v1/uploads/:fileId/download) is served by the support area, beside the tickets.
   routes: [uploadRoute],
   seed(world) {
-    world.slices.uploads = { uploads: new Map(), sequence: 0, storedBytes: 0 } satisfies UploadsSlice;
+    world.slices.uploads = new UploadsSlice();
     world.services.findUpload = (userId, uploadId) => {
       const record = slice(world).uploads.get(uploadId);
       if (!record || record.userId !== userId) return null;
