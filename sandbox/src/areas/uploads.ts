@@ -18,6 +18,9 @@ const ALLOWED_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
 };
 
+/** Ids the store hands out (`f12-3fa9c0d1e2b4`); anything else is looked up as nothing. */
+export const UPLOAD_ID_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
+
 interface UploadRecord {
   id: string;
   userId: number;
@@ -135,10 +138,42 @@ const uploadRoute = memberRoute('POST', '/api/v1/uploads', (request, userId) => 
   return { status: 201, data: view(record, request.origin) };
 });
 
+/** A file name for Content-Disposition: an ASCII fallback and the exact UTF-8 name. */
+export function contentDisposition(fileName: string): string {
+  const ascii =
+    fileName
+      .replace(/[^\x20-\x7e]+/g, '_')
+      .replace(/["\\;]/g, '_')
+      .trim() || 'attachment';
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
+}
+
+const CONTENT_TYPE_PATTERN = /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,63}\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,63}$/;
+
+const downloadRoute = memberRoute('GET', '/api/v1/uploads/:fileId/download', (request, userId) => {
+  const fileId = request.params.fileId ?? '';
+  const upload = UPLOAD_ID_PATTERN.test(fileId) ? request.world.services.findUpload(userId, fileId) : null;
+  if (!upload) {
+    throw fail(404, 'FILE_NOT_FOUND', { en: 'This file was not found.', zh: '找不到该文件。' });
+  }
+  return {
+    raw: true,
+    contentType: CONTENT_TYPE_PATTERN.test(upload.contentType) ? upload.contentType : 'application/octet-stream',
+    body: upload.bytes,
+    headers: {
+      'content-disposition': contentDisposition(upload.fileName),
+      'content-length': String(upload.bytes.length),
+      'x-content-type-options': 'nosniff',
+      // A stored file is never run as a page of this origin.
+      'content-security-policy': "default-src 'none'; sandbox",
+      'cache-control': 'private, no-store',
+    },
+  };
+});
+
 export const uploadsArea: SandboxArea = {
   name: 'uploads',
-  // The download (GET /api/v1/uploads/:fileId/download) is served by the support area, beside the tickets.
-  routes: [uploadRoute],
+  routes: [uploadRoute, downloadRoute],
   seed(world) {
     world.slices.uploads = new UploadsSlice();
     world.services.findUpload = (userId, uploadId) => {
