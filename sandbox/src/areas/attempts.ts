@@ -57,14 +57,14 @@ function slice(world: SandboxWorld): AttemptsSlice {
   return sliceOf(world, 'attempts', AttemptsSlice, () => new AttemptsSlice());
 }
 
-function notFound(request: SandboxRequest): SandboxError {
+function notFound(): SandboxError {
   return fail(404, 'ATTEMPT_NOT_FOUND', { en: 'This attempt does not exist.', zh: '找不到该任务记录。' });
 }
 
 /** The member's attempt by id; another member's attempt is as unknown as a missing one. */
-export function memberAttempt(request: SandboxRequest, attemptId: string): AttemptRecord {
-  const attempt = slice(request.world).attempts.find((candidate) => candidate.attemptId === attemptId);
-  if (!attempt || attempt.userId !== request.member?.userId) throw notFound(request);
+export function memberAttempt(world: SandboxWorld, userId: number, attemptId: string): AttemptRecord {
+  const attempt = slice(world).attempts.find((candidate) => candidate.attemptId === attemptId);
+  if (!attempt || attempt.userId !== userId) throw notFound();
   return attempt;
 }
 
@@ -251,12 +251,12 @@ function listRoute(path: string, fixedGroup: (typeof STATUS_GROUPS)[number] | nu
   });
 }
 
-const detailRoute = memberRoute('GET', '/api/v1/my-offers/:attemptId', (request) => {
-  return { data: attemptDetail(memberAttempt(request, request.params.attemptId), request) };
+const detailRoute = memberRoute('GET', '/api/v1/my-offers/:attemptId', (request, userId) => {
+  return { data: attemptDetail(memberAttempt(request.world, userId, request.params.attemptId), request) };
 });
 
-const resolveRoute = memberRoute('GET', '/api/v1/launches/:attemptId/resolve', (request) => {
-  const attempt = memberAttempt(request, request.params.attemptId);
+const resolveRoute = memberRoute('GET', '/api/v1/launches/:attemptId/resolve', (request, userId) => {
+  const attempt = memberAttempt(request.world, userId, request.params.attemptId);
   if (!isOpen(attempt)) {
     throw fail(409, 'ATTEMPT_CLOSED', { en: 'This task is already finished.', zh: '该任务已结束。' });
   }
@@ -282,7 +282,7 @@ function launchedAttempt(request: SandboxRequest, token: string | null): Attempt
   const attempt = slice(request.world).attempts.find((candidate) => candidate.attemptId === request.params.attemptId);
   const given = Buffer.from(token ?? '');
   const expected = Buffer.from(attempt?.launchToken ?? '');
-  if (!attempt || given.length !== expected.length || !timingSafeEqual(given, expected)) throw notFound(request);
+  if (!attempt || given.length !== expected.length || !timingSafeEqual(given, expected)) throw notFound();
   return attempt;
 }
 
@@ -418,7 +418,7 @@ const progressControl: SandboxRoute = {
   auth: 'none',
   handle(request) {
     const attempt = slice(request.world).attempts.find((candidate) => candidate.attemptId === request.params.attemptId);
-    if (!attempt) throw notFound(request);
+    if (!attempt) throw notFound();
     return { data: { progressed: completeNextStep(request.world, attempt), attemptStatus: attempt.status } };
   },
 };

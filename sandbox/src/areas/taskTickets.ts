@@ -42,7 +42,7 @@ function slice(world: SandboxWorld): TaskTicketsSlice {
 }
 
 const createRoute = memberRoute('POST', '/api/v1/my-offers/:attemptId/tickets', (request, userId) => {
-  const attempt = memberAttempt(request, request.params.attemptId);
+  const attempt = memberAttempt(request.world, userId, request.params.attemptId);
   const offer = attemptOffer(attempt);
   const record = bodyRecord(request.body);
   const wholeTask = requireBoolean(record, 'wholeTask');
