@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { zh } from '@/i18n/zh';
-import { fakeAnalyticsSink, fakeBrowser, textResponse } from '@/platform/testing';
+import { fakeAnalyticsSink, fakeBrowser, jsonResponse, textResponse } from '@/platform/testing';
 import type { CustomTabsBrowsers, HttpRequest, HttpResponse } from '@/platform/types';
 import { SurveyCenterScreen } from '@/surveys/SurveyCenterScreen';
 import {
@@ -19,14 +19,13 @@ import {
   switchLocale,
   type RenderOptions,
 } from '@/testing/renderWithProviders';
-import { jsonResponse } from '@/platform/testing';
 
 const OVERVIEW = '/api/v1/surveys/overview';
 const WALL_URL = 'https://theoremreach.test/wall?uid=42';
 
-type Record_ = Record<string, unknown>;
+type Fields = Record<string, unknown>;
 
-function cpxSurvey(surveyId: string, fields: Record_ = {}): Record_ {
+function cpxSurvey(surveyId: string, fields: Fields = {}): Fields {
   return {
     surveyId,
     rewardAmount: 100,
@@ -52,7 +51,7 @@ const THREE = [
   cpxSurvey('C', { rewardAmount: 180, rewardUsdAmount: 1.8, conversionRate: 50, loiMinutes: 10, qualificationRequired: false }),
 ];
 
-function cpxOk(surveys: unknown[] = THREE, counts: Record_ = {}): Record_ {
+function cpxOk(surveys: unknown[] = THREE, counts: Fields = {}): Fields {
   return {
     status: 'SUCCESS',
     data: { availableSurveyCount: 23, returnedSurveyCount: surveys.length, surveys, ...counts },
@@ -60,7 +59,7 @@ function cpxOk(surveys: unknown[] = THREE, counts: Record_ = {}): Record_ {
   };
 }
 
-function theoremReach(fields: Record_ = {}): Record_ {
+function theoremReach(fields: Fields = {}): Fields {
   return {
     status: 'SUCCESS',
     data: { providerCode: 'THEOREM_REACH', surveysAvailable: true, profiled: true, banned: false, entryUrl: WALL_URL, ...fields },
@@ -68,7 +67,7 @@ function theoremReach(fields: Record_ = {}): Record_ {
   };
 }
 
-function overview(cpx: Record_ = cpxOk(), tr: Record_ = theoremReach()): HttpResponse {
+function overview(cpx: Fields = cpxOk(), tr: Fields = theoremReach()): HttpResponse {
   return okEnvelope({ cpxResearch: cpx, theoremReach: tr });
 }
 
@@ -192,7 +191,7 @@ describe('SurveyCenterScreen loading', () => {
     expect(events('survey_center_open_view')).toHaveLength(0);
   });
 
-  it.each<[string, Record_]>([
+  it.each<[string, Fields]>([
     ['banned', { banned: true }],
     ['without a banned flag', { banned: undefined }],
     ['with a banned flag that is not a boolean', { banned: 'false' }],
