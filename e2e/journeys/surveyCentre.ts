@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { waitVisible } from '../support/app';
+import { tab, waitVisible } from '../support/app';
 import { defineJourney } from '../support/journey';
 import {
   expectSurveyCards,
@@ -76,5 +76,14 @@ export default defineJourney({
     assert.equal(wallClick?.browser_mode, 'EXTERNAL_BROWSER');
     await waitVisible(theoremReachButton(page));
     assert.equal(overviewRequests(sandbox).length, 1);
+
+    // Another tab and back: the centre stays as it was and asks for nothing.
+    await tab(page, 'Tasks').tap();
+    await page.waitForURL((url) => url.pathname === '/');
+    await tab(page, 'Surveys').tap();
+    await page.waitForURL((url) => url.pathname === '/surveys');
+    await expectSurveyCards(page, RANKED_COINS.length);
+    await page.waitForTimeout(500);
+    assert.equal(overviewRequests(sandbox).length, 1, 'coming back to the tab reloaded the overview');
   },
 });

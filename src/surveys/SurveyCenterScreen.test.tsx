@@ -269,6 +269,11 @@ describe('SurveyCenterScreen failures', () => {
     await pullToRefresh();
     expect(overviewRequests()).toHaveLength(2);
     expect(theoremReachButton()).toBeOnTheScreen();
+    // The same record and rows: the entry is not reported again until a new record comes.
+    expect(events('survey_center_open_view')).toHaveLength(1);
+    trFails = false;
+    await pullToRefresh();
+    expect(events('survey_center_open_view')).toHaveLength(2);
   });
 
   it('sends "refresh" for pull-to-refresh and "initial" for Retry', async () => {
