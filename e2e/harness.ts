@@ -17,6 +17,9 @@ import guestWall from './journeys/guestWall';
 import memberHeader from './journeys/memberHeader';
 import registerWithCode from './journeys/registerWithCode';
 import wallFaults from './journeys/wallFaults';
+import surveyCentre from './journeys/surveyCentre';
+import surveyFaults from './journeys/surveyFaults';
+import chineseSurveys from './journeys/chineseSurveys';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -34,6 +37,9 @@ const ALL_JOURNEYS: Journey[] = [
   chineseWall,
   wallFaults,
   forcedUpgrade,
+  surveyCentre,
+  surveyFaults,
+  chineseSurveys,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */

@@ -166,7 +166,8 @@ describe('tab group', () => {
 
   it('switches to the next tab on a quick left swipe across a tab screen', async () => {
     await startApp('/surveys');
-    const surveys = screen.getByTestId('tab-screen-surveys');
+    // A guest's survey centre: the view around its sign-in prompt carries the swipe.
+    const surveys = screen.getByText('Survey Center needs a signed-in account');
     await fireEvent(surveys, 'touchStart', { nativeEvent: { pageX: 300, pageY: 400 } });
     await act(async () => {
       await jest.advanceTimersByTimeAsync(200);

@@ -79,6 +79,21 @@ describe('survey overview', () => {
     expect(list(overview, 'cpxResearch', 'data', 'surveys').length).toBeGreaterThan(0);
   });
 
+  it('gives each member entry addresses of their own', async () => {
+    const member = await kit.register('own-address@example.com');
+    const uidOf = (url: unknown) => new URL(String(url)).searchParams.get('uid');
+    for (const [token, userId] of [
+      [kit.demo.token, String(kit.demo.userId)],
+      [member.token, String(member.userId)],
+    ]) {
+      const overview = await kit.data('GET', PATH, { token });
+      for (const survey of list(overview, 'cpxResearch', 'data', 'surveys')) {
+        expect(uidOf(survey.entryUrl)).toBe(userId);
+      }
+      expect(uidOf(field(overview, 'theoremReach', 'data', 'entryUrl'))).toBe(userId);
+    }
+  });
+
   it('opens the entry page in the language of the overview', async () => {
     const overview = await kit.data('GET', PATH, { token: kit.demo.token, locale: 'zh' });
     const url = String(field(overview, 'cpxResearch', 'data', 'surveys', 0, 'entryUrl'));

@@ -1,5 +1,1 @@
-import { EmptyTabScreen } from '@/shell/EmptyScreen';
-
-export default function TabRoute() {
-  return <EmptyTabScreen tab="surveys" />;
-}
+export { SurveyCenterScreen as default } from '@/surveys/SurveyCenterScreen';

@@ -1,0 +1,141 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { createTaskActionButtonStyles } from '@/earn/taskActionButton';
+import { useI18n } from '@/i18n/LocaleProvider';
+import { GuardedScreen } from '@/shell/GuardedElements';
+import { useTabSwipeNavigation } from '@/shell/tabSwipe';
+import { useAppTheme } from '@/shell/ui/AppThemeProvider';
+import { TAB_PATHS } from '@/shell/ui/navigation';
+import { StateCard } from '@/shell/ui/StateCard';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { SurveyCardView } from '@/surveys/SurveyCardView';
+import type { CpxSurveyRow } from '@/surveys/surveyRecords';
+import { useSurveyCenter, type SurveyCenterState } from '@/surveys/useSurveyCenter';
+
+const keyOfSurvey = (survey: CpxSurveyRow) => survey.key;
+
+/** The survey centre tab: ranked CPX surveys for a member, TheoremReach's wall below them. */
+export function SurveyCenterScreen() {
+  const { t } = useI18n();
+  const swipe = useTabSwipeNavigation('surveys');
+  const center = useSurveyCenter();
+  return (
+    <GuardedScreen guestTitle={t('surveyCenter.guestTitle')} nextPath={TAB_PATHS.surveys} swipeHandlers={swipe}>
+      {() => <SurveyList center={center} swipe={swipe} />}
+    </GuardedScreen>
+  );
+}
+
+interface SurveyListProps {
+  center: SurveyCenterState;
+  swipe: ReturnType<typeof useTabSwipeNavigation>;
+}
+
+function SurveyList({ center, swipe }: SurveyListProps) {
+  const { t } = useI18n();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
+  const { startSurvey, openingSurveyId } = center;
+
+  const renderSurvey = useCallback<ListRenderItem<CpxSurveyRow>>(
+    ({ item, index }) => <SurveyCardView survey={item} position={index + 1} opening={openingSurveyId === item.key} onStart={startSurvey} />,
+    [openingSurveyId, startSurvey],
+  );
+
+  let stateCard;
+  if (center.loading) {
+    stateCard = <StateCard kind="loading" label={t('surveyWall.loading')} />;
+  } else if (center.failure !== null) {
+    const { message, fallbackKey, traceId } = center.failure;
+    const text = message !== '' ? message : t(fallbackKey);
+    // Pull-to-refresh draws nothing on the web, so the card itself offers the way out.
+    stateCard = (
+      <StateCard
+        kind="failure"
+        title={t('surveyWall.loadFailed')}
+        message={traceId !== null ? `${text}\n${t('surveyWall.traceId', { value: traceId })}` : text}
+        retryLabel={t('common.retry')}
+        onRetry={center.retry}
+      />
+    );
+  } else {
+    stateCard = <StateCard kind="empty" title={t('surveyWall.emptyTitle')} body={t('surveyWall.emptyBody')} />;
+  }
+
+  const footer = center.showTheoremReachEntry ? (
+    <TheoremReachButton opening={center.theoremReachOpening} onPress={center.openTheoremReach} />
+  ) : null;
+
+  return (
+    <FlatList
+      testID="survey-center-list"
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      data={center.rows}
+      keyExtractor={keyOfSurvey}
+      renderItem={renderSurvey}
+      extraData={openingSurveyId}
+      ListEmptyComponent={stateCard}
+      ListFooterComponent={footer}
+      ListFooterComponentStyle={styles.footer}
+      ItemSeparatorComponent={Separator}
+      initialNumToRender={4}
+      refreshControl={
+        <RefreshControl
+          refreshing={center.refreshing}
+          onRefresh={center.refresh}
+          tintColor={palette.accentStrong}
+          colors={[palette.accentStrong]}
+          progressBackgroundColor={palette.card}
+        />
+      }
+      {...swipe}
+    />
+  );
+}
+
+interface TheoremReachButtonProps {
+  opening: boolean;
+  onPress: () => void;
+}
+
+function TheoremReachButton({ opening, onPress }: TheoremReachButtonProps) {
+  const { t } = useI18n();
+  const styles = useStyles();
+  const label = opening ? t('theoremReach.openingButton') : t('theoremReach.openButton');
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: opening, busy: opening }}
+      aria-disabled={opening}
+      aria-busy={opening}
+      disabled={opening}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, opening && styles.actionBusy, pressed && !opening && styles.actionPressed]}
+    >
+      {opening ? <ActivityIndicator size="small" color={styles.actionText.color} /> : null}
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Separator() {
+  return <View style={separatorStyles.gap} />;
+}
+
+const separatorStyles = StyleSheet.create({ gap: { height: 14 } });
+
+const useStyles = createThemedStyles((palette) => {
+  const actionButton = createTaskActionButtonStyles(palette);
+  return StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.background },
+    content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+    footer: { marginTop: 18 },
+    action: actionButton.button,
+    actionBusy: { opacity: 0.72 },
+    actionPressed: { opacity: 0.88 },
+    actionText: actionButton.text,
+  });
+});

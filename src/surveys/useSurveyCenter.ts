@@ -1,0 +1,328 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useSession } from '@/account/SessionProvider';
+import type { MessageKey } from '@/i18n/en';
+import { useI18n } from '@/i18n/LocaleProvider';
+import { ANALYTICS_EVENT_NAMES, trackClick, trackView, type AnalyticsEventName } from '@/service/analytics';
+import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
+import { readFailureText } from '@/shell/ui/failureText';
+import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
+import { openSurveyEntryUrl, prepareSurveyCenterBrowser, releaseSurveyCenterBrowser, type PreparedSurveyBrowser } from '@/surveys/surveyBrowser';
+import { buildCpxSurveyAnalyticsProperties } from '@/surveys/surveyRanking';
+import {
+  isProviderSuccess,
+  isTheoremReachOpen,
+  readCpxFeed,
+  readProviderResult,
+  readTheoremReachSummary,
+  SURVEY_OVERVIEW_PATH,
+  type CpxFeed,
+  type CpxSurveyRow,
+  type TheoremReachSummary,
+} from '@/surveys/surveyRecords';
+
+const ANALYTICS_SCREEN = 'SurveyCenter';
+const ANALYTICS_SOURCE = 'MOBILE_SURVEY_CENTER';
+const CLIENT_ERROR = 'CLIENT_ERROR';
+
+/** What the list's failure card shows: the failure's own text, else the catalogue's. */
+export interface FeedFailure {
+  message: string;
+  fallbackKey: Extract<MessageKey, 'surveyWall.loadFailed' | 'surveyWall.openFailed'>;
+  traceId: string | null;
+}
+
+/** One load's answer: the overview, or why the request failed. Loads never reject, so every outcome reaches the screen. */
+type LoadOutcome = { ok: true; overview: unknown } | { ok: false; message: string; code: string; traceId: string | null };
+
+function readOutcome(payload: unknown): unknown {
+  return payload;
+}
+
+function isLoadOutcome(value: unknown): value is LoadOutcome {
+  return typeof value === 'object' && value !== null && 'ok' in value;
+}
+
+function errorCodeOf(failure: unknown): string {
+  return failure instanceof ApiRequestError && failure.code !== '' ? failure.code : CLIENT_ERROR;
+}
+
+function track(kind: 'view' | 'click', eventName: AnalyticsEventName, properties: Record<string, unknown>): void {
+  (kind === 'view' ? trackView : trackClick)({ eventName, screen: ANALYTICS_SCREEN, source: ANALYTICS_SOURCE, properties });
+}
+
+function theoremReachProperties(summary: TheoremReachSummary): Record<string, unknown> {
+  return {
+    providerCode: summary.providerCode,
+    surveysAvailable: summary.surveysAvailable,
+    profiled: summary.profiled,
+    banned: summary.banned,
+  };
+}
+
+interface FeedState {
+  feed: CpxFeed | null;
+  failure: FeedFailure | null;
+  theoremReach: TheoremReachSummary | null;
+}
+
+const INITIAL_FEED: FeedState = { feed: null, failure: null, theoremReach: null };
+const NO_ROWS: CpxSurveyRow[] = [];
+
+export interface SurveyCenterState {
+  /** The session is restored and a member with a token is signed in. */
+  signedIn: boolean;
+  rows: CpxSurveyRow[];
+  loading: boolean;
+  refreshing: boolean;
+  failure: FeedFailure | null;
+  theoremReach: TheoremReachSummary | null;
+  showTheoremReachEntry: boolean;
+  openingSurveyId: string | null;
+  theoremReachOpening: boolean;
+  preparedBrowser: PreparedSurveyBrowser | null;
+  refresh: () => void;
+  retry: () => void;
+  startSurvey: (survey: CpxSurveyRow, position: number) => void;
+  openTheoremReach: () => void;
+}
+
+/**
+ * The survey centre's state: one uncached overview request per load, the CPX feed ranked, the
+ * TheoremReach standing kept until a successful part replaces it, the survey browser prepared
+ * while a member is signed in, and the screen's events.
+ */
+export function useSurveyCenter(): SurveyCenterState {
+  const { hydrated, isAuthenticated, accessToken } = useSession();
+  const { locale } = useI18n();
+  const signedIn = hydrated && isAuthenticated && typeof accessToken === 'string' && accessToken !== '';
+
+  const [state, setState] = useState<FeedState>(INITIAL_FEED);
+  // Retry is a load that shows the loading card, as the first one does.
+  const [retrying, setRetrying] = useState(false);
+  const [openingSurveyId, setOpeningSurveyId] = useState<string | null>(null);
+  const [theoremReachOpening, setTheoremReachOpening] = useState(false);
+  const [preparedBrowser, setPreparedBrowser] = useState<PreparedSurveyBrowser | null>(null);
+  const preparedRef = useRef<PreparedSurveyBrowser | null>(null);
+  const openingRef = useRef(new Set<string>());
+  const theoremReachOpeningRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const applyOutcome = useCallback((payload: unknown, request: CachedViewRequest) => {
+    setRetrying(false);
+    if (!isLoadOutcome(payload)) {
+      return;
+    }
+    const requestMode = request.forceRefresh ? 'refresh' : 'initial';
+    if (!payload.ok) {
+      setState((current) => ({ ...current, failure: { message: payload.message, fallbackKey: 'surveyWall.loadFailed', traceId: payload.traceId } }));
+      track('view', ANALYTICS_EVENT_NAMES.SURVEY_FEED_LOAD_FAILED, { requestMode, errorCode: payload.code, traceId: payload.traceId });
+      return;
+    }
+    const cpx = readProviderResult(payload.overview, 'cpxResearch');
+    const theoremReachPart = readProviderResult(payload.overview, 'theoremReach');
+    const theoremReach = isProviderSuccess(theoremReachPart) ? readTheoremReachSummary(theoremReachPart.data) : null;
+    if (!isProviderSuccess(cpx)) {
+      const failure: FeedFailure = { message: cpx.error?.message ?? '', fallbackKey: 'surveyWall.loadFailed', traceId: cpx.error?.traceId ?? null };
+      setState((current) => ({ ...current, failure, theoremReach: theoremReach ?? current.theoremReach }));
+      track('view', ANALYTICS_EVENT_NAMES.SURVEY_FEED_LOAD_FAILED, {
+        requestMode,
+        errorCode: cpx.error?.code || CLIENT_ERROR,
+        traceId: failure.traceId,
+      });
+      return;
+    }
+    const feed = readCpxFeed(cpx.data);
+    setState((current) => ({ feed, failure: null, theoremReach: theoremReach ?? current.theoremReach }));
+    track(
+      'view',
+      feed.surveys.length > 0 ? ANALYTICS_EVENT_NAMES.SURVEY_FEED_LOAD_SUCCESS : ANALYTICS_EVENT_NAMES.SURVEY_FEED_EMPTY,
+      {
+        requestMode,
+        availableSurveyCount: feed.availableSurveyCount,
+        returnedSurveyCount: feed.returnedSurveyCount,
+        renderedSurveyCount: feed.surveys.length,
+      },
+    );
+  }, []);
+
+  const view = useCachedView({
+    key: `survey-overview:${locale}`,
+    ttlMs: 0,
+    locale,
+    uncached: true,
+    enabled: signedIn,
+    inputsId: accessToken ?? '',
+    payload: 'any',
+    read: readOutcome,
+    errorFallback: '',
+    load: async ({ headers }): Promise<LoadOutcome> => {
+      try {
+        const { data } = await callQuorvaneApi(SURVEY_OVERVIEW_PATH, { accessToken, headers });
+        return { ok: true, overview: data };
+      } catch (failure) {
+        return {
+          ok: false,
+          message: readFailureText(failure, ''),
+          code: errorCodeOf(failure),
+          traceId: failure instanceof ApiRequestError ? failure.traceId : null,
+        };
+      }
+    },
+    onLoaded: applyOutcome,
+  });
+
+  // A guest, or nobody yet: nothing is kept from a member who was signed in.
+  const [wasSignedIn, setWasSignedIn] = useState(signedIn);
+  if (wasSignedIn !== signedIn) {
+    setWasSignedIn(signedIn);
+    if (!signedIn) {
+      setState(INITIAL_FEED);
+      setRetrying(false);
+      setOpeningSurveyId(null);
+      setTheoremReachOpening(false);
+    }
+  }
+
+  useEffect(() => {
+    if (hydrated) {
+      track('view', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_VIEW, { authenticated: isAuthenticated });
+    }
+  }, [hydrated, isAuthenticated, accessToken]);
+
+  // One browser prepared per signed-in stretch; let go at sign-out or when the screen goes, and a
+  // preparation that finishes after that is let go at once.
+  useEffect(() => {
+    if (!signedIn) {
+      return undefined;
+    }
+    let active = true;
+    let kept: PreparedSurveyBrowser | null = null;
+    void prepareSurveyCenterBrowser().then((prepared) => {
+      if (!active) {
+        void releaseSurveyCenterBrowser(prepared);
+        return;
+      }
+      kept = prepared;
+      preparedRef.current = prepared;
+      setPreparedBrowser(prepared);
+    });
+    return () => {
+      active = false;
+      preparedRef.current = null;
+      if (kept !== null) {
+        void releaseSurveyCenterBrowser(kept);
+      }
+      if (mounted.current) {
+        setPreparedBrowser(null);
+      }
+    };
+  }, [signedIn]);
+
+  const loading = signedIn && (view.loading || retrying);
+  const rows = !signedIn || loading || state.failure !== null || state.feed === null ? NO_ROWS : state.feed.surveys;
+  const theoremReach = signedIn ? state.theoremReach : null;
+  const showTheoremReachEntry = rows.length > 0 && !loading && isTheoremReachOpen(theoremReach);
+
+  useEffect(() => {
+    if (showTheoremReachEntry && theoremReach !== null) {
+      track('view', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_VIEW, {
+        ...theoremReachProperties(theoremReach),
+        renderedSurveyCount: rows.length,
+        entryPlacement: 'SURVEY_LIST_FOOTER',
+        entryLabel: 'VIEW_MORE_SURVEYS',
+      });
+    }
+  }, [showTheoremReachEntry, rows.length, theoremReach]);
+
+  const { refresh: refreshView, reload } = view;
+  const refresh = useCallback(() => {
+    setState((current) => (current.failure === null ? current : { ...current, failure: null }));
+    refreshView();
+  }, [refreshView]);
+
+  const retry = useCallback(() => {
+    setState((current) => (current.failure === null ? current : { ...current, failure: null }));
+    setRetrying(true);
+    reload();
+  }, [reload]);
+
+  const startSurvey = useCallback(
+    (survey: CpxSurveyRow, position: number) => {
+      if (!signedIn || openingRef.current.has(survey.key)) {
+        return;
+      }
+      openingRef.current.add(survey.key);
+      setOpeningSurveyId(survey.key);
+      setState((current) => (current.failure === null ? current : { ...current, failure: null }));
+      const prepared = preparedRef.current;
+      const properties = buildCpxSurveyAnalyticsProperties(survey.record, { position, browserMode: prepared?.mode ?? null });
+      track('click', ANALYTICS_EVENT_NAMES.SURVEY_START_CLICK, properties);
+      openSurveyEntryUrl(survey.entryUrl, prepared)
+        .then(
+          () => track('view', ANALYTICS_EVENT_NAMES.SURVEY_START_OPEN_SUCCESS, properties),
+          (failure: unknown) => {
+            track('view', ANALYTICS_EVENT_NAMES.SURVEY_START_OPEN_FAILED, { ...properties, errorCode: errorCodeOf(failure) });
+            if (mounted.current) {
+              const shown: FeedFailure = { message: readFailureText(failure, ''), fallbackKey: 'surveyWall.openFailed', traceId: null };
+              setState((current) => ({ ...current, failure: shown }));
+            }
+          },
+        )
+        .finally(() => {
+          openingRef.current.delete(survey.key);
+          if (mounted.current) {
+            // Another survey being opened meanwhile keeps its own busy button.
+            setOpeningSurveyId((current) => (current === survey.key ? null : current));
+          }
+        });
+    },
+    [signedIn],
+  );
+
+  const openTheoremReach = useCallback(() => {
+    const summary = state.theoremReach;
+    if (!signedIn || summary === null || summary.banned || !summary.surveysAvailable || theoremReachOpeningRef.current) {
+      return;
+    }
+    theoremReachOpeningRef.current = true;
+    setTheoremReachOpening(true);
+    const properties = { ...theoremReachProperties(summary), browserMode: 'EXTERNAL_BROWSER' };
+    track('click', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_CLICK, properties);
+    openSurveyEntryUrl(summary.entryUrl, preparedRef.current, { preferExternalBrowser: true })
+      .then(
+        () => track('view', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_SUCCESS, properties),
+        (failure: unknown) =>
+          track('view', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_FAILED, { ...properties, errorCode: errorCodeOf(failure) }),
+      )
+      .finally(() => {
+        theoremReachOpeningRef.current = false;
+        if (mounted.current) {
+          setTheoremReachOpening(false);
+        }
+      });
+  }, [signedIn, state.theoremReach]);
+
+  return {
+    signedIn,
+    rows,
+    loading,
+    refreshing: signedIn && view.refreshing,
+    failure: signedIn && !loading ? state.failure : null,
+    theoremReach,
+    showTheoremReachEntry,
+    openingSurveyId: signedIn ? openingSurveyId : null,
+    theoremReachOpening: signedIn && theoremReachOpening,
+    preparedBrowser: signedIn ? preparedBrowser : null,
+    refresh,
+    retry,
+    startSurvey,
+    openTheoremReach,
+  };
+}
