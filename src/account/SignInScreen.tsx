@@ -5,7 +5,7 @@ import { AuthFormCard, type AuthFormMode } from '@/account/AuthFormCard';
 import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { firstValue } from '@/service/domain';
-import { normalizeNextPath } from '@/shell/ui/navigation';
+import { isTabPath, normalizeNextPath } from '@/shell/ui/navigation';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 export const START_OFFER_ACTION = 'start-offer';
@@ -65,8 +65,13 @@ export function SignInScreen() {
         defaultMode={setup.defaultMode}
         defaultReferralCode={setup.defaultReferralCode}
         onSuccess={() => {
-          // Replace, so going back does not land on the sign-in screen again.
-          router.replace(setup.nextPath);
+          if (isTabPath(setup.nextPath)) {
+            // Back down to the tab group under this screen: a replace would stack a second one on it.
+            router.dismissTo(setup.nextPath);
+          } else {
+            // Replace, so going back does not land on the sign-in screen again.
+            router.replace(setup.nextPath);
+          }
         }}
       />
     </ScrollView>

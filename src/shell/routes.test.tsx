@@ -135,6 +135,34 @@ describe('routes', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
+  it.each([
+    ['a tab', '/surveys', 'surveys tab'],
+    ['the profile tab, by default', '', 'Account sign in'],
+  ])('returns from sign-in to %s inside the one tab group', async (_name, next, expected) => {
+    fakeHttp.handler = (request) => {
+      if (request.url.endsWith('/api/v1/auth/login')) {
+        return jsonResponse(200, {
+          code: 'SUCCESS',
+          message: '',
+          data: { tokens: { accessToken: 'a-1', refreshToken: 'r-1', expiresIn: 900 }, user: { userId: 42, email: 'mia@example.com' } },
+        });
+      }
+      throw networkFailure();
+    };
+    await startApp('/', { '(tabs)/surveys': () => <Text>surveys tab</Text>, '(tabs)/profile': () => <Text>Account sign in</Text> });
+    await act(async () => router.push(next === '' ? '/auth/sign-in' : `/auth/sign-in?next=${encodeURIComponent(next)}`));
+    await settle();
+    await fireEvent.changeText(screen.getByPlaceholderText('Email'), 'mia@example.com');
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in to continue' }));
+    await settle();
+    await settle();
+    expect(screen.getByText(expected)).toBeOnTheScreen();
+    // One tab group: the earn tab below is the same one, and the root stack holds nothing above it.
+    expect(screen.getAllByText('earn tab', { includeHiddenElements: true })).toHaveLength(1);
+    expect(router.canDismiss()).toBe(false);
+  });
+
   it('shows the sign-in card to guests on the profile tab', async () => {
     await startApp('/profile');
     expect(screen.getByText('Account sign in')).toBeOnTheScreen();

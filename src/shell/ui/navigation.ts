@@ -40,3 +40,10 @@ export function normalizeNextPath(value: unknown): string {
   }
   return first;
 }
+
+const TAB_PATH_SET: ReadonlySet<string> = new Set(Object.values(TAB_PATHS));
+
+/** Whether a path is one of the five tabs (a screen of the tab group, not one stacked above it). */
+export function isTabPath(path: string): boolean {
+  return TAB_PATH_SET.has(path);
+}
