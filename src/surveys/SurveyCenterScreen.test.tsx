@@ -450,7 +450,7 @@ describe('SurveyCenterScreen session and browser', () => {
   it('shows the session loader and asks for nothing until the session is restored', async () => {
     setup();
     await renderCenter({ session: sessionFor(MEMBER, { hydrated: false }) });
-    expect(screen.getByText('Restoring session...')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Restoring session...' })).toBeOnTheScreen();
     expect(overviewRequests()).toHaveLength(0);
     expect(events('survey_center_view')).toHaveLength(0);
   });
