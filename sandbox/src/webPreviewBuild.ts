@@ -44,6 +44,8 @@ export interface ExportOptions {
   baseUrl?: string;
   /** Where expo's own output goes; defaults to this process's output. */
   quiet?: boolean;
+  /** Writes each bundle's source map beside it (the bench reads them). */
+  sourceMaps?: boolean;
 }
 
 /** Runs `expo export` and resolves when it succeeded. */
@@ -53,6 +55,7 @@ export function expoExport({
   outDir,
   baseUrl,
   quiet = false,
+  sourceMaps = false,
 }: ExportOptions): Promise<void> {
   // Metro keys its cache on the sources, not on the build settings, so a cached transform would keep
   // an older base URL: every export starts from a cache of its own, cleared.
@@ -71,7 +74,7 @@ export function expoExport({
   return new Promise((done, fail) => {
     const child = spawn(
       join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
+      ['export', '--platform', platform, '--output-dir', outDir, '--clear', ...(sourceMaps ? ['--source-maps'] : [])],
       {
         cwd: root,
         env,
