@@ -30,7 +30,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    'expo-router',
+    // Each route's code loads when the route is first drawn on the web preview; Android keeps one
+    // Hermes bundle.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-secure-store',
     'expo-localization',
     ['expo-splash-screen', { backgroundColor: '#0f172a', image: './assets/splash-icon.png', imageWidth: 160 }],
