@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-const LAUNCH_ARTWORK: ImageSourcePropType = require('../../assets/launch/launch.jpg');
+const LAUNCH_ARTWORK: ImageSourcePropType = require('../../assets/launch/launch.webp');
 
 export interface BrandLaunchScreenProps {
   /** Called once, when the screen has been laid out for the first time. */
