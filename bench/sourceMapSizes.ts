@@ -28,6 +28,9 @@ function decodeLine(line: string): number[][] {
   return segments;
 }
 
+/** Code the map names no source for: Metro's module wrappers and JSON modules. */
+export const UNMAPPED = '(no source: module wrappers, JSON data)';
+
 export interface SourceMapLike {
   sources: string[];
   mappings: string;
@@ -35,7 +38,7 @@ export interface SourceMapLike {
 
 /**
  * Generated characters of `code` attributed to the source that each mapping segment points at;
- * characters no segment covers count as "(unmapped)". Characters equal bytes for the ASCII a
+ * characters no segment covers count as UNMAPPED. Characters equal bytes for the ASCII a
  * minifier writes; non-ASCII text is counted as characters.
  */
 export function bytesBySource(code: string, map: SourceMapLike): Map<string, number> {
@@ -62,12 +65,12 @@ export function bytesBySource(code: string, map: SourceMapLike): Map<string, num
         sourceIndex += fields[1];
         current = map.sources[sourceIndex] ?? '(unknown)';
       } else {
-        current = '(unmapped)';
+        current = UNMAPPED;
       }
     }
-    if (current === null) add('(unmapped)', length);
+    if (current === null) add(UNMAPPED, length);
     else {
-      add('(unmapped)', covered);
+      add(UNMAPPED, covered);
       add(current, length - start);
     }
   }

@@ -85,12 +85,59 @@ export function expoExport({
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0
-        ? done()
-        : fail(new Error(`expo export --platform ${platform} exited with ${code}\n${output.slice(-4000)}`)),
-    );
+    child.on('exit', (code) => {
+      if (code !== 0) {
+        fail(new Error(`expo export --platform ${platform} exited with ${code}\n${output.slice(-4000)}`));
+        return;
+      }
+      try {
+        if (platform === 'web') preloadFirstScreen(outDir);
+        done();
+      } catch (error) {
+        fail(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   });
+}
+
+/** The routes drawn on opening the app at `/`: the root layout, the tab group and the wall. */
+const FIRST_SCREEN_ROUTES = ['./_layout.tsx', './(tabs)/_layout.tsx', './(tabs)/index.tsx'];
+
+/**
+ * The chunk of each route in a web export with async routes, read from the route table Metro
+ * writes into the entry bundle: each route's getter names a dependency slot, and the slots and
+ * their chunk paths follow the table (`{"0":741,…,"paths":{"741":"/_expo/…/_layout-….js"}}`).
+ * Empty when the routes are in the entry bundle itself.
+ */
+export function routeChunks(entryCode: string): Map<string, string> {
+  const chunks = new Map<string, string>();
+  const table = /\},\d+,(\{"\d+":\d+(?:,"\d+":\d+)*,"paths":\{[^{}]*\}\})\)/.exec(entryCode);
+  if (!table) return chunks;
+  const slots = JSON.parse(table[1]) as Record<string, unknown> & { paths: Record<string, string> };
+  const getter = /"(\.\/[^"]+)":\{enumerable:!0,get:\(\)=>\w+\(\w+\[\d+\]\)\(\w+\[(\d+)\],\w+\.paths\)\}/g;
+  for (const match of entryCode.matchAll(getter)) {
+    const moduleId = slots[match[2]];
+    const path = typeof moduleId === 'number' ? slots.paths[String(moduleId)] : undefined;
+    if (path) chunks.set(match[1], path);
+  }
+  return chunks;
+}
+
+/**
+ * With async routes the entry bundle asks for the first screen's chunks only once it runs, one
+ * round trip after the page's own scripts; preload hints in the page fetch them alongside.
+ */
+function preloadFirstScreen(outDir: string): void {
+  const entry = webBundleFiles(outDir).find((file) => /\/entry-[0-9a-f]+\.js$/.test(file));
+  if (!entry) return;
+  const chunks = routeChunks(readFileSync(entry, 'utf8'));
+  if (chunks.size === 0) return;
+  const missing = FIRST_SCREEN_ROUTES.filter((route) => !chunks.has(route));
+  if (missing.length > 0) throw new Error(`The web export's route table has no chunk for ${missing.join(', ')}.`);
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const links = FIRST_SCREEN_ROUTES.map((route) => `<link rel="preload" as="script" href="${chunks.get(route)}">`).join('');
+  writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
 }
 
 export interface WebPreviewOptions {
