@@ -124,8 +124,11 @@ export function routeChunks(entryCode: string): Map<string, string> {
 }
 
 /**
- * With async routes the entry bundle asks for the first screen's chunks only once it runs, one
- * round trip after the page's own scripts; preload hints in the page fetch them alongside.
+ * With async routes the entry bundle would ask for the first screen's chunks only once it runs,
+ * one round trip later, and each route would then suspend (React holds a revealed boundary back
+ * for 300 ms). The page loads those chunks itself, before the entry bundle: their modules are
+ * then defined when the app starts, and expo-router takes them synchronously. Every later screen
+ * still loads on demand.
  */
 function preloadFirstScreen(outDir: string): void {
   const entry = webBundleFiles(outDir).find((file) => /\/entry-[0-9a-f]+\.js$/.test(file));
@@ -136,8 +139,10 @@ function preloadFirstScreen(outDir: string): void {
   if (missing.length > 0) throw new Error(`The web export's route table has no chunk for ${missing.join(', ')}.`);
   const indexFile = join(outDir, 'index.html');
   const html = readFileSync(indexFile, 'utf8');
-  const links = FIRST_SCREEN_ROUTES.map((route) => `<link rel="preload" as="script" href="${chunks.get(route)}">`).join('');
-  writeFileSync(indexFile, html.replace('</head>', `${links}</head>`));
+  const entryTag = /<script src="[^"]*\/entry-[0-9a-f]+\.js" defer><\/script>/.exec(html);
+  if (!entryTag) throw new Error(`The web export's index.html has no entry script tag.`);
+  const tags = FIRST_SCREEN_ROUTES.map((route) => `<script src="${chunks.get(route)}" defer></script>`).join('');
+  writeFileSync(indexFile, html.replace(entryTag[0], `${tags}${entryTag[0]}`));
 }
 
 export interface WebPreviewOptions {
