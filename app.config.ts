@@ -32,7 +32,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    'expo-router',
+    // Each route's code loads when the route is first drawn on the web preview; Android keeps one
+    // Hermes bundle.
+    ['expo-router', { asyncRoutes: { web: 'production', default: false } }],
     'expo-secure-store',
     'expo-localization',
     // The launch screen's background and mark (assets/launch), so the hand-over to it does not flash.

@@ -8,9 +8,12 @@ import { launchChromium, PHONE_VIEWPORT } from '../e2e/support/chromium';
 import { expoExport, PROJECT_ROOT, webBundleFiles } from '../sandbox/src/webPreviewBuild';
 import { createBlankApp } from './blankApp';
 import { installMarks, readMark } from './pageMarks';
+import { runLighthouse, type LighthouseFigures } from './lighthouse';
+import { largestModules, measureFirstLoad } from './firstLoad';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'bench', 'artifacts');
 const TIMING_RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 /** BENCH_APP_ROOT measures another checkout of the app against the same blank app. */
 const APP_ROOT = process.env.BENCH_APP_ROOT?.trim() || PROJECT_ROOT;
 const LAUNCH_MINIMUM_MS = 1800;
@@ -30,7 +33,16 @@ const DEFAULT_QUERY = 'page=1&pageSize=12&sort=RECOMMENDED';
 const MINIMUM_REQUESTS = 3;
 const JOURNEY_WINDOW_MS = 15_000;
 
-const TARGETS = { bundle: 1.6, firstPaint: 1.2, cards: 1.1, requests: 1.0 };
+const TARGETS = {
+  bundle: 1.6,
+  firstLoad: 1.3,
+  firstPaint: 1.2,
+  cards: 1.1,
+  requests: 1.0,
+  lighthouseScore: 0.9,
+  lighthouseFcp: 1.2,
+  lighthouseLcp: 1.5,
+};
 
 function folderBytes(folder: string, suffix: string): number {
   let total = 0;
@@ -157,9 +169,33 @@ async function countJourneyRequests(browser: Browser, app: RunningSandbox): Prom
   }
 }
 
-function verdict(ratio: number | null, target: number): string {
+interface LighthouseRuns {
+  app: LighthouseFigures[];
+  blank: LighthouseFigures[];
+}
+
+/** Lighthouse on both apps, alternating which goes first, each run in a fresh browser. */
+async function measureLighthouse(app: RunningSandbox, blank: RunningSandbox): Promise<LighthouseRuns> {
+  const runs: LighthouseRuns = { app: [], blank: [] };
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run += 1) {
+    const order = run % 2 === 0 ? (['blank', 'app'] as const) : (['app', 'blank'] as const);
+    for (const which of order) {
+      if (which === 'app') app.reset();
+      runs[which].push(await runLighthouse(`${(which === 'app' ? app : blank).url}/`));
+    }
+  }
+  return runs;
+}
+
+function medianOf(runs: LighthouseFigures[], key: keyof LighthouseFigures): number {
+  return median(runs.map((run) => run[key]));
+}
+
+/** `atLeast` targets are floors (a score); the others are ceilings. */
+function verdict(ratio: number | null, target: number, atLeast = false): string {
   if (ratio === null) return 'not measured';
-  return ratio <= target + 1e-9 ? 'within target' : 'OVER target';
+  const within = atLeast ? ratio >= target - 1e-9 : ratio <= target + 1e-9;
+  return within ? 'within target' : atLeast ? 'UNDER target' : 'OVER target';
 }
 
 export async function runBenchmarks(): Promise<void> {
@@ -176,9 +212,9 @@ export async function runBenchmarks(): Promise<void> {
     app = await serve(appWeb);
     blank = await serve(blankWeb);
     process.stdout.write(`bench: blank app in ${blankRoot}\nbench: exporting both apps for Android and web ...\n`);
-    await expoExport({ root: APP_ROOT, platform: 'web', outDir: appWeb, baseUrl: app.url, quiet: true });
+    await expoExport({ root: APP_ROOT, platform: 'web', outDir: appWeb, baseUrl: app.url, quiet: true, sourceMaps: true });
     await expoExport({ root: APP_ROOT, platform: 'android', outDir: appAndroid, quiet: true });
-    await expoExport({ root: blankRoot, platform: 'web', outDir: blankWeb, quiet: true });
+    await expoExport({ root: blankRoot, platform: 'web', outDir: blankWeb, quiet: true, sourceMaps: true });
     await expoExport({ root: blankRoot, platform: 'android', outDir: blankAndroid, quiet: true });
     if (webBundleFiles(appWeb).length === 0) throw new Error('the app web export has no JavaScript bundle');
 
@@ -194,6 +230,13 @@ export async function runBenchmarks(): Promise<void> {
     const offers = await sandboxOffers(app, DEFAULT_QUERY);
     const timings = await measureTimings(browser, app, blank, offers[0]?.title ?? null);
     const requests = await countJourneyRequests(browser, app);
+    app.reset();
+    const firstCard = offers[0] ? `[role="button"][aria-label^=${JSON.stringify(offers[0].title)}]` : '[data-testid="brand-launch-screen"]';
+    const appLoad = await measureFirstLoad(browser, `${app.url}/`, firstCard, CARDS_TIMEOUT_MS);
+    const blankLoad = await measureFirstLoad(browser, `${blank.url}/`, '[data-testid="blank-index"]', CARDS_TIMEOUT_MS);
+    const modules = largestModules(appWeb, appLoad.scripts, 10);
+    const lighthouse = await measureLighthouse(app, blank);
+    const lh = (which: 'app' | 'blank', key: keyof LighthouseFigures) => medianOf(lighthouse[which], key);
 
     const blankPaint = median(timings.blankPaint);
     const appPaint = median(timings.appPaint);
@@ -201,7 +244,7 @@ export async function runBenchmarks(): Promise<void> {
     const cardsBudget = LAUNCH_MINIMUM_MS + blankPaint;
     const requestsMeasured = requests.error === undefined;
 
-    const rows: [string, string, string, number | null, number][] = [
+    const rows: [string, string, string, number | null, number, boolean?][] = [
       [
         'Android Hermes bundle',
         kb(sizes.appHermes),
@@ -209,7 +252,26 @@ export async function runBenchmarks(): Promise<void> {
         sizes.appHermes / sizes.blankHermes,
         TARGETS.bundle,
       ],
-      ['web JS', kb(sizes.appWebJs), kb(sizes.blankWebJs), sizes.appWebJs / sizes.blankWebJs, TARGETS.bundle],
+      ['web JS, every chunk', kb(sizes.appWebJs), kb(sizes.blankWebJs), sizes.appWebJs / sizes.blankWebJs, TARGETS.bundle],
+      [
+        'web first load JS (to the first screen)',
+        kb(appLoad.jsBytes),
+        kb(blankLoad.jsBytes),
+        appLoad.jsBytes / blankLoad.jsBytes,
+        TARGETS.firstLoad,
+      ],
+      [
+        'Lighthouse performance score, median',
+        lh('app', 'score').toFixed(2),
+        lh('blank', 'score').toFixed(2),
+        lh('app', 'score') / lh('blank', 'score'),
+        TARGETS.lighthouseScore,
+        true,
+      ],
+      ['Lighthouse FCP, median', ms(lh('app', 'fcp')), ms(lh('blank', 'fcp')), lh('app', 'fcp') / lh('blank', 'fcp'), TARGETS.lighthouseFcp],
+      ['Lighthouse LCP, median', ms(lh('app', 'lcp')), ms(lh('blank', 'lcp')), lh('app', 'lcp') / lh('blank', 'lcp'), TARGETS.lighthouseLcp],
+      // TBT has no target; a blank app's is often 0, so the ratio may be infinite.
+      ['Lighthouse TBT, median', ms(lh('app', 'tbt')), ms(lh('blank', 'tbt')), null, Number.NaN],
       ['first paint (launch screen), median', ms(appPaint), ms(blankPaint), appPaint / blankPaint, TARGETS.firstPaint],
       [
         'offer cards visible, median',
@@ -226,18 +288,29 @@ export async function runBenchmarks(): Promise<void> {
         TARGETS.requests,
       ],
     ];
-    const widths = [38, 14, 30, 8, 9];
+    const widths = [40, 14, 30, 8, 9];
     const line = (cells: string[]) => cells.map((cell, index) => cell.padEnd(widths[index])).join(' ');
     const out: string[] = ['', line(['measure', 'this app', 'baseline', 'ratio', 'target']), '-'.repeat(118)];
-    for (const [name, value, baseline, ratio, target] of rows) {
-      out.push(
-        `${line([name, value, baseline, ratio === null ? '-' : `${ratio.toFixed(2)}x`, `<= ${target.toFixed(2)}x`])} ${verdict(ratio, target)}`,
-      );
+    for (const [name, value, baseline, ratio, target, atLeast] of rows) {
+      if (Number.isNaN(target)) {
+        out.push(line([name, value, baseline, '-', 'none']));
+        continue;
+      }
+      const targetText = `${atLeast ? '>=' : '<='} ${target.toFixed(2)}x`;
+      out.push(`${line([name, value, baseline, ratio === null ? '-' : `${ratio.toFixed(2)}x`, targetText])} ${verdict(ratio, target, atLeast)}`);
     }
     out.push('');
     out.push(
       `timing runs: ${TIMING_RUNS} each; blank paint ${timings.blankPaint.map((v) => v.toFixed(0)).join(', ')} ms; app paint ${timings.appPaint.map((v) => v.toFixed(0)).join(', ')} ms; cards ${timings.appCards.map((v) => v.toFixed(0)).join(', ') || 'none'} ms`,
     );
+    const runsText = (which: 'app' | 'blank') =>
+      lighthouse[which].map((run) => `${run.score.toFixed(2)}/${ms(run.fcp)}/${ms(run.lcp)}/${ms(run.tbt)}`).join(', ');
+    out.push(`Lighthouse runs (score/FCP/LCP/TBT): app ${runsText('app')}; blank ${runsText('blank')}`);
+    out.push(
+      `web first load: app ${appLoad.scripts.length} scripts, ${kb(appLoad.jsTransferred)} JS on the wire, ${kb(appLoad.allTransferred)} in all; blank ${blankLoad.scripts.length} scripts, ${kb(blankLoad.jsTransferred)} JS on the wire, ${kb(blankLoad.allTransferred)} in all`,
+    );
+    out.push('largest modules of the app\'s first load (by its source maps):');
+    for (const module of modules) out.push(`  ${kb(module.bytes).padStart(9)}  ${module.name}`);
     if (timings.cardsMissing > 0)
       out.push(`offer cards did not appear within ${CARDS_TIMEOUT_MS} ms; later runs measured the paint only`);
     out.push(

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 export const PROJECT_ROOT = resolve(__dirname, '..', '..');
 
 /** What the web export is built from; a change in any of them makes a kept export stale. */
-const SOURCES = ['src', 'assets', 'app.config.ts', 'package.json', 'package-lock.json', 'babel.config.js'];
+const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'package.json', 'package-lock.json', 'babel.config.js'];
 const MARKER = '.web-preview-build.json';
 
 function newestChange(path: string): number {
@@ -44,6 +44,8 @@ export interface ExportOptions {
   baseUrl?: string;
   /** Where expo's own output goes; defaults to this process's output. */
   quiet?: boolean;
+  /** Writes each bundle's source map beside it (the bench reads them). */
+  sourceMaps?: boolean;
 }
 
 /** Runs `expo export` and resolves when it succeeded. */
@@ -53,6 +55,7 @@ export function expoExport({
   outDir,
   baseUrl,
   quiet = false,
+  sourceMaps = false,
 }: ExportOptions): Promise<void> {
   // Metro keys its cache on the sources, not on the build settings, so a cached transform would keep
   // an older base URL: every export starts from a cache of its own, cleared.
@@ -71,7 +74,7 @@ export function expoExport({
   return new Promise((done, fail) => {
     const child = spawn(
       join(root, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', platform, '--output-dir', outDir, '--clear'],
+      ['export', '--platform', platform, '--output-dir', outDir, '--clear', ...(sourceMaps ? ['--source-maps'] : [])],
       {
         cwd: root,
         env,
@@ -82,12 +85,64 @@ export function expoExport({
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', fail);
-    child.on('exit', (code) =>
-      code === 0
-        ? done()
-        : fail(new Error(`expo export --platform ${platform} exited with ${code}\n${output.slice(-4000)}`)),
-    );
+    child.on('exit', (code) => {
+      if (code !== 0) {
+        fail(new Error(`expo export --platform ${platform} exited with ${code}\n${output.slice(-4000)}`));
+        return;
+      }
+      try {
+        if (platform === 'web') preloadFirstScreen(outDir);
+        done();
+      } catch (error) {
+        fail(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
   });
+}
+
+/** The routes drawn on opening the app at `/`: the root layout, the tab group and the wall. */
+const FIRST_SCREEN_ROUTES = ['./_layout.tsx', './(tabs)/_layout.tsx', './(tabs)/index.tsx'];
+
+/**
+ * The chunk of each route in a web export with async routes, read from the route table Metro
+ * writes into the entry bundle: each route's getter names a dependency slot, and the slots and
+ * their chunk paths follow the table (`{"0":741,…,"paths":{"741":"/_expo/…/_layout-….js"}}`).
+ * Empty when the routes are in the entry bundle itself.
+ */
+export function routeChunks(entryCode: string): Map<string, string> {
+  const chunks = new Map<string, string>();
+  const table = /\},\d+,(\{"\d+":\d+(?:,"\d+":\d+)*,"paths":\{[^{}]*\}\})\)/.exec(entryCode);
+  if (!table) return chunks;
+  const slots = JSON.parse(table[1]) as Record<string, unknown> & { paths: Record<string, string> };
+  const getter = /"(\.\/[^"]+)":\{enumerable:!0,get:\(\)=>\w+\(\w+\[\d+\]\)\(\w+\[(\d+)\],\w+\.paths\)\}/g;
+  for (const match of entryCode.matchAll(getter)) {
+    const moduleId = slots[match[2]];
+    const path = typeof moduleId === 'number' ? slots.paths[String(moduleId)] : undefined;
+    if (path) chunks.set(match[1], path);
+  }
+  return chunks;
+}
+
+/**
+ * With async routes the entry bundle would ask for the first screen's chunks only once it runs,
+ * one round trip later, and each route would then suspend (React holds a revealed boundary back
+ * for 300 ms). The page loads those chunks itself, before the entry bundle: their modules are
+ * then defined when the app starts, and expo-router takes them synchronously. Every later screen
+ * still loads on demand.
+ */
+function preloadFirstScreen(outDir: string): void {
+  const entry = webBundleFiles(outDir).find((file) => /\/entry-[0-9a-f]+\.js$/.test(file));
+  if (!entry) return;
+  const chunks = routeChunks(readFileSync(entry, 'utf8'));
+  if (chunks.size === 0) return;
+  const missing = FIRST_SCREEN_ROUTES.filter((route) => !chunks.has(route));
+  if (missing.length > 0) throw new Error(`The web export's route table has no chunk for ${missing.join(', ')}.`);
+  const indexFile = join(outDir, 'index.html');
+  const html = readFileSync(indexFile, 'utf8');
+  const entryTag = /<script src="[^"]*\/entry-[0-9a-f]+\.js" defer><\/script>/.exec(html);
+  if (!entryTag) throw new Error(`The web export's index.html has no entry script tag.`);
+  const tags = FIRST_SCREEN_ROUTES.map((route) => `<script src="${chunks.get(route)}" defer></script>`).join('');
+  writeFileSync(indexFile, html.replace(entryTag[0], `${tags}${entryTag[0]}`));
 }
 
 export interface WebPreviewOptions {

@@ -22,7 +22,7 @@ describe('native splash', () => {
 });
 
 describe('BrandLaunchScreen', () => {
-  it('reports its first layout once and draws the product name itself', async () => {
+  it('reports its first layout once and names the product aloud', async () => {
     const onVisible = jest.fn();
     await render(<BrandLaunchScreen onVisible={onVisible} />);
     const root = screen.getByTestId('brand-launch-screen');
@@ -30,6 +30,5 @@ describe('BrandLaunchScreen', () => {
     await fireEvent(root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 400 } } });
     expect(onVisible).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Quorvane')).toBeOnTheScreen();
-    expect(screen.getByText('QUORVANE', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

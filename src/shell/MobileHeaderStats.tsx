@@ -1,4 +1,3 @@
-import { SymbolView } from 'expo-symbols';
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
@@ -17,6 +16,7 @@ import {
   SIGNED_IN_PREVIEW_TTL_MS,
   type HeaderStatistics,
 } from '@/shell/headerStats';
+import { AppSymbol } from '@/shell/ui/AppSymbol';
 import { applyAlpha } from '@/shell/ui/theme';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { useCachedView } from '@/shell/ui/useCachedView';
@@ -118,7 +118,7 @@ export function MobileHeaderStats() {
       <StatChip
         testID="header-stat-active-tasks"
         accessibilityLabel={`${t('earn.activeTasks')} ${String(statistics.activeTasks)}`}
-        badge={<SymbolView name={{ android: 'local_fire_department', web: 'local_fire_department' }} size={14} tintColor={styles.accent.color} />}
+        badge={<AppSymbol name="local_fire_department" size={14} color={styles.accent.color} />}
         value={formatHeaderFigure(statistics.activeTasks, locale)}
         valueStyle={styles.tasksValue}
         onPress={() => router.push('/my-offers')}

@@ -1,16 +1,16 @@
-import { SymbolView } from 'expo-symbols';
 import { Tabs } from 'expo-router/js-tabs';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
+import { AppSymbol, type AppSymbolProps } from '@/shell/ui/AppSymbol';
 import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { buildHeaderOptions } from '@/shell/headerParts';
 import { TAB_ROUTE_NAMES, type TabRouteName } from '@/shell/ui/navigation';
 import { applyAlpha, type ThemePalette } from '@/shell/ui/theme';
 
-type TabSymbol = 'star' | 'quiz' | 'local_fire_department' | 'person';
+type TabSymbol = Extract<AppSymbolProps['name'], 'star' | 'quiz' | 'local_fire_department' | 'person'>;
 
 interface TabDefinition {
   titleKey: MessageKey;
@@ -44,7 +44,7 @@ export function TabIcon({ tab, focused, palette }: TabIconProps) {
         $
       </Text>
     ) : (
-      <SymbolView name={{ android: symbol, web: symbol }} size={24} tintColor={color} />
+      <AppSymbol name={symbol} size={24} color={color} />
     );
   return (
     <View

@@ -50,9 +50,9 @@ describe('offer wall', () => {
     expect(withPictures.every((offer) => offer.thumbnailUrl?.startsWith(sandbox.url))).toBe(true);
     const url = withPictures[0].thumbnailUrl as string;
     const [first, second] = await Promise.all([fetch(url), fetch(url)]);
-    expect(first.headers.get('content-type')).toBe('image/png');
+    expect(first.headers.get('content-type')).toBe('image/jpeg');
     const bytes = new Uint8Array(await first.arrayBuffer());
-    expect(Array.from(bytes.slice(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(Array.from(bytes.slice(0, 3))).toEqual([0xff, 0xd8, 0xff]);
     expect(new Uint8Array(await second.arrayBuffer())).toEqual(bytes);
     expect((await fetch(`${sandbox.url}/sandbox/pictures/Not_A_Name.png`)).status).toBe(404);
   });

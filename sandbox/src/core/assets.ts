@@ -1,10 +1,10 @@
 import { type SandboxRoute } from './contract';
 import { fail } from './failures';
-import { renderPicture } from './pictures';
+import { PICTURE_FORMAT, renderPicture } from './pictures';
 
 /** Path of a picture the sandbox draws itself; areas put `origin + picturePath(name)` in records. */
 export function picturePath(name: string): string {
-  return `/sandbox/pictures/${name}.png`;
+  return `/sandbox/pictures/${name}.${PICTURE_FORMAT.extension}`;
 }
 
 export function coreRoutes(): SandboxRoute[] {
@@ -14,11 +14,11 @@ export function coreRoutes(): SandboxRoute[] {
       path: '/sandbox/pictures/:file',
       auth: 'none',
       handle(request) {
-        const match = /^([a-z0-9-]{1,64})\.png$/.exec(request.params.file);
-        if (!match) throw fail(404, 'NOT_FOUND', 'No such picture.');
+        const match = /^([a-z0-9-]{1,64})\.(\w+)$/.exec(request.params.file);
+        if (!match || match[2] !== PICTURE_FORMAT.extension) throw fail(404, 'NOT_FOUND', 'No such picture.');
         return {
           raw: true,
-          contentType: 'image/png',
+          contentType: PICTURE_FORMAT.contentType,
           body: new Uint8Array(renderPicture(match[1])),
           headers: { 'cache-control': 'public, max-age=86400' },
         };

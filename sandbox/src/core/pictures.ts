@@ -1,6 +1,16 @@
-import { encodePng } from './png';
+import { encode } from 'jpeg-js';
 
 /** Offer pictures drawn in code: a gradient, soft discs and a band, all from a hash of the name. */
+
+/**
+ * JPEG, which browsers and Android both decode, at the size a card draws it: the sharp copy
+ * takes half of a card's width (about 180 units), some 480 pixels on a dense phone screen; the
+ * blurred backdrop needs less.
+ */
+export const PICTURE_FORMAT = { extension: 'jpg', contentType: 'image/jpeg' } as const;
+const PICTURE_WIDTH = 480;
+const PICTURE_HEIGHT = 270;
+const JPEG_QUALITY = 82;
 
 function hash(text: string): number {
   let h = 2166136261;
@@ -35,7 +45,7 @@ const PALETTES: [Rgb, Rgb, Rgb][] = [
 const cache = new Map<string, Buffer>();
 
 /** The picture of `name` (same name, same bytes). Width and height default to a 16:9 frame. */
-export function renderPicture(name: string, width = 640, height = 360): Buffer {
+export function renderPicture(name: string, width = PICTURE_WIDTH, height = PICTURE_HEIGHT): Buffer {
   const key = `${name}:${width}x${height}`;
   const cached = cache.get(key);
   if (cached) return cached;
@@ -80,9 +90,11 @@ export function renderPicture(name: string, width = 640, height = 360): Buffer {
       }
     }
   }
-  const bytes = new Uint8Array(rgb.length);
-  for (let i = 0; i < rgb.length; i += 1) bytes[i] = Math.round(rgb[i]);
-  const png = encodePng(width, height, bytes);
-  cache.set(key, png);
-  return png;
+  const rgba = Buffer.alloc(width * height * 4, 255);
+  for (let p = 0; p < width * height; p += 1) {
+    for (let c = 0; c < 3; c += 1) rgba[p * 4 + c] = Math.round(rgb[p * 3 + c]);
+  }
+  const jpeg = Buffer.from(encode({ data: rgba, width, height }, JPEG_QUALITY).data);
+  cache.set(key, jpeg);
+  return jpeg;
 }

@@ -22,7 +22,7 @@ import { createWorld } from './world';
 import { coreControls, SANDBOX_CONTROL_HEADER } from './controls';
 import { isValidHost, listeningOrigin, requestOrigin } from './origin';
 import { coreRoutes } from './assets';
-import { serveStatic } from './spa';
+import { serveStatic, staticCompression } from './spa';
 
 type Env = { Bindings: HttpBindings; Variables: { traceId: string; fault: Fault | null; logEntry: RequestLogEntry | null } };
 type SandboxContext = Context<Env>;
@@ -305,12 +305,13 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
   }
 
   const staticDir = options.staticDir ?? null;
+  if (staticDir) app.use('*', staticCompression());
   app.notFound(async (c) => {
     const path = c.req.path;
     const isApi = path === '/api' || path.startsWith('/api/');
     const isControl = path === '/__sandbox' || path.startsWith('/__sandbox/');
     if (staticDir && !isApi && !isControl && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
-      const served = await serveStatic(staticDir, path);
+      const served = await serveStatic(staticDir, path, c.req.header('if-none-match'));
       if (served) return served;
     }
     const sameRoute = !isControl && knownPatterns.some((known) => known.matcher.test(path));

@@ -1,5 +1,7 @@
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
+import type { MiddlewareHandler } from 'hono';
+import { compress } from 'hono/compress';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,14 +24,32 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-async function fileResponse(path: string, noCache: boolean): Promise<Response> {
+/** The export names bundles and assets after a hash of their content (`entry-<md5>.js`, `icon.<md5>.png`). */
+export function isContentHashed(path: string): boolean {
+  return /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i.test(basename(path));
+}
+
+/**
+ * Content-hashed files never change under their name, so a browser keeps them a year; anything
+ * else (index.html above all) is revalidated on each use, which costs a 304 while it is unchanged.
+ */
+function cacheControl(path: string): string {
+  return isContentHashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+async function fileResponse(path: string, ifNoneMatch: string | undefined): Promise<Response> {
+  const info = await stat(path);
+  const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+  const headers = {
+    'content-type': CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+    'cache-control': cacheControl(path),
+    etag,
+  };
+  // The compression middleware marks its ETags weak; either form names the same file.
+  const known = ifNoneMatch?.split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+  if (known?.includes(etag)) return new Response(null, { status: 304, headers });
   const bytes = await readFile(path);
-  return new Response(new Uint8Array(bytes), {
-    headers: {
-      'content-type': CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': noCache ? 'no-cache' : 'public, max-age=3600',
-    },
-  });
+  return new Response(new Uint8Array(bytes), { headers: { ...headers, 'content-length': String(bytes.byteLength) } });
 }
 
 async function isFile(path: string): Promise<boolean> {
@@ -40,11 +60,29 @@ async function isFile(path: string): Promise<boolean> {
   }
 }
 
+const gzip = compress();
+
+/**
+ * Gzip for the web export's text and fonts (JavaScript, HTML, JSON, TTF), by the browser's
+ * Accept-Encoding. The user API and the test controls are left as they are: their tests read
+ * exact bodies and lengths, and faults write to the socket themselves.
+ */
+export function staticCompression(): MiddlewareHandler {
+  return async (c, next) => {
+    const path = c.req.path;
+    if (path === '/api' || path.startsWith('/api/') || path === '/__sandbox' || path.startsWith('/__sandbox/')) {
+      await next();
+      return;
+    }
+    await gzip(c, next);
+  };
+}
+
 /**
  * A file of the web export, or its index.html for any other path so deep links open.
  * Null when the export has no index.html.
  */
-export async function serveStatic(root: string, urlPath: string): Promise<Response | null> {
+export async function serveStatic(root: string, urlPath: string, ifNoneMatch?: string): Promise<Response | null> {
   const base = resolve(root);
   let decoded: string;
   try {
@@ -54,11 +92,11 @@ export async function serveStatic(root: string, urlPath: string): Promise<Respon
   }
   const candidate = resolve(join(base, decoded));
   if ((candidate === base || candidate.startsWith(base + sep)) && candidate !== base && (await isFile(candidate))) {
-    return fileResponse(candidate, candidate.endsWith('.html'));
+    return fileResponse(candidate, ifNoneMatch);
   }
   // A missing bundle or asset is a 404, not the app page: a browser would try to run HTML as code.
   if (/^\/(_expo|assets)\//.test(urlPath)) return new Response('Not found', { status: 404, headers: { 'content-type': 'text/plain; charset=utf-8' } });
   const index = join(base, 'index.html');
   if (!(await isFile(index))) return null;
-  return fileResponse(index, true);
+  return fileResponse(index, ifNoneMatch);
 }
