@@ -71,19 +71,21 @@ export interface GuardedScreenProps {
   nextPath?: string;
   /** Tab screens pass their swipe handlers; they wrap the guest prompt, not the loader. */
   swipeHandlers?: TabSwipeHandlers;
+  /** Names the guest view for tests (tab screens use "tab-screen-" and their tab). */
+  guestTestID?: string;
   /** The member's content, built only once somebody is signed in. */
   children: () => ReactNode;
 }
 
 /** Loader while the session is restored, guest prompt for guests, else the member's content. */
-export function GuardedScreen({ guestTitle, guestBody, nextPath, swipeHandlers, children }: GuardedScreenProps) {
+export function GuardedScreen({ guestTitle, guestBody, nextPath, swipeHandlers, guestTestID, children }: GuardedScreenProps) {
   const { hydrated, isAuthenticated } = useSession();
   if (!hydrated) {
     return <SessionLoader />;
   }
   if (!isAuthenticated) {
     return (
-      <View style={guardStyles.fill} {...swipeHandlers}>
+      <View style={guardStyles.fill} testID={guestTestID} {...swipeHandlers}>
         <GuestPrompt title={guestTitle} body={guestBody} nextPath={nextPath} />
       </View>
     );

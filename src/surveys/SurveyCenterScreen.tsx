@@ -21,7 +21,12 @@ export function SurveyCenterScreen() {
   const swipe = useTabSwipeNavigation('surveys');
   const center = useSurveyCenter();
   return (
-    <GuardedScreen guestTitle={t('surveyCenter.guestTitle')} nextPath={TAB_PATHS.surveys} swipeHandlers={swipe}>
+    <GuardedScreen
+      guestTitle={t('surveyCenter.guestTitle')}
+      nextPath={TAB_PATHS.surveys}
+      swipeHandlers={swipe}
+      guestTestID="tab-screen-surveys"
+    >
       {() => <SurveyList center={center} swipe={swipe} />}
     </GuardedScreen>
   );
