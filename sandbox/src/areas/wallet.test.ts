@@ -349,7 +349,7 @@ describe('settling a request', () => {
     expect(field(settled, 'status')).toBe('PAID');
     const after = await snapshot(kit.demo.token);
     expect(field(after.page, 'balanceSummary')).toEqual({
-      ...field(before.page, 'balanceSummary'),
+      ...(before.page.balanceSummary as Record<string, unknown>),
       pendingAmount: Number(field(before.page, 'balanceSummary', 'pendingAmount')) - 816,
       pendingUsdAmount: expect.closeTo(Number(field(before.page, 'balanceSummary', 'pendingUsdAmount')) - 8.16, 2),
     });
