@@ -66,7 +66,7 @@ function RewardsToolsContent() {
     >
       {body}
       {view.message !== '' ? (
-        <Text style={styles.message} accessibilityLiveRegion="polite">
+        <Text style={styles.message} accessibilityLiveRegion="polite" testID="rewards-tools-message">
           {view.message}
         </Text>
       ) : null}
