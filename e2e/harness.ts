@@ -14,6 +14,10 @@ import guestWall from './journeys/guestWall';
 import memberHeader from './journeys/memberHeader';
 import registerWithCode from './journeys/registerWithCode';
 import wallFaults from './journeys/wallFaults';
+import walletCashout from './journeys/walletCashout';
+import walletChinese from './journeys/walletChinese';
+import walletFaults from './journeys/walletFaults';
+import walletRewards from './journeys/walletRewards';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -29,6 +33,10 @@ const ALL_JOURNEYS: Journey[] = [
   chineseWall,
   wallFaults,
   forcedUpgrade,
+  walletCashout,
+  walletRewards,
+  walletChinese,
+  walletFaults,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */
@@ -89,6 +97,7 @@ async function runJourney(browser: Browser, sandbox: RunningSandbox, journey: Jo
     baseURL: sandbox.url,
     locale: journey.locale ?? 'en-US',
     viewport: PHONE_VIEWPORT,
+    hasTouch: true,
     serviceWorkers: 'block',
   });
   const page = await context.newPage();

@@ -21,6 +21,7 @@ export interface TabSwipeTouchEvent {
   nativeEvent: {
     pageX: number;
     pageY: number;
+    touches?: readonly { pageX: number; pageY: number }[];
     changedTouches?: readonly { pageX: number; pageY: number }[];
   };
 }
@@ -40,7 +41,8 @@ export interface TabSwipeRouter {
 
 /** The direction of a movement, or null when it is no tab swipe. */
 export function classifyTabSwipe(dx: number, dy: number, durationMs: number): TabSwipeDirection | null {
-  if (durationMs > TAB_SWIPE_MAX_DURATION_MS) {
+  // A position the browser did not report makes no distance, and no swipe.
+  if (!Number.isFinite(dx) || !Number.isFinite(dy) || durationMs > TAB_SWIPE_MAX_DURATION_MS) {
     return null;
   }
   const horizontal = Math.abs(dx);
@@ -82,7 +84,10 @@ export class TabSwipeNavigation implements TabSwipeHandlers {
   }
 
   onTouchStart = (event: TabSwipeTouchEvent): void => {
-    this.start = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, time: this.now() };
+    // The web preview can leave the event's own position out on touch start; the touch has it.
+    const { nativeEvent } = event;
+    const point = Number.isFinite(nativeEvent.pageX) ? nativeEvent : (nativeEvent.touches?.[0] ?? nativeEvent);
+    this.start = { x: point.pageX, y: point.pageY, time: this.now() };
   };
 
   onTouchCancel = (): void => {
