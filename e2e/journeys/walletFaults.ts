@@ -76,7 +76,9 @@ export default defineJourney({
     await submit(page);
     await waitVisible(visibleText(page, /^Cashout CO\d+ submitted\.$/));
     assert.equal(availableCoins(sandbox), before - 612);
-    const holds = await page.getByTestId(/^ledger-entry-/).getByText('-$6.12 · 612 Coins', { exact: true }).count();
+    const hold = page.getByTestId(/^ledger-entry-/).getByText('-$6.12 · 612 Coins', { exact: true });
+    await waitVisible(hold);
+    const holds = await hold.count();
     assert.equal(holds, 1, `the ledger shows ${holds} holds of the request`);
     await shot('recovered');
   },

@@ -37,7 +37,8 @@ export default defineJourney({
     await shot('shared');
 
     // Back on the wall, its header shows the grown balance.
-    await page.getByRole('button', { name: /back/i }).locator('visible=true').first().tap();
+    // The header's back control (a link on the web preview).
+    await page.getByRole('link', { name: /back$/i }).or(page.getByRole('button', { name: /back$/i })).locator('visible=true').first().tap();
     await page.waitForURL((url) => url.pathname === '/');
     await expectHeaderChip(page, 'Available coins', after);
     await shot('wall-header');
