@@ -62,16 +62,29 @@ export async function countCashoutJourneyRequests(browser: Browser, app: Running
     await amount.tap();
     await amount.pressSequentially('600');
     await page.getByRole('button', { name: 'Submit cashout', exact: true }).locator('visible=true').first().tap();
-    const success = page.getByText(/^Cashout CO\d+ submitted\.$/).locator('visible=true').first();
+    const success = page
+      .getByText(/^Cashout CO\d+ submitted\.$/)
+      .locator('visible=true')
+      .first();
     await waitVisible(success, TIMEOUT_MS);
     const cashoutNo = /CO\d+/.exec((await success.textContent()) ?? '')?.[0] ?? '';
-    await waitVisible(page.getByTestId(/^withdrawal-/).first().getByText(cashoutNo, { exact: true }), TIMEOUT_MS);
+    await waitVisible(
+      page
+        .getByTestId(/^withdrawal-/)
+        .first()
+        .getByText(cashoutNo, { exact: true }),
+      TIMEOUT_MS,
+    );
     const withinWindow = Date.now() - shown < JOURNEY_WINDOW_MS;
     // Late requests (a reload that should not happen) still count.
     await page.waitForTimeout(1000);
     return { ...count(), withinWindow };
   } catch (error) {
-    return { ...count(), withinWindow: false, error: error instanceof Error ? error.message.split('\n')[0] : String(error) };
+    return {
+      ...count(),
+      withinWindow: false,
+      error: error instanceof Error ? error.message.split('\n')[0] : String(error),
+    };
   } finally {
     await context.close();
   }

@@ -21,7 +21,11 @@ export default defineJourney({
 
     // Cash-out through the header's coins chip: PayPal is ready and offered.
     const before = availableCoins(sandbox);
-    await page.getByRole('button', { name: `Available coins ${before}`, exact: true }).locator('visible=true').first().tap();
+    await page
+      .getByRole('button', { name: `Available coins ${before}`, exact: true })
+      .locator('visible=true')
+      .first()
+      .tap();
     await page.waitForURL((url) => url.pathname === '/cashout');
     await waitVisible(visibleText(page, 'Ready'));
     await waitVisible(page.getByRole('radio', { name: `PayPal ${NEW_PAYPAL_MASKED}` }).locator('visible=true'));
@@ -43,9 +47,24 @@ export default defineJourney({
     // 700 coins and the 2 % fee (14 coins) leave the available balance at once.
     const after = availableCoins(sandbox);
     assert.equal(after, before - 714);
-    await waitVisible(page.getByTestId(/^withdrawal-/).first().getByText(cashoutNo, { exact: true }));
-    await waitVisible(page.getByTestId(/^withdrawal-/).first().getByText('PayPal · Pending', { exact: true }));
-    await waitVisible(page.getByTestId(/^ledger-entry-/).first().getByText('-$7.14 · 714 Coins', { exact: true }));
+    await waitVisible(
+      page
+        .getByTestId(/^withdrawal-/)
+        .first()
+        .getByText(cashoutNo, { exact: true }),
+    );
+    await waitVisible(
+      page
+        .getByTestId(/^withdrawal-/)
+        .first()
+        .getByText('PayPal · Pending', { exact: true }),
+    );
+    await waitVisible(
+      page
+        .getByTestId(/^ledger-entry-/)
+        .first()
+        .getByText('-$7.14 · 714 Coins', { exact: true }),
+    );
     await expectAvailableCard(page, 'Available', after);
     await expectHeaderChip(page, 'Available coins', after);
     await shot('submitted');
@@ -55,14 +74,27 @@ export default defineJourney({
     await page.waitForURL((url) => url.pathname === '/profile/payout-preferences');
     await page.getByRole('button', { name: 'Unbind PayPal', exact: true }).locator('visible=true').first().tap();
     await waitVisible(visibleText(page, 'PayPal preference removed.'));
-    await waitUntil(async () => (await page.getByText('Not bound', { exact: true }).locator('visible=true').count()) === 2, 'PayPal still shows as bound');
+    await waitUntil(
+      async () => (await page.getByText('Not bound', { exact: true }).locator('visible=true').count()) === 2,
+      'PayPal still shows as bound',
+    );
     await shot('paypal-unbound');
 
     // The next load of cash-out asks again and shows the bind card.
     await openPastLaunchScreen(page, '/cashout');
     await waitVisible(visibleText(page, 'Bind a payout method first'));
-    assert.equal(await page.getByRole('radio').locator('visible=true').count(), 0, 'a method chip showed with nothing bound');
-    assert.ok(await page.getByRole('button', { name: 'Submit cashout', exact: true }).locator('visible=true').first().isDisabled());
+    assert.equal(
+      await page.getByRole('radio').locator('visible=true').count(),
+      0,
+      'a method chip showed with nothing bound',
+    );
+    assert.ok(
+      await page
+        .getByRole('button', { name: 'Submit cashout', exact: true })
+        .locator('visible=true')
+        .first()
+        .isDisabled(),
+    );
     await shot('bind-card');
   },
 });

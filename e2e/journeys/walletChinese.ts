@@ -17,11 +17,18 @@ export default defineJourney({
     await shot('cashout-zh');
 
     const before = availableCoins(sandbox);
-    const amount = page.getByRole('textbox', { name: zh.cashout.minimumPlaceholder.replace('{{value}}', 'US$5.00'), exact: true }).locator('visible=true').first();
+    const amount = page
+      .getByRole('textbox', { name: zh.cashout.minimumPlaceholder.replace('{{value}}', 'US$5.00'), exact: true })
+      .locator('visible=true')
+      .first();
     await amount.tap();
     await amount.pressSequentially('600 金币');
     assert.equal(await amount.inputValue(), '600');
-    await page.getByRole('button', { name: zh.cashout.submitButton, exact: true }).locator('visible=true').first().tap();
+    await page
+      .getByRole('button', { name: zh.cashout.submitButton, exact: true })
+      .locator('visible=true')
+      .first()
+      .tap();
     const [head, tail] = zh.cashout.submitted.split('{{cashoutNo}}');
     await waitVisible(visibleText(page, new RegExp(`^${head}CO\\d+${tail.replace('.', '\\.')}$`)));
     const after = availableCoins(sandbox);

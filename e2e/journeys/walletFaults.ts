@@ -39,7 +39,11 @@ export default defineJourney({
 
     // A body that is not JSON: the error card, and Retry recovers.
     await sandboxControl(sandbox, 'DELETE', '/__sandbox/faults');
-    await sandboxControl(sandbox, 'POST', '/__sandbox/faults', { method: 'GET', path: PAGE_VIEW, kind: 'malformedJson' });
+    await sandboxControl(sandbox, 'POST', '/__sandbox/faults', {
+      method: 'GET',
+      path: PAGE_VIEW,
+      kind: 'malformedJson',
+    });
     await openPastLaunchScreen(page, '/cashout');
     await waitVisible(visibleText(page, 'Could not load cashout'));
     await shot('malformed');
@@ -51,7 +55,12 @@ export default defineJourney({
     assert.ok(ledgerBefore > 0);
 
     // A proxy's HTML 500: its status text, the amount kept, nothing spent.
-    await sandboxControl(sandbox, 'POST', '/__sandbox/faults', { method: 'POST', path: SUBMIT, kind: 'html', status: 500 });
+    await sandboxControl(sandbox, 'POST', '/__sandbox/faults', {
+      method: 'POST',
+      path: SUBMIT,
+      kind: 'html',
+      status: 500,
+    });
     await amountField(page).tap();
     await amountField(page).pressSequentially('600');
     await submit(page);

@@ -12,7 +12,10 @@ export default defineJourney({
 
     const before = availableCoins(sandbox);
     await expectHeaderChip(page, 'Available coins', before);
-    const claim = page.getByRole('button', { name: "Claim today's reward", exact: true }).locator('visible=true').first();
+    const claim = page
+      .getByRole('button', { name: "Claim today's reward", exact: true })
+      .locator('visible=true')
+      .first();
     await waitVisible(claim);
     await shot('rewards-tools');
     await claim.tap();
@@ -38,7 +41,12 @@ export default defineJourney({
 
     // Back on the wall, its header shows the grown balance.
     // The header's back control (a link on the web preview).
-    await page.getByRole('link', { name: /back$/i }).or(page.getByRole('button', { name: /back$/i })).locator('visible=true').first().tap();
+    await page
+      .getByRole('link', { name: /back$/i })
+      .or(page.getByRole('button', { name: /back$/i }))
+      .locator('visible=true')
+      .first()
+      .tap();
     await page.waitForURL((url) => url.pathname === '/');
     await expectHeaderChip(page, 'Available coins', after);
     await shot('wall-header');

@@ -14,7 +14,11 @@ export async function restoreDemoSession(context: BrowserContext, sandbox: Runni
   const response = await fetch(`${sandbox.url}/api/v1/auth/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: sandbox.settings.demoEmail, authMode: 'PASSWORD', password: sandbox.settings.demoPassword }),
+    body: JSON.stringify({
+      email: sandbox.settings.demoEmail,
+      authMode: 'PASSWORD',
+      password: sandbox.settings.demoPassword,
+    }),
   });
   const envelope: unknown = await response.json();
   assert.equal(response.status, 200, `the demo sign-in answered ${response.status}`);
@@ -32,7 +36,9 @@ export async function restoreDemoSession(context: BrowserContext, sandbox: Runni
 }
 
 function field(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null && name in value ? (value as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'object' && value !== null && name in value
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
 }
 
 /** The demo member's available coins, read from the sandbox's world. */
@@ -42,13 +48,18 @@ export function availableCoins(sandbox: RunningSandbox, userId = DEMO_MEMBER_ID)
 
 /** A visible element with exactly this text. */
 export function visibleText(page: Page, text: string | RegExp): Locator {
-  return page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true').first();
+  return page
+    .getByText(text, { exact: typeof text === 'string' })
+    .locator('visible=true')
+    .first();
 }
 
 /** The "Available" balance card, by its accessible label. */
 export async function expectAvailableCard(page: Page, label: string, coins: number): Promise<void> {
   const grouped = coins.toLocaleString('en-US');
-  await waitVisible(page.getByLabel(new RegExp(`^${escapeRegExp(label)} .* ${escapeRegExp(grouped)} `)).locator('visible=true'));
+  await waitVisible(
+    page.getByLabel(new RegExp(`^${escapeRegExp(label)} .* ${escapeRegExp(grouped)} `)).locator('visible=true'),
+  );
 }
 
 /**

@@ -19,11 +19,15 @@ export const LedgerEntryCard = memo(function LedgerEntryCard({ entry }: { entry:
       <Text style={styles.amount}>{formatSignedMoneyPair(entry.usdAmount, entry.amount, formatUsd, formatCoins)}</Text>
       {entry.balanceAfter !== null ? (
         <Text style={styles.line}>
-          {t('cashout.balanceAfter', { value: formatMoneyPair(entry.usdBalanceAfter ?? 0, entry.balanceAfter, formatUsd, formatCoins) })}
+          {t('cashout.balanceAfter', {
+            value: formatMoneyPair(entry.usdBalanceAfter ?? 0, entry.balanceAfter, formatUsd, formatCoins),
+          })}
         </Text>
       ) : null}
       {entry.remark !== '' ? <Text style={styles.line}>{entry.remark}</Text> : null}
-      {entry.createdAt !== null ? <Text style={styles.meta}>{t('cashout.createdAt', { value: formatDateTime(entry.createdAt) })}</Text> : null}
+      {entry.createdAt !== null ? (
+        <Text style={styles.meta}>{t('cashout.createdAt', { value: formatDateTime(entry.createdAt) })}</Text>
+      ) : null}
     </View>
   );
 });

@@ -29,10 +29,19 @@ const LEDGER = '/api/v1/ledger/entries';
 const SUBMIT = 'POST /api/v1/cashout/requests';
 
 function methodRow(method: string, overrides: Record<string, unknown> = {}) {
-  return { method, enabled: true, bound: true, targetAccountMasked: `${method.toLowerCase()}-masked`, bindRequiredText: null, ...overrides };
+  return {
+    method,
+    enabled: true,
+    bound: true,
+    targetAccountMasked: `${method.toLowerCase()}-masked`,
+    bindRequiredText: null,
+    ...overrides,
+  };
 }
 
-function pageView(overrides: { summary?: Record<string, unknown>; methods?: unknown[]; balanceSummary?: unknown } = {}) {
+function pageView(
+  overrides: { summary?: Record<string, unknown>; methods?: unknown[]; balanceSummary?: unknown } = {},
+) {
   return {
     balanceSummary: overrides.balanceSummary ?? {
       availableAmount: 2944,
@@ -42,7 +51,14 @@ function pageView(overrides: { summary?: Record<string, unknown>; methods?: unkn
       totalEarnedAmount: 5800,
       totalEarnedUsdAmount: 58,
     },
-    methods: overrides.methods ?? [methodRow('PAYPAL'), methodRow('VISA', { bound: false, targetAccountMasked: null, bindRequiredText: 'Bind a Visa card token in Profile first.' })],
+    methods: overrides.methods ?? [
+      methodRow('PAYPAL'),
+      methodRow('VISA', {
+        bound: false,
+        targetAccountMasked: null,
+        bindRequiredText: 'Bind a Visa card token in Profile first.',
+      }),
+    ],
     summary: {
       canSubmit: true,
       currentAvailableAmount: 2944,
@@ -173,7 +189,12 @@ describe('CashoutScreen loading', () => {
     expect(readMobileViewCacheValue('cashout-history:en:42')).toBeDefined();
     expect(readMobileViewCacheValue('cashout-ledger-entries:en:42')).toBeDefined();
     expect(screen.getByText('CO-w1')).toBeOnTheScreen();
-    expect(events('cashout_view')[0].params).toMatchObject({ screen: 'Cashout', source: 'CASHOUT', can_submit: 'true', bound_method_count: 1 });
+    expect(events('cashout_view')[0].params).toMatchObject({
+      screen: 'Cashout',
+      source: 'CASHOUT',
+      can_submit: 'true',
+      bound_method_count: 1,
+    });
   });
 
   it('shows the balance cards, the summary and the methods panel', async () => {
@@ -195,7 +216,11 @@ describe('CashoutScreen loading', () => {
 
   it('draws a page view with missing and mistyped fields with zeros and fallbacks', async () => {
     setup({
-      page: { balanceSummary: 'rich', methods: [{ method: 'PAYPAL', enabled: 'yes', bound: 1 }, { bound: true }, 7], summary: { canSubmit: 'true', payoutEtaText: 3, ledgerStatusHelp: {} } },
+      page: {
+        balanceSummary: 'rich',
+        methods: [{ method: 'PAYPAL', enabled: 'yes', bound: 1 }, { bound: true }, 7],
+        summary: { canSubmit: 'true', payoutEtaText: 3, ledgerStatusHelp: {} },
+      },
       ledger: [{ entryId: 'x', amount: '100' }, { amount: 5 }, 'junk'],
       withdrawals: [{ cashoutId: 'y', feeAmount: 'ten' }],
     });
@@ -203,7 +228,11 @@ describe('CashoutScreen loading', () => {
     expect(screen.getByLabelText('Available $0.00 Ready for payout · 0 Coins')).toBeOnTheScreen();
     // No payout time: "Pending" beside the card's label; no fee notice: the reminder, also in the form.
     expect(screen.getAllByText('Pending', { exact: true })).toHaveLength(2);
-    expect(screen.getAllByText('Fees are charged on top of the requested coin amount, so available balance must cover both amount and fee.')).toHaveLength(2);
+    expect(
+      screen.getAllByText(
+        'Fees are charged on top of the requested coin amount, so available balance must cover both amount and fee.',
+      ),
+    ).toHaveLength(2);
     expect(screen.getByText('Unavailable')).toBeOnTheScreen();
     expect(screen.getByText('Cashout is not ready yet')).toBeOnTheScreen();
     expect(screen.getByText('Bind a payout method first')).toBeOnTheScreen();
@@ -214,7 +243,18 @@ describe('CashoutScreen loading', () => {
 
   it('shows the error card with Retry when the page view fails, and recovers', async () => {
     let fail = true;
-    setup({}, { [PAGE_VIEW]: () => (fail ? textResponse(500, '<html>down</html>', { statusText: 'Internal Server Error', headers: { 'content-type': 'text/html' } }) : okEnvelope(pageView())) });
+    setup(
+      {},
+      {
+        [PAGE_VIEW]: () =>
+          fail
+            ? textResponse(500, '<html>down</html>', {
+                statusText: 'Internal Server Error',
+                headers: { 'content-type': 'text/html' },
+              })
+            : okEnvelope(pageView()),
+      },
+    );
     await renderCashout();
     expect(screen.getByText('Could not load cashout')).toBeOnTheScreen();
     expect(screen.getByText('Internal Server Error')).toBeOnTheScreen();
@@ -292,7 +332,10 @@ describe('CashoutScreen loading', () => {
     await switchLocale('zh');
     await settle();
     expect(screen.getByText('一周内到账')).toBeOnTheScreen();
-    expect(requestsTo(PAGE_VIEW).map((request) => headerOf(request, 'Accept-Language'))).toEqual([expect.stringMatching(/^en-US/), expect.stringMatching(/^zh-CN/)]);
+    expect(requestsTo(PAGE_VIEW).map((request) => headerOf(request, 'Accept-Language'))).toEqual([
+      expect.stringMatching(/^en-US/),
+      expect.stringMatching(/^zh-CN/),
+    ]);
   });
 
   it('opens payout preferences from Bind', async () => {
@@ -306,7 +349,9 @@ describe('CashoutScreen loading', () => {
 
 describe('CashoutScreen methods', () => {
   it('offers no chip and keeps the button disabled without an eligible method', async () => {
-    setup({ page: pageView({ methods: [methodRow('PAYPAL', { enabled: false }), methodRow('VISA', { bound: false })] }) });
+    setup({
+      page: pageView({ methods: [methodRow('PAYPAL', { enabled: false }), methodRow('VISA', { bound: false })] }),
+    });
     await renderCashout();
     // Bound but switched off: ready in the panel, never a choice.
     expect(screen.getByText('Ready')).toBeOnTheScreen();
@@ -385,7 +430,11 @@ describe('CashoutScreen amount and submit', () => {
     expect(submitButton()).toBeDisabled();
     expect(jsonBody(requestsTo(SUBMIT)[0])).toEqual({ method: 'PAYPAL', amount: 600 });
     expect(headerOf(requestsTo(SUBMIT)[0], 'Authorization')).toBe('Bearer token-42');
-    expect(events('withdrawal_submit_click')[0].params).toMatchObject({ method: 'PAYPAL', amount: 600, can_submit: 'true' });
+    expect(events('withdrawal_submit_click')[0].params).toMatchObject({
+      method: 'PAYPAL',
+      amount: 600,
+      can_submit: 'true',
+    });
 
     state.page = pageView({ balanceSummary: { availableAmount: 2332, availableUsdAmount: 23.32 } });
     state.withdrawals = [withdrawal('w-new', { cashoutNo: 'CO202612230009' }), withdrawal('w1')];
@@ -395,7 +444,11 @@ describe('CashoutScreen amount and submit', () => {
 
     expect(screen.getByText('Cashout CO202612230009 submitted.')).toBeOnTheScreen();
     expect(amountField()).toHaveDisplayValue('');
-    expect(events('withdrawal_submit_success')[0].params).toMatchObject({ method: 'PAYPAL', amount: 600, cashout_no: 'CO202612230009' });
+    expect(events('withdrawal_submit_success')[0].params).toMatchObject({
+      method: 'PAYPAL',
+      amount: 600,
+      cashout_no: 'CO202612230009',
+    });
     expect(requestsTo(PAGE_VIEW)).toHaveLength(2);
     expect(requestsTo(HISTORY)).toHaveLength(2);
     expect(requestsTo(LEDGER)).toHaveLength(2);
@@ -411,13 +464,22 @@ describe('CashoutScreen amount and submit', () => {
   it('shows the service refusal and keeps the amount and the method', async () => {
     setup(
       { page: pageView({ methods: [methodRow('PAYPAL'), methodRow('VISA')] }) },
-      { [SUBMIT]: () => failEnvelope(422, 'INSUFFICIENT_BALANCE', 'Your available balance of 2944 coins does not cover 9000 coins plus the 180-coin fee.') },
+      {
+        [SUBMIT]: () =>
+          failEnvelope(
+            422,
+            'INSUFFICIENT_BALANCE',
+            'Your available balance of 2944 coins does not cover 9000 coins plus the 180-coin fee.',
+          ),
+      },
     );
     await renderCashout();
     await fireEvent.press(screen.getByRole('radio', { name: 'Visa\nvisa-masked' }));
     await typeAmount('9000');
     await pressSubmit();
-    expect(screen.getByText('Your available balance of 2944 coins does not cover 9000 coins plus the 180-coin fee.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Your available balance of 2944 coins does not cover 9000 coins plus the 180-coin fee.'),
+    ).toBeOnTheScreen();
     expect(amountField()).toHaveDisplayValue('9000');
     expect(screen.getByRole('radio', { name: 'Visa\nvisa-masked' })).toBeChecked();
     expect(requestsTo(PAGE_VIEW)).toHaveLength(1);
@@ -452,7 +514,18 @@ describe('CashoutScreen amount and submit', () => {
 
 describe('CashoutScreen histories', () => {
   it('shows one minus sign for a negative pair, and the balance after', async () => {
-    setup({ ledger: [ledgerEntry('r', { bizType: 'REVERSAL', status: 'REVERSED', amount: -100, usdAmount: -1, balanceAfter: 2844, usdBalanceAfter: 28.44 })] });
+    setup({
+      ledger: [
+        ledgerEntry('r', {
+          bizType: 'REVERSAL',
+          status: 'REVERSED',
+          amount: -100,
+          usdAmount: -1,
+          balanceAfter: 2844,
+          usdBalanceAfter: 28.44,
+        }),
+      ],
+    });
     await renderCashout();
     const card = within(screen.getByTestId('ledger-entry-r'));
     expect(card.getByText('Reversal')).toBeOnTheScreen();
@@ -462,7 +535,12 @@ describe('CashoutScreen histories', () => {
   });
 
   it('leaves out the balance of a pending reward and reads a missing dollar balance as 0', async () => {
-    setup({ ledger: [ledgerEntry('p', { status: 'PENDING', balanceAfter: null }), ledgerEntry('q', { usdBalanceAfter: undefined, createdAt: '2026-12-23T09:00:00.000Z' })] });
+    setup({
+      ledger: [
+        ledgerEntry('p', { status: 'PENDING', balanceAfter: null }),
+        ledgerEntry('q', { usdBalanceAfter: undefined, createdAt: '2026-12-23T09:00:00.000Z' }),
+      ],
+    });
     await renderCashout();
     expect(within(screen.getByTestId('ledger-entry-p')).queryByText(/^Balance after/)).toBeNull();
     const second = within(screen.getByTestId('ledger-entry-q'));
@@ -473,7 +551,13 @@ describe('CashoutScreen histories', () => {
   it('shows a withdrawal fee only with both amounts, and a payout of 0 with its currency', async () => {
     setup({
       withdrawals: [
-        withdrawal('a', { feeUsdAmount: undefined, netAmount: undefined, payoutAmount: 0, status: 'REJECTED', failReason: 'Card declined.' }),
+        withdrawal('a', {
+          feeUsdAmount: undefined,
+          netAmount: undefined,
+          payoutAmount: 0,
+          status: 'REJECTED',
+          failReason: 'Card declined.',
+        }),
       ],
     });
     await renderCashout();
@@ -522,4 +606,3 @@ describe('CashoutScreen histories', () => {
     expect(screen.queryByText('0 entries')).toBeNull();
   });
 });
-

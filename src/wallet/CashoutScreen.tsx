@@ -40,7 +40,8 @@ interface HistorySection {
   data: HistoryRow[];
 }
 
-const keyOfRow = (row: HistoryRow) => (row.kind === 'ledger' ? `ledger-${row.entry.entryId}` : `withdrawal-${row.withdrawal.cashoutId}`);
+const keyOfRow = (row: HistoryRow) =>
+  row.kind === 'ledger' ? `ledger-${row.entry.entryId}` : `withdrawal-${row.withdrawal.cashoutId}`;
 
 const renderRow: SectionListRenderItem<HistoryRow, HistorySection> = ({ item }) =>
   item.kind === 'ledger' ? <LedgerEntryCard entry={item.entry} /> : <WithdrawalCard withdrawal={item.withdrawal} />;
@@ -83,7 +84,10 @@ function CashoutContent({ swipe }: { swipe: TabSwipeHandlers }) {
         key: 'withdrawals',
         total: withdrawals.length,
         expanded: withdrawalHistoryExpanded,
-        data: shownRows(withdrawals, withdrawalHistoryExpanded).map((withdrawal) => ({ kind: 'withdrawal', withdrawal })),
+        data: shownRows(withdrawals, withdrawalHistoryExpanded).map((withdrawal) => ({
+          kind: 'withdrawal',
+          withdrawal,
+        })),
       },
     ];
   }, [showContent, ledgerEntries, withdrawals, coinHistoryExpanded, withdrawalHistoryExpanded]);
@@ -91,7 +95,13 @@ function CashoutContent({ swipe }: { swipe: TabSwipeHandlers }) {
   let header: ReactElement;
   if (cashout.loadError !== '') {
     header = (
-      <StateCard kind="failure" title={t('cashout.loadFailed')} message={cashout.loadError} retryLabel={t('common.retry')} onRetry={cashout.retry} />
+      <StateCard
+        kind="failure"
+        title={t('cashout.loadFailed')}
+        message={cashout.loadError}
+        retryLabel={t('common.retry')}
+        onRetry={cashout.retry}
+      />
     );
   } else if (page === undefined) {
     header = <StateCard kind="loading" label={t('cashout.loading')} />;
@@ -200,12 +210,18 @@ function CashoutPanels({ page, cashout }: PanelsProps) {
             <View key={row.method} style={styles.methodRow}>
               <View style={styles.methodTexts}>
                 <Text style={styles.methodName}>{label}</Text>
-                <Text style={styles.body}>{row.targetAccountMasked ?? row.bindRequiredText ?? t('common.unavailable')}</Text>
+                <Text style={styles.body}>
+                  {row.targetAccountMasked ?? row.bindRequiredText ?? t('common.unavailable')}
+                </Text>
               </View>
               {row.bound ? (
                 <Text style={styles.badge}>{t('cashout.ready')}</Text>
               ) : (
-                <SecondaryButton label={t('cashout.bind')} accessibilityLabel={`${t('cashout.bind')} ${label}`} onPress={openPayoutPreferences} />
+                <SecondaryButton
+                  label={t('cashout.bind')}
+                  accessibilityLabel={`${t('cashout.bind')} ${label}`}
+                  onPress={openPayoutPreferences}
+                />
               )}
             </View>
           );
@@ -286,8 +302,12 @@ function HistoryHeading({ section, cashout }: HistoryHeadingProps) {
         <Text style={styles.heading} accessibilityRole="header">
           {ledger ? t('cashout.coinHistory') : t('cashout.withdrawalHistory')}
         </Text>
-        {section.total > 0 ? <Text style={styles.count}>{t('cashout.historyCount', { count: section.total })}</Text> : null}
-        {cashout.activityLoading && section.total > 0 ? <ActivityIndicator size="small" color={styles.accent.color} /> : null}
+        {section.total > 0 ? (
+          <Text style={styles.count}>{t('cashout.historyCount', { count: section.total })}</Text>
+        ) : null}
+        {cashout.activityLoading && section.total > 0 ? (
+          <ActivityIndicator size="small" color={styles.accent.color} />
+        ) : null}
       </View>
       {section.total > HISTORY_PREVIEW_COUNT ? (
         <SecondaryButton

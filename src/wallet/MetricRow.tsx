@@ -24,7 +24,13 @@ export function MetricRow({ label, value, longValue = false }: MetricRowProps) {
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 12, paddingVertical: 4 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'flex-start',
+      justifyContent: 'space-between',
+      gap: 12,
+      paddingVertical: 4,
+    },
     label: { color: palette.muted, fontSize: 14, fontWeight: '700', flexShrink: 0, maxWidth: '50%' },
     value: { color: palette.ink, fontSize: 15, fontWeight: '800', textAlign: 'right', flexShrink: 1 },
     longValue: { fontSize: 12, fontWeight: '600' },

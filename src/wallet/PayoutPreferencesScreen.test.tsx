@@ -32,7 +32,10 @@ function record(paypal: string | null, visa: string | null = null) {
   };
 }
 
-function setup(read: unknown = record('m***@example.com'), update: Reply = () => okEnvelope(record('n***@example.com'))) {
+function setup(
+  read: unknown = record('m***@example.com'),
+  update: Reply = () => okEnvelope(record('n***@example.com')),
+) {
   serveApi({ [READ]: () => okEnvelope(read), [UPDATE]: update });
 }
 
@@ -84,7 +87,13 @@ describe('PayoutPreferencesScreen', () => {
 
   it('saves a PayPal address trimmed, clears the field and makes cash-out read afresh', async () => {
     setup();
-    for (const key of ['cashout-page-view:en:42', 'home-signed-in-preview:en:42', 'offer-page-view:en:42:ALL:ALL:RECOMMENDED', 'profile-summary:en:42', 'profile-page-view:en:42']) {
+    for (const key of [
+      'cashout-page-view:en:42',
+      'home-signed-in-preview:en:42',
+      'offer-page-view:en:42:ALL:ALL:RECOMMENDED',
+      'profile-summary:en:42',
+      'profile-page-view:en:42',
+    ]) {
       primeMobileViewCache(key, {}, 15000);
     }
     await renderScreen();
@@ -94,7 +103,13 @@ describe('PayoutPreferencesScreen', () => {
     expect(screen.getByText('PayPal preference updated.')).toBeOnTheScreen();
     expect(screen.getByText('n***@example.com')).toBeOnTheScreen();
     expect(paypalField()).toHaveDisplayValue('');
-    for (const key of ['cashout-page-view:en:42', 'home-signed-in-preview:en:42', 'offer-page-view:en:42:ALL:ALL:RECOMMENDED', 'profile-summary:en:42', 'payout-preference:42:en']) {
+    for (const key of [
+      'cashout-page-view:en:42',
+      'home-signed-in-preview:en:42',
+      'offer-page-view:en:42:ALL:ALL:RECOMMENDED',
+      'profile-summary:en:42',
+      'payout-preference:42:en',
+    ]) {
       expect(readMobileViewCacheValue(key)).toBeUndefined();
     }
     expect(readMobileViewCacheValue('profile-page-view:en:42')).toEqual({});
@@ -155,7 +170,9 @@ describe('PayoutPreferencesScreen', () => {
   });
 
   it('shows a refused update below the panels and keeps the record and the field', async () => {
-    setup(record('m***@example.com'), () => failEnvelope(400, 'VALIDATION_ERROR', 'Enter a valid PayPal email address.'));
+    setup(record('m***@example.com'), () =>
+      failEnvelope(400, 'VALIDATION_ERROR', 'Enter a valid PayPal email address.'),
+    );
     await renderScreen();
     await fireEvent.changeText(paypalField(), 'new@example.com');
     await press('Save PayPal');

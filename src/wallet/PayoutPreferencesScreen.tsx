@@ -16,7 +16,11 @@ import { usePayoutPreferences, type PayoutAction, type PayoutPreferencesView } f
 export function PayoutPreferencesScreen() {
   const { t } = useI18n();
   return (
-    <GuardedScreen guestTitle={t('payoutPreferences.guestTitle')} guestBody={t('payoutPreferences.guestBody')} nextPath={PAYOUT_PREFERENCES_PATH}>
+    <GuardedScreen
+      guestTitle={t('payoutPreferences.guestTitle')}
+      guestBody={t('payoutPreferences.guestBody')}
+      nextPath={PAYOUT_PREFERENCES_PATH}
+    >
       {() => <PayoutPreferencesContent />}
     </GuardedScreen>
   );
@@ -55,8 +59,16 @@ function PayoutPreferencesContent() {
           clearAction="paypal-clear"
           saveLabel={t('payoutPreferences.savePaypal')}
           canSave={view.paypalEmail.trim() !== ''}
-          onSave={() => void view.submitUpdate('paypal-save', { paypalEmail: view.paypalEmail }, t('payoutPreferences.paypalUpdated'))}
-          onClear={() => void view.submitUpdate('paypal-clear', { paypalEmail: '' }, t('payoutPreferences.paypalRemoved'))}
+          onSave={() =>
+            void view.submitUpdate(
+              'paypal-save',
+              { paypalEmail: view.paypalEmail },
+              t('payoutPreferences.paypalUpdated'),
+            )
+          }
+          onClear={() =>
+            void view.submitUpdate('paypal-clear', { paypalEmail: '' }, t('payoutPreferences.paypalRemoved'))
+          }
         />
         <MethodPanel
           view={view}
@@ -78,8 +90,12 @@ function PayoutPreferencesContent() {
           saveLabel={t('payoutPreferences.saveVisa')}
           canSave={view.visaToken.trim() !== ''}
           // The token or reference is the member's own text: sent exactly as typed.
-          onSave={() => void view.submitUpdate('visa-save', { visaCardToken: view.visaToken }, t('payoutPreferences.visaUpdated'))}
-          onClear={() => void view.submitUpdate('visa-clear', { visaCardToken: '' }, t('payoutPreferences.visaRemoved'))}
+          onSave={() =>
+            void view.submitUpdate('visa-save', { visaCardToken: view.visaToken }, t('payoutPreferences.visaUpdated'))
+          }
+          onClear={() =>
+            void view.submitUpdate('visa-clear', { visaCardToken: '' }, t('payoutPreferences.visaRemoved'))
+          }
         />
         {view.error !== '' ? (
           <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
@@ -144,7 +160,19 @@ interface MethodPanelProps {
   onClear: () => void;
 }
 
-function MethodPanel({ view, method, binding, fallback, field, saveAction, clearAction, saveLabel, canSave, onSave, onClear }: MethodPanelProps) {
+function MethodPanel({
+  view,
+  method,
+  binding,
+  fallback,
+  field,
+  saveAction,
+  clearAction,
+  saveLabel,
+  canSave,
+  onSave,
+  onClear,
+}: MethodPanelProps) {
   const { t, enumLabel } = useI18n();
   const styles = useStyles();
   const methodLabel = enumLabel('payoutMethod', method);
@@ -192,7 +220,13 @@ const useStyles = createThemedStyles((palette) =>
       padding: 16,
       gap: 10,
     },
-    eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '900', letterSpacing: 0.8, textTransform: 'uppercase' },
+    eyebrow: {
+      color: palette.accentStrong,
+      fontSize: 12,
+      fontWeight: '900',
+      letterSpacing: 0.8,
+      textTransform: 'uppercase',
+    },
     title: { color: palette.ink, fontSize: 20, fontWeight: '900' },
     body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },

@@ -24,7 +24,9 @@ import { RewardsToolsScreen } from '@/wallet/RewardsToolsScreen';
 const READ = 'GET /api/v1/profile/rewards-tools';
 const CLAIM = 'POST /api/v1/profile/rewards-tools/check-in';
 
-function tools(overrides: { checkin?: Record<string, unknown>; level?: Record<string, unknown>; leaderboards?: unknown[] } = {}) {
+function tools(
+  overrides: { checkin?: Record<string, unknown>; level?: Record<string, unknown>; leaderboards?: unknown[] } = {},
+) {
   return {
     checkin: {
       claimedToday: false,
@@ -121,7 +123,19 @@ describe('RewardsToolsScreen panels', () => {
 
   it('shows the empty text of a board without items, and still the member rank', async () => {
     setup(() =>
-      okEnvelope(tools({ leaderboards: [{ board: 'SPRINT', label: 'Weekend sprint', period: 'Starts Saturday', items: [], currentUserItem: { rank: 7, metricText: '0 surveys' } }] })),
+      okEnvelope(
+        tools({
+          leaderboards: [
+            {
+              board: 'SPRINT',
+              label: 'Weekend sprint',
+              period: 'Starts Saturday',
+              items: [],
+              currentUserItem: { rank: 7, metricText: '0 surveys' },
+            },
+          ],
+        }),
+      ),
     );
     await renderScreen();
     expect(screen.getByText('No leaderboard activity has landed in the current period yet.')).toBeOnTheScreen();
@@ -129,7 +143,14 @@ describe('RewardsToolsScreen panels', () => {
   });
 
   it('draws a record of the wrong shape without a crash', async () => {
-    setup(() => okEnvelope({ checkin: 'yes', level: { progressPercent: 250 }, referral: [], leaderboards: [null, { items: 'none' }] }));
+    setup(() =>
+      okEnvelope({
+        checkin: 'yes',
+        level: { progressPercent: 250 },
+        referral: [],
+        leaderboards: [null, { items: 'none' }],
+      }),
+    );
     await renderScreen();
     expect(screen.getByRole('button', { name: "Claim today's reward" })).toBeDisabled();
     expect(StyleSheet.flatten(screen.getByTestId('level-progress-fill').props.style).width).toBe('100%');
@@ -165,19 +186,32 @@ describe('RewardsToolsScreen check-in', () => {
         return okEnvelope({ claimed: true });
       },
     );
-    for (const key of ['home-signed-in-preview:en:42', 'cashout-page-view:en:42', 'offer-page-view:en:42:ALL:ALL:RECOMMENDED', 'profile-summary:en:42', 'payout-preference:42:en']) {
+    for (const key of [
+      'home-signed-in-preview:en:42',
+      'cashout-page-view:en:42',
+      'offer-page-view:en:42:ALL:ALL:RECOMMENDED',
+      'profile-summary:en:42',
+      'payout-preference:42:en',
+    ]) {
       primeMobileViewCache(key, {}, 15000);
     }
     await renderScreen();
     await press("Claim today's reward");
     expect(requestsTo(CLAIM)).toHaveLength(1);
     expect(screen.getByRole('progressbar', { name: 'Loading rewards tools...' })).toBeOnTheScreen();
-    for (const key of ['home-signed-in-preview:en:42', 'cashout-page-view:en:42', 'offer-page-view:en:42:ALL:ALL:RECOMMENDED', 'profile-summary:en:42']) {
+    for (const key of [
+      'home-signed-in-preview:en:42',
+      'cashout-page-view:en:42',
+      'offer-page-view:en:42:ALL:ALL:RECOMMENDED',
+      'profile-summary:en:42',
+    ]) {
       expect(readMobileViewCacheValue(key)).toBeUndefined();
     }
     expect(readMobileViewCacheValue('payout-preference:42:en')).toEqual({});
 
-    await act(async () => reload.resolve(okEnvelope(tools({ checkin: { claimedToday: true, availableToday: false, currentStreak: 5 } }))));
+    await act(async () =>
+      reload.resolve(okEnvelope(tools({ checkin: { claimedToday: true, availableToday: false, currentStreak: 5 } }))),
+    );
     await settle();
     expect(requestsTo(READ)).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Already claimed today' })).toBeDisabled();
@@ -186,7 +220,9 @@ describe('RewardsToolsScreen check-in', () => {
   });
 
   it('shows a refused claim at the bottom and keeps the record', async () => {
-    setup(undefined, () => failEnvelope(409, 'CHECKIN_ALREADY_CLAIMED', "You already claimed today's check-in. Come back tomorrow."));
+    setup(undefined, () =>
+      failEnvelope(409, 'CHECKIN_ALREADY_CLAIMED', "You already claimed today's check-in. Come back tomorrow."),
+    );
     await renderScreen();
     await press("Claim today's reward");
     expect(screen.getByText("You already claimed today's check-in. Come back tomorrow.")).toBeOnTheScreen();
@@ -231,10 +267,22 @@ describe('RewardsToolsScreen sharing', () => {
   });
 
   it.each([
-    ['puts the address after the message', { shareMessage: 'Join me.', inviteLink: 'https://q.app/i/1' }, 'Join me.\nhttps://q.app/i/1'],
-    ['does not repeat an address already in it', { shareMessage: 'Join me: https://q.app/i/1', inviteLink: 'https://q.app/i/1' }, 'Join me: https://q.app/i/1'],
+    [
+      'puts the address after the message',
+      { shareMessage: 'Join me.', inviteLink: 'https://q.app/i/1' },
+      'Join me.\nhttps://q.app/i/1',
+    ],
+    [
+      'does not repeat an address already in it',
+      { shareMessage: 'Join me: https://q.app/i/1', inviteLink: 'https://q.app/i/1' },
+      'Join me: https://q.app/i/1',
+    ],
     ['shares only a web address', { shareMessage: 'Join me.', inviteLink: 'javascript:alert(1)' }, 'Join me.'],
-    ['shares the address alone without a message', { shareMessage: ' ', inviteLink: 'https://q.app/i/1' }, 'https://q.app/i/1'],
+    [
+      'shares the address alone without a message',
+      { shareMessage: ' ', inviteLink: 'https://q.app/i/1' },
+      'https://q.app/i/1',
+    ],
   ])('%s', (_name, referral, text) => {
     expect(buildInviteShareText(referral)).toBe(text);
   });

@@ -18,7 +18,11 @@ const SEPARATOR = ' \u00b7 ';
 export function RewardsToolsScreen() {
   const { t } = useI18n();
   return (
-    <GuardedScreen guestTitle={t('rewardsTools.guestTitle')} guestBody={t('rewardsTools.guestBody')} nextPath={REWARDS_TOOLS_PATH}>
+    <GuardedScreen
+      guestTitle={t('rewardsTools.guestTitle')}
+      guestBody={t('rewardsTools.guestBody')}
+      nextPath={REWARDS_TOOLS_PATH}
+    >
       {() => <RewardsToolsContent />}
     </GuardedScreen>
   );
@@ -162,7 +166,12 @@ function LeaderboardPanel({ board }: { board: Leaderboard }) {
         <Text style={styles.body}>{t('rewardsTools.leaderboardEmpty')}</Text>
       ) : (
         board.items.map((item) => (
-          <View key={item.key} style={styles.rankRow} accessible accessibilityLabel={`${item.rank} ${item.displayName} ${item.metricText}`}>
+          <View
+            key={item.key}
+            style={styles.rankRow}
+            accessible
+            accessibilityLabel={`${item.rank} ${item.displayName} ${item.metricText}`}
+          >
             <Text style={styles.rank}>{item.rank}</Text>
             <Text style={styles.rankName}>{item.displayName}</Text>
             <Text style={styles.rankMetric}>{item.metricText}</Text>
@@ -190,7 +199,13 @@ const useStyles = createThemedStyles((palette) =>
       padding: 16,
       gap: 8,
     },
-    eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '900', letterSpacing: 0.8, textTransform: 'uppercase' },
+    eyebrow: {
+      color: palette.accentStrong,
+      fontSize: 12,
+      fontWeight: '900',
+      letterSpacing: 0.8,
+      textTransform: 'uppercase',
+    },
     title: { color: palette.ink, fontSize: 20, fontWeight: '900' },
     body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     track: {

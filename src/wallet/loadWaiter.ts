@@ -20,7 +20,7 @@ export function useLoadWaiter(viewId: string): LoadWaiter {
   }, []);
   useEffect(() => release, [viewId, release]);
 
-  const watch = useCallback(<T,>(load: Promise<T>): Promise<T> => {
+  const watch = useCallback(<T>(load: Promise<T>): Promise<T> => {
     const resolve = waiter.current;
     waiter.current = null;
     if (resolve !== null) {

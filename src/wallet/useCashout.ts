@@ -43,14 +43,19 @@ import {
 import { useLoadWaiter } from '@/wallet/loadWaiter';
 import { WITHDRAWAL_STALE_PREFIXES } from '@/wallet/staleScopes';
 
-const ANALYTICS = { screen: 'Cashout', source: 'CASHOUT' } as const;
-
-function track(send: (input: AnalyticsEventInput) => void, eventName: AnalyticsEventInput['eventName'], properties: Record<string, unknown>) {
-  send({ eventName, ...ANALYTICS, properties });
+function cashoutEvent(
+  eventName: AnalyticsEventInput['eventName'],
+  properties: Record<string, unknown>,
+): AnalyticsEventInput {
+  return { eventName, screen: 'Cashout', source: 'CASHOUT', properties };
 }
 
 /** A read's payload; a success without a record is a failure, so it is never cached. */
-async function readPayload(path: string, accessToken: string | null, headers: CachedViewRequest['headers']): Promise<unknown> {
+async function readPayload(
+  path: string,
+  accessToken: string | null,
+  headers: CachedViewRequest['headers'],
+): Promise<unknown> {
   const data = (await callQuorvaneApi(path, { accessToken, headers })).data;
   if (!isRecord(data)) {
     throw new Error('');
@@ -130,30 +135,55 @@ export function useCashout(): CashoutView {
     latest.current = { keys, viewId, accessToken, locale, userId };
   });
 
-  const loadCashoutActivity = useCallback((forceRefresh: boolean, request: CachedViewRequest, activityKeys: CashoutKeys, activityViewId: string, token: string | null) => {
-    if (token === null || token === '') {
-      return;
-    }
-    activitySequence.current += 1;
-    const sequence = activitySequence.current;
-    setActivityRunning(activityViewId);
-    Promise.all([
-      loadMobileViewCache(activityKeys.history, CASHOUT_TTL_MS, () => readPayload(CASHOUT_HISTORY_PATH, token, request.headers), { forceRefresh }),
-      loadMobileViewCache(activityKeys.ledger, CASHOUT_TTL_MS, () => readPayload(CASHOUT_LEDGER_PATH, token, request.headers), { forceRefresh }),
-    ]).then(
-      ([history, ledger]) => {
-        if (sequence === activitySequence.current) {
-          setActivity({ viewId: activityViewId, withdrawals: readWithdrawals(history), ledgerEntries: readLedgerEntries(ledger) });
-        }
-      },
-      // Either list failing leaves both as they were; the page itself stands.
-      () => undefined,
-    ).finally(() => {
-      if (sequence === activitySequence.current) {
-        setActivityRunning('');
+  const loadCashoutActivity = useCallback(
+    (
+      forceRefresh: boolean,
+      request: CachedViewRequest,
+      activityKeys: CashoutKeys,
+      activityViewId: string,
+      token: string | null,
+    ) => {
+      if (token === null || token === '') {
+        return;
       }
-    });
-  }, []);
+      activitySequence.current += 1;
+      const sequence = activitySequence.current;
+      setActivityRunning(activityViewId);
+      Promise.all([
+        loadMobileViewCache(
+          activityKeys.history,
+          CASHOUT_TTL_MS,
+          () => readPayload(CASHOUT_HISTORY_PATH, token, request.headers),
+          { forceRefresh },
+        ),
+        loadMobileViewCache(
+          activityKeys.ledger,
+          CASHOUT_TTL_MS,
+          () => readPayload(CASHOUT_LEDGER_PATH, token, request.headers),
+          { forceRefresh },
+        ),
+      ])
+        .then(
+          ([history, ledger]) => {
+            if (sequence === activitySequence.current) {
+              setActivity({
+                viewId: activityViewId,
+                withdrawals: readWithdrawals(history),
+                ledgerEntries: readLedgerEntries(ledger),
+              });
+            }
+          },
+          // Either list failing leaves both as they were; the page itself stands.
+          () => undefined,
+        )
+        .finally(() => {
+          if (sequence === activitySequence.current) {
+            setActivityRunning('');
+          }
+        });
+    },
+    [],
+  );
 
   const pageView = useCachedView({
     key: keys.pageView,
@@ -172,17 +202,23 @@ export function useCashout(): CashoutView {
         const previewKey = buildSignedInPreviewKey(request.locale, current.userId);
         const preview = readMobileViewCacheValue(previewKey);
         if (isRecord(preview)) {
-          primeMobileViewCache(previewKey, { ...preview, balance: page.rawBalanceSummary, cashout: page.rawSummary }, SIGNED_IN_PREVIEW_TTL_MS);
+          primeMobileViewCache(
+            previewKey,
+            { ...preview, balance: page.rawBalanceSummary, cashout: page.rawSummary },
+            SIGNED_IN_PREVIEW_TTL_MS,
+          );
         }
       }
       if (request.forceRefresh) {
         setActivity({ viewId: current.viewId, withdrawals: [], ledgerEntries: [] });
       }
       loadCashoutActivity(request.forceRefresh, request, current.keys, current.viewId, current.accessToken);
-      track(trackView, ANALYTICS_EVENT_NAMES.CASHOUT_VIEW, {
-        canSubmit: page.summary.canSubmit,
-        boundMethodCount: page.methods.filter((method) => method.bound).length,
-      });
+      trackView(
+        cashoutEvent(ANALYTICS_EVENT_NAMES.CASHOUT_VIEW, {
+          canSubmit: page.summary.canSubmit,
+          boundMethodCount: page.methods.filter((method) => method.bound).length,
+        }),
+      );
     },
   });
 
@@ -212,7 +248,13 @@ export function useCashout(): CashoutView {
     setSubmitting(true);
     setSubmitError('');
     setSubmitSuccess('');
-    track(trackClick, ANALYTICS_EVENT_NAMES.WITHDRAWAL_SUBMIT_CLICK, { method: selectedMethod, amount, canSubmit: page.summary.canSubmit });
+    trackClick(
+      cashoutEvent(ANALYTICS_EVENT_NAMES.WITHDRAWAL_SUBMIT_CLICK, {
+        method: selectedMethod,
+        amount,
+        canSubmit: page.summary.canSubmit,
+      }),
+    );
     try {
       const result = await callQuorvaneApi(CASHOUT_REQUESTS_PATH, {
         method: 'POST',
@@ -221,7 +263,9 @@ export function useCashout(): CashoutView {
         body: { method: selectedMethod, amount },
       });
       const cashoutNo = readCashoutNo(result.data);
-      track(trackClick, ANALYTICS_EVENT_NAMES.WITHDRAWAL_SUBMIT_SUCCESS, { method: selectedMethod, amount, cashoutNo });
+      trackClick(
+        cashoutEvent(ANALYTICS_EVENT_NAMES.WITHDRAWAL_SUBMIT_SUCCESS, { method: selectedMethod, amount, cashoutNo }),
+      );
       setAmountText('');
       setSubmitSuccess(t('cashout.submitted', { cashoutNo }));
       invalidateMobileViewCache(WITHDRAWAL_STALE_PREFIXES);
@@ -239,13 +283,17 @@ export function useCashout(): CashoutView {
   const toggleCoinHistory = useCallback(() => {
     const expanded = !coinHistoryExpanded;
     setCoinHistoryExpanded(expanded);
-    track(trackClick, 'cashout_coin_history_toggle', { expanded, itemCount: shownActivity.ledgerEntries.length });
+    trackClick(
+      cashoutEvent('cashout_coin_history_toggle', { expanded, itemCount: shownActivity.ledgerEntries.length }),
+    );
   }, [coinHistoryExpanded, shownActivity.ledgerEntries.length]);
 
   const toggleWithdrawalHistory = useCallback(() => {
     const expanded = !withdrawalHistoryExpanded;
     setWithdrawalHistoryExpanded(expanded);
-    track(trackClick, 'cashout_withdrawal_history_toggle', { expanded, itemCount: shownActivity.withdrawals.length });
+    trackClick(
+      cashoutEvent('cashout_withdrawal_history_toggle', { expanded, itemCount: shownActivity.withdrawals.length }),
+    );
   }, [withdrawalHistoryExpanded, shownActivity.withdrawals.length]);
 
   const changeAmount = useCallback((text: string) => setAmountText(normalizeDecimalInput(text)), []);

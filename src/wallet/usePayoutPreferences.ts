@@ -9,7 +9,11 @@ import { isRecord, normalizeString } from '@/service/readers';
 import { invalidateMobileViewCache } from '@/service/viewCache';
 import { readFailureText } from '@/shell/ui/failureText';
 import { useCachedView } from '@/shell/ui/useCachedView';
-import { buildPayoutPreferenceKey, PAYOUT_PREFERENCE_TTL_MS, PAYOUT_PREFERENCES_API_PATH } from '@/wallet/payoutPreferenceQuery';
+import {
+  buildPayoutPreferenceKey,
+  PAYOUT_PREFERENCE_TTL_MS,
+  PAYOUT_PREFERENCES_API_PATH,
+} from '@/wallet/payoutPreferenceQuery';
 import { readPayoutPreference, type PayoutPreference } from '@/wallet/payoutPreferenceRecords';
 import { PAYOUT_PREFERENCE_STALE_PREFIXES } from '@/wallet/staleScopes';
 

@@ -11,7 +11,12 @@ import { readFailureText } from '@/shell/ui/failureText';
 import { useCachedView } from '@/shell/ui/useCachedView';
 import { useLoadWaiter } from '@/wallet/loadWaiter';
 import { buildInviteShareText, readRewardsTools, type RewardsTools } from '@/wallet/rewardsToolsRecords';
-import { buildRewardsToolsKey, CHECKIN_CLAIM_PATH, REWARDS_TOOLS_API_PATH, REWARDS_TOOLS_TTL_MS } from '@/wallet/rewardsToolsQuery';
+import {
+  buildRewardsToolsKey,
+  CHECKIN_CLAIM_PATH,
+  REWARDS_TOOLS_API_PATH,
+  REWARDS_TOOLS_TTL_MS,
+} from '@/wallet/rewardsToolsQuery';
 import { CHECKIN_STALE_PREFIXES } from '@/wallet/staleScopes';
 
 export interface RewardsToolsView {
