@@ -20,6 +20,10 @@ import wallFaults from './journeys/wallFaults';
 import surveyCentre from './journeys/surveyCentre';
 import surveyFaults from './journeys/surveyFaults';
 import chineseSurveys from './journeys/chineseSurveys';
+import walletCashout from './journeys/walletCashout';
+import walletChinese from './journeys/walletChinese';
+import walletFaults from './journeys/walletFaults';
+import walletRewards from './journeys/walletRewards';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -40,6 +44,10 @@ const ALL_JOURNEYS: Journey[] = [
   surveyCentre,
   surveyFaults,
   chineseSurveys,
+  walletCashout,
+  walletRewards,
+  walletChinese,
+  walletFaults,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */

@@ -29,7 +29,10 @@ export default defineJourney({
     await swipe(page, 'right', page.getByText(zh.auth.cardTitle, { exact: true }));
     await page.waitForURL((url) => url.pathname === '/cashout');
     await expectSelectedTab(page, '提现');
-    await swipe(page, 'left');
+    // The tab's screen may still be arriving (its code loads on demand on the web).
+    const cashout = page.getByTestId('tab-screen-cashout');
+    await waitVisible(cashout);
+    await swipe(page, 'left', cashout);
     await page.waitForURL((url) => url.pathname === '/profile');
     await expectSelectedTab(page, '我的');
     // Taps on the form stay on the form.

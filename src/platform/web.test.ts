@@ -2,6 +2,7 @@
 import { http as webHttp, mapWebFetchError } from './http.web';
 import { keepSwipesInApp } from './pageGestures.web';
 import { secureStore as webSecureStore } from './secureStore.web';
+import { shareSheet as webShareSheet } from './share.web';
 
 class MemoryStorage {
   readonly items = new Map<string, string>();
@@ -111,5 +112,36 @@ describe('page gestures on the web preview', () => {
 
   it('does nothing without a page', () => {
     expect(() => keepSwipesInApp()).not.toThrow();
+  });
+});
+
+describe('share sheet on the web preview', () => {
+  const share = jest.fn<Promise<void>, [ShareData]>();
+
+  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+
+  beforeAll(() => {
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { share } });
+  });
+
+  afterAll(() => {
+    if (original) {
+      Object.defineProperty(globalThis, 'navigator', original);
+    } else {
+      Reflect.deleteProperty(globalThis, 'navigator');
+    }
+  });
+
+  it('shares the message as text', async () => {
+    share.mockResolvedValueOnce(undefined);
+    await webShareSheet.shareMessage('Join me https://quorvane.app/invite/QV1');
+    expect(share).toHaveBeenLastCalledWith({ text: 'Join me https://quorvane.app/invite/QV1' });
+  });
+
+  it('treats a closed sheet as no failure, and passes other failures on', async () => {
+    share.mockRejectedValueOnce(Object.assign(new Error('Share canceled'), { name: 'AbortError' }));
+    await expect(webShareSheet.shareMessage('hello')).resolves.toBeUndefined();
+    share.mockRejectedValueOnce(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }));
+    await expect(webShareSheet.shareMessage('hello')).rejects.toThrow('Permission denied');
   });
 });

@@ -61,6 +61,16 @@ describe('TabSwipeNavigation', () => {
     expect(replace.mock.calls).toEqual([['/my-offers'], ['/']]);
   });
 
+  it('takes a tap without a reported position for no swipe, and reads the start from the touch', () => {
+    const { handler, replace } = setup('cashout');
+    handler.onTouchStart({ nativeEvent: { pageX: Number.NaN, pageY: Number.NaN } });
+    handler.onTouchEnd(touch(200, 400));
+    expect(replace).not.toHaveBeenCalled();
+    handler.onTouchStart({ nativeEvent: { pageX: Number.NaN, pageY: Number.NaN, touches: [{ pageX: 300, pageY: 400 }] } });
+    handler.onTouchEnd(touch(200, 400));
+    expect(replace.mock.calls).toEqual([['/profile']]);
+  });
+
   it('ignores a cancelled touch even if a touch end follows', () => {
     const { handler, replace } = setup('index');
     handler.onTouchStart(touch(200, 400));

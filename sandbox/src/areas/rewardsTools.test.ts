@@ -103,6 +103,16 @@ describe('daily check-in', () => {
     expect(field(unchanged, 'balanceSummary')).toEqual(field(after, 'balanceSummary'));
   });
 
+  it('credits once when two claims arrive at once', async () => {
+    const before = await kit.data('GET', CASHOUT, { token: kit.demo.token });
+    const results = await Promise.all([kit.call('POST', CLAIM, { token: kit.demo.token }), kit.call('POST', CLAIM, { token: kit.demo.token })]);
+    expect(results.map((result) => result.status).sort()).toEqual([200, 409]);
+    const after = await kit.data('GET', CASHOUT, { token: kit.demo.token });
+    expect(field(after, 'balanceSummary', 'availableAmount')).toBe(Number(field(before, 'balanceSummary', 'availableAmount')) + 30);
+    const ledger = await kit.data('GET', '/api/v1/ledger/entries?page=1&pageSize=20', { token: kit.demo.token });
+    expect(list(ledger, 'list').filter((entry) => entry.bizType === 'CHECKIN_REWARD' && entry.remark === 'Daily check-in, day 5')).toHaveLength(1);
+  });
+
   it('restarts the streak after a missed day and follows the weekly reward table', async () => {
     await kit.register('streak@example.com');
     // Tokens are short-lived, so each moment signs in afresh.

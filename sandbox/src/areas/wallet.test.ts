@@ -24,9 +24,10 @@ describe('cash-out page view', () => {
     const newestSettled = entries.find((entry) => entry.balanceAfter !== null);
     expect(field(page, 'balanceSummary', 'availableAmount')).toBe(newestSettled?.balanceAfter);
     expect(field(page, 'balanceSummary', 'availableUsdAmount')).toBe(newestSettled?.usdBalanceAfter);
-    const pending = entries.filter((entry) => entry.status === 'PENDING' && Number(entry.amount) > 0);
+    // Pending: rewards under review and the holds of withdrawals in review.
+    const pending = entries.filter((entry) => entry.status === 'PENDING');
     expect(field(page, 'balanceSummary', 'pendingAmount')).toBe(
-      pending.reduce((sum, entry) => sum + Number(entry.amount), 0),
+      pending.reduce((sum, entry) => sum + Math.abs(Number(entry.amount)), 0),
     );
     expect(Number(field(page, 'balanceSummary', 'totalEarnedAmount'))).toBeGreaterThan(
       Number(field(page, 'balanceSummary', 'availableAmount')),
@@ -178,6 +179,21 @@ describe('cash-out request', () => {
     const after = await snapshot(kit.demo.token);
     expect(field(after.page, 'balanceSummary', 'availableAmount')).toBe(available - 612);
     expect(field(after.page, 'summary', 'currentAvailableAmount')).toBe(available - 612);
+    expect(field(after.page, 'balanceSummary', 'pendingAmount')).toBe(
+      Number(field(before.page, 'balanceSummary', 'pendingAmount')) + 612,
+    );
+    expect(field(after.page, 'balanceSummary', 'pendingUsdAmount')).toBeCloseTo(
+      Number(field(before.page, 'balanceSummary', 'pendingUsdAmount')) + 6.12,
+      2,
+    );
+    expect(field(after.page, 'balanceSummary', 'totalEarnedAmount')).toBe(
+      field(before.page, 'balanceSummary', 'totalEarnedAmount'),
+    );
+    const preview = await kit.data('GET', '/api/v1/home/signed-in-preview', { token: kit.demo.token });
+    expect(field(preview, 'balance')).toEqual({
+      availableAmount: available - 612,
+      availableUsdAmount: field(after.page, 'balanceSummary', 'availableUsdAmount'),
+    });
     const entry = list(after.ledger, 'list')[0];
     expect(entry).toEqual(
       expect.objectContaining({
@@ -260,6 +276,31 @@ describe('cash-out request', () => {
     expect(result.envelope?.message).toMatch(/最低提现金额/);
   });
 
+  it('never spends the same coins twice when requests arrive at once', async () => {
+    const page = await kit.data('GET', PAGE_VIEW, { token: kit.demo.token });
+    const available = Number(field(page, 'balanceSummary', 'availableAmount'));
+    // Each request alone fits; any two together do not.
+    const amount = Math.ceil(available / 2 / 1.02) + 20;
+    expect(amount + Math.max(10, Math.ceil(amount * 0.02))).toBeLessThanOrEqual(available);
+    const before = await snapshot(kit.demo.token);
+    const results = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        kit.call('POST', '/api/v1/cashout/requests', { token: kit.demo.token, body: { method: 'PAYPAL', amount } }),
+      ),
+    );
+    const accepted = results.filter((result) => result.status === 201);
+    expect(accepted).toHaveLength(1);
+    for (const refused of results.filter((result) => result.status !== 201)) {
+      expect(refused.envelope?.code).toBe('INSUFFICIENT_BALANCE');
+    }
+    const after = await snapshot(kit.demo.token);
+    const hold = amount + Math.max(10, Math.ceil(amount * 0.02));
+    expect(field(after.page, 'balanceSummary', 'availableAmount')).toBe(available - hold);
+    expect(list(after.ledger, 'list')[0]).toEqual(expect.objectContaining({ amount: -hold, balanceAfter: available - hold }));
+    expect(list(after.ledger, 'list')[1]).toEqual(list(before.ledger, 'list')[0]);
+    expect(field(after.withdrawals, 'total')).toBe(Number(field(before.withdrawals, 'total')) + 1);
+  });
+
   it('keeps members apart', async () => {
     const other = await kit.register('someone.else@example.com');
     await kit.data('POST', '/api/v1/cashout/requests', { token: kit.demo.token, body: { method: 'PAYPAL', amount: 600 } });
@@ -299,7 +340,7 @@ describe('settling a request', () => {
     return String(field(created, 'cashoutNo'));
   }
 
-  it('pays a request: withdrawal and its ledger hold turn PAID, the balance stays, the inbox tells', async () => {
+  it('pays a request: withdrawal and its ledger hold turn PAID, the hold leaves pending, the inbox tells', async () => {
     const cashoutNo = await request(800);
     const before = await snapshot(kit.demo.token);
     const settled = await kit.data('POST', `/__sandbox/cashout/requests/${cashoutNo}/settle`, {
@@ -307,7 +348,11 @@ describe('settling a request', () => {
     });
     expect(field(settled, 'status')).toBe('PAID');
     const after = await snapshot(kit.demo.token);
-    expect(field(after.page, 'balanceSummary')).toEqual(field(before.page, 'balanceSummary'));
+    expect(field(after.page, 'balanceSummary')).toEqual({
+      ...(before.page.balanceSummary as Record<string, unknown>),
+      pendingAmount: Number(field(before.page, 'balanceSummary', 'pendingAmount')) - 816,
+      pendingUsdAmount: expect.closeTo(Number(field(before.page, 'balanceSummary', 'pendingUsdAmount')) - 8.16, 2),
+    });
     expect(list(after.withdrawals, 'list')[0]).toEqual(
       expect.objectContaining({ cashoutNo, status: 'PAID', failReason: null }),
     );

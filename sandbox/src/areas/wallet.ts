@@ -491,7 +491,11 @@ export interface WalletTotals {
   totalEarnedUsd: number;
 }
 
-/** Balance cards: pending rewards under review, and everything ever credited as earnings. */
+/**
+ * Balance cards: pending is what is under review (rewards not yet credited and the holds of
+ * withdrawals not yet decided, so a request moves its coins from available to pending at once);
+ * total earned is everything ever credited as earnings.
+ */
 export function walletTotals(world: SandboxWorld, userId: number): WalletTotals {
   const wallet = memberWallet(world, userId);
   let pendingCoins = 0;
@@ -503,6 +507,9 @@ export function walletTotals(world: SandboxWorld, userId: number): WalletTotals 
     if (earning && entry.status === 'PENDING') {
       pendingCoins += entry.coins;
       pendingUsd += entry.usd;
+    } else if (entry.bizType === 'CASHOUT_REQUEST' && entry.status === 'PENDING') {
+      pendingCoins -= entry.coins;
+      pendingUsd -= entry.usd;
     } else if (earning && entry.status === 'CREDITED') {
       earnedCoins += entry.coins;
       earnedUsd += entry.usd;

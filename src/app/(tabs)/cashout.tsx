@@ -1,5 +1,1 @@
-import { EmptyTabScreen } from '@/shell/EmptyScreen';
-
-export default function TabRoute() {
-  return <EmptyTabScreen tab="cashout" />;
-}
+export { CashoutScreen as default } from '@/wallet/CashoutScreen';

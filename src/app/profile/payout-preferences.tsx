@@ -1,1 +1,1 @@
-export { EmptyScreen as default } from '@/shell/EmptyScreen';
+export { PayoutPreferencesScreen as default } from '@/wallet/PayoutPreferencesScreen';

@@ -1,1 +1,1 @@
-export { EmptyScreen as default } from '@/shell/EmptyScreen';
+export { RewardsToolsScreen as default } from '@/wallet/RewardsToolsScreen';

@@ -1,0 +1,411 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  SectionList,
+  StyleSheet,
+  Text,
+  View,
+  type SectionListData,
+  type SectionListRenderItem,
+} from 'react-native';
+
+import { useI18n } from '@/i18n/LocaleProvider';
+import { GuardedScreen, MetricCard } from '@/shell/GuardedElements';
+import { useTabSwipeNavigation, type TabSwipeHandlers } from '@/shell/tabSwipe';
+import { useAppTheme } from '@/shell/ui/AppThemeProvider';
+import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
+import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
+import { StateCard } from '@/shell/ui/StateCard';
+import { TextField } from '@/shell/ui/TextField';
+import { applyAlpha } from '@/shell/ui/theme';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { displayPayoutEtaText, eligibleMethods } from '@/wallet/cashoutForm';
+import { LedgerEntryCard, WithdrawalCard } from '@/wallet/CashoutHistoryCards';
+import { HISTORY_PREVIEW_COUNT } from '@/wallet/cashoutQuery';
+import type { CashoutPageView, LedgerEntry, Withdrawal } from '@/wallet/cashoutRecords';
+import { PAYOUT_PREFERENCES_PATH } from '@/wallet/payoutPreferenceQuery';
+import { useCashout, type CashoutView } from '@/wallet/useCashout';
+
+const SEPARATOR = ' \u00b7 ';
+
+type HistoryRow = { kind: 'ledger'; entry: LedgerEntry } | { kind: 'withdrawal'; withdrawal: Withdrawal };
+
+interface HistorySection {
+  key: 'ledger' | 'withdrawals';
+  /** Every entry held; `data` holds the ones shown. */
+  total: number;
+  expanded: boolean;
+  data: HistoryRow[];
+}
+
+const keyOfRow = (row: HistoryRow) =>
+  row.kind === 'ledger' ? `ledger-${row.entry.entryId}` : `withdrawal-${row.withdrawal.cashoutId}`;
+
+const renderRow: SectionListRenderItem<HistoryRow, HistorySection> = ({ item }) =>
+  item.kind === 'ledger' ? <LedgerEntryCard entry={item.entry} /> : <WithdrawalCard withdrawal={item.withdrawal} />;
+
+function shownRows<T>(items: T[], expanded: boolean): T[] {
+  return expanded ? items : items.slice(0, HISTORY_PREVIEW_COUNT);
+}
+
+/** The fourth tab: balance, payout methods, the withdrawal form and both histories. */
+export function CashoutScreen() {
+  const { t } = useI18n();
+  const swipe = useTabSwipeNavigation('cashout');
+  return (
+    <GuardedScreen
+      guestTitle={t('cashout.lockedTitle')}
+      guestBody={t('cashout.lockedBody')}
+      swipeHandlers={swipe}
+      guestTestID="tab-screen-cashout"
+    >
+      {() => <CashoutContent swipe={swipe} />}
+    </GuardedScreen>
+  );
+}
+
+function CashoutContent({ swipe }: { swipe: TabSwipeHandlers }) {
+  const { t } = useI18n();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
+  const cashout = useCashout();
+  const { page, ledgerEntries, withdrawals, coinHistoryExpanded, withdrawalHistoryExpanded } = cashout;
+  const showContent = page !== undefined && cashout.loadError === '';
+
+  const sections = useMemo<HistorySection[]>(() => {
+    if (!showContent) {
+      return [];
+    }
+    return [
+      {
+        key: 'ledger',
+        total: ledgerEntries.length,
+        expanded: coinHistoryExpanded,
+        data: shownRows(ledgerEntries, coinHistoryExpanded).map((entry) => ({ kind: 'ledger', entry })),
+      },
+      {
+        key: 'withdrawals',
+        total: withdrawals.length,
+        expanded: withdrawalHistoryExpanded,
+        data: shownRows(withdrawals, withdrawalHistoryExpanded).map((withdrawal) => ({
+          kind: 'withdrawal',
+          withdrawal,
+        })),
+      },
+    ];
+  }, [showContent, ledgerEntries, withdrawals, coinHistoryExpanded, withdrawalHistoryExpanded]);
+
+  let header: ReactElement;
+  if (cashout.loadError !== '') {
+    header = (
+      <StateCard
+        kind="failure"
+        title={t('cashout.loadFailed')}
+        message={cashout.loadError}
+        retryLabel={t('common.retry')}
+        onRetry={cashout.retry}
+      />
+    );
+  } else if (page === undefined) {
+    header = <StateCard kind="loading" label={t('cashout.loading')} />;
+  } else {
+    header = <CashoutPanels page={page} cashout={cashout} />;
+  }
+
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: SectionListData<HistoryRow, HistorySection> }) => (
+      <HistoryHeading section={section} cashout={cashout} />
+    ),
+    [cashout],
+  );
+  const renderSectionFooter = useCallback(
+    ({ section }: { section: SectionListData<HistoryRow, HistorySection> }) => (
+      <HistoryFooter section={section} activityLoading={cashout.activityLoading} />
+    ),
+    [cashout.activityLoading],
+  );
+
+  return (
+    <SectionList
+      testID="cashout-list"
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      sections={sections}
+      keyExtractor={keyOfRow}
+      renderItem={renderRow}
+      renderSectionHeader={renderSectionHeader}
+      renderSectionFooter={renderSectionFooter}
+      stickySectionHeadersEnabled={false}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={header}
+      ListFooterComponent={showContent ? <LedgerHelpPanel page={page} /> : null}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={cashout.refreshing}
+          onRefresh={cashout.refresh}
+          tintColor={palette.accentStrong}
+          colors={[palette.accentStrong]}
+          progressBackgroundColor={palette.card}
+        />
+      }
+      {...swipe}
+    />
+  );
+}
+
+function RowGap() {
+  return <View style={gapStyles.row} />;
+}
+
+const gapStyles = StyleSheet.create({ row: { height: 10 } });
+
+interface PanelsProps {
+  page: CashoutPageView;
+  cashout: CashoutView;
+}
+
+/** Everything above the histories. */
+function CashoutPanels({ page, cashout }: PanelsProps) {
+  const { t, enumLabel, formatUsd, formatCoins, locale } = useI18n();
+  const styles = useStyles();
+  const router = useRouter();
+  const openPayoutPreferences = useCallback(() => router.push(PAYOUT_PREFERENCES_PATH), [router]);
+  const { balanceSummary: balance, summary, methods } = page;
+  const eligible = eligibleMethods(methods);
+
+  return (
+    <View style={styles.panels}>
+      <View style={styles.metrics}>
+        <MetricCard
+          label={t('cashout.available')}
+          value={formatUsd(balance.availableUsdAmount)}
+          note={`${t('cashout.availableNote')}${SEPARATOR}${formatCoins(balance.availableAmount)}`}
+        />
+        <MetricCard
+          label={t('cashout.pending')}
+          value={formatUsd(balance.pendingUsdAmount)}
+          note={`${t('cashout.pendingNote')}${SEPARATOR}${formatCoins(balance.pendingAmount)}`}
+        />
+        <MetricCard
+          label={t('cashout.totalEarned')}
+          value={formatUsd(balance.totalEarnedUsdAmount)}
+          note={`${t('cashout.totalEarnedNote')}${SEPARATOR}${formatCoins(balance.totalEarnedAmount)}`}
+        />
+      </View>
+
+      <View style={styles.panel}>
+        <Text style={styles.eyebrow}>{t('cashout.availableNow')}</Text>
+        <Text style={styles.bigValue}>
+          {`${formatUsd(summary.currentAvailableUsdAmount)} (${formatCoins(summary.currentAvailableAmount)})`}
+        </Text>
+        <Text style={styles.body}>{displayPayoutEtaText(summary.payoutEtaText, locale) ?? t('common.pending')}</Text>
+        <Text style={styles.body}>{summary.feeNoticeText ?? t('cashout.feeReminder')}</Text>
+      </View>
+
+      <View style={styles.panel}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('cashout.payoutMethods')}
+        </Text>
+        {methods.map((row) => {
+          const label = enumLabel('payoutMethod', row.method);
+          return (
+            <View key={row.method} style={styles.methodRow}>
+              <View style={styles.methodTexts}>
+                <Text style={styles.methodName}>{label}</Text>
+                <Text style={styles.body}>
+                  {row.targetAccountMasked ?? row.bindRequiredText ?? t('common.unavailable')}
+                </Text>
+              </View>
+              {row.bound ? (
+                <Text style={styles.badge}>{t('cashout.ready')}</Text>
+              ) : (
+                <SecondaryButton
+                  label={t('cashout.bind')}
+                  accessibilityLabel={`${t('cashout.bind')} ${label}`}
+                  onPress={openPayoutPreferences}
+                />
+              )}
+            </View>
+          );
+        })}
+      </View>
+
+      <View style={styles.panel}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {t('cashout.submit')}
+        </Text>
+        <Text style={styles.title}>{summary.canSubmit ? t('cashout.submitReady') : t('cashout.submitBlocked')}</Text>
+        <Text style={styles.body}>{t('cashout.feeReminder')}</Text>
+        {eligible.length > 0 ? (
+          <ChoiceChipRow accessibilityRole="radiogroup">
+            {eligible.map((row) => (
+              <ChoiceChip
+                key={row.method}
+                accessibilityRole="radio"
+                label={`${enumLabel('payoutMethod', row.method)}\n${row.targetAccountMasked ?? t('common.bound')}`}
+                selected={cashout.selectedMethod === row.method}
+                onPress={() => cashout.selectMethod(row.method)}
+              />
+            ))}
+          </ChoiceChipRow>
+        ) : (
+          <StateCard
+            kind="empty"
+            title={t('cashout.bindFirstTitle')}
+            body={t('cashout.bindFirstBody')}
+            actionLabel={t('cashout.openPayoutPreferences')}
+            onAction={openPayoutPreferences}
+          />
+        )}
+        <TextField
+          label={t('cashout.minimumPlaceholder', { value: formatUsd(summary.thresholdUsdAmount) })}
+          hideLabel
+          value={cashout.amountText}
+          onChangeText={cashout.changeAmount}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          autoCorrect={false}
+        />
+        {cashout.submitError !== '' ? (
+          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {cashout.submitError}
+          </Text>
+        ) : null}
+        {cashout.submitSuccess !== '' ? (
+          <Text style={styles.success} accessibilityLiveRegion="polite">
+            {cashout.submitSuccess}
+          </Text>
+        ) : null}
+        <PrimaryButton
+          label={cashout.submitting ? t('common.submitting') : t('cashout.submitButton')}
+          onPress={() => void cashout.handleSubmit()}
+          disabled={!cashout.submitEnabled}
+          busy={cashout.submitting}
+        />
+      </View>
+    </View>
+  );
+}
+
+interface HistoryHeadingProps {
+  section: HistorySection;
+  cashout: CashoutView;
+}
+
+function HistoryHeading({ section, cashout }: HistoryHeadingProps) {
+  const { t } = useI18n();
+  const styles = useStyles();
+  const ledger = section.key === 'ledger';
+  const toggle = ledger ? cashout.toggleCoinHistory : cashout.toggleWithdrawalHistory;
+  const toggleLabel = section.expanded ? t('cashout.showLess') : t('cashout.showAll');
+  return (
+    <View style={styles.historyHeading}>
+      <View style={styles.historyTitleRow}>
+        <Text style={styles.heading} accessibilityRole="header">
+          {ledger ? t('cashout.coinHistory') : t('cashout.withdrawalHistory')}
+        </Text>
+        {section.total > 0 ? (
+          <Text style={styles.count}>{t('cashout.historyCount', { count: section.total })}</Text>
+        ) : null}
+        {cashout.activityLoading && section.total > 0 ? (
+          <ActivityIndicator size="small" color={styles.accent.color} />
+        ) : null}
+      </View>
+      {section.total > HISTORY_PREVIEW_COUNT ? (
+        <SecondaryButton
+          label={toggleLabel}
+          accessibilityLabel={`${toggleLabel} ${ledger ? t('cashout.coinHistory') : t('cashout.withdrawalHistory')}`}
+          onPress={toggle}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function HistoryFooter({ section, activityLoading }: { section: HistorySection; activityLoading: boolean }) {
+  const { t } = useI18n();
+  const styles = useStyles();
+  const ledger = section.key === 'ledger';
+  let body: ReactElement | null = null;
+  if (section.total === 0) {
+    body = activityLoading ? (
+      <StateCard kind="loading" label={t('cashout.loading')} />
+    ) : (
+      <StateCard
+        kind="empty"
+        title={ledger ? t('cashout.noCoinHistory') : t('cashout.noWithdrawals')}
+        body={ledger ? t('cashout.noCoinHistoryBody') : t('cashout.noWithdrawalsBody')}
+      />
+    );
+  } else if (section.total > HISTORY_PREVIEW_COUNT && !section.expanded) {
+    body = <Text style={styles.footnote}>{t('cashout.previewingRecent', { count: HISTORY_PREVIEW_COUNT })}</Text>;
+  }
+  return <View style={styles.historyFooter}>{body}</View>;
+}
+
+function LedgerHelpPanel({ page }: { page: CashoutPageView | undefined }) {
+  const { t } = useI18n();
+  const styles = useStyles();
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {t('cashout.ledgerHelp')}
+      </Text>
+      {(page?.summary.ledgerStatusHelp ?? []).map((item, index) => (
+        <View key={`${item.status}-${String(index)}`} style={styles.helpRow}>
+          <Text style={styles.methodName}>{item.title}</Text>
+          <Text style={styles.body}>{item.description}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.background },
+    content: { padding: 16, paddingBottom: 32, gap: 0, flexGrow: 1 },
+    panels: { gap: 14, marginBottom: 14 },
+    metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+    panel: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 16,
+      gap: 10,
+    },
+    eyebrow: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8, textTransform: 'uppercase' },
+    heading: { color: palette.ink, fontSize: 18, fontWeight: '900', flexShrink: 1 },
+    title: { color: palette.ink, fontSize: 16, fontWeight: '800' },
+    bigValue: { color: palette.ink, fontSize: 24, fontWeight: '900' },
+    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
+    methodRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
+    methodTexts: { flex: 1, gap: 2 },
+    methodName: { color: palette.ink, fontSize: 15, fontWeight: '800' },
+    badge: {
+      color: palette.accentStrong,
+      backgroundColor: applyAlpha(palette.accentStrong, 0.11),
+      borderColor: applyAlpha(palette.accentStrong, 0.4),
+      borderWidth: 1,
+      borderRadius: 999,
+      paddingHorizontal: 14,
+      paddingVertical: 6,
+      fontSize: 14,
+      fontWeight: '800',
+      overflow: 'hidden',
+    },
+    error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
+    success: { color: palette.ink, fontSize: 14, fontWeight: '700', lineHeight: 20 },
+    historyHeading: { marginTop: 6, marginBottom: 10, gap: 8 },
+    historyTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
+    count: { color: palette.muted, fontSize: 14, fontWeight: '700' },
+    accent: { color: palette.accentStrong },
+    historyFooter: { marginTop: 10, marginBottom: 14 },
+    footnote: { color: palette.muted, fontSize: 13, lineHeight: 18 },
+    helpRow: { gap: 2 },
+  }),
+);

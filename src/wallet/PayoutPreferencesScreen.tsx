@@ -1,0 +1,236 @@
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useI18n } from '@/i18n/LocaleProvider';
+import { GuardedScreen } from '@/shell/GuardedElements';
+import { useAppTheme } from '@/shell/ui/AppThemeProvider';
+import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
+import { StateCard } from '@/shell/ui/StateCard';
+import { TextField } from '@/shell/ui/TextField';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { PAYOUT_PREFERENCES_PATH } from '@/wallet/payoutPreferenceQuery';
+import type { PayoutBinding } from '@/wallet/payoutPreferenceRecords';
+import { usePayoutPreferences, type PayoutAction, type PayoutPreferencesView } from '@/wallet/usePayoutPreferences';
+
+/** Binds, replaces or unbinds PayPal and Visa. */
+export function PayoutPreferencesScreen() {
+  const { t } = useI18n();
+  return (
+    <GuardedScreen
+      guestTitle={t('payoutPreferences.guestTitle')}
+      guestBody={t('payoutPreferences.guestBody')}
+      nextPath={PAYOUT_PREFERENCES_PATH}
+    >
+      {() => <PayoutPreferencesContent />}
+    </GuardedScreen>
+  );
+}
+
+function PayoutPreferencesContent() {
+  const { t } = useI18n();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
+  const view = usePayoutPreferences();
+  const { preference } = view;
+
+  let body;
+  if (preference !== undefined) {
+    body = (
+      <>
+        <MethodPanel
+          view={view}
+          method="PAYPAL"
+          binding={preference.paypal}
+          fallback={t('payoutPreferences.paypalFallback')}
+          field={
+            <TextField
+              label={t('payoutPreferences.newPaypalEmail')}
+              hideLabel
+              value={view.paypalEmail}
+              onChangeText={view.setPaypalEmail}
+              keyboardType="email-address"
+              inputMode="email"
+              autoCapitalize="none"
+              autoComplete="email"
+              autoCorrect={false}
+            />
+          }
+          saveAction="paypal-save"
+          clearAction="paypal-clear"
+          saveLabel={t('payoutPreferences.savePaypal')}
+          canSave={view.paypalEmail.trim() !== ''}
+          onSave={() =>
+            void view.submitUpdate(
+              'paypal-save',
+              { paypalEmail: view.paypalEmail },
+              t('payoutPreferences.paypalUpdated'),
+            )
+          }
+          onClear={() =>
+            void view.submitUpdate('paypal-clear', { paypalEmail: '' }, t('payoutPreferences.paypalRemoved'))
+          }
+        />
+        <MethodPanel
+          view={view}
+          method="VISA"
+          binding={preference.visa}
+          fallback={t('payoutPreferences.visaFallback')}
+          field={
+            <TextField
+              label={t('payoutPreferences.newVisaToken')}
+              hideLabel
+              value={view.visaToken}
+              onChangeText={view.setVisaToken}
+              autoCapitalize="none"
+              autoCorrect={false}
+            />
+          }
+          saveAction="visa-save"
+          clearAction="visa-clear"
+          saveLabel={t('payoutPreferences.saveVisa')}
+          canSave={view.visaToken.trim() !== ''}
+          // The token or reference is the member's own text: sent exactly as typed.
+          onSave={() =>
+            void view.submitUpdate('visa-save', { visaCardToken: view.visaToken }, t('payoutPreferences.visaUpdated'))
+          }
+          onClear={() =>
+            void view.submitUpdate('visa-clear', { visaCardToken: '' }, t('payoutPreferences.visaRemoved'))
+          }
+        />
+        {view.error !== '' ? (
+          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+            {view.error}
+          </Text>
+        ) : null}
+        {view.success !== '' ? (
+          <Text style={styles.success} accessibilityLiveRegion="polite">
+            {view.success}
+          </Text>
+        ) : null}
+      </>
+    );
+  } else if (view.error !== '') {
+    body = (
+      <StateCard
+        kind="failure"
+        title={t('payoutPreferences.loadFailedTitle')}
+        message={view.error}
+        retryLabel={t('common.retry')}
+        onRetry={view.retry}
+      />
+    );
+  } else if (view.loading) {
+    body = <StateCard kind="loading" label={t('payoutPreferences.loading')} />;
+  } else {
+    body = null;
+  }
+
+  return (
+    <ScrollView
+      testID="payout-preferences"
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={
+        <RefreshControl
+          refreshing={view.refreshing}
+          onRefresh={view.refresh}
+          tintColor={palette.accentStrong}
+          colors={[palette.accentStrong]}
+          progressBackgroundColor={palette.card}
+        />
+      }
+    >
+      {body}
+    </ScrollView>
+  );
+}
+
+interface MethodPanelProps {
+  view: PayoutPreferencesView;
+  method: 'PAYPAL' | 'VISA';
+  binding: PayoutBinding;
+  fallback: string;
+  field: ReactNode;
+  saveAction: PayoutAction;
+  clearAction: PayoutAction;
+  saveLabel: string;
+  canSave: boolean;
+  onSave: () => void;
+  onClear: () => void;
+}
+
+function MethodPanel({
+  view,
+  method,
+  binding,
+  fallback,
+  field,
+  saveAction,
+  clearAction,
+  saveLabel,
+  canSave,
+  onSave,
+  onClear,
+}: MethodPanelProps) {
+  const { t, enumLabel } = useI18n();
+  const styles = useStyles();
+  const methodLabel = enumLabel('payoutMethod', method);
+  const idle = view.runningAction === null;
+  const clearLabel = view.runningAction === clearAction ? t('common.removing') : t('common.unbind');
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.eyebrow}>{methodLabel}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {binding.bound ? t('common.bound') : t('common.notBound')}
+      </Text>
+      <Text style={styles.body}>{binding.accountMasked ?? fallback}</Text>
+      {field}
+      <View style={styles.actions}>
+        <PrimaryButton
+          label={view.runningAction === saveAction ? t('common.saving') : saveLabel}
+          onPress={onSave}
+          disabled={!idle || !canSave}
+          busy={view.runningAction === saveAction}
+          grow
+        />
+        {binding.bound ? (
+          <SecondaryButton
+            label={clearLabel}
+            accessibilityLabel={`${clearLabel} ${methodLabel}`}
+            onPress={onClear}
+            disabled={!idle}
+            busy={view.runningAction === clearAction}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.background },
+    content: { padding: 16, paddingBottom: 32, gap: 14, flexGrow: 1 },
+    panel: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 16,
+      gap: 10,
+    },
+    eyebrow: {
+      color: palette.accentStrong,
+      fontSize: 12,
+      fontWeight: '900',
+      letterSpacing: 0.8,
+      textTransform: 'uppercase',
+    },
+    title: { color: palette.ink, fontSize: 20, fontWeight: '900' },
+    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
+    actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+    error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
+    success: { color: palette.ink, fontSize: 14, fontWeight: '700', lineHeight: 20 },
+  }),
+);

@@ -1,0 +1,14 @@
+/**
+ * Payout preferences: the route, the one path read and updated, and the cache key the profile
+ * screen primes as well (member id first, then locale).
+ */
+import type { Locale } from '@/service/clientContext';
+import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
+
+export const PAYOUT_PREFERENCES_PATH = '/profile/payout-preferences';
+export const PAYOUT_PREFERENCES_API_PATH = '/api/v1/profile/payout-preferences';
+export const PAYOUT_PREFERENCE_TTL_MS = 15000;
+
+export function buildPayoutPreferenceKey(userId: string | null, locale: Locale): string {
+  return buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.payoutPreference, userId, locale);
+}

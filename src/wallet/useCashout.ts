@@ -1,0 +1,325 @@
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import { useSession } from '@/account/SessionProvider';
+import { useI18n } from '@/i18n/LocaleProvider';
+import { ANALYTICS_EVENT_NAMES, trackClick, trackView, type AnalyticsEventInput } from '@/service/analytics';
+import { callQuorvaneApi } from '@/service/apiClient';
+import { getLocaleHeader } from '@/service/clientContext';
+import { isRecord, normalizeString } from '@/service/readers';
+import {
+  invalidateMobileViewCache,
+  loadMobileViewCache,
+  primeMobileViewCache,
+  readMobileViewCacheValue,
+} from '@/service/viewCache';
+import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/shell/headerStats';
+import { readFailureText } from '@/shell/ui/failureText';
+import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
+import {
+  eligibleMethods,
+  isSubmitEnabled,
+  normalizeDecimalInput,
+  parseWithdrawalAmount,
+  resolveSelectedMethod,
+} from '@/wallet/cashoutForm';
+import {
+  buildCashoutKeys,
+  CASHOUT_HISTORY_PATH,
+  CASHOUT_LEDGER_PATH,
+  CASHOUT_PAGE_VIEW_PATH,
+  CASHOUT_REQUESTS_PATH,
+  CASHOUT_TTL_MS,
+  type CashoutKeys,
+} from '@/wallet/cashoutQuery';
+import {
+  readCashoutNo,
+  readCashoutPageView,
+  readLedgerEntries,
+  readWithdrawals,
+  type CashoutPageView,
+  type LedgerEntry,
+  type Withdrawal,
+} from '@/wallet/cashoutRecords';
+import { useLoadWaiter } from '@/wallet/loadWaiter';
+import { WITHDRAWAL_STALE_PREFIXES } from '@/wallet/staleScopes';
+
+function cashoutEvent(
+  eventName: AnalyticsEventInput['eventName'],
+  properties: Record<string, unknown>,
+): AnalyticsEventInput {
+  return { eventName, screen: 'Cashout', source: 'CASHOUT', properties };
+}
+
+/** A read's payload; a success without a record is a failure, so it is never cached. */
+async function readPayload(
+  path: string,
+  accessToken: string | null,
+  headers: CachedViewRequest['headers'],
+): Promise<unknown> {
+  const data = (await callQuorvaneApi(path, { accessToken, headers })).data;
+  if (!isRecord(data)) {
+    throw new Error('');
+  }
+  return data;
+}
+
+export interface CashoutView {
+  /** The last page view of the member in effect; absent while the first load runs or for guests. */
+  page: CashoutPageView | undefined;
+  loading: boolean;
+  refreshing: boolean;
+  loadError: string;
+  ledgerEntries: LedgerEntry[];
+  withdrawals: Withdrawal[];
+  /** Both histories are loading. */
+  activityLoading: boolean;
+  /** The method a request goes to: the member's pick while eligible, else the first eligible one. */
+  selectedMethod: string;
+  selectMethod: (method: string) => void;
+  amountText: string;
+  changeAmount: (text: string) => void;
+  submitting: boolean;
+  submitEnabled: boolean;
+  submitError: string;
+  submitSuccess: string;
+  handleSubmit: () => Promise<void>;
+  coinHistoryExpanded: boolean;
+  withdrawalHistoryExpanded: boolean;
+  toggleCoinHistory: () => void;
+  toggleWithdrawalHistory: () => void;
+  /** Pull-to-refresh: past the cache. */
+  refresh: () => void;
+  /** Retry after a failure. */
+  retry: () => void;
+}
+
+interface Activity {
+  viewId: string;
+  withdrawals: Withdrawal[];
+  ledgerEntries: LedgerEntry[];
+}
+
+const NO_ACTIVITY: Activity = { viewId: '', withdrawals: [], ledgerEntries: [] };
+
+/**
+ * Cash-out's state and operations: the page view through the view cache, then both histories
+ * (each its own cache entry) without holding the page back, the withdrawal form, and the
+ * request with what it makes stale.
+ */
+export function useCashout(): CashoutView {
+  const { t, locale } = useI18n();
+  const { accessToken, isAuthenticated, user } = useSession();
+  const userId = normalizeString(user?.userId);
+  const signedIn = isAuthenticated && accessToken !== null && accessToken !== '';
+  const keys = buildCashoutKeys(locale, userId);
+  const viewId = `${keys.pageView}|${accessToken ?? ''}`;
+
+  const [activity, setActivity] = useState<Activity>(NO_ACTIVITY);
+  const [activityRunning, setActivityRunning] = useState('');
+  const activitySequence = useRef(0);
+
+  const [selected, setSelected] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [submitError, setSubmitError] = useState('');
+  const [submitSuccess, setSubmitSuccess] = useState('');
+  const [coinHistoryExpanded, setCoinHistoryExpanded] = useState(false);
+  const [withdrawalHistoryExpanded, setWithdrawalHistoryExpanded] = useState(false);
+  // A second tap lands before the busy button is drawn: this answers it at once.
+  const submitInFlight = useRef(false);
+  // A request waits for the reload it asks for.
+  const { watch, nextLoad } = useLoadWaiter(viewId);
+
+  const latest = useRef({ keys, viewId, accessToken, locale, userId });
+  useLayoutEffect(() => {
+    latest.current = { keys, viewId, accessToken, locale, userId };
+  });
+
+  const loadCashoutActivity = useCallback(
+    (
+      forceRefresh: boolean,
+      request: CachedViewRequest,
+      activityKeys: CashoutKeys,
+      activityViewId: string,
+      token: string | null,
+    ) => {
+      if (token === null || token === '') {
+        return;
+      }
+      activitySequence.current += 1;
+      const sequence = activitySequence.current;
+      setActivityRunning(activityViewId);
+      Promise.all([
+        loadMobileViewCache(
+          activityKeys.history,
+          CASHOUT_TTL_MS,
+          () => readPayload(CASHOUT_HISTORY_PATH, token, request.headers),
+          { forceRefresh },
+        ),
+        loadMobileViewCache(
+          activityKeys.ledger,
+          CASHOUT_TTL_MS,
+          () => readPayload(CASHOUT_LEDGER_PATH, token, request.headers),
+          { forceRefresh },
+        ),
+      ])
+        .then(
+          ([history, ledger]) => {
+            if (sequence === activitySequence.current) {
+              setActivity({
+                viewId: activityViewId,
+                withdrawals: readWithdrawals(history),
+                ledgerEntries: readLedgerEntries(ledger),
+              });
+            }
+          },
+          // Either list failing leaves both as they were; the page itself stands.
+          () => undefined,
+        )
+        .finally(() => {
+          if (sequence === activitySequence.current) {
+            setActivityRunning('');
+          }
+        });
+    },
+    [],
+  );
+
+  const pageView = useCachedView({
+    key: keys.pageView,
+    ttlMs: CASHOUT_TTL_MS,
+    locale,
+    enabled: signedIn,
+    inputsId: accessToken ?? '',
+    errorFallback: t('cashout.loadFailed'),
+    read: readCashoutPageView,
+    load: (request) => watch(readPayload(CASHOUT_PAGE_VIEW_PATH, accessToken, request.headers)),
+    onLoaded: (payload, request) => {
+      const current = latest.current;
+      const page = readCashoutPageView(payload);
+      if (current.userId !== null && page.rawBalanceSummary !== null) {
+        // The header shows the balance this page brought, at once.
+        const previewKey = buildSignedInPreviewKey(request.locale, current.userId);
+        const preview = readMobileViewCacheValue(previewKey);
+        if (isRecord(preview)) {
+          primeMobileViewCache(
+            previewKey,
+            { ...preview, balance: page.rawBalanceSummary, cashout: page.rawSummary },
+            SIGNED_IN_PREVIEW_TTL_MS,
+          );
+        }
+      }
+      if (request.forceRefresh) {
+        setActivity({ viewId: current.viewId, withdrawals: [], ledgerEntries: [] });
+      }
+      loadCashoutActivity(request.forceRefresh, request, current.keys, current.viewId, current.accessToken);
+      trackView(
+        cashoutEvent(ANALYTICS_EVENT_NAMES.CASHOUT_VIEW, {
+          canSubmit: page.summary.canSubmit,
+          boundMethodCount: page.methods.filter((method) => method.bound).length,
+        }),
+      );
+    },
+  });
+
+  const page = signedIn ? pageView.data : undefined;
+  const eligible = eligibleMethods(page?.methods ?? []);
+  const selectedMethod = resolveSelectedMethod(selected, eligible);
+  if (selectedMethod !== selected) {
+    // A pick that is no longer offered gives way to the first method that is.
+    setSelected(selectedMethod);
+  }
+
+  const shownActivity = activity.viewId === viewId ? activity : NO_ACTIVITY;
+  const canSubmit = page?.summary.canSubmit ?? false;
+
+  const handleSubmit = useCallback(async () => {
+    const { accessToken: token, locale: requestLocale } = latest.current;
+    if (token === null || token === '' || page === undefined || selectedMethod === '' || submitInFlight.current) {
+      return;
+    }
+    const amount = parseWithdrawalAmount(amountText);
+    if (amount === null) {
+      setSubmitError(t('cashout.invalidAmount'));
+      setSubmitSuccess('');
+      return;
+    }
+    submitInFlight.current = true;
+    setSubmitting(true);
+    setSubmitError('');
+    setSubmitSuccess('');
+    trackClick(
+      cashoutEvent(ANALYTICS_EVENT_NAMES.WITHDRAWAL_SUBMIT_CLICK, {
+        method: selectedMethod,
+        amount,
+        canSubmit: page.summary.canSubmit,
+      }),
+    );
+    try {
+      const result = await callQuorvaneApi(CASHOUT_REQUESTS_PATH, {
+        method: 'POST',
+        accessToken: token,
+        headers: { 'Accept-Language': getLocaleHeader(requestLocale) },
+        body: { method: selectedMethod, amount },
+      });
+      const cashoutNo = readCashoutNo(result.data);
+      trackClick(
+        cashoutEvent(ANALYTICS_EVENT_NAMES.WITHDRAWAL_SUBMIT_SUCCESS, { method: selectedMethod, amount, cashoutNo }),
+      );
+      setAmountText('');
+      setSubmitSuccess(t('cashout.submitted', { cashoutNo }));
+      invalidateMobileViewCache(WITHDRAWAL_STALE_PREFIXES);
+      const reloaded = nextLoad();
+      pageView.refresh();
+      await reloaded;
+    } catch (failure) {
+      setSubmitError(readFailureText(failure, t('cashout.submitFailed')));
+    } finally {
+      submitInFlight.current = false;
+      setSubmitting(false);
+    }
+  }, [amountText, nextLoad, page, pageView, selectedMethod, t]);
+
+  const toggleCoinHistory = useCallback(() => {
+    const expanded = !coinHistoryExpanded;
+    setCoinHistoryExpanded(expanded);
+    trackClick(
+      cashoutEvent('cashout_coin_history_toggle', { expanded, itemCount: shownActivity.ledgerEntries.length }),
+    );
+  }, [coinHistoryExpanded, shownActivity.ledgerEntries.length]);
+
+  const toggleWithdrawalHistory = useCallback(() => {
+    const expanded = !withdrawalHistoryExpanded;
+    setWithdrawalHistoryExpanded(expanded);
+    trackClick(
+      cashoutEvent('cashout_withdrawal_history_toggle', { expanded, itemCount: shownActivity.withdrawals.length }),
+    );
+  }, [withdrawalHistoryExpanded, shownActivity.withdrawals.length]);
+
+  const changeAmount = useCallback((text: string) => setAmountText(normalizeDecimalInput(text)), []);
+
+  return {
+    page,
+    loading: pageView.loading,
+    refreshing: pageView.refreshing,
+    loadError: pageView.error,
+    ledgerEntries: shownActivity.ledgerEntries,
+    withdrawals: shownActivity.withdrawals,
+    activityLoading: activityRunning !== '' && activityRunning === viewId,
+    selectedMethod,
+    selectMethod: setSelected,
+    amountText,
+    changeAmount,
+    submitting,
+    submitEnabled: isSubmitEnabled({ submitting, canSubmit, method: selectedMethod, amountText }),
+    submitError,
+    submitSuccess,
+    handleSubmit,
+    coinHistoryExpanded,
+    withdrawalHistoryExpanded,
+    toggleCoinHistory,
+    toggleWithdrawalHistory,
+    refresh: pageView.refresh,
+    retry: pageView.reload,
+  };
+}

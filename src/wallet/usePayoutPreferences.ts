@@ -1,0 +1,147 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { useSession } from '@/account/SessionProvider';
+import { useI18n } from '@/i18n/LocaleProvider';
+import { callQuorvaneApi } from '@/service/apiClient';
+import { getLocaleHeader } from '@/service/clientContext';
+import { validateEmailFormat } from '@/service/domain';
+import { isRecord, normalizeString } from '@/service/readers';
+import { invalidateMobileViewCache } from '@/service/viewCache';
+import { readFailureText } from '@/shell/ui/failureText';
+import { useCachedView } from '@/shell/ui/useCachedView';
+import {
+  buildPayoutPreferenceKey,
+  PAYOUT_PREFERENCE_TTL_MS,
+  PAYOUT_PREFERENCES_API_PATH,
+} from '@/wallet/payoutPreferenceQuery';
+import { readPayoutPreference, type PayoutPreference } from '@/wallet/payoutPreferenceRecords';
+import { PAYOUT_PREFERENCE_STALE_PREFIXES } from '@/wallet/staleScopes';
+
+export type PayoutAction = 'paypal-save' | 'paypal-clear' | 'visa-save' | 'visa-clear';
+
+/** One field per update; an empty value unbinds the method. */
+export type PayoutUpdateBody = { paypalEmail: string } | { visaCardToken: string };
+
+export interface PayoutPreferencesView {
+  preference: PayoutPreference | undefined;
+  loading: boolean;
+  refreshing: boolean;
+  /** The load failure, else the last validation or update failure. */
+  error: string;
+  success: string;
+  paypalEmail: string;
+  setPaypalEmail: (text: string) => void;
+  visaToken: string;
+  setVisaToken: (text: string) => void;
+  runningAction: PayoutAction | null;
+  submitUpdate: (action: PayoutAction, body: PayoutUpdateBody, successText: string) => Promise<void>;
+  refresh: () => void;
+  retry: () => void;
+}
+
+interface Updated {
+  viewId: string;
+  /** The loaded record the update answered over; a later load replaces the update's record. */
+  base: PayoutPreference | undefined;
+  record: PayoutPreference;
+}
+
+/** Payout preferences: the record through the view cache, and the four updates. */
+export function usePayoutPreferences(): PayoutPreferencesView {
+  const { t, locale } = useI18n();
+  const { accessToken, isAuthenticated, user } = useSession();
+  const userId = normalizeString(user?.userId);
+  const signedIn = isAuthenticated && accessToken !== null && accessToken !== '';
+  const key = buildPayoutPreferenceKey(userId, locale);
+  const viewId = `${key}|${accessToken ?? ''}`;
+
+  const view = useCachedView({
+    key,
+    ttlMs: PAYOUT_PREFERENCE_TTL_MS,
+    locale,
+    enabled: signedIn,
+    inputsId: accessToken ?? '',
+    errorFallback: t('payoutPreferences.loadFailed'),
+    read: readPayoutPreference,
+    load: async ({ headers }) => (await callQuorvaneApi(PAYOUT_PREFERENCES_API_PATH, { accessToken, headers })).data,
+  });
+
+  const [paypalEmail, setPaypalEmail] = useState('');
+  const [visaToken, setVisaToken] = useState('');
+  const [runningAction, setRunningAction] = useState<PayoutAction | null>(null);
+  const [actionError, setActionError] = useState('');
+  const [success, setSuccess] = useState('');
+  const [updated, setUpdated] = useState<Updated | null>(null);
+  // Taps that land before the disabled buttons are drawn.
+  const inFlight = useRef(false);
+
+  const loaded = signedIn ? view.data : undefined;
+  const { refresh } = view;
+  const preference = updated !== null && updated.viewId === viewId && updated.base === loaded ? updated.record : loaded;
+
+  const submitUpdate = useCallback(
+    async (action: PayoutAction, body: PayoutUpdateBody, successText: string) => {
+      if (!signedIn || inFlight.current) {
+        return;
+      }
+      let sent: PayoutUpdateBody = body;
+      if ('paypalEmail' in body && body.paypalEmail.trim() !== '') {
+        const problem = validateEmailFormat(body.paypalEmail, true);
+        if (problem !== null) {
+          setActionError(problem === 'EMPTY_EMAIL' ? t('auth.enterEmailFirst') : t('auth.invalidEmail'));
+          setSuccess('');
+          return;
+        }
+        sent = { paypalEmail: body.paypalEmail.trim() };
+      }
+      inFlight.current = true;
+      setRunningAction(action);
+      setActionError('');
+      setSuccess('');
+      try {
+        const result = await callQuorvaneApi(PAYOUT_PREFERENCES_API_PATH, {
+          method: 'PUT',
+          accessToken,
+          headers: { 'Accept-Language': getLocaleHeader(locale) },
+          body: sent,
+        });
+        if ('paypalEmail' in sent) {
+          setPaypalEmail('');
+        } else {
+          setVisaToken('');
+        }
+        // Cash-out, the header, the wall and the profile summary read the new methods next time.
+        invalidateMobileViewCache(PAYOUT_PREFERENCE_STALE_PREFIXES);
+        setSuccess(successText);
+        if (isRecord(result.data)) {
+          setUpdated({ viewId, base: loaded, record: readPayoutPreference(result.data) });
+        } else {
+          // The update went through but told nothing: read what is bound now.
+          refresh();
+        }
+      } catch (failure) {
+        setActionError(readFailureText(failure, t('payoutPreferences.updateFailed')));
+      } finally {
+        inFlight.current = false;
+        setRunningAction(null);
+      }
+    },
+    [accessToken, loaded, locale, refresh, signedIn, t, viewId],
+  );
+
+  return {
+    preference,
+    loading: view.loading,
+    refreshing: view.refreshing,
+    error: view.error !== '' ? view.error : actionError,
+    success,
+    paypalEmail,
+    setPaypalEmail,
+    visaToken,
+    setVisaToken,
+    runningAction,
+    submitUpdate,
+    refresh: view.refresh,
+    retry: view.reload,
+  };
+}
