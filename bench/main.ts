@@ -9,6 +9,9 @@ import { expoExport, PROJECT_ROOT, webBundleFiles } from '../sandbox/src/webPrev
 import { createBlankApp } from './blankApp';
 import { installMarks, readMark } from './pageMarks';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
+import { countCashoutJourneyRequests } from './cashoutRequests';
+import { runSurveyRankingBench } from './surveyRanking';
+import { countSurveyCentreRequests } from './surveyRequests';
 import { largestModules, measureFirstLoad } from './firstLoad';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'bench', 'artifacts');
@@ -153,7 +156,7 @@ async function countJourneyRequests(browser: Browser, app: RunningSandbox): Prom
     await tab(page, 'Tasks').click();
     await waitVisible(offerCard(page, recommended[0].title));
     await page.getByRole('button', { name: 'Show filters', exact: true }).click();
-    await page.getByRole('button', { name: 'Games', exact: true }).click();
+    await page.getByRole('radio', { name: 'Games', exact: true }).click();
     await page.getByRole('button', { name: 'Apply filters', exact: true }).click();
     await waitVisible(offerCard(page, games[0].title));
     await page.getByRole('button', { name: 'Reset', exact: true }).click();
@@ -212,7 +215,14 @@ export async function runBenchmarks(): Promise<void> {
     app = await serve(appWeb);
     blank = await serve(blankWeb);
     process.stdout.write(`bench: blank app in ${blankRoot}\nbench: exporting both apps for Android and web ...\n`);
-    await expoExport({ root: APP_ROOT, platform: 'web', outDir: appWeb, baseUrl: app.url, quiet: true, sourceMaps: true });
+    await expoExport({
+      root: APP_ROOT,
+      platform: 'web',
+      outDir: appWeb,
+      baseUrl: app.url,
+      quiet: true,
+      sourceMaps: true,
+    });
     await expoExport({ root: APP_ROOT, platform: 'android', outDir: appAndroid, quiet: true });
     await expoExport({ root: blankRoot, platform: 'web', outDir: blankWeb, quiet: true, sourceMaps: true });
     await expoExport({ root: blankRoot, platform: 'android', outDir: blankAndroid, quiet: true });
@@ -230,8 +240,27 @@ export async function runBenchmarks(): Promise<void> {
     const offers = await sandboxOffers(app, DEFAULT_QUERY);
     const timings = await measureTimings(browser, app, blank, offers[0]?.title ?? null);
     const requests = await countJourneyRequests(browser, app);
+    // Each screen journey's requests against the fewest its screens may make.
+    const screenJourneys: { name: string; total: number | null; minimum: number; error?: string }[] = [];
+    const cashout = await countCashoutJourneyRequests(browser, app);
+    screenJourneys.push({
+      name: 'user-API requests, cash-out journey',
+      total: cashout.error ? null : cashout.requests,
+      minimum: cashout.minimum,
+      error: cashout.error,
+    });
+    const surveys = await countSurveyCentreRequests(browser, app);
+    screenJourneys.push({
+      name: 'overview requests, survey centre',
+      total: surveys.error ? null : surveys.total,
+      minimum: surveys.minimum,
+      error: surveys.error,
+    });
+    const ranking = await runSurveyRankingBench();
     app.reset();
-    const firstCard = offers[0] ? `[role="button"][aria-label^=${JSON.stringify(offers[0].title)}]` : '[data-testid="brand-launch-screen"]';
+    const firstCard = offers[0]
+      ? `[role="button"][aria-label^=${JSON.stringify(offers[0].title)}]`
+      : '[data-testid="brand-launch-screen"]';
     const appLoad = await measureFirstLoad(browser, `${app.url}/`, firstCard, CARDS_TIMEOUT_MS);
     const blankLoad = await measureFirstLoad(browser, `${blank.url}/`, '[data-testid="blank-index"]', CARDS_TIMEOUT_MS);
     const modules = largestModules(appWeb, appLoad.scripts, 10);
@@ -252,7 +281,13 @@ export async function runBenchmarks(): Promise<void> {
         sizes.appHermes / sizes.blankHermes,
         TARGETS.bundle,
       ],
-      ['web JS, every chunk', kb(sizes.appWebJs), kb(sizes.blankWebJs), sizes.appWebJs / sizes.blankWebJs, TARGETS.bundle],
+      [
+        'web JS, every chunk',
+        kb(sizes.appWebJs),
+        kb(sizes.blankWebJs),
+        sizes.appWebJs / sizes.blankWebJs,
+        TARGETS.bundle,
+      ],
       [
         'web first load JS (to the first screen)',
         kb(appLoad.jsBytes),
@@ -268,8 +303,20 @@ export async function runBenchmarks(): Promise<void> {
         TARGETS.lighthouseScore,
         true,
       ],
-      ['Lighthouse FCP, median', ms(lh('app', 'fcp')), ms(lh('blank', 'fcp')), lh('app', 'fcp') / lh('blank', 'fcp'), TARGETS.lighthouseFcp],
-      ['Lighthouse LCP, median', ms(lh('app', 'lcp')), ms(lh('blank', 'lcp')), lh('app', 'lcp') / lh('blank', 'lcp'), TARGETS.lighthouseLcp],
+      [
+        'Lighthouse FCP, median',
+        ms(lh('app', 'fcp')),
+        ms(lh('blank', 'fcp')),
+        lh('app', 'fcp') / lh('blank', 'fcp'),
+        TARGETS.lighthouseFcp,
+      ],
+      [
+        'Lighthouse LCP, median',
+        ms(lh('app', 'lcp')),
+        ms(lh('blank', 'lcp')),
+        lh('app', 'lcp') / lh('blank', 'lcp'),
+        TARGETS.lighthouseLcp,
+      ],
       // TBT has no target; a blank app's is often 0, so the ratio may be infinite.
       ['Lighthouse TBT, median', ms(lh('app', 'tbt')), ms(lh('blank', 'tbt')), null, Number.NaN],
       ['first paint (launch screen), median', ms(appPaint), ms(blankPaint), appPaint / blankPaint, TARGETS.firstPaint],
@@ -287,6 +334,20 @@ export async function runBenchmarks(): Promise<void> {
         requestsMeasured ? requests.total / MINIMUM_REQUESTS : null,
         TARGETS.requests,
       ],
+      ...screenJourneys.map((journey): [string, string, string, number | null, number] => [
+        journey.name,
+        journey.total === null ? 'n/a' : String(journey.total),
+        `${journey.minimum} (minimum)`,
+        journey.total === null ? null : journey.total / journey.minimum,
+        TARGETS.requests,
+      ]),
+      [
+        `rank ${ranking.surveys} surveys vs one-key sort`,
+        ms(ranking.rankingMs),
+        ms(ranking.baselineMs),
+        ranking.ratio,
+        ranking.target,
+      ],
     ];
     const widths = [40, 14, 30, 8, 9];
     const line = (cells: string[]) => cells.map((cell, index) => cell.padEnd(widths[index])).join(' ');
@@ -297,7 +358,9 @@ export async function runBenchmarks(): Promise<void> {
         continue;
       }
       const targetText = `${atLeast ? '>=' : '<='} ${target.toFixed(2)}x`;
-      out.push(`${line([name, value, baseline, ratio === null ? '-' : `${ratio.toFixed(2)}x`, targetText])} ${verdict(ratio, target, atLeast)}`);
+      out.push(
+        `${line([name, value, baseline, ratio === null ? '-' : `${ratio.toFixed(2)}x`, targetText])} ${verdict(ratio, target, atLeast)}`,
+      );
     }
     out.push('');
     out.push(
@@ -309,7 +372,7 @@ export async function runBenchmarks(): Promise<void> {
     out.push(
       `web first load: app ${appLoad.scripts.length} scripts, ${kb(appLoad.jsTransferred)} JS on the wire, ${kb(appLoad.allTransferred)} in all; blank ${blankLoad.scripts.length} scripts, ${kb(blankLoad.jsTransferred)} JS on the wire, ${kb(blankLoad.allTransferred)} in all`,
     );
-    out.push('largest modules of the app\'s first load (by its source maps):');
+    out.push("largest modules of the app's first load (by its source maps):");
     for (const module of modules) out.push(`  ${kb(module.bytes).padStart(9)}  ${module.name}`);
     if (timings.cardsMissing > 0)
       out.push(`offer cards did not appear within ${CARDS_TIMEOUT_MS} ms; later runs measured the paint only`);
@@ -318,6 +381,9 @@ export async function runBenchmarks(): Promise<void> {
     );
     if (requestsMeasured && !requests.withinWindow)
       out.push('the journey took longer than 15 s from the first cards: the reset may rightly reload');
+    for (const journey of screenJourneys) {
+      if (journey.error) out.push(`${journey.name}: journey stopped: ${journey.error}`);
+    }
     process.stdout.write(`${out.join('\n')}\n`);
   } finally {
     await browser?.close().catch(() => undefined);
