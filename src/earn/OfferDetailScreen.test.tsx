@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { OfferDetailScreen } from '@/earn/OfferDetailScreen';
 import { fakeAnalyticsSink, fakeBrowser, fakeDevice } from '@/platform/testing';
-import type { HttpRequest } from '@/platform/types';
+import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { buildMobileViewCacheKey, primeMobileViewCache, readMobileViewCacheValue, subscribeMobileViewCache } from '@/service/viewCache';
 import {
   deferred,
@@ -239,7 +239,7 @@ describe('starting', () => {
   });
 
   it('keeps the member on the offer after a failed start, with the message and a usable button', async () => {
-    const answer = deferred<ReturnType<Reply>>();
+    const answer = deferred<HttpResponse>();
     setup({ [`POST ${START_PATH}`]: () => answer.promise });
     primeMobileViewCache('my-offers-list:42:en:INCOMPLETE', { cached: true }, 60000);
     const routes = await renderOffer();
