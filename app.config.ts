@@ -8,6 +8,8 @@ const PRODUCTION_USER_API_BASE_URL = 'https://api.quorvane.com';
 const PRODUCTION_WEB_BASE_URL = 'https://www.quorvane.com';
 const PREVIEW_USER_API_BASE_URL = 'https://api.preview.quorvane.com';
 const PREVIEW_WEB_BASE_URL = 'https://www.preview.quorvane.com';
+// Equal to LAUNCH_BACKGROUND of src/shell/BrandLaunchScreen.tsx (a test holds them together).
+const LAUNCH_BACKGROUND = '#070508';
 
 const env = (name: string): string | undefined => {
   const value = process.env[name]?.trim();
@@ -33,7 +35,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-router',
     'expo-secure-store',
     'expo-localization',
-    ['expo-splash-screen', { backgroundColor: '#0f172a', image: './assets/splash-icon.png', imageWidth: 160 }],
+    // The launch screen's background and mark (assets/launch), so the hand-over to it does not flash.
+    [
+      'expo-splash-screen',
+      {
+        backgroundColor: LAUNCH_BACKGROUND,
+        dark: { backgroundColor: LAUNCH_BACKGROUND, image: './assets/launch/splash-mark.png' },
+        image: './assets/launch/splash-mark.png',
+        imageWidth: 160,
+      },
+    ],
     ['expo-notifications', { defaultChannel: 'default' }],
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     // Firebase's plugins need a google-services.json; without one the analytics sink stays silent.

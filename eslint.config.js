@@ -19,6 +19,7 @@ const platformModules = [
   'expo-splash-screen',
   'expo-constants',
   'expo-linking',
+  'expo-crypto',
 ];
 
 // Layers, lowest first. A zone names what a folder must never import.

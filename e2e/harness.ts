@@ -1,11 +1,14 @@
 import { mkdirSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/core/sandbox';
 import type { RunningSandbox } from '../sandbox/src/core/server';
-import { launchChromium, PHONE_VIEWPORT } from './support/chromium';
+import { auditScreen, describeFindings, type AccessibilityFinding } from './support/accessibility';
+import { launchChromium, PHONE } from './support/chromium';
 import type { Journey } from './support/journey';
-import { buildWebPreview, freshBuildBaseUrl, PROJECT_ROOT } from '../sandbox/src/webPreviewBuild';
+import { BUILD_ORIGIN, layOutWorld } from './support/worlds';
+import { buildWebPreview, PROJECT_ROOT } from '../sandbox/src/webPreviewBuild';
 
 import chineseShell from './journeys/chineseShell';
 import chineseWall from './journeys/chineseWall';
@@ -19,6 +22,8 @@ const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
 const APP_ROOT = process.env.E2E_APP_ROOT?.trim() || PROJECT_ROOT;
 const WEB_BUILD = join(ARTIFACTS, 'web');
+/** Each journey's view of the build, served by its own sandbox. */
+const WORLDS = join(ARTIFACTS, 'worlds');
 const JOURNEY_TIMEOUT_MS = 75_000;
 
 const ALL_JOURNEYS: Journey[] = [
@@ -44,6 +49,8 @@ export interface JourneyResult {
   ms: number;
   error?: string;
   notes: string[];
+  /** Accessibility rules that failed the journey. */
+  accessibilityRules: string[];
 }
 
 export interface RunResults {
@@ -52,23 +59,27 @@ export interface RunResults {
   journeys: JourneyResult[];
 }
 
-/** Starts the sandbox (on the port of a kept build when that port is free, else any free one). */
-async function startServing(): Promise<RunningSandbox> {
-  const kept = freshBuildBaseUrl(WEB_BUILD, APP_ROOT);
-  const keptPort = kept ? Number(new URL(kept).port) : 0;
-  const start = (port: number) =>
-    startSandbox({
-      settings: { mode: 'test', port, host: '127.0.0.1', publicUrl: null, fixedNow: null },
-      staticDir: WEB_BUILD,
-    });
-  if (keptPort > 0) {
-    try {
-      return await start(keptPort);
-    } catch {
-      // Taken by something else: build afresh for a new port.
-    }
+/** Journeys at once: each has its own browser context and sandbox; E2E_WORKERS overrides. */
+export function workerCount(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
+  const asked = Number(env.E2E_WORKERS);
+  if (Number.isInteger(asked) && asked > 0) return asked;
+  return Math.max(1, Math.min(4, Math.floor(cores / 2)));
+}
+
+/** A sandbox of the journey's own, serving the shared build with the sandbox's origin in it. */
+async function startWorld(journey: Journey): Promise<RunningSandbox> {
+  const staticDir = join(WORLDS, journey.name);
+  const sandbox = await startSandbox({
+    settings: { mode: 'test', port: 0, host: '127.0.0.1', publicUrl: null, fixedNow: null },
+    staticDir,
+  });
+  try {
+    layOutWorld(WEB_BUILD, staticDir, sandbox.url);
+  } catch (error) {
+    await sandbox.close();
+    throw error;
   }
-  return start(0);
+  return sandbox;
 }
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
@@ -79,75 +90,134 @@ function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-async function runJourney(browser: Browser, sandbox: RunningSandbox, journey: Journey): Promise<JourneyResult> {
+async function runJourney(browser: Browser, journey: Journey): Promise<JourneyResult> {
   const started = Date.now();
   const notes: string[] = [];
   const folder = join(ARTIFACTS, journey.name);
   rmSync(folder, { recursive: true, force: true });
   mkdirSync(folder, { recursive: true });
-  const context = await browser.newContext({
-    baseURL: sandbox.url,
-    locale: journey.locale ?? 'en-US',
-    viewport: PHONE_VIEWPORT,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
+  let sandbox: RunningSandbox | null = null;
+  let context: BrowserContext | null = null;
+  let page: Page | null = null;
   const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+  const accessibility: AccessibilityFinding[] = [];
+  const contrast: AccessibilityFinding[] = [];
   let shots = 0;
-  const shot = async (name: string) => {
-    shots += 1;
-    await page.screenshot({ path: join(folder, `${String(shots).padStart(2, '0')}-${name}.png`), fullPage: true });
-  };
   try {
-    sandbox.reset();
+    sandbox = await startWorld(journey);
+    context = await browser.newContext({
+      baseURL: sandbox.url,
+      locale: journey.locale ?? 'en-US',
+      ...PHONE,
+      serviceWorkers: 'block',
+    });
+    const openPage = await context.newPage();
+    page = openPage;
+    openPage.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+    const shot = async (name: string) => {
+      shots += 1;
+      await openPage.screenshot({
+        path: join(folder, `${String(shots).padStart(2, '0')}-${name}.png`),
+        fullPage: true,
+      });
+      const audit = await auditScreen(openPage, name);
+      accessibility.push(...audit.failures);
+      contrast.push(...audit.reported);
+    };
+    const world = sandbox;
     await withTimeout(
-      journey.run({ page, context, sandbox, baseUrl: sandbox.url, shot, note: (text) => notes.push(text) }),
+      journey.run({
+        page: openPage,
+        context,
+        sandbox: world,
+        baseUrl: world.url,
+        shot,
+        note: (text) => notes.push(text),
+      }),
       JOURNEY_TIMEOUT_MS,
       journey.name,
     );
     if (pageErrors.length > 0) throw new Error(`uncaught error in the page:\n${pageErrors.join('\n')}`);
-    return { name: journey.name, passed: true, ms: Date.now() - started, notes };
+    if (accessibility.length > 0) {
+      throw new Error(`accessibility violations (WCAG 2.1 A/AA):\n${describeFindings(accessibility).join('\n')}`);
+    }
+    return finish(journey, started, notes, contrast, accessibility);
   } catch (error) {
-    await page.screenshot({ path: join(folder, 'failure.png'), fullPage: true }).catch(() => undefined);
+    await page?.screenshot({ path: join(folder, 'failure.png'), fullPage: true }).catch(() => undefined);
     const message = (error instanceof Error ? error.message : String(error)).replace(/\u001b\[[0-9;]*m/g, '');
-    const extra =
+    const extra = [
       pageErrors.length > 0 && !message.includes('uncaught error')
-        ? `\nuncaught page errors:\n${pageErrors.join('\n')}`
-        : '';
-    return { name: journey.name, passed: false, ms: Date.now() - started, error: message + extra, notes };
+        ? `uncaught page errors:\n${pageErrors.join('\n')}`
+        : '',
+      accessibility.length > 0 && !message.includes('accessibility violations')
+        ? `accessibility violations (WCAG 2.1 A/AA):\n${describeFindings(accessibility).join('\n')}`
+        : '',
+    ].filter((part) => part !== '');
+    return finish(journey, started, notes, contrast, accessibility, [message, ...extra].join('\n'));
   } finally {
-    await context.close().catch(() => undefined);
+    await context?.close().catch(() => undefined);
+    await sandbox?.close().catch(() => undefined);
+    rmSync(join(WORLDS, journey.name), { recursive: true, force: true });
   }
+}
+
+function finish(
+  journey: Journey,
+  started: number,
+  notes: string[],
+  contrast: AccessibilityFinding[],
+  accessibility: AccessibilityFinding[],
+  error?: string,
+): JourneyResult {
+  const contrastNotes = describeFindings(contrast).map((line) => `contrast, reported only: ${line}`);
+  return {
+    name: journey.name,
+    passed: error === undefined,
+    ms: Date.now() - started,
+    ...(error === undefined ? {} : { error }),
+    notes: [...notes, ...contrastNotes],
+    accessibilityRules: [...new Set(accessibility.map((finding) => finding.rule))],
+  };
+}
+
+function printResult(result: JourneyResult): void {
+  const lines = [`e2e: ${result.passed ? 'PASS' : 'FAIL'} ${result.name} (${result.ms} ms)`];
+  for (const note of result.notes) lines.push(`      ${note}`);
+  if (result.error) lines.push(`      ${result.error.split('\n').join('\n      ')}`);
+  process.stdout.write(`${lines.join('\n')}\n`);
 }
 
 export async function runAllJourneys(): Promise<RunResults> {
   mkdirSync(ARTIFACTS, { recursive: true });
-  const results: JourneyResult[] = [];
-  let sandbox: RunningSandbox | null = null;
+  const results = new Map<string, JourneyResult>();
   let browser: Browser | null = null;
   try {
-    browser = await launchChromium();
-    sandbox = await startServing();
-    process.stdout.write(`e2e: preparing the web preview for ${sandbox.url} ...\n`);
-    const how = await buildWebPreview(WEB_BUILD, sandbox.url, {
+    process.stdout.write('e2e: preparing the web preview ...\n');
+    const how = await buildWebPreview(WEB_BUILD, BUILD_ORIGIN, {
       root: APP_ROOT,
       force: process.env.E2E_REBUILD === '1',
     });
-    process.stdout.write(
-      `e2e: web preview ${how === 'kept' ? 'kept from the last run' : 'built'} for ${sandbox.url}\n`,
+    process.stdout.write(`e2e: web preview ${how === 'kept' ? 'kept from the last run' : 'built'}\n`);
+    browser = await launchChromium();
+    const workers = Math.min(workerCount(), JOURNEYS.length);
+    process.stdout.write(`e2e: ${JOURNEYS.length} journeys, ${workers} at a time\n`);
+    const queue = [...JOURNEYS];
+    const openBrowser = browser;
+    await Promise.all(
+      Array.from({ length: workers }, async () => {
+        for (let journey = queue.shift(); journey; journey = queue.shift()) {
+          const result = await runJourney(openBrowser, journey);
+          results.set(journey.name, result);
+          printResult(result);
+        }
+      }),
     );
-    for (const journey of JOURNEYS) {
-      const result = await runJourney(browser, sandbox, journey);
-      results.push(result);
-      process.stdout.write(`e2e: ${result.passed ? 'PASS' : 'FAIL'} ${journey.name} (${result.ms} ms)\n`);
-      for (const note of result.notes) process.stdout.write(`      ${note}\n`);
-      if (result.error) process.stdout.write(`      ${result.error.split('\n').join('\n      ')}\n`);
-    }
   } finally {
     await browser?.close().catch(() => undefined);
-    await sandbox?.close().catch(() => undefined);
+    rmSync(WORLDS, { recursive: true, force: true });
   }
-  const passed = results.filter((result) => result.passed).length;
-  return { passed, failed: results.length - passed, journeys: results };
+  // In run-list order, whatever order they finished in.
+  const journeys = JOURNEYS.flatMap((journey) => results.get(journey.name) ?? []);
+  const passed = journeys.filter((result) => result.passed).length;
+  return { passed, failed: journeys.length - passed, journeys };
 }

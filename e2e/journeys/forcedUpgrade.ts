@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
-import { APP_TIMEOUT_MS, openPastLaunchScreen, returnToForeground, tab, waitVisible } from '../support/app';
+import {
+  APP_TIMEOUT_MS,
+  bootstrapCalls,
+  openPastLaunchScreen,
+  refreshOnForeground,
+  tab,
+  waitUntil,
+  waitVisible,
+} from '../support/app';
 import { defineJourney } from '../support/journey';
 import { sandboxControl } from '../support/sandboxControls';
 
@@ -23,7 +31,7 @@ export default defineJourney({
 
     // The service starts to require an upgrade while the member is using the app.
     await sandboxControl(sandbox, 'PUT', '/__sandbox/policy', BLOCKING_POLICY);
-    await returnToForeground(page);
+    await refreshOnForeground(page, sandbox);
     const title = page.getByRole('heading', { name: 'Update required' });
     await waitVisible(title);
     await waitVisible(page.getByText('Version 2 changes how cash-outs are confirmed.'));
@@ -34,22 +42,33 @@ export default defineJourney({
     await shot('blocked');
 
     // A deep link does not get past it, and without the service the stored policy still blocks.
-    await sandboxControl(sandbox, 'POST', '/__sandbox/faults', { path: '/api/v1/app/bootstrap', kind: 'status', status: 503, count: 2 });
+    await sandboxControl(sandbox, 'POST', '/__sandbox/faults', {
+      path: '/api/v1/app/bootstrap',
+      kind: 'status',
+      status: 503,
+      count: 2,
+    });
     await openPastLaunchScreen(page, '/profile');
     await waitVisible(title);
     assert.equal(await page.getByRole('tablist').count(), 0, 'a deep link opened behind the upgrade screen');
-    assert.ok(
-      sandbox.log.list({ pathPrefix: '/api/v1/app/bootstrap' }).some((entry) => entry.status === 503),
+    await waitUntil(
+      () => bootstrapCalls(sandbox).some((entry) => entry.status === 503),
       'the bootstrap call was not failed as planned',
     );
+    // No 503 may be left for the refresh that the next step needs.
+    await sandboxControl(sandbox, 'DELETE', '/__sandbox/faults');
     await shot('blocked-from-stored-policy');
 
     // An answer that no longer requires the upgrade builds the app afresh, on the page's path.
     await sandboxControl(sandbox, 'PUT', '/__sandbox/policy', { enabled: false });
-    await returnToForeground(page);
+    await refreshOnForeground(page, sandbox);
     await title.waitFor({ state: 'detached', timeout: APP_TIMEOUT_MS });
     await waitVisible(page.getByRole('tablist'));
-    assert.equal(await tab(page, 'Profile').getAttribute('aria-selected'), 'true', 'the released app lost the deep link');
+    assert.equal(
+      await tab(page, 'Profile').getAttribute('aria-selected'),
+      'true',
+      'the released app lost the deep link',
+    );
     await shot('released');
 
     // The release was stored too: the next start is not blocked.

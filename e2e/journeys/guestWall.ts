@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import {
+  enterText,
   expectHeaderChip,
+  expectSelectedTab,
   expectWallShows,
   offerCard,
   openPastLaunchScreen,
@@ -11,6 +13,7 @@ import {
   waitVisible,
 } from '../support/app';
 import { defineJourney } from '../support/journey';
+import { swipe } from '../support/touch';
 
 const DEFAULT_QUERY = 'page=1&pageSize=12&sort=RECOMMENDED';
 const GAMES_NEWEST = 'page=1&pageSize=12&sort=NEWEST&category=GAMES';
@@ -33,33 +36,48 @@ export default defineJourney({
     assert.equal(first.length, 1, `expected one page-view request, saw ${first.length}`);
     assert.equal(first[0].search, DEFAULT_QUERY);
     assert.equal(first[0].headers.authorization, undefined, 'a guest sent an Authorization header');
-    assert.equal(sandbox.log.list({ pathPrefix: '/api/v1/home/signed-in-preview' }).length, 0, 'a guest asked for a member preview');
+    assert.equal(
+      sandbox.log.list({ pathPrefix: '/api/v1/home/signed-in-preview' }).length,
+      0,
+      'a guest asked for a member preview',
+    );
+
+    // A quick swipe to the left across the wall opens the next tab; one to the right comes back.
+    await swipe(page, 'left', page.getByTestId('earn-offer-list'));
+    await page.waitForURL((url) => url.pathname === '/surveys');
+    await expectSelectedTab(page, 'Surveys');
+    await shot('swiped-to-surveys');
+    await swipe(page, 'right', page.getByTestId('tab-screen-surveys'));
+    await page.waitForURL((url) => url.pathname === '/');
+    await expectSelectedTab(page, 'Tasks');
+    await expectWallShows(page, recommended);
 
     // Chips alone change nothing; Apply loads the chosen filters (blanks in the search apply as none).
-    await page.getByRole('button', { name: 'Show filters', exact: true }).click();
+    await page.getByRole('button', { name: 'Show filters', exact: true }).tap();
     await waitVisible(page.getByRole('heading', { name: 'Filters' }));
-    await page.getByLabel('Search offers by title or summary', { exact: true }).fill('   ');
-    await page.getByRole('button', { name: 'Games', exact: true }).click();
-    await page.getByRole('button', { name: 'Newest', exact: true }).click();
+    await enterText(page.getByLabel('Search offers by title or summary', { exact: true }), '   ');
+    await page.getByRole('radio', { name: 'Games', exact: true }).tap();
+    await page.getByRole('radio', { name: 'Newest', exact: true }).tap();
     await waitVisible(page.getByRole('button', { name: 'Hide filters', exact: true }));
     assert.equal(pageViews(sandbox).length, 1, 'choosing chips without Apply loaded the wall');
     await shot('filters-chosen');
 
-    await page.getByRole('button', { name: 'Apply filters', exact: true }).click();
+    await page.getByRole('button', { name: 'Apply filters', exact: true }).tap();
     await waitUntil(() => pageViews(sandbox).length === 2, 'Apply did not load the wall');
     assert.equal(pageViews(sandbox)[1].search, GAMES_NEWEST);
     await expectWallShows(page, gamesNewest);
     const notGames = recommended.find((offer) => offer.category !== 'GAMES');
-    if (notGames) assert.equal(await offerCard(page, notGames.title).count(), 0, `${notGames.title} stayed on a games-only wall`);
+    if (notGames)
+      assert.equal(await offerCard(page, notGames.title).count(), 0, `${notGames.title} stayed on a games-only wall`);
     await shot('filters-applied');
 
     // The same filters again load nothing.
-    await page.getByRole('button', { name: 'Apply filters', exact: true }).click();
+    await page.getByRole('button', { name: 'Apply filters', exact: true }).tap();
     await page.waitForTimeout(300);
     assert.equal(pageViews(sandbox).length, 2, 'Apply with unchanged filters loaded again');
 
     // Reset: the panel stays open, the default wall returns (still fresh in the cache, so at most one more request).
-    await page.getByRole('button', { name: 'Reset', exact: true }).click();
+    await page.getByRole('button', { name: 'Reset', exact: true }).tap();
     await expectWallShows(page, recommended);
     await waitVisible(page.getByRole('heading', { name: 'Filters' }));
     assert.equal(await page.getByLabel('Search offers by title or summary', { exact: true }).inputValue(), '');
@@ -68,7 +86,7 @@ export default defineJourney({
 
     // A card opens its offer route above the tabs; going back returns to the wall.
     const chosen = recommended[0];
-    await offerCard(page, chosen.title).click();
+    await offerCard(page, chosen.title).tap();
     await page.waitForURL((url) => url.pathname === `/offers/${encodeURIComponent(chosen.offerId)}`);
     await shot('offer-route');
     await page.goBack();

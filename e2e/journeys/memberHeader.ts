@@ -23,18 +23,26 @@ export default defineJourney({
     await expectHeaderChip(page, 'Available coins', 0);
 
     // The member earns coins; the next page view of the wall brings them to the header at once.
-    sandbox.world.services.creditCoins(userId, { coins: 1250, usd: 1.25, kind: 'OFFER_REWARD', title: 'Journey reward' });
-    await tab(page, 'Tasks').click();
-    await page.getByRole('button', { name: 'Show filters', exact: true }).click();
-    await page.getByRole('button', { name: 'Games', exact: true }).click();
+    sandbox.world.services.creditCoins(userId, {
+      coins: 1250,
+      usd: 1.25,
+      kind: 'OFFER_REWARD',
+      title: 'Journey reward',
+    });
+    await tab(page, 'Tasks').tap();
+    await page.getByRole('button', { name: 'Show filters', exact: true }).tap();
+    await page.getByRole('radio', { name: 'Games', exact: true }).tap();
     const previewsBefore = previews().length;
-    await page.getByRole('button', { name: 'Apply filters', exact: true }).click();
+    await page.getByRole('button', { name: 'Apply filters', exact: true }).tap();
     await expectHeaderChip(page, 'Available coins', 1250);
     await waitVisible(page.getByText('1,250', { exact: true }));
     await expectHeaderChip(page, 'Active tasks', 0);
     const [memberView] = pageViews(sandbox).filter((entry) => entry.query.category === 'GAMES');
-    assert.ok((memberView?.headers.authorization ?? '').startsWith('Bearer '), 'the member page view went without the access token');
-    assert.equal(previews().length, previewsBefore, 'the header asked again instead of taking the wall\'s preview');
+    assert.ok(
+      (memberView?.headers.authorization ?? '').startsWith('Bearer '),
+      'the member page view went without the access token',
+    );
+    assert.equal(previews().length, previewsBefore, "the header asked again instead of taking the wall's preview");
     await shot('member-header');
 
     // A restored session shows the same figures after a reload.
@@ -42,7 +50,7 @@ export default defineJourney({
     await expectHeaderChip(page, 'Available coins', 1250);
 
     // The coins chip leads to cash-out.
-    await page.getByRole('button', { name: 'Available coins 1250', exact: true }).locator('visible=true').first().click();
+    await page.getByRole('button', { name: 'Available coins 1250', exact: true }).locator('visible=true').first().tap();
     await page.waitForURL((url) => url.pathname === '/cashout');
   },
 });

@@ -13,7 +13,10 @@ export default defineJourney({
 
     const [sent] = sandbox.log.list({ pathPrefix: '/api/v1/auth/register' });
     assert.ok(sent, 'no registration request reached the sandbox');
-    assert.ok((sent.headers['accept-language'] ?? '').startsWith('en'), `registration asked in ${sent.headers['accept-language']}`);
+    assert.ok(
+      (sent.headers['accept-language'] ?? '').startsWith('en'),
+      `registration asked in ${sent.headers['accept-language']}`,
+    );
 
     // Signed in: the form gives way on the profile tab.
     await page.getByText('Account sign in', { exact: true }).waitFor({ state: 'detached' });
@@ -22,8 +25,7 @@ export default defineJourney({
 
     // The session outlives a reload of the tab.
     await openPastLaunchScreen(page, '/profile');
-    await waitVisible(page.getByRole('tablist'));
-    await page.waitForTimeout(500);
+    await waitVisible(page.getByTestId('tab-screen-profile'));
     assert.equal(await page.getByText('Account sign in', { exact: true }).count(), 0, 'the session was lost on reload');
   },
 });

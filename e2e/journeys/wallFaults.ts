@@ -30,8 +30,8 @@ async function expectErrorCard(page: Page, message: string): Promise<void> {
 }
 
 async function applyType(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).click();
-  await page.getByRole('button', { name: 'Apply filters', exact: true }).click();
+  await page.getByRole('radio', { name: label, exact: true }).tap();
+  await page.getByRole('button', { name: 'Apply filters', exact: true }).tap();
 }
 
 export default defineJourney({
@@ -64,7 +64,7 @@ export default defineJourney({
       kind: 'hang',
       count: 3,
     });
-    await page.getByRole('button', { name: 'Show filters', exact: true }).click();
+    await page.getByRole('button', { name: 'Show filters', exact: true }).tap();
     await applyType(page, 'Trials');
     for (let attempt = 1; attempt <= 3; attempt += 1) {
       await waitUntil(
@@ -74,6 +74,7 @@ export default defineJourney({
       await page.clock.fastForward(GET_TIMEOUT_MS + 100);
     }
     await expectErrorCard(page, `Request timed out after ${GET_TIMEOUT_MS}ms`);
+    await sandboxControl(sandbox, 'DELETE', '/__sandbox/faults');
     assert.equal(
       pageViews(sandbox).filter((entry) => entry.query.category === 'TRIALS').length,
       3,
@@ -93,6 +94,7 @@ export default defineJourney({
     });
     await applyType(page, 'Quick Tasks');
     await expectErrorCard(page, parserMessage);
+    await sandboxControl(sandbox, 'DELETE', '/__sandbox/faults');
     await shot('malformed-json');
 
     // Other filters, with the service healthy again, bring the wall back.

@@ -1,24 +1,29 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { RunningSandbox } from '../../sandbox/src/core/server';
-import { tab, waitVisible } from './app';
+import { enterText, tab, waitVisible } from './app';
 
 /** Registers a new member from the profile tab with an e-mail one-time code; returns the member's id. */
-export async function registerWithOneTimeCode(page: Page, sandbox: RunningSandbox, email: string, shot?: (name: string) => Promise<void>): Promise<number> {
-  await tab(page, 'Profile').click();
+export async function registerWithOneTimeCode(
+  page: Page,
+  sandbox: RunningSandbox,
+  email: string,
+  shot?: (name: string) => Promise<void>,
+): Promise<number> {
+  await tab(page, 'Profile').tap();
   await waitVisible(page.getByText('Account sign in', { exact: true }));
-  await page.getByRole('radio', { name: 'Register', exact: true }).click();
-  await page.getByRole('radio', { name: 'OTP', exact: true }).click();
-  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(email);
-  await page.getByRole('button', { name: 'Send OTP', exact: true }).click();
+  await page.getByRole('radio', { name: 'Register', exact: true }).tap();
+  await page.getByRole('radio', { name: 'OTP', exact: true }).tap();
+  await enterText(page.getByRole('textbox', { name: 'Email', exact: true }), email);
+  await page.getByRole('button', { name: 'Send OTP', exact: true }).tap();
   await waitVisible(page.getByText('OTP sent. Check your email and continue here.', { exact: true }));
   const sent = sandbox.log.list({ pathPrefix: '/api/v1/auth/otp/send' });
   assert.equal(sent.length, 1, `expected one code request, saw ${sent.length}`);
-  await page.getByRole('textbox', { name: 'OTP code', exact: true }).fill(sandbox.settings.otpCode);
+  await enterText(page.getByRole('textbox', { name: 'OTP code', exact: true }), sandbox.settings.otpCode);
   await shot?.('register-form');
 
   const registered = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/auth/register');
-  await page.getByRole('button', { name: 'Create account', exact: true }).click();
+  await page.getByRole('button', { name: 'Create account', exact: true }).tap();
   const response = await registered;
   assert.equal(response.status(), 201, `registration answered ${response.status()}`);
   return readUserId(await response.json());

@@ -10,7 +10,10 @@ export function launchScreen(page: Page): Locator {
 }
 
 /** Opens `path`, sees the launch screen, and waits until it has gone. */
-export async function openPastLaunchScreen(page: Page, path = '/'): Promise<{ launchVisibleMs: number; launchGoneMs: number }> {
+export async function openPastLaunchScreen(
+  page: Page,
+  path = '/',
+): Promise<{ launchVisibleMs: number; launchGoneMs: number }> {
   const started = Date.now();
   await page.goto(path, { waitUntil: 'commit' });
   await launchScreen(page).waitFor({ state: 'visible', timeout: APP_TIMEOUT_MS });
@@ -29,6 +32,14 @@ export function tab(page: Page, title: string): Locator {
   return page.getByRole('tab', { name: title, exact: true }).first();
 }
 
+/** Waits until the tab bar marks the tab with `title` as the selected one. */
+export async function expectSelectedTab(page: Page, title: string): Promise<void> {
+  await waitUntil(
+    async () => (await tab(page, title).getAttribute('aria-selected')) === 'true',
+    `the ${title} tab is not the selected one`,
+  );
+}
+
 export async function waitVisible(locator: Locator, timeout = APP_TIMEOUT_MS): Promise<Locator> {
   await locator.first().waitFor({ state: 'visible', timeout });
   return locator.first();
@@ -40,7 +51,12 @@ export function headerChip(page: Page, label: string): Locator {
 }
 
 /** Waits until the header chip with `label` carries `value` in its accessible label. */
-export async function expectHeaderChip(page: Page, label: string, value: number, timeout = APP_TIMEOUT_MS): Promise<void> {
+export async function expectHeaderChip(
+  page: Page,
+  label: string,
+  value: number,
+  timeout = APP_TIMEOUT_MS,
+): Promise<void> {
   await page
     .getByRole('button', { name: `${label} ${value}`, exact: true })
     .locator('visible=true')
@@ -74,8 +90,42 @@ export async function returnToForeground(page: Page): Promise<void> {
   await page.evaluate(BACKGROUND_AND_BACK);
 }
 
+/** Types into a field as a member does: a tap to focus it, then the text. */
+export async function enterText(field: Locator, text: string): Promise<void> {
+  await field.tap();
+  await field.fill(text);
+}
+
+/** The app-bootstrap requests the sandbox has seen, oldest first. */
+export function bootstrapCalls(sandbox: RunningSandbox) {
+  return sandbox.log.list({ pathPrefix: '/api/v1/app/bootstrap' });
+}
+
+/**
+ * Brings the app back to the foreground until it has asked for the bootstrap again and had an
+ * answer: a return starts a refresh, but one that comes while another is in flight is dropped,
+ * and that one may have left before the service changed.
+ */
+export async function refreshOnForeground(page: Page, sandbox: RunningSandbox): Promise<void> {
+  const before = bootstrapCalls(sandbox).length;
+  const deadline = Date.now() + APP_TIMEOUT_MS;
+  const answered = () =>
+    bootstrapCalls(sandbox)
+      .slice(before)
+      .some((entry) => entry.status === 200);
+  while (!answered()) {
+    if (Date.now() > deadline) throw new Error('coming back to the foreground never brought a fresh bootstrap answer');
+    await returnToForeground(page);
+    await waitUntil(answered, '', 2_000).catch(() => undefined);
+  }
+}
+
 /** Polls `check` until it holds; fails with `message` after `timeout`. */
-export async function waitUntil(check: () => boolean | Promise<boolean>, message: string, timeout = APP_TIMEOUT_MS): Promise<void> {
+export async function waitUntil(
+  check: () => boolean | Promise<boolean>,
+  message: string,
+  timeout = APP_TIMEOUT_MS,
+): Promise<void> {
   const deadline = Date.now() + timeout;
   for (;;) {
     if (await check()) return;
@@ -91,8 +141,14 @@ export interface SandboxOffer {
 }
 
 /** What the sandbox answers a guest for a page-view query, read straight from it (the request is then dropped from its log). */
-export async function sandboxOffers(sandbox: RunningSandbox, query: string, locale: 'en' | 'zh' = 'en'): Promise<SandboxOffer[]> {
-  const response = await fetch(`${sandbox.url}/api/v1/offers/page-view?${query}`, { headers: { 'accept-language': locale } });
+export async function sandboxOffers(
+  sandbox: RunningSandbox,
+  query: string,
+  locale: 'en' | 'zh' = 'en',
+): Promise<SandboxOffer[]> {
+  const response = await fetch(`${sandbox.url}/api/v1/offers/page-view?${query}`, {
+    headers: { 'accept-language': locale },
+  });
   const envelope: unknown = await response.json();
   const data = field(envelope, 'data');
   const list = field(field(data, 'offers'), 'list');
@@ -106,12 +162,17 @@ export async function sandboxOffers(sandbox: RunningSandbox, query: string, loca
 }
 
 function field(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null && name in value ? (value as Record<string, unknown>)[name] : undefined;
+  return typeof value === 'object' && value !== null && name in value
+    ? (value as Record<string, unknown>)[name]
+    : undefined;
 }
 
-/** An offer card of the wall, by the offer's title (its accessible label starts with it). */
+/** An offer card of the wall, by the offer's title (one of the parts of its accessible label). */
 export function offerCard(page: Page, title: string): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title.trim())}(,|$)`) }).locator('visible=true').first();
+  return page
+    .getByRole('button', { name: new RegExp(`(^|, )${escapeRegExp(title.trim())}(,|$)`) })
+    .locator('visible=true')
+    .first();
 }
 
 /** The page-view requests the sandbox has seen, oldest first. */

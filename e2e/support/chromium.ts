@@ -50,3 +50,6 @@ export function launchChromium(): Promise<Browser> {
 
 /** A phone-sized window, as the app is laid out for phones. */
 export const PHONE_VIEWPORT = { width: 412, height: 860 };
+
+/** A phone's page: its window, touch input instead of a mouse, and the mobile viewport rules. */
+export const PHONE = { viewport: PHONE_VIEWPORT, hasTouch: true, isMobile: true } as const;

@@ -5,9 +5,9 @@ export interface JourneyContext {
   page: Page;
   context: BrowserContext;
   sandbox: RunningSandbox;
-  /** The origin serving both the app and the user API. */
+  /** The origin of this journey's own sandbox, serving both the app and the user API. */
   baseUrl: string;
-  /** Saves a full-page screenshot under e2e/artifacts/<journey>/<name>.png. */
+  /** Saves a full-page screenshot under e2e/artifacts/<journey>/<name>.png and runs axe on the screen. */
   shot(name: string): Promise<void>;
   /** A note printed under the journey's name. */
   note(text: string): void;

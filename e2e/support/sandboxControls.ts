@@ -4,7 +4,7 @@ import type { RunningSandbox } from '../../sandbox/src/core/server';
 export async function sandboxControl(sandbox: RunningSandbox, method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(`${sandbox.url}${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: { 'x-sandbox-control': '1', ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();

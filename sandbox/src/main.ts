@@ -12,7 +12,7 @@ async function main(): Promise<void> {
     `  access tokens live ${Math.round(sandbox.settings.accessTokenTtlMs / 1000)} s`,
     sandbox.settings.mode === 'dev'
       ? '  test controls: off (SANDBOX_MODE=test or demo turns them on)'
-      : `  test controls: ${sandbox.url}/__sandbox/`,
+      : `  test controls: ${sandbox.url}/__sandbox/ (send the header X-Sandbox-Control: 1)`,
   ];
   process.stdout.write(`${lines.join('\n')}\n`);
   const stop = () => {

@@ -672,6 +672,8 @@ describe('token refresh', () => {
       },
     ],
     ['answered without an access token', () => okEnvelope({ tokens: { refreshToken: 'refresh-2' }, user: MEMBER })],
+    ['answered without a member', () => okEnvelope({ tokens: { accessToken: 'fresh', refreshToken: 'refresh-2' } })],
+    ['answered without a refresh token', () => okEnvelope({ tokens: { accessToken: 'fresh' }, user: MEMBER })],
   ])('signs out quietly when the refresh is %s', async (_name, reply) => {
     storeSession('expired', 'refresh-1');
     serveApi({ [PROFILE]: profileRoute('fresh'), [REFRESH]: reply });

@@ -4,6 +4,7 @@ import { resolveAuthErrorMessage, resolveSignOutErrorMessage } from '@/account/a
 import { createInitialPushRegistration, type PushRegistration } from '@/account/pushRegistration';
 import {
   getSessionMemberId,
+  readRefreshedSessionPayload,
   readSessionPayload,
   type SessionPayload,
   type SessionUser,
@@ -388,7 +389,7 @@ export function SessionProvider({ children }: SessionProviderProps) {
         if (!isCurrent()) {
           return null;
         }
-        const payload = readSessionPayload(data);
+        const payload = readRefreshedSessionPayload(data);
         if (payload === null) {
           return null;
         }

@@ -1,4 +1,4 @@
-import { getSessionMemberId, readSessionPayload, readSessionUser } from '@/account/sessionRecords';
+import { getSessionMemberId, readRefreshedSessionPayload, readSessionPayload, readSessionUser } from '@/account/sessionRecords';
 
 describe('readSessionUser', () => {
   it.each<[string, unknown, unknown]>([
@@ -34,6 +34,23 @@ describe('readSessionPayload', () => {
     ['no data', null, null],
   ])('%s', (_name, data, expected) => {
     expect(readSessionPayload(data)).toStrictEqual(expected);
+  });
+});
+
+describe('readRefreshedSessionPayload', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'tokens and member',
+      { tokens: { accessToken: 'a-2', refreshToken: 'r-2' }, user: { userId: 1 } },
+      { tokens: { accessToken: 'a-2', refreshToken: 'r-2' }, user: { userId: 1 } },
+    ],
+    ['no member', { tokens: { accessToken: 'a-2', refreshToken: 'r-2' }, user: null }, null],
+    ['a member that is no record', { tokens: { accessToken: 'a-2', refreshToken: 'r-2' }, user: 'ana' }, null],
+    ['no refresh token', { tokens: { accessToken: 'a-2' }, user: { userId: 1 } }, null],
+    ['an empty refresh token', { tokens: { accessToken: 'a-2', refreshToken: '' }, user: { userId: 1 } }, null],
+    ['no access token', { tokens: { refreshToken: 'r-2' }, user: { userId: 1 } }, null],
+  ])('%s', (_name, data, expected) => {
+    expect(readRefreshedSessionPayload(data)).toStrictEqual(expected);
   });
 });
 

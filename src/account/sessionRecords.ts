@@ -81,6 +81,19 @@ export function readSessionPayload(data: unknown): SessionPayload | null {
   };
 }
 
+/**
+ * The session payload of a token refresh, or null when it cannot carry the session on: without
+ * a member the app would be signed in as nobody, and without a refresh token the next expiry
+ * could not be refreshed. Such an answer counts as a failed refresh.
+ */
+export function readRefreshedSessionPayload(data: unknown): SessionPayload | null {
+  const payload = readSessionPayload(data);
+  if (payload === null || payload.user === null || payload.tokens.refreshToken === null) {
+    return null;
+  }
+  return payload;
+}
+
 /** A stored session record; null when the stored value is not a record at all. */
 export function readStoredSessionRecord(value: unknown): StoredSession | null {
   if (!isRecord(value)) {

@@ -654,7 +654,7 @@ describe('EarnScreen navigation', () => {
   it('opens an offer from its card', async () => {
     setup(() => okEnvelope(pageView([offer('77', { title: 'Harbor Tycoon' })])));
     await renderWall();
-    await press(/^Harbor Tycoon/);
+    await press(/Harbor Tycoon/);
     expect(await screen.findByText('Offer detail page 77')).toBeOnTheScreen();
     expect(events('offer_card_click')[0].params).toMatchObject({ offer_id: '77', offer_category: 'GAMES' });
   });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { createTaskActionButtonStyles, OfferCardView, simplifyRewardLabel } from '@/earn/OfferCardView';
@@ -21,7 +21,7 @@ async function renderCard(card: OfferListItem, palette?: Partial<ThemePalette>) 
 }
 
 function styleOf(testID: string) {
-  return StyleSheet.flatten(screen.getByTestId(testID).props.style);
+  return StyleSheet.flatten(screen.getByTestId(testID, { includeHiddenElements: true }).props.style);
 }
 
 describe('OfferCardView texts', () => {
@@ -32,7 +32,7 @@ describe('OfferCardView texts', () => {
     expect(screen.getByText('$12.00')).toBeOnTheScreen();
     expect(screen.getByText('Dragon Realm Legends')).toBeOnTheScreen();
     expect(screen.getByText('Play and Earn 1,200 Coins')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Dragon Realm Legends, GAMES, 1,200 Coins, $12.00, Play and Earn 1,200 Coins' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'GAMES, 1,200 Coins, $12.00, Dragon Realm Legends, Play and Earn 1,200 Coins' })).toBeOnTheScreen();
   });
 
   it.each([
@@ -75,8 +75,8 @@ describe('OfferCardView texts', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['no title', { offerId: 'r1', category: 'GAMES', rewardText: 'Earn 5 Coins', rewardUsdAmount: null, thumbnailUrl: null }, 'GAMES, 5 Coins, Play and Earn 5 Coins'],
-    ['a number as reward text', { offerId: 'r2', title: 'Numbers', rewardText: 500 }, 'Numbers, Reward pending, Play and Earn Reward pending'],
+    ['no title', { offerId: 'r1', category: 'GAMES', rewardText: 'Earn 5 Coins', rewardUsdAmount: null, thumbnailUrl: null }, 'GAMES, GAMES, 5 Coins, Play and Earn 5 Coins'],
+    ['a number as reward text', { offerId: 'r2', title: 'Numbers', rewardText: 500 }, 'Reward pending, Numbers, Play and Earn Reward pending'],
     ['only an id', { offerId: 'r3' }, 'Reward pending, Play and Earn Reward pending'],
     ['mistyped fields', { offerId: 'r4', title: 9, category: {}, rewardUsdAmount: '1', thumbnailUrl: 7 }, 'Reward pending, Play and Earn Reward pending'],
   ])('draws a record handed over unread with %s', async (_name, record, label) => {
@@ -109,7 +109,7 @@ describe('OfferCardView texts', () => {
 describe('OfferCardView picture', () => {
   it('draws the picture twice: blurred cover behind, contained in front, both fading in', async () => {
     await renderCard(item());
-    const backdrop = screen.getByTestId('offer-card-backdrop');
+    const backdrop = screen.getByTestId('offer-card-backdrop', { includeHiddenElements: true });
     const picture = screen.getByTestId('offer-card-picture');
     expect(backdrop.props).toMatchObject({ contentFit: 'cover', blurRadius: 4 });
     expect(picture.props).toMatchObject({ contentFit: 'contain' });
@@ -119,6 +119,14 @@ describe('OfferCardView picture', () => {
     expect(JSON.stringify(backdrop.props)).toContain('https://cdn.example.com/101.png');
     expect(JSON.stringify(picture.props)).toContain('https://cdn.example.com/101.png');
     expect(screen.queryByTestId('offer-card-placeholder')).toBeNull();
+  });
+
+  it('names the picture by the offer title and hides the blurred fill from screen readers', async () => {
+    await renderCard(item({ title: '  Dragon Realm Legends ' }));
+    expect(screen.getByLabelText('Dragon Realm Legends', { exact: true })).toBe(screen.getByTestId('offer-card-picture'));
+    const backdrop = screen.getByTestId('offer-card-backdrop', { includeHiddenElements: true });
+    expect(isHiddenFromAccessibility(backdrop)).toBe(true);
+    expect(backdrop.props.accessibilityLabel).toBe('');
   });
 
   it('falls back to the placeholder when the picture fails to load', async () => {
@@ -145,7 +153,7 @@ describe('OfferCardView tap', () => {
     ['an id with a blank and a slash', 'of 7/b', 'Offer detail page of 7/b', '/offers/of 7/b'],
   ])('sends one offer_card_click and opens the offer detail for %s', async (_name, offerId, page, pathname) => {
     const routes = await renderCard(item({ offerId, category: 'TRIALS' }));
-    await fireEvent.press(screen.getByRole('button', { name: /^Dragon Realm Legends/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /Dragon Realm Legends/ }));
     await settle();
     const clicks = fakeAnalyticsSink.events.filter((event) => event.name === 'offer_card_click');
     expect(clicks).toHaveLength(1);

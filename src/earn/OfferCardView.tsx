@@ -38,7 +38,17 @@ function OfferCardViewBase({ offer: input }: OfferCardViewProps) {
     return { categoryLabel, rewardLabel, usdLabel, actionLabel };
   }, [enumLabel, formatUsd, locale, offer.category, offer.rewardText, offer.rewardUsdAmount, t]);
 
-  const accessibilityLabel = [offer.title.trim(), labels.categoryLabel, labels.rewardLabel, labels.usdLabel, labels.actionLabel]
+  const pictureUrl = offer.thumbnailUrl !== null && offer.thumbnailUrl !== failedUrl ? offer.thumbnailUrl : null;
+  // The texts the card shows, in the order it shows them, so a member who speaks what they see
+  // names the card (the placeholder's category stands in for the picture).
+  const accessibilityLabel = [
+    pictureUrl === null ? labels.categoryLabel : '',
+    labels.categoryLabel,
+    labels.rewardLabel,
+    labels.usdLabel,
+    offer.title.trim(),
+    labels.actionLabel,
+  ]
     .filter((part) => part !== '')
     .join(', ');
 
@@ -55,7 +65,6 @@ function OfferCardViewBase({ offer: input }: OfferCardViewProps) {
     }
   }, [offer.category, offer.offerId, router]);
 
-  const pictureUrl = offer.thumbnailUrl !== null && offer.thumbnailUrl !== failedUrl ? offer.thumbnailUrl : null;
   const handlePictureError = useCallback(() => setFailedUrl(offer.thumbnailUrl), [offer.thumbnailUrl]);
 
   return (
@@ -76,7 +85,9 @@ function OfferCardViewBase({ offer: input }: OfferCardViewProps) {
               blurRadius={4}
               transition={FADE_IN_MS}
               onError={handlePictureError}
-              accessible={false}
+              // The blurred fill only frames the picture: no text of its own, hidden from readers.
+              accessibilityLabel=""
+              aria-hidden
             />
             <View style={styles.veil} />
             <View style={styles.pictureBox}>
@@ -87,7 +98,7 @@ function OfferCardViewBase({ offer: input }: OfferCardViewProps) {
                 contentFit="contain"
                 transition={FADE_IN_MS}
                 onError={handlePictureError}
-                accessible={false}
+                accessibilityLabel={offer.title.trim()}
               />
             </View>
           </>

@@ -11,6 +11,13 @@ describe('simplifyRewardLabel', () => {
     ['no amount', 'Earn Coins', 'Earn Coins'],
     ['Chinese needs exact characters', '获得 300 金幣', '获得 300 金幣'],
     ['other text trimmed', '  Bonus pending  ', 'Bonus pending'],
+    ['no blank before the amount', 'Earn1,200 Coins', 'Earn1,200 Coins'],
+    ['no blank after the amount', 'Earn 1,200Coins', 'Earn 1,200Coins'],
+    ['only blanks between the words', 'Earn \t Coins', 'Earn \t Coins'],
+    ['an amount across lines', 'Earn 1\n200 Coins', 'Earn 1\n200 Coins'],
+    ['blanks and a line break around the amount', 'Earn\n5\tcoins', '5 Coins'],
+    ['a long run of blanks without the wording', `Earn${' '.repeat(4000)}x`, `Earn${' '.repeat(4000)}x`],
+    ['a reward wording too long to be one', `Earn ${'9'.repeat(200)} Coins`, `Earn ${'9'.repeat(200)} Coins`],
   ])('%s', (_name, text, expected) => {
     expect(simplifyRewardLabel(text, 'Reward pending')).toBe(expected);
   });

@@ -91,26 +91,50 @@ export function readActiveAttemptCount(preview: unknown): number {
   return readNumber(readNestedRecord(preview, 'attempts'), 'total', 0);
 }
 
-// "Earn 1,200 Coins" and "获得 300 金币": the amount is the shortest run between the blanks.
-const ENGLISH_REWARD = /^earn\s+(.+?)\s+coins$/i;
-const CHINESE_REWARD = /^获得\s+(.+?)\s+金币$/;
+// Longer texts are no reward wording; they are also not worth scanning (a wall of blanks
+// once froze the card list inside a backtracking pattern).
+const MAX_REWARD_TEXT_LENGTH = 200;
+const BLANK = /\s/;
+const LINE_BREAK = /[\n\r\u2028\u2029]/;
 
 /**
- * A reward text without its "Earn ... Coins" wording, so the card can put it into its own
- * sentence; other texts come back trimmed, and a missing one gives the fallback.
+ * The amount of "{head} {amount} {tail}": the text between the head and the tail, which must be
+ * set off from both by blanks, without those blanks. One pass over the text.
+ */
+function amountBetween(text: string, head: RegExp, headLength: number, tail: RegExp, tailLength: number): string | null {
+  if (text.length < headLength + tailLength + 3) {
+    return null;
+  }
+  if (!head.test(text.slice(0, headLength)) || !tail.test(text.slice(text.length - tailLength))) {
+    return null;
+  }
+  const middle = text.slice(headLength, text.length - tailLength);
+  if (!BLANK.test(middle[0]) || !BLANK.test(middle[middle.length - 1])) {
+    return null;
+  }
+  const amount = middle.trim();
+  return amount === '' || LINE_BREAK.test(amount) ? null : amount;
+}
+
+/**
+ * A reward text without its "Earn ... Coins" wording ("获得 ... 金币" in Chinese), so the card can
+ * put it into its own sentence; other texts come back trimmed, and a missing one gives the fallback.
  */
 export function simplifyRewardLabel(text: string | null | undefined, fallback: string): string {
   if (typeof text !== 'string' || text === '') {
     return fallback;
   }
   const trimmed = text.trim();
-  const english = ENGLISH_REWARD.exec(trimmed);
-  if (english) {
-    return `${english[1]} Coins`;
+  if (trimmed.length > MAX_REWARD_TEXT_LENGTH) {
+    return trimmed;
   }
-  const chinese = CHINESE_REWARD.exec(trimmed);
-  if (chinese) {
-    return `${chinese[1]} 金币`;
+  const english = amountBetween(trimmed, /^earn$/i, 4, /^coins$/i, 5);
+  if (english !== null) {
+    return `${english} Coins`;
+  }
+  const chinese = amountBetween(trimmed, /^获得$/, 2, /^金币$/, 2);
+  if (chinese !== null) {
+    return `${chinese} 金币`;
   }
   return trimmed;
 }

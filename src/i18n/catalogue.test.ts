@@ -587,6 +587,31 @@ describe('texts fixed in both languages', () => {
   });
 });
 
+describe('Chinese texts that say what the screen means', () => {
+  // Each reads as a mainland member understands it, not as a word-for-word rendering.
+  it.each([
+    ['offerDetail.eta', '预计入账时间'],
+    ['cashout.pending', '待入账'],
+    ['cashout.amount', '金额：{{value}}'],
+    ['cashout.fee', '手续费：{{value}}'],
+    ['cashout.netHold', '实际冻结：{{value}}'],
+    ['cashout.target', '收款账户：{{value}}'],
+    ['cashout.balanceAfter', '变动后余额：{{value}}'],
+    ['support.guestTicketBody', '未登录时仅可咨询账号登录问题。提现、通知和支付方式相关问题，请登录后提交。'],
+    ['auth.continueFailed', '登录成功，但无法继续后续操作。'],
+    ['payoutPreferences.paypalRemoved', 'PayPal 收款方式已解绑。'],
+    ['payoutPreferences.visaRemoved', 'Visa 收款方式已解绑。'],
+    ['attemptDetail.lastProgress', '最近更新'],
+    ['rewardsTools.rewardPerInvite', '邀请奖励比例'],
+    ['rewardsTools.currentStreak', '当前连续签到天数'],
+    ['rewardsTools.longestStreak', '最长连续签到天数'],
+    ['surveyWall.loading', '正在加载可参与的问卷...'],
+    ['surveyWall.successRate', '通过率'],
+  ])('%s reads "%s"', (key, chinese) => {
+    expect(lookup(ZH, key)).toBe(chinese);
+  });
+});
+
 describe('types', () => {
   it('accept message keys and Chinese trees of the English shape only', () => {
     const key: MessageKey = 'cashout.submitted';

@@ -317,6 +317,19 @@ describe('without a working Intl', () => {
     expect(engine.formatUsd(0.1234567, 'en')).toBe('$0.123457');
     expect(engine.formatDateTime('2024-05-01T08:30:00Z', 'en')).toBe('2024-05-01 08:30');
   });
+
+  it('shows dates in local time, not in UTC', () => {
+    const engine = loadEngineWithBrokenIntl();
+    // 20:30 UTC as a device in Shanghai reads it; jest itself runs in one fixed zone.
+    const evening = Object.assign(new Date('2024-05-01T20:30:00Z'), {
+      getFullYear: () => 2024,
+      getMonth: () => 4,
+      getDate: () => 2,
+      getHours: () => 4,
+      getMinutes: () => 30,
+    });
+    expect(engine.formatDateTime(evening, 'zh')).toBe('2024-05-02 04:30');
+  });
 });
 
 describe('message key type', () => {

@@ -237,6 +237,14 @@ function readDeviceTimeZone(): string | undefined {
   }
 }
 
+const twoDigits = (value: number): string => String(value).padStart(2, '0');
+
+/** Used only when no formatter can be built: the runtime's local time, which is the device's. */
+function localDateTimeText(date: Date): string {
+  const day = `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+  return `${day} ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
 function buildDateTimeFormatter(locale: Locale, timeZone: string | undefined): (date: Date) => string {
   const cacheKey = `${locale}|${timeZone ?? ''}`;
   const cached = dateTimeFormatters.get(cacheKey);
@@ -250,7 +258,7 @@ function buildDateTimeFormatter(locale: Locale, timeZone: string | undefined): (
     formatter = (date) => intl.format(date);
   } catch {
     // An unknown zone name: fall back to the runtime's own zone, which is the device's anyway.
-    formatter = timeZone ? buildDateTimeFormatter(locale, undefined) : (date) => date.toISOString().slice(0, 16).replace('T', ' ');
+    formatter = timeZone ? buildDateTimeFormatter(locale, undefined) : localDateTimeText;
   }
   dateTimeFormatters.set(cacheKey, formatter);
   return formatter;

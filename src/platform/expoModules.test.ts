@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import * as ExpoCrypto from 'expo-crypto';
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as ExpoNotifications from 'expo-notifications';
@@ -9,6 +10,7 @@ import { device } from '@/platform/device';
 import { files } from '@/platform/files';
 import { notifications } from '@/platform/notifications';
 import { secureStore } from '@/platform/secureStore';
+import { uuid } from '@/platform/uuid';
 
 import { readConfiguredVersionCode } from './deviceShared';
 import { createMemoryAnalyticsSink } from './memoryAnalytics';
@@ -25,6 +27,9 @@ jest.unmock('@/platform/device');
 jest.unmock('@/platform/files');
 jest.unmock('@/platform/notifications');
 jest.unmock('@/platform/secureStore');
+jest.unmock('@/platform/uuid');
+
+jest.mock('expo-crypto', () => ({ randomUUID: jest.fn() }));
 
 jest.mock('expo-secure-store', () => ({
   getItemAsync: jest.fn(),
@@ -259,6 +264,13 @@ describe('configured build number', () => {
   });
 });
 
+describe('uuid on Android', () => {
+  it("comes from Expo's crypto module, which Hermes needs for want of crypto.randomUUID", () => {
+    jest.mocked(ExpoCrypto.randomUUID).mockReturnValue('3b241101-e2bb-4255-8caf-4136c566a962');
+    expect(uuid.v4()).toBe('3b241101-e2bb-4255-8caf-4136c566a962');
+  });
+});
+
 describe('analytics sink on Android', () => {
   const firebase = jest.requireMock<{
     getAnalytics: jest.Mock;
@@ -285,6 +297,15 @@ describe('analytics sink on Android', () => {
       offer_count: 3,
     });
     expect(firebase.setUserId).toHaveBeenCalledWith({ instance: 'default' }, '101');
+  });
+
+  it.each<[string, () => Promise<void>, jest.Mock]>([
+    ['an event', () => analyticsSink.logEvent('earn_view', {}), firebase.logEvent],
+    ['the user id', () => analyticsSink.setUserId('101'), firebase.setUserId],
+    ['the collection switch', () => analyticsSink.setCollectionEnabled(true), firebase.setAnalyticsCollectionEnabled],
+  ])('passes on Firebase refusing %s, so nothing is left unhandled', async (_name, send, call) => {
+    call.mockRejectedValue(new Error('Firebase refused'));
+    await expect(send()).rejects.toThrow('Firebase refused');
   });
 
   it('refuses a name Firebase would reject, before sending it', async () => {

@@ -35,6 +35,14 @@ jest.mock('expo-file-system', () => {
   return { File, Directory, Paths: { cache: new Directory() } };
 });
 
+const mockNativeBlobStore = { unstable_createBlobData: jest.fn<Promise<string>, [Uint8Array]>() };
+jest.mock('expo', () => ({ requireOptionalNativeModule: () => mockNativeBlobStore }));
+// React Native's own blob registry, reduced to what a blob made from the native store carries.
+jest.mock('react-native/Libraries/Blob/BlobManager', () => ({
+  __esModule: true,
+  default: { createFromOptions: (options: Record<string, unknown>) => ({ ...options }) },
+}));
+
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 const realFetch = globalThis.fetch;
 const realFormData = globalThis.FormData;
@@ -178,5 +186,32 @@ describe('http on Android', () => {
         '',
       ].join('\r\n'),
     );
+  });
+});
+
+describe('blobs of received bytes on Android', () => {
+  const PNG_START = [0x89, 0x50, 0x4e, 0x47];
+
+  it('keeps them in memory where the runtime Blob takes bytes', async () => {
+    const blob = await http.createBlob(new Uint8Array(PNG_START).buffer, 'image/png');
+    expect(blob.type).toBe('image/png');
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual(PNG_START);
+  });
+
+  it("puts them into the native blob store where React Native's Blob refuses bytes", async () => {
+    const runtimeBlob = globalThis.Blob;
+    globalThis.Blob = class {
+      constructor() {
+        throw new Error("Creating blobs from 'ArrayBuffer' and 'ArrayBufferView' are not supported");
+      }
+    } as unknown as typeof Blob;
+    mockNativeBlobStore.unstable_createBlobData.mockResolvedValue('blob-7');
+    try {
+      const blob = await http.createBlob(new Uint8Array(PNG_START).buffer, 'image/png');
+      expect(mockNativeBlobStore.unstable_createBlobData).toHaveBeenCalledWith(new Uint8Array(PNG_START));
+      expect(blob).toMatchObject({ blobId: 'blob-7', offset: 0, size: 4, type: 'image/png' });
+    } finally {
+      globalThis.Blob = runtimeBlob;
+    }
   });
 });

@@ -1,4 +1,6 @@
-import { createAbortError, sendWithFetch } from './httpShared';
+import { requireOptionalNativeModule } from 'expo';
+
+import { createAbortError, createMemoryBlob, sendWithFetch } from './httpShared';
 import { nativeFile, type NativeFile } from './nativeFileSystem';
 import type { Http, MultipartFile } from './types';
 
@@ -64,6 +66,37 @@ export function mapAndroidFetchError(error: unknown, signal: AbortSignal | undef
   return new Error('Network request failed', { cause: error });
 }
 
+interface NativeBlobStore {
+  unstable_createBlobData(data: Uint8Array): Promise<string>;
+}
+
+interface ReactNativeBlobManager {
+  createFromOptions(options: { blobId: string; offset: number; size: number; type: string; lastModified: number }): Blob;
+}
+
+/**
+ * React Native's Blob takes only texts and other blobs, no bytes. Expo's fetch answers `blob()`
+ * by putting the bytes into the native blob store and pointing a React Native blob at them; a
+ * body we read as bytes ourselves goes the same way. Where the runtime's Blob takes bytes (once
+ * Expo installs its own), it is used directly.
+ */
+export async function createAndroidBlob(bytes: ArrayBuffer, type: string): Promise<Blob> {
+  try {
+    return await createMemoryBlob(bytes, type);
+  } catch {
+    // React Native's Blob: through the native store below.
+  }
+  const store = requireOptionalNativeModule<NativeBlobStore>('ExpoFetchModule');
+  if (store === null || typeof store.unstable_createBlobData !== 'function') {
+    throw new Error('Cannot hold a binary body in a blob on this device.');
+  }
+  const blobId = await store.unstable_createBlobData(new Uint8Array(bytes));
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const manager: ReactNativeBlobManager = require('react-native/Libraries/Blob/BlobManager').default;
+  return manager.createFromOptions({ blobId, offset: 0, size: bytes.byteLength, type, lastModified: Date.now() });
+}
+
 export const http: Http = {
   send: (request) => sendWithFetch(request, { filePart: createAndroidFilePart, mapError: mapAndroidFetchError }),
+  createBlob: createAndroidBlob,
 };

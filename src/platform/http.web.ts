@@ -1,4 +1,4 @@
-import { createAbortError, sendWithFetch } from './httpShared';
+import { createAbortError, createMemoryBlob, sendWithFetch } from './httpShared';
 import type { Http, MultipartFile } from './types';
 
 /** The picked file itself, or the content behind its blob URL. */
@@ -23,4 +23,5 @@ export function mapWebFetchError(error: unknown, signal: AbortSignal | undefined
 
 export const http: Http = {
   send: (request) => sendWithFetch(request, { filePart: createWebFilePart, mapError: mapWebFetchError }),
+  createBlob: createMemoryBlob,
 };

@@ -7,6 +7,11 @@ export function createAbortError(): Error {
   return error;
 }
 
+/** A blob of bytes in memory, where the runtime's Blob takes bytes (browsers, Node). */
+export async function createMemoryBlob(bytes: ArrayBuffer, type: string): Promise<Blob> {
+  return new Blob([bytes], { type });
+}
+
 /** Wraps a fetch Response in the platform response shape. */
 function wrapFetchResponse(response: Response, mapError: (error: unknown) => Error): HttpResponse {
   const all: Record<string, string> = {};
@@ -21,6 +26,7 @@ function wrapFetchResponse(response: Response, mapError: (error: unknown) => Err
     header: (name) => response.headers.get(name),
     headers: () => ({ ...all }),
     text: () => response.text().catch((error: unknown) => Promise.reject(mapError(error))),
+    arrayBuffer: () => response.arrayBuffer().catch((error: unknown) => Promise.reject(mapError(error))),
     blob: () => response.blob().catch((error: unknown) => Promise.reject(mapError(error))),
   };
 }

@@ -183,6 +183,12 @@ export interface AnalyticsSink {
   setUserId(userId: string | null): Promise<void>;
 }
 
+/** Random identifiers. */
+export interface UuidSource {
+  /** A new random version-4 UUID (RFC 4122) in its hyphenated text form. Throws where none can be made. */
+  v4(): string;
+}
+
 export type AppStateName = 'active' | 'background' | 'inactive';
 
 export interface AppStateSignal {
@@ -230,6 +236,8 @@ export interface HttpResponse {
   /** All headers, names lower-cased. */
   headers(): Record<string, string>;
   text(): Promise<string>;
+  /** The body's bytes as received. */
+  arrayBuffer(): Promise<ArrayBuffer>;
   blob(): Promise<Blob>;
 }
 
@@ -240,4 +248,12 @@ export interface Http {
    * signal rejects with an Error named "AbortError".
    */
   send(request: HttpRequest): Promise<HttpResponse>;
+  /** A blob of bytes already in memory (a body read in full), with the given content type. */
+  createBlob(bytes: ArrayBuffer, type: string): Promise<Blob>;
+}
+
+/** The language the web page declares, for screen readers, translation and fonts. */
+export interface PageLanguage {
+  /** Declares a BCP 47 tag as the page's language. Does nothing in the Android app, which has no page. */
+  set(tag: string): void;
 }

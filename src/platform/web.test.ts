@@ -1,5 +1,6 @@
 // The web preview's implementations, loaded by their file names (app tests resolve as Android).
 import { http as webHttp, mapWebFetchError } from './http.web';
+import { keepSwipesInApp } from './pageGestures.web';
 import { secureStore as webSecureStore } from './secureStore.web';
 
 class MemoryStorage {
@@ -90,5 +91,25 @@ describe('http on the web preview', () => {
     } finally {
       fetchMock.mockRestore();
     }
+  });
+});
+
+describe('page gestures on the web preview', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'document');
+  });
+
+  it('keeps horizontal overscroll on the page, so a swipe to the right is not "back a page"', () => {
+    const styleOf = () => ({ style: { setProperty: jest.fn<void, [string, string]>() } });
+    const fakeDocument = { documentElement: styleOf(), body: styleOf() };
+    Object.assign(globalThis, { document: fakeDocument });
+    keepSwipesInApp();
+    for (const element of [fakeDocument.documentElement, fakeDocument.body]) {
+      expect(element.style.setProperty.mock.calls).toEqual([['overscroll-behavior-x', 'none']]);
+    }
+  });
+
+  it('does nothing without a page', () => {
+    expect(() => keepSwipesInApp()).not.toThrow();
   });
 });

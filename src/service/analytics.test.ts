@@ -9,7 +9,8 @@ import {
   trackClick,
   trackView,
 } from '@/service/analytics';
-import { fakeAnalyticsSink, fakeDevice, type FakeAnalyticsSink, type FakeDevice } from '@/platform/testing';
+import { fakeAnalyticsSink, fakeDevice, fakeUuid, type FakeAnalyticsSink, type FakeDevice } from '@/platform/testing';
+import { buildClientContextHeaders } from '@/service/clientContext';
 
 type AnalyticsModule = typeof import('@/service/analytics');
 
@@ -158,6 +159,11 @@ describe('buildAnalyticsEventParams', () => {
 describe('createRuntimeSessionId', () => {
   const original = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
 
+  beforeEach(() => {
+    // As on Hermes: the runtime itself offers no UUID generator.
+    Object.defineProperty(globalThis, 'crypto', { configurable: true, value: undefined });
+  });
+
   afterEach(() => {
     if (original) {
       Object.defineProperty(globalThis, 'crypto', original);
@@ -166,16 +172,16 @@ describe('createRuntimeSessionId', () => {
     }
   });
 
-  it('uses a version-4 UUID where one can be made', () => {
-    Object.defineProperty(globalThis, 'crypto', {
-      configurable: true,
-      value: { randomUUID: () => '3B241101-E2BB-4255-8CAF-4136C566A962' },
-    });
+  it('uses a version-4 UUID from the platform, in lower case', () => {
+    fakeUuid.values = ['3B241101-E2BB-4255-8CAF-4136C566A962'];
     expect(createRuntimeSessionId()).toBe('mobile-session-3b241101-e2bb-4255-8caf-4136c566a962');
   });
 
-  it('falls back to time and a random number without a UUID generator', () => {
-    Object.defineProperty(globalThis, 'crypto', { configurable: true, value: undefined });
+  it.each<[string, () => void]>([
+    ['without a UUID generator', () => (fakeUuid.fails = true)],
+    ['when the generator gives no version-4 UUID', () => (fakeUuid.values = ['not-a-uuid'])],
+  ])('falls back to time and a random number %s', (_name, arrange) => {
+    arrange();
     const id = createRuntimeSessionId();
     const match = /^mobile-session-(\d+)-(\d+)$/.exec(id);
     expect(match).not.toBeNull();
@@ -191,7 +197,7 @@ describe('sending events', () => {
     expect(fakeAnalyticsSink.eventNames()).toEqual(['earn_view', 'offer_card_click']);
     const [view, click] = fakeAnalyticsSink.events;
     expect(view.params).toMatchObject({ screen: 'Earn', source: 'ALL', app_version: '1.0.0', os_version: 'android-34', offer_count: 3 });
-    expect(String(view.params.session_id)).toMatch(/^mobile-session-/);
+    expect(String(view.params.session_id)).toMatch(/^mobile-session-[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(click.params.session_id).toBe(view.params.session_id);
     expect(click.params.session_id).toBe(getAnalyticsSessionId());
     expect(click.params).not.toHaveProperty('source');
@@ -240,6 +246,23 @@ describe('values fixed for the run', () => {
     const { analytics, sink } = loadRun((device) => Object.assign(device, versions));
     analytics.trackView({ eventName: 'earn_view', screen: 'Earn' });
     expect(sink.events[0].params.app_version).toBe(expected);
+  });
+
+  it.each<[string, Partial<FakeDevice>, boolean]>([
+    ['an installed version', { nativeAppVersion: ' 2.0.1 ', configuredAppVersion: '1.0.0' }, false],
+    ['a blank installed version', { nativeAppVersion: '  ', configuredAppVersion: '1.9.0' }, false],
+    ['an installed version that cannot be read', { configuredAppVersion: '1.9.0' }, true],
+  ])('app_version is the version the request headers carry: %s', async (_name, versions, unreadable) => {
+    const { analytics, sink } = loadRun((device) => Object.assign(device, versions));
+    if (unreadable) {
+      jest.spyOn(fakeDevice, 'getNativeAppVersion').mockImplementation(() => {
+        throw new Error('no package info');
+      });
+    }
+    analytics.trackView({ eventName: 'earn_view', screen: 'Earn' });
+    const headers = await buildClientContextHeaders();
+    expect(headers['X-App-Version']).toBeDefined();
+    expect(sink.events[0].params.app_version).toBe(headers['X-App-Version']);
   });
 
   it.each([

@@ -5,6 +5,8 @@
  */
 import { analyticsSink } from '@/platform/analyticsSink';
 import { device } from '@/platform/device';
+import { uuid } from '@/platform/uuid';
+import { readAppVersion } from '@/service/clientContext';
 import { readBuildSwitch } from '@/service/endpoints';
 
 export const ANALYTICS_EVENT_NAMES = {
@@ -180,7 +182,7 @@ export function buildAnalyticsEventParams(
   appendAnalyticsParam(params, 'screen', fixed.screen);
   appendAnalyticsParam(params, 'source', fixed.source);
   appendAnalyticsParam(params, 'session_id', fixed.sessionId ?? SESSION_ID);
-  appendAnalyticsParam(params, 'app_version', fixed.appVersion ?? readAppVersion());
+  appendAnalyticsParam(params, 'app_version', fixed.appVersion ?? readAnalyticsAppVersion());
   appendAnalyticsParam(params, 'os_version', fixed.osVersion ?? readOsVersion());
   if (listed) {
     for (const [name, value] of Object.entries(listed)) {
@@ -190,10 +192,12 @@ export function buildAnalyticsEventParams(
   return params;
 }
 
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 function randomUuid(): string | null {
   try {
-    const generator = globalThis.crypto?.randomUUID;
-    return typeof generator === 'function' ? generator.call(globalThis.crypto) : null;
+    const value = uuid.v4().toLowerCase();
+    return UUID_V4.test(value) ? value : null;
   } catch {
     return null;
   }
@@ -201,24 +205,15 @@ function randomUuid(): string | null {
 
 /** A new per-run identifier: "mobile-session-" and a UUID, or time and a random number without one. */
 export function createRuntimeSessionId(): string {
-  const uuid = randomUuid();
-  if (uuid) {
-    return `mobile-session-${uuid.toLowerCase()}`;
+  const id = randomUuid();
+  if (id !== null) {
+    return `mobile-session-${id}`;
   }
   return `mobile-session-${Date.now()}-${Math.floor(Math.random() * 1000001)}`;
 }
 
-function safeText(read: () => string | null): string | null {
-  try {
-    const value = read();
-    return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
-  } catch {
-    return null;
-  }
-}
-
-function readAppVersion(): string {
-  return safeText(() => device.getNativeAppVersion()) ?? safeText(() => device.getConfiguredAppVersion()) ?? 'mobile';
+function readAnalyticsAppVersion(): string {
+  return readAppVersion() ?? 'mobile';
 }
 
 function readOsVersion(): string {
@@ -255,7 +250,7 @@ let switchHandedToSink = false;
 function getRuntime(): AnalyticsRuntime {
   return {
     sessionId: SESSION_ID,
-    appVersion: readAppVersion(),
+    appVersion: readAnalyticsAppVersion(),
     osVersion: readOsVersion(),
     collectionEnabled: readCollectionSwitch(),
   };

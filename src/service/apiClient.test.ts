@@ -1,4 +1,4 @@
-import { fakeDevice, fakeHttp } from '@/platform/testing';
+import { createHttpResponse, fakeDevice, fakeHttp } from '@/platform/testing';
 import { deferred } from '@/testing/deferred';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import {
@@ -399,7 +399,7 @@ describe('time-outs and retries', () => {
   });
 
   it('counts a body that never completes against the time-out', async () => {
-    const stalled: HttpResponse = { ...ok(null), text: () => new Promise<string>(() => undefined) };
+    const stalled: HttpResponse = { ...ok(null), arrayBuffer: () => new Promise<ArrayBuffer>(() => undefined) };
     fakeHttp.handler = () => stalled;
     const call = failureOf(callQuorvaneApi(PATH, { retryCount: 0 }));
     await jest.advanceTimersByTimeAsync(12000);
@@ -463,7 +463,7 @@ describe('transport failures and the retry loop', () => {
     let attempts = 0;
     fakeHttp.handler = () => {
       attempts += 1;
-      return attempts === 1 ? { ...ok(null), text: () => Promise.reject(networkFailure()) } : ok('whole');
+      return attempts === 1 ? { ...ok(null), arrayBuffer: () => Promise.reject(networkFailure()) } : ok('whole');
     };
     await expect(callQuorvaneApi(PATH)).resolves.toMatchObject({ data: 'whole' });
   });
@@ -507,6 +507,25 @@ describe('fetchQuorvaneApiResponse', () => {
     await expect(response.text()).resolves.toBe('too big');
     expect(sent().body).toBe(body);
     expect(sent().headers).not.toHaveProperty('Content-Type');
+  });
+});
+
+describe('response bodies', () => {
+  // The eight-byte PNG signature and the start of its first chunk: not valid UTF-8 text.
+  const PNG_START = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0x00, 0x00, 0x00];
+
+  it('gives a binary body back byte for byte, as a blob and as a buffer', async () => {
+    fakeHttp.handler = () => createHttpResponse(200, new Uint8Array(PNG_START), { headers: { 'content-type': 'image/png' } });
+    const response = await fetchQuorvaneApiResponse('/api/v1/uploads/7/content');
+    const blob = await response.blob();
+    expect(blob.type).toBe('image/png');
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual(PNG_START);
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual(PNG_START);
+  });
+
+  it('decodes text from the bytes as UTF-8', async () => {
+    fakeHttp.handler = () => ok('金币 · Coins');
+    await expect(callQuorvaneApi(PATH)).resolves.toMatchObject({ data: '金币 · Coins' });
   });
 });
 

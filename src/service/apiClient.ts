@@ -207,8 +207,13 @@ function toError(value: unknown): Error {
   return new Error(typeof value === 'string' ? value : 'Network request failed');
 }
 
-/** A response whose body has already been read in full within the attempt. */
-function bufferedResponse(response: HttpResponse, body: string): HttpResponse {
+/**
+ * A response whose body has already been read in full within the attempt, as bytes: text is
+ * decoded from them (UTF-8), and a blob or buffer gives them back unchanged, so a binary body
+ * survives.
+ */
+function bufferedResponse(response: HttpResponse, bytes: ArrayBuffer): HttpResponse {
+  let text: string | null = null;
   return {
     status: response.status,
     statusText: response.statusText,
@@ -216,8 +221,13 @@ function bufferedResponse(response: HttpResponse, body: string): HttpResponse {
     url: response.url,
     header: (name) => response.header(name),
     headers: () => response.headers(),
-    text: () => Promise.resolve(body),
-    blob: () => Promise.resolve(new Blob([body], { type: response.header('content-type') ?? '' })),
+    text: () => {
+      text ??= new TextDecoder('utf-8').decode(bytes);
+      return Promise.resolve(text);
+    },
+    // A copy each time, so a reader that writes into its buffer spoils nothing for the next.
+    arrayBuffer: () => Promise.resolve(bytes.slice(0)),
+    blob: () => http.createBlob(bytes, response.header('content-type') ?? ''),
   };
 }
 
@@ -240,8 +250,8 @@ function fetchWithTimeout(request: PreparedRequest, timeoutMs: number): Promise<
 
     const exchange = async (): Promise<HttpResponse> => {
       const response = await http.send({ ...request, signal: controller.signal });
-      const body = await response.text();
-      return bufferedResponse(response, body);
+      const bytes = await response.arrayBuffer();
+      return bufferedResponse(response, bytes);
     };
 
     exchange().then(

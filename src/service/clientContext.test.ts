@@ -67,10 +67,16 @@ describe('getDeviceId', () => {
     await expect(getDeviceId()).resolves.toMatch(/^mobile-\d+-\d+$/);
   });
 
-  it('treats a failing read as no stored value', async () => {
-    fakeSecureStore.values.set(DEVICE_ID_STORAGE_KEY, 'android-stored');
+  it('uses a derived id for the run when the read fails, without replacing the stored one', async () => {
+    fakeSecureStore.values.set(DEVICE_ID_STORAGE_KEY, 'mobile-1718000000000-48213');
     fakeSecureStore.failReads = true;
     await expect(getDeviceId()).resolves.toBe('android-9f3c2a7b1e4d5c60');
+    expect(fakeSecureStore.calls.filter((call) => call.op === 'set')).toEqual([]);
+
+    // Once the store reads again, the installation keeps the identity it had.
+    resetClientContextForTesting();
+    fakeSecureStore.failReads = false;
+    await expect(getDeviceId()).resolves.toBe('mobile-1718000000000-48213');
   });
 
   it('keeps using an identifier it could not store for the rest of the run', async () => {
@@ -179,7 +185,7 @@ describe('buildClientContextHeaders', () => {
   it.each([
     ['the installed values', { nativeAppVersion: '2.4.1', nativeBuildNumber: '88' }, '2.4.1', '88'],
     ['the configured values, trimmed, when nothing is installed', { nativeAppVersion: null, nativeBuildNumber: null }, '1.0.0', '1'],
-    ['nothing for a blank installed value, without falling back', { nativeAppVersion: '  ', nativeBuildNumber: '' }, undefined, undefined],
+    ['the configured values when the installed ones are blank', { nativeAppVersion: '  ', nativeBuildNumber: '' }, '1.0.0', '1'],
     ['nothing when neither is known', { nativeAppVersion: null, configuredAppVersion: null, nativeBuildNumber: null, configuredVersionCode: ' ' }, undefined, undefined],
     ['the configured values when the installed ones cannot be read', { throwsInstalled: true }, '1.0.0', '1'],
   ])('app version and build headers: %s', async (_name, setup, version, build) => {

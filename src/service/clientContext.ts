@@ -4,7 +4,7 @@
  * that cannot be read falls back.
  */
 import { device } from '@/platform/device';
-import { readSecureValue, writeSecureValue } from '@/service/secureValues';
+import { tryReadSecureValue, writeSecureValue } from '@/service/secureValues';
 
 /** Interface locale of the app. */
 export type Locale = 'en' | 'zh';
@@ -123,13 +123,17 @@ function deriveDeviceId(): string {
 }
 
 async function loadDeviceId(): Promise<string> {
-  const stored = await readSecureValue(DEVICE_ID_STORAGE_KEY);
-  if (stored !== null) {
-    return stored;
+  const stored = await tryReadSecureValue(DEVICE_ID_STORAGE_KEY);
+  if (stored.ok && stored.value !== null) {
+    return stored.value;
   }
   const derived = deriveDeviceId();
-  // Not being able to store it only costs persistence: it is still used for this run.
-  await writeSecureValue(DEVICE_ID_STORAGE_KEY, derived);
+  // Only a store known to hold nothing gets the new id: after a failed read it may still hold
+  // the installation's identity, which a write would replace. Not being able to store the id
+  // only costs persistence: it is still used for this run.
+  if (stored.ok) {
+    await writeSecureValue(DEVICE_ID_STORAGE_KEY, derived);
+  }
   return derived;
 }
 
@@ -161,29 +165,33 @@ export function getDeviceId(): Promise<string> {
 }
 
 /**
- * The platform's own value, else the build's. An installed value that is blank still counts as
- * the value (and then gives no header): only a value the platform does not have falls back.
+ * The platform's own value, else the build's: a value the platform does not have, cannot read
+ * or reports blank falls back. Trimmed; null when neither gives one.
  */
 function installedElseConfigured(installed: () => unknown, configured: () => unknown): string | null {
-  let value: unknown = null;
-  try {
-    value = installed();
-  } catch {
-    // Not readable counts as not there.
-  }
-  return value === null || value === undefined ? readDeviceValue(configured) : normalizeHeaderValue(value);
+  return readDeviceValue(installed) ?? readDeviceValue(configured);
+}
+
+/** The app's version name, as the headers and analytics report it: installed, else configured. */
+export function readAppVersion(): string | null {
+  return installedElseConfigured(
+    () => device.getNativeAppVersion(),
+    () => device.getConfiguredAppVersion(),
+  );
+}
+
+/** The app's build number: the installed package's, else the version code configured in the build. */
+export function readAppBuild(): string | null {
+  return installedElseConfigured(
+    () => device.getNativeBuildNumber(),
+    () => device.getConfiguredVersionCode(),
+  );
 }
 
 /** The context headers of one request, computed afresh each time. Never fails. */
 export async function buildClientContextHeaders(options: ClientContextOptions = {}): Promise<ClientContextHeaders> {
-  const appVersion = installedElseConfigured(
-    () => device.getNativeAppVersion(),
-    () => device.getConfiguredAppVersion(),
-  );
-  const appBuild = installedElseConfigured(
-    () => device.getNativeBuildNumber(),
-    () => device.getConfiguredVersionCode(),
-  );
+  const appVersion = readAppVersion();
+  const appBuild = readAppBuild();
   const osVersion = readDeviceValue(() => device.getOsVersion());
   const advertisingId = options.includeAdvertisingId === true ? await getAdvertisingId() : null;
   const deviceId = await getDeviceId();

@@ -1,5 +1,12 @@
 import { fakeSecureStore } from '@/platform/testing';
-import { deleteSecureValue, readSecureJson, readSecureValue, writeSecureJson, writeSecureValue } from '@/service/secureValues';
+import {
+  deleteSecureValue,
+  readSecureJson,
+  readSecureValue,
+  tryReadSecureValue,
+  writeSecureJson,
+  writeSecureValue,
+} from '@/service/secureValues';
 
 const KEY = 'quorvane.mobile.theme';
 
@@ -23,6 +30,17 @@ describe('readSecureValue', () => {
     const spy = jest.spyOn(fakeSecureStore, 'getItem').mockResolvedValue(undefined as unknown as null);
     await expect(readSecureValue(KEY)).resolves.toBeNull();
     spy.mockRestore();
+  });
+});
+
+describe('tryReadSecureValue', () => {
+  it.each<[string, () => void, unknown]>([
+    ['a stored text', () => fakeSecureStore.values.set(KEY, 'dark'), { ok: true, value: 'dark' }],
+    ['a missing key as a read that found nothing', () => undefined, { ok: true, value: null }],
+    ['a failing store as a failed read', () => (fakeSecureStore.failReads = true), { ok: false }],
+  ])('tells %s', async (_name, arrange, expected) => {
+    arrange();
+    await expect(tryReadSecureValue(KEY)).resolves.toEqual(expected);
   });
 });
 

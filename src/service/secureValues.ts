@@ -4,15 +4,24 @@
  */
 import { secureStore } from '@/platform/secureStore';
 
-/** The stored text, or null when nothing (or only empty text) is stored or the read fails. */
-export async function readSecureValue(key: string): Promise<string | null> {
+/** A read that tells a store that holds nothing apart from a store that could not be read. */
+export type SecureRead = { ok: true; value: string | null } | { ok: false };
+
+/** The stored text (null when nothing or only empty text is stored), or a failed read. */
+export async function tryReadSecureValue(key: string): Promise<SecureRead> {
   try {
     const value: unknown = await secureStore.getItem(key);
     // Some stores report a missing key as undefined rather than null.
-    return typeof value === 'string' && value !== '' ? value : null;
+    return { ok: true, value: typeof value === 'string' && value !== '' ? value : null };
   } catch {
-    return null;
+    return { ok: false };
   }
+}
+
+/** The stored text, or null when nothing (or only empty text) is stored or the read fails. */
+export async function readSecureValue(key: string): Promise<string | null> {
+  const read = await tryReadSecureValue(key);
+  return read.ok ? read.value : null;
 }
 
 /** Stores a text; resolves false instead of failing when the store cannot be written. */

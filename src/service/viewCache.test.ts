@@ -440,17 +440,59 @@ describe('subscribeMobileViewCache', () => {
     expect(second).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps notifying and storing when a listener throws', async () => {
-    const after = jest.fn();
-    subscribeMobileViewCache(KEY, () => {
-      throw new Error('listener fault');
+  describe('a listener that throws', () => {
+    // Whatever is queued runs at once, so an error passed on that way is seen by the test
+    // instead of reaching the runtime's handler of uncaught errors.
+    function catchQueuedErrors(): unknown[] {
+      const escaped: unknown[] = [];
+      jest.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) => {
+        try {
+          task();
+        } catch (error) {
+          escaped.push(error);
+        }
+      });
+      return escaped;
+    }
+
+    afterEach(() => {
+      jest.restoreAllMocks();
     });
-    subscribeMobileViewCache(KEY, after);
-    const reported = jest.spyOn(globalThis, 'queueMicrotask').mockImplementation(() => undefined);
-    await expect(loadMobileViewCache(KEY, TTL, () => Promise.resolve('v'))).resolves.toBe('v');
-    expect(after).toHaveBeenCalledTimes(1);
-    expect(readMobileViewCacheValue(KEY)).toBe('v');
-    expect(reported).toHaveBeenCalledTimes(1);
+
+    it.each<[string, () => Promise<unknown> | void, unknown]>([
+      ['a load', () => loadMobileViewCache(KEY, TTL, () => Promise.resolve('v')), 'v'],
+      ['a prime', () => primeMobileViewCache(KEY, 'p', TTL), 'p'],
+      [
+        'an invalidation',
+        () => {
+          primeMobileViewCache(KEY, 'old', TTL);
+          invalidateMobileViewCache(KEY);
+        },
+        undefined,
+      ],
+    ])('during %s fails nothing and tells the others', async (_name, change, stored) => {
+      const escaped = catchQueuedErrors();
+      const after = jest.fn();
+      subscribeMobileViewCache(KEY, () => {
+        throw new Error('listener fault');
+      });
+      subscribeMobileViewCache(KEY, after);
+      await change();
+      expect(after).toHaveBeenCalled();
+      expect(readMobileViewCacheValue(KEY)).toBe(stored);
+      expect(escaped).toEqual([]);
+    });
+
+    it('does not stop an invalidation of further keys', () => {
+      catchQueuedErrors();
+      primeMobileViewCache(`${KEY}:a`, 1, TTL);
+      primeMobileViewCache(`${KEY}:b`, 2, TTL);
+      subscribeMobileViewCache(`${KEY}:a`, () => {
+        throw new Error('listener fault');
+      });
+      invalidateMobileViewCache(`${KEY}:`);
+      expect(readMobileViewCacheValue(`${KEY}:b`)).toBeUndefined();
+    });
   });
 });
 

@@ -79,12 +79,10 @@ function notify(key: string, event: MobileViewCacheEvent): void {
   for (const listener of [...keyListeners]) {
     try {
       listener(event);
-    } catch (error) {
-      // A faulty listener must not fail the load or stop the invalidation it is told about;
-      // its error is still reported, just outside the cache's own operation.
-      queueMicrotask(() => {
-        throw error;
-      });
+    } catch {
+      // A faulty listener must not fail the load, the other listeners or the invalidation it is
+      // told about. Rethrown elsewhere it would reach the runtime's handler of uncaught errors,
+      // which ends a release build; the app writes no log, so it is dropped here.
     }
   }
 }

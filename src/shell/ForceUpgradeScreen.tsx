@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
@@ -18,8 +18,9 @@ export function ForceUpgradeScreen({ title, message, buttonText, pending, openEr
   const styles = useStyles();
   const caption = pending ? t('upgrade.openingStore') : buttonText || t('upgrade.button');
 
+  // A long message or a large font must not push the only way out off the screen.
   return (
-    <View style={styles.root}>
+    <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="force-upgrade-scroll">
       <View style={styles.card}>
         <Text style={styles.eyebrow}>Quorvane</Text>
         <Text style={styles.title} accessibilityRole="header">
@@ -42,13 +43,14 @@ export function ForceUpgradeScreen({ title, message, buttonText, pending, openEr
           </Text>
         ) : null}
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    root: { flex: 1, backgroundColor: palette.background, justifyContent: 'center', padding: 24 },
+    root: { flex: 1, backgroundColor: palette.background },
+    content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
     card: {
       backgroundColor: palette.card,
       borderColor: palette.line,

@@ -64,9 +64,9 @@ describe('MetricCard and SessionLoader', () => {
         <LocaleSwitch />
       </>
     ));
-    expect(screen.getByText('Restoring session...')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Restoring session...' })).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('switch'));
-    expect(screen.getByText('正在恢复登录状态...')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: '正在恢复登录状态...' })).toBeOnTheScreen();
   });
 });
 
@@ -84,6 +84,7 @@ describe('GuardedScreen', () => {
       ),
       session,
     );
-    expect(screen.getByText(expected)).toBeOnTheScreen();
+    // The loader is announced by its label; its visible text sits inside it.
+    expect(screen.getByText(expected, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 });

@@ -4,7 +4,14 @@ import { Animated, StyleSheet } from 'react-native';
 import { fakeDevice } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { invalidateMobileViewCache, primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
-import { applyPreview, EMPTY_HEADER_STATISTICS, SIGNED_IN_PREVIEW_PATH } from '@/shell/headerStats';
+import {
+  applyPreview,
+  EMPTY_HEADER_STATISTICS,
+  formatHeaderFigure,
+  readAvailableCoins,
+  SIGNED_IN_PREVIEW_PATH,
+  type HeaderStatistics,
+} from '@/shell/headerStats';
 import { MobileHeaderStats } from '@/shell/MobileHeaderStats';
 import { preview, resetViewCache } from '@/testing/pageViewFixtures';
 import {
@@ -98,6 +105,23 @@ describe('MobileHeaderStats for members', () => {
     expect(shownValues()).toEqual(['3', '1,234']);
     expect(screen.getByRole('button', { name: tasksLabel })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: coinsLabel })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['negative figures as zero', preview(-2, -50), ['0', '0'], 'Active tasks 0', 'Available coins 0'],
+    ['fractions cut to whole numbers', preview(2.7, 1234.99), ['2', '1,234'], 'Active tasks 2', 'Available coins 1234'],
+  ])('shows %s, in the labels too', async (_name, figures, shown, tasksLabel, coinsLabel) => {
+    setup(() => okEnvelope(figures));
+    await renderHeader({ session: sessionFor(MEMBER) });
+    expect(shownValues()).toEqual(shown);
+    expect(screen.getByRole('button', { name: tasksLabel })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: coinsLabel })).toBeOnTheScreen();
+  });
+
+  it('shortens a balance too long for its chip', async () => {
+    setup(() => okEnvelope(preview(3, 1e21)));
+    await renderHeader({ session: sessionFor(MEMBER) });
+    expect(shownValues()).toEqual(['3', '999T+']);
   });
 
   it('stays at zero without an error when the first load fails', async () => {
@@ -266,11 +290,44 @@ describe('MobileHeaderStats colours', () => {
   });
 });
 
+describe('formatHeaderFigure', () => {
+  it.each<[string, number, 'en' | 'zh', string]>([
+    ['zero', 0, 'en', '0'],
+    ['a negative amount as zero', -3, 'zh', '0'],
+    ['a fraction rounded down', 9.99, 'en', '9'],
+    ['the largest grouped figure', 99_999, 'en', '99,999'],
+    ['thousands from the bound', 100_000, 'en', '100K'],
+    ['millions with one decimal, rounded down', 1_299_999, 'en', '1.2M'],
+    ['billions', 45_600_000_000, 'en', '45.6B'],
+    ['trillions', 999_999_000_000_000, 'en', '999T'],
+    ['beyond the largest unit', 1e21, 'en', '999T+'],
+    ['ten-thousands in Chinese', 123_456, 'zh', '12.3万'],
+    ['hundreds of millions in Chinese', 120_000_000, 'zh', '1.2亿'],
+    ['beyond the largest Chinese unit', 1e21, 'zh', '999万亿+'],
+    ['no number at all', Number.NaN, 'en', '0'],
+  ])('%s', (_name, value, locale, expected) => {
+    expect(formatHeaderFigure(value, locale)).toBe(expected);
+  });
+});
+
+describe('readAvailableCoins', () => {
+  it.each<[string, HeaderStatistics['balance'], number]>([
+    ['a whole balance', { availableAmount: 40 }, 40],
+    ['a fraction cut off', { availableAmount: 40.9 }, 40],
+    ['a negative balance as zero', { availableAmount: -5 }, 0],
+    ['no balance', null, 0],
+  ])('%s', (_name, balance, expected) => {
+    expect(readAvailableCoins({ activeTasks: 0, balance })).toBe(expected);
+  });
+});
+
 describe('applyPreview', () => {
   it.each([
     ['a full preview', preview(3, 40), { activeTasks: 3, balance: preview(3, 40).balance }],
     ['no balance', { attempts: { total: 2 } }, { activeTasks: 2, balance: null }],
     ['a mistyped total', { attempts: { total: '2' } }, { activeTasks: 0, balance: null }],
+    ['a negative total', { attempts: { total: -1 } }, { activeTasks: 0, balance: null }],
+    ['a fractional total', { attempts: { total: 2.5 } }, { activeTasks: 2, balance: null }],
     ['no attempts record', { balance: { availableAmount: 1 } }, EMPTY_HEADER_STATISTICS],
     ['null', null, EMPTY_HEADER_STATISTICS],
   ])('%s', (_name, value, expected) => {

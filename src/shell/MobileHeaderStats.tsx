@@ -11,6 +11,7 @@ import {
   applyPreview,
   buildSignedInPreviewKey,
   EMPTY_HEADER_STATISTICS,
+  formatHeaderFigure,
   readAvailableCoins,
   SIGNED_IN_PREVIEW_PATH,
   SIGNED_IN_PREVIEW_TTL_MS,
@@ -96,7 +97,7 @@ function StatChip({ accessibilityLabel, badge, value, valueStyle, onPress, testI
         <View testID={`${testID}-badge`} style={styles.badge}>
           {badge}
         </View>
-        <Text testID={`${testID}-value`} style={[styles.value, valueStyle]} numberOfLines={1}>
+        <Text testID={`${testID}-value`} style={[styles.value, valueStyle]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.6}>
           {value}
         </Text>
       </Animated.View>
@@ -106,7 +107,7 @@ function StatChip({ accessibilityLabel, badge, value, valueStyle, onPress, testI
 
 /** Active tasks and available coins in place of a header title; each chip opens its tab. */
 export function MobileHeaderStats() {
-  const { t, formatNumber } = useI18n();
+  const { t, locale } = useI18n();
   const styles = useStyles();
   const router = useRouter();
   const statistics = useHeaderStatistics();
@@ -118,7 +119,7 @@ export function MobileHeaderStats() {
         testID="header-stat-active-tasks"
         accessibilityLabel={`${t('earn.activeTasks')} ${String(statistics.activeTasks)}`}
         badge={<SymbolView name={{ android: 'local_fire_department', web: 'local_fire_department' }} size={14} tintColor={styles.accent.color} />}
-        value={formatNumber(statistics.activeTasks)}
+        value={formatHeaderFigure(statistics.activeTasks, locale)}
         valueStyle={styles.tasksValue}
         onPress={() => router.push('/my-offers')}
       />
@@ -130,7 +131,7 @@ export function MobileHeaderStats() {
             $
           </Text>
         }
-        value={formatNumber(coins)}
+        value={formatHeaderFigure(coins, locale)}
         valueStyle={styles.coinsValue}
         onPress={() => router.push('/cashout')}
       />

@@ -17,7 +17,8 @@ export function NotFoundScreen() {
         {HEADLINE}
       </Text>
       <Text style={styles.subline}>{HEADLINE_ZH}</Text>
-      <Link href="/" replace style={styles.link} accessibilityRole="link" accessibilityLabel={HOME_LINK}>
+      {/* Back down to the tab group under this screen; a replace would stack a second one on it. */}
+      <Link href="/" dismissTo style={styles.link} accessibilityRole="link" accessibilityLabel={HOME_LINK}>
         {HOME_LINK}
       </Link>
     </View>

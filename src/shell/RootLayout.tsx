@@ -1,12 +1,14 @@
 import { SessionProvider } from '@/account/SessionProvider';
 import { LocaleProvider } from '@/i18n/LocaleProvider';
 import { AppBootstrapProvider } from '@/shell/AppBootstrapProvider';
+import { DocumentLanguage } from '@/shell/DocumentLanguage';
 import { RootNavigator } from '@/shell/RootNavigator';
 
 /** The long-lived providers around the navigators, outermost first. */
 export function RootLayout() {
   return (
     <LocaleProvider>
+      <DocumentLanguage />
       <AppBootstrapProvider>
         <SessionProvider>
           <RootNavigator />

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
+import { useI18n } from '@/i18n/LocaleProvider';
 import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { buildHeaderOptions } from '@/shell/headerParts';
 import { SignInOverlay } from '@/shell/SignInOverlay';
@@ -13,15 +14,16 @@ export const NOT_FOUND_TITLE = 'Not found / 页面不存在';
 
 /** The root stack above the tab group, the status bar and the sign-in overlay. */
 export function RootNavigator() {
+  const { t } = useI18n();
   const { palette } = useAppTheme();
   const { authPending } = useSession();
 
   const screenOptions = useMemo(
     () => ({
-      ...buildHeaderOptions(palette),
+      ...buildHeaderOptions(palette, { backLabel: t('common.back') }),
       contentStyle: { backgroundColor: palette.background },
     }),
-    [palette],
+    [palette, t],
   );
 
   return (

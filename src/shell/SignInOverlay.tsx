@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { ActivityIndicator, BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
@@ -9,6 +10,14 @@ export const SIGN_IN_OVERLAY_BACKDROP = 'rgba(7, 5, 8, 0.48)';
 export function SignInOverlay() {
   const { t } = useI18n();
   const styles = useStyles();
+
+  useEffect(() => {
+    // The form underneath cannot be typed into now, and Back must not leave a screen mid-request.
+    Keyboard.dismiss();
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
+
   return (
     <View
       style={styles.backdrop}

@@ -96,11 +96,12 @@ describe('normalizeForceUpgradePolicy', () => {
 
 describe('isForceUpgradeRequired', () => {
   const policy = normalizeForceUpgradePolicy({ enabled: true, minSupportedBuild: 120 });
-  it.each<[string, ForceUpgradePolicy | null, number | null, boolean]>([
+  it.each<[string, ForceUpgradePolicy | null | undefined, number | null, boolean]>([
     ['build below the minimum', policy, 119, true],
     ['build at the minimum', policy, 120, false],
     ['unknown build', policy, null, false],
     ['no policy', null, 1, false],
+    ['an absent policy', undefined, 1, false],
     ['disabled policy', normalizeForceUpgradePolicy({ enabled: false, minSupportedBuild: 120 }), 1, false],
   ])('%s', (_name, value, build, expected) => {
     expect(isForceUpgradeRequired(value, build)).toBe(expected);
@@ -336,5 +337,28 @@ describe('openForceUpgradeStoreAsync', () => {
   it('skips blank links', async () => {
     await openForceUpgradeStoreAsync(policy('  ', WEB_URL));
     expect(fakeBrowser.openAttempts).toEqual([{ url: WEB_URL, via: 'external' }]);
+  });
+
+  it.each([
+    ['an intent link', 'intent://details?id=com.quorvane.app#Intent;scheme=market;end'],
+    ['a script', 'javascript:alert(1)'],
+    ['a local file', 'file:///sdcard/update.apk'],
+    ['a link without a scheme', 'play.google.com/store/apps/details?id=com.quorvane.app'],
+  ])('never opens %s from the policy and tries the web listing instead', async (_name, link) => {
+    await openForceUpgradeStoreAsync(policy(link, WEB_URL));
+    expect(fakeBrowser.openAttempts).toEqual([{ url: WEB_URL, via: 'external' }]);
+  });
+
+  it('fails with the store message when neither link is a store or web link', async () => {
+    await expect(openForceUpgradeStoreAsync(policy('tel:123', 'ftp://example.com/app'))).rejects.toThrow(
+      'Unable to open the app store listing.',
+    );
+    expect(fakeBrowser.openAttempts).toEqual([]);
+  });
+
+  it('opens a plain http web listing', async () => {
+    fakeBrowser.failingUrls.add(STORE_URL);
+    await openForceUpgradeStoreAsync(policy(STORE_URL, 'http://play.google.com/store/apps/details?id=com.quorvane.app'));
+    expect(fakeBrowser.openedUrls()).toEqual(['http://play.google.com/store/apps/details?id=com.quorvane.app']);
   });
 });

@@ -110,9 +110,10 @@ export function normalizeForceUpgradePolicy(value: unknown): ForceUpgradePolicy 
 }
 
 /** True only for an enabled policy with a known current build strictly below its minimum. */
-export function isForceUpgradeRequired(policy: ForceUpgradePolicy | null, currentBuild: number | null): boolean {
+export function isForceUpgradeRequired(policy: ForceUpgradePolicy | null | undefined, currentBuild: number | null): boolean {
   return (
     policy !== null &&
+    policy !== undefined &&
     policy.enabled &&
     currentBuild !== null &&
     policy.minSupportedBuild !== null &&
@@ -237,12 +238,18 @@ export async function loadAppBootstrapState(): Promise<AppBootstrapState> {
   };
 }
 
-/** Opens the store listing, trying the store app's link first and the web listing second. */
+// The policy comes from the service: only the store app's own links and web pages may leave the app.
+const STORE_LINK_PATTERN = /^(market:|https?:\/\/)\S+$/i;
+
+/**
+ * Opens the store listing, trying the store app's link first and the web listing second. Links of
+ * any other scheme are skipped as if they had failed to open.
+ */
 export async function openForceUpgradeStoreAsync(policy: ForceUpgradePolicy): Promise<void> {
   const links: string[] = [];
   for (const candidate of [policy.storeUrl, policy.fallbackStoreUrl]) {
     const link = normalizeString(candidate);
-    if (link !== null && !links.includes(link)) {
+    if (link !== null && STORE_LINK_PATTERN.test(link) && !links.includes(link)) {
       links.push(link);
     }
   }

@@ -1,4 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { router } from 'expo-router';
+import { HeaderBackButton } from 'expo-router/react-navigation';
+import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { MobileHeaderStats } from './MobileHeaderStats';
 import type { ThemePalette } from '@/shell/ui/theme';
@@ -17,6 +19,34 @@ export function HeaderCenter() {
   );
 }
 
+/** What a navigator hands its header's left side. */
+export interface HeaderLeftProps {
+  canGoBack?: boolean;
+  tintColor?: ColorValue;
+  href?: string;
+  /** Given on the web preview; native headers leave the going back to the button. */
+  onPress?: () => void;
+}
+
+/**
+ * The back arrow, announced with the catalogue's back text. The navigator's own arrow is announced
+ * with the previous screen's title, which for the tab group is the route group's name.
+ */
+export function HeaderBackArrow({ label, canGoBack, tintColor, href, onPress }: HeaderLeftProps & { label: string }) {
+  if (!canGoBack) {
+    return <HeaderSideSpacer />;
+  }
+  return (
+    <HeaderBackButton
+      accessibilityLabel={label}
+      tintColor={tintColor}
+      href={href}
+      onPress={onPress ?? router.back}
+      style={styles.back}
+    />
+  );
+}
+
 const renderHeaderCenter = () => <HeaderCenter />;
 const renderHeaderSide = () => <HeaderSideSpacer />;
 
@@ -26,27 +56,41 @@ export interface HeaderOptions {
   headerTintColor: string;
   headerTitleAlign: 'center';
   headerTitle: () => React.JSX.Element;
-  headerLeft?: () => React.JSX.Element;
+  headerLeft?: (props: HeaderLeftProps) => React.JSX.Element;
   headerRight: () => React.JSX.Element;
 }
 
+export interface HeaderLeftChoice {
+  /** The navigator draws no back arrow: a spacer takes its place. */
+  spacerLeft?: boolean;
+  /** The back arrow's spoken label (the catalogue's back text). */
+  backLabel?: string;
+}
+
 /**
- * The header every navigator draws: the statistics in the centre between two equal sides. Where
- * the navigator draws no back arrow (`spacerLeft`), a spacer takes its place.
+ * The header every navigator draws: the statistics in the centre between two equal sides, the
+ * back arrow (`backLabel`) or a spacer (`spacerLeft`) on the left.
  */
-export function buildHeaderOptions(palette: ThemePalette, { spacerLeft = false } = {}): HeaderOptions {
+export function buildHeaderOptions(palette: ThemePalette, { spacerLeft = false, backLabel }: HeaderLeftChoice = {}): HeaderOptions {
+  const headerLeft = spacerLeft
+    ? renderHeaderSide
+    : backLabel !== undefined
+      ? (props: HeaderLeftProps) => <HeaderBackArrow {...props} label={backLabel} />
+      : undefined;
   return {
     headerStyle: { backgroundColor: palette.card },
     headerShadowVisible: false,
     headerTintColor: palette.accentStrong,
     headerTitleAlign: 'center',
     headerTitle: renderHeaderCenter,
-    ...(spacerLeft ? { headerLeft: renderHeaderSide } : {}),
+    ...(headerLeft ? { headerLeft } : {}),
     headerRight: renderHeaderSide,
   };
 }
 
 const styles = StyleSheet.create({
   side: { width: 44, height: 44 },
+  // As wide as the spacer on the right, so the statistics stay centred.
+  back: { width: 44, height: 44, marginVertical: 0, marginHorizontal: 0, alignItems: 'center', justifyContent: 'center' },
   center: { minHeight: 34 },
 });

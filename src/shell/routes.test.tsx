@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router, useLocalSearchParams, usePathname } from 'expo-router';
-import { Text } from 'react-native';
+import { DeviceEventEmitter, Keyboard, Text } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { STORED_LOCALE_KEY } from '@/i18n/storedLocale';
@@ -81,6 +81,21 @@ describe('routes', () => {
     expect(screen.getByText('earn tab')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['English', null, 'Back'],
+    ['Chinese', 'zh', '返回'],
+  ])('labels the back arrow with the catalogue text in %s, not with the route group', async (_name, stored, label) => {
+    if (stored !== null) {
+      fakeSecureStore.values.set(STORED_LOCALE_KEY, stored);
+    }
+    await startApp('/my-offers/42');
+    expect(screen.queryByLabelText(/\(tabs\)/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await settle();
+    expect(screen.queryByText('attempt 42')).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+  });
+
   it('opens an offer detail directly', async () => {
     await startApp('/offers/12');
     expect(screen.getByText('offer 12')).toBeOnTheScreen();
@@ -104,6 +119,20 @@ describe('routes', () => {
     await settle();
     expect(screen.queryByText("This screen doesn't exist.")).toBeNull();
     expect(screen.getByText('earn tab')).toBeOnTheScreen();
+    // Home is the one tab group at the bottom of the stack, not a second one pushed above it.
+    expect(screen.getAllByText('earn tab', { includeHiddenElements: true })).toHaveLength(1);
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('leads home to the earn tab from a not-found screen opened above another tab', async () => {
+    await startApp('/my-offers');
+    await act(async () => router.push('/no/such/place'));
+    await settle();
+    await fireEvent.press(screen.getByText('Go to home screen / 返回首页'));
+    await settle();
+    expect(screen.getByText('earn tab')).toBeOnTheScreen();
+    expect(screen.queryByText("This screen doesn't exist.", { includeHiddenElements: true })).toBeNull();
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('shows the sign-in card to guests on the profile tab', async () => {
@@ -194,6 +223,45 @@ describe('sign-in overlay', () => {
     });
     expect(screen.queryByTestId('sign-in-overlay')).toBeNull();
     await fireEvent.press(screen.getByText('Tasks'));
+    await settle();
+    expect(screen.getByText('earn tab')).toBeOnTheScreen();
+  });
+});
+
+describe('sign-in overlay and the system', () => {
+  const pressBack = () => act(async () => void DeviceEventEmitter.emit('hardwareBackPress'));
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  it('hides the keyboard and holds the Back button while a sign-in is in flight', async () => {
+    let answer: () => void = () => undefined;
+    await startApp('/profile');
+    fakeHttp.handler = () =>
+      new Promise((_resolve, reject) => {
+        answer = () => reject(networkFailure());
+      });
+    const dismissKeyboard = jest.spyOn(Keyboard, 'dismiss');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'member@example.com');
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret-pass');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in to continue' }));
+    await settle();
+    expect(screen.getByTestId('sign-in-overlay')).toBeOnTheScreen();
+    expect(dismissKeyboard).toHaveBeenCalled();
+
+    await pressBack();
+    await settle();
+    expect(screen.getByTestId('sign-in-overlay')).toBeOnTheScreen();
+    expect(screen.queryByText('earn tab', { includeHiddenElements: true })).toBeNull();
+
+    answer();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(30_000);
+    });
+    expect(screen.queryByTestId('sign-in-overlay')).toBeNull();
+    // Once the request is over, Back works again (the profile tab returns to the first tab).
+    await pressBack();
     await settle();
     expect(screen.getByText('earn tab')).toBeOnTheScreen();
   });

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
 import type { TabRouteName } from '@/shell/ui/navigation';
-import { TabSwipeNavigation, type TabSwipeTouchEvent } from '@/shell/tabSwipe';
+import { classifyTabSwipe, TabSwipeNavigation, type TabSwipeTouchEvent } from '@/shell/tabSwipe';
 
 const touch = (pageX: number, pageY: number): TabSwipeTouchEvent => ({ nativeEvent: { pageX, pageY } });
 
@@ -75,6 +75,47 @@ describe('TabSwipeNavigation', () => {
     handler.onTouchEnd({ nativeEvent: { pageX: 200, pageY: 400, changedTouches: [{ pageX: 90, pageY: 410 }] } });
     handler.onTouchEnd(touch(0, 400));
     expect(replace.mock.calls).toEqual([['/surveys']]);
+  });
+
+  // On the web a touch event is the browser's: the positions sit only on its touch lists.
+  describe('web-shaped touch events', () => {
+    const webStart = (pageX: number, pageY: number): TabSwipeTouchEvent => ({
+      nativeEvent: { touches: [{ pageX, pageY }], changedTouches: [{ pageX, pageY }] },
+    });
+    const webEnd = (pageX: number, pageY: number): TabSwipeTouchEvent => ({
+      nativeEvent: { touches: [], changedTouches: [{ pageX, pageY }] },
+    });
+
+    it.each<[string, TabRouteName, TabSwipeTouchEvent, TabSwipeTouchEvent, string | null]>([
+      ['a tap on the profile tab stays there', 'profile', webStart(200, 400), webEnd(200, 400), null],
+      ['a left swipe on surveys opens my offers', 'surveys', webStart(300, 400), webEnd(150, 410), '/my-offers'],
+      ['a right swipe on surveys opens the wall', 'surveys', webStart(100, 400), webEnd(250, 390), '/'],
+      ['a start read from the first touch without a changed one', 'surveys', { nativeEvent: { touches: [{ pageX: 300, pageY: 400 }] } }, webEnd(150, 400), '/my-offers'],
+      ['a start without any position is no swipe', 'surveys', { nativeEvent: { touches: [] } }, webEnd(20, 400), null],
+      ['an end without any position is no swipe', 'surveys', webStart(300, 400), { nativeEvent: {} }, null],
+      ['a position that is not a number is no swipe', 'surveys', webStart(Number.NaN, 400), webEnd(20, 400), null],
+    ])('%s', (_name, tab, start, end, expected) => {
+      const { handler, replace } = setup(tab);
+      handler.onTouchStart(start);
+      handler.onTouchEnd(end);
+      expect(replace.mock.calls).toEqual(expected === null ? [] : [[expected]]);
+    });
+
+    it('reads view-relative positions when a touch carries no page position', () => {
+      const { handler, replace } = setup('surveys');
+      handler.onTouchStart({ nativeEvent: { locationX: 300, locationY: 40 } });
+      handler.onTouchEnd({ nativeEvent: { locationX: 150, locationY: 45 } });
+      expect(replace.mock.calls).toEqual([['/my-offers']]);
+    });
+  });
+
+  it.each([
+    ['a horizontal travel that is not a number', Number.NaN, 0, 300],
+    ['a vertical travel that is not a number', -100, Number.NaN, 300],
+    ['an endless travel', Number.NEGATIVE_INFINITY, 0, 300],
+    ['a duration that is not a number', -100, 0, Number.NaN],
+  ])('classifies %s as no swipe', (_name, dx, dy, duration) => {
+    expect(classifyTabSwipe(dx, dy, duration)).toBeNull();
   });
 
   it('takes a router as well as its replace operation', () => {

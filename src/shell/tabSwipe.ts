@@ -3,7 +3,9 @@
  * scrolling stays with the lists: only clearly horizontal, quick movements count.
  */
 import { router } from 'expo-router';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
+
+import { keepSwipesInApp } from '@/platform/pageGestures';
 
 import { TAB_PATHS, TAB_ROUTE_NAMES, type TabRouteName } from '@/shell/ui/navigation';
 
@@ -16,12 +18,22 @@ export const TAB_SWIPE_COOLDOWN_MS = 450;
 // 1.35 × 56 is 75.60000000000001 in floating point; a swipe exactly on the ratio still counts.
 const RATIO_TOLERANCE = 1e-9;
 
-/** The parts of a touch event the handler reads. */
+/** One touch position as a platform may report it; any part can be missing. */
+export interface TabSwipeTouchPoint {
+  pageX?: number;
+  pageY?: number;
+  locationX?: number;
+  locationY?: number;
+}
+
+/**
+ * The parts of a touch event the handler reads. Native events carry the position on the event
+ * itself; a browser's touch event carries it only on its touch lists.
+ */
 export interface TabSwipeTouchEvent {
-  nativeEvent: {
-    pageX: number;
-    pageY: number;
-    changedTouches?: readonly { pageX: number; pageY: number }[];
+  nativeEvent: TabSwipeTouchPoint & {
+    touches?: ArrayLike<TabSwipeTouchPoint>;
+    changedTouches?: ArrayLike<TabSwipeTouchPoint>;
   };
 }
 
@@ -40,6 +52,10 @@ export interface TabSwipeRouter {
 
 /** The direction of a movement, or null when it is no tab swipe. */
 export function classifyTabSwipe(dx: number, dy: number, durationMs: number): TabSwipeDirection | null {
+  // NaN fails every comparison below, so it would pass them all.
+  if (!Number.isFinite(dx) || !Number.isFinite(dy) || !Number.isFinite(durationMs)) {
+    return null;
+  }
   if (durationMs > TAB_SWIPE_MAX_DURATION_MS) {
     return null;
   }
@@ -59,6 +75,37 @@ interface SwipeStart {
   x: number;
   y: number;
   time: number;
+}
+
+interface Position {
+  x: number;
+  y: number;
+}
+
+function finitePair(x: number | undefined, y: number | undefined): Position | null {
+  return typeof x === 'number' && typeof y === 'number' && Number.isFinite(x) && Number.isFinite(y) ? { x, y } : null;
+}
+
+/**
+ * Where a touch event happened: the first changed touch, else the event itself, else the first
+ * touch; by page position, else by position in the view. Null when none of them carries one.
+ */
+function readTouchPosition(event: TabSwipeTouchEvent): Position | null {
+  const native = event.nativeEvent;
+  const candidates = [native.changedTouches?.[0], native, native.touches?.[0]];
+  for (const point of candidates) {
+    const position = point === undefined ? null : finitePair(point.pageX, point.pageY);
+    if (position !== null) {
+      return position;
+    }
+  }
+  for (const point of candidates) {
+    const position = point === undefined ? null : finitePair(point.locationX, point.locationY);
+    if (position !== null) {
+      return position;
+    }
+  }
+  return null;
 }
 
 /** Touch handler bound to one tab; replaces the route with the neighbouring tab's path. */
@@ -82,7 +129,8 @@ export class TabSwipeNavigation implements TabSwipeHandlers {
   }
 
   onTouchStart = (event: TabSwipeTouchEvent): void => {
-    this.start = { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, time: this.now() };
+    const position = readTouchPosition(event);
+    this.start = position === null ? null : { ...position, time: this.now() };
   };
 
   onTouchCancel = (): void => {
@@ -95,9 +143,12 @@ export class TabSwipeNavigation implements TabSwipeHandlers {
     if (start === null) {
       return;
     }
-    const end = event.nativeEvent.changedTouches?.[0] ?? event.nativeEvent;
+    const end = readTouchPosition(event);
+    if (end === null) {
+      return;
+    }
     const now = this.now();
-    const direction = classifyTabSwipe(end.pageX - start.x, end.pageY - start.y, now - start.time);
+    const direction = classifyTabSwipe(end.x - start.x, end.y - start.y, now - start.time);
     if (direction === null) {
       return;
     }
@@ -116,6 +167,7 @@ export class TabSwipeNavigation implements TabSwipeHandlers {
 
 /** The swipe handlers of one tab screen, to spread onto its root view. */
 export function useTabSwipeNavigation(tabName: TabRouteName): TabSwipeHandlers {
+  useEffect(keepSwipesInApp, []);
   return useMemo(() => {
     const handler = new TabSwipeNavigation(tabName);
     return { onTouchStart: handler.onTouchStart, onTouchEnd: handler.onTouchEnd, onTouchCancel: handler.onTouchCancel };

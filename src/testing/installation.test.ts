@@ -9,6 +9,7 @@ import { pickers } from '@/platform/pickers';
 import { secureStore } from '@/platform/secureStore';
 import { shareSheet } from '@/platform/share';
 import { splash } from '@/platform/splash';
+import { uuid } from '@/platform/uuid';
 
 import { relativelyImported } from './fixtures/relativeImporter';
 import {
@@ -23,6 +24,7 @@ import {
   fakeSecureStore,
   fakeShare,
   fakeSplash,
+  fakeUuid,
 } from '@/platform/testing';
 
 describe('platform fakes in app tests', () => {
@@ -38,6 +40,7 @@ describe('platform fakes in app tests', () => {
     ['appState', appState, fakeAppState],
     ['splash', splash, fakeSplash],
     ['http', http, fakeHttp],
+    ['uuid', uuid, fakeUuid],
   ])('%s resolves to its fake', (_name, real, fake) => {
     expect(real).toBe(fake);
   });

@@ -14,3 +14,4 @@ jest.mock('@/platform/analyticsSink', () => ({ analyticsSink: require('@/platfor
 jest.mock('@/platform/appState', () => ({ appState: require('@/platform/testing').fakeAppState }));
 jest.mock('@/platform/splash', () => ({ splash: require('@/platform/testing').fakeSplash }));
 jest.mock('@/platform/http', () => ({ http: require('@/platform/testing').fakeHttp }));
+jest.mock('@/platform/uuid', () => ({ uuid: require('@/platform/testing').fakeUuid }));

@@ -1,20 +1,24 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import {
+  localizeText,
   SANDBOX_DEMO_USER_ID,
   SANDBOX_SECOND_USER_ID,
-  SandboxError,
-  localizeText,
   type SandboxArea,
+  SandboxError,
   type SandboxLocale,
   type SandboxRequest,
   type SandboxRoute,
   type SandboxText,
   type SandboxWorld,
 } from '../core/contract';
-import { bodyRecord, invalid, optionalString, paginate, readPaging, requireString } from '../core/input';
+import { fail, invalid } from '../core/failures';
+import { bodyRecord, optionalString, requireString } from '../core/input';
+import { memberRoute } from '../core/memberRoute';
 import { COINS_PER_USD } from './coins';
+import { coinsText, findOffer, type OfferRecord, offerRewardText, offerThumbnailUrl, stepView } from './offers';
+import { pageSlice, readPageQuery } from './paging';
 import { HOUR, pastEvent } from './time';
-import { coinsText, findOffer, offerRewardText, offerThumbnailUrl, stepView, type OfferRecord } from './offers';
+import { sliceOf } from './slices';
 
 /** Attempts: starting an offer, the member's lists and detail, the launch resolve and the partner page. */
 
@@ -44,29 +48,29 @@ export interface AttemptRecord {
   channel: string;
 }
 
-interface AttemptsSlice {
-  attempts: AttemptRecord[];
-  nextId: number;
+class AttemptsSlice {
+  readonly attempts: AttemptRecord[] = [];
+  nextId = 6001;
 }
 
 function slice(world: SandboxWorld): AttemptsSlice {
-  return world.slices.attempts as AttemptsSlice;
+  return sliceOf(world, 'attempts', AttemptsSlice, () => new AttemptsSlice());
 }
 
-function notFound(request: SandboxRequest): SandboxError {
-  return new SandboxError(404, 'ATTEMPT_NOT_FOUND', localizeText({ en: 'This attempt does not exist.', zh: '找不到该任务记录。' }, request.locale));
+function notFound(): SandboxError {
+  return fail(404, 'ATTEMPT_NOT_FOUND', { en: 'This attempt does not exist.', zh: '找不到该任务记录。' });
 }
 
 /** The member's attempt by id; another member's attempt is as unknown as a missing one. */
-export function memberAttempt(request: SandboxRequest, attemptId: string): AttemptRecord {
-  const attempt = slice(request.world).attempts.find((candidate) => candidate.attemptId === attemptId);
-  if (!attempt || attempt.userId !== request.member?.userId) throw notFound(request);
+export function memberAttempt(world: SandboxWorld, userId: number, attemptId: string): AttemptRecord {
+  const attempt = slice(world).attempts.find((candidate) => candidate.attemptId === attemptId);
+  if (!attempt || attempt.userId !== userId) throw notFound();
   return attempt;
 }
 
 export function attemptOffer(attempt: AttemptRecord): OfferRecord {
   const offer = findOffer(attempt.offerId);
-  if (!offer) throw new SandboxError(500, 'INTERNAL_ERROR', 'The attempt refers to an unknown offer.');
+  if (!offer) throw fail(500, 'INTERNAL_ERROR', 'The attempt refers to an unknown offer.');
   return offer;
 }
 
@@ -191,108 +195,83 @@ function createAttempt(world: SandboxWorld, userId: number, offer: OfferRecord, 
   return attempt;
 }
 
-const startRoute: SandboxRoute = {
-  method: 'POST',
-  path: '/api/v1/offers/:offerId/start',
-  auth: 'member',
-  handle(request) {
-    const offer = findOffer(request.params.offerId);
-    if (!offer) {
-      throw new SandboxError(404, 'OFFER_NOT_FOUND', localizeText({ en: 'This offer is not available.', zh: '该任务不可用。' }, request.locale));
-    }
-    const record = bodyRecord(request.body);
-    const channel = requireString(record, 'channel', 20).toUpperCase();
-    const source = optionalString(record, 'source', 40) ?? 'OFFER_DETAIL';
-    const userId = request.member?.userId ?? 0;
-    const existing = slice(request.world).attempts.find((attempt) => attempt.userId === userId && attempt.offerId === offer.offerId && isOpen(attempt));
-    if (existing) {
-      return { data: { attemptId: existing.attemptId, offerId: offer.offerId, attemptStatus: existing.status, resumed: true } };
-    }
-    // One completion per member and offer.
-    if (slice(request.world).attempts.some((attempt) => attempt.userId === userId && attempt.offerId === offer.offerId && attempt.completedAt !== null)) {
-      throw new SandboxError(
-        409,
-        'OFFER_ALREADY_COMPLETED',
-        localizeText({ en: 'You already completed this offer.', zh: '你已完成过该任务。' }, request.locale),
-      );
-    }
-    const attempt = createAttempt(request.world, userId, offer, {
-      channel,
-      source,
-      detail: { en: 'Started. Open the partner page to continue.', zh: '已开始，打开合作方页面继续。' },
-    });
-    request.world.services.addInboxMessage(userId, {
-      type: 'TASK',
-      title: { en: `Task started: ${localizeText(offer.title, 'en')}`, zh: `任务已开始：${localizeText(offer.title, 'zh')}` },
-      body: {
-        en: `Finish the steps on the partner page. ${offerRewardText(offer, 'en')} in total.`,
-        zh: `请在合作方页面完成各步骤，共可${offerRewardText(offer, 'zh')}。`,
-      },
-      deepLink: `/my-offers/${attempt.attemptId}`,
-    });
-    return { status: 201, data: { attemptId: attempt.attemptId, offerId: offer.offerId, attemptStatus: attempt.status, resumed: false } };
-  },
-};
+const startRoute = memberRoute('POST', '/api/v1/offers/:offerId/start', (request, userId) => {
+  const offer = findOffer(request.params.offerId);
+  if (!offer) {
+    throw fail(404, 'OFFER_NOT_FOUND', { en: 'This offer is not available.', zh: '该任务不可用。' });
+  }
+  const record = bodyRecord(request.body);
+  const channel = requireString(record, 'channel', 20).toUpperCase();
+  const source = optionalString(record, 'source', 40) ?? 'OFFER_DETAIL';
+  const existing = slice(request.world).attempts.find((attempt) => attempt.userId === userId && attempt.offerId === offer.offerId && isOpen(attempt));
+  if (existing) {
+    return { data: { attemptId: existing.attemptId, offerId: offer.offerId, attemptStatus: existing.status, resumed: true } };
+  }
+  // One completion per member and offer.
+  if (slice(request.world).attempts.some((attempt) => attempt.userId === userId && attempt.offerId === offer.offerId && attempt.completedAt !== null)) {
+    throw fail(409, 'OFFER_ALREADY_COMPLETED', { en: 'You already completed this offer.', zh: '你已完成过该任务。' });
+  }
+  const attempt = createAttempt(request.world, userId, offer, {
+    channel,
+    source,
+    detail: { en: 'Started. Open the partner page to continue.', zh: '已开始，打开合作方页面继续。' },
+  });
+  request.world.services.addInboxMessage(userId, {
+    type: 'TASK',
+    title: { en: `Task started: ${localizeText(offer.title, 'en')}`, zh: `任务已开始：${localizeText(offer.title, 'zh')}` },
+    body: {
+      en: `Finish the steps on the partner page. ${offerRewardText(offer, 'en')} in total.`,
+      zh: `请在合作方页面完成各步骤，共可${offerRewardText(offer, 'zh')}。`,
+    },
+    deepLink: `/my-offers/${attempt.attemptId}`,
+  });
+  return { status: 201, data: { attemptId: attempt.attemptId, offerId: offer.offerId, attemptStatus: attempt.status, resumed: false } };
+});
 
 function listRoute(path: string, fixedGroup: (typeof STATUS_GROUPS)[number] | null): SandboxRoute {
-  return {
-    method: 'GET',
-    path,
-    auth: 'member',
-    handle(request) {
-      const { page, pageSize } = readPaging(request.query, 12, 50);
-      let group = fixedGroup;
-      if (!group) {
-        const text = request.query.get('statusGroup') || 'INCOMPLETE';
-        group = STATUS_GROUPS.find((candidate) => candidate === text) ?? null;
-        if (!group) throw invalid(`statusGroup must be one of ${STATUS_GROUPS.join(', ')}.`, `statusGroup 必须是 ${STATUS_GROUPS.join('、')} 之一。`);
-      }
-      const userId = request.member?.userId ?? 0;
-      const matches = sortNewest(slice(request.world).attempts.filter((attempt) => attempt.userId === userId && statusGroup(attempt) === group));
-      return {
-        data: {
-          list: paginate(matches, page, pageSize).map((attempt) => listItem(attempt, request)),
-          total: matches.length,
-          page,
-          pageSize,
-          statusGroup: group,
-        },
-      };
-    },
-  };
-}
-
-const detailRoute: SandboxRoute = {
-  method: 'GET',
-  path: '/api/v1/my-offers/:attemptId',
-  auth: 'member',
-  handle(request) {
-    return { data: attemptDetail(memberAttempt(request, request.params.attemptId), request) };
-  },
-};
-
-const resolveRoute: SandboxRoute = {
-  method: 'GET',
-  path: '/api/v1/launches/:attemptId/resolve',
-  auth: 'member',
-  handle(request) {
-    const attempt = memberAttempt(request, request.params.attemptId);
-    if (!isOpen(attempt)) {
-      throw new SandboxError(409, 'ATTEMPT_CLOSED', localizeText({ en: 'This task is already finished.', zh: '该任务已结束。' }, request.locale));
+  return memberRoute('GET', path, (request, userId) => {
+    const query = readPageQuery(request, { defaultPageSize: 12, maxPageSize: 50 });
+    const { page, pageSize } = query;
+    let group = fixedGroup;
+    if (!group) {
+      const text = request.query.get('statusGroup') || 'INCOMPLETE';
+      group = STATUS_GROUPS.find((candidate) => candidate === text) ?? null;
+      if (!group) throw invalid({ en: `statusGroup must be one of ${STATUS_GROUPS.join(', ')}.`, zh: `statusGroup 必须是 ${STATUS_GROUPS.join('、')} 之一。` });
     }
-    attempt.lastLaunchAt = request.world.now();
-    attempt.lastAdId = request.headers['x-ad-id'] ?? null;
-    const redirectUrl = `${request.origin}/partner/launch/${encodeURIComponent(attempt.attemptId)}?t=${attempt.launchToken}`;
+    const matches = sortNewest(slice(request.world).attempts.filter((attempt) => attempt.userId === userId && statusGroup(attempt) === group));
     return {
       data: {
-        attemptId: attempt.attemptId,
-        offerId: attempt.offerId,
-        redirectUrl,
-        expiresAt: new Date(request.world.now() + HOUR).toISOString(),
+        list: pageSlice(matches, query).map((attempt) => listItem(attempt, request)),
+        total: matches.length,
+        page,
+        pageSize,
+        statusGroup: group,
       },
     };
-  },
-};
+  });
+}
+
+const detailRoute = memberRoute('GET', '/api/v1/my-offers/:attemptId', (request, userId) => {
+  return { data: attemptDetail(memberAttempt(request.world, userId, request.params.attemptId), request) };
+});
+
+const resolveRoute = memberRoute('GET', '/api/v1/launches/:attemptId/resolve', (request, userId) => {
+  const attempt = memberAttempt(request.world, userId, request.params.attemptId);
+  if (!isOpen(attempt)) {
+    throw fail(409, 'ATTEMPT_CLOSED', { en: 'This task is already finished.', zh: '该任务已结束。' });
+  }
+  attempt.lastLaunchAt = request.world.now();
+  attempt.lastAdId = request.headers['x-ad-id'] ?? null;
+  const redirectUrl = `${request.origin}/partner/launch/${encodeURIComponent(attempt.attemptId)}?t=${attempt.launchToken}`;
+  return {
+    data: {
+      attemptId: attempt.attemptId,
+      offerId: attempt.offerId,
+      redirectUrl,
+      expiresAt: new Date(request.world.now() + HOUR).toISOString(),
+    },
+  };
+});
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -303,7 +282,7 @@ function launchedAttempt(request: SandboxRequest, token: string | null): Attempt
   const attempt = slice(request.world).attempts.find((candidate) => candidate.attemptId === request.params.attemptId);
   const given = Buffer.from(token ?? '');
   const expected = Buffer.from(attempt?.launchToken ?? '');
-  if (!attempt || given.length !== expected.length || !timingSafeEqual(given, expected)) throw notFound(request);
+  if (!attempt || given.length !== expected.length || !timingSafeEqual(given, expected)) throw notFound();
   return attempt;
 }
 
@@ -439,7 +418,7 @@ const progressControl: SandboxRoute = {
   auth: 'none',
   handle(request) {
     const attempt = slice(request.world).attempts.find((candidate) => candidate.attemptId === request.params.attemptId);
-    if (!attempt) throw notFound(request);
+    if (!attempt) throw notFound();
     return { data: { progressed: completeNextStep(request.world, attempt), attemptStatus: attempt.status } };
   },
 };
@@ -489,7 +468,7 @@ export const attemptsArea: SandboxArea = {
   ],
   controls: [progressControl],
   seed(world) {
-    world.slices.attempts = { attempts: [], nextId: 6001 } satisfies AttemptsSlice;
+    world.slices.attempts = new AttemptsSlice();
     const now = world.now();
     for (const seed of SEEDS) {
       const offer = findOffer(seed.offerId);

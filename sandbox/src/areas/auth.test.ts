@@ -142,8 +142,22 @@ describe('tokens', () => {
     const reused = await post('/api/v1/auth/refresh', { refreshToken: first.refreshToken });
     expect(reused.status).toBe(401);
     expect(reused.envelope.code).toBe('REFRESH_TOKEN_INVALID');
+  });
+
+  it('takes a spent refresh token coming back as a leak: the pair issued in its place stops working', async () => {
+    const first = await sandbox.signIn();
+    const other = await sandbox.signIn();
+    const refreshed = await post('/api/v1/auth/refresh', { refreshToken: first.refreshToken });
     const next = await post('/api/v1/auth/refresh', { refreshToken: refreshed.data.tokens.refreshToken });
     expect(next.status).toBe(200);
+    const reused = await post('/api/v1/auth/refresh', { refreshToken: first.refreshToken });
+    expect(reused.status).toBe(401);
+    expect(reused.envelope.code).toBe('REFRESH_TOKEN_INVALID');
+    expect((await sandbox.api('/api/v1/inbox/messages', { token: next.data.tokens.accessToken })).status).toBe(401);
+    expect((await post('/api/v1/auth/refresh', { refreshToken: next.data.tokens.refreshToken })).status).toBe(401);
+    // Other sessions of the member go on.
+    expect((await sandbox.api('/api/v1/inbox/messages', { token: other.accessToken })).status).toBe(200);
+    expect((await post('/api/v1/auth/refresh', { refreshToken: other.refreshToken })).status).toBe(200);
   });
 
   it('answers 401 once the access token has expired, and refresh brings a working one', async () => {

@@ -9,8 +9,10 @@ import {
   type SandboxText,
   type SandboxWorld,
 } from '../core/contract';
+import { fail, invalid } from '../core/failures';
 import { bodyRecord, optionalString, requireOneOf } from '../core/input';
-import { fail } from './localizedErrors';
+import { memberRoute } from '../core/memberRoute';
+import { sliceOf } from './slices';
 
 /** Accounts, one-time codes and tokens. Passwords are scrypt hashes; tokens are kept as SHA-256 digests. */
 
@@ -43,19 +45,19 @@ interface TokenRecord {
   revoked: boolean;
 }
 
-interface AuthSlice {
-  members: Map<number, MemberRecord>;
-  byEmail: Map<string, number>;
-  nextUserId: number;
+class AuthSlice {
+  readonly members = new Map<number, MemberRecord>();
+  readonly byEmail = new Map<string, number>();
+  nextUserId = 2001;
   /** Outstanding one-time codes by e-mail and scene. */
-  otps: Map<string, { expiresAt: number }>;
-  accessTokens: Map<string, TokenRecord>;
-  refreshTokens: Map<string, TokenRecord & { used: boolean }>;
-  sessionSequence: number;
+  readonly otps = new Map<string, { expiresAt: number }>();
+  readonly accessTokens = new Map<string, TokenRecord>();
+  readonly refreshTokens = new Map<string, TokenRecord & { used: boolean }>();
+  sessionSequence = 0;
 }
 
 function slice(world: SandboxWorld): AuthSlice {
-  return world.slices.auth as AuthSlice;
+  return sliceOf(world, 'auth', AuthSlice, () => new AuthSlice());
 }
 
 function digest(token: string): string {
@@ -77,7 +79,9 @@ function seededHash(password: string): string {
 function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, 32, (error, key) => (error ? reject(error) : resolve(`${salt.toString('hex')}:${key.toString('hex')}`)));
+    scrypt(password, salt, 32, (error, key) =>
+      error ? reject(error) : resolve(`${salt.toString('hex')}:${key.toString('hex')}`),
+    );
   });
 }
 
@@ -107,7 +111,7 @@ function memberByEmail(state: AuthSlice, email: string): MemberRecord | undefine
 
 function requireFreeEmail(request: SandboxRequest, state: AuthSlice, email: string): void {
   if (state.byEmail.has(email)) {
-    throw fail(request, 409, 'EMAIL_ALREADY_REGISTERED', {
+    throw fail(409, 'EMAIL_ALREADY_REGISTERED', {
       en: 'This email already has an account. Sign in instead.',
       zh: '该邮箱已注册，请直接登录。',
     });
@@ -117,9 +121,9 @@ function requireFreeEmail(request: SandboxRequest, state: AuthSlice, email: stri
 function readEmail(request: SandboxRequest, record: Record<string, unknown>): string {
   const value = record.email;
   const email = typeof value === 'string' ? value.trim().toLowerCase() : '';
-  if (email === '') throw fail(request, 400, 'VALIDATION_ERROR', { en: 'Enter your email first.', zh: '请先输入邮箱。' });
+  if (email === '') throw invalid({ en: 'Enter your email first.', zh: '请先输入邮箱。' });
   if (email.length > 254 || !EMAIL_PATTERN.test(email)) {
-    throw fail(request, 400, 'VALIDATION_ERROR', { en: 'Enter a valid email address.', zh: '请输入有效的邮箱地址。' });
+    throw invalid({ en: 'Enter a valid email address.', zh: '请输入有效的邮箱地址。' });
   }
   return email;
 }
@@ -129,7 +133,10 @@ function inviteCodeFor(userId: number): string {
 }
 
 function displayNameFor(email: string): string {
-  const local = email.split('@')[0].replace(/[^A-Za-z0-9]+/g, ' ').trim();
+  const local = email
+    .split('@')[0]
+    .replace(/[^A-Za-z0-9]+/g, ' ')
+    .trim();
   return local ? local.replace(/\b\w/g, (letter) => letter.toUpperCase()) : 'Member';
 }
 
@@ -159,7 +166,12 @@ function issueSession(world: SandboxWorld, member: MemberRecord, sessionId?: str
   const refreshToken = `qr_${randomBytes(32).toString('base64url')}`;
   const accessExpiresAt = now + world.settings.accessTokenTtlMs;
   const refreshExpiresAt = now + world.settings.refreshTokenTtlMs;
-  state.accessTokens.set(digest(accessToken), { userId: member.userId, sessionId: session, expiresAt: accessExpiresAt, revoked: false });
+  state.accessTokens.set(digest(accessToken), {
+    userId: member.userId,
+    sessionId: session,
+    expiresAt: accessExpiresAt,
+    revoked: false,
+  });
   state.refreshTokens.set(digest(refreshToken), {
     userId: member.userId,
     sessionId: session,
@@ -196,10 +208,13 @@ function consumeOtp(request: SandboxRequest, email: string, scene: OtpScene, cod
   const key = otpKey(email, scene);
   const pending = state.otps.get(key);
   if (!pending || pending.expiresAt < request.world.now()) {
-    throw fail(request, 400, 'OTP_INVALID', { en: 'Send a code first, then enter it here.', zh: '请先发送验证码，再在此输入。' });
+    throw fail(400, 'OTP_INVALID', {
+      en: 'Send a code first, then enter it here.',
+      zh: '请先发送验证码，再在此输入。',
+    });
   }
   if (!sameCode(code.trim(), request.world.settings.otpCode)) {
-    throw fail(request, 400, 'OTP_INVALID', WRONG_CODE);
+    throw fail(400, 'OTP_INVALID', WRONG_CODE);
   }
   state.otps.delete(key);
 }
@@ -207,15 +222,15 @@ function consumeOtp(request: SandboxRequest, email: string, scene: OtpScene, cod
 function readPassword(request: SandboxRequest, record: Record<string, unknown>, field: string): string {
   const value = record[field];
   if (typeof value !== 'string' || value === '') {
-    throw fail(request, 400, 'VALIDATION_ERROR', { en: 'Enter your password.', zh: '请输入密码。' });
+    throw invalid({ en: 'Enter your password.', zh: '请输入密码。' });
   }
-  if (value.length > 200) throw fail(request, 400, 'VALIDATION_ERROR', { en: 'The password is too long.', zh: '密码过长。' });
+  if (value.length > 200) throw invalid({ en: 'The password is too long.', zh: '密码过长。' });
   return value;
 }
 
 function requireNewPassword(request: SandboxRequest, password: string): void {
   if (password.trim().length < MIN_PASSWORD_LENGTH) {
-    throw fail(request, 400, 'VALIDATION_ERROR', {
+    throw invalid({
       en: `Use at least ${MIN_PASSWORD_LENGTH} characters for the password.`,
       zh: `密码至少需要 ${MIN_PASSWORD_LENGTH} 个字符。`,
     });
@@ -225,9 +240,9 @@ function requireNewPassword(request: SandboxRequest, password: string): void {
 function readCode(request: SandboxRequest, record: Record<string, unknown>): string {
   const value = record.otpCode;
   if (typeof value !== 'string' || value.trim() === '') {
-    throw fail(request, 400, 'VALIDATION_ERROR', { en: 'Enter the OTP code.', zh: '请输入验证码。' });
+    throw invalid({ en: 'Enter the OTP code.', zh: '请输入验证码。' });
   }
-  if (value.length > 20) throw fail(request, 400, 'OTP_INVALID', WRONG_CODE);
+  if (value.length > 20) throw fail(400, 'OTP_INVALID', WRONG_CODE);
   return value;
 }
 
@@ -253,13 +268,13 @@ const loginRoute: SandboxRoute = {
       const password = readPassword(request, record, 'password');
       const ok = member?.passwordHash ? await verifyPassword(password, member.passwordHash) : false;
       if (!member || !ok) {
-        throw fail(request, 401, 'INVALID_CREDENTIALS', { en: 'Incorrect email or password.', zh: '邮箱或密码错误。' });
+        throw fail(401, 'INVALID_CREDENTIALS', { en: 'Incorrect email or password.', zh: '邮箱或密码错误。' });
       }
       return { data: issueSession(request.world, member) };
     }
     const code = readCode(request, record);
     if (!member) {
-      throw fail(request, 401, 'INVALID_CREDENTIALS', NO_ACCOUNT);
+      throw fail(401, 'INVALID_CREDENTIALS', NO_ACCOUNT);
     }
     consumeOtp(request, email, 'LOGIN', code);
     return { data: issueSession(request.world, member) };
@@ -277,11 +292,11 @@ const registerRoute: SandboxRoute = {
     const gender = requireOneOf(record, 'gender', GENDERS);
     const age = record.age;
     if (typeof age !== 'number' || !Number.isInteger(age) || age < 0 || age > 150) {
-      throw fail(request, 400, 'VALIDATION_ERROR', { en: 'Enter your age.', zh: '请输入年龄。' });
+      throw invalid({ en: 'Enter your age.', zh: '请输入年龄。' });
     }
-    if (age < 18) throw fail(request, 400, 'AGE_RESTRICTED', '年龄必须大于18岁！');
+    if (age < 18) throw fail(400, 'AGE_RESTRICTED', '年龄必须大于18岁！');
     if (record.agreeTerms !== true) {
-      throw fail(request, 400, 'VALIDATION_ERROR', {
+      throw invalid({
         en: 'Accept the terms before creating the account.',
         zh: '创建账户前请先同意条款。',
       });
@@ -291,7 +306,7 @@ const registerRoute: SandboxRoute = {
     const referral = optionalString(record, 'referralCode', 40)?.trim().toUpperCase() || null;
     requireFreeEmail(request, state, email);
     if (referral && ![...state.members.values()].some((member) => member.inviteCode === referral)) {
-      throw fail(request, 400, 'REFERRAL_CODE_INVALID', { en: 'This invite code does not exist.', zh: '邀请码不存在。' });
+      throw fail(400, 'REFERRAL_CODE_INVALID', { en: 'This invite code does not exist.', zh: '邀请码不存在。' });
     }
     let passwordHash: string | null = null;
     if (typeof record.password === 'string' && record.password !== '') {
@@ -335,10 +350,18 @@ const otpSendRoute: SandboxRoute = {
     const scene = requireOneOf(record, 'scene', OTP_SCENES);
     const state = slice(request.world);
     if (scene === 'REGISTER') requireFreeEmail(request, state, email);
-    else if (!state.byEmail.has(email)) throw fail(request, 404, 'ACCOUNT_NOT_FOUND', NO_ACCOUNT);
+    else if (!state.byEmail.has(email)) throw fail(404, 'ACCOUNT_NOT_FOUND', NO_ACCOUNT);
     const expiresAt = request.world.now() + OTP_LIFETIME_MS;
     state.otps.set(otpKey(email, scene), { expiresAt });
-    return { data: { sent: true, email, scene, expiresAt: new Date(expiresAt).toISOString(), expiresInSeconds: OTP_LIFETIME_MS / 1000 } };
+    return {
+      data: {
+        sent: true,
+        email,
+        scene,
+        expiresAt: new Date(expiresAt).toISOString(),
+        expiresInSeconds: OTP_LIFETIME_MS / 1000,
+      },
+    };
   },
 };
 
@@ -355,7 +378,7 @@ const resetRoute: SandboxRoute = {
     const state = slice(request.world);
     const member = memberByEmail(state, email);
     if (!member) {
-      throw fail(request, 404, 'ACCOUNT_NOT_FOUND', NO_ACCOUNT);
+      throw fail(404, 'ACCOUNT_NOT_FOUND', NO_ACCOUNT);
     }
     consumeOtp(request, email, 'RESET_PASSWORD', code);
     member.passwordHash = await hashPassword(password);
@@ -373,31 +396,34 @@ const refreshRoute: SandboxRoute = {
     const record = bodyRecord(request.body);
     const token = record.refreshToken;
     if (typeof token !== 'string' || token === '' || token.length > 200) {
-      throw fail(request, 400, 'VALIDATION_ERROR', { en: 'refreshToken is required.', zh: '缺少 refreshToken。' });
+      throw invalid({ en: 'refreshToken is required.', zh: '缺少 refreshToken。' });
     }
     const state = slice(request.world);
     const stored = state.refreshTokens.get(digest(token));
     const member = stored ? state.members.get(stored.userId) : undefined;
-    if (!stored || !member || stored.used || stored.revoked || stored.expiresAt <= request.world.now()) {
-      throw fail(request, 401, 'REFRESH_TOKEN_INVALID', { en: 'Your session has ended. Sign in again.', zh: '会话已结束，请重新登录。' });
+    const ended = () =>
+      fail(401, 'REFRESH_TOKEN_INVALID', {
+        en: 'Your session has ended. Sign in again.',
+        zh: '会话已结束，请重新登录。',
+      });
+    if (stored?.used) {
+      // A spent token come back means it leaked: whoever holds the pair issued in its place is signed out too.
+      revokeSessions(request.world, (candidate) => candidate.sessionId === stored.sessionId);
+      throw ended();
     }
+    if (!stored || !member || stored.revoked || stored.expiresAt <= request.world.now()) throw ended();
     // Rotation: this refresh token is spent; the session continues under the new pair.
     stored.used = true;
     return { data: issueSession(request.world, member, stored.sessionId) };
   },
 };
 
-const logoutRoute: SandboxRoute = {
-  method: 'POST',
-  path: '/api/v1/auth/logout',
-  auth: 'member',
-  handle(request) {
-    const token = request.headers.authorization?.match(/^Bearer\s+(\S+)/i)?.[1] ?? '';
-    const record = slice(request.world).accessTokens.get(digest(token));
-    if (record) revokeSessions(request.world, (candidate) => candidate.sessionId === record.sessionId);
-    return { data: { loggedOut: true } };
-  },
-};
+const logoutRoute = memberRoute('POST', '/api/v1/auth/logout', (request) => {
+  const token = request.headers.authorization?.match(/^Bearer\s+(\S+)/i)?.[1] ?? '';
+  const record = slice(request.world).accessTokens.get(digest(token));
+  if (record) revokeSessions(request.world, (candidate) => candidate.sessionId === record.sessionId);
+  return { data: { loggedOut: true } };
+});
 
 const expireTokensControl: SandboxRoute = {
   method: 'POST',
@@ -452,15 +478,11 @@ export const authArea: SandboxArea = {
         createdAt: now - 45 * day,
       },
     ];
-    const state: AuthSlice = {
-      members: new Map(members.map((member) => [member.userId, member])),
-      byEmail: new Map(members.map((member) => [member.email, member.userId])),
-      nextUserId: 2001,
-      otps: new Map(),
-      accessTokens: new Map(),
-      refreshTokens: new Map(),
-      sessionSequence: 0,
-    };
+    const state = new AuthSlice();
+    for (const member of members) {
+      state.members.set(member.userId, member);
+      state.byEmail.set(member.email, member.userId);
+    }
     world.slices.auth = state;
     for (const member of members) {
       world.services.addInboxMessage(member.userId, {

@@ -1,5 +1,7 @@
 import type { SandboxArea, SandboxRoute, SandboxWorld } from '../core/contract';
-import { bodyRecord, invalid } from '../core/input';
+import { invalid } from '../core/failures';
+import { bodyRecord } from '../core/input';
+import { sliceOf } from './slices';
 
 /** The bootstrap answer: upgrade policy and theme. Tests and demos replace either through the controls. */
 
@@ -78,18 +80,18 @@ export const THEMES: Record<string, Record<string, unknown>> = {
   },
 };
 
-interface BootstrapSlice {
+class BootstrapSlice {
   /** As the service sends them; controls may store any JSON to exercise the client's readers. */
-  forceUpgrade: unknown;
-  theme: unknown;
+  forceUpgrade: unknown = { ...DEFAULT_POLICY };
+  theme: unknown = JSON.parse(JSON.stringify(THEMES.crimson_vault));
 }
 
 function slice(world: SandboxWorld): BootstrapSlice {
-  return world.slices.bootstrap as BootstrapSlice;
+  return sliceOf(world, 'bootstrap', BootstrapSlice, seeded);
 }
 
 function seeded(): BootstrapSlice {
-  return { forceUpgrade: { ...DEFAULT_POLICY }, theme: JSON.parse(JSON.stringify(THEMES.crimson_vault)) };
+  return new BootstrapSlice();
 }
 
 const bootstrapRoute: SandboxRoute = {

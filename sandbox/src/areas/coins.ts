@@ -1,3 +1,5 @@
+
+
 /** Rewards are priced at 100 coins to the dollar everywhere in the sandbox. */
 export const COINS_PER_USD = 100;
 

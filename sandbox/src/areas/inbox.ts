@@ -3,11 +3,13 @@ import {
   type SandboxArea,
   type SandboxInboxPage,
   type SandboxLocale,
-  type SandboxRoute,
   type SandboxText,
   type SandboxWorld,
 } from '../core/contract';
-import { bodyRecord, paginate, readPaging, requireIdList } from '../core/input';
+import { bodyRecord, requireIdList } from '../core/input';
+import { memberRoute } from '../core/memberRoute';
+import { pageSlice, readPageQuery } from './paging';
+import { sliceOf } from './slices';
 
 /** Key-event messages per member, created by seeding and by events in other areas. */
 
@@ -23,18 +25,27 @@ interface MessageRecord {
   readAt: number | null;
 }
 
-interface InboxSlice {
-  messages: MessageRecord[];
-  nextId: number;
+class InboxSlice {
+  readonly messages: MessageRecord[] = [];
+  nextId = 9001;
 }
 
 function slice(world: SandboxWorld): InboxSlice {
-  return world.slices.inbox as InboxSlice;
+  return sliceOf(world, 'inbox', InboxSlice, () => new InboxSlice());
 }
 
-function add(world: SandboxWorld, userId: number, message: Omit<MessageRecord, 'messageId' | 'userId' | 'readAt'>): MessageRecord {
+function add(
+  world: SandboxWorld,
+  userId: number,
+  message: Omit<MessageRecord, 'messageId' | 'userId' | 'readAt'>,
+): MessageRecord {
   const state = slice(world);
-  const record: MessageRecord = { ...message, messageId: String(state.nextId), userId, readAt: message.isRead ? message.createdAt : null };
+  const record: MessageRecord = {
+    ...message,
+    messageId: String(state.nextId),
+    userId,
+    readAt: message.isRead ? message.createdAt : null,
+  };
   state.nextId += 1;
   state.messages.push(record);
   return record;
@@ -60,7 +71,7 @@ export function inboxPage(
   const pageSize = options.pageSize ?? 20;
   const all = memberMessages(world, userId).filter((message) => !options.unreadOnly || !message.isRead);
   return {
-    list: paginate(all, page, pageSize).map((message) => ({
+    list: pageSlice(all, { page, pageSize }).map((message) => ({
       messageId: message.messageId,
       type: message.type,
       title: localizeText(message.title, locale),
@@ -76,67 +87,44 @@ export function inboxPage(
   };
 }
 
-function memberId(request: { member: { userId: number } | null }): number {
-  // Routes are mounted with auth "member": the core answers 401 before this runs.
-  return request.member?.userId ?? 0;
-}
+const listRoute = memberRoute('GET', '/api/v1/inbox/messages', (request, userId) => {
+  const { page, pageSize } = readPageQuery(request);
+  const unreadOnly = request.query.get('unreadOnly') === 'true';
+  return { data: inboxPage(request.world, userId, request.locale, { unreadOnly, page, pageSize }) };
+});
 
-const listRoute: SandboxRoute = {
-  method: 'GET',
-  path: '/api/v1/inbox/messages',
-  auth: 'member',
-  handle(request) {
-    const { page, pageSize } = readPaging(request.query, 20);
-    const unreadOnly = request.query.get('unreadOnly') === 'true';
-    return { data: inboxPage(request.world, memberId(request), request.locale, { unreadOnly, page, pageSize }) };
-  },
-};
-
-const readRoute: SandboxRoute = {
-  method: 'POST',
-  path: '/api/v1/inbox/messages/read',
-  auth: 'member',
-  handle(request) {
-    const ids = new Set(requireIdList(bodyRecord(request.body), 'messageIds'));
-    const userId = memberId(request);
-    const now = request.world.now();
-    let updatedCount = 0;
-    for (const message of slice(request.world).messages) {
-      if (message.userId === userId && ids.has(message.messageId) && !message.isRead) {
-        message.isRead = true;
-        message.readAt = now;
-        updatedCount += 1;
-      }
+const readRoute = memberRoute('POST', '/api/v1/inbox/messages/read', (request, userId) => {
+  const ids = new Set(requireIdList(bodyRecord(request.body), 'messageIds'));
+  const now = request.world.now();
+  let updatedCount = 0;
+  for (const message of slice(request.world).messages) {
+    if (message.userId === userId && ids.has(message.messageId) && !message.isRead) {
+      message.isRead = true;
+      message.readAt = now;
+      updatedCount += 1;
     }
-    return { data: { updatedCount, unreadCount: unreadCount(request.world, userId) } };
-  },
-};
+  }
+  return { data: { updatedCount, unreadCount: unreadCount(request.world, userId) } };
+});
 
-const readAllRoute: SandboxRoute = {
-  method: 'POST',
-  path: '/api/v1/inbox/messages/read-all',
-  auth: 'member',
-  handle(request) {
-    const userId = memberId(request);
-    const now = request.world.now();
-    let updatedCount = 0;
-    for (const message of slice(request.world).messages) {
-      if (message.userId === userId && !message.isRead) {
-        message.isRead = true;
-        message.readAt = now;
-        updatedCount += 1;
-      }
+const readAllRoute = memberRoute('POST', '/api/v1/inbox/messages/read-all', (request, userId) => {
+  const now = request.world.now();
+  let updatedCount = 0;
+  for (const message of slice(request.world).messages) {
+    if (message.userId === userId && !message.isRead) {
+      message.isRead = true;
+      message.readAt = now;
+      updatedCount += 1;
     }
-    return { data: { updatedCount, unreadCount: 0 } };
-  },
-};
-
+  }
+  return { data: { updatedCount, unreadCount: 0 } };
+});
 
 export const inboxArea: SandboxArea = {
   name: 'inbox',
   routes: [listRoute, readRoute, readAllRoute],
   seed(world) {
-    world.slices.inbox = { messages: [], nextId: 9001 } satisfies InboxSlice;
+    world.slices.inbox = new InboxSlice();
     // Seeded messages are told by the areas whose events they report, so every screen tells one story.
     world.services.addInboxMessage = (userId, message) => {
       add(world, userId, {

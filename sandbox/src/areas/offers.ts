@@ -1,16 +1,19 @@
+import { picturePath } from '../core/assets';
 import {
-  SandboxError,
   localizeText,
   type SandboxArea,
+  SandboxError,
   type SandboxLocale,
   type SandboxRequest,
   type SandboxRoute,
   type SandboxText,
   type SandboxWorld,
 } from '../core/contract';
-import { picturePath } from '../core/assets';
-import { invalid, paginate, readPaging } from '../core/input';
+import { fail, invalid } from '../core/failures';
+
+import { memberRoute } from '../core/memberRoute';
 import { COINS_PER_USD } from './coins';
+import { pageSlice, readPageQuery } from './paging';
 
 /** The offer catalogue, the offer wall and offer detail, and the signed-in preview. */
 
@@ -305,13 +308,14 @@ const pageViewRoute: SandboxRoute = {
   path: '/api/v1/offers/page-view',
   auth: 'optional',
   handle(request) {
-    const { page, pageSize } = readPaging(request.query, 12, 50);
+    const query = readPageQuery(request, { defaultPageSize: 12, maxPageSize: 50 });
+    const { page, pageSize } = query;
     const sortText = request.query.get('sort') || 'RECOMMENDED';
     const sort = SORTS.find((candidate) => candidate === sortText);
-    if (!sort) throw invalid(`sort must be one of ${SORTS.join(', ')}.`, `sort 必须是 ${SORTS.join('、')} 之一。`);
+    if (!sort) throw invalid({ en: `sort must be one of ${SORTS.join(', ')}.`, zh: `sort 必须是 ${SORTS.join('、')} 之一。` });
     const categoryText = request.query.get('category') || '';
     const category = OFFER_CATEGORIES.find((candidate) => candidate === categoryText) ?? null;
-    if (categoryText && !category) throw invalid(`category must be one of ${OFFER_CATEGORIES.join(', ')}.`, `category 必须是 ${OFFER_CATEGORIES.join('、')} 之一。`);
+    if (categoryText && !category) throw invalid({ en: `category must be one of ${OFFER_CATEGORIES.join(', ')}.`, zh: `category 必须是 ${OFFER_CATEGORIES.join('、')} 之一。` });
     const q = (request.query.get('q') ?? '').trim().slice(0, 100).toLowerCase();
     const matches = OFFERS.filter((offer) => {
       if (category && offer.category !== category) return false;
@@ -329,7 +333,7 @@ const pageViewRoute: SandboxRoute = {
     return {
       data: {
         offers: {
-          list: paginate(sorted, page, pageSize).map((offer) => listItem(offer, request, now)),
+          list: pageSlice(sorted, query).map((offer) => listItem(offer, request, now)),
           total: sorted.length,
           page,
           pageSize,
@@ -348,20 +352,15 @@ const detailRoute: SandboxRoute = {
   handle(request) {
     const offer = findOffer(request.params.offerId);
     if (!offer) {
-      throw new SandboxError(404, 'OFFER_NOT_FOUND', localizeText({ en: 'This offer is not available.', zh: '该任务不可用。' }, request.locale));
+      throw fail(404, 'OFFER_NOT_FOUND', { en: 'This offer is not available.', zh: '该任务不可用。' });
     }
     return { data: detail(offer, request, request.world.now()) };
   },
 };
 
-const previewRoute: SandboxRoute = {
-  method: 'GET',
-  path: '/api/v1/home/signed-in-preview',
-  auth: 'member',
-  handle(request) {
-    return { data: signedInPreview(request.world, request.member?.userId ?? 0) };
-  },
-};
+const previewRoute = memberRoute('GET', '/api/v1/home/signed-in-preview', (request, userId) => {
+  return { data: signedInPreview(request.world, userId) };
+});
 
 export const offersArea: SandboxArea = {
   name: 'offers',

@@ -1,7 +1,7 @@
 import type { SandboxRequest } from '../core/contract';
-import { validationError } from './localizedErrors';
+import { invalid } from '../core/failures';
 
-/** Query readers whose failures are in the request's language. */
+/** Query readers of lists: every area reads page and pageSize this way and answers the same past its cap. */
 
 export interface PageQuery {
   page: number;
@@ -15,7 +15,7 @@ function readPositiveIntegerParam(request: SandboxRequest, name: string, fallbac
   }
   const value = /^\d{1,6}$/.test(raw) ? Number(raw) : NaN;
   if (!Number.isInteger(value) || value < 1 || value > max) {
-    throw validationError(request, {
+    throw invalid({
       en: `${name} must be a whole number from 1 to ${max}.`,
       zh: `${name} 必须是 1 到 ${max} 之间的整数。`,
     });
@@ -23,11 +23,21 @@ function readPositiveIntegerParam(request: SandboxRequest, name: string, fallbac
   return value;
 }
 
-export function readPageQuery(request: SandboxRequest): PageQuery {
+/** page (1 by default) and pageSize (the area's default); a page size past the area's cap is refused with 400. */
+export function readPageQuery(
+  request: SandboxRequest,
+  sizes: { defaultPageSize?: number; maxPageSize?: number } = {},
+): PageQuery {
   return {
     page: readPositiveIntegerParam(request, 'page', 1, 100000),
-    pageSize: readPositiveIntegerParam(request, 'pageSize', 20, 100),
+    pageSize: readPositiveIntegerParam(request, 'pageSize', sizes.defaultPageSize ?? 20, sizes.maxPageSize ?? 100),
   };
+}
+
+/** The items of one page. */
+export function pageSlice<T>(items: T[], query: PageQuery): T[] {
+  const start = (query.page - 1) * query.pageSize;
+  return items.slice(start, start + query.pageSize);
 }
 
 export function pageOf<T>(
@@ -35,7 +45,7 @@ export function pageOf<T>(
   query: PageQuery,
 ): { list: T[]; page: number; pageSize: number; total: number; hasMore: boolean } {
   const start = (query.page - 1) * query.pageSize;
-  const list = items.slice(start, start + query.pageSize);
+  const list = pageSlice(items, query);
   return {
     list,
     page: query.page,
@@ -54,5 +64,5 @@ export function readBooleanParam(request: SandboxRequest, name: string, fallback
   if (raw === 'true' || raw === 'false') {
     return raw === 'true';
   }
-  throw validationError(request, { en: `${name} must be true or false.`, zh: `${name} 只能是 true 或 false。` });
+  throw invalid({ en: `${name} must be true or false.`, zh: `${name} 只能是 true 或 false。` });
 }

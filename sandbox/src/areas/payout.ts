@@ -1,5 +1,13 @@
-import { isDemoMember, type SandboxArea, type SandboxRequest, type SandboxRoute, type SandboxWorld } from '../core/contract';
-import { requireBody, requireMemberId, validationError } from './localizedErrors';
+import {
+  isDemoMember,
+  type SandboxArea,
+  type SandboxRequest,
+  type SandboxRoute,
+  type SandboxWorld,
+} from '../core/contract';
+import { invalid } from '../core/failures';
+import { requireBody } from '../core/input';
+import { memberRoute } from '../core/memberRoute';
 import { sliceOf } from './slices';
 
 export type PayoutMethod = 'PAYPAL' | 'VISA';
@@ -89,87 +97,72 @@ function readOptionalText(request: SandboxRequest, body: Record<string, unknown>
     return undefined;
   }
   if (typeof value !== 'string') {
-    throw validationError(request, { en: `${name} must be text.`, zh: `${name} 必须是文本。` });
+    throw invalid({ en: `${name} must be text.`, zh: `${name} 必须是文本。` });
   }
   return value;
 }
 
-const readRoute: SandboxRoute = {
-  method: 'GET',
-  path: '/api/v1/profile/payout-preferences',
-  auth: 'member',
-  handle(request) {
-    return { data: payoutPreferenceRecord(request.world, requireMemberId(request)) };
-  },
-};
+const readRoute = memberRoute('GET', '/api/v1/profile/payout-preferences', (request, userId) => {
+  return { data: payoutPreferenceRecord(request.world, userId) };
+});
 
-const updateRoute: SandboxRoute = {
-  method: 'PUT',
-  path: '/api/v1/profile/payout-preferences',
-  auth: 'member',
-  handle(request) {
-    const userId = requireMemberId(request);
-    const body = requireBody(request);
-    const paypalEmail = readOptionalText(request, body, 'paypalEmail');
-    const visaCardToken = readOptionalText(request, body, 'visaCardToken');
-    if (paypalEmail === undefined && visaCardToken === undefined) {
-      throw validationError(request, {
-        en: 'Send paypalEmail or visaCardToken.',
-        zh: '请提供 paypalEmail 或 visaCardToken。',
-      });
-    }
-    // Validate both before changing anything, so a refused update changes nothing.
-    const email = paypalEmail?.trim();
-    if (email !== undefined && email !== '' && (email.length > 254 || !EMAIL_PATTERN.test(email))) {
-      throw validationError(request, {
-        en: 'Enter a valid PayPal email address.',
-        zh: '请输入有效的 PayPal 邮箱地址。',
-      });
-    }
-    const token = visaCardToken?.trim();
-    if (
-      visaCardToken !== undefined &&
-      visaCardToken !== '' &&
-      (token === '' || !VISA_TOKEN_PATTERN.test(token ?? ''))
-    ) {
-      throw validationError(request, {
-        en: 'A Visa token or reference has 4 to 64 letters, digits, spaces, "-" or "_".',
-        zh: 'Visa 令牌或参考号须为 4 到 64 位字母、数字、空格、“-”或“_”。',
-      });
-    }
-    const world = request.world;
-    const state = memberPayout(world, userId);
-    const events: { method: string; bound: boolean }[] = [];
-    if (email !== undefined) {
-      state.paypalEmail = email === '' ? null : email;
-      events.push({ method: 'PayPal', bound: email !== '' });
-    }
-    if (token !== undefined) {
-      state.visaToken = token === '' ? null : token;
-      events.push({ method: 'Visa', bound: token !== '' });
-    }
-    state.updatedAt = world.now();
-    for (const event of events) {
-      world.services.addInboxMessage(userId, {
-        type: 'PAYOUT_METHOD',
-        title: event.bound
-          ? { en: `${event.method} payout method saved`, zh: `已保存 ${event.method} 收款方式` }
-          : { en: `${event.method} payout method removed`, zh: `已移除 ${event.method} 收款方式` },
-        body: event.bound
-          ? {
-              en: `Future cashout requests can now be paid to this ${event.method} account. If you did not make this change, contact support.`,
-              zh: `之后的提现可以发放到该 ${event.method} 账户。如果不是你本人操作，请联系客服。`,
-            }
-          : {
-              en: `${event.method} is no longer offered for cashout until you bind it again.`,
-              zh: `在重新绑定之前，提现将不再提供 ${event.method}。`,
-            },
-        deepLink: '/profile/payout-preferences',
-      });
-    }
-    return { data: payoutPreferenceRecord(world, userId) };
-  },
-};
+const updateRoute = memberRoute('PUT', '/api/v1/profile/payout-preferences', (request, userId) => {
+  const body = requireBody(request);
+  const paypalEmail = readOptionalText(request, body, 'paypalEmail');
+  const visaCardToken = readOptionalText(request, body, 'visaCardToken');
+  if (paypalEmail === undefined && visaCardToken === undefined) {
+    throw invalid({
+      en: 'Send paypalEmail or visaCardToken.',
+      zh: '请提供 paypalEmail 或 visaCardToken。',
+    });
+  }
+  // Validate both before changing anything, so a refused update changes nothing.
+  const email = paypalEmail?.trim();
+  if (email !== undefined && email !== '' && (email.length > 254 || !EMAIL_PATTERN.test(email))) {
+    throw invalid({
+      en: 'Enter a valid PayPal email address.',
+      zh: '请输入有效的 PayPal 邮箱地址。',
+    });
+  }
+  const token = visaCardToken?.trim();
+  if (visaCardToken !== undefined && visaCardToken !== '' && (token === '' || !VISA_TOKEN_PATTERN.test(token ?? ''))) {
+    throw invalid({
+      en: 'A Visa token or reference has 4 to 64 letters, digits, spaces, "-" or "_".',
+      zh: 'Visa 令牌或参考号须为 4 到 64 位字母、数字、空格、“-”或“_”。',
+    });
+  }
+  const world = request.world;
+  const state = memberPayout(world, userId);
+  const events: { method: string; bound: boolean }[] = [];
+  if (email !== undefined) {
+    state.paypalEmail = email === '' ? null : email;
+    events.push({ method: 'PayPal', bound: email !== '' });
+  }
+  if (token !== undefined) {
+    state.visaToken = token === '' ? null : token;
+    events.push({ method: 'Visa', bound: token !== '' });
+  }
+  state.updatedAt = world.now();
+  for (const event of events) {
+    world.services.addInboxMessage(userId, {
+      type: 'PAYOUT_METHOD',
+      title: event.bound
+        ? { en: `${event.method} payout method saved`, zh: `已保存 ${event.method} 收款方式` }
+        : { en: `${event.method} payout method removed`, zh: `已移除 ${event.method} 收款方式` },
+      body: event.bound
+        ? {
+            en: `Future cashout requests can now be paid to this ${event.method} account. If you did not make this change, contact support.`,
+            zh: `之后的提现可以发放到该 ${event.method} 账户。如果不是你本人操作，请联系客服。`,
+          }
+        : {
+            en: `${event.method} is no longer offered for cashout until you bind it again.`,
+            zh: `在重新绑定之前，提现将不再提供 ${event.method}。`,
+          },
+      deepLink: '/profile/payout-preferences',
+    });
+  }
+  return { data: payoutPreferenceRecord(world, userId) };
+});
 
 /** POST /__sandbox/payout/methods {PAYPAL?: boolean, VISA?: boolean}: which methods are offered. */
 const methodsControl: SandboxRoute = {
@@ -184,7 +177,7 @@ const methodsControl: SandboxRoute = {
       const value = body[method];
       if (value === undefined) continue;
       if (typeof value !== 'boolean') {
-        throw validationError(request, {
+        throw invalid({
           en: `${method} must be true or false.`,
           zh: `${method} 只能是 true 或 false。`,
         });

@@ -1,7 +1,8 @@
-import type { SandboxArea, SandboxLocale, SandboxRoute, SandboxWorld } from '../core/contract';
+import type { SandboxArea, SandboxLocale, SandboxWorld } from '../core/contract';
+import { fail } from '../core/failures';
+import { memberRoute } from '../core/memberRoute';
 import { payoutPreferenceRecord } from './payout';
 import { rewardsToolsFlags } from './rewardsTools';
-import { fail, requireMemberId } from './localizedErrors';
 import { walletTotals } from './wallet';
 
 const INBOX_PREVIEW_SIZE = 20;
@@ -28,29 +29,23 @@ export function profileSummary(world: SandboxWorld, userId: number, locale: Sand
   };
 }
 
-const pageViewRoute: SandboxRoute = {
-  method: 'GET',
-  path: '/api/v1/profile/page-view',
-  auth: 'member',
-  handle(request) {
-    const userId = requireMemberId(request);
-    const world = request.world;
-    if (world.services.memberProfile(userId) === null) {
-      throw fail(request, 404, 'MEMBER_NOT_FOUND', {
-        en: 'This account no longer exists. Sign in again.',
-        zh: '该账户已不存在，请重新登录。',
-      });
-    }
-    const inbox = world.services.inboxPage(userId, request.locale, { page: 1, pageSize: INBOX_PREVIEW_SIZE });
-    return {
-      data: {
-        summary: profileSummary(world, userId, request.locale, inbox.unreadCount),
-        payoutPreference: payoutPreferenceRecord(world, userId),
-        inbox,
-      },
-    };
-  },
-};
+const pageViewRoute = memberRoute('GET', '/api/v1/profile/page-view', (request, userId) => {
+  const world = request.world;
+  if (world.services.memberProfile(userId) === null) {
+    throw fail(404, 'MEMBER_NOT_FOUND', {
+      en: 'This account no longer exists. Sign in again.',
+      zh: '该账户已不存在，请重新登录。',
+    });
+  }
+  const inbox = world.services.inboxPage(userId, request.locale, { page: 1, pageSize: INBOX_PREVIEW_SIZE });
+  return {
+    data: {
+      summary: profileSummary(world, userId, request.locale, inbox.unreadCount),
+      payoutPreference: payoutPreferenceRecord(world, userId),
+      inbox,
+    },
+  };
+});
 
 export const profileArea: SandboxArea = {
   name: 'profile',

@@ -1,15 +1,17 @@
 import {
-  SANDBOX_DEMO_USER_ID,
-  SandboxError,
   localizeText,
+  SANDBOX_DEMO_USER_ID,
   type SandboxArea,
   type SandboxRequest,
   type SandboxRoute,
   type SandboxText,
   type SandboxWorld,
 } from '../core/contract';
-import { bodyRecord, invalid, optionalString, requireOneOf, requireString } from '../core/input';
+import { fail, invalid } from '../core/failures';
+import { bodyRecord, optionalString, requireOneOf, requireString } from '../core/input';
+import { memberRoute } from '../core/memberRoute';
 import { DAY, HOUR } from './time';
+import { sliceOf } from './slices';
 
 /** Push devices (one "current" device per member and installation) and push deliveries with their opens. */
 
@@ -38,14 +40,14 @@ interface DeliveryRecord {
   openCount: number;
 }
 
-interface PushSlice {
-  devices: DeviceRecord[];
-  deliveries: Map<string, DeliveryRecord>;
-  nextDeliveryId: number;
+class PushSlice {
+  devices: DeviceRecord[] = [];
+  readonly deliveries = new Map<string, DeliveryRecord>();
+  nextDeliveryId = 100;
 }
 
 function slice(world: SandboxWorld): PushSlice {
-  return world.slices.push as PushSlice;
+  return sliceOf(world, 'push', PushSlice, () => new PushSlice());
 }
 
 /** Installations tell themselves apart by the device id header; without one they share "unknown". */
@@ -81,65 +83,60 @@ function deliveryView(delivery: DeliveryRecord, locale: 'en' | 'zh') {
   };
 }
 
-const registerRoute: SandboxRoute = {
-  method: 'PUT',
-  path: '/api/v1/notifications/push-devices/current',
-  auth: 'member',
-  handle(request) {
-    const record = bodyRecord(request.body);
-    const pushToken = optionalString(record, 'pushToken', 500);
-    const platform = requireString(record, 'platform', 20);
-    const projectId = optionalString(record, 'projectId', 200);
-    const locale = optionalString(record, 'locale', 10);
-    const permissionStatus = requireOneOf(record, 'permissionStatus', PERMISSION_STATUSES);
-    const userId = request.member?.userId ?? 0;
-    const deviceId = deviceIdOf(request);
-    const now = request.world.now();
-    const state = slice(request.world);
-    let device = state.devices.find((candidate) => candidate.userId === userId && candidate.deviceId === deviceId);
-    if (!device) {
-      device = { userId, deviceId, pushToken, platform, projectId, locale, permissionStatus, registeredAt: now, updatedAt: now };
-      state.devices.push(device);
-    } else {
-      Object.assign(device, { pushToken, platform, projectId, locale, permissionStatus, updatedAt: now });
-    }
-    return { data: deviceView(device) };
-  },
-};
+const registerRoute = memberRoute('PUT', '/api/v1/notifications/push-devices/current', (request, userId) => {
+  const record = bodyRecord(request.body);
+  const pushToken = optionalString(record, 'pushToken', 500);
+  const platform = requireString(record, 'platform', 20);
+  const projectId = optionalString(record, 'projectId', 200);
+  const locale = optionalString(record, 'locale', 10);
+  const permissionStatus = requireOneOf(record, 'permissionStatus', PERMISSION_STATUSES);
+  const deviceId = deviceIdOf(request);
+  const now = request.world.now();
+  const state = slice(request.world);
+  let device = state.devices.find((candidate) => candidate.userId === userId && candidate.deviceId === deviceId);
+  if (!device) {
+    device = {
+      userId,
+      deviceId,
+      pushToken,
+      platform,
+      projectId,
+      locale,
+      permissionStatus,
+      registeredAt: now,
+      updatedAt: now,
+    };
+    state.devices.push(device);
+  } else {
+    Object.assign(device, { pushToken, platform, projectId, locale, permissionStatus, updatedAt: now });
+  }
+  return { data: deviceView(device) };
+});
 
-const removeRoute: SandboxRoute = {
-  method: 'DELETE',
-  path: '/api/v1/notifications/push-devices/current',
-  auth: 'member',
-  handle(request) {
-    const userId = request.member?.userId ?? 0;
-    const deviceId = deviceIdOf(request);
-    const state = slice(request.world);
-    const before = state.devices.length;
-    state.devices = state.devices.filter((device) => !(device.userId === userId && device.deviceId === deviceId));
-    return { data: { removed: state.devices.length !== before } };
-  },
-};
+const removeRoute = memberRoute('DELETE', '/api/v1/notifications/push-devices/current', (request, userId) => {
+  const deviceId = deviceIdOf(request);
+  const state = slice(request.world);
+  const before = state.devices.length;
+  state.devices = state.devices.filter((device) => !(device.userId === userId && device.deviceId === deviceId));
+  return { data: { removed: state.devices.length !== before } };
+});
 
-const openRoute: SandboxRoute = {
-  method: 'POST',
-  path: '/api/v1/notifications/push-deliveries/:deliveryId/open',
-  auth: 'member',
-  handle(request) {
-    const delivery = slice(request.world).deliveries.get(request.params.deliveryId);
-    // Another member's delivery is as unknown as a missing one.
-    if (!delivery || delivery.userId !== request.member?.userId) {
-      throw new SandboxError(
-        404,
-        'DELIVERY_NOT_FOUND',
-        localizeText({ en: 'This notification is unknown.', zh: '找不到这条通知。' }, request.locale),
-      );
-    }
-    delivery.openCount += 1;
-    if (delivery.openedAt === null) delivery.openedAt = request.world.now();
-    return { data: { deliveryId: delivery.deliveryId, openedAt: new Date(delivery.openedAt).toISOString(), openCount: delivery.openCount } };
-  },
-};
+const openRoute = memberRoute('POST', '/api/v1/notifications/push-deliveries/:deliveryId/open', (request, userId) => {
+  const delivery = slice(request.world).deliveries.get(request.params.deliveryId);
+  // Another member's delivery is as unknown as a missing one.
+  if (!delivery || delivery.userId !== userId) {
+    throw fail(404, 'DELIVERY_NOT_FOUND', { en: 'This notification is unknown.', zh: '找不到这条通知。' });
+  }
+  delivery.openCount += 1;
+  if (delivery.openedAt === null) delivery.openedAt = request.world.now();
+  return {
+    data: {
+      deliveryId: delivery.deliveryId,
+      openedAt: new Date(delivery.openedAt).toISOString(),
+      openCount: delivery.openCount,
+    },
+  };
+});
 
 const stateControl: SandboxRoute = {
   method: 'GET',
@@ -235,23 +232,20 @@ export const pushArea: SandboxArea = {
       openedAt: seed.openedHoursAgo === null ? null : now - seed.openedHoursAgo * HOUR,
       openCount: seed.openedHoursAgo === null ? 0 : 1,
     }));
-    world.slices.push = {
-      devices: [
-        {
-          userId: SANDBOX_DEMO_USER_ID,
-          deviceId: 'android-5f3c2a9e1b7d4c60',
-          pushToken: 'ExponentPushToken[sandboxDemoDevice01]',
-          platform: 'ANDROID',
-          projectId: '7d0c5b9e-3f1a-4c2e-9b8d-1a2b3c4d5e6f',
-          locale: 'en',
-          permissionStatus: 'AUTHORIZED',
-          registeredAt: now - 30 * DAY,
-          updatedAt: now - DAY,
-        },
-      ],
-      deliveries: new Map(deliveries.map((delivery) => [delivery.deliveryId, delivery])),
-      nextDeliveryId: 100,
-    } satisfies PushSlice;
+    const state = new PushSlice();
+    state.devices.push({
+      userId: SANDBOX_DEMO_USER_ID,
+      deviceId: 'android-5f3c2a9e1b7d4c60',
+      pushToken: 'ExponentPushToken[sandboxDemoDevice01]',
+      platform: 'ANDROID',
+      projectId: '7d0c5b9e-3f1a-4c2e-9b8d-1a2b3c4d5e6f',
+      locale: 'en',
+      permissionStatus: 'AUTHORIZED',
+      registeredAt: now - 30 * DAY,
+      updatedAt: now - DAY,
+    });
+    for (const delivery of deliveries) state.deliveries.set(delivery.deliveryId, delivery);
+    world.slices.push = state;
   },
 };
 

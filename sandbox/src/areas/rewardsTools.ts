@@ -1,9 +1,17 @@
-import { isDemoMember, type SandboxArea, type SandboxLocale, type SandboxRoute, type SandboxWorld } from '../core/contract';
+import {
+  isDemoMember,
+  localizeText,
+  type SandboxArea,
+  type SandboxLocale,
+  type SandboxText,
+  type SandboxWorld,
+} from '../core/contract';
+import { fail } from '../core/failures';
+import { memberRoute } from '../core/memberRoute';
 import { usdOfCoins } from './coins';
-import { fail, pick, requireMemberId, type LocalizedText } from './localizedErrors';
+import { sliceOf } from './slices';
 import { DAY } from './time';
 import { creditLocalized, earnedSince, walletTotals } from './wallet';
-import { sliceOf } from './slices';
 
 interface MemberRewards {
   currentStreak: number;
@@ -26,7 +34,7 @@ export function checkinRewardForDay(streakDay: number): number {
   return CHECKIN_REWARDS[(Math.max(1, streakDay) - 1) % CHECKIN_REWARDS.length];
 }
 
-const LEVELS: { minPoints: number; name: LocalizedText; benefit: LocalizedText }[] = [
+const LEVELS: { minPoints: number; name: SandboxText; benefit: SandboxText }[] = [
   {
     minPoints: 0,
     name: { en: 'Bronze', zh: '青铜' },
@@ -143,9 +151,9 @@ function levelView(world: SandboxWorld, userId: number, locale: SandboxLocale) {
       )
     : 100;
   return {
-    currentLevelName: pick(locale, current.name),
-    nextLevelName: next ? pick(locale, next.name) : null,
-    benefitText: pick(locale, current.benefit),
+    currentLevelName: localizeText(current.name, locale),
+    nextLevelName: next ? localizeText(next.name, locale) : null,
+    benefitText: localizeText(current.benefit, locale),
     progressPercent,
     engagementPoints: points,
     engagementUsdAmount: Math.max(0, totals.totalEarnedUsd),
@@ -160,17 +168,23 @@ function referralView(world: SandboxWorld, userId: number, state: MemberRewards,
     enabled: true,
     inviteCode,
     rewardRatePercent: REFERRAL_RATE_PERCENT,
-    rewardRuleText: pick(locale, {
-      en: `Earn ${REFERRAL_RATE_PERCENT}% of the coins each friend earns during their first 30 days. A friend counts once their first reward is credited.`,
-      zh: `好友注册后 30 天内赚取的金币，你可获得其中 ${REFERRAL_RATE_PERCENT}%。好友首笔奖励入账后即计为有效邀请。`,
-    }),
+    rewardRuleText: localizeText(
+      {
+        en: `Earn ${REFERRAL_RATE_PERCENT}% of the coins each friend earns during their first 30 days. A friend counts once their first reward is credited.`,
+        zh: `好友注册后 30 天内赚取的金币，你可获得其中 ${REFERRAL_RATE_PERCENT}%。好友首笔奖励入账后即计为有效邀请。`,
+      },
+      locale,
+    ),
     pendingInviteCount: state.pendingInviteCount,
     rewardedInviteCount: state.rewardedInviteCount,
     inviteLink,
-    shareMessage: pick(locale, {
-      en: `Join me on Quorvane: earn coins from games, surveys and quick tasks, then cash out to PayPal or Visa. Use my code ${inviteCode}.`,
-      zh: `和我一起玩 Quorvane：玩游戏、做调查、完成小任务赚金币，还能提现到 PayPal 或 Visa。邀请码：${inviteCode}。`,
-    }),
+    shareMessage: localizeText(
+      {
+        en: `Join me on Quorvane: earn coins from games, surveys and quick tasks, then cash out to PayPal or Visa. Use my code ${inviteCode}.`,
+        zh: `和我一起玩 Quorvane：玩游戏、做调查、完成小任务赚金币，还能提现到 PayPal 或 Visa。邀请码：${inviteCode}。`,
+      },
+      locale,
+    ),
   };
 }
 
@@ -226,23 +240,23 @@ function board(
 function leaderboardsView(world: SandboxWorld, userId: number, state: MemberRewards, locale: SandboxLocale) {
   const now = world.now();
   const me = world.services.memberProfile(userId);
-  const myName = pick(locale, { en: 'You', zh: '你' });
+  const myName = localizeText({ en: 'You', zh: '你' }, locale);
   const week = weekStart(now);
   const month = monthStart(now);
   const weekly = board(
     'WEEKLY_EARNERS',
-    pick(locale, { en: 'Top earners this week', zh: '本周收益榜' }),
-    pick(locale, { en: `Week of ${formatDay(week, 'en')}`, zh: `${formatDay(week, 'zh')}起的一周` }),
+    localizeText({ en: 'Top earners this week', zh: '本周收益榜' }, locale),
+    localizeText({ en: `Week of ${formatDay(week, 'en')}`, zh: `${formatDay(week, 'zh')}起的一周` }, locale),
     [
       ...COMPETITORS.map((c) => ({ userId: c.userId, displayName: c.displayName, metric: c.weeklyCoins })),
       { userId, displayName: me?.displayName ?? myName, metric: earnedSince(world, userId, week) },
     ],
     userId,
-    (value) => pick(locale, { en: `${formatCount(value)} coins`, zh: `${formatCount(value)} 金币` }),
+    (value) => localizeText({ en: `${formatCount(value)} coins`, zh: `${formatCount(value)} 金币` }, locale),
   );
   const invites = board(
     'MONTHLY_INVITES',
-    pick(locale, { en: 'Top inviters this month', zh: '本月邀请榜' }),
+    localizeText({ en: 'Top inviters this month', zh: '本月邀请榜' }, locale),
     locale === 'zh'
       ? `${new Date(month).getUTCFullYear()}年${new Date(month).getUTCMonth() + 1}月`
       : new Date(month).toLocaleDateString('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' }),
@@ -251,16 +265,16 @@ function leaderboardsView(world: SandboxWorld, userId: number, state: MemberRewa
       { userId, displayName: me?.displayName ?? myName, metric: state.rewardedInviteCount },
     ],
     userId,
-    (value) => pick(locale, { en: value === 1 ? '1 invite' : `${value} invites`, zh: `${value} 位好友` }),
+    (value) => localizeText({ en: value === 1 ? '1 invite' : `${value} invites`, zh: `${value} 位好友` }, locale),
   );
   // A board whose period has just started, so nobody is on it yet.
   const sprint = board(
     'SURVEY_SPRINT',
-    pick(locale, { en: 'Weekend survey sprint', zh: '周末调查冲刺' }),
-    pick(locale, { en: 'Starts Saturday 00:00 UTC', zh: '周六 00:00（UTC）开始' }),
+    localizeText({ en: 'Weekend survey sprint', zh: '周末调查冲刺' }, locale),
+    localizeText({ en: 'Starts Saturday 00:00 UTC', zh: '周六 00:00（UTC）开始' }, locale),
     [],
     userId,
-    (value) => pick(locale, { en: `${value} surveys`, zh: `${value} 份调查` }),
+    (value) => localizeText({ en: `${value} surveys`, zh: `${value} 份调查` }, locale),
   );
   return [weekly, invites, sprint];
 }
@@ -275,52 +289,41 @@ export function rewardsToolsRecord(world: SandboxWorld, userId: number, locale: 
   };
 }
 
-const readRoute: SandboxRoute = {
-  method: 'GET',
-  path: '/api/v1/profile/rewards-tools',
-  auth: 'member',
-  handle(request) {
-    return { data: rewardsToolsRecord(request.world, requireMemberId(request), request.locale) };
-  },
-};
+const readRoute = memberRoute('GET', '/api/v1/profile/rewards-tools', (request, userId) => {
+  return { data: rewardsToolsRecord(request.world, userId, request.locale) };
+});
 
-const claimRoute: SandboxRoute = {
-  method: 'POST',
-  path: '/api/v1/profile/rewards-tools/check-in',
-  auth: 'member',
-  handle(request) {
-    const userId = requireMemberId(request);
-    const world = request.world;
-    const state = memberRewards(world, userId);
-    const today = dayNumber(world.now());
-    if (state.lastClaimDay === today) {
-      throw fail(request, 409, 'CHECKIN_ALREADY_CLAIMED', {
-        en: "You already claimed today's check-in. Come back tomorrow.",
-        zh: '今天已经签到过了，明天再来吧。',
-      });
-    }
-    const streak = state.lastClaimDay === today - 1 ? state.currentStreak + 1 : 1;
-    const coins = checkinRewardForDay(streak);
-    state.currentStreak = streak;
-    state.longestStreak = Math.max(state.longestStreak, streak);
-    state.lastClaimDay = today;
-    creditLocalized(world, userId, {
-      bizType: 'CHECKIN_REWARD',
-      coins,
-      usd: usdOfCoins(coins),
-      remark: { en: `Daily check-in, day ${streak}`, zh: `每日签到第 ${streak} 天` },
+const claimRoute = memberRoute('POST', '/api/v1/profile/rewards-tools/check-in', (request, userId) => {
+  const world = request.world;
+  const state = memberRewards(world, userId);
+  const today = dayNumber(world.now());
+  if (state.lastClaimDay === today) {
+    throw fail(409, 'CHECKIN_ALREADY_CLAIMED', {
+      en: "You already claimed today's check-in. Come back tomorrow.",
+      zh: '今天已经签到过了，明天再来吧。',
     });
-    return {
-      data: {
-        claimed: true,
-        currentStreak: streak,
-        rewardAmount: coins,
-        rewardUsdAmount: usdOfCoins(coins),
-        checkin: checkinView(world, state),
-      },
-    };
-  },
-};
+  }
+  const streak = state.lastClaimDay === today - 1 ? state.currentStreak + 1 : 1;
+  const coins = checkinRewardForDay(streak);
+  state.currentStreak = streak;
+  state.longestStreak = Math.max(state.longestStreak, streak);
+  state.lastClaimDay = today;
+  creditLocalized(world, userId, {
+    bizType: 'CHECKIN_REWARD',
+    coins,
+    usd: usdOfCoins(coins),
+    remark: { en: `Daily check-in, day ${streak}`, zh: `每日签到第 ${streak} 天` },
+  });
+  return {
+    data: {
+      claimed: true,
+      currentStreak: streak,
+      rewardAmount: coins,
+      rewardUsdAmount: usdOfCoins(coins),
+      checkin: checkinView(world, state),
+    },
+  };
+});
 
 export const rewardsToolsArea: SandboxArea = {
   name: 'rewardsTools',

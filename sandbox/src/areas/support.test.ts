@@ -1,4 +1,4 @@
-import { contentDisposition } from './support';
+import { contentDisposition } from './uploads';
 import { field, list, sharedTestSandbox } from '../core/testing';
 
 const kit = sharedTestSandbox();

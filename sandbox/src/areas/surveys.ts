@@ -1,5 +1,16 @@
-import { isDemoMember, type SandboxArea, type SandboxLocale, type SandboxRequest, type SandboxRoute, type SandboxWorld } from '../core/contract';
-import { pick, requireBody, requireMemberId, validationError, type LocalizedText } from './localizedErrors';
+import {
+  isDemoMember,
+  localizeText,
+  type SandboxArea,
+  type SandboxLocale,
+  type SandboxRequest,
+  type SandboxRoute,
+  type SandboxText,
+  type SandboxWorld,
+} from '../core/contract';
+import { invalid } from '../core/failures';
+import { requireBody } from '../core/input';
+import { memberRoute } from '../core/memberRoute';
 import { sliceOf } from './slices';
 
 /** How each provider answers the overview; the /__sandbox/ control switches these for tests. */
@@ -13,7 +24,7 @@ class SurveysSlice {
 
 interface CpxSurveySeed {
   surveyId: string;
-  category: LocalizedText;
+  category: SandboxText;
   rewardAmount: number | null;
   rewardUsdAmount: number | null;
   publisherPayoutUsdAmount: number | null;
@@ -154,8 +165,8 @@ function providerPage(origin: string, path: string, userId: number, locale: Sand
 }
 
 /** A provider that failed: the overview still answers, with that part's error. */
-function failedPart(request: SandboxRequest, code: string, traceId: string, message: LocalizedText) {
-  return { status: 'FAILED', data: null, error: { code, message: pick(request.locale, message), traceId } };
+function failedPart(request: SandboxRequest, code: string, traceId: string, message: SandboxText) {
+  return { status: 'FAILED', data: null, error: { code, message: localizeText(message, request.locale), traceId } };
 }
 
 function cpxPart(request: SandboxRequest, userId: number, mode: CpxMode) {
@@ -171,7 +182,7 @@ function cpxPart(request: SandboxRequest, userId: number, mode: CpxMode) {
       : CPX_SURVEYS.map((survey) => ({
           surveyId: survey.surveyId,
           providerCode: 'CPX_RESEARCH',
-          category: pick(request.locale, survey.category),
+          category: localizeText(survey.category, request.locale),
           rewardAmount: survey.rewardAmount,
           rewardUsdAmount: survey.rewardUsdAmount,
           publisherPayoutUsdAmount: survey.publisherPayoutUsdAmount,
@@ -216,21 +227,15 @@ function theoremReachPart(request: SandboxRequest, userId: number, mode: Theorem
   };
 }
 
-const overviewRoute: SandboxRoute = {
-  method: 'GET',
-  path: '/api/v1/surveys/overview',
-  auth: 'member',
-  handle(request) {
-    const userId = requireMemberId(request);
-    const slice = surveysSlice(request.world);
-    return {
-      data: {
-        cpxResearch: cpxPart(request, userId, slice.cpx),
-        theoremReach: theoremReachPart(request, userId, slice.theoremReach),
-      },
-    };
-  },
-};
+const overviewRoute = memberRoute('GET', '/api/v1/surveys/overview', (request, userId) => {
+  const slice = surveysSlice(request.world);
+  return {
+    data: {
+      cpxResearch: cpxPart(request, userId, slice.cpx),
+      theoremReach: theoremReachPart(request, userId, slice.theoremReach),
+    },
+  };
+});
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
@@ -271,11 +276,14 @@ const cpxPageRoute: SandboxRoute = {
         headers: PAGE_HEADERS,
         body: providerHtml(
           locale,
-          pick(locale, { en: 'Survey closed', zh: '调查已关闭' }),
-          pick(locale, {
-            en: 'This survey is no longer available. Go back to the app for other surveys.',
-            zh: '该调查已不可用，请返回应用查看其他调查。',
-          }),
+          localizeText({ en: 'Survey closed', zh: '调查已关闭' }, locale),
+          localizeText(
+            {
+              en: 'This survey is no longer available. Go back to the app for other surveys.',
+              zh: '该调查已不可用，请返回应用查看其他调查。',
+            },
+            locale,
+          ),
         ),
       };
     }
@@ -285,11 +293,14 @@ const cpxPageRoute: SandboxRoute = {
       headers: PAGE_HEADERS,
       body: providerHtml(
         locale,
-        `CPX Research · ${pick(locale, survey.category)}`,
-        pick(locale, {
-          en: `Sandbox survey ${survey.surveyId}. A real survey would start here; close this page to return to Quorvane.`,
-          zh: `沙盒调查 ${survey.surveyId}。真实调查会从这里开始；关闭此页面即可返回 Quorvane。`,
-        }),
+        `CPX Research · ${localizeText(survey.category, locale)}`,
+        localizeText(
+          {
+            en: `Sandbox survey ${survey.surveyId}. A real survey would start here; close this page to return to Quorvane.`,
+            zh: `沙盒调查 ${survey.surveyId}。真实调查会从这里开始；关闭此页面即可返回 Quorvane。`,
+          },
+          locale,
+        ),
       ),
     };
   },
@@ -308,10 +319,13 @@ const theoremReachPageRoute: SandboxRoute = {
       body: providerHtml(
         locale,
         'TheoremReach',
-        pick(locale, {
-          en: 'Sandbox survey wall. Real TheoremReach surveys would be listed here.',
-          zh: '沙盒调查墙。真实的 TheoremReach 调查会列在这里。',
-        }),
+        localizeText(
+          {
+            en: 'Sandbox survey wall. Real TheoremReach surveys would be listed here.',
+            zh: '沙盒调查墙。真实的 TheoremReach 调查会列在这里。',
+          },
+          locale,
+        ),
       ),
     };
   },
@@ -334,7 +348,7 @@ const providersControl: SandboxRoute = {
         ? slice.theoremReach
         : THEOREM_REACH_MODES.find((mode) => mode === body.theoremReach);
     if (cpx === undefined || theoremReach === undefined) {
-      throw validationError(request, {
+      throw invalid({
         en: `cpxResearch is one of ${CPX_MODES.join(', ')}; theoremReach one of ${THEOREM_REACH_MODES.join(', ')}.`,
         zh: `cpxResearch 可选 ${CPX_MODES.join(', ')}；theoremReach 可选 ${THEOREM_REACH_MODES.join(', ')}。`,
       });

@@ -123,3 +123,46 @@ describe('downloads', () => {
     expect(answer.status).toBe(404);
   });
 });
+
+describe('the store of uploads', () => {
+  const CAP = 256 * 1024;
+  let capped: TestSandbox;
+
+  beforeAll(async () => {
+    capped = await startTestSandbox({ settings: { maxStoredUploadBytes: CAP } });
+  });
+
+  afterAll(async () => {
+    await capped.close();
+  });
+
+  const send = (token: string, size: number, locale: 'en' | 'zh' = 'en') => {
+    const form = new FormData();
+    form.append('purpose', 'SUPPORT_ATTACHMENT');
+    form.append('file', new Blob([png(size)], { type: 'image/png' }), 'shot.png');
+    return capped.call('POST', '/api/v1/uploads', { token, form, locale });
+  };
+
+  it('refuses files past its total, for every member, until a reset frees it', async () => {
+    const demoToken = (await capped.signIn()).accessToken;
+    expect((await send(demoToken, 100 * 1024)).status).toBe(201);
+    expect((await send(demoToken, 100 * 1024)).status).toBe(201);
+    const full = await send(demoToken, 100 * 1024);
+    expect(full.status).toBe(507);
+    expect(full.envelope).toMatchObject({
+      code: 'UPLOAD_STORAGE_FULL',
+      message: 'The sandbox holds as many uploaded files as it can; reset it to free them.',
+      data: null,
+    });
+    const second = (await capped.signIn('lin@quorvane.test')).accessToken;
+    const zh = await send(second, 100 * 1024, 'zh');
+    expect(zh.status).toBe(507);
+    expect(zh.envelope?.message).toMatch(/[\u4e00-\u9fff]/);
+    // A file that still fits is taken.
+    expect((await send(second, 1024)).status).toBe(201);
+
+    await capped.data('POST', '/__sandbox/reset');
+    const fresh = (await capped.signIn()).accessToken;
+    expect((await send(fresh, 200 * 1024)).status).toBe(201);
+  });
+});

@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { SANDBOX_MAX_UPLOAD_BYTES, SandboxError, localizeText, type SandboxArea, type SandboxRoute, type SandboxWorld } from '../core/contract';
+import { SANDBOX_MAX_UPLOAD_BYTES, type SandboxArea, type SandboxWorld } from '../core/contract';
+import { fail, invalid } from '../core/failures';
+import { memberRoute } from '../core/memberRoute';
+import { sliceOf } from './slices';
 
 /** Files members upload for tickets, and their download with the bearer token. */
 
@@ -15,6 +18,9 @@ const ALLOWED_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
 };
 
+/** Ids the store hands out (`f12-3fa9c0d1e2b4`); anything else is looked up as nothing. */
+export const UPLOAD_ID_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
+
 interface UploadRecord {
   id: string;
   userId: number;
@@ -25,19 +31,24 @@ interface UploadRecord {
   createdAt: number;
 }
 
-interface UploadsSlice {
-  uploads: Map<string, UploadRecord>;
-  sequence: number;
+class UploadsSlice {
+  readonly uploads = new Map<string, UploadRecord>();
+  sequence = 0;
+  /** Bytes held by `uploads`, against `maxStoredUploadBytes`. */
+  storedBytes = 0;
 }
 
 function slice(world: SandboxWorld): UploadsSlice {
-  return world.slices.uploads as UploadsSlice;
+  return sliceOf(world, 'uploads', UploadsSlice, () => new UploadsSlice());
 }
 
 /** The base name only, without folders or control characters, so a name can never address a path. */
 export function cleanFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[\u0000-\u001f\u007f"]/g, '').trim().slice(-200);
+  const cleaned = base
+    .replace(/[\u0000-\u001f\u007f"]/g, '')
+    .trim()
+    .slice(-200);
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
 }
 
@@ -54,9 +65,20 @@ function acceptedType(contentType: string, fileName: string): string | null {
   return ALLOWED_TYPES[extensionOf(fileName)] ?? null;
 }
 
-function store(world: SandboxWorld, userId: number, file: { fileName: string; contentType: string; bytes: Uint8Array; purpose: string }): UploadRecord {
+function store(
+  world: SandboxWorld,
+  userId: number,
+  file: { fileName: string; contentType: string; bytes: Uint8Array; purpose: string },
+): UploadRecord {
   const state = slice(world);
+  if (state.storedBytes + file.bytes.byteLength > world.settings.maxStoredUploadBytes) {
+    throw fail(507, 'UPLOAD_STORAGE_FULL', {
+      en: 'The sandbox holds as many uploaded files as it can; reset it to free them.',
+      zh: '沙盒中的上传文件已达上限，请重置沙盒以释放空间。',
+    });
+  }
   state.sequence += 1;
+  state.storedBytes += file.bytes.byteLength;
   const record: UploadRecord = {
     id: `f${state.sequence}-${randomBytes(6).toString('hex')}`,
     userId,
@@ -82,59 +104,88 @@ function view(record: UploadRecord, origin: string) {
   };
 }
 
-const uploadRoute: SandboxRoute = {
-  method: 'POST',
-  path: '/api/v1/uploads',
-  auth: 'member',
-  handle(request) {
-    const t = (en: string, zh: string) => localizeText({ en, zh }, request.locale);
-    if (!request.form) {
-      throw new SandboxError(400, 'VALIDATION_ERROR', t('Send the file as a multipart form.', '请以 multipart 表单上传文件。'));
-    }
-    const purpose = UPLOAD_PURPOSES.find((candidate) => candidate === request.form?.fields.purpose?.trim());
-    if (!purpose) {
-      throw new SandboxError(
-        400,
-        'VALIDATION_ERROR',
-        `purpose must be one of ${UPLOAD_PURPOSES.join(', ')}.`,
-        `purpose 必须是 ${UPLOAD_PURPOSES.join('、')} 之一。`,
-      );
-    }
-    const files = request.form.files.filter((file) => file.fieldName === 'file');
-    if (files.length !== 1) throw new SandboxError(400, 'VALIDATION_ERROR', t('Attach exactly one file.', '请只附加一个文件。'));
-    const [file] = files;
-    if (file.bytes.byteLength === 0) throw new SandboxError(400, 'VALIDATION_ERROR', t('The file is empty.', '文件为空。'));
-    if (file.bytes.byteLength > SANDBOX_MAX_UPLOAD_BYTES) {
-      throw new SandboxError(413, 'FILE_TOO_LARGE', 'Each attachment must be 10MB or smaller.');
-    }
-    const contentType = acceptedType(file.contentType, file.fileName);
-    if (!contentType) {
-      throw new SandboxError(
-        415,
-        'UNSUPPORTED_FILE_TYPE',
-        t('Allowed types: jpg, jpeg, png, webp, heic, pdf.', '支持的类型：jpg、jpeg、png、webp、heic、pdf。'),
-      );
-    }
-    const record = store(request.world, request.member?.userId ?? 0, {
-      fileName: file.fileName,
-      contentType,
-      bytes: file.bytes,
-      purpose,
+const uploadRoute = memberRoute('POST', '/api/v1/uploads', (request, userId) => {
+  if (!request.form) {
+    throw invalid({ en: 'Send the file as a multipart form.', zh: '请以 multipart 表单上传文件。' });
+  }
+  const purpose = UPLOAD_PURPOSES.find((candidate) => candidate === request.form?.fields.purpose?.trim());
+  if (!purpose) {
+    throw invalid({
+      en: `purpose must be one of ${UPLOAD_PURPOSES.join(', ')}.`,
+      zh: `purpose 必须是 ${UPLOAD_PURPOSES.join('、')} 之一。`,
     });
-    return { status: 201, data: view(record, request.origin) };
-  },
-};
+  }
+  const files = request.form.files.filter((file) => file.fieldName === 'file');
+  if (files.length !== 1) throw invalid({ en: 'Attach exactly one file.', zh: '请只附加一个文件。' });
+  const [file] = files;
+  if (file.bytes.byteLength === 0) throw invalid({ en: 'The file is empty.', zh: '文件为空。' });
+  if (file.bytes.byteLength > SANDBOX_MAX_UPLOAD_BYTES) {
+    throw fail(413, 'FILE_TOO_LARGE', 'Each attachment must be 10MB or smaller.');
+  }
+  const contentType = acceptedType(file.contentType, file.fileName);
+  if (!contentType) {
+    throw fail(415, 'UNSUPPORTED_FILE_TYPE', {
+      en: 'Allowed types: jpg, jpeg, png, webp, heic, pdf.',
+      zh: '支持的类型：jpg、jpeg、png、webp、heic、pdf。',
+    });
+  }
+  const record = store(request.world, userId, {
+    fileName: file.fileName,
+    contentType,
+    bytes: file.bytes,
+    purpose,
+  });
+  return { status: 201, data: view(record, request.origin) };
+});
+
+/** A file name for Content-Disposition: an ASCII fallback and the exact UTF-8 name. */
+export function contentDisposition(fileName: string): string {
+  const ascii =
+    fileName
+      .replace(/[^\x20-\x7e]+/g, '_')
+      .replace(/["\\;]/g, '_')
+      .trim() || 'attachment';
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(fileName).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)}`;
+}
+
+const CONTENT_TYPE_PATTERN = /^[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,63}\/[A-Za-z0-9][A-Za-z0-9!#$&^_.+-]{0,63}$/;
+
+const downloadRoute = memberRoute('GET', '/api/v1/uploads/:fileId/download', (request, userId) => {
+  const fileId = request.params.fileId ?? '';
+  const upload = UPLOAD_ID_PATTERN.test(fileId) ? request.world.services.findUpload(userId, fileId) : null;
+  if (!upload) {
+    throw fail(404, 'FILE_NOT_FOUND', { en: 'This file was not found.', zh: '找不到该文件。' });
+  }
+  return {
+    raw: true,
+    contentType: CONTENT_TYPE_PATTERN.test(upload.contentType) ? upload.contentType : 'application/octet-stream',
+    body: upload.bytes,
+    headers: {
+      'content-disposition': contentDisposition(upload.fileName),
+      'content-length': String(upload.bytes.length),
+      'x-content-type-options': 'nosniff',
+      // A stored file is never run as a page of this origin.
+      'content-security-policy': "default-src 'none'; sandbox",
+      'cache-control': 'private, no-store',
+    },
+  };
+});
 
 export const uploadsArea: SandboxArea = {
   name: 'uploads',
-  // The download (GET /api/v1/uploads/:fileId/download) is served by the support area, beside the tickets.
-  routes: [uploadRoute],
+  routes: [uploadRoute, downloadRoute],
   seed(world) {
-    world.slices.uploads = { uploads: new Map(), sequence: 0 } satisfies UploadsSlice;
+    world.slices.uploads = new UploadsSlice();
     world.services.findUpload = (userId, uploadId) => {
       const record = slice(world).uploads.get(uploadId);
       if (!record || record.userId !== userId) return null;
-      return { id: record.id, fileName: record.fileName, contentType: record.contentType, bytes: record.bytes, size: record.bytes.byteLength };
+      return {
+        id: record.id,
+        fileName: record.fileName,
+        contentType: record.contentType,
+        bytes: record.bytes,
+        size: record.bytes.byteLength,
+      };
     };
     world.services.storeUpload = (userId, file) => store(world, userId, file).id;
   },

@@ -1,10 +1,22 @@
-import { SANDBOX_DEMO_USER_ID, isDemoMember, type SandboxArea, type SandboxLocale, type SandboxRequest, type SandboxRoute, type SandboxWorld } from '../core/contract';
+import {
+  isDemoMember,
+  localizeText,
+  SANDBOX_DEMO_USER_ID,
+  type SandboxArea,
+  type SandboxLocale,
+  type SandboxRequest,
+  type SandboxRoute,
+  type SandboxText,
+  type SandboxWorld,
+} from '../core/contract';
+import { fail, invalid } from '../core/failures';
+import { requireBody } from '../core/input';
+import { memberRoute } from '../core/memberRoute';
 import { roundUsd, usdOfCoins } from './coins';
-import { fail, pick, requireBody, requireMemberId, same, validationError, type LocalizedText } from './localizedErrors';
-import { pageOf, readBooleanParam, readPageQuery, type PageQuery } from './paging';
+import { pageOf, type PageQuery, readBooleanParam, readPageQuery } from './paging';
 import { maskEmail, payoutBindings, type PayoutMethod } from './payout';
-import { HOUR, isoAt, pastEvent } from './time';
 import { sliceOf } from './slices';
+import { HOUR, isoAt, pastEvent } from './time';
 
 export const LEDGER_BIZ_TYPES = [
   'OFFER_REWARD',
@@ -27,7 +39,7 @@ interface LedgerEntry {
   /** Null while the entry does not touch the available balance (pending rewards). */
   balanceAfter: number | null;
   usdBalanceAfter: number | null;
-  remark: LocalizedText;
+  remark: SandboxText;
   createdAt: number;
 }
 
@@ -42,7 +54,7 @@ interface Withdrawal {
   feeUsd: number;
   targetAccountMasked: string | null;
   payoutCurrency: string;
-  failReason: LocalizedText | null;
+  failReason: SandboxText | null;
   createdAt: number;
   updatedAt: number;
   /** The ledger hold of the request, whose status follows the withdrawal. */
@@ -93,7 +105,7 @@ function appendEntry(
     status: LedgerStatus;
     coins: number;
     usd: number;
-    remark: LocalizedText;
+    remark: SandboxText;
     createdAt: number;
   },
 ): LedgerEntry {
@@ -126,7 +138,7 @@ function newCashoutNo(slice: WalletSlice, at: number): string {
 }
 
 type DemoEvent =
-  | { hoursAgo: number; bizType: LedgerBizType; status: LedgerStatus; coins: number; remark: LocalizedText }
+  | { hoursAgo: number; bizType: LedgerBizType; status: LedgerStatus; coins: number; remark: SandboxText }
   | { hoursAgo: number; withdrawal: PayoutMethod; coins: number; status: LedgerStatus; settledHoursAgo?: number };
 
 // Oldest first, so each balance-after follows from the one before. Recent rewards match the demo
@@ -321,7 +333,7 @@ function addWithdrawalRecord(
     target: string | null;
     at: number;
     status: LedgerStatus;
-    failReason: LocalizedText | null;
+    failReason: SandboxText | null;
   },
 ): Withdrawal {
   const feeCoins = cashoutFeeCoins(input.coins);
@@ -350,8 +362,8 @@ function addWithdrawalRecord(
     coins: -hold,
     usd: -usdOfCoins(hold),
     remark: {
-      en: `Withdrawal ${cashoutNo} to ${methodName(input.method).en}`,
-      zh: `提现 ${cashoutNo} 至 ${methodName(input.method).zh}`,
+      en: `Withdrawal ${cashoutNo} to ${localizeText(methodName(input.method), 'en')}`,
+      zh: `提现 ${cashoutNo} 至 ${localizeText(methodName(input.method), 'zh')}`,
     },
     createdAt: input.at,
   });
@@ -377,7 +389,7 @@ function settleWithdrawal(
   userId: number,
   withdrawal: Withdrawal,
   outcome: 'PAID' | 'REJECTED',
-  failReason: LocalizedText | null,
+  failReason: SandboxText | null,
 ): void {
   const slice = walletSlice(world);
   const wallet = memberWallet(world, userId);
@@ -402,12 +414,12 @@ function settledMessage(withdrawal: Withdrawal) {
     title: paid ? { en: 'Cashout paid', zh: '提现已支付' } : { en: 'Cashout rejected', zh: '提现被拒绝' },
     body: paid
       ? {
-          en: `Your ${method.en} cashout ${withdrawal.cashoutNo} of ${amount} coins) was paid.`,
-          zh: `你的 ${method.zh} 提现 ${withdrawal.cashoutNo}：${amount} 金币）已支付。`,
+          en: `Your ${localizeText(method, 'en')} cashout ${withdrawal.cashoutNo} of ${amount} coins) was paid.`,
+          zh: `你的 ${localizeText(method, 'zh')} 提现 ${withdrawal.cashoutNo}：${amount} 金币）已支付。`,
         }
       : {
-          en: `Your ${method.en} cashout ${withdrawal.cashoutNo} of ${amount} coins) was rejected; the coins and the fee are back in your balance.`,
-          zh: `你的 ${method.zh} 提现 ${withdrawal.cashoutNo}：${amount} 金币）被拒绝，金额和手续费已退回余额。`,
+          en: `Your ${localizeText(method, 'en')} cashout ${withdrawal.cashoutNo} of ${amount} coins) was rejected; the coins and the fee are back in your balance.`,
+          zh: `你的 ${localizeText(method, 'zh')} 提现 ${withdrawal.cashoutNo}：${amount} 金币）被拒绝，金额和手续费已退回余额。`,
         },
     deepLink: '/cashout',
   };
@@ -420,14 +432,14 @@ function receivedMessage(withdrawal: Withdrawal) {
     type: 'CASHOUT',
     title: { en: 'Withdrawal request received', zh: '已收到提现申请' },
     body: {
-      en: `${withdrawal.cashoutNo}: ${withdrawal.coins} coins ($${withdrawal.usd.toFixed(2)}) to ${method.en}, plus a ${withdrawal.feeCoins}-coin fee. We will pay it out within 1 week.`,
-      zh: `${withdrawal.cashoutNo}：${withdrawal.coins} 金币（$${withdrawal.usd.toFixed(2)}）提现至 ${method.zh}，另收 ${withdrawal.feeCoins} 金币手续费，预计一周内到账。`,
+      en: `${withdrawal.cashoutNo}: ${withdrawal.coins} coins ($${withdrawal.usd.toFixed(2)}) to ${localizeText(method, 'en')}, plus a ${withdrawal.feeCoins}-coin fee. We will pay it out within 1 week.`,
+      zh: `${withdrawal.cashoutNo}：${withdrawal.coins} 金币（$${withdrawal.usd.toFixed(2)}）提现至 ${localizeText(method, 'zh')}，另收 ${withdrawal.feeCoins} 金币手续费，预计一周内到账。`,
     },
     deepLink: '/cashout',
   };
 }
 
-function methodName(method: PayoutMethod): LocalizedText {
+function methodName(method: PayoutMethod): SandboxText {
   return method === 'PAYPAL' ? { en: 'PayPal', zh: 'PayPal' } : { en: 'Visa', zh: 'Visa 卡' };
 }
 
@@ -448,7 +460,7 @@ function memberWallet(world: SandboxWorld, userId: number): MemberWallet {
 export function creditLocalized(
   world: SandboxWorld,
   userId: number,
-  entry: { bizType: LedgerBizType; coins: number; usd: number; remark: LocalizedText },
+  entry: { bizType: LedgerBizType; coins: number; usd: number; remark: SandboxText },
 ): void {
   appendEntry(walletSlice(world), memberWallet(world, userId), {
     ...entry,
@@ -509,7 +521,7 @@ export function walletTotals(world: SandboxWorld, userId: number): WalletTotals 
   };
 }
 
-const LEDGER_STATUS_HELP: { status: LedgerStatus; title: LocalizedText; description: LocalizedText }[] = [
+const LEDGER_STATUS_HELP: { status: LedgerStatus; title: SandboxText; description: SandboxText }[] = [
   {
     status: 'PENDING',
     title: { en: 'Pending', zh: '待处理' },
@@ -560,15 +572,18 @@ function cashoutSummary(world: SandboxWorld, userId: number, locale: SandboxLoca
     feePercent: CASHOUT_FEE_PERCENT,
     minimumFeeAmount: CASHOUT_MIN_FEE_COINS,
     minimumFeeUsdAmount: usdOfCoins(CASHOUT_MIN_FEE_COINS),
-    payoutEtaText: pick(locale, { en: 'Within 1 week', zh: '一周内' }),
-    feeNoticeText: pick(locale, {
-      en: `A fee of ${CASHOUT_FEE_PERCENT}% (at least ${CASHOUT_MIN_FEE_COINS} coins) is added on top of each request, so your available balance must cover both.`,
-      zh: `每笔提现在申请金额之外另收 ${CASHOUT_FEE_PERCENT}% 手续费（最低 ${CASHOUT_MIN_FEE_COINS} 金币），可用余额需同时覆盖两者。`,
-    }),
+    payoutEtaText: localizeText({ en: 'Within 1 week', zh: '一周内' }, locale),
+    feeNoticeText: localizeText(
+      {
+        en: `A fee of ${CASHOUT_FEE_PERCENT}% (at least ${CASHOUT_MIN_FEE_COINS} coins) is added on top of each request, so your available balance must cover both.`,
+        zh: `每笔提现在申请金额之外另收 ${CASHOUT_FEE_PERCENT}% 手续费（最低 ${CASHOUT_MIN_FEE_COINS} 金币），可用余额需同时覆盖两者。`,
+      },
+      locale,
+    ),
     ledgerStatusHelp: LEDGER_STATUS_HELP.map((item) => ({
       status: item.status,
-      title: pick(locale, item.title),
-      description: pick(locale, item.description),
+      title: localizeText(item.title, locale),
+      description: localizeText(item.description, locale),
     })),
   };
 }
@@ -594,7 +609,7 @@ function ledgerView(entry: LedgerEntry, locale: SandboxLocale) {
     usdAmount: entry.usd,
     balanceAfter: entry.balanceAfter,
     usdBalanceAfter: entry.usdBalanceAfter,
-    remark: pick(locale, entry.remark),
+    remark: localizeText(entry.remark, locale),
     createdAt: isoAt(entry.createdAt),
   };
 }
@@ -614,7 +629,7 @@ function withdrawalView(withdrawal: Withdrawal, locale: SandboxLocale) {
     targetAccountMasked: withdrawal.targetAccountMasked,
     payoutAmount: withdrawal.usd,
     payoutCurrency: withdrawal.payoutCurrency,
-    failReason: withdrawal.failReason ? pick(locale, withdrawal.failReason) : null,
+    failReason: withdrawal.failReason ? localizeText(withdrawal.failReason, locale) : null,
     createdAt: isoAt(withdrawal.createdAt),
     updatedAt: isoAt(withdrawal.updatedAt),
   };
@@ -628,11 +643,11 @@ function methodsView(world: SandboxWorld, userId: number, locale: SandboxLocale)
     targetAccountMasked: binding.accountMasked,
     bindRequiredText: binding.bound
       ? null
-      : pick(
-          locale,
+      : localizeText(
           binding.method === 'PAYPAL'
             ? { en: 'Bind a PayPal email in Profile first.', zh: '请先在个人中心绑定 PayPal 邮箱。' }
             : { en: 'Bind a Visa card token in Profile first.', zh: '请先在个人中心绑定 Visa 卡。' },
+          locale,
         ),
   }));
 }
@@ -651,40 +666,30 @@ function withdrawalPage(wallet: MemberWallet, locale: SandboxLocale, query: Page
   );
 }
 
-const pageViewRoute: SandboxRoute = {
-  method: 'GET',
-  path: '/api/v1/cashout/page-view',
-  auth: 'member',
-  handle(request) {
-    const userId = requireMemberId(request);
-    const includeHistory = readBooleanParam(request, 'includeHistory', false);
-    const includeLedgerEntries = readBooleanParam(request, 'includeLedgerEntries', false);
-    const wallet = memberWallet(request.world, userId);
-    const firstPage = { page: 1, pageSize: 20 };
-    return {
-      data: {
-        balanceSummary: balanceSummary(request.world, userId),
-        methods: methodsView(request.world, userId, request.locale),
-        summary: cashoutSummary(request.world, userId, request.locale),
-        ...(includeHistory ? { history: withdrawalPage(wallet, request.locale, firstPage) } : {}),
-        ...(includeLedgerEntries ? { ledgerEntries: ledgerPage(wallet, request.locale, firstPage) } : {}),
-      },
-    };
-  },
-};
-
-/** A member's list read a page at a time. */
-function pagedRoute(path: string, page: (wallet: MemberWallet, locale: SandboxLocale, query: PageQuery) => unknown): SandboxRoute {
+const pageViewRoute = memberRoute('GET', '/api/v1/cashout/page-view', (request, userId) => {
+  const includeHistory = readBooleanParam(request, 'includeHistory', false);
+  const includeLedgerEntries = readBooleanParam(request, 'includeLedgerEntries', false);
+  const wallet = memberWallet(request.world, userId);
+  const firstPage = { page: 1, pageSize: 20 };
   return {
-    method: 'GET',
-    path,
-    auth: 'member',
-    handle(request) {
-      const userId = requireMemberId(request);
-      const query = readPageQuery(request);
-      return { data: page(memberWallet(request.world, userId), request.locale, query) };
+    data: {
+      balanceSummary: balanceSummary(request.world, userId),
+      methods: methodsView(request.world, userId, request.locale),
+      summary: cashoutSummary(request.world, userId, request.locale),
+      ...(includeHistory ? { history: withdrawalPage(wallet, request.locale, firstPage) } : {}),
+      ...(includeLedgerEntries ? { ledgerEntries: ledgerPage(wallet, request.locale, firstPage) } : {}),
     },
   };
+});
+
+/** A member's list read a page at a time. */
+function pagedRoute(
+  path: string,
+  page: (wallet: MemberWallet, locale: SandboxLocale, query: PageQuery) => unknown,
+): SandboxRoute {
+  return memberRoute('GET', path, (request, userId) => ({
+    data: page(memberWallet(request.world, userId), request.locale, readPageQuery(request)),
+  }));
 }
 
 const ledgerRoute = pagedRoute('/api/v1/ledger/entries', ledgerPage);
@@ -694,7 +699,7 @@ function readMethod(request: SandboxRequest, value: unknown): PayoutMethod {
   if (value === 'PAYPAL' || value === 'VISA') {
     return value;
   }
-  throw validationError(request, {
+  throw invalid({
     en: 'Choose PayPal or Visa as the payout method.',
     zh: '请选择 PayPal 或 Visa 作为收款方式。',
   });
@@ -702,10 +707,10 @@ function readMethod(request: SandboxRequest, value: unknown): PayoutMethod {
 
 function readAmount(request: SandboxRequest, value: unknown): number {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
-    throw validationError(request, { en: 'Enter a valid coin amount.', zh: '请输入有效的金币数量。' });
+    throw invalid({ en: 'Enter a valid coin amount.', zh: '请输入有效的金币数量。' });
   }
   if (!Number.isInteger(value)) {
-    throw validationError(request, {
+    throw invalid({
       en: 'Coins are whole numbers: enter an amount without decimals.',
       zh: '金币只能是整数，请输入不带小数的数量。',
     });
@@ -713,62 +718,56 @@ function readAmount(request: SandboxRequest, value: unknown): number {
   return value;
 }
 
-const submitRoute: SandboxRoute = {
-  method: 'POST',
-  path: '/api/v1/cashout/requests',
-  auth: 'member',
-  handle(request) {
-    const userId = requireMemberId(request);
-    const body = requireBody(request);
-    const method = readMethod(request, body.method);
-    const amount = readAmount(request, body.amount);
-    const world = request.world;
-    const binding = payoutBindings(world, userId).find((item) => item.method === method);
-    if (!binding || !binding.enabled) {
-      throw fail(request, 409, 'PAYOUT_METHOD_UNAVAILABLE', {
-        en: `${methodName(method).en} payouts are not available right now.`,
-        zh: `${methodName(method).zh} 提现暂不可用。`,
-      });
-    }
-    if (!binding.bound) {
-      throw fail(request, 409, 'PAYOUT_METHOD_NOT_BOUND', {
-        en: `Bind ${methodName(method).en} in payout preferences before requesting a cashout.`,
-        zh: `请先在收款设置中绑定 ${methodName(method).zh}，再申请提现。`,
-      });
-    }
-    if (amount < CASHOUT_MINIMUM_COINS) {
-      throw fail(request, 422, 'BELOW_MINIMUM', {
-        en: `The minimum cashout is ${CASHOUT_MINIMUM_COINS} coins ($${usdOfCoins(CASHOUT_MINIMUM_COINS).toFixed(2)}).`,
-        zh: `最低提现金额为 ${CASHOUT_MINIMUM_COINS} 金币（$${usdOfCoins(CASHOUT_MINIMUM_COINS).toFixed(2)}）。`,
-      });
-    }
-    if (amount > CASHOUT_MAX_COINS) {
-      throw fail(request, 422, 'ABOVE_MAXIMUM', {
-        en: `A single cashout can be at most ${CASHOUT_MAX_COINS} coins.`,
-        zh: `单笔提现最多 ${CASHOUT_MAX_COINS} 金币。`,
-      });
-    }
-    const fee = cashoutFeeCoins(amount);
-    const wallet = memberWallet(world, userId);
-    if (wallet.availableCoins < amount + fee) {
-      throw fail(request, 422, 'INSUFFICIENT_BALANCE', {
-        en: `Your available balance of ${wallet.availableCoins} coins does not cover ${amount} coins plus the ${fee}-coin fee.`,
-        zh: `可用余额 ${wallet.availableCoins} 金币不足以支付 ${amount} 金币及 ${fee} 金币手续费。`,
-      });
-    }
-    const slice = walletSlice(world);
-    const withdrawal = addWithdrawalRecord(slice, wallet, {
-      method,
-      coins: amount,
-      target: binding.accountMasked,
-      at: world.now(),
-      status: 'PENDING',
-      failReason: null,
+const submitRoute = memberRoute('POST', '/api/v1/cashout/requests', (request, userId) => {
+  const body = requireBody(request);
+  const method = readMethod(request, body.method);
+  const amount = readAmount(request, body.amount);
+  const world = request.world;
+  const binding = payoutBindings(world, userId).find((item) => item.method === method);
+  if (!binding || !binding.enabled) {
+    throw fail(409, 'PAYOUT_METHOD_UNAVAILABLE', {
+      en: `${localizeText(methodName(method), 'en')} payouts are not available right now.`,
+      zh: `${localizeText(methodName(method), 'zh')} 提现暂不可用。`,
     });
-    world.services.addInboxMessage(userId, receivedMessage(withdrawal));
-    return { status: 201, data: withdrawalView(withdrawal, request.locale) };
-  },
-};
+  }
+  if (!binding.bound) {
+    throw fail(409, 'PAYOUT_METHOD_NOT_BOUND', {
+      en: `Bind ${localizeText(methodName(method), 'en')} in payout preferences before requesting a cashout.`,
+      zh: `请先在收款设置中绑定 ${localizeText(methodName(method), 'zh')}，再申请提现。`,
+    });
+  }
+  if (amount < CASHOUT_MINIMUM_COINS) {
+    throw fail(422, 'BELOW_MINIMUM', {
+      en: `The minimum cashout is ${CASHOUT_MINIMUM_COINS} coins ($${usdOfCoins(CASHOUT_MINIMUM_COINS).toFixed(2)}).`,
+      zh: `最低提现金额为 ${CASHOUT_MINIMUM_COINS} 金币（$${usdOfCoins(CASHOUT_MINIMUM_COINS).toFixed(2)}）。`,
+    });
+  }
+  if (amount > CASHOUT_MAX_COINS) {
+    throw fail(422, 'ABOVE_MAXIMUM', {
+      en: `A single cashout can be at most ${CASHOUT_MAX_COINS} coins.`,
+      zh: `单笔提现最多 ${CASHOUT_MAX_COINS} 金币。`,
+    });
+  }
+  const fee = cashoutFeeCoins(amount);
+  const wallet = memberWallet(world, userId);
+  if (wallet.availableCoins < amount + fee) {
+    throw fail(422, 'INSUFFICIENT_BALANCE', {
+      en: `Your available balance of ${wallet.availableCoins} coins does not cover ${amount} coins plus the ${fee}-coin fee.`,
+      zh: `可用余额 ${wallet.availableCoins} 金币不足以支付 ${amount} 金币及 ${fee} 金币手续费。`,
+    });
+  }
+  const slice = walletSlice(world);
+  const withdrawal = addWithdrawalRecord(slice, wallet, {
+    method,
+    coins: amount,
+    target: binding.accountMasked,
+    at: world.now(),
+    status: 'PENDING',
+    failReason: null,
+  });
+  world.services.addInboxMessage(userId, receivedMessage(withdrawal));
+  return { status: 201, data: withdrawalView(withdrawal, request.locale) };
+});
 
 /**
  * POST /__sandbox/cashout/requests/:cashoutNo/settle {status: "PAID" | "REJECTED", failReason?}:
@@ -783,29 +782,29 @@ const settleControl: SandboxRoute = {
     const body = requireBody(request);
     const outcome = body.status === 'PAID' || body.status === 'REJECTED' ? body.status : null;
     if (!outcome) {
-      throw validationError(request, { en: 'status is PAID or REJECTED.', zh: 'status 只能是 PAID 或 REJECTED。' });
+      throw invalid({ en: 'status is PAID or REJECTED.', zh: 'status 只能是 PAID 或 REJECTED。' });
     }
     if (body.failReason !== undefined && typeof body.failReason !== 'string') {
-      throw validationError(request, { en: 'failReason must be text.', zh: 'failReason 必须是文本。' });
+      throw invalid({ en: 'failReason must be text.', zh: 'failReason 必须是文本。' });
     }
     const slice = walletSlice(request.world);
     for (const [userId, wallet] of slice.members) {
       const withdrawal = wallet.withdrawals.find((item) => item.cashoutNo === cashoutNo);
       if (!withdrawal) continue;
       if (withdrawal.status !== 'PENDING') {
-        throw fail(request, 409, 'CASHOUT_ALREADY_SETTLED', {
+        throw fail(409, 'CASHOUT_ALREADY_SETTLED', {
           en: `${cashoutNo} was already ${withdrawal.status.toLowerCase()}.`,
           zh: `${cashoutNo} 已处理（${withdrawal.status}）。`,
         });
       }
       const reason =
         typeof body.failReason === 'string' && body.failReason.trim() !== ''
-          ? same(body.failReason.trim())
+          ? body.failReason.trim()
           : { en: 'The payout account could not receive the transfer.', zh: '收款账户无法接收这笔转账。' };
       settleWithdrawal(request.world, userId, withdrawal, outcome, reason);
       return { data: withdrawalView(withdrawal, request.locale) };
     }
-    throw fail(request, 404, 'CASHOUT_NOT_FOUND', {
+    throw fail(404, 'CASHOUT_NOT_FOUND', {
       en: 'This cashout request was not found.',
       zh: '找不到该提现申请。',
     });
@@ -820,9 +819,15 @@ export const walletArea: SandboxArea = {
     world.slices.wallet = new WalletSlice(world.now());
     const now = world.now();
     for (const withdrawal of [...memberWallet(world, SANDBOX_DEMO_USER_ID).withdrawals].reverse()) {
-      world.services.addInboxMessage(SANDBOX_DEMO_USER_ID, { ...receivedMessage(withdrawal), ...pastEvent(now, withdrawal.createdAt) });
+      world.services.addInboxMessage(SANDBOX_DEMO_USER_ID, {
+        ...receivedMessage(withdrawal),
+        ...pastEvent(now, withdrawal.createdAt),
+      });
       if (withdrawal.status !== 'PENDING') {
-        world.services.addInboxMessage(SANDBOX_DEMO_USER_ID, { ...settledMessage(withdrawal), ...pastEvent(now, withdrawal.updatedAt) });
+        world.services.addInboxMessage(SANDBOX_DEMO_USER_ID, {
+          ...settledMessage(withdrawal),
+          ...pastEvent(now, withdrawal.updatedAt),
+        });
       }
     }
     world.services.creditCoins = (userId, entry) => {
@@ -835,7 +840,7 @@ export const walletArea: SandboxArea = {
         status: entry.coins < 0 && bizType === 'REVERSAL' ? 'REVERSED' : 'CREDITED',
         coins: entry.coins,
         usd: entry.usd,
-        remark: typeof entry.title === 'string' ? same(entry.title) : entry.title,
+        remark: typeof entry.title === 'string' ? entry.title : entry.title,
         createdAt: world.now(),
       });
     };

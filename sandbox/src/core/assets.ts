@@ -1,4 +1,5 @@
-import { SandboxError, type SandboxRoute } from './contract';
+import { type SandboxRoute } from './contract';
+import { fail } from './failures';
 import { renderPicture } from './pictures';
 
 /** Path of a picture the sandbox draws itself; areas put `origin + picturePath(name)` in records. */
@@ -14,7 +15,7 @@ export function coreRoutes(): SandboxRoute[] {
       auth: 'none',
       handle(request) {
         const match = /^([a-z0-9-]{1,64})\.png$/.exec(request.params.file);
-        if (!match) throw new SandboxError(404, 'NOT_FOUND', 'No such picture.');
+        if (!match) throw fail(404, 'NOT_FOUND', 'No such picture.');
         return {
           raw: true,
           contentType: 'image/png',

@@ -1,20 +1,9 @@
 import { SANDBOX_MAX_UPLOAD_BYTES, type SandboxFilePart } from './contract';
+import { fail, invalid } from './failures';
 
 /** JSON bodies are small; a multipart body may carry one 10 MB file and its framing. */
 export const MAX_JSON_BODY_BYTES = 1024 * 1024;
 export const MAX_MULTIPART_BODY_BYTES = SANDBOX_MAX_UPLOAD_BYTES + 512 * 1024;
-
-export class BodyError extends Error {
-  constructor(
-    readonly status: number,
-    readonly code: string,
-    message: string,
-    readonly zhMessage?: string,
-  ) {
-    super(message);
-    this.name = 'BodyError';
-  }
-}
 
 export interface ParsedBody {
   body: unknown;
@@ -50,13 +39,19 @@ async function readLimited(request: Request, limit: number): Promise<Uint8Array 
   return bytes;
 }
 
+/** `application/json` or a `+json` type (`application/problem+json`), parameters aside. */
+export function isJsonMediaType(contentType: string): boolean {
+  const essence = contentType.split(';')[0].trim().toLowerCase();
+  return essence === 'application/json' || /^[a-z0-9][a-z0-9!#$&^_.-]*\/[a-z0-9][a-z0-9!#$&^_.-]*\+json$/.test(essence);
+}
+
 export async function readBody(request: Request): Promise<ParsedBody> {
   const method = request.method.toUpperCase();
   if (method === 'GET' || method === 'HEAD') return { body: null, form: null };
   const contentType = (request.headers.get('content-type') ?? '').toLowerCase();
   if (contentType.startsWith('multipart/form-data')) {
     const bytes = await readLimited(request, MAX_MULTIPART_BODY_BYTES);
-    if (bytes === null) throw new BodyError(413, 'FILE_TOO_LARGE', TOO_LARGE_UPLOAD);
+    if (bytes === null) throw fail(413, 'FILE_TOO_LARGE', TOO_LARGE_UPLOAD);
     const entries: [string, string | Blob][] = [];
     try {
       // The DOM and React Native typings disagree about FormData; Node's has forEach.
@@ -67,7 +62,7 @@ export async function readBody(request: Request): Promise<ParsedBody> {
         entries.push([name, value]);
       });
     } catch {
-      throw new BodyError(400, 'VALIDATION_ERROR', 'The multipart body could not be read.', '无法读取 multipart 内容。');
+      throw invalid({ en: 'The multipart body could not be read.', zh: '无法读取 multipart 内容。' });
     }
     const fields: Record<string, string> = {};
     const files: SandboxFilePart[] = [];
@@ -76,7 +71,7 @@ export async function readBody(request: Request): Promise<ParsedBody> {
         if (!(name in fields)) fields[name] = value;
         continue;
       }
-      if (value.size > SANDBOX_MAX_UPLOAD_BYTES) throw new BodyError(413, 'FILE_TOO_LARGE', TOO_LARGE_UPLOAD);
+      if (value.size > SANDBOX_MAX_UPLOAD_BYTES) throw fail(413, 'FILE_TOO_LARGE', TOO_LARGE_UPLOAD);
       files.push({
         fieldName: name,
         fileName: value instanceof File ? value.name : 'file',
@@ -87,15 +82,16 @@ export async function readBody(request: Request): Promise<ParsedBody> {
     return { body: null, form: { fields, files } };
   }
   const bytes = await readLimited(request, MAX_JSON_BODY_BYTES);
-  if (bytes === null) throw new BodyError(413, 'PAYLOAD_TOO_LARGE', 'The request body is too large.', '请求内容过大。');
+  if (bytes === null)
+    throw fail(413, 'PAYLOAD_TOO_LARGE', { en: 'The request body is too large.', zh: '请求内容过大。' });
   if (bytes.byteLength === 0) return { body: null, form: null };
-  const isJson = contentType === '' || contentType.includes('json');
-  if (!isJson) return { body: null, form: null };
+  // Only JSON media types are parsed: a cross-site form can send text/plain that merely looks like JSON.
+  if (!isJsonMediaType(contentType)) return { body: null, form: null };
   const text = new TextDecoder().decode(bytes);
   if (text.trim() === '') return { body: null, form: null };
   try {
     return { body: JSON.parse(text) as unknown, form: null };
   } catch {
-    throw new BodyError(400, 'VALIDATION_ERROR', 'The request body is not valid JSON.', '请求内容不是有效的 JSON。');
+    throw invalid({ en: 'The request body is not valid JSON.', zh: '请求内容不是有效的 JSON。' });
   }
 }

@@ -32,13 +32,13 @@ export interface SandboxMember {
   email: string;
 }
 
-/** Failure answered as an envelope `{ code, message, data: null, traceId }` with this status. */
+/** Failure answered as an envelope `{ code, message, data: null, traceId }` with this status; raise it with `fail`. */
 export class SandboxError extends Error {
   constructor(
     readonly status: number,
     readonly code: string,
     message: string,
-    /** The message in Chinese, for failures raised before the request's language is at hand. */
+    /** The message in Chinese, answered to a Chinese request; made by `fail` in core/failures.ts. */
     readonly zhMessage?: string,
   ) {
     super(message);
@@ -122,6 +122,8 @@ export interface SandboxSettings {
   refreshTokenTtlMs: number;
   demoEmail: string;
   demoPassword: string;
+  /** Bytes all stored uploads may hold together; past it uploads are refused until a reset frees them. */
+  maxStoredUploadBytes: number;
 }
 
 /**

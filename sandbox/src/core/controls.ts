@@ -1,8 +1,22 @@
-import { SandboxError, type SandboxArea, type SandboxRoute } from './contract';
-import type { SandboxCore } from './server';
+import { type SandboxArea, type SandboxRoute } from './contract';
+import { fail } from './failures';
+import type { FaultStore } from './faults';
+import type { RequestLog } from './requestLog';
+import type { SandboxServerSettings } from './settings';
+
+/** Every call of a test control carries this header with the value "1". */
+export const SANDBOX_CONTROL_HEADER = 'x-sandbox-control';
+
+/** What the core's controls act on (the server core passes itself). */
+export interface ControlledCore {
+  settings: SandboxServerSettings;
+  faults: FaultStore;
+  log: RequestLog;
+  reset(): void;
+}
 
 /** The core's test controls: reset, faults and the request log. Mounted only in test and demo mode. */
-export function coreControls(core: SandboxCore, areas: SandboxArea[]): SandboxRoute[] {
+export function coreControls(core: ControlledCore, areas: SandboxArea[]): SandboxRoute[] {
   return [
     {
       method: 'GET',
@@ -53,7 +67,7 @@ export function coreControls(core: SandboxCore, areas: SandboxArea[]): SandboxRo
       path: '/__sandbox/faults/:faultId',
       auth: 'none',
       handle: (request) => {
-        if (!core.faults.remove(request.params.faultId)) throw new SandboxError(404, 'NOT_FOUND', 'No such fault.');
+        if (!core.faults.remove(request.params.faultId)) throw fail(404, 'NOT_FOUND', 'No such fault.');
         return { data: { removed: true } };
       },
     },
@@ -62,7 +76,10 @@ export function coreControls(core: SandboxCore, areas: SandboxArea[]): SandboxRo
       path: '/__sandbox/requests',
       auth: 'none',
       handle: (request) => {
-        const list = core.log.list({ pathPrefix: request.query.get('pathPrefix'), method: request.query.get('method') });
+        const list = core.log.list({
+          pathPrefix: request.query.get('pathPrefix'),
+          method: request.query.get('method'),
+        });
         return { data: { list, total: list.length } };
       },
     },

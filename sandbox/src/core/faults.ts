@@ -1,4 +1,4 @@
-import { invalid } from './input';
+import { invalid } from './failures';
 
 export const FAULT_KINDS = ['delay', 'hang', 'reset', 'status', 'html', 'malformedJson', 'wrongTypes', 'missingFields'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];

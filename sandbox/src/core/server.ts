@@ -12,13 +12,15 @@ import {
   type SandboxRoute,
   type SandboxWorld,
 } from './contract';
+import { fail, invalid } from './failures';
 import { errorEnvelope, jsonResponse, nextTraceId, successEnvelope } from './envelope';
 import { FaultStore, spoilData, type Fault } from './faults';
-import { readBody, BodyError } from './body';
+import { readBody } from './body';
 import { RequestLog, type RequestLogEntry } from './requestLog';
 import { readSandboxSettings, type SandboxServerSettings } from './settings';
 import { createWorld } from './world';
-import { coreControls } from './controls';
+import { coreControls, SANDBOX_CONTROL_HEADER } from './controls';
+import { isValidHost, listeningOrigin, requestOrigin } from './origin';
 import { coreRoutes } from './assets';
 import { serveStatic } from './spa';
 
@@ -132,14 +134,9 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
   const allRoutes: SandboxRoute[] = [...coreRoutes(), ...areas.flatMap((area) => area.routes)];
   const knownPatterns = allRoutes.map((route) => ({ method: route.method, matcher: compilePattern(route.path) }));
 
-  const originOf = (c: SandboxContext): string => {
-    if (settings.publicUrl) return settings.publicUrl;
-    const host = c.req.header('host');
-    if (host && /^[A-Za-z0-9.\-[\]:]{1,200}$/.test(host)) return `http://${host}`;
-    return `http://127.0.0.1:${settings.port}`;
-  };
+  const originOf = (c: SandboxContext): string => requestOrigin(c.req.header('host'), settings);
 
-  const fail = (c: SandboxContext, status: number, code: string, message: string) =>
+  const answerFailure = (c: SandboxContext, status: number, code: string, message: string) =>
     jsonResponse(status, errorEnvelope(code, message, c.get('traceId')));
 
   const runRoute = async (c: SandboxContext, route: SandboxRoute): Promise<Response> => {
@@ -150,7 +147,7 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
       const params: Record<string, string> = {};
       for (const [name, value] of Object.entries(c.req.param() as Record<string, string>)) {
         if (!isSafeParam(value)) {
-          throw new SandboxError(400, 'VALIDATION_ERROR', `The ${name} in the path is not valid.`, `路径中的 ${name} 无效。`);
+          throw invalid({ en: `The ${name} in the path is not valid.`, zh: `路径中的 ${name} 无效。` });
         }
         params[name] = value;
       }
@@ -158,18 +155,18 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
       if (route.auth !== 'none') {
         const authorization = headers.authorization;
         const token = authorization?.match(/^Bearer\s+(\S+)\s*$/i)?.[1];
-        const notValid = new SandboxError(401, 'UNAUTHORIZED', 'The access token is not valid.', '登录凭证无效，请重新登录。');
+        const notValid = fail(401, 'UNAUTHORIZED', { en: 'The access token is not valid.', zh: '登录凭证无效，请重新登录。' });
         if (authorization !== undefined && !token) throw notValid;
         if (token) {
           const resolved = core.world.services.resolveAccessToken(token);
           if ('failure' in resolved) {
             throw resolved.failure === 'expired'
-              ? new SandboxError(401, 'UNAUTHORIZED', 'The access token has expired.', '登录凭证已过期，请重新登录。')
+              ? fail(401, 'UNAUTHORIZED', { en: 'The access token has expired.', zh: '登录凭证已过期，请重新登录。' })
               : notValid;
           }
           member = resolved.member;
         } else if (route.auth === 'member') {
-          throw new SandboxError(401, 'UNAUTHORIZED', 'Sign in to continue.', '请先登录。');
+          throw fail(401, 'UNAUTHORIZED', { en: 'Sign in to continue.', zh: '请先登录。' });
         }
       }
       const parsed = await readBody(c.req.raw);
@@ -198,12 +195,9 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
       const data = fault ? spoilData(result.data, fault) : result.data;
       return jsonResponse(result.status ?? 200, successEnvelope(data, traceId));
     } catch (error) {
-      if (error instanceof SandboxError) return fail(c, error.status, error.code, error.messageIn(locale));
-      if (error instanceof BodyError) {
-        return fail(c, error.status, error.code, locale === 'zh' && error.zhMessage ? error.zhMessage : error.message);
-      }
+      if (error instanceof SandboxError) return answerFailure(c, error.status, error.code, error.messageIn(locale));
       console.error('[sandbox] request failed', c.req.method, c.req.path, error);
-      return fail(c, 500, 'INTERNAL_ERROR', 'Something went wrong in the sandbox.');
+      return answerFailure(c, 500, 'INTERNAL_ERROR', 'Something went wrong in the sandbox.');
     }
   };
 
@@ -301,7 +295,12 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
     const controls = [...coreControls(core, areas), ...areas.flatMap((area) => area.controls ?? [])];
     for (const route of controls) {
       if (!route.path.startsWith('/__sandbox/')) throw new Error(`Control ${route.path} must live under /__sandbox/.`);
-      app.on(route.method, route.path, (c) => runRoute(c, route));
+      // A custom header: a plain cross-site form or no-cors fetch cannot send it, and a preflight only passes for loopback pages.
+      app.on(route.method, route.path, (c) =>
+        c.req.header(SANDBOX_CONTROL_HEADER) === '1'
+          ? runRoute(c, route)
+          : answerFailure(c, 403, 'FORBIDDEN', 'The test controls need the X-Sandbox-Control: 1 header.'),
+      );
     }
   }
 
@@ -315,13 +314,13 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
       if (served) return served;
     }
     const sameRoute = !isControl && knownPatterns.some((known) => known.matcher.test(path));
-    if (sameRoute) return fail(c, 405, 'METHOD_NOT_ALLOWED', `${c.req.method} is not allowed on ${path}.`);
-    return fail(c, 404, 'NOT_FOUND', `No endpoint at ${c.req.method} ${path}.`);
+    if (sameRoute) return answerFailure(c, 405, 'METHOD_NOT_ALLOWED', `${c.req.method} is not allowed on ${path}.`);
+    return answerFailure(c, 404, 'NOT_FOUND', `No endpoint at ${c.req.method} ${path}.`);
   });
 
   app.onError((error, c) => {
     console.error('[sandbox] unhandled', error);
-    return fail(c, 500, 'INTERNAL_ERROR', 'Something went wrong in the sandbox.');
+    return answerFailure(c, 500, 'INTERNAL_ERROR', 'Something went wrong in the sandbox.');
   });
 
   return core;
@@ -379,6 +378,8 @@ export async function listenSandbox(core: SandboxCore): Promise<RunningSandbox> 
   });
   const server: Server = createServer((request, response) => {
     if (rejectPathTricks(request, response)) return;
+    // A Host that is not host[:port] never reaches URLs the sandbox builds: the listening address stands in.
+    if (!isValidHost(request.headers.host ?? '')) request.headers.host = new URL(listeningOrigin(core.settings.host, core.settings.port)).host;
     void listener(request, response);
   });
   server.on('clientError', (_error, socket) => {
@@ -394,10 +395,9 @@ export async function listenSandbox(core: SandboxCore): Promise<RunningSandbox> 
   });
   const address = server.address() as AddressInfo;
   core.settings.port = address.port;
-  const host = core.settings.host.includes(':') ? `[${core.settings.host}]` : core.settings.host;
   return {
     ...core,
-    url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${address.port}`,
+    url: listeningOrigin(core.settings.host, address.port),
     port: address.port,
     close: () =>
       new Promise<void>((resolve) => {

@@ -50,6 +50,7 @@ export function readSandboxSettings(
     refreshTokenTtlMs: readPositiveInt(env, 'SANDBOX_REFRESH_TOKEN_TTL_MS', 30 * 24 * 60 * 60 * 1000),
     demoEmail: readText(env, 'SANDBOX_DEMO_EMAIL', 'demo@quorvane.test').toLowerCase(),
     demoPassword: readText(env, 'SANDBOX_DEMO_PASSWORD', 'quorvane-demo'),
+    maxStoredUploadBytes: readPositiveInt(env, 'SANDBOX_MAX_STORED_UPLOAD_BYTES', 100 * 1024 * 1024),
     port: readPort(env, 'PORT', defaults.port ?? 8787),
     host: readText(env, 'SANDBOX_HOST', '127.0.0.1'),
     publicUrl: env.SANDBOX_PUBLIC_URL?.trim().replace(/\/+$/, '') || null,

@@ -1,5 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import type { SandboxArea } from './contract';
+import { SANDBOX_CONTROL_HEADER } from './controls';
 import type { Envelope } from './envelope';
 import { startSandbox } from './sandbox';
 import type { RunningSandbox } from './server';
@@ -68,6 +69,11 @@ export interface TestSandbox extends RunningSandbox {
 /** The pinned clock of `sharedTestSandbox`. */
 export const TEST_NOW = '2026-12-23T09:00:00.000Z';
 
+/** Calls of the test controls carry their header, as every caller in the repo does. */
+function controlHeader(path: string): Record<string, string> {
+  return path.startsWith('/__sandbox/') ? { [SANDBOX_CONTROL_HEADER]: '1' } : {};
+}
+
 function readSession(data: unknown): MemberSession {
   const tokens = field(data, 'tokens', 'accessToken');
   const userId = field(data, 'user', 'userId');
@@ -86,6 +92,7 @@ export async function startTestSandbox(
   const api = async (path: string, callOptions: ApiOptions = {}): Promise<ApiAnswer> => {
     const headers: Record<string, string> = {
       'accept-language': callOptions.locale === 'zh' ? 'zh-CN,zh;q=0.9' : 'en-US,en;q=0.9',
+      ...controlHeader(path),
       ...callOptions.headers,
     };
     if (callOptions.token) headers.authorization = `Bearer ${callOptions.token}`;
@@ -106,7 +113,7 @@ export async function startTestSandbox(
   };
 
   const call = async (method: string, path: string, callOptions: CallOptions = {}): Promise<CallResult> => {
-    const headers: Record<string, string> = { 'accept-language': callOptions.locale === 'zh' ? 'zh-CN' : 'en-US' };
+    const headers: Record<string, string> = { 'accept-language': callOptions.locale === 'zh' ? 'zh-CN' : 'en-US', ...controlHeader(path) };
     if (callOptions.token) headers.authorization = `Bearer ${callOptions.token}`;
     let body: string | FormData | undefined;
     if (callOptions.form) {

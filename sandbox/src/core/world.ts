@@ -1,4 +1,5 @@
-import { SandboxError, type SandboxArea, type SandboxServices, type SandboxSettings, type SandboxWorld } from './contract';
+import { type SandboxArea, type SandboxServices, type SandboxSettings, type SandboxWorld } from './contract';
+import { fail } from './failures';
 
 const SERVICE_NAMES: (keyof SandboxServices)[] = [
   'creditCoins',
@@ -18,7 +19,7 @@ function stubServices(): SandboxServices {
   const services: Partial<Record<keyof SandboxServices, unknown>> = {};
   for (const name of SERVICE_NAMES) {
     services[name] = () => {
-      throw new SandboxError(503, 'SERVICE_UNAVAILABLE', `The sandbox has no ${name} service yet.`);
+      throw fail(503, 'SERVICE_UNAVAILABLE', `The sandbox has no ${name} service yet.`);
     };
   }
   return services as SandboxServices;

@@ -1,5 +1,6 @@
 import type { Http, HttpRequest, HttpResponse } from '../types';
 import { sendLoopback, type FileContents } from './loopback';
+import { createMemoryBlob } from '../httpShared';
 import { abortError, jsonResponse, networkFailure, textResponse } from './responses';
 
 export type HttpHandler = (request: HttpRequest) => Promise<HttpResponse> | HttpResponse;
@@ -64,6 +65,7 @@ export const fakeHttp: FakeHttp = {
   jsonResponse,
   textResponse,
   networkFailure,
+  createBlob: createMemoryBlob,
   async send(request) {
     fakeHttp.requests.push({ ...request, headers: { ...request.headers } });
     if (request.signal?.aborted) {

@@ -14,6 +14,7 @@ import { fakePickers } from './fakePickers';
 import { fakeSecureStore } from './fakeSecureStore';
 import { fakeShare } from './fakeShare';
 import { fakeSplash } from './fakeSplash';
+import { fakeUuid } from './fakeUuid';
 
 export { fakeAnalyticsSink, type FakeAnalyticsSink } from './fakeAnalyticsSink';
 export { fakeAppState, type FakeAppState } from './fakeAppState';
@@ -26,6 +27,7 @@ export { fakePickers, pickedFile, type FakePickers } from './fakePickers';
 export { fakeSecureStore, type FakeSecureStore, type SecureStoreCall } from './fakeSecureStore';
 export { fakeShare, type FakeShare } from './fakeShare';
 export { fakeSplash, type FakeSplash } from './fakeSplash';
+export { fakeUuid, type FakeUuid } from './fakeUuid';
 export { encodeMultipart } from './loopback';
 export { abortError, createHttpResponse, jsonResponse, networkFailure, textResponse, type ResponseOptions } from './responses';
 
@@ -42,4 +44,5 @@ export function resetPlatformFakes(): void {
   fakeAnalyticsSink.reset();
   fakeAppState.reset();
   fakeSplash.reset();
+  fakeUuid.reset();
 }

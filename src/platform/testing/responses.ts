@@ -25,6 +25,7 @@ export function createHttpResponse(status: number, body: string | Uint8Array, op
     header: (name) => headers[name.toLowerCase()] ?? null,
     headers: () => ({ ...headers }),
     text: async () => new TextDecoder().decode(bytes),
+    arrayBuffer: async () => bytes.slice().buffer,
     blob: async () => new Blob([bytes.slice().buffer], { type: headers['content-type'] ?? '' }),
   };
 }

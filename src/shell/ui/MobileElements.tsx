@@ -23,9 +23,14 @@ export function MobileCenteredLoader({ label, colors }: MobileCenteredLoaderProp
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityState={{ busy: true }}
+      accessible
+      aria-busy
     >
-      <ActivityIndicator size="large" color={colors.accentStrong} />
-      <Text style={[styles.loaderLabel, { color: colors.muted }]}>{label}</Text>
+      {/* Announced once, by the element's label; the spinner and the visible text are hidden inside it. */}
+      <View style={styles.loaderBody} importantForAccessibility="no-hide-descendants" aria-hidden>
+        <ActivityIndicator size="large" color={colors.accentStrong} />
+        <Text style={[styles.loaderLabel, { color: colors.muted }]}>{label}</Text>
+      </View>
     </View>
   );
 }
@@ -87,6 +92,7 @@ export function MobilePromptCard({ eyebrow, title, body, actionLabel, onAction, 
 
 const styles = StyleSheet.create({
   loaderRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  loaderBody: { alignItems: 'center', gap: 12 },
   loaderLabel: { fontSize: 14, textAlign: 'center' },
   metricCard: { minWidth: 128, borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 12, gap: 4 },
   metricLabel: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8, textTransform: 'uppercase' },

@@ -28,9 +28,20 @@ describe('normalizeThemePalette', () => {
     ['replaces a blank text', '   ', defaultPalette.ink],
     ['replaces an empty text', '', defaultPalette.ink],
     ['replaces a number', 0xffffff, defaultPalette.ink],
-    ['passes an unvalidated text through', 'tomato', 'tomato'],
+    ['keeps a named colour', 'tomato', 'tomato'],
+    ['keeps an rgba colour', 'rgba(1, 2, 3, 0.5)', 'rgba(1, 2, 3, 0.5)'],
+    ['keeps a hex colour with alpha', '#ff000080', '#ff000080'],
+    ['replaces a text that is no colour', 'not-a-colour', defaultPalette.ink],
+    ['replaces hex of five digits', '#fff4f', defaultPalette.ink],
+    ['replaces a colour function with a missing channel', 'rgb(1, 2)', defaultPalette.ink],
   ])('%s', (_name, ink, expected) => {
     expect(normalizeThemePalette({ ink }).ink).toBe(expected);
+  });
+
+  it("gives each role that is no colour that role's default, keeping the valid ones", () => {
+    const received = Object.fromEntries(THEME_PALETTE_ROLES.map((role) => [role, `${role}-ish`]));
+    expect(normalizeThemePalette(received)).toEqual(defaultPalette);
+    expect(normalizeThemePalette({ ...received, card: '#223344' })).toEqual({ ...defaultPalette, card: '#223344' });
   });
 
   it('keeps exactly the 13 roles and drops extras', () => {

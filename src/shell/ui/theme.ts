@@ -2,6 +2,8 @@
  * The colour theme: the 13 palette roles, the default theme, normalisation of themes from the
  * service or the store, luminance, status-bar style and colours with alpha.
  */
+import { processColor } from 'react-native';
+
 import { isRecord, readField } from '@/service/readers';
 
 export interface ThemePalette {
@@ -87,9 +89,25 @@ function trimmedText(value: unknown): string | null {
   return trimmed === '' ? null : trimmed;
 }
 
-/** One role: the received text trimmed, or the role's default when it is absent, blank or not text. */
+/**
+ * Whether the drawing layer can use a colour text. A text it cannot use is dropped from the
+ * style, which leaves titles black on the dark card, so such a role takes its default instead.
+ */
+function isDrawableColor(text: string): boolean {
+  try {
+    return processColor(text) != null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One role: the received text trimmed, or the role's default when it is absent, blank, not text
+ * or not a colour.
+ */
 export function readPaletteValue(record: unknown, role: keyof ThemePalette): string {
-  return trimmedText(readField(record, role)) ?? defaultPalette[role];
+  const text = trimmedText(readField(record, role));
+  return text !== null && isDrawableColor(text) ? text : defaultPalette[role];
 }
 
 /** Any value to a complete palette; extra roles are dropped. */

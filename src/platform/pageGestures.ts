@@ -1,0 +1,2 @@
+/** The app's own screens take every gesture on a phone: nothing to hold back. */
+export function keepSwipesInApp(): void {}
