@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { RunningSandbox } from '../../sandbox/src/core/server';
 import { encodePng } from '../../sandbox/src/core/png';
-import { escapeRegExp, waitVisible } from './app';
+import { enterText, escapeRegExp, waitVisible } from './app';
 
 /** The visible element with exactly this text (screens under the stack stay in the page, hidden). */
 export function visibleText(page: Page, text: string | RegExp): Locator {
@@ -25,10 +25,10 @@ export function attemptCard(page: Page, myOffers: string, title: string): Locato
 /** Registers on the sign-in screen it was sent to (registration mode already chosen), with a one-time code. */
 export async function registerOnSignInScreen(page: Page, sandbox: RunningSandbox, email: string): Promise<void> {
   await visibleRadio(page, 'OTP').tap();
-  await page.getByRole('textbox', { name: 'Email', exact: true }).locator('visible=true').fill(email);
+  await enterText(page.getByRole('textbox', { name: 'Email', exact: true }).locator('visible=true'), email);
   await visibleButton(page, 'Send OTP').tap();
   await waitVisible(visibleText(page, 'OTP sent. Check your email and continue here.'));
-  await page.getByRole('textbox', { name: 'OTP code', exact: true }).locator('visible=true').fill(sandbox.settings.otpCode);
+  await enterText(page.getByRole('textbox', { name: 'OTP code', exact: true }).locator('visible=true'), sandbox.settings.otpCode);
   const registered = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/auth/register');
   await visibleButton(page, 'Create account').tap();
   const response = await registered;
@@ -62,8 +62,8 @@ export async function demoToken(sandbox: RunningSandbox): Promise<string> {
 /** Signs the demo member in on the profile tab with the password. */
 export async function signInDemo(page: Page, sandbox: RunningSandbox, profileTab: Locator): Promise<void> {
   await profileTab.tap();
-  await page.getByRole('textbox', { name: 'Email', exact: true }).locator('visible=true').fill(sandbox.settings.demoEmail);
-  await page.getByRole('textbox', { name: 'Password', exact: true }).locator('visible=true').fill(sandbox.settings.demoPassword);
+  await enterText(page.getByRole('textbox', { name: 'Email', exact: true }).locator('visible=true'), sandbox.settings.demoEmail);
+  await enterText(page.getByRole('textbox', { name: 'Password', exact: true }).locator('visible=true'), sandbox.settings.demoPassword);
   const signedIn = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/auth/login');
   await visibleButton(page, 'Sign in to continue').tap();
   assert.equal((await signedIn).status(), 200, 'the demo sign-in failed');

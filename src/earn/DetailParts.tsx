@@ -26,7 +26,8 @@ export function DetailHeroPicture({ url, placeholder }: DetailHeroPictureProps) 
         contentFit="cover"
         transition={HERO_FADE_IN_MS}
         onError={() => setFailedUrl(url)}
-        accessible={false}
+        accessibilityLabel=""
+        aria-hidden
       />
     );
   }

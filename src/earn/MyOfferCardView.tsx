@@ -28,12 +28,15 @@ function MyOfferCardViewBase({ item, group, onOpen }: MyOfferCardViewProps) {
   const latest = item.currentDetailText ?? t('myOffers.awaitingUpdate');
   const dates = `${t('myOffers.started', { value: formatDateTime(item.startedAt) })} · ${t('myOffers.updated', { value: formatDateTime(item.lastProgressAt) })}`;
   const archived = group === 'ARCHIVED' && item.archivedAt !== null ? t('myOffers.archivedAt', { value: formatDateTime(item.archivedAt) }) : '';
+  const meta = `${item.rewardText ?? t('common.rewardPending')} · ${status}`;
   const pictureUrl = item.thumbnailUrl !== null && item.thumbnailUrl !== failedUrl ? item.thumbnailUrl : null;
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={[placeholder, item.title, progress, latest].join(' ')}
+      // "My Offers" and then every text the card shows, in its order, so a member who speaks what
+      // they see names the card (without a picture, the placeholder shows those words too).
+      accessibilityLabel={[placeholder, item.title, meta, progress, latest, dates, archived].filter((part) => part !== '').join(' ')}
       onPress={() => onOpen(item)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -44,7 +47,9 @@ function MyOfferCardViewBase({ item, group, onOpen }: MyOfferCardViewProps) {
           contentFit="cover"
           transition={FADE_IN_MS}
           onError={() => setFailedUrl(pictureUrl)}
-          accessible={false}
+          // Decorative: the card's title names the offer.
+          accessibilityLabel=""
+          aria-hidden
         />
       ) : (
         <View style={[styles.picture, styles.placeholder]}>
@@ -52,7 +57,7 @@ function MyOfferCardViewBase({ item, group, onOpen }: MyOfferCardViewProps) {
         </View>
       )}
       <Text style={styles.title}>{item.title}</Text>
-      <Text style={styles.meta}>{`${item.rewardText ?? t('common.rewardPending')} · ${status}`}</Text>
+      <Text style={styles.meta}>{meta}</Text>
       <Text style={styles.line}>{progress}</Text>
       <Text style={styles.line}>{latest}</Text>
       <Text style={styles.dates}>{dates}</Text>
