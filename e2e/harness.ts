@@ -19,6 +19,7 @@ import registerWithCode from './journeys/registerWithCode';
 import wallFaults from './journeys/wallFaults';
 import offerStart from './journeys/offerStart';
 import taskIssueTicket from './journeys/taskIssueTicket';
+import { myOffersGroups, myOffersGroupsChinese, myOffersNewMember } from './journeys/myOffersGroups';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -38,6 +39,9 @@ const ALL_JOURNEYS: Journey[] = [
   forcedUpgrade,
   offerStart,
   taskIssueTicket,
+  myOffersGroups,
+  myOffersGroupsChinese,
+  myOffersNewMember,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */

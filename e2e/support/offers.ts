@@ -59,13 +59,18 @@ export async function demoToken(sandbox: RunningSandbox): Promise<string> {
   return token;
 }
 
-/** Signs the demo member in on the profile tab with the password. */
-export async function signInDemo(page: Page, sandbox: RunningSandbox, profileTab: Locator): Promise<void> {
+/** Signs the demo member in on the profile tab with the password, by the texts of the page's language. */
+export async function signInDemo(
+  page: Page,
+  sandbox: RunningSandbox,
+  profileTab: Locator,
+  texts: { email: string; password: string; submit: string } = { email: 'Email', password: 'Password', submit: 'Sign in to continue' },
+): Promise<void> {
   await profileTab.tap();
-  await enterText(page.getByRole('textbox', { name: 'Email', exact: true }).locator('visible=true'), sandbox.settings.demoEmail);
-  await enterText(page.getByRole('textbox', { name: 'Password', exact: true }).locator('visible=true'), sandbox.settings.demoPassword);
+  await enterText(page.getByRole('textbox', { name: texts.email, exact: true }).locator('visible=true'), sandbox.settings.demoEmail);
+  await enterText(page.getByRole('textbox', { name: texts.password, exact: true }).locator('visible=true'), sandbox.settings.demoPassword);
   const signedIn = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/v1/auth/login');
-  await visibleButton(page, 'Sign in to continue').tap();
+  await visibleButton(page, texts.submit).tap();
   assert.equal((await signedIn).status(), 200, 'the demo sign-in failed');
 }
 

@@ -122,6 +122,8 @@ function AttemptView({ attemptId }: { attemptId: string }) {
   return (
     <ScrollView
       testID="attempt-detail"
+      // Keyboard users reach and scroll the page even when it holds no control (a finished attempt).
+      tabIndex={0}
       style={styles.root}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"

@@ -161,6 +161,8 @@ export function OfferDetailScreen() {
   return (
     <ScrollView
       testID="offer-detail"
+      // Keyboard users reach and scroll the page even when it holds no control (a finished attempt).
+      tabIndex={0}
       style={styles.root}
       contentContainerStyle={styles.content}
       refreshControl={
