@@ -19,6 +19,7 @@ import registerWithCode from './journeys/registerWithCode';
 import wallFaults from './journeys/wallFaults';
 import offerStart from './journeys/offerStart';
 import taskIssueTicket from './journeys/taskIssueTicket';
+import offerFaults from './journeys/offerFaults';
 import { myOffersGroups, myOffersGroupsChinese, myOffersNewMember } from './journeys/myOffersGroups';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
@@ -42,6 +43,7 @@ const ALL_JOURNEYS: Journey[] = [
   myOffersGroups,
   myOffersGroupsChinese,
   myOffersNewMember,
+  offerFaults,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */
