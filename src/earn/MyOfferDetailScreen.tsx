@@ -22,6 +22,8 @@ import { useCachedView } from '@/shell/ui/useCachedView';
 
 // The same in every language.
 const EYEBROW_PREFIX = 'Attempt #';
+// Dimmed less than the kit's disabled buttons: the launch is on its way, not refused.
+const continuingStyle = { opacity: 0.72 };
 
 function readDetail(payload: unknown): AttemptDetail {
   return readAttemptDetail(payload);
@@ -150,6 +152,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
             label={continuing ? t('common.preparing') : t('startOffer.continueHere')}
             onPress={() => void handleContinue()}
             busy={continuing}
+            style={continuing ? continuingStyle : undefined}
             testID="attempt-continue-button"
           />
           {continueError !== '' ? (
