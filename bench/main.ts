@@ -10,6 +10,7 @@ import { createBlankApp } from './blankApp';
 import { installMarks, readMark } from './pageMarks';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
 import { countCashoutJourneyRequests } from './cashoutRequests';
+import { countMemberJourneyRequests, MEMBER_JOURNEY_MINIMUM_REQUESTS } from './memberJourneyRequests';
 import { runSurveyRankingBench } from './surveyRanking';
 import { countSurveyCentreRequests } from './surveyRequests';
 import { largestModules, measureFirstLoad } from './firstLoad';
@@ -249,6 +250,17 @@ export async function runBenchmarks(): Promise<void> {
       minimum: cashout.minimum,
       error: cashout.error,
     });
+    const member = await countMemberJourneyRequests(browser, app).catch((error: unknown) => ({
+      requests: null,
+      minimum: MEMBER_JOURNEY_MINIMUM_REQUESTS,
+      error: error instanceof Error ? error.message.split('\n')[0] : String(error),
+    }));
+    screenJourneys.push({
+      name: 'user-API requests, member offer journey',
+      total: 'error' in member ? null : member.requests,
+      minimum: member.minimum,
+      error: 'error' in member ? member.error : undefined,
+    });
     const surveys = await countSurveyCentreRequests(browser, app);
     screenJourneys.push({
       name: 'overview requests, survey centre',
@@ -259,7 +271,7 @@ export async function runBenchmarks(): Promise<void> {
     const ranking = await runSurveyRankingBench();
     app.reset();
     const firstCard = offers[0]
-      ? `[role="button"][aria-label^=${JSON.stringify(offers[0].title)}]`
+      ? `[role="button"][aria-label*=${JSON.stringify(offers[0].title)}]`
       : '[data-testid="brand-launch-screen"]';
     const appLoad = await measureFirstLoad(browser, `${app.url}/`, firstCard, CARDS_TIMEOUT_MS);
     const blankLoad = await measureFirstLoad(browser, `${blank.url}/`, '[data-testid="blank-index"]', CARDS_TIMEOUT_MS);

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 export interface MarkTargets {
   /** Mark name → CSS selector of the element whose first frame is recorded. */
   selectors?: Record<string, string>;
-  /** Mark name → start of the accessible label of a button (an offer card). */
+  /** Mark name → one comma-separated part of the accessible label of a button (an offer card's title). */
   buttonLabels?: Record<string, string>;
 }
 
@@ -28,7 +28,7 @@ export async function installMarks(context: BrowserContext, targets: MarkTargets
       for (const [name, prefix] of Object.entries(targets.buttonLabels || {})) {
         if (name in marks) continue;
         for (const element of document.querySelectorAll('[role="button"][aria-label]')) {
-          if ((element.getAttribute('aria-label') || '').startsWith(prefix)) { found(name); break; }
+          if ((element.getAttribute('aria-label') || '').split(', ').includes(prefix)) { found(name); break; }
         }
       }
     };

@@ -24,6 +24,10 @@ import walletCashout from './journeys/walletCashout';
 import walletChinese from './journeys/walletChinese';
 import walletFaults from './journeys/walletFaults';
 import walletRewards from './journeys/walletRewards';
+import offerStart from './journeys/offerStart';
+import taskIssueTicket from './journeys/taskIssueTicket';
+import offerFaults from './journeys/offerFaults';
+import { myOffersGroups, myOffersGroupsChinese, myOffersNewMember } from './journeys/myOffersGroups';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -48,6 +52,12 @@ const ALL_JOURNEYS: Journey[] = [
   walletRewards,
   walletChinese,
   walletFaults,
+  offerStart,
+  taskIssueTicket,
+  myOffersGroups,
+  myOffersGroupsChinese,
+  myOffersNewMember,
+  offerFaults,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */

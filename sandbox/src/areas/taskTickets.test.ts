@@ -35,6 +35,10 @@ describe('task issue tickets', () => {
     const ticket = await sandbox.api(`/api/v1/support/tickets/${encodeURIComponent(answer.data.ticketId)}`, { token });
     expect(ticket.status).toBe(200);
     expect(JSON.stringify(ticket.data)).toContain(fileId);
+    const attempt = await sandbox.api('/api/v1/my-offers/5003', { token });
+    expect(attempt.data.currentDetailText).toBe(`Ticket ${answer.data.ticketNo} is open with support.`);
+    const chinese = await sandbox.api('/api/v1/my-offers/5003', { token, locale: 'zh' });
+    expect(chinese.data.currentDetailText).toBe(`工单 ${answer.data.ticketNo} 已提交，客服处理中。`);
     const inbox = await sandbox.api('/api/v1/inbox/messages?page=1&pageSize=20', { token });
     expect(inbox.data.list[0]).toMatchObject({
       title: `Ticket ${answer.data.ticketNo} received`,

@@ -112,6 +112,11 @@ const createRoute = memberRoute('POST', '/api/v1/my-offers/:attemptId/tickets', 
     screenshotFileIds,
     createdAt: now,
   });
+  // The attempt's latest event line tells the member the ticket is with support.
+  attempt.detail = {
+    en: `Ticket ${ticket.ticketNo} is open with support.`,
+    zh: `工单 ${ticket.ticketNo} 已提交，客服处理中。`,
+  };
   request.world.services.addInboxMessage(userId, {
     type: 'SUPPORT',
     title: { en: `Ticket ${ticket.ticketNo} received`, zh: `已收到工单 ${ticket.ticketNo}` },

@@ -1,5 +1,1 @@
-import { EmptyTabScreen } from '@/shell/EmptyScreen';
-
-export default function TabRoute() {
-  return <EmptyTabScreen tab="my-offers" />;
-}
+export { MyOffersScreen as default } from '@/earn/MyOffersScreen';

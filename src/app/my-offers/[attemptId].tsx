@@ -1,1 +1,1 @@
-export { EmptyScreen as default } from '@/shell/EmptyScreen';
+export { MyOfferDetailScreen as default } from '@/earn/MyOfferDetailScreen';

@@ -1,1 +1,1 @@
-export { EmptyScreen as default } from '@/shell/EmptyScreen';
+export { OfferDetailScreen as default } from '@/earn/OfferDetailScreen';

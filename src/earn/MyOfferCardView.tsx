@@ -1,0 +1,83 @@
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { MyOfferItem } from '@/earn/attemptRecords';
+import { useI18n } from '@/i18n/LocaleProvider';
+import type { MyOffersStatusGroup } from '@/service/domain';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
+
+const FADE_IN_MS = 120;
+
+export interface MyOfferCardViewProps {
+  item: MyOfferItem;
+  /** The group the card is listed in: the archived group says "Archived" whatever the item says. */
+  group: MyOffersStatusGroup;
+  onOpen: (item: MyOfferItem) => void;
+}
+
+/** One attempt of the member's offers as a single touch target that opens its detail. */
+function MyOfferCardViewBase({ item, group, onOpen }: MyOfferCardViewProps) {
+  const { t, enumLabel, formatDateTime } = useI18n();
+  const styles = useStyles();
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+
+  const placeholder = t('nav.myOffers');
+  const status = group === 'ARCHIVED' ? enumLabel('statusGroup', 'ARCHIVED') : enumLabel('statusGroup', item.isCompleted ? 'COMPLETED' : 'INCOMPLETE');
+  const progress = item.progressText ?? t('myOffers.noProgress');
+  const latest = item.currentDetailText ?? t('myOffers.awaitingUpdate');
+  const dates = `${t('myOffers.started', { value: formatDateTime(item.startedAt) })} · ${t('myOffers.updated', { value: formatDateTime(item.lastProgressAt) })}`;
+  const archived = group === 'ARCHIVED' && item.archivedAt !== null ? t('myOffers.archivedAt', { value: formatDateTime(item.archivedAt) }) : '';
+  const meta = `${item.rewardText ?? t('common.rewardPending')} · ${status}`;
+  const pictureUrl = item.thumbnailUrl !== null && item.thumbnailUrl !== failedUrl ? item.thumbnailUrl : null;
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      // "My Offers" and then every text the card shows, in its order, so a member who speaks what
+      // they see names the card (without a picture, the placeholder shows those words too).
+      accessibilityLabel={[placeholder, item.title, meta, progress, latest, dates, archived].filter((part) => part !== '').join(' ')}
+      onPress={() => onOpen(item)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      {pictureUrl !== null ? (
+        <Image
+          source={{ uri: pictureUrl }}
+          style={styles.picture}
+          contentFit="cover"
+          transition={FADE_IN_MS}
+          onError={() => setFailedUrl(pictureUrl)}
+          // Decorative: the card's title names the offer.
+          accessibilityLabel=""
+          aria-hidden
+        />
+      ) : (
+        <View style={[styles.picture, styles.placeholder]}>
+          <Text style={styles.placeholderText}>{placeholder}</Text>
+        </View>
+      )}
+      <Text style={styles.title}>{item.title}</Text>
+      <Text style={styles.meta}>{meta}</Text>
+      <Text style={styles.line}>{progress}</Text>
+      <Text style={styles.line}>{latest}</Text>
+      <Text style={styles.dates}>{dates}</Text>
+      {archived !== '' ? <Text style={styles.dates}>{archived}</Text> : null}
+    </Pressable>
+  );
+}
+
+export const MyOfferCardView = memo(MyOfferCardViewBase);
+
+const useStyles = createThemedStyles((palette) =>
+  StyleSheet.create({
+    card: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 12, gap: 6 },
+    pressed: { opacity: 0.9 },
+    picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, overflow: 'hidden', backgroundColor: palette.surface, marginBottom: 4 },
+    placeholder: { alignItems: 'center', justifyContent: 'center' },
+    placeholderText: { color: palette.muted, fontSize: 18, fontWeight: '900', letterSpacing: 1 },
+    title: { color: palette.ink, fontSize: 17, fontWeight: '900' },
+    meta: { color: palette.accentStrong, fontSize: 14, fontWeight: '800' },
+    line: { color: palette.ink, fontSize: 14, lineHeight: 20 },
+    dates: { color: palette.muted, fontSize: 12, lineHeight: 17 },
+  }),
+);

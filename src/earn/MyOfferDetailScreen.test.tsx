@@ -1,0 +1,174 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { MyOfferDetailScreen } from '@/earn/MyOfferDetailScreen';
+import { fakeAnalyticsSink, fakeBrowser } from '@/platform/testing';
+import type { HttpResponse } from '@/platform/types';
+import { readMobileViewCacheValue } from '@/service/viewCache';
+import {
+  deferred,
+  failEnvelope,
+  headerOf,
+  MEMBER,
+  okEnvelope,
+  renderRoutes,
+  requestsTo,
+  serveApi,
+  sessionFor,
+  settle,
+  switchLocale,
+  type Reply,
+} from '@/testing/renderWithProviders';
+
+const DETAIL_PATH = '/api/v1/my-offers/42';
+const RESOLVE_PATH = '/api/v1/launches/42/resolve';
+
+function attempt(overrides: Record<string, unknown> = {}, summary: Record<string, unknown> = {}) {
+  return {
+    attemptId: '42',
+    offerId: '101',
+    title: 'Dragon Realm Legends',
+    thumbnailUrl: null,
+    attemptStatus: 'IN_PROGRESS',
+    currentDetailText: 'Waiting for the partner.',
+    progressText: '1 of 2 steps done',
+    creditedRewardAmount: null,
+    startedAt: '2026-12-20T09:00:00.000Z',
+    completedAt: null,
+    lastProgressAt: '2026-12-21T09:00:00.000Z',
+    archivedAt: null,
+    steps: [
+      { stepKey: 'install', stepName: 'Install the game', rewardText: 'Earn 50 Coins', etaText: 'Within 1 hour', isCompleted: true, completedAt: '2026-12-21T09:00:00.000Z' },
+      { stepKey: 'level', stepName: 'Reach level 10', rewardText: null, etaText: null, isCompleted: false, completedAt: null },
+    ],
+    supportSummary: {
+      allowedToCreateTicket: false,
+      suggestedWaitText: null,
+      supportAvailableAt: '2026-12-23T09:00:00.000Z',
+      firstResponseEtaText: null,
+      commonReasons: ['The partner has not confirmed a step yet.'],
+      ...summary,
+    },
+    ...overrides,
+  };
+}
+
+function setup(routes: Record<string, Reply> = {}) {
+  serveApi({
+    [`GET ${DETAIL_PATH}`]: () => okEnvelope(attempt()),
+    [`GET ${RESOLVE_PATH}`]: () => okEnvelope({ redirectUrl: 'https://partner.example.com/go' }),
+    ...routes,
+  });
+}
+
+async function renderAttempt({ member = true, url = '/my-offers/42' } = {}) {
+  await renderRoutes(
+    {
+      index: () => <Text>Home</Text>,
+      'my-offers/[attemptId]': MyOfferDetailScreen,
+      'auth/sign-in': () => <Text>Sign-in page</Text>,
+    },
+    { initialUrl: url, navigator: 'stack', session: sessionFor(member ? MEMBER : null) },
+  );
+  await settle();
+}
+
+describe('the attempt', () => {
+  it('shows eyebrow, progress, timeline, steps and the closed support window, with the member key', async () => {
+    setup();
+    await renderAttempt();
+
+    expect(headerOf(requestsTo(DETAIL_PATH)[0], 'Authorization')).toBe('Bearer token-42');
+    expect(readMobileViewCacheValue('my-offer-detail:en:42:42')).toBeDefined();
+    expect(screen.getByText('Attempt #42')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Credited so far: 0 Coins')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Result: Incomplete')).toBeOnTheScreen();
+    expect(screen.getByText('Install the game · Completed')).toBeOnTheScreen();
+    expect(screen.getByText('Reward pending')).toBeOnTheScreen();
+    expect(screen.getByText('Wait before opening support')).toBeOnTheScreen();
+    expect(screen.getByText('Support guidance will appear here.')).toBeOnTheScreen();
+    // A missing response time shows the sentence as label and as value.
+    expect(screen.getAllByText('Expected first response within 48-72 hours')).toHaveLength(2);
+    expect(screen.queryByText('Archived at')).toBeNull();
+    expect(screen.queryByTestId('task-issue-card')).toBeNull();
+    expect(fakeAnalyticsSink.events).toHaveLength(0);
+  });
+
+  it('shows a completed attempt without the continue button', async () => {
+    setup({ [`GET ${DETAIL_PATH}`]: () => okEnvelope(attempt({ attemptStatus: 'COMPLETED', completedAt: '2026-12-22T09:00:00.000Z', creditedRewardAmount: 1200 })) });
+    await renderAttempt();
+    expect(screen.getByLabelText('Result: Completed')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Credited so far: 1,200 Coins')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Continue on this device' })).toBeNull();
+    expect(screen.queryAllByText('Pending')).toHaveLength(0);
+  });
+
+  it('places the ticket card only while the support window is open', async () => {
+    setup({ [`GET ${DETAIL_PATH}`]: () => okEnvelope(attempt({}, { allowedToCreateTicket: true })) });
+    await renderAttempt();
+    expect(screen.getByText('Support window is open')).toBeOnTheScreen();
+    expect(screen.getByText('Task issue ticket')).toBeOnTheScreen();
+  });
+
+  it('keeps the eyebrow the same in Chinese', async () => {
+    setup();
+    await renderAttempt();
+    await switchLocale('zh');
+    await settle();
+    expect(screen.getByText('Attempt #42')).toBeOnTheScreen();
+    expect(readMobileViewCacheValue('my-offer-detail:zh:42:42')).toBeDefined();
+  });
+
+  it('shows a failed load with the message and loads again on Retry', async () => {
+    let fail = true;
+    setup({ [`GET ${DETAIL_PATH}`]: () => (fail ? failEnvelope(404, 'ATTEMPT_NOT_FOUND', 'This attempt does not exist.') : okEnvelope(attempt())) });
+    await renderAttempt();
+    expect(screen.getByText('Could not load this attempt')).toBeOnTheScreen();
+    expect(screen.getByText('This attempt does not exist.')).toBeOnTheScreen();
+    fail = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Attempt #42')).toBeOnTheScreen();
+  });
+
+  it('guests see the prompt and nothing loads', async () => {
+    setup();
+    await renderAttempt({ member: false });
+    expect(screen.getByText('Attempt detail needs an authenticated account')).toBeOnTheScreen();
+    expect(requestsTo(DETAIL_PATH)).toHaveLength(0);
+  });
+});
+
+describe('continuing', () => {
+  it('resolves the launch again and opens the partner page, one at a time', async () => {
+    const answer = deferred<HttpResponse>();
+    setup({ [`GET ${RESOLVE_PATH}`]: () => answer.promise });
+    await renderAttempt();
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue on this device' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Preparing...' })).toBeDisabled();
+    answer.resolve(okEnvelope({ redirectUrl: 'https://partner.example.com/go' }));
+    await settle();
+    expect(fakeBrowser.openedUrls()).toEqual(['https://partner.example.com/go']);
+    expect(fakeAnalyticsSink.events.find((event) => event.name === 'offer_start_click')?.params).toMatchObject({
+      screen: 'MyOfferDetail',
+      source: 'MY_OFFER_DETAIL',
+      attempt_id: '42',
+      offer_id: '101',
+      attempt_status: 'IN_PROGRESS',
+    });
+  });
+
+  it.each([
+    ['a failed resolve', () => failEnvelope(409, 'ATTEMPT_CLOSED', 'This task is already finished.'), 'This task is already finished.'],
+    ['an address that is no web page or store link', () => okEnvelope({ redirectUrl: 'file:///sdcard/x' }), 'Unable to start this offer.'],
+  ])('shows %s under the button and lets the member try again', async (_name, reply, message) => {
+    setup({ [`GET ${RESOLVE_PATH}`]: reply });
+    await renderAttempt();
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue on this device' }));
+    await settle();
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(fakeBrowser.openAttempts).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Continue on this device' })).toBeEnabled();
+  });
+});

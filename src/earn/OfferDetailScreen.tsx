@@ -1,0 +1,232 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
+
+import { useSession } from '@/account/SessionProvider';
+import { readOfferDetail, type OfferDetail } from '@/earn/attemptRecords';
+import { DetailHeroPicture, DetailPanel, DetailRow, DetailTile, DetailTileRow, useDetailStyles } from '@/earn/DetailParts';
+import { buildOfferDetailKey, buildOfferDetailPath, myOfferDetailRoute, offerDetailRoute, OFFER_DETAIL_TTL_MS } from '@/earn/myOffersQuery';
+import { invalidateAfterOfferStart, openStartedOffer, requestOfferStart } from '@/earn/offerLaunch';
+import { useI18n } from '@/i18n/LocaleProvider';
+import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';
+import { callQuorvaneApi } from '@/service/apiClient';
+import { firstValue } from '@/service/domain';
+import { SessionLoader } from '@/shell/GuardedElements';
+import { useAppTheme } from '@/shell/ui/AppThemeProvider';
+import { PrimaryButton } from '@/shell/ui/Buttons';
+import { readFailureText } from '@/shell/ui/failureText';
+import { SIGN_IN_PATH } from '@/shell/ui/navigation';
+import { StateCard } from '@/shell/ui/StateCard';
+import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
+
+const ANALYTICS_SCREEN = 'OfferDetail';
+const ANALYTICS_SOURCE = 'OFFER_DETAIL';
+
+function readDetail(payload: unknown): OfferDetail {
+  return readOfferDetail(payload);
+}
+
+async function loadOfferDetail(offerId: string, request: CachedViewRequest): Promise<unknown> {
+  // Public for guests and members alike: no token goes with it.
+  return (await callQuorvaneApi(buildOfferDetailPath(offerId), { headers: request.headers })).data;
+}
+
+/** One offer in full, and its start: a member's start hands over to the attempt; a guest goes to sign-in first. */
+export function OfferDetailScreen() {
+  const params = useLocalSearchParams<{ offerId?: string | string[] }>();
+  const offerId = (firstValue(params.offerId) ?? '').trim();
+  const { t, enumLabel, locale } = useI18n();
+  const { accessToken, hydrated } = useSession();
+  const { palette } = useAppTheme();
+  const styles = useDetailStyles();
+  const router = useRouter();
+
+  const [starting, setStarting] = useState(false);
+  const [startError, setStartError] = useState('');
+
+  const view = useCachedView({
+    key: buildOfferDetailKey(locale, offerId),
+    ttlMs: OFFER_DETAIL_TTL_MS,
+    locale,
+    enabled: offerId !== '',
+    errorFallback: t('offerDetail.unavailable'),
+    read: readDetail,
+    load: (request) => loadOfferDetail(offerId, request),
+    onLoaded: (payload) => {
+      const offer = readOfferDetail(payload);
+      trackView({
+        eventName: ANALYTICS_EVENT_NAMES.OFFER_DETAIL_VIEW,
+        screen: ANALYTICS_SCREEN,
+        source: ANALYTICS_SOURCE,
+        properties: { offerId, offerCategory: offer.category, startMode: offer.startMode },
+      });
+    },
+  });
+  const offer = view.data;
+
+  const handleStart = async () => {
+    if (offerId === '' || starting) {
+      return;
+    }
+    trackClick({
+      eventName: ANALYTICS_EVENT_NAMES.OFFER_START_CLICK,
+      screen: ANALYTICS_SCREEN,
+      source: ANALYTICS_SOURCE,
+      properties: { offerId, startMode: offer?.startMode, isAuthenticated: accessToken !== null },
+    });
+    const nextPath = offerDetailRoute(offerId);
+    if (accessToken === null) {
+      trackClick({
+        eventName: ANALYTICS_EVENT_NAMES.AUTH_OPEN,
+        screen: ANALYTICS_SCREEN,
+        source: ANALYTICS_SOURCE,
+        properties: { triggerAction: 'offer_start', nextPath, offerId },
+      });
+      router.push({ pathname: SIGN_IN_PATH, params: { next: nextPath, action: 'start-offer', offerId, mode: 'register' } });
+      return;
+    }
+    setStarting(true);
+    setStartError('');
+    let attemptId: string;
+    try {
+      ({ attemptId } = await requestOfferStart(offerId, accessToken));
+    } catch (failure) {
+      // The member stays here with the message; nothing was made stale.
+      setStartError(readFailureText(failure, t('offerDetail.startFailed')));
+      setStarting(false);
+      return;
+    }
+    trackClick({
+      eventName: ANALYTICS_EVENT_NAMES.OFFER_START_SUCCESS,
+      screen: ANALYTICS_SCREEN,
+      source: ANALYTICS_SOURCE,
+      properties: { offerId, attemptId, startMode: offer?.startMode },
+    });
+    invalidateAfterOfferStart();
+    router.replace(myOfferDetailRoute(attemptId));
+    try {
+      await openStartedOffer(attemptId, accessToken);
+    } catch {
+      // This screen is gone by now; the attempt's own screen continues the launch on request.
+    }
+    setStarting(false);
+  };
+
+  if (offerId === '') {
+    return (
+      <View style={[styles.root, styles.centred]}>
+        {/* Retry can do nothing without an offer id; it stays so the card reads like every failure card. */}
+        <StateCard
+          kind="failure"
+          title={t('offerDetail.loadFailedTitle')}
+          message={t('offerDetail.offerIdMissing')}
+          retryLabel={t('offerDetail.retry')}
+          onRetry={noop}
+        />
+      </View>
+    );
+  }
+  if (view.loading) {
+    return (
+      <View style={[styles.root, styles.centred]}>
+        <StateCard kind="loading" label={t('offerDetail.loading')} />
+      </View>
+    );
+  }
+  if (offer === undefined || view.error !== '') {
+    return (
+      <View style={[styles.root, styles.centred]}>
+        <StateCard
+          kind="failure"
+          title={t('offerDetail.loadFailedTitle')}
+          message={view.error || t('offerDetail.unavailable')}
+          retryLabel={t('offerDetail.retry')}
+          onRetry={view.reload}
+        />
+      </View>
+    );
+  }
+  if (!hydrated) {
+    return <SessionLoader />;
+  }
+
+  const categoryLabel = enumLabel('category', offer.category).toLocaleUpperCase(locale === 'zh' ? 'zh-CN' : 'en-US');
+  const rewardPending = t('offers.rewardPending');
+  const hint = offer.startMode === 'START_ON_PHONE' ? t('offerDetail.phoneFirstHint') : t('offerDetail.directHint');
+  let startLabel = accessToken !== null ? t('offerDetail.startButton') : t('offerDetail.signInStartButton');
+  if (starting) {
+    startLabel = t('common.preparing');
+  }
+
+  return (
+    <ScrollView
+      testID="offer-detail"
+      // Keyboard users reach and scroll the page even when it holds no control (a finished attempt).
+      tabIndex={0}
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={view.refreshing}
+          onRefresh={view.refresh}
+          tintColor={palette.accentStrong}
+          colors={[palette.accentStrong]}
+          progressBackgroundColor={palette.card}
+        />
+      }
+    >
+      <DetailHeroPicture url={offer.thumbnailUrl} placeholder={categoryLabel} />
+      {categoryLabel !== '' ? <Text style={styles.eyebrow}>{categoryLabel}</Text> : null}
+      <Text style={styles.title} accessibilityRole="header">
+        {offer.title}
+      </Text>
+      {offer.summary !== '' ? <Text style={styles.body}>{offer.summary}</Text> : null}
+
+      <DetailTileRow>
+        <DetailTile value={offer.rewardText ?? rewardPending} label={t('offerDetail.rewardSnapshot')} />
+        <DetailTile value={offer.etaText ?? t('offers.reviewTiming')} label={t('offerDetail.eta')} />
+        <DetailTile value={offer.deviceText ?? t('offerDetail.seeRequirements')} label={t('offerDetail.deviceFit')} />
+      </DetailTileRow>
+
+      <Text style={styles.hint}>{hint}</Text>
+
+      <PrimaryButton label={startLabel} onPress={() => void handleStart()} busy={starting} testID="offer-start-button" />
+      {startError !== '' ? (
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {startError}
+        </Text>
+      ) : null}
+
+      <DetailPanel title={t('offerDetail.rules')}>
+        {offer.rules.map((rule, index) => (
+          <DetailRow key={`rule-${index}`} title={rule} />
+        ))}
+      </DetailPanel>
+
+      <DetailPanel title={t('offerDetail.rewardBreakdown')}>
+        {offer.rewardBreakdown.map((row, index) => (
+          <DetailRow
+            key={`reward-${index}`}
+            title={row.label}
+            // Unformatted on purpose: "1500 Coins", as the partner priced it.
+            detail={row.amount === null || row.amount === 0 ? rewardPending : `${String(row.amount)} ${t('common.coins')}`}
+          />
+        ))}
+      </DetailPanel>
+
+      <DetailPanel title={t('offerDetail.steps')}>
+        {offer.steps.map((step) => (
+          <DetailRow
+            key={step.stepKey}
+            title={step.stepName}
+            detail={step.etaText !== null ? `${step.rewardText ?? rewardPending} · ${step.etaText}` : (step.rewardText ?? rewardPending)}
+          />
+        ))}
+      </DetailPanel>
+    </ScrollView>
+  );
+}
+
+function noop(): void {
+  // Without an offer id there is nothing to load.
+}

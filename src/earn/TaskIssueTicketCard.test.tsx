@@ -1,0 +1,250 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { Text } from 'react-native';
+
+import type { OfferStep, SupportSummary } from '@/earn/attemptRecords';
+import { buildTaskIssueBody, formatForLocalDateTime } from '@/earn/taskIssueTicket';
+import { TaskIssueTicketCard } from '@/earn/TaskIssueTicketCard';
+import { fakeAnalyticsSink, fakePickers, pickedFile } from '@/platform/testing';
+import type { HttpRequest, MultipartField } from '@/platform/types';
+import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
+import {
+  failEnvelope,
+  jsonBody,
+  MEMBER,
+  okEnvelope,
+  renderWithProviders,
+  requestsTo,
+  serveApi,
+  sessionFor,
+  settle,
+  type Reply,
+} from '@/testing/renderWithProviders';
+
+const UPLOAD_PATH = '/api/v1/uploads';
+const TICKET_PATH = '/api/v1/my-offers/42/tickets';
+
+const STEPS: OfferStep[] = [
+  { stepKey: 'install', stepName: 'Install the game', rewardText: null, etaText: null },
+  { stepKey: 'level', stepName: 'Reach level 10', rewardText: null, etaText: null },
+];
+
+const OPEN_WINDOW: SupportSummary = {
+  allowedToCreateTicket: true,
+  suggestedWaitText: null,
+  supportAvailableAt: '2026-12-20T09:00:00.000Z',
+  firstResponseEtaText: null,
+  commonReasons: [],
+};
+
+function uploadedName(request: HttpRequest): string {
+  const body = request.body;
+  const part = typeof body === 'object' ? body.multipart.find((field: MultipartField) => field.kind === 'file') : undefined;
+  return part?.kind === 'file' ? part.file.name : '?';
+}
+
+let uploads = 0;
+
+function setup(routes: Record<string, Reply> = {}) {
+  uploads = 0;
+  serveApi({
+    [`POST ${UPLOAD_PATH}`]: (request) => {
+      uploads += 1;
+      const name = uploadedName(request);
+      return okEnvelope({ fileId: `file-${name}`, fileName: name, contentType: 'image/png', size: 2.5 * 1048576 });
+    },
+    [`POST ${TICKET_PATH}`]: () => okEnvelope({ ticketId: 'T 9', ticketNo: 'TK700001' }),
+    ...routes,
+  });
+}
+
+function TicketStub() {
+  const { ticketId } = useLocalSearchParams();
+  return <Text>{`Ticket page ${String(ticketId)}`}</Text>;
+}
+
+async function renderCard({ steps = STEPS, summary = OPEN_WINDOW } = {}) {
+  await renderWithProviders(() => <TaskIssueTicketCard attemptId="42" steps={steps} supportSummary={summary} />, {
+    session: sessionFor(MEMBER),
+    routes: { 'support/tickets/[ticketId]': TicketStub },
+  });
+  await settle();
+}
+
+function pick(...names: string[]) {
+  fakePickers.images = names.map((name) => pickedFile(name, 'image/png', 2048));
+}
+
+async function press(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+}
+
+async function choose(name: string) {
+  await fireEvent.press(screen.getByRole('radio', { name }));
+  await settle();
+}
+
+async function addScreenshots(...names: string[]) {
+  pick(...names);
+  await press('Add screenshots');
+}
+
+function submitButton() {
+  return screen.getByRole('button', { name: 'Submit task issue' });
+}
+
+describe('screenshots', () => {
+  it('uploads the picks in order and lists them with their size; Remove takes one off', async () => {
+    setup();
+    await renderCard();
+    await addScreenshots('a.png', 'b.png');
+    expect(requestsTo(UPLOAD_PATH).map(uploadedName)).toEqual(['a.png', 'b.png']);
+    expect(screen.getAllByText('2.5 MB')).toHaveLength(2);
+    expect(fakePickers.imagePicks).toEqual([{ selectionLimit: 5 }]);
+
+    await press('Remove a.png');
+    expect(screen.queryByText('a.png')).toBeNull();
+    expect(screen.getByText('b.png')).toBeOnTheScreen();
+  });
+
+  it('allows only the remaining number of screenshots, and none after five', async () => {
+    setup();
+    await renderCard();
+    await addScreenshots('1.png', '2.png', '3.png');
+    await addScreenshots('4.png', '5.png', '6.png');
+    expect(fakePickers.imagePicks[1]).toEqual({ selectionLimit: 2 });
+    expect(uploads).toBe(5);
+
+    await addScreenshots('7.png');
+    expect(screen.getByText('A task issue ticket can include at most 5 screenshots.')).toBeOnTheScreen();
+    expect(fakePickers.imagePicks).toHaveLength(2);
+  });
+
+  it('refuses a file over 10 MB before any request and keeps none of its batch', async () => {
+    setup();
+    await renderCard();
+    fakePickers.images = [pickedFile('ok.png', 'image/png', 2048), pickedFile('huge.png', 'image/png', 10485761)];
+    await press('Add screenshots');
+    expect(screen.getByText('Each attachment must be 10MB or smaller.')).toBeOnTheScreen();
+    expect(uploads).toBe(1);
+    expect(screen.queryByText('ok.png')).toBeNull();
+    expect(submitButton()).toBeDisabled();
+  });
+
+  it.each([
+    ['a refused permission', () => (fakePickers.mediaLibraryGranted = false), 'Photo library permission is required to attach screenshots.'],
+    ['an upload without a message', () => setup({ [`POST ${UPLOAD_PATH}`]: () => failEnvelope(500, 'INTERNAL_ERROR', '') }), 'Unable to upload screenshots.'],
+  ])('shows %s', async (_name, arrange, message) => {
+    setup();
+    arrange();
+    await renderCard();
+    await addScreenshots('a.png');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add screenshots' })).toBeEnabled();
+  });
+});
+
+describe('submitting', () => {
+  it('sends a whole-task ticket without stepKey or empty texts, then clears the form and links the ticket', async () => {
+    setup();
+    primeMobileViewCache('my-offer-detail:en:42:42', { cached: true }, 60000);
+    primeMobileViewCache('my-offers-list:42:en:INCOMPLETE', { cached: true }, 60000);
+    await renderCard();
+    expect(submitButton()).toBeDisabled();
+    await addScreenshots('a.png', 'b.png');
+    await choose('Step completed but no reward');
+    await press('Submit task issue');
+
+    expect(JSON.stringify(jsonBody(requestsTo(TICKET_PATH)[0]))).toBe(
+      JSON.stringify({ wholeTask: true, issueType: 'STEP_COMPLETED_BUT_NO_REWARD', screenshotFileIds: ['file-a.png', 'file-b.png'] }),
+    );
+    expect(screen.getByText('Ticket TK700001 submitted.')).toBeOnTheScreen();
+    expect(screen.queryByText('a.png')).toBeNull();
+    expect(submitButton()).toBeDisabled();
+    expect(readMobileViewCacheValue('my-offer-detail:en:42:42')).toBeUndefined();
+    expect(readMobileViewCacheValue('my-offers-list:42:en:INCOMPLETE')).toBeUndefined();
+    expect(fakeAnalyticsSink.eventNames()).toEqual(['task_issue_submit_click', 'task_issue_submit_success']);
+    expect(fakeAnalyticsSink.events[0]?.params).toMatchObject({ whole_task: 'true', screenshot_count: 2, issue_type: 'STEP_COMPLETED_BUT_NO_REWARD' });
+    expect(fakeAnalyticsSink.events[0]?.params).not.toHaveProperty('step_key');
+
+    await fireEvent.press(screen.getByRole('link', { name: 'Open ticket' }));
+    await settle();
+    expect(screen.getByText('Ticket page T 9')).toBeOnTheScreen();
+  });
+
+  it('sends a step ticket with the keys in order and the texts as typed', async () => {
+    setup();
+    await renderCard();
+    await choose('Specific step');
+    await choose('Reach level 10');
+    await fireEvent.changeText(screen.getByLabelText('Optional completion time, for example 2026-03-17T12:30'), ' 2026-12-20T10:00 ');
+    await fireEvent.changeText(screen.getByLabelText('Extra detail'), 'Level 10 reached yesterday.');
+    await addScreenshots('a.png');
+    await press('Submit task issue');
+    expect(JSON.stringify(jsonBody(requestsTo(TICKET_PATH)[0]))).toBe(
+      JSON.stringify({
+        stepKey: 'level',
+        wholeTask: false,
+        issueType: 'NO_UPDATE_FOR_LONG_TIME',
+        completedAtByUser: ' 2026-12-20T10:00 ',
+        screenshotFileIds: ['file-a.png'],
+        description: 'Level 10 reached yesterday.',
+      }),
+    );
+  });
+
+  it('keeps description, time and screenshots after a failed ticket, and sends them again', async () => {
+    let fail = true;
+    setup({ [`POST ${TICKET_PATH}`]: () => (fail ? failEnvelope(409, 'SUPPORT_WINDOW_CLOSED', 'Try again in about 3 hours.') : okEnvelope({ ticketId: '9', ticketNo: 'TK9' })) });
+    await renderCard();
+    await press('Use current time');
+    await fireEvent.changeText(screen.getByLabelText('Extra detail'), 'Still nothing.');
+    await addScreenshots('a.png');
+    await press('Submit task issue');
+
+    expect(screen.getByText('Try again in about 3 hours.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Extra detail').props.value).toBe('Still nothing.');
+    expect(screen.getByLabelText('Optional completion time, for example 2026-03-17T12:30').props.value).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);
+    expect(screen.getByText('a.png')).toBeOnTheScreen();
+
+    fail = false;
+    await press('Submit task issue');
+    expect(screen.getByText('Ticket TK9 submitted.')).toBeOnTheScreen();
+    expect(uploads).toBe(1);
+  });
+
+  it('cannot send a step ticket for an attempt without steps', async () => {
+    setup();
+    await renderCard({ steps: [] });
+    await addScreenshots('a.png');
+    await choose('Specific step');
+    expect(screen.queryByRole('radio', { name: 'Install the game' })).toBeNull();
+    expect(submitButton()).toBeDisabled();
+  });
+});
+
+describe('a closed window', () => {
+  it('shows the wait texts instead of the form', async () => {
+    setup();
+    await renderCard({ summary: { ...OPEN_WINDOW, allowedToCreateTicket: false, suggestedWaitText: 'Try again in about 3 hours.' } });
+    expect(screen.getByText('Wait before opening a task issue ticket')).toBeOnTheScreen();
+    expect(screen.getByText('Try again in about 3 hours.')).toBeOnTheScreen();
+    expect(screen.getByText(/^Support available at: /)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Submit task issue' })).toBeNull();
+  });
+});
+
+describe('request helpers', () => {
+  it('formats the local time without seconds or zone', () => {
+    expect(formatForLocalDateTime(new Date(2026, 2, 7, 9, 5, 59))).toBe('2026-03-07T09:05');
+  });
+
+  it('leaves out what was not given', () => {
+    expect(buildTaskIssueBody({ wholeTask: true, stepKey: 'install', issueType: 'OTHER', completionTime: '', description: '', screenshotFileIds: ['f'] })).toEqual({
+      wholeTask: true,
+      issueType: 'OTHER',
+      screenshotFileIds: ['f'],
+    });
+  });
+});

@@ -1,0 +1,277 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useSession } from '@/account/SessionProvider';
+import type { OfferStep, SupportSummary } from '@/earn/attemptRecords';
+import {
+  formatForLocalDateTime,
+  MAX_TASK_SCREENSHOTS,
+  submitTaskIssueTicket,
+  TASK_ISSUE_TYPES,
+  type TaskIssueTicketResult,
+  type TaskIssueType,
+} from '@/earn/taskIssueTicket';
+import { formatFileSize, uploadSourceOf, uploadUserFile, type UploadedFile } from '@/earn/userFileUpload';
+import { useI18n } from '@/i18n/LocaleProvider';
+import { pickers } from '@/platform/pickers';
+import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
+import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
+import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
+import { readFailureText } from '@/shell/ui/failureText';
+import { TextField } from '@/shell/ui/TextField';
+import { applyAlpha } from '@/shell/ui/theme';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
+
+const ANALYTICS_SCREEN = 'MyOfferDetail';
+const ANALYTICS_SOURCE = 'MY_OFFERS_DETAIL';
+// The same in both languages, as the service's own pages word it.
+const REMOVE_TEXT = 'Remove';
+
+export interface TaskIssueTicketCardProps {
+  attemptId: string;
+  steps: OfferStep[];
+  supportSummary: SupportSummary;
+}
+
+/** Reports a problem with one attempt, the whole task or one step, with at least one screenshot. */
+export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIssueTicketCardProps) {
+  const { t, enumLabel, formatDateTime, formatNumber } = useI18n();
+  const { accessToken } = useSession();
+  const styles = useStyles();
+  const router = useRouter();
+
+  const [wholeTask, setWholeTask] = useState(true);
+  const [stepKey, setStepKey] = useState(() => steps[0]?.stepKey ?? '');
+  const [issueType, setIssueType] = useState<TaskIssueType>('NO_UPDATE_FOR_LONG_TIME');
+  const [completionTime, setCompletionTime] = useState('');
+  const [description, setDescription] = useState('');
+  const [screenshots, setScreenshots] = useState<UploadedFile[]>([]);
+  const [uploading, setUploading] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [errorMessage, setErrorMessage] = useState('');
+  const [submittedTicket, setSubmittedTicket] = useState<TaskIssueTicketResult | null>(null);
+
+  const firstResponse = supportSummary.firstResponseEtaText ?? t('support.expectedTaskResponse');
+
+  const handlePickScreenshots = useCallback(async () => {
+    if (accessToken === null || uploading) {
+      return;
+    }
+    const remaining = Math.max(0, MAX_TASK_SCREENSHOTS - screenshots.length);
+    if (remaining === 0) {
+      setErrorMessage(t('support.uploadLimit'));
+      return;
+    }
+    setUploading(true);
+    setErrorMessage('');
+    setSubmittedTicket(null);
+    try {
+      if (!(await pickers.requestMediaLibraryPermission())) {
+        throw new Error(t('support.uploadPermission'));
+      }
+      const picked = await pickers.pickImages({ selectionLimit: remaining });
+      if (picked.canceled || picked.files.length === 0) {
+        return;
+      }
+      // One after another in pick order; the first failure drops the whole batch.
+      const uploaded: UploadedFile[] = [];
+      for (const file of picked.files.slice(0, remaining)) {
+        uploaded.push(await uploadUserFile(uploadSourceOf(file), 'TASK_TICKET_SCREENSHOT', accessToken));
+      }
+      setScreenshots((current) => [...current, ...uploaded].slice(0, MAX_TASK_SCREENSHOTS));
+    } catch (failure) {
+      setErrorMessage(readFailureText(failure, t('support.uploadFailed')));
+    } finally {
+      setUploading(false);
+    }
+  }, [accessToken, screenshots.length, t, uploading]);
+
+  const stepChosen = wholeTask || stepKey !== '';
+  const canSubmit = !uploading && !submitting && screenshots.length > 0 && stepChosen;
+
+  const handleSubmit = useCallback(async () => {
+    if (accessToken === null || !canSubmit) {
+      return;
+    }
+    setSubmitting(true);
+    setErrorMessage('');
+    setSubmittedTicket(null);
+    trackClick({
+      eventName: ANALYTICS_EVENT_NAMES.TASK_ISSUE_SUBMIT_CLICK,
+      screen: ANALYTICS_SCREEN,
+      source: ANALYTICS_SOURCE,
+      properties: { attemptId, issueType, stepKey: wholeTask ? null : stepKey, wholeTask, screenshotCount: screenshots.length },
+    });
+    try {
+      const ticket = await submitTaskIssueTicket(
+        attemptId,
+        { wholeTask, stepKey, issueType, completionTime, description, screenshotFileIds: screenshots.map((file) => file.fileId) },
+        accessToken,
+      );
+      trackClick({
+        eventName: ANALYTICS_EVENT_NAMES.TASK_ISSUE_SUBMIT_SUCCESS,
+        screen: ANALYTICS_SCREEN,
+        source: ANALYTICS_SOURCE,
+        properties: { attemptId, ticketNo: ticket.ticketNo, issueType, wholeTask },
+      });
+      setSubmittedTicket(ticket);
+      setDescription('');
+      setCompletionTime('');
+      setScreenshots([]);
+    } catch (failure) {
+      // Every input stays, so the member can send again without picking again.
+      setErrorMessage(readFailureText(failure, t('support.taskSubmitFailed')));
+    } finally {
+      setSubmitting(false);
+    }
+  }, [accessToken, attemptId, canSubmit, completionTime, description, issueType, screenshots, stepKey, t, wholeTask]);
+
+  if (!supportSummary.allowedToCreateTicket) {
+    return (
+      <View style={styles.card} testID="task-issue-card">
+        <Text style={styles.title} accessibilityRole="header">
+          {t('support.taskWaitTitle')}
+        </Text>
+        <Text style={styles.body}>{supportSummary.suggestedWaitText ?? t('support.taskWaitBody')}</Text>
+        <Text style={styles.body}>{`${t('support.supportAvailableAt')}: ${formatDateTime(supportSummary.supportAvailableAt)}`}</Text>
+        <Text style={styles.note}>{firstResponse}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.card} testID="task-issue-card">
+      <Text style={styles.title} accessibilityRole="header">
+        {t('support.taskIssueTitle')}
+      </Text>
+      <Text style={styles.body}>{t('support.taskIssueBody')}</Text>
+
+      <ChoiceChipRow accessibilityRole="radiogroup">
+        <ChoiceChip accessibilityRole="radio" label={t('common.wholeTask')} selected={wholeTask} onPress={() => setWholeTask(true)} />
+        <ChoiceChip accessibilityRole="radio" label={t('common.specificStep')} selected={!wholeTask} onPress={() => setWholeTask(false)} />
+      </ChoiceChipRow>
+
+      {!wholeTask && steps.length > 0 ? (
+        <ChoiceChipRow accessibilityRole="radiogroup">
+          {steps.map((step) => (
+            <ChoiceChip
+              key={step.stepKey}
+              accessibilityRole="radio"
+              label={step.stepName || step.stepKey}
+              selected={stepKey === step.stepKey}
+              onPress={() => setStepKey(step.stepKey)}
+            />
+          ))}
+        </ChoiceChipRow>
+      ) : null}
+
+      <ChoiceChipRow accessibilityRole="radiogroup">
+        {TASK_ISSUE_TYPES.map((code) => (
+          <ChoiceChip key={code} accessibilityRole="radio" label={enumLabel('taskIssueType', code)} selected={issueType === code} onPress={() => setIssueType(code)} />
+        ))}
+      </ChoiceChipRow>
+
+      <TextField
+        label={t('support.optionalCompletionTime')}
+        hideLabel
+        value={completionTime}
+        onChangeText={setCompletionTime}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('common.useCurrentTime')}
+        onPress={() => setCompletionTime(formatForLocalDateTime(new Date()))}
+        style={styles.link}
+      >
+        <Text style={styles.linkText}>{t('common.useCurrentTime')}</Text>
+      </Pressable>
+
+      <TextField label={t('support.extraDetail')} hideLabel value={description} onChangeText={setDescription} multiline />
+
+      <SecondaryButton
+        label={uploading ? t('common.uploading') : t('support.addScreenshots')}
+        onPress={() => void handlePickScreenshots()}
+        busy={uploading}
+      />
+      <Text style={styles.note}>{t('support.screenshotsHint')}</Text>
+
+      {screenshots.map((file) => (
+        <View key={file.fileId} style={styles.fileRow}>
+          <View style={styles.fileText}>
+            <Text style={styles.fileName} numberOfLines={1}>
+              {file.fileName}
+            </Text>
+            <Text style={styles.note}>{formatFileSize(file.size, { t, formatNumber })}</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${REMOVE_TEXT} ${file.fileName}`}
+            onPress={() => setScreenshots((current) => current.filter((entry) => entry.fileId !== file.fileId))}
+            style={styles.link}
+          >
+            <Text style={styles.linkText}>{REMOVE_TEXT}</Text>
+          </Pressable>
+        </View>
+      ))}
+
+      {errorMessage !== '' ? (
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {errorMessage}
+        </Text>
+      ) : null}
+
+      {submittedTicket !== null ? (
+        <View style={styles.success}>
+          <Text style={styles.successText} accessibilityLiveRegion="polite">
+            {t('support.taskSubmitted', { ticketNo: submittedTicket.ticketNo })}
+          </Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={t('support.openTicket')}
+            onPress={() => router.push(`/support/tickets/${encodeURIComponent(submittedTicket.ticketId)}`)}
+            style={styles.link}
+          >
+            <Text style={styles.linkText}>{t('support.openTicket')}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+
+      <PrimaryButton
+        label={submitting ? t('common.submitting') : t('support.submitTaskIssue')}
+        onPress={() => void handleSubmit()}
+        disabled={!canSubmit}
+        busy={submitting}
+      />
+      <Text style={styles.note}>{firstResponse}</Text>
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((palette) =>
+  StyleSheet.create({
+    card: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 16, gap: 12 },
+    title: { color: palette.ink, fontSize: 18, fontWeight: '900' },
+    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
+    note: { color: palette.muted, fontSize: 12, lineHeight: 17 },
+    link: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+    linkText: { color: palette.accentStrong, fontSize: 14, fontWeight: '800', textDecorationLine: 'underline' },
+    fileRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      paddingHorizontal: 12,
+      borderRadius: 14,
+      backgroundColor: palette.surface,
+      borderColor: palette.line,
+      borderWidth: 1,
+    },
+    fileText: { flex: 1, paddingVertical: 8, gap: 2 },
+    fileName: { color: palette.ink, fontSize: 14, fontWeight: '700' },
+    error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
+    success: { padding: 12, borderRadius: 14, backgroundColor: applyAlpha(palette.accentStrong, 0.1), gap: 4 },
+    successText: { color: palette.ink, fontSize: 14, fontWeight: '800' },
+  }),
+);

@@ -1,0 +1,213 @@
+/**
+ * Offer detail, attempt and my-offers records as the app reads them, field by field, with the
+ * fallbacks the screens rely on.
+ */
+import {
+  isRecord,
+  readBoolean,
+  readIdentifier,
+  readList,
+  readNestedRecord,
+  readNullableNumber,
+  readNullableString,
+  readNumber,
+  readRecordList,
+  readString,
+} from '@/service/readers';
+
+/** One step of an offer; an attempt's steps add their completion. */
+export interface OfferStep {
+  stepKey: string;
+  stepName: string;
+  rewardText: string | null;
+  etaText: string | null;
+}
+
+export interface AttemptStep extends OfferStep {
+  isCompleted: boolean;
+  completedAt: string | null;
+}
+
+export interface RewardBreakdownRow {
+  label: string;
+  amount: number | null;
+}
+
+export interface OfferDetail {
+  offerId: string;
+  title: string;
+  summary: string;
+  category: string;
+  thumbnailUrl: string | null;
+  rewardText: string | null;
+  etaText: string | null;
+  deviceText: string | null;
+  startMode: string;
+  rules: string[];
+  rewardBreakdown: RewardBreakdownRow[];
+  steps: OfferStep[];
+}
+
+export interface MyOfferItem {
+  attemptId: string;
+  offerId: string;
+  title: string;
+  thumbnailUrl: string | null;
+  rewardText: string | null;
+  isCompleted: boolean;
+  progressText: string | null;
+  currentDetailText: string | null;
+  startedAt: string | null;
+  lastProgressAt: string | null;
+  archivedAt: string | null;
+}
+
+export interface MyOffersPage {
+  items: MyOfferItem[];
+  total: number;
+}
+
+export interface SupportSummary {
+  allowedToCreateTicket: boolean;
+  suggestedWaitText: string | null;
+  supportAvailableAt: string | null;
+  firstResponseEtaText: string | null;
+  commonReasons: string[];
+}
+
+export interface AttemptDetail {
+  attemptId: string;
+  offerId: string;
+  title: string;
+  thumbnailUrl: string | null;
+  attemptStatus: string;
+  currentDetailText: string | null;
+  progressText: string | null;
+  creditedRewardAmount: number | null;
+  startedAt: string | null;
+  completedAt: string | null;
+  lastProgressAt: string | null;
+  archivedAt: string | null;
+  steps: AttemptStep[];
+  supportSummary: SupportSummary;
+}
+
+/** A text that is blank counts as missing, so the screen's fallback shows instead. */
+function readText(record: unknown, key: string): string | null {
+  const value = readNullableString(record, key);
+  return value !== null && value.trim() !== '' ? value : null;
+}
+
+function readPicture(record: unknown): string | null {
+  const value = readText(record, 'thumbnailUrl');
+  return value === null ? null : value.trim();
+}
+
+function readTexts(record: unknown, key: string): string[] {
+  return readList(record, key).filter((item): item is string => typeof item === 'string' && item.trim() !== '');
+}
+
+/** Steps with a key, in server order; a repeated key keeps its first step (keys name chips and list rows). */
+function readSteps<T extends OfferStep>(record: unknown, read: (step: Record<string, unknown>, base: OfferStep) => T): T[] {
+  const seen = new Set<string>();
+  const steps: T[] = [];
+  for (const step of readRecordList(record, 'steps')) {
+    const stepKey = readIdentifier(step, 'stepKey');
+    if (stepKey === null || seen.has(stepKey)) {
+      continue;
+    }
+    seen.add(stepKey);
+    steps.push(
+      read(step, { stepKey, stepName: readString(step, 'stepName'), rewardText: readText(step, 'rewardText'), etaText: readText(step, 'etaText') }),
+    );
+  }
+  return steps;
+}
+
+export function readOfferDetail(data: unknown): OfferDetail {
+  return {
+    offerId: readIdentifier(data, 'offerId') ?? '',
+    title: readString(data, 'title'),
+    summary: readString(data, 'summary'),
+    category: readString(data, 'category').trim(),
+    thumbnailUrl: readPicture(data),
+    rewardText: readText(data, 'rewardText'),
+    etaText: readText(data, 'etaText'),
+    deviceText: readText(data, 'deviceText'),
+    startMode: readString(data, 'startMode'),
+    rules: readTexts(data, 'rules'),
+    rewardBreakdown: readRecordList(data, 'rewardBreakdown').map((row) => ({
+      label: readString(row, 'label'),
+      amount: readNullableNumber(row, 'amount'),
+    })),
+    steps: readSteps(data, (_step, base) => base),
+  };
+}
+
+export function readMyOfferItem(value: unknown): MyOfferItem | null {
+  const attemptId = readIdentifier(value, 'attemptId');
+  if (!isRecord(value) || attemptId === null) {
+    return null;
+  }
+  return {
+    attemptId,
+    offerId: readIdentifier(value, 'offerId') ?? '',
+    title: readString(value, 'title'),
+    thumbnailUrl: readPicture(value),
+    rewardText: readText(value, 'rewardText'),
+    isCompleted: readBoolean(value, 'isCompleted'),
+    progressText: readText(value, 'progressText'),
+    currentDetailText: readText(value, 'currentDetailText'),
+    startedAt: readText(value, 'startedAt'),
+    lastProgressAt: readText(value, 'lastProgressAt'),
+    archivedAt: readText(value, 'archivedAt'),
+  };
+}
+
+/** The page of either list endpoint; a repeated attempt id keeps its first item (ids key the list). */
+export function readMyOffersPage(data: unknown): MyOffersPage {
+  const seen = new Set<string>();
+  const items: MyOfferItem[] = [];
+  for (const record of readRecordList(data, 'list')) {
+    const item = readMyOfferItem(record);
+    if (item !== null && !seen.has(item.attemptId)) {
+      seen.add(item.attemptId);
+      items.push(item);
+    }
+  }
+  return { items, total: readNumber(data, 'total', items.length) };
+}
+
+export function readSupportSummary(value: unknown): SupportSummary {
+  return {
+    allowedToCreateTicket: readBoolean(value, 'allowedToCreateTicket'),
+    suggestedWaitText: readText(value, 'suggestedWaitText'),
+    supportAvailableAt: readText(value, 'supportAvailableAt'),
+    firstResponseEtaText: readText(value, 'firstResponseEtaText'),
+    commonReasons: readTexts(value, 'commonReasons'),
+  };
+}
+
+export function readAttemptDetail(data: unknown): AttemptDetail {
+  return {
+    attemptId: readIdentifier(data, 'attemptId') ?? '',
+    offerId: readIdentifier(data, 'offerId') ?? '',
+    title: readString(data, 'title'),
+    thumbnailUrl: readPicture(data),
+    attemptStatus: readString(data, 'attemptStatus'),
+    currentDetailText: readText(data, 'currentDetailText'),
+    progressText: readText(data, 'progressText'),
+    creditedRewardAmount: readNullableNumber(data, 'creditedRewardAmount'),
+    startedAt: readText(data, 'startedAt'),
+    completedAt: readText(data, 'completedAt'),
+    lastProgressAt: readText(data, 'lastProgressAt'),
+    archivedAt: readText(data, 'archivedAt'),
+    steps: readSteps(data, (step, base) => ({ ...base, isCompleted: readBoolean(step, 'isCompleted'), completedAt: readText(step, 'completedAt') })),
+    supportSummary: readSupportSummary(readNestedRecord(data, 'supportSummary')),
+  };
+}
+
+/** Open unless completed or archived; any other status code counts as open. */
+export function isOpenAttempt(attemptStatus: string): boolean {
+  return attemptStatus !== 'COMPLETED' && attemptStatus !== 'ARCHIVED';
+}

@@ -1,0 +1,49 @@
+/**
+ * Requests and cache keys of the offer detail, the member's offer lists and an attempt's detail.
+ */
+import type { Locale } from '@/service/clientContext';
+import type { MyOffersStatusGroup } from '@/service/domain';
+import { encodePathSegment } from '@/service/pathSegment';
+import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
+
+export const OFFER_DETAIL_TTL_MS = 30000;
+export const MY_OFFERS_TTL_MS = 15000;
+export const MY_OFFER_DETAIL_TTL_MS = 15000;
+export const MY_OFFERS_PAGE_SIZE = 12;
+
+export const MY_OFFERS_PATH = '/my-offers';
+
+export function buildOfferDetailPath(offerId: string): string {
+  return `/api/v1/offers/${encodePathSegment(offerId)}`;
+}
+
+export function buildOfferDetailKey(locale: Locale, offerId: string): string {
+  return buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.offerDetail, locale, offerId);
+}
+
+/** The archived group has an endpoint of its own; the other groups are a query of the list. */
+export function buildMyOffersPath(group: MyOffersStatusGroup): string {
+  const paging = `page=1&pageSize=${MY_OFFERS_PAGE_SIZE}`;
+  return group === 'ARCHIVED' ? `/api/v1/my-offers/archived?${paging}` : `/api/v1/my-offers?${paging}&statusGroup=${group}`;
+}
+
+export function buildMyOffersKey(userId: string | null, locale: Locale, group: MyOffersStatusGroup): string {
+  return buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.myOffersList, userId, locale, group);
+}
+
+export function buildMyOfferDetailPath(attemptId: string): string {
+  return `/api/v1/my-offers/${encodePathSegment(attemptId)}`;
+}
+
+export function buildMyOfferDetailKey(locale: Locale, userId: string | null, attemptId: string): string {
+  return buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.myOfferDetail, locale, userId, attemptId);
+}
+
+/** The in-app route of an attempt; the router decodes the segment back for the screen. */
+export function myOfferDetailRoute(attemptId: string): string {
+  return `${MY_OFFERS_PATH}/${encodeURIComponent(attemptId)}`;
+}
+
+export function offerDetailRoute(offerId: string): string {
+  return `/offers/${encodeURIComponent(offerId)}`;
+}
