@@ -122,7 +122,7 @@ describe('fetchPushRegistrationAsync', () => {
     arrange();
     const record = await fetchPushRegistrationAsync({ promptIfNeeded: false });
     expect(record).toMatchObject({ supported: true, platform: 'ANDROID', ...expected });
-    if (expected.isPhysicalDevice === false || expected.projectId === null) {
+    if (record.isPhysicalDevice === false || record.projectId === null) {
       expect(fakeNotifications.tokenProjectIds).toEqual([]);
     }
   });
