@@ -8,6 +8,10 @@ const PRODUCTION_USER_API_BASE_URL = 'https://api.quorvane.com';
 const PRODUCTION_WEB_BASE_URL = 'https://www.quorvane.com';
 const PREVIEW_USER_API_BASE_URL = 'https://api.preview.quorvane.com';
 const PREVIEW_WEB_BASE_URL = 'https://www.preview.quorvane.com';
+// The default palette's background: the window behind the first frame is already dark.
+const ROOT_BACKGROUND = '#070508';
+// The default palette's strong accent tints the notification icon.
+const NOTIFICATION_COLOR = '#ff304f';
 
 const env = (name: string): string | undefined => {
   const value = process.env[name]?.trim();
@@ -22,10 +26,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'quorvane',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  backgroundColor: ROOT_BACKGROUND,
   android: {
     package: PACKAGE_ID,
     versionCode: VERSION_CODE,
     allowBackup: false,
+    // Android 13 asks for notifications at run time.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Added by libraries, used by nothing here: nothing draws over other apps or writes shared storage.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.WRITE_EXTERNAL_STORAGE'],
     ...(env('QUORVANE_GOOGLE_SERVICES_FILE') ? { googleServicesFile: env('QUORVANE_GOOGLE_SERVICES_FILE') } : {}),
   },
   web: { output: 'single', bundler: 'metro' },
@@ -34,7 +43,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-localization',
     ['expo-splash-screen', { backgroundColor: '#0f172a', image: './assets/splash-icon.png', imageWidth: 160 }],
-    ['expo-notifications', { defaultChannel: 'default' }],
+    ['expo-notifications', { defaultChannel: 'default', icon: './assets/notification-icon.png', color: NOTIFICATION_COLOR }],
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     // Firebase's plugins need a google-services.json; without one the analytics sink stays silent.
     ...(env('QUORVANE_GOOGLE_SERVICES_FILE') ? ['@react-native-firebase/app', '@react-native-firebase/analytics'] : []),
