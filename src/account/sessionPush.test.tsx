@@ -20,6 +20,7 @@ import {
 } from '@/platform/testing';
 import type { NotificationTap } from '@/platform/types';
 import {
+  deferred,
   failEnvelope,
   jsonBody,
   okEnvelope,
@@ -237,6 +238,31 @@ describe('the permission prompt', () => {
     await renderApp();
     await settle();
     expect(fakeNotifications.permissionRequests).toBe(1);
+  });
+
+  it('is not lost when the language changes while the app decides whether to ask', async () => {
+    fakeDevice.apiLevel = 33;
+    withProjectId();
+    storeMember();
+    serve();
+    const gate = deferred<void>();
+    const read = fakeSecureStore.getItem;
+    fakeSecureStore.getItem = async (key) => {
+      if (key === AUTO_PUSH_PROMPT_STORAGE_KEY) {
+        await gate.promise;
+      }
+      return read(key);
+    };
+    try {
+      await renderApp();
+      await switchLocale('zh');
+      await act(async () => gate.resolve());
+      await waitFor(() => expect(requestsTo(REGISTER)).toHaveLength(1));
+      expect(fakeNotifications.permissionRequests).toBe(1);
+      expect(jsonBody(requestsTo(REGISTER)[0])).toMatchObject({ locale: 'zh', permissionStatus: 'AUTHORIZED' });
+    } finally {
+      fakeSecureStore.getItem = read;
+    }
   });
 
   it('denied while signed in: the device is still registered, without a token', async () => {

@@ -79,6 +79,21 @@ function deliveryOpenPath(deliveryId: string): string | null {
   }
 }
 
+/**
+ * From Android 13 the app asks on its own at most once per installation; before it, the first
+ * sync of every run may ask while the status is still undetermined.
+ */
+async function resolveAutoPushPromptIfNeeded(): Promise<boolean> {
+  if (!requiresAndroidNotificationRuntimePermission()) {
+    return true;
+  }
+  if (!(await shouldAutoPromptPushPermissionOnFirstOpenAsync())) {
+    return false;
+  }
+  await markAutoPushPermissionPromptedAsync();
+  return true;
+}
+
 export function useSessionPush({ stateRef, update, accessToken, hydrated, locale }: SessionPushInputs): SessionPushOperations {
   const localeRef = useRef(locale);
   useEffect(() => {
@@ -86,7 +101,8 @@ export function useSessionPush({ stateRef, update, accessToken, hydrated, locale
   }, [locale]);
 
   const syncRunning = useRef(false);
-  const autoPrompt = useRef<'open' | 'resolving' | 'resolved'>('open');
+  const autoPrompt = useRef<Promise<boolean> | null>(null);
+  const autoPromptUsed = useRef(false);
   const flushRunning = useRef(false);
   const navigatedKeys = useRef(new Set<string>());
   const reportedKeys = useRef(new Set<string>());
@@ -143,23 +159,22 @@ export function useSessionPush({ stateRef, update, accessToken, hydrated, locale
     [stateRef, update],
   );
 
-  /** Whether a sync may ask on the app's own initiative; answers once per run. */
-  const resolveAutoPushPromptIfNeeded = useCallback(async () => {
-    if (autoPrompt.current !== 'open') {
-      return false;
+  /**
+   * Whether a sync may ask on the app's own initiative. Decided once per run; the answer goes to
+   * the first sync still wanted when it arrives (a language restored meanwhile must not swallow
+   * the one prompt), every later one hears false.
+   */
+  const takeAutoPushPrompt = useCallback(async (isWanted: () => boolean): Promise<boolean | null> => {
+    if (autoPrompt.current === null) {
+      autoPrompt.current = resolveAutoPushPromptIfNeeded();
     }
-    if (!requiresAndroidNotificationRuntimePermission()) {
-      // Before Android 13 the first sync of every run may ask while the status is undetermined.
-      autoPrompt.current = 'resolved';
-      return true;
+    const answer = await autoPrompt.current;
+    if (!isWanted()) {
+      return null;
     }
-    autoPrompt.current = 'resolving';
-    const firstTime = await shouldAutoPromptPushPermissionOnFirstOpenAsync();
-    autoPrompt.current = 'resolved';
-    if (firstTime) {
-      await markAutoPushPermissionPromptedAsync();
-    }
-    return firstTime;
+    const first = !autoPromptUsed.current;
+    autoPromptUsed.current = true;
+    return answer && first;
   }, []);
 
   const reportPushOpen = useCallback(
@@ -272,9 +287,10 @@ export function useSessionPush({ stateRef, update, accessToken, hydrated, locale
       return undefined;
     }
     let alive = true;
+    const isWanted = () => alive;
     if (accessToken !== null && accessToken !== '') {
-      void resolveAutoPushPromptIfNeeded().then((promptIfNeeded) => {
-        if (alive) {
+      void takeAutoPushPrompt(isWanted).then((promptIfNeeded) => {
+        if (promptIfNeeded !== null) {
           void syncPushRegistration(promptIfNeeded);
         }
       });
@@ -283,12 +299,12 @@ export function useSessionPush({ stateRef, update, accessToken, hydrated, locale
       };
     }
     update(() => ({ pushPending: false }));
-    if (!requiresAndroidNotificationRuntimePermission() || autoPrompt.current !== 'open') {
+    if (!requiresAndroidNotificationRuntimePermission() || autoPromptUsed.current) {
       return undefined;
     }
     void (async () => {
-      const promptIfNeeded = await resolveAutoPushPromptIfNeeded();
-      if (!alive || !promptIfNeeded) {
+      const promptIfNeeded = await takeAutoPushPrompt(isWanted);
+      if (promptIfNeeded !== true) {
         return;
       }
       update(() => ({ pushPending: true }));
@@ -306,7 +322,7 @@ export function useSessionPush({ stateRef, update, accessToken, hydrated, locale
     return () => {
       alive = false;
     };
-  }, [hydrated, accessToken, locale, resolveAutoPushPromptIfNeeded, stateRef, syncPushRegistration, update]);
+  }, [hydrated, accessToken, locale, takeAutoPushPrompt, stateRef, syncPushRegistration, update]);
 
   useEffect(() => {
     if (hydrated && accessToken !== null && accessToken !== '') {
