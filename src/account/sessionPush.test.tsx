@@ -347,6 +347,25 @@ describe('the registration', () => {
     expect(fakeBrowser.appSettingsOpened).toBe(1);
   });
 
+  it('drops a sync asked for while one runs, and keeps the push work pending until it ends', async () => {
+    const answer = deferred<ReturnType<typeof okEnvelope>>();
+    serve({ [REGISTER]: () => answer.promise });
+    await renderApp();
+    await waitFor(() => expect(requestsTo(REGISTER)).toHaveLength(1));
+    expect(session?.pushPending).toBe(true);
+    await act(async () => {
+      await session?.refreshPushRegistration();
+    });
+    expect(requestsTo(REGISTER)).toHaveLength(1);
+    await act(async () => answer.resolve(okEnvelope({ active: true })));
+    await settle();
+    expect(session?.pushPending).toBe(false);
+    await act(async () => {
+      await session?.refreshPushRegistration();
+    });
+    expect(requestsTo(REGISTER)).toHaveLength(2);
+  });
+
   it('is reset at sign-out, after the device was removed', async () => {
     serve({
       'DELETE /api/v1/notifications/push-devices/current': () => okEnvelope({ removed: true }),
