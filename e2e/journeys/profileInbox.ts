@@ -35,6 +35,7 @@ export default defineJourney({
     await waitVisible(visibleText(page, `Unread inbox messages: ${unread}`));
     await waitVisible(visibleText(page, `${unread} unread updates are waiting.`));
     await waitVisible(visibleText(page, 'PayPal bound: Yes'));
+    assert.equal(profileViews().length, 1, 'the profile asked for its page view more than once');
     await shot('profile');
 
     // Chinese: the page view is read again in Chinese and no English is left on the screen.
@@ -57,6 +58,8 @@ export default defineJourney({
     await press(page.getByRole('link', { name: new RegExp(`^${en.profile.inboxEyebrow}, ${en.profile.inboxTitle}`) }));
     await page.waitForURL((url) => url.pathname === '/profile/inbox');
     await waitVisible(page.getByRole('button', { name: en.inbox.markAllRead, exact: true }));
+    // The profile's page view brought the first list along.
+    assert.equal(inboxLists().length, 0, 'the inbox asked for the list the profile had primed');
     await shot('inbox');
     await press(page.getByRole('radio', { name: en.common.unread, exact: true }));
     await waitUntil(() => inboxLists().some((entry) => entry.query.unreadOnly === 'true'), 'the unread list was not asked for');
@@ -70,11 +73,14 @@ export default defineJourney({
     assert.equal(unreadAtSandbox(sandbox), 0);
     await shot('inbox-all-read');
 
-    // Back on the profile the count follows.
+    // Back on the profile the count follows, from one new page view.
+    const viewsBeforeReturn = profileViews().length;
     await page.goBack();
     await page.waitForURL((url) => url.pathname === '/profile');
     await waitVisible(visibleText(page, 'Unread inbox messages: 0'));
     await waitVisible(visibleText(page, en.profile.inboxClearBody));
+    assert.equal(profileViews().length, viewsBeforeReturn + 1);
+    assert.equal(inboxLists().length, 1, 'marking read reloaded a list');
 
     // The browser registered itself as a push device without a token; signing out removes it.
     await waitUntil(async () => (await browserDevices(sandbox)).length === 1, 'the web preview was not registered as a push device');
