@@ -133,7 +133,7 @@ export interface SessionProviderProps {
   children?: ReactNode;
 }
 
-/** Owns the signed-in member: tokens, restore at start, the auth operations and token refresh. */
+/** Owns the signed-in member: tokens, restore at start, the auth operations, token refresh and the push work. */
 export function SessionProvider({ children }: SessionProviderProps) {
   const { locale } = useI18n();
   // A session read at process start is used at once, so the first render is already hydrated.

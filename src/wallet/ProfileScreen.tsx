@@ -161,7 +161,7 @@ function PushPanel() {
       />
       <Line label={t('profile.pushLastSynced')} value={lastSynced} />
       {record.errorMessage !== null && record.errorMessage !== '' ? <Text style={styles.danger}>{record.errorMessage}</Text> : null}
-      {pushPending ? <ActivityIndicator color={styles.accent.color} /> : null}
+      {pushPending ? <ActivityIndicator color={styles.accent.color} accessibilityLabel={t('common.working')} /> : null}
       <SecondaryButton label={t(resolvePushActionLabel(record))} disabled={pushPending} onPress={handleAction} />
     </View>
   );
