@@ -10,6 +10,10 @@ const PREVIEW_USER_API_BASE_URL = 'https://api.preview.quorvane.com';
 const PREVIEW_WEB_BASE_URL = 'https://www.preview.quorvane.com';
 // Equal to LAUNCH_BACKGROUND of src/shell/BrandLaunchScreen.tsx (a test holds them together).
 const LAUNCH_BACKGROUND = '#070508';
+// The window behind the first frame is the launch screen's colour, so it is dark from the start.
+const ROOT_BACKGROUND = LAUNCH_BACKGROUND;
+// The default palette's strong accent tints the notification icon.
+const NOTIFICATION_COLOR = '#ff304f';
 
 const env = (name: string): string | undefined => {
   const value = process.env[name]?.trim();
@@ -24,10 +28,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'quorvane',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  backgroundColor: ROOT_BACKGROUND,
   android: {
     package: PACKAGE_ID,
     versionCode: VERSION_CODE,
     allowBackup: false,
+    // Android 13 asks for notifications at run time.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Added by libraries, used by nothing here: nothing draws over other apps or writes shared storage.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.WRITE_EXTERNAL_STORAGE'],
     ...(env('QUORVANE_GOOGLE_SERVICES_FILE') ? { googleServicesFile: env('QUORVANE_GOOGLE_SERVICES_FILE') } : {}),
   },
   web: { output: 'single', bundler: 'metro' },
@@ -47,7 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         imageWidth: 160,
       },
     ],
-    ['expo-notifications', { defaultChannel: 'default' }],
+    ['expo-notifications', { defaultChannel: 'default', icon: './assets/notification-icon.png', color: NOTIFICATION_COLOR }],
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     // Firebase's plugins need a google-services.json; without one the analytics sink stays silent.
     ...(env('QUORVANE_GOOGLE_SERVICES_FILE') ? ['@react-native-firebase/app', '@react-native-firebase/analytics'] : []),

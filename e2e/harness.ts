@@ -15,6 +15,9 @@ import chineseWall from './journeys/chineseWall';
 import forcedUpgrade from './journeys/forcedUpgrade';
 import guestWall from './journeys/guestWall';
 import memberHeader from './journeys/memberHeader';
+import profileFaults from './journeys/profileFaults';
+import profileInbox from './journeys/profileInbox';
+import profilePushWeb from './journeys/profilePushWeb';
 import registerWithCode from './journeys/registerWithCode';
 import wallFaults from './journeys/wallFaults';
 import surveyCentre from './journeys/surveyCentre';
@@ -58,6 +61,9 @@ const ALL_JOURNEYS: Journey[] = [
   myOffersGroupsChinese,
   myOffersNewMember,
   offerFaults,
+  profileInbox,
+  profilePushWeb,
+  profileFaults,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */

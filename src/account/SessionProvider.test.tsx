@@ -15,7 +15,7 @@ import {
   requestsTo,
   serveApi,
 } from '@/testing/renderWithProviders';
-import { fakeAnalyticsSink, fakeHttp, fakeSecureStore, networkFailure, textResponse } from '@/platform/testing';
+import { fakeAnalyticsSink, fakeDevice, fakeHttp, fakeSecureStore, networkFailure, textResponse } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
 import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
 import {
@@ -90,7 +90,8 @@ describe('restoring the stored session', () => {
     expect(result.current.isAuthenticated).toBe(false);
   });
 
-  it('starts with nothing pending and the initial push record', async () => {
+  it('starts a guest below Android 13 with nothing pending and the initial push record', async () => {
+    fakeDevice.apiLevel = 32;
     const { result } = await renderHydrated();
     expect(result.current).toMatchObject({ authPending: false, pending: false, errorText: '', pushPending: false });
     expect(result.current.pushRegistration).toEqual(

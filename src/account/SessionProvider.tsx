@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { resolveAuthErrorMessage, resolveSignOutErrorMessage } from '@/account/authErrors';
 import { createInitialPushRegistration, type PushRegistration } from '@/account/pushRegistration';
+import { PUSH_DEVICE_PATH, useSessionPush, type SessionPushOperations } from '@/account/sessionPush';
 import {
   getSessionMemberId,
   readRefreshedSessionPayload,
@@ -21,6 +22,9 @@ import { translate, type Locale } from '@/i18n/engine';
 import { ANALYTICS_EVENT_NAMES, setAnalyticsUserId, trackClick } from '@/service/analytics';
 import { callQuorvaneApi, configureMobileAuthSession, type AuthSessionHooks } from '@/service/apiClient';
 import { clearMobileViewCache } from '@/service/viewCache';
+
+// The profile reads the push record through the session.
+export { isPushPermissionGranted, type PushPermissionStatus, type PushRegistration } from '@/account/pushRegistration';
 
 export type AuthMode = 'PASSWORD' | 'OTP';
 export type OtpScene = 'LOGIN' | 'REGISTER' | 'RESET_PASSWORD';
@@ -47,7 +51,7 @@ export interface RegisterInput {
   referralCode?: string;
 }
 
-export interface SessionContextValue {
+export interface SessionContextValue extends SessionPushOperations {
   accessToken: string | null;
   refreshToken: string | null;
   user: SessionUser | null;
@@ -82,7 +86,6 @@ const OTP_SEND_PATH = '/api/v1/auth/otp/send';
 const PASSWORD_RESET_PATH = '/api/v1/auth/password/reset';
 const LOGOUT_PATH = '/api/v1/auth/logout';
 const REFRESH_PATH = '/api/v1/auth/refresh';
-const PUSH_DEVICE_PATH = '/api/v1/notifications/push-devices/current';
 
 interface SessionState {
   accessToken: string | null;
@@ -130,7 +133,7 @@ export interface SessionProviderProps {
   children?: ReactNode;
 }
 
-/** Owns the signed-in member: tokens, restore at start, the auth operations and token refresh. */
+/** Owns the signed-in member: tokens, restore at start, the auth operations, token refresh and the push work. */
 export function SessionProvider({ children }: SessionProviderProps) {
   const { locale } = useI18n();
   // A session read at process start is used at once, so the first render is already hydrated.
@@ -406,6 +409,14 @@ export function SessionProvider({ children }: SessionProviderProps) {
     return () => configureMobileAuthSession(null);
   }, [state.refreshToken, state.generation, completeSession, clearSessionState]);
 
+  const push = useSessionPush({
+    stateRef,
+    update,
+    accessToken: state.accessToken,
+    hydrated: state.hydrated,
+    locale,
+  });
+
   const memberId = getSessionMemberId(state.user);
   useEffect(() => {
     setAnalyticsUserId(memberId);
@@ -428,8 +439,11 @@ export function SessionProvider({ children }: SessionProviderProps) {
       sendOtp,
       resetPassword,
       signOut,
+      requestPushPermissions: push.requestPushPermissions,
+      refreshPushRegistration: push.refreshPushRegistration,
+      openNotificationSettings: push.openNotificationSettings,
     }),
-    [state, signIn, register, sendOtp, resetPassword, signOut],
+    [state, signIn, register, sendOtp, resetPassword, signOut, push],
   );
 
   return <SessionContext.Provider value={value}>{children}</SessionContext.Provider>;

@@ -4,6 +4,7 @@
  */
 import { peekPrefetchedStoredSession, prefetchStoredSession } from '@/account/sessionStore';
 import { prefetchGuestOfferWall } from '@/earn/offerWallPrefetch';
+import { notifications } from '@/platform/notifications';
 import { splash } from '@/platform/splash';
 import { initializeAnalytics } from '@/service/analytics';
 
@@ -11,6 +12,8 @@ import { initializeAnalytics } from '@/service/analytics';
 splash.preventAutoHide().catch(() => undefined);
 // The collection switch reaches the sink before the first screen reports anything.
 initializeAnalytics();
+// Notifications that arrive while the app is open show as a quiet banner.
+notifications.setForegroundPresentation();
 // Read while the launch screen shows, so the first screen starts loading as soon as it mounts.
 prefetchStoredSession();
 // A guest opening on the wall gets its first page asked for meanwhile too.

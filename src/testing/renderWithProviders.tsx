@@ -41,6 +41,9 @@ export function sessionFor(member: TestMember | null, overrides: Partial<Session
     sendOtp: failing,
     resetPassword: failing,
     signOut: failing,
+    requestPushPermissions: failing,
+    refreshPushRegistration: failing,
+    openNotificationSettings: failing,
     ...overrides,
   };
 }

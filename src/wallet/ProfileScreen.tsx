@@ -1,22 +1,292 @@
-import { AuthFormCard } from '@/account/AuthFormCard';
-import { useSession } from '@/account/SessionProvider';
-import { useI18n } from '@/i18n/LocaleProvider';
-import { EmptyTabScreen, TabScrollScreen } from '@/shell/EmptyScreen';
-import { SessionLoader } from '@/shell/GuardedElements';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** The profile tab: the sign-in form card for guests; the member's profile comes with its own screen work. */
+import { AuthFormCard } from '@/account/AuthFormCard';
+import { useSession, type PushRegistration } from '@/account/SessionProvider';
+import { useI18n } from '@/i18n/LocaleProvider';
+import { ANALYTICS_EVENT_NAMES, trackView } from '@/service/analytics';
+import { callQuorvaneApi } from '@/service/apiClient';
+import { SUPPORTED_LOCALES } from '@/service/domain';
+import { normalizeString } from '@/service/readers';
+import { primeMobileViewCache } from '@/service/viewCache';
+import { TabScrollScreen } from '@/shell/EmptyScreen';
+import { SessionLoader } from '@/shell/GuardedElements';
+import { useTabSwipeNavigation } from '@/shell/tabSwipe';
+import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
+import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
+import { StateCard } from '@/shell/ui/StateCard';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { useCachedView } from '@/shell/ui/useCachedView';
+import { useReloadOnFocus } from '@/shell/ui/useReloadOnFocus';
+import {
+  handlePushAction,
+  isPushReady,
+  resolvePushActionLabel,
+  resolvePushPermissionLabel,
+  resolvePushSummary,
+  shouldShowPushPanel,
+} from '@/wallet/profilePush';
+import {
+  buildProfilePageViewKey,
+  buildProfilePrimedEntries,
+  PROFILE_PAGE_VIEW_PATH,
+  PROFILE_TTL_MS,
+  readProfilePageView,
+  type ProfileSummary,
+} from '@/wallet/profileRecords';
+
+const NO_VALUE = '\u2014';
+const INBOX_PATH = '/profile/inbox';
+const PAYOUT_PREFERENCES_PATH = '/profile/payout-preferences';
+const REWARDS_TOOLS_PATH = '/profile/rewards-tools';
+const SUPPORT_PATH = '/support';
+const LOCALE_LABELS = { en: 'common.english', zh: 'common.chinese' } as const;
+
+/** The profile tab: the member's account, push, language and summary; the sign-in form for guests. */
 export function ProfileScreen() {
   const { t } = useI18n();
-  const { hydrated, isAuthenticated } = useSession();
+  const { hydrated, isAuthenticated, accessToken } = useSession();
   if (!hydrated) {
     return <SessionLoader />;
   }
-  if (!isAuthenticated) {
+  if (!isAuthenticated || accessToken === null) {
     return (
       <TabScrollScreen tab="profile">
         <AuthFormCard title={t('auth.cardTitle')} body={t('auth.cardBody')} />
       </TabScrollScreen>
     );
   }
-  return <EmptyTabScreen tab="profile" />;
+  return <MemberProfile accessToken={accessToken} />;
 }
+
+function MemberProfile({ accessToken }: { accessToken: string }) {
+  const { t, locale } = useI18n();
+  const { user } = useSession();
+  const styles = useStyles();
+  const swipe = useTabSwipeNavigation('profile');
+  const memberId = normalizeString(user?.userId) ?? '';
+
+  const view = useCachedView({
+    key: buildProfilePageViewKey(locale, memberId),
+    ttlMs: PROFILE_TTL_MS,
+    locale,
+    enabled: memberId !== '',
+    inputsId: accessToken,
+    read: readProfilePageView,
+    errorFallback: t('profile.loadFailed'),
+    load: async ({ headers }) => (await callQuorvaneApi(PROFILE_PAGE_VIEW_PATH, { accessToken, headers })).data,
+    onLoaded: (payload, request) => {
+      for (const entry of buildProfilePrimedEntries(payload, request.locale, memberId)) {
+        primeMobileViewCache(entry.key, entry.value, PROFILE_TTL_MS);
+      }
+      const summary = readProfilePageView(payload);
+      trackView({
+        eventName: ANALYTICS_EVENT_NAMES.PROFILE_VIEW,
+        screen: 'Profile',
+        source: 'PROFILE',
+        properties: {
+          inboxUnreadCount: summary.inboxUnreadCount,
+          boundMethodCount: summary.boundMethodCount,
+          enabledRewardsTools: summary.enabledRewardsTools,
+        },
+      });
+    },
+  });
+  useReloadOnFocus(view.reload);
+
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content} {...swipe}>
+      <AccountPanel />
+      <PushPanel />
+      <LanguagePanel />
+      {view.error !== '' ? (
+        <StateCard kind="failure" message={view.error} retryLabel={t('common.retry')} onRetry={view.reload} />
+      ) : view.data === undefined ? (
+        <StateCard kind="loading" label={t('common.loading')} />
+      ) : (
+        <SummaryAndLinks summary={view.data} />
+      )}
+    </ScrollView>
+  );
+}
+
+function AccountPanel() {
+  const { t } = useI18n();
+  const { user, pending, errorText, signOut } = useSession();
+  const styles = useStyles();
+  const email = normalizeString(typeof user?.email === 'string' ? user.email : null);
+  const handleSignOut = useCallback(() => {
+    void signOut();
+  }, [signOut]);
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.title} accessibilityRole="header">
+        {email ?? t('profile.signedInFallback')}
+      </Text>
+      <PrimaryButton label={pending ? t('common.working') : t('common.signOut')} busy={pending} onPress={handleSignOut} />
+      {errorText !== '' ? (
+        <Text style={styles.danger} accessibilityRole="alert">
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+function PushPanel() {
+  const { t, formatDateTime } = useI18n();
+  const session = useSession();
+  const styles = useStyles();
+  const record: PushRegistration = session.pushRegistration;
+  const { pushPending, requestPushPermissions, refreshPushRegistration, openNotificationSettings } = session;
+  const handleAction = useCallback(() => {
+    void handlePushAction(record, { requestPushPermissions, refreshPushRegistration, openNotificationSettings });
+  }, [record, requestPushPermissions, refreshPushRegistration, openNotificationSettings]);
+  if (!shouldShowPushPanel(record)) {
+    return null;
+  }
+  const lastSynced = record.lastSyncedAt === null || record.lastSyncedAt === 0 ? NO_VALUE : formatDateTime(record.lastSyncedAt);
+  return (
+    <View style={styles.panel} testID="profile-push-panel">
+      <Text style={styles.eyebrow}>{t('profile.pushEyebrow')}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('profile.pushTitle')}
+      </Text>
+      <Text style={styles.body}>{t(resolvePushSummary(record))}</Text>
+      <Line label={t('profile.pushPermission')} value={t(resolvePushPermissionLabel(record.permissionStatus))} />
+      <Line
+        label={t('profile.pushDelivery')}
+        value={isPushReady(record) ? t('profile.pushDeliveryReady') : t('profile.pushDeliveryPending')}
+      />
+      <Line label={t('profile.pushLastSynced')} value={lastSynced} />
+      {record.errorMessage !== null && record.errorMessage !== '' ? <Text style={styles.danger}>{record.errorMessage}</Text> : null}
+      {pushPending ? <ActivityIndicator color={styles.accent.color} accessibilityLabel={t('common.working')} /> : null}
+      <SecondaryButton label={t(resolvePushActionLabel(record))} disabled={pushPending} onPress={handleAction} />
+    </View>
+  );
+}
+
+function LanguagePanel() {
+  const { t, locale, setLocale } = useI18n();
+  const styles = useStyles();
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('profile.languageEyebrow')}
+      </Text>
+      <ChoiceChipRow accessibilityRole="radiogroup">
+        {SUPPORTED_LOCALES.map((choice) => (
+          <ChoiceChip
+            key={choice}
+            label={t(LOCALE_LABELS[choice])}
+            selected={choice === locale}
+            accessibilityRole="radio"
+            onPress={() => {
+              void setLocale(choice);
+            }}
+          />
+        ))}
+      </ChoiceChipRow>
+    </View>
+  );
+}
+
+function Line({ label, value }: { label: string; value: string }) {
+  const styles = useStyles();
+  return <Text style={styles.line}>{`${label}: ${value}`}</Text>;
+}
+
+function SummaryAndLinks({ summary }: { summary: ProfileSummary }) {
+  const { t } = useI18n();
+  const styles = useStyles();
+  const yesNo = (value: boolean) => (value ? t('common.yes') : t('common.no'));
+  return (
+    <>
+      <View style={styles.panel}>
+        <Text style={styles.title} accessibilityRole="header">
+          {t('profile.accountSummary')}
+        </Text>
+        <Line label={t('profile.country')} value={summary.countryCode ?? NO_VALUE} />
+        <Line label={t('profile.inboxUnread')} value={String(summary.inboxUnreadCount)} />
+        <Line label={t('profile.paypalBound')} value={yesNo(summary.paypalBound)} />
+        <Line label={t('profile.visaBound')} value={yesNo(summary.visaBound)} />
+        <Line label={t('profile.rewardsEnabled')} value={String(summary.enabledRewardsTools)} />
+      </View>
+      <LinkCard
+        path={INBOX_PATH}
+        eyebrow={t('profile.inboxEyebrow')}
+        title={t('profile.inboxTitle')}
+        body={
+          summary.inboxUnreadCount > 0
+            ? t('profile.inboxUnreadBody', { count: summary.inboxUnreadCount })
+            : t('profile.inboxClearBody')
+        }
+      />
+      <LinkCard
+        path={PAYOUT_PREFERENCES_PATH}
+        eyebrow={t('profile.payoutEyebrow')}
+        title={t('profile.payoutTitle')}
+        body={t('profile.payoutBody', { count: summary.boundMethodCount })}
+      />
+      <LinkCard
+        path={REWARDS_TOOLS_PATH}
+        eyebrow={t('profile.rewardsEyebrow')}
+        title={t('profile.rewardsTitle')}
+        body={t('profile.rewardsBody', { count: summary.enabledRewardsTools })}
+      />
+      <LinkCard
+        path={SUPPORT_PATH}
+        eyebrow={t('profile.supportEyebrow')}
+        title={t('profile.supportTitleSignedIn')}
+        body={t('profile.supportBodySignedIn')}
+      />
+    </>
+  );
+}
+
+interface LinkCardProps {
+  path: string;
+  eyebrow: string;
+  title: string;
+  body: string;
+}
+
+function LinkCard({ path, eyebrow, title, body }: LinkCardProps) {
+  const styles = useStyles();
+  const router = useRouter();
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={`${eyebrow}, ${title}, ${body}`}
+      onPress={() => router.push(path)}
+      style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
+    >
+      <Text style={styles.eyebrow}>{eyebrow}</Text>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.body}>{body}</Text>
+    </Pressable>
+  );
+}
+
+const useStyles = createThemedStyles((palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.background },
+    content: { padding: 20, gap: 16 },
+    panel: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 20,
+      gap: 10,
+    },
+    eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '900', letterSpacing: 1, textTransform: 'uppercase' },
+    title: { color: palette.ink, fontSize: 18, fontWeight: '900' },
+    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
+    line: { color: palette.ink, fontSize: 14, lineHeight: 20 },
+    danger: { color: palette.danger, fontSize: 14, lineHeight: 20 },
+    accent: { color: palette.accentStrong },
+    pressed: { opacity: 0.8 },
+  }),
+);

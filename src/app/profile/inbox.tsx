@@ -1,1 +1,1 @@
-export { EmptyScreen as default } from '@/shell/EmptyScreen';
+export { InboxScreen as default } from '@/account/InboxScreen';

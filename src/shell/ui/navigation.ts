@@ -32,13 +32,15 @@ const UNSAFE_PATH_CHARACTERS = /[\u0000-\u0020\u007f\\]/;
  */
 export function normalizeNextPath(value: unknown): string {
   const first: unknown = Array.isArray(value) ? value[0] : value;
-  if (typeof first !== 'string' || !first.startsWith('/')) {
-    return DEFAULT_NEXT_PATH;
-  }
-  if (first.startsWith('//') || UNSAFE_PATH_CHARACTERS.test(first)) {
-    return DEFAULT_NEXT_PATH;
-  }
-  return first;
+  return isInAppPath(first) ? first : DEFAULT_NEXT_PATH;
+}
+
+/**
+ * True for a path inside the app: it starts with a single "/" and holds no backslash, blank or
+ * control character, so no URL parser can read it as another host.
+ */
+export function isInAppPath(value: unknown): value is string {
+  return typeof value === 'string' && value.startsWith('/') && !value.startsWith('//') && !UNSAFE_PATH_CHARACTERS.test(value);
 }
 
 const TAB_PATH_SET: ReadonlySet<string> = new Set(Object.values(TAB_PATHS));

@@ -1,0 +1,222 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router } from 'expo-router';
+
+import { InboxScreen } from '@/account/InboxScreen';
+import type { SessionContextValue } from '@/account/SessionProvider';
+import { formatDateTime } from '@/i18n/engine';
+import { fakeAnalyticsSink } from '@/platform/testing';
+import type { HttpRequest } from '@/platform/types';
+import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
+import {
+  failEnvelope,
+  jsonBody,
+  MEMBER,
+  okEnvelope,
+  pageStub,
+  queryOf,
+  renderRoutes,
+  requestsTo,
+  serveApi,
+  sessionFor,
+  settle,
+  type Reply,
+} from '@/testing/renderWithProviders';
+
+const LIST = 'GET /api/v1/inbox/messages';
+const READ = 'POST /api/v1/inbox/messages/read';
+const READ_ALL = 'POST /api/v1/inbox/messages/read-all';
+const CREATED = '2026-12-20T08:15:00Z';
+
+interface Message {
+  messageId: unknown;
+  title: unknown;
+  body: unknown;
+  isRead: unknown;
+  createdAt: unknown;
+}
+
+function message(id: string, isRead: boolean, overrides: Partial<Message> = {}): Message {
+  return { messageId: id, title: `Title ${id}`, body: `Body ${id}`, isRead, createdAt: CREATED, ...overrides };
+}
+
+/** A small inbox at the service: two unread, one read. */
+function serveInbox(extra: Record<string, Reply> = {}, messages: Message[] = [message('1', false), message('2', false), message('3', true)]) {
+  const state = messages.map((entry) => ({ ...entry }));
+  serveApi({
+    [LIST]: (request: HttpRequest) => {
+      const unreadOnly = queryOf(request).includes('unreadOnly=true');
+      return okEnvelope({ list: state.filter((entry) => !unreadOnly || entry.isRead !== true), total: state.length });
+    },
+    [READ]: (request) => {
+      const ids = (jsonBody(request) as { messageIds: string[] }).messageIds;
+      state.forEach((entry) => {
+        if (ids.includes(String(entry.messageId))) entry.isRead = true;
+      });
+      return okEnvelope({ updatedCount: ids.length });
+    },
+    [READ_ALL]: () => {
+      state.forEach((entry) => {
+        entry.isRead = true;
+      });
+      return okEnvelope({ updatedCount: 2 });
+    },
+    ...extra,
+  });
+}
+
+async function renderInbox(session: SessionContextValue = sessionFor(MEMBER)) {
+  const rendered = await renderRoutes(
+    { index: pageStub('Profile home'), 'profile/inbox': InboxScreen, other: pageStub('Other page'), 'auth/sign-in': pageStub('Sign-in page') },
+    { initialUrl: '/profile/inbox', navigator: 'stack', session },
+  );
+  await settle();
+  return rendered;
+}
+
+async function press(name: string | RegExp) {
+  await fireEvent.press(screen.queryByRole('radio', { name }) ?? screen.getByRole('button', { name }));
+  await settle();
+}
+
+function events(name: string) {
+  return fakeAnalyticsSink.events.filter((event) => event.name === name);
+}
+
+describe('the inbox', () => {
+  it('lists the messages with their read state and date, and reports the view', async () => {
+    serveInbox();
+    await renderInbox();
+    expect(screen.getByText('Title 1')).toBeTruthy();
+    expect(screen.getAllByText(`Unread \u00b7 ${formatDateTime(CREATED, 'en')}`)).toHaveLength(2);
+    expect(screen.getByText(`Read \u00b7 ${formatDateTime(CREATED, 'en')}`)).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^Mark as read/ })).toHaveLength(2);
+    expect(queryOf(requestsTo(LIST)[0])).toBe('page=1&pageSize=20');
+    expect(readMobileViewCacheValue('inbox-list:42:en:ALL')).toBeDefined();
+    expect(events('inbox_view')[0].params).toMatchObject({ screen: 'Inbox', source: 'ALL', unread_only: 'false', unread_count: 2, visible_count: 3 });
+  });
+
+  it('with the filter on, marking the last unread read leaves "No unread messages" and makes the profile stale', async () => {
+    serveInbox({}, [message('1', false), message('3', true)]);
+    primeMobileViewCache('profile-summary:en:42', { inboxUnreadCount: 1 }, 15000);
+    primeMobileViewCache('profile-page-view:en:42', { summary: { inboxUnreadCount: 1 } }, 15000);
+    primeMobileViewCache('inbox-list:7:en:ALL', { list: [] }, 15000);
+    await renderInbox();
+
+    await press('Unread');
+    expect(queryOf(requestsTo(LIST)[1])).toBe('page=1&pageSize=20&unreadOnly=true');
+    await press(/^Mark as read/);
+
+    expect(jsonBody(requestsTo(READ)[0])).toEqual({ messageIds: ['1'] });
+    expect(screen.getByText('No unread messages')).toBeTruthy();
+    expect(screen.getByText('Key events will appear here after task, reward, cashout, or support changes.')).toBeTruthy();
+    expect(events('inbox_mark_read_click')[0].params).toMatchObject({ source: 'SINGLE', scope: 'single', message_count: 1 });
+    expect(readMobileViewCacheValue('profile-summary:en:42')).toBeUndefined();
+    expect(readMobileViewCacheValue('profile-page-view:en:42')).toBeUndefined();
+    expect(readMobileViewCacheValue('inbox-list:42:en:ALL')).toBeUndefined();
+    expect(readMobileViewCacheValue('inbox-list:42:en:UNREAD')).toBeUndefined();
+    // Another member's lists are not touched.
+    expect(readMobileViewCacheValue('inbox-list:7:en:ALL')).toBeDefined();
+  });
+
+  it('"Mark all unread as read" turns every card to read and hides itself', async () => {
+    serveInbox();
+    await renderInbox();
+    await press('Mark all unread as read');
+    expect(requestsTo(READ_ALL)).toHaveLength(1);
+    expect(screen.getAllByText(`Read \u00b7 ${formatDateTime(CREATED, 'en')}`)).toHaveLength(3);
+    expect(screen.queryByText(/^Unread \u00b7/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mark all unread as read' })).toBeNull();
+    expect(events('inbox_mark_read_click')[0].params).toMatchObject({ source: 'BULK', scope: 'all_unread', message_count: 2 });
+    expect(requestsTo(LIST)).toHaveLength(1);
+  });
+
+  it('blocks every mark button while a request runs', async () => {
+    let answer: (value: ReturnType<typeof okEnvelope>) => void = () => undefined;
+    serveInbox({ [READ]: () => new Promise((resolve) => (answer = resolve)) });
+    await renderInbox();
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Mark as read/ })[0]);
+    await settle();
+    for (const button of screen.getAllByRole('button', { name: 'Working...' })) {
+      expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    }
+    await act(async () => answer(okEnvelope({})));
+    await settle();
+    expect(requestsTo(READ)).toHaveLength(1);
+  });
+
+  it('returning within 15 s shows the cached list without a request and still reports the view', async () => {
+    serveInbox();
+    await renderInbox();
+    await act(async () => router.push('/other'));
+    await settle();
+    await act(async () => router.back());
+    await settle();
+    expect(screen.getByText('Title 1')).toBeTruthy();
+    expect(requestsTo(LIST)).toHaveLength(1);
+    expect(events('inbox_view')).toHaveLength(2);
+  });
+
+  it.each([
+    ['without a message', failEnvelope(500, 'INTERNAL_ERROR', ''), 'Unable to update inbox messages.'],
+    ["with the service's message", failEnvelope(409, 'CONFLICT', 'Already archived.'), 'Already archived.'],
+  ])('a failed mark-read %s shows its text under "Could not load inbox"; Retry shows the list again', async (_name, reply, text) => {
+    serveInbox({ [READ]: () => reply });
+    await renderInbox();
+    await fireEvent.press(screen.getAllByRole('button', { name: /^Mark as read/ })[0]);
+    await settle();
+    expect(screen.getByText('Could not load inbox')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('inbox-list')).toBeNull();
+    await press('Retry');
+    expect(screen.getAllByRole('button', { name: /^Mark as read/ })).toHaveLength(2);
+    expect(requestsTo(LIST)).toHaveLength(1);
+  });
+
+  it('a failed load shows its text; switching the filter loads again', async () => {
+    let fail = true;
+    serveInbox({ [LIST]: (request) => (fail ? failEnvelope(503, 'UNAVAILABLE', 'Inbox is resting.') : okEnvelope({ list: [message('1', false)], q: queryOf(request) })) });
+    await renderInbox();
+    expect(screen.getByText('Could not load inbox')).toBeTruthy();
+    expect(screen.getByText('Inbox is resting.')).toBeTruthy();
+    fail = false;
+    await press('Unread');
+    expect(screen.getByText('Title 1')).toBeTruthy();
+  });
+
+  it('renders records with missing or mistyped fields', async () => {
+    serveInbox({}, [
+      message('1', false, { title: 42, body: null, createdAt: 'not a date' }),
+      { messageId: null, title: 'No id', body: '', isRead: false, createdAt: CREATED },
+      message('2', 'yes' as unknown as boolean),
+    ]);
+    await renderInbox();
+    expect(screen.getByText('Unread \u00b7 not a date')).toBeTruthy();
+    expect(screen.queryByText('No id')).toBeNull();
+    expect(screen.getByText('Title 2')).toBeTruthy();
+  });
+
+  it('an empty inbox says so', async () => {
+    serveInbox({}, []);
+    await renderInbox();
+    expect(screen.getByText('Inbox is empty')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Mark all unread as read' })).toBeNull();
+  });
+});
+
+describe('the inbox for guests', () => {
+  it('shows the guest prompt, which returns here after sign-in', async () => {
+    serveApi({});
+    const { getPathname } = await renderInbox(sessionFor(null));
+    expect(screen.getByText('Inbox only exists for signed-in users')).toBeTruthy();
+    await press('Sign in to continue');
+    expect(getPathname()).toBe('/auth/sign-in');
+    expect(requestsTo(LIST)).toHaveLength(0);
+  });
+
+  it('shows the session loader while the session is restored', async () => {
+    serveApi({});
+    await renderInbox(sessionFor(MEMBER, { hydrated: false }));
+    expect(screen.getByRole('progressbar', { name: 'Restoring session...' })).toBeOnTheScreen();
+    expect(requestsTo(LIST)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,291 @@
+import { useRouter } from 'expo-router';
+import { memo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import {
+  buildInboxInvalidationPrefixes,
+  buildInboxListKey,
+  buildInboxListPath,
+  countUnread,
+  INBOX_READ_ALL_PATH,
+  INBOX_READ_PATH,
+  INBOX_TTL_MS,
+  readInboxPage,
+  type InboxMessage,
+} from '@/account/inboxRecords';
+import { useSession } from '@/account/SessionProvider';
+import { useI18n } from '@/i18n/LocaleProvider';
+import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';
+import { callQuorvaneApi } from '@/service/apiClient';
+import { normalizeString } from '@/service/readers';
+import { invalidateMobileViewCache } from '@/service/viewCache';
+import { useAppTheme } from '@/shell/ui/AppThemeProvider';
+import { SecondaryButton } from '@/shell/ui/Buttons';
+import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
+import { readFailureText } from '@/shell/ui/failureText';
+import { StateCard } from '@/shell/ui/StateCard';
+import { MobileCenteredLoader, MobilePromptCard } from '@/shell/ui/MobileElements';
+import { SIGN_IN_PATH } from '@/shell/ui/navigation';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { useCachedView } from '@/shell/ui/useCachedView';
+import { useReloadOnFocus } from '@/shell/ui/useReloadOnFocus';
+
+const INBOX_PATH = '/profile/inbox';
+const ANALYTICS_SCREEN = 'Inbox';
+const EMPTY_MESSAGES: InboxMessage[] = [];
+
+/** The member's key-event messages, all or only unread, with marking as read. */
+export function InboxScreen() {
+  const { t } = useI18n();
+  const { hydrated, isAuthenticated } = useSession();
+  const { palette } = useAppTheme();
+  const router = useRouter();
+  // The shell's guarded elements sit above the session, so the inbox draws the kit's own.
+  if (!hydrated) {
+    return <MobileCenteredLoader label={t('common.restoringSession')} colors={palette} />;
+  }
+  if (!isAuthenticated) {
+    return (
+      <MobilePromptCard
+        eyebrow={t('guest.eyebrow')}
+        title={t('inbox.guestTitle')}
+        body={t('inbox.guestBody')}
+        actionLabel={t('guest.signInToContinue')}
+        onAction={() => router.push({ pathname: SIGN_IN_PATH, params: { next: INBOX_PATH } })}
+        colors={palette}
+      />
+    );
+  }
+  return <MemberInbox />;
+}
+
+/** Messages changed here after the service confirmed, until the next load answers. */
+interface LocalChange {
+  source: InboxMessage[];
+  messages: InboxMessage[];
+}
+
+function MemberInbox() {
+  const { t, locale } = useI18n();
+  const { accessToken, user } = useSession();
+  const { palette } = useAppTheme();
+  const styles = useStyles();
+  const memberId = normalizeString(user?.userId) ?? '';
+  const [unreadOnly, setUnreadOnly] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [updateError, setUpdateError] = useState('');
+  const [change, setChange] = useState<LocalChange | null>(null);
+
+  const view = useCachedView({
+    key: buildInboxListKey(memberId, locale, unreadOnly),
+    ttlMs: INBOX_TTL_MS,
+    locale,
+    enabled: accessToken !== null && memberId !== '',
+    inputsId: accessToken ?? '',
+    read: readInboxPage,
+    errorFallback: t('inbox.loadFailedTitle'),
+    load: async ({ headers }) => (await callQuorvaneApi(buildInboxListPath(unreadOnly), { accessToken, headers })).data,
+    onLoaded: (payload) => {
+      const loaded = readInboxPage(payload);
+      trackView({
+        eventName: ANALYTICS_EVENT_NAMES.INBOX_VIEW,
+        screen: ANALYTICS_SCREEN,
+        source: unreadOnly ? 'UNREAD' : 'ALL',
+        properties: { unreadOnly, unreadCount: countUnread(loaded), visibleCount: loaded.length },
+      });
+    },
+  });
+
+  const loaded = view.data ?? EMPTY_MESSAGES;
+  const messages = change !== null && change.source === loaded ? change.messages : loaded;
+  const unreadCount = countUnread(messages);
+
+  // Every load starts without the last update's failure, as a new load clears its own.
+  const reloadAfterFocus = () => {
+    setUpdateError('');
+    view.reload();
+  };
+  useReloadOnFocus(reloadAfterFocus);
+
+  const chooseFilter = (next: boolean) => {
+    setUpdateError('');
+    setUnreadOnly(next);
+  };
+
+  const markMessages = async (kind: 'single' | 'all', ids: string[]) => {
+    if (accessToken === null || busy) {
+      return;
+    }
+    setBusy(true);
+    setUpdateError('');
+    const single = kind === 'single';
+    trackClick({
+      eventName: ANALYTICS_EVENT_NAMES.INBOX_MARK_READ_CLICK,
+      screen: ANALYTICS_SCREEN,
+      source: single && ids.length === 1 ? 'SINGLE' : 'BULK',
+      properties: {
+        scope: single ? (ids.length === 1 ? 'single' : 'selected_unread') : 'all_unread',
+        messageCount: ids.length,
+      },
+    });
+    try {
+      if (single) {
+        await callQuorvaneApi(INBOX_READ_PATH, { method: 'POST', accessToken, body: { messageIds: ids } });
+      } else {
+        await callQuorvaneApi(INBOX_READ_ALL_PATH, { method: 'POST', accessToken });
+      }
+      invalidateMobileViewCache(buildInboxInvalidationPrefixes(memberId));
+      const marked = new Set(ids);
+      const isMarked = (message: InboxMessage) => !single || marked.has(message.messageId);
+      const next = unreadOnly
+        ? messages.filter((message) => !isMarked(message))
+        : messages.map((message) => (isMarked(message) ? { ...message, isRead: true } : message));
+      setChange({ source: loaded, messages: next });
+    } catch (failure) {
+      setUpdateError(readFailureText(failure, t('inbox.updateFailed')));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const markRead = (messageId: string) => void markMessages('single', [messageId]);
+  const markAllRead = () => {
+    const unread = messages.filter((message) => !message.isRead).map((message) => message.messageId);
+    if (unread.length > 0) {
+      void markMessages('all', unread);
+    }
+  };
+
+  const chips = (
+    <ChoiceChipRow accessibilityRole="radiogroup">
+      <ChoiceChip
+        label={t('common.all')}
+        selected={!unreadOnly}
+        accessibilityRole="radio"
+        onPress={() => chooseFilter(false)}
+      />
+      <ChoiceChip
+        label={t('common.unread')}
+        selected={unreadOnly}
+        accessibilityRole="radio"
+        onPress={() => chooseFilter(true)}
+      />
+    </ChoiceChipRow>
+  );
+
+  const errorText = updateError !== '' ? updateError : view.error;
+  if (errorText !== '' || view.loading) {
+    return (
+      <View style={[styles.root, styles.content]}>
+        {chips}
+        {errorText !== '' ? (
+          <StateCard
+            kind="failure"
+            title={t('inbox.loadFailedTitle')}
+            message={errorText}
+            retryLabel={t('common.retry')}
+            onRetry={reloadAfterFocus}
+          />
+        ) : (
+          <StateCard kind="loading" label={t('inbox.loading')} />
+        )}
+      </View>
+    );
+  }
+
+  const renderMessage: ListRenderItem<InboxMessage> = ({ item }) => (
+    <InboxMessageCard message={item} busy={busy} onMarkRead={markRead} />
+  );
+
+  return (
+    <FlatList
+      testID="inbox-list"
+      style={styles.root}
+      contentContainerStyle={styles.content}
+      data={messages}
+      keyExtractor={keyOfMessage}
+      renderItem={renderMessage}
+      extraData={busy}
+      refreshControl={
+        <RefreshControl
+          refreshing={view.refreshing}
+          onRefresh={view.refresh}
+          tintColor={palette.accentStrong}
+          colors={[palette.accentStrong]}
+        />
+      }
+      ListHeaderComponent={
+        <View style={styles.header}>
+          {chips}
+          {unreadCount > 0 ? (
+            <SecondaryButton
+              label={busy ? t('common.working') : t('inbox.markAllRead')}
+              busy={busy}
+              onPress={markAllRead}
+            />
+          ) : null}
+        </View>
+      }
+      ListEmptyComponent={
+        <StateCard
+          kind="empty"
+          title={unreadOnly ? t('inbox.emptyUnreadTitle') : t('inbox.emptyTitle')}
+          body={t('inbox.emptyBody')}
+        />
+      }
+    />
+  );
+}
+
+const keyOfMessage = (message: InboxMessage) => message.messageId;
+
+interface InboxMessageCardProps {
+  message: InboxMessage;
+  busy: boolean;
+  onMarkRead: (messageId: string) => void;
+}
+
+const InboxMessageCard = memo(function InboxMessageCard({ message, busy, onMarkRead }: InboxMessageCardProps) {
+  const { t, formatDateTime } = useI18n();
+  const styles = useStyles();
+  const state = message.isRead ? t('common.read') : t('common.unread');
+  const status = `${state} \u00b7 ${formatDateTime(message.createdAt)}`;
+  return (
+    <View style={[styles.card, !message.isRead && styles.unreadCard]}>
+      <View accessible accessibilityLabel={`${message.title}, ${status}, ${message.body}`} style={styles.texts}>
+        <Text style={styles.title}>{message.title}</Text>
+        <Text style={styles.status}>{status}</Text>
+        <Text style={styles.body}>{message.body}</Text>
+      </View>
+      {message.isRead ? null : (
+        <SecondaryButton
+          label={busy ? t('common.working') : t('inbox.markAsRead')}
+          accessibilityLabel={busy ? undefined : `${t('inbox.markAsRead')}, ${message.title}`}
+          busy={busy}
+          onPress={() => onMarkRead(message.messageId)}
+        />
+      )}
+    </View>
+  );
+});
+
+const useStyles = createThemedStyles((palette) =>
+  StyleSheet.create({
+    root: { flex: 1, backgroundColor: palette.background },
+    content: { padding: 20, gap: 14 },
+    header: { gap: 14 },
+    card: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 18,
+      gap: 12,
+    },
+    unreadCard: { borderColor: palette.accentStrong },
+    texts: { gap: 6 },
+    title: { color: palette.ink, fontSize: 16, fontWeight: '900' },
+    status: { color: palette.muted, fontSize: 12, fontWeight: '700' },
+    body: { color: palette.ink, fontSize: 14, lineHeight: 20 },
+  }),
+);

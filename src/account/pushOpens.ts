@@ -1,0 +1,125 @@
+/**
+ * Taps on notifications: the action a tap asks for, and the queue of opens that could not be
+ * reported yet, kept in the secure store across runs and sign-outs.
+ */
+import type { NotificationTap } from '@/platform/types';
+import { ApiRequestError } from '@/service/apiClient';
+import { isRecord, normalizeString, readField } from '@/service/readers';
+import { deleteSecureValue, readSecureJson, writeSecureJson } from '@/service/secureValues';
+import { isInAppPath } from '@/shell/ui/navigation';
+
+export interface PushOpenAction {
+  deliveryId: string | null;
+  /** An in-app path, or null. */
+  deepLink: string | null;
+  notificationKey: string;
+}
+
+export const PENDING_PUSH_OPENS_STORAGE_KEY = 'quorvane.mobile.pending_push_open_actions';
+export const MAX_PENDING_PUSH_OPENS = 20;
+
+/** Only paths inside the app are ever followed; a web address or anything else is dropped. */
+function normalizeDeepLink(value: unknown): string | null {
+  const text = normalizeString(typeof value === 'string' ? value : null);
+  return isInAppPath(text) ? text : null;
+}
+
+function normalizeDeliveryId(value: unknown): string | null {
+  return typeof value === 'string' || typeof value === 'number' ? normalizeString(value) : null;
+}
+
+/** The action of a tap, or null when its notification carries neither a delivery nor a link. */
+export function extractPushOpenAction(tap: NotificationTap | null | undefined): PushOpenAction | null {
+  if (!tap) {
+    return null;
+  }
+  const deliveryId = normalizeDeliveryId(readField(tap.data, 'deliveryId'));
+  const deepLink = normalizeDeepLink(readField(tap.data, 'deepLink'));
+  if (deliveryId === null && deepLink === null) {
+    return null;
+  }
+  const notificationKey = [tap.requestId, tap.actionId, deliveryId ?? '', deepLink ?? ''].join(':');
+  return { deliveryId, deepLink, notificationKey };
+}
+
+/** An open the service will never take: the member is not known (401) or the delivery is not (404). */
+export function shouldDropPendingPushOpen(failure: unknown): boolean {
+  return failure instanceof ApiRequestError && (failure.status === 401 || failure.status === 404);
+}
+
+function readStoredAction(value: unknown): PushOpenAction | null {
+  if (!isRecord(value)) {
+    return null;
+  }
+  const notificationKey = normalizeString(typeof value.notificationKey === 'string' ? value.notificationKey : null);
+  const deliveryId = normalizeDeliveryId(value.deliveryId);
+  if (notificationKey === null || deliveryId === null) {
+    return null;
+  }
+  return { deliveryId, deepLink: normalizeDeepLink(value.deepLink), notificationKey };
+}
+
+// Every change reads the whole list and writes it back: one at a time, or a tap arriving
+// during a flush would be lost.
+let queueTail: Promise<unknown> = Promise.resolve();
+
+function serialised<T>(work: () => Promise<T>): Promise<T> {
+  const run = queueTail.then(work, work);
+  queueTail = run.catch(() => undefined);
+  return run;
+}
+
+async function readQueue(): Promise<PushOpenAction[]> {
+  const stored = await readSecureJson(PENDING_PUSH_OPENS_STORAGE_KEY);
+  if (stored === null) {
+    return [];
+  }
+  if (!Array.isArray(stored)) {
+    // Nothing could ever read it: cleared rather than failing every later flush.
+    await deleteSecureValue(PENDING_PUSH_OPENS_STORAGE_KEY);
+    return [];
+  }
+  const actions: PushOpenAction[] = [];
+  for (const element of stored) {
+    const action = readStoredAction(element);
+    if (action !== null) {
+      actions.push(action);
+    }
+  }
+  return actions;
+}
+
+/** The queued opens, newest first; malformed contents count as none. */
+export function readPendingPushOpenActionsAsync(): Promise<PushOpenAction[]> {
+  return serialised(readQueue);
+}
+
+/** Puts an open in front of the queue (replacing one with its key); the oldest beyond 20 fall off. */
+export function queuePendingPushOpenActionAsync(action: PushOpenAction): Promise<void> {
+  return serialised(async () => {
+    if (action.deliveryId === null) {
+      return;
+    }
+    const others = (await readQueue()).filter((stored) => stored.notificationKey !== action.notificationKey);
+    await writeSecureJson(PENDING_PUSH_OPENS_STORAGE_KEY, [action, ...others].slice(0, MAX_PENDING_PUSH_OPENS));
+  });
+}
+
+export function removePendingPushOpenActionAsync(notificationKey: string): Promise<void> {
+  return serialised(async () => {
+    const key = notificationKey.trim();
+    if (key === '') {
+      return;
+    }
+    const stored = await readQueue();
+    const rest = stored.filter((action) => action.notificationKey !== key);
+    if (rest.length === stored.length) {
+      return;
+    }
+    if (rest.length === 0) {
+      await deleteSecureValue(PENDING_PUSH_OPENS_STORAGE_KEY);
+    } else {
+      await writeSecureJson(PENDING_PUSH_OPENS_STORAGE_KEY, rest);
+    }
+  });
+}

@@ -1,0 +1,283 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { createInitialPushRegistration, type PushRegistration } from '@/account/pushRegistration';
+import { fakeAnalyticsSink } from '@/platform/testing';
+import type { HttpRequest } from '@/platform/types';
+import { readMobileViewCacheValue } from '@/service/viewCache';
+import {
+  failEnvelope,
+  headerOf,
+  MEMBER,
+  okEnvelope,
+  pageStub,
+  renderWithProviders,
+  requestsTo,
+  serveApi,
+  sessionFor,
+  settle,
+  type Reply,
+} from '@/testing/renderWithProviders';
+import type { SessionContextValue } from '@/account/SessionProvider';
+import { ProfileScreen } from '@/wallet/ProfileScreen';
+
+const PAGE_VIEW = '/api/v1/profile/page-view';
+
+function summary(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    countryCode: 'US',
+    inboxUnreadCount: 3,
+    payoutPreferences: { paypal: { bound: true }, visa: { bound: false } },
+    rewardsToolsSummary: { checkinEnabled: true, referralEnabled: true, leaderboardEnabled: false },
+    ...overrides,
+  };
+}
+
+function pageViewFor(request: HttpRequest, summaryOverrides: Record<string, unknown> = {}) {
+  const zh = headerOf(request, 'accept-language')?.startsWith('zh') === true;
+  return {
+    summary: summary({ countryCode: zh ? 'CN' : 'US', ...summaryOverrides }),
+    payoutPreference: { paypal: { bound: true }, visa: { bound: false } },
+    inbox: { list: [{ messageId: 'm1', title: 'Hello', body: 'Body', isRead: false, createdAt: '2026-12-01T10:00:00Z' }] },
+  };
+}
+
+function synced(overrides: Partial<PushRegistration>): PushRegistration {
+  return {
+    ...createInitialPushRegistration(),
+    supported: true,
+    platform: 'ANDROID',
+    isPhysicalDevice: true,
+    canAskAgain: true,
+    projectId: 'project-1',
+    lastSyncedAt: Date.UTC(2026, 11, 24, 9, 30),
+    ...overrides,
+  };
+}
+
+const READY = synced({ permissionStatus: 'AUTHORIZED', pushToken: 'ExponentPushToken[x]' });
+
+async function renderProfile(overrides: Partial<SessionContextValue> = {}, reply: Reply = (request) => okEnvelope(pageViewFor(request))) {
+  serveApi({ [PAGE_VIEW]: reply });
+  const routes = await renderWithProviders(() => <ProfileScreen />, {
+    session: sessionFor(MEMBER, overrides),
+    routes: { 'profile/inbox': pageStub('Inbox page'), support: pageStub('Support page') },
+  });
+  await settle();
+  return routes;
+}
+
+function texts(): string[] {
+  const found: string[] = [];
+  const walk = (node: unknown) => {
+    if (typeof node === 'string') {
+      found.push(node);
+    } else if (Array.isArray(node)) {
+      node.forEach(walk);
+    } else if (node !== null && typeof node === 'object' && 'children' in node) {
+      walk((node as { children: unknown }).children);
+    }
+  };
+  walk(screen.toJSON());
+  return found;
+}
+
+describe('the member profile', () => {
+  it('shows the account and its summary, primes the screens behind the links and reports the view', async () => {
+    await renderProfile();
+    expect(screen.getByText(MEMBER.email)).toBeTruthy();
+    for (const line of [
+      'Country: US',
+      'Unread inbox messages: 3',
+      'PayPal bound: Yes',
+      'Visa bound: No',
+      'Enabled rewards tools: 2',
+      '3 unread updates are waiting.',
+      '1 method(s) currently bound for future cashout requests.',
+      '2 tool(s) enabled across check-in, referral, and leaderboard.',
+      'FAQ, tickets, and replies',
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    expect(headerOf(requestsTo(PAGE_VIEW)[0], 'authorization')).toBe(`Bearer ${MEMBER.accessToken}`);
+    expect(readMobileViewCacheValue('profile-summary:en:42')).toMatchObject({ inboxUnreadCount: 3 });
+    expect(readMobileViewCacheValue('payout-preference:42:en')).toMatchObject({ paypal: { bound: true } });
+    expect(readMobileViewCacheValue('inbox-list:42:en:ALL')).toMatchObject({ list: [{ messageId: 'm1' }] });
+    const view = fakeAnalyticsSink.events.find((event) => event.name === 'profile_view');
+    expect(view?.params).toMatchObject({
+      screen: 'Profile',
+      source: 'PROFILE',
+      inbox_unread_count: 3,
+      bound_method_count: 1,
+      enabled_rewards_tools: 2,
+    });
+  });
+
+  it('counts 0 when the summaries are absent, and says nothing waits', async () => {
+    await renderProfile({}, () =>
+      okEnvelope({ summary: { countryCode: null, payoutPreferences: 'broken', rewardsToolsSummary: null } }),
+    );
+    expect(screen.getByText('Country: \u2014')).toBeTruthy();
+    expect(screen.getByText('Unread inbox messages: 0')).toBeTruthy();
+    expect(screen.getByText('Enabled rewards tools: 0')).toBeTruthy();
+    expect(screen.getByText('No unread key events are waiting right now.')).toBeTruthy();
+    expect(screen.getByText('0 method(s) currently bound for future cashout requests.')).toBeTruthy();
+    expect(screen.getByText('0 tool(s) enabled across check-in, referral, and leaderboard.')).toBeTruthy();
+    // Parts the page view lacked are not cached as empty for the other screens.
+    expect(readMobileViewCacheValue('inbox-list:42:en:ALL')).toBeUndefined();
+  });
+
+  it('calls a member without an e-mail address "Signed in"', async () => {
+    await renderProfile({ user: { userId: MEMBER.userId } });
+    expect(screen.getByRole('header', { name: 'Signed in' })).toBeTruthy();
+  });
+
+  it('opens the inbox from its link', async () => {
+    const { getPathname } = await renderProfile();
+    await fireEvent.press(screen.getByRole('link', { name: /Open key-event messages/ }));
+    await settle();
+    expect(getPathname()).toBe('/profile/inbox');
+  });
+
+  it('switches the language: the page view is read again under the new locale and every text changes at once', async () => {
+    await renderProfile();
+    const english = texts();
+    expect(english).toContain('Account summary');
+
+    await fireEvent.press(screen.getByRole('radio', { name: '中文' }));
+    await waitFor(() => expect(screen.getByText('账号概览')).toBeTruthy());
+
+    expect(requestsTo(PAGE_VIEW)).toHaveLength(2);
+    expect(headerOf(requestsTo(PAGE_VIEW)[1], 'accept-language')).toMatch(/^zh/);
+    expect(readMobileViewCacheValue('profile-summary:zh:42')).toMatchObject({ countryCode: 'CN' });
+    const unchanged = new Set([MEMBER.email, 'English', '中文']);
+    const left = texts().filter((text) => english.includes(text) && !unchanged.has(text) && !/^\d/.test(text));
+    expect(left).toEqual([]);
+    expect(screen.getByRole('radio', { name: '中文' }).props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it("shows the failure's text with Retry, keeps the other panels, and recovers", async () => {
+    let fail = true;
+    await renderProfile({}, (request) => (fail ? failEnvelope(500, 'INTERNAL_ERROR', 'Profile is resting.') : okEnvelope(pageViewFor(request))));
+    expect(screen.getByText('Profile is resting.')).toBeTruthy();
+    expect(screen.queryByText('Account summary')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'English' })).toBeTruthy();
+
+    fail = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.getByText('Account summary')).toBeTruthy();
+  });
+
+  it('falls back to "Unable to load profile." when a failure carries no message', async () => {
+    await renderProfile({}, () => okEnvelope(null));
+    expect(screen.getByText('Unable to load profile.')).toBeTruthy();
+  });
+
+  it('signs out at once, shows Working... meanwhile and the reason when it failed', async () => {
+    const signOut = jest.fn(async () => undefined);
+    await renderProfile({ signOut });
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(signOut).toHaveBeenCalledTimes(1);
+
+    await renderProfile({ pending: true, errorText: 'Unable to sign out until this device is unregistered for push. Check your network and try again.' });
+    expect(screen.getByRole('button', { name: 'Working...' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByText('Unable to sign out until this device is unregistered for push. Check your network and try again.')).toBeTruthy();
+  });
+});
+
+describe('the push panel', () => {
+  it.each([
+    ['a working device without error', READY, false],
+    ['a device never synced', synced({ lastSyncedAt: null, permissionStatus: 'DENIED' }), false],
+    ['a working device with an error', { ...READY, errorMessage: 'Unable to sync push status.' }, true],
+    ['granted without a token', synced({ permissionStatus: 'AUTHORIZED', pushToken: null }), true],
+    ['a denied permission', synced({ permissionStatus: 'DENIED' }), true],
+  ])('for %s: shown %#', async (_name, record, shown) => {
+    await renderProfile({ pushRegistration: record });
+    expect(screen.queryByText('System push outside the app') !== null).toBe(shown);
+  });
+
+  it.each([
+    [
+      'DENIED',
+      synced({ permissionStatus: 'DENIED' }),
+      'Open system settings',
+      'openNotificationSettings',
+      'System push is blocked for this device. Open system settings to allow app-external reminders again.',
+      'Denied',
+    ],
+    [
+      'UNDETERMINED that may not ask again',
+      synced({ permissionStatus: 'UNDETERMINED', canAskAgain: false }),
+      'Refresh push status',
+      'refreshPushRegistration',
+      'Notification permission has not been requested yet. Enable it once to let daily reminder campaigns reach this device.',
+      'Not requested',
+    ],
+    [
+      'UNDETERMINED that may ask',
+      synced({ permissionStatus: 'UNDETERMINED' }),
+      'Enable app push',
+      'requestPushPermissions',
+      'Notification permission has not been requested yet. Enable it once to let daily reminder campaigns reach this device.',
+      'Not requested',
+    ],
+    [
+      'AUTHORIZED without a token',
+      synced({ permissionStatus: 'AUTHORIZED', errorMessage: 'Unable to fetch the push token.' }),
+      'Refresh push status',
+      'refreshPushRegistration',
+      'Notification permission is granted, but the app still needs a valid push project ID or a fresh token refresh before remote push can be delivered.',
+      'Authorized',
+    ],
+    [
+      'an emulator, whatever its permission',
+      synced({ permissionStatus: 'AUTHORIZED', isPhysicalDevice: false, errorMessage: 'Push notifications require a physical device.' }),
+      'Refresh push status',
+      'refreshPushRegistration',
+      'Push registration only works on a physical iOS or Android device. Simulators do not receive app-external remote push.',
+      'Authorized',
+    ],
+  ] as const)('for %s offers its button', async (_name, record, label, operation, body, permission) => {
+    const operations = {
+      openNotificationSettings: jest.fn(async () => undefined),
+      refreshPushRegistration: jest.fn(async () => undefined),
+      requestPushPermissions: jest.fn(async () => undefined),
+    };
+    await renderProfile({ pushRegistration: record, ...operations });
+    expect(screen.getByText(body)).toBeTruthy();
+    expect(screen.getByText(`Permission: ${permission}`)).toBeTruthy();
+    expect(screen.getByText('Delivery channel: Token not registered yet')).toBeTruthy();
+    if (record.errorMessage !== null) {
+      expect(screen.getByText(record.errorMessage)).toBeTruthy();
+    }
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    for (const [name, mock] of Object.entries(operations)) {
+      expect(mock).toHaveBeenCalledTimes(name === operation ? 1 : 0);
+    }
+  });
+
+  it('disables its button while a sync runs', async () => {
+    await renderProfile({ pushRegistration: synced({ permissionStatus: 'DENIED' }), pushPending: true });
+    expect(screen.getByRole('button', { name: 'Open system settings' }).props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('the guest profile', () => {
+  it('shows the sign-in form card and nothing of a member', async () => {
+    serveApi({});
+    await renderWithProviders(() => <ProfileScreen />, { session: sessionFor(null) });
+    await settle();
+    expect(screen.getByText('Account sign in')).toBeTruthy();
+    expect(screen.queryByText('Language')).toBeNull();
+    expect(requestsTo(PAGE_VIEW)).toHaveLength(0);
+  });
+
+  it('shows the session loader until the session is restored', async () => {
+    serveApi({});
+    await renderWithProviders(() => <ProfileScreen />, { session: sessionFor(MEMBER, { hydrated: false }) });
+    expect(screen.getByRole('progressbar', { name: 'Restoring session...' })).toBeOnTheScreen();
+    expect(requestsTo(PAGE_VIEW)).toHaveLength(0);
+  });
+});
