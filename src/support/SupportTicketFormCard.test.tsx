@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAnalyticsSink, fakePickers, pickedFile } from '@/platform/testing';
-import type { HttpRequest, PickedFile } from '@/platform/types';
+import type { HttpRequest, HttpResponse, PickedFile } from '@/platform/types';
 import { SupportTicketFormCard, type SupportTicketFormCardProps } from '@/support/SupportTicketFormCard';
 import {
   deferred,
@@ -157,7 +157,7 @@ describe('general ticket', () => {
   });
 
   it('keeps what was typed and attached after a failed submit, and sends once while it runs', async () => {
-    const answer = deferred<ReturnType<Reply>>();
+    const answer = deferred<HttpResponse>();
     setup({ [TICKETS]: () => answer.promise });
     await renderCard();
     await type('Subject', 'Cashout');
