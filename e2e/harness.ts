@@ -17,6 +17,7 @@ import guestWall from './journeys/guestWall';
 import memberHeader from './journeys/memberHeader';
 import registerWithCode from './journeys/registerWithCode';
 import wallFaults from './journeys/wallFaults';
+import supportGuest from './journeys/supportGuest';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -34,6 +35,7 @@ const ALL_JOURNEYS: Journey[] = [
   chineseWall,
   wallFaults,
   forcedUpgrade,
+  supportGuest,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */
