@@ -18,6 +18,7 @@ import memberHeader from './journeys/memberHeader';
 import registerWithCode from './journeys/registerWithCode';
 import wallFaults from './journeys/wallFaults';
 import supportGuest from './journeys/supportGuest';
+import supportMember from './journeys/supportMember';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -36,6 +37,7 @@ const ALL_JOURNEYS: Journey[] = [
   wallFaults,
   forcedUpgrade,
   supportGuest,
+  supportMember,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */
