@@ -19,6 +19,8 @@ import registerWithCode from './journeys/registerWithCode';
 import wallFaults from './journeys/wallFaults';
 import supportGuest from './journeys/supportGuest';
 import supportMember from './journeys/supportMember';
+import supportChinese from './journeys/supportChinese';
+import supportFaults from './journeys/supportFaults';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -38,6 +40,8 @@ const ALL_JOURNEYS: Journey[] = [
   forcedUpgrade,
   supportGuest,
   supportMember,
+  supportChinese,
+  supportFaults,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */
