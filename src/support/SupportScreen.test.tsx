@@ -185,3 +185,17 @@ describe('member', () => {
     expect(screen.queryByText('My tickets')).toBeNull();
   });
 });
+
+it('draws records with missing and mistyped fields without failing', async () => {
+  setup({
+    [PAGE_VIEW]: () => okEnvelope({ topics: 'none', faqs: [null, 5, { slug: 12, title: 7, summary: 3 }, { slug: 'ok', title: 'Fine article' }] }),
+    [MEMBER_PREVIEW]: () => okEnvelope({ tickets: { list: [{ ticketId: 9, ticketNo: 5, subject: null, status: 3 }, 'x', { subject: 'no id' }], total: 'many' } }),
+  });
+  await renderSupport();
+  expect(screen.getByText('Fine article')).toBeOnTheScreen();
+  // All topics, then the six issue types of the form: no topic chip came.
+  expect(screen.getAllByRole('radio')).toHaveLength(7);
+  expect(screen.queryByText('no id')).toBeNull();
+  expect(screen.getAllByRole('link')).toHaveLength(3);
+  expect(supportViews()[0]?.params).toEqual(expect.objectContaining({ faq_count: 2, ticket_count: 1 }));
+});

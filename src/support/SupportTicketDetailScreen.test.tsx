@@ -231,3 +231,20 @@ it('asks a guest to sign in with this ticket as the return path, also after sign
   await press('Sign in to continue');
   expect(screen.getByText('Sign-in page next=/support/tickets/tk_1')).toBeOnTheScreen();
 });
+
+it('draws a ticket with mistyped fields without failing', async () => {
+  setup({
+    [DETAIL]: () =>
+      okEnvelope({
+        ticketId: 'tk_1',
+        subject: 4,
+        status: null,
+        messages: [{ messageId: 1, senderType: 5, messageText: 'Kept', attachments: 'x' }, 'x', { messageId: 1, messageText: 'Duplicate id' }],
+      }),
+  });
+  await openTicket();
+  expect(screen.getByText('Kept')).toBeOnTheScreen();
+  expect(screen.queryByText('Duplicate id')).toBeNull();
+  expect(screen.getByLabelText('Issue Unavailable')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Send reply' })).toBeOnTheScreen();
+});
