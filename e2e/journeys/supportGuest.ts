@@ -57,6 +57,8 @@ export default defineJourney({
       'the guest ticket was not sent exactly once',
     );
     assert.equal(supportRequests(sandbox, '/api/v1/support/member-preview').length, 0, 'a guest asked for the member preview');
+    // The first load, none on coming back (the centre stayed below the articles), one past the cache after the ticket.
+    await waitUntil(() => supportRequests(sandbox, '/api/v1/support/page-view').length === 2, 'the centre did not reload once after the ticket');
     await shot('guest-ticket');
   },
 });

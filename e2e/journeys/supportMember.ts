@@ -39,6 +39,9 @@ export default defineJourney({
     await waitText(page, /^Ticket ST\d+ submitted\.$/);
     const newTicket = visible(page.getByRole('link', { name: new RegExp(`^${SUBJECT}, Open · ST`) }));
     await newTicket.waitFor({ state: 'visible' });
+    // One load on opening and one past the cache after the ticket: the least the centre can ask.
+    assert.equal(supportRequests(sandbox, '/api/v1/support/page-view').length, 2, 'page views');
+    assert.equal(supportRequests(sandbox, '/api/v1/support/member-preview').length, 2, 'member previews');
     await shot('ticket-in-panel');
 
     // Its detail, and the PNG as the browser receives it.
@@ -82,6 +85,7 @@ export default defineJourney({
       detailsBefore,
       'the detail was asked for again after the reply',
     );
+    assert.equal(supportRequests(sandbox, '/api/v1/support/tickets/', 'GET').length, 1, 'the detail was asked for more than once');
     await shot('replied');
   },
 });
