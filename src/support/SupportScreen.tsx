@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
@@ -18,9 +18,12 @@ import { useSupportCentre } from '@/support/useSupportCentre';
 
 const ANALYTICS_SCREEN = 'Support';
 
+const keyOfTicket = (ticket: TicketSummary) => ticket.ticketId;
+const NO_TICKETS: TicketSummary[] = [];
+
 /**
- * The support centre: FAQ by topic, the ticket form, and the member's tickets. The lists are one
- * page of each, drawn in a plain scroll view so the form between them keeps what was typed.
+ * The support centre: FAQ by topic, the ticket form, and the member's tickets as the list's rows.
+ * The form sits in the list's header, which is never recycled, so it keeps what was typed.
  */
 export function SupportScreen() {
   const { t, locale } = useI18n();
@@ -53,12 +56,14 @@ export function SupportScreen() {
     [router],
   );
   const openTicket = useCallback((ticket: TicketSummary) => router.push(ticketDetailRoute(ticket.ticketId)), [router]);
+  const renderTicket: ListRenderItem<TicketSummary> = useCallback(({ item }) => <TicketCard ticket={item} onOpen={openTicket} />, [openTicket]);
 
   if (!hydrated) {
     return <SessionLoader />;
   }
 
   const signedIn = isAuthenticated && accessToken !== null;
+  let tickets = NO_TICKETS;
   let content;
   if (support.error !== '') {
     content = (
@@ -74,6 +79,9 @@ export function SupportScreen() {
     content = <StateCard kind="loading" label={t('support.loading')} />;
   } else {
     const { pageView, preview } = support.centre;
+    if (signedIn && preview !== null) {
+      tickets = preview.tickets;
+    }
     content = (
       <>
         <View style={styles.panel}>
@@ -107,22 +115,36 @@ export function SupportScreen() {
           </Text>
           {!signedIn ? (
             <Text style={styles.body}>{t('support.signInForHistory')}</Text>
-          ) : preview === null || preview.tickets.length === 0 ? (
+          ) : tickets.length === 0 ? (
             <Text style={styles.body}>{t('support.noTickets')}</Text>
-          ) : (
-            preview.tickets.map((ticket) => <TicketCard key={ticket.ticketId} ticket={ticket} onOpen={openTicket} />)
-          )}
+          ) : null}
         </View>
       </>
     );
   }
 
   return (
-    <ScrollView
+    <FlatList
       testID="support-screen"
       style={styles.root}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      data={tickets}
+      keyExtractor={keyOfTicket}
+      renderItem={renderTicket}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <View style={styles.headerCard}>
+            <Text style={styles.eyebrow}>{t('support.headerEyebrow')}</Text>
+            <Text style={styles.headerTitle} accessibilityRole="header">
+              {t('support.headerTitle')}
+            </Text>
+            <Text style={styles.body}>{t('support.headerBody')}</Text>
+          </View>
+          {content}
+        </View>
+      }
       refreshControl={
         <RefreshControl
           refreshing={support.refreshing}
@@ -132,18 +154,15 @@ export function SupportScreen() {
           progressBackgroundColor={palette.card}
         />
       }
-    >
-      <View style={styles.headerCard}>
-        <Text style={styles.eyebrow}>{t('support.headerEyebrow')}</Text>
-        <Text style={styles.headerTitle} accessibilityRole="header">
-          {t('support.headerTitle')}
-        </Text>
-        <Text style={styles.body}>{t('support.headerBody')}</Text>
-      </View>
-      {content}
-    </ScrollView>
+    />
   );
 }
+
+function Separator() {
+  return <View style={separatorStyles.gap} />;
+}
+
+const separatorStyles = StyleSheet.create({ gap: { height: 10 } });
 
 interface FaqCardProps {
   faq: FaqSummary;
@@ -183,7 +202,7 @@ const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps)
       accessibilityRole="link"
       accessibilityLabel={`${ticket.subject}, ${statusLine}, ${eta}, ${updated}`}
       onPress={() => onOpen(ticket)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.ticketCard, pressed && styles.pressed]}
     >
       <Text style={styles.cardTitle}>{ticket.subject}</Text>
       <Text style={styles.status}>{statusLine}</Text>
@@ -196,7 +215,8 @@ const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps)
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 16, paddingBottom: 32, gap: 14 },
+    content: { padding: 16, paddingBottom: 32 },
+    header: { gap: 14, marginBottom: 10 },
     headerCard: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 18, gap: 8 },
     eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '800', letterSpacing: 1.2, textTransform: 'uppercase' },
     headerTitle: { color: palette.ink, fontSize: 20, fontWeight: '900' },
@@ -204,6 +224,7 @@ const useStyles = createThemedStyles((palette) =>
     panelTitle: { color: palette.ink, fontSize: 18, fontWeight: '900' },
     body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     card: { minHeight: 44, backgroundColor: palette.surface, borderColor: palette.line, borderWidth: 1, borderRadius: 16, padding: 14, gap: 4 },
+    ticketCard: { minHeight: 44, backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 16, padding: 14, gap: 4 },
     cardTitle: { color: palette.ink, fontSize: 16, fontWeight: '800' },
     status: { color: palette.accentStrong, fontSize: 13, fontWeight: '800' },
     meta: { color: palette.muted, fontSize: 12 },

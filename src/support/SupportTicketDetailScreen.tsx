@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import type { UploadedFile } from '@/earn/userFileUpload';
@@ -108,6 +108,10 @@ function TicketDetailView({ ticketId, accessToken }: { ticketId: string; accessT
     [accessToken, t],
   );
   const openAttachment = useCallback((file: UploadedFile) => void handleOpenAttachment(file), [handleOpenAttachment]);
+  const renderMessage: ListRenderItem<TicketMessage> = useCallback(
+    ({ item }) => <MessageCard message={item} openingId={openingId} onOpen={openAttachment} />,
+    [openAttachment, openingId],
+  );
 
   if (view.loading) {
     return <MobileCenteredLoader label={t('support.loadingTicket')} colors={palette} />;
@@ -133,11 +137,53 @@ function TicketDetailView({ ticketId, accessToken }: { ticketId: string; accessT
   ];
 
   return (
-    <ScrollView
+    <FlatList
       testID="ticket-detail-screen"
       style={styles.root}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
+      data={ticket.messages}
+      keyExtractor={keyOfMessage}
+      renderItem={renderMessage}
+      extraData={openingId}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <PressableBack label={t('support.backToSupport')} onPress={() => router.back()} />
+          <View style={styles.panel}>
+            <Text style={styles.eyebrow}>{ticket.ticketNo}</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {ticket.subject}
+            </Text>
+            <Text style={styles.body}>{ticket.firstResponseEtaText ?? t('support.firstResponseEta')}</Text>
+          </View>
+          <View style={styles.panel}>
+            <Text style={styles.panelTitle} accessibilityRole="header">
+              {t('support.ticketSummary')}
+            </Text>
+            {rows.map(([label, value]) => (
+              <View key={label} style={styles.fact} accessible accessibilityLabel={`${label} ${value}`}>
+                <Text style={styles.factLabel}>{label}</Text>
+                <Text style={styles.factValue}>{value}</Text>
+              </View>
+            ))}
+          </View>
+          <Text style={styles.sectionTitle} accessibilityRole="header">
+            {t('support.conversation')}
+          </Text>
+        </View>
+      }
+      // The reply card sits in the footer, which is never recycled, so a long conversation keeps what was typed.
+      ListFooterComponent={
+        <View style={styles.footer}>
+          {attachmentError !== '' ? (
+            <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+              {attachmentError}
+            </Text>
+          ) : null}
+          {acceptsReplies(ticket.status) ? <TicketReplyCard ticketId={ticket.ticketId} onSubmitted={handleReplied} /> : null}
+        </View>
+      }
       refreshControl={
         <RefreshControl
           refreshing={view.refreshing}
@@ -147,43 +193,17 @@ function TicketDetailView({ ticketId, accessToken }: { ticketId: string; accessT
           progressBackgroundColor={palette.card}
         />
       }
-    >
-      <PressableBack label={t('support.backToSupport')} onPress={() => router.back()} />
-      <View style={styles.panel}>
-        <Text style={styles.eyebrow}>{ticket.ticketNo}</Text>
-        <Text style={styles.title} accessibilityRole="header">
-          {ticket.subject}
-        </Text>
-        <Text style={styles.body}>{ticket.firstResponseEtaText ?? t('support.firstResponseEta')}</Text>
-      </View>
-      <View style={styles.panel}>
-        <Text style={styles.panelTitle} accessibilityRole="header">
-          {t('support.ticketSummary')}
-        </Text>
-        {rows.map(([label, value]) => (
-          <View key={label} style={styles.fact} accessible accessibilityLabel={`${label} ${value}`}>
-            <Text style={styles.factLabel}>{label}</Text>
-            <Text style={styles.factValue}>{value}</Text>
-          </View>
-        ))}
-      </View>
-      <View style={styles.panel}>
-        <Text style={styles.panelTitle} accessibilityRole="header">
-          {t('support.conversation')}
-        </Text>
-        {ticket.messages.map((message) => (
-          <MessageCard key={message.messageId} message={message} openingId={openingId} onOpen={openAttachment} />
-        ))}
-        {attachmentError !== '' ? (
-          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {attachmentError}
-          </Text>
-        ) : null}
-      </View>
-      {acceptsReplies(ticket.status) ? <TicketReplyCard ticketId={ticket.ticketId} onSubmitted={handleReplied} /> : null}
-    </ScrollView>
+    />
   );
 }
+
+const keyOfMessage = (message: TicketMessage) => message.messageId;
+
+function Separator() {
+  return <View style={separatorStyles.gap} />;
+}
+
+const separatorStyles = StyleSheet.create({ gap: { height: 10 } });
 
 interface MessageCardProps {
   message: TicketMessage;
@@ -214,7 +234,10 @@ const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
     centred: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: palette.background },
-    content: { padding: 16, paddingBottom: 32, gap: 14 },
+    content: { padding: 16, paddingBottom: 32 },
+    header: { gap: 14, marginBottom: 10 },
+    footer: { gap: 14, marginTop: 14 },
+    sectionTitle: { color: palette.ink, fontSize: 18, fontWeight: '900', marginTop: 4 },
     panel: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 16, gap: 10 },
     eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
     title: { color: palette.ink, fontSize: 22, fontWeight: '900' },
@@ -223,7 +246,7 @@ const useStyles = createThemedStyles((palette) =>
     fact: { gap: 2 },
     factLabel: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
     factValue: { color: palette.ink, fontSize: 15, fontWeight: '700' },
-    message: { backgroundColor: palette.surface, borderColor: palette.line, borderWidth: 1, borderRadius: 16, padding: 12, gap: 6 },
+    message: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 16, padding: 12, gap: 6 },
     sender: { color: palette.accentStrong, fontSize: 13, fontWeight: '800' },
     messageText: { color: palette.ink, fontSize: 15, lineHeight: 22 },
     attachments: { gap: 8 },
