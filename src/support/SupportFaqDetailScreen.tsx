@@ -11,7 +11,7 @@ import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { useCachedView } from '@/shell/ui/useCachedView';
 import { PressableBack } from '@/support/PressableBack';
-import { buildFaqArticleKey, buildFaqArticlePath, faqArticleRoute, servicePath, SUPPORT_FAQ_DETAIL_TTL_MS } from '@/support/supportQuery';
+import { buildFaqArticleKey, buildFaqArticlePath, faqArticleRoute, goBackOrToSupport, servicePath, SUPPORT_FAQ_DETAIL_TTL_MS } from '@/support/supportQuery';
 import { readFaqPageView } from '@/support/supportRecords';
 import { splitMarkdownParagraphs } from '@/support/supportText';
 
@@ -73,7 +73,7 @@ export function SupportFaqDetailScreen() {
         />
       }
     >
-      <PressableBack onPress={() => router.back()} />
+      <PressableBack onPress={() => goBackOrToSupport(router)} />
       <View style={styles.headerCard}>
         <Text style={styles.eyebrow}>{article.topicKey ?? t('support.faqFallback')}</Text>
         <Text style={styles.title} accessibilityRole="header">

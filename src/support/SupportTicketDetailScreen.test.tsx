@@ -79,7 +79,12 @@ function SignInStub() {
 
 async function openTicket(member = true, url = '/support/tickets/tk_1') {
   const routes = await renderRoutes(
-    { index: () => null, 'support/tickets/[ticketId]': SupportTicketDetailScreen, 'auth/sign-in': SignInStub },
+    {
+      index: () => null,
+      'support/index': () => <Text>Support centre page</Text>,
+      'support/tickets/[ticketId]': SupportTicketDetailScreen,
+      'auth/sign-in': SignInStub,
+    },
     { initialUrl: url, navigator: 'stack', session: sessionFor(member ? MEMBER : null) },
   );
   await settle();
@@ -247,4 +252,12 @@ it('draws a ticket with mistyped fields without failing', async () => {
   expect(screen.queryByText('Duplicate id')).toBeNull();
   expect(screen.getByLabelText('Issue Unavailable')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Send reply' })).toBeOnTheScreen();
+});
+
+it('goes back to Support from a ticket opened by a deep link', async () => {
+  setup();
+  const routes = await openTicket();
+  await press('Back to Support');
+  expect(routes.getPathname()).toBe('/support');
+  expect(screen.getByText('Support centre page')).toBeOnTheScreen();
 });

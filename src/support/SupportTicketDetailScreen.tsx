@@ -17,7 +17,7 @@ import { useCachedView } from '@/shell/ui/useCachedView';
 import { AttachmentCard } from '@/support/AttachmentViews';
 import { PressableBack } from '@/support/PressableBack';
 import { openSupportAttachment } from '@/support/supportAttachments';
-import { buildTicketDetailPath, servicePath, ticketDetailRoute } from '@/support/supportQuery';
+import { buildTicketDetailPath, goBackOrToSupport, servicePath, ticketDetailRoute } from '@/support/supportQuery';
 import { readTicketDetail, type TicketDetail, type TicketMessage } from '@/support/supportRecords';
 import { acceptsReplies, humanize } from '@/support/supportText';
 import { TicketReplyCard } from '@/support/TicketReplyCard';
@@ -149,7 +149,7 @@ function TicketDetailView({ ticketId, accessToken }: { ticketId: string; accessT
       ItemSeparatorComponent={Separator}
       ListHeaderComponent={
         <View style={styles.header}>
-          <PressableBack label={t('support.backToSupport')} onPress={() => router.back()} />
+          <PressableBack label={t('support.backToSupport')} onPress={() => goBackOrToSupport(router)} />
           <View style={styles.panel}>
             <Text style={styles.eyebrow}>{ticket.ticketNo}</Text>
             <Text style={styles.title} accessibilityRole="header">

@@ -73,3 +73,12 @@ export function servicePath(build: (id: string) => string, id: string): string {
     throw new Error('');
   }
 }
+
+/** Goes back one step; a screen opened by a deep link has nothing below it, so it goes to Support instead. */
+export function goBackOrToSupport(router: { canGoBack: () => boolean; back: () => void; replace: (path: string) => void }): void {
+  if (router.canGoBack()) {
+    router.back();
+  } else {
+    router.replace(SUPPORT_PATH);
+  }
+}
