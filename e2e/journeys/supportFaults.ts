@@ -83,5 +83,23 @@ export default defineJourney({
     await waitText(page, REPLY);
     assert.equal(replies().length, 2, 'the retry was not sent exactly once');
     await shot('recovered');
+
+    // 5. Records with fields of the wrong type: the centre still draws what it can read.
+    await visible(page.getByRole('button', { name: 'Back to Support', exact: true })).tap();
+    await visible(page.getByRole('radio', { name: 'Cashout & payouts', exact: true })).waitFor();
+    // Past the lifetimes of the cached page view and preview, so the next load asks the service.
+    await page.clock.fastForward(31_000);
+    await fault(sandbox, {
+      method: 'GET',
+      path: '/api/v1/support/*',
+      kind: 'wrongTypes',
+      fields: ['faqs.*.summary', 'tickets.list.*.status', 'tickets.list.*.updatedAt', 'tickets.total'],
+      count: 2,
+    });
+    await visible(page.getByRole('radio', { name: 'Cashout & payouts', exact: true })).tap();
+    await visible(page.getByRole('link', { name: 'Cashout minimum and fees, Open the article for more detail.', exact: true })).waitFor();
+    await visible(page.getByRole('link', { name: SEEDED_TICKET })).waitFor();
+    await sandboxControl(sandbox, 'DELETE', '/__sandbox/faults');
+    await shot('wrong-types');
   },
 });
