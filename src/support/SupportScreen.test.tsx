@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeAnalyticsSink } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/types';
@@ -198,4 +198,21 @@ it('draws records with missing and mistyped fields without failing', async () =>
   expect(screen.queryByText('no id')).toBeNull();
   expect(screen.getAllByRole('link')).toHaveLength(3);
   expect(supportViews()[0]?.params).toEqual(expect.objectContaining({ faq_count: 2, ticket_count: 1 }));
+});
+
+async function pullToRefresh(testID: string) {
+  await act(async () => {
+    screen.getByTestId(testID).props.refreshControl.props.onRefresh();
+  });
+  await settle();
+}
+
+it('pull-to-refresh asks both calls past the cache and keeps what the form holds', async () => {
+  setup();
+  await renderSupport();
+  await fireEvent.changeText(screen.getByLabelText('Subject'), 'Half typed');
+  await pullToRefresh('support-screen');
+  expect(requestsTo(PAGE_VIEW)).toHaveLength(2);
+  expect(requestsTo(MEMBER_PREVIEW)).toHaveLength(2);
+  expect(screen.getByLabelText('Subject').props.value).toBe('Half typed');
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -260,4 +260,25 @@ it('goes back to Support from a ticket opened by a deep link', async () => {
   await press('Back to Support');
   expect(routes.getPathname()).toBe('/support');
   expect(screen.getByText('Support centre page')).toBeOnTheScreen();
+});
+
+it('pull-to-refresh asks again and keeps the reply being typed; a failed one shows the failure view', async () => {
+  let failing = false;
+  setup({ [DETAIL]: () => (failing ? failEnvelope(503, 'UNAVAILABLE', 'Try later.') : okEnvelope(ticket())) });
+  await openTicket();
+  await fireEvent.changeText(screen.getByLabelText('Reply to support'), 'Draft');
+  await act(async () => {
+    screen.getByTestId('ticket-detail-screen').props.refreshControl.props.onRefresh();
+  });
+  await settle();
+  expect(requestsTo(DETAIL)).toHaveLength(2);
+  expect(screen.getByLabelText('Reply to support').props.value).toBe('Draft');
+
+  failing = true;
+  await act(async () => {
+    screen.getByTestId('ticket-detail-screen').props.refreshControl.props.onRefresh();
+  });
+  await settle();
+  expect(screen.getByText('Could not load this ticket')).toBeOnTheScreen();
+  expect(screen.getByText('Try later.')).toBeOnTheScreen();
 });
