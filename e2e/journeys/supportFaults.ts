@@ -10,9 +10,9 @@ const WRITE_TIMEOUT_MS = 20_000;
 const SEEDED_TICKET = /^PayPal withdrawal still pending, /;
 const REPLY = 'Verified, and it takes USD.';
 
-async function fault(sandbox: Parameters<typeof sandboxControl>[0], spec: Record<string, unknown>): Promise<void> {
+async function fault(sandbox: Parameters<typeof sandboxControl>[0], shape: Record<string, unknown>): Promise<void> {
   await sandboxControl(sandbox, 'DELETE', '/__sandbox/faults');
-  await sandboxControl(sandbox, 'POST', '/__sandbox/faults', spec);
+  await sandboxControl(sandbox, 'POST', '/__sandbox/faults', shape);
 }
 
 export default defineJourney({
