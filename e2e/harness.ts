@@ -31,6 +31,10 @@ import offerStart from './journeys/offerStart';
 import taskIssueTicket from './journeys/taskIssueTicket';
 import offerFaults from './journeys/offerFaults';
 import { myOffersGroups, myOffersGroupsChinese, myOffersNewMember } from './journeys/myOffersGroups';
+import supportGuest from './journeys/supportGuest';
+import supportMember from './journeys/supportMember';
+import supportChinese from './journeys/supportChinese';
+import supportFaults from './journeys/supportFaults';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -64,6 +68,10 @@ const ALL_JOURNEYS: Journey[] = [
   profileInbox,
   profilePushWeb,
   profileFaults,
+  supportGuest,
+  supportMember,
+  supportChinese,
+  supportFaults,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */

@@ -1,1 +1,1 @@
-export { EmptyScreen as default } from '@/shell/EmptyScreen';
+export { SupportScreen as default } from '@/support/SupportScreen';

@@ -1,1 +1,1 @@
-export { EmptyScreen as default } from '@/shell/EmptyScreen';
+export { SupportFaqDetailScreen as default } from '@/support/SupportFaqDetailScreen';

@@ -1,1 +1,1 @@
-export { EmptyScreen as default } from '@/shell/EmptyScreen';
+export { SupportTicketDetailScreen as default } from '@/support/SupportTicketDetailScreen';

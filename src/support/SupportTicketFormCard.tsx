@@ -1,0 +1,201 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useSession } from '@/account/SessionProvider';
+import { useI18n } from '@/i18n/LocaleProvider';
+import { ANALYTICS_EVENT_NAMES, trackClick, trackEvent } from '@/service/analytics';
+import { callQuorvaneApi } from '@/service/apiClient';
+import { validateEmailFormat } from '@/service/domain';
+import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
+import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
+import { readFailureText } from '@/shell/ui/failureText';
+import { TextField } from '@/shell/ui/TextField';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { AttachmentRows } from '@/support/AttachmentViews';
+import { SUPPORT_GUEST_TICKETS_PATH, SUPPORT_TICKETS_PATH } from '@/support/supportQuery';
+import { readTicketNo } from '@/support/supportRecords';
+import { useSupportAttachments } from '@/support/useSupportAttachments';
+
+export type SupportTicketFormMode = 'general' | 'guest';
+
+/** The kinds of general tickets, in the order the chips show them. */
+export const SUPPORT_ISSUE_TYPES = [
+  'ACCOUNT_ACCESS',
+  'CASHOUT_FAILED',
+  'CASHOUT_DELAYED',
+  'NOTIFICATION_ISSUE',
+  'PAYMENT_METHOD_ISSUE',
+  'OTHER',
+] as const;
+
+export type SupportIssueType = (typeof SUPPORT_ISSUE_TYPES)[number];
+
+export interface SupportTicketFormCardProps {
+  mode: SupportTicketFormMode;
+  /** Initial e-mail of the guest form. */
+  defaultEmail?: string;
+  /** Gets the creation result once a ticket exists; the card waits for it. */
+  onSubmitted?: (result: unknown) => Promise<void> | void;
+}
+
+const ANALYTICS_SCREEN = 'Support';
+
+function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+/** Opens a general ticket for a member (with attachments) or an account-access ticket for a guest. */
+export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: SupportTicketFormCardProps) {
+  const { t, enumLabel } = useI18n();
+  const { accessToken, user } = useSession();
+  const styles = useStyles();
+  const guest = mode === 'guest';
+
+  const [email, setEmail] = useState(() => {
+    if (defaultEmail !== undefined && defaultEmail !== '') return defaultEmail;
+    return typeof user?.email === 'string' ? user.email : '';
+  });
+  const [issueType, setIssueType] = useState<SupportIssueType>('ACCOUNT_ACCESS');
+  const [subject, setSubject] = useState('');
+  const [description, setDescription] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  const sending = useRef(false);
+
+  const clearTexts = useCallback(() => {
+    setError('');
+    setSuccess('');
+  }, []);
+  const { attachments, uploading, handlePickAttachments, removeAttachment, clearAttachments } = useSupportAttachments({
+    accessToken: guest ? null : accessToken,
+    onStart: clearTexts,
+    onError: setError,
+  });
+
+  const handleSubmit = useCallback(async () => {
+    if (sending.current) {
+      return;
+    }
+    if (guest) {
+      const problem = validateEmailFormat(email, true);
+      if (problem !== null) {
+        setError(problem === 'EMPTY_EMAIL' ? t('auth.enterEmailFirst') : t('auth.invalidEmail'));
+        setSuccess('');
+        return;
+      }
+    }
+    sending.current = true;
+    setSubmitting(true);
+    clearTexts();
+    const sentIssueType = guest ? 'ACCOUNT_ACCESS' : issueType;
+    const source = guest ? 'SUPPORT_GUEST' : 'SUPPORT';
+    const properties = { mode, issueType: sentIssueType };
+    trackClick({ eventName: ANALYTICS_EVENT_NAMES.SUPPORT_TICKET_SUBMIT_CLICK, screen: ANALYTICS_SCREEN, source, properties });
+    try {
+      // Subject and description go as typed; only the e-mail is trimmed.
+      const { data } = guest
+        ? await callQuorvaneApi(SUPPORT_GUEST_TICKETS_PATH, { method: 'POST', body: { email: email.trim(), subject, description } })
+        : await callQuorvaneApi(SUPPORT_TICKETS_PATH, {
+            method: 'POST',
+            accessToken,
+            body: { issueType, subject, description, attachmentFileIds: attachments.map((file) => file.fileId) },
+          });
+      const ticketNo = readTicketNo(data);
+      trackEvent({
+        eventName: ANALYTICS_EVENT_NAMES.SUPPORT_TICKET_SUBMIT_SUCCESS,
+        screen: ANALYTICS_SCREEN,
+        source,
+        properties: { ...properties, ticketNo },
+      });
+      setSubject('');
+      setDescription('');
+      clearAttachments();
+      setSuccess(t('support.ticketSubmitted', { ticketNo }));
+      await onSubmitted?.(data);
+    } catch (failure) {
+      setError(readFailureText(failure, t('support.submitFailed')));
+    } finally {
+      sending.current = false;
+      setSubmitting(false);
+    }
+  }, [accessToken, attachments, clearAttachments, clearTexts, description, email, guest, issueType, mode, onSubmitted, subject, t]);
+
+  const canSubmit = !submitting && !uploading && !isBlank(subject) && !isBlank(description) && (!guest || !isBlank(email));
+
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title} accessibilityRole="header">
+        {guest ? t('support.guestTicketTitle') : t('support.generalTicketTitle')}
+      </Text>
+      <Text style={styles.body}>{guest ? t('support.guestTicketBody') : t('support.generalTicketBody')}</Text>
+      {guest ? (
+        <TextField
+          label={t('support.email')}
+          hideLabel
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          inputMode="email"
+        />
+      ) : (
+        <ChoiceChipRow accessibilityRole="radiogroup">
+          {SUPPORT_ISSUE_TYPES.map((type) => (
+            <ChoiceChip
+              key={type}
+              accessibilityRole="radio"
+              label={enumLabel('supportIssueType', type)}
+              selected={issueType === type}
+              onPress={() => setIssueType(type)}
+            />
+          ))}
+        </ChoiceChipRow>
+      )}
+      <TextField label={t('support.subject')} hideLabel value={subject} onChangeText={setSubject} />
+      <TextField label={t('support.description')} hideLabel value={description} onChangeText={setDescription} multiline />
+      {guest ? null : (
+        <View style={styles.attachments}>
+          <SecondaryButton
+            label={uploading ? t('common.uploading') : t('support.addAttachments')}
+            onPress={() => void handlePickAttachments()}
+            busy={uploading}
+          />
+          <Text style={styles.hint}>{t('support.attachmentsHint')}</Text>
+          <AttachmentRows attachments={attachments} onRemove={removeAttachment} />
+        </View>
+      )}
+      {error !== '' ? (
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+      {success !== '' ? (
+        <Text style={styles.success} accessibilityLiveRegion="polite">
+          {success}
+        </Text>
+      ) : null}
+      <PrimaryButton
+        label={submitting ? t('common.submitting') : t('support.submitTicket')}
+        onPress={() => void handleSubmit()}
+        busy={submitting}
+        disabled={!canSubmit}
+      />
+      <Text style={styles.hint}>{t('support.firstResponseEta')}</Text>
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((palette) =>
+  StyleSheet.create({
+    card: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 16, gap: 12 },
+    title: { color: palette.ink, fontSize: 18, fontWeight: '900' },
+    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
+    attachments: { gap: 8 },
+    hint: { color: palette.muted, fontSize: 13, lineHeight: 18 },
+    error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
+    success: { color: palette.ink, fontSize: 14, lineHeight: 20, fontWeight: '700' },
+  }),
+);

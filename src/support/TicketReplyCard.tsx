@@ -1,0 +1,100 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useSession } from '@/account/SessionProvider';
+import { useI18n } from '@/i18n/LocaleProvider';
+import { callQuorvaneApi } from '@/service/apiClient';
+import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
+import { readFailureText } from '@/shell/ui/failureText';
+import { TextField } from '@/shell/ui/TextField';
+import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { AttachmentRows } from '@/support/AttachmentViews';
+import { buildTicketReplyPath, servicePath } from '@/support/supportQuery';
+import { useSupportAttachments } from '@/support/useSupportAttachments';
+
+export interface TicketReplyCardProps {
+  ticketId: string;
+  /** Gets the reply call's result (the updated ticket); the card waits for it. */
+  onSubmitted: (result: unknown) => Promise<void> | void;
+}
+
+/** The member's answer on an open ticket: text, optionally with attachments. */
+export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps) {
+  const { t } = useI18n();
+  const { accessToken } = useSession();
+  const styles = useStyles();
+  const [messageText, setMessageText] = useState('');
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState('');
+  const inFlight = useRef(false);
+
+  const clearError = useCallback(() => setError(''), []);
+  const { attachments, uploading, handlePickAttachments, removeAttachment, clearAttachments } = useSupportAttachments({
+    accessToken,
+    onStart: clearError,
+    onError: setError,
+  });
+
+  const handleSubmit = useCallback(async () => {
+    if (accessToken === null || inFlight.current) {
+      return;
+    }
+    inFlight.current = true;
+    setSending(true);
+    setError('');
+    try {
+      const { data } = await callQuorvaneApi(servicePath(buildTicketReplyPath, ticketId), {
+        method: 'POST',
+        accessToken,
+        body: { messageText, attachmentFileIds: attachments.map((file) => file.fileId) },
+      });
+      setMessageText('');
+      clearAttachments();
+      await onSubmitted(data);
+    } catch (failure) {
+      // The typed text and the attachments stay for another try.
+      setError(readFailureText(failure, t('support.replyFailed')));
+    } finally {
+      inFlight.current = false;
+      setSending(false);
+    }
+  }, [accessToken, attachments, clearAttachments, messageText, onSubmitted, t, ticketId]);
+
+  const canSend = !sending && !uploading && messageText.trim() !== '';
+
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title} accessibilityRole="header">
+        {t('support.reply')}
+      </Text>
+      <TextField label={t('support.replyPlaceholder')} hideLabel value={messageText} onChangeText={setMessageText} multiline />
+      <SecondaryButton
+        label={uploading ? t('common.uploading') : t('support.addAttachments')}
+        onPress={() => void handlePickAttachments()}
+        busy={uploading}
+      />
+      <Text style={styles.hint}>{t('support.attachmentsHint')}</Text>
+      <AttachmentRows attachments={attachments} onRemove={removeAttachment} />
+      {error !== '' ? (
+        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+          {error}
+        </Text>
+      ) : null}
+      <PrimaryButton
+        label={sending ? t('common.sending') : t('support.sendReply')}
+        onPress={() => void handleSubmit()}
+        busy={sending}
+        disabled={!canSend}
+      />
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((palette) =>
+  StyleSheet.create({
+    card: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 16, gap: 12 },
+    title: { color: palette.ink, fontSize: 18, fontWeight: '900' },
+    hint: { color: palette.muted, fontSize: 13, lineHeight: 18 },
+    error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
+  }),
+);
