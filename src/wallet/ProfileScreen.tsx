@@ -96,7 +96,7 @@ function MemberProfile({ accessToken }: { accessToken: string }) {
   useReloadOnFocus(view.reload);
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content} {...swipe}>
+    <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="tab-screen-profile" {...swipe}>
       <AccountPanel />
       <PushPanel />
       <LanguagePanel />
