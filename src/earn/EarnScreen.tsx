@@ -1,15 +1,20 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
-import { DEFAULT_OFFER_SORT, DEFAULT_OFFER_WALL_FILTERS, EARN_SORT_CHIPS, EARN_TYPE_CHIPS, type OfferWallFilters } from '@/earn/earnQuery';
+import {
+  DEFAULT_OFFER_SORT,
+  DEFAULT_OFFER_WALL_FILTERS,
+  EARN_SORT_CHIPS,
+  EARN_TYPE_CHIPS,
+  type OfferWallFilters,
+} from '@/earn/earnQuery';
 import { OfferCardView } from '@/earn/OfferCardView';
 import type { OfferListItem } from '@/earn/offerRecords';
 import { useOfferWall } from '@/earn/useOfferWall';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
 import { normalizeString } from '@/service/readers';
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { StateCard } from '@/shell/ui/StateCard';
@@ -17,6 +22,7 @@ import { TextField } from '@/shell/ui/TextField';
 import { useTabSwipeNavigation } from '@/shell/tabSwipe';
 import { applyAlpha } from '@/shell/ui/theme';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 
 const ANALYTICS_SCREEN = 'Earn';
 const ANALYTICS_SOURCE = 'EARN';
@@ -32,7 +38,6 @@ const renderOffer: ListRenderItem<OfferListItem> = ({ item }) => <OfferCardView 
 export function EarnScreen() {
   const { t, enumLabel, locale } = useI18n();
   const { accessToken, isAuthenticated, user } = useSession();
-  const { palette } = useAppTheme();
   const styles = useStyles();
   const swipe = useTabSwipeNavigation('index');
 
@@ -54,7 +59,12 @@ export function EarnScreen() {
   const toggleFilters = useCallback(() => {
     const expanded = !filtersExpanded;
     setFiltersExpanded(expanded);
-    trackClick({ eventName: ANALYTICS_EVENT_NAMES.EARN_FILTERS_TOGGLE_CLICK, screen: ANALYTICS_SCREEN, source: ANALYTICS_SOURCE, properties: { expanded } });
+    trackClick({
+      eventName: ANALYTICS_EVENT_NAMES.EARN_FILTERS_TOGGLE_CLICK,
+      screen: ANALYTICS_SCREEN,
+      source: ANALYTICS_SOURCE,
+      properties: { expanded },
+    });
   }, [filtersExpanded]);
 
   const applyFilters = useCallback(() => {
@@ -70,7 +80,11 @@ export function EarnScreen() {
   }, [chosenCategory, chosenSort, enteredQuery]);
 
   const resetFilters = useCallback(() => {
-    trackClick({ eventName: ANALYTICS_EVENT_NAMES.EARN_FILTERS_RESET_CLICK, screen: ANALYTICS_SCREEN, source: ANALYTICS_SOURCE });
+    trackClick({
+      eventName: ANALYTICS_EVENT_NAMES.EARN_FILTERS_RESET_CLICK,
+      screen: ANALYTICS_SCREEN,
+      source: ANALYTICS_SOURCE,
+    });
     setEnteredQuery('');
     setChosenCategory('');
     setChosenSort(DEFAULT_OFFER_SORT);
@@ -90,9 +104,7 @@ export function EarnScreen() {
           onPress={toggleFilters}
           style={styles.toggle}
         >
-          <Text style={styles.toggleText}>
-            {toggleLabel}
-          </Text>
+          <Text style={styles.toggleText}>{toggleLabel}</Text>
         </Pressable>
       </View>
       {filtersExpanded ? (
@@ -125,7 +137,13 @@ export function EarnScreen() {
           <Text style={styles.groupLabel}>{t('earn.sortFilterLabel')}</Text>
           <ChoiceChipRow accessibilityRole="radiogroup">
             {EARN_SORT_CHIPS.map((sort) => (
-              <ChoiceChip key={sort} accessibilityRole="radio" label={enumLabel('sort', sort)} selected={chosenSort === sort} onPress={() => setChosenSort(sort)} />
+              <ChoiceChip
+                key={sort}
+                accessibilityRole="radio"
+                label={enumLabel('sort', sort)}
+                selected={chosenSort === sort}
+                onPress={() => setChosenSort(sort)}
+              />
             ))}
           </ChoiceChipRow>
           <View style={styles.actions}>
@@ -169,15 +187,7 @@ export function EarnScreen() {
       // A phone shows at most three cards at once; drawing only those first shows the wall sooner.
       initialNumToRender={4}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={wall.refreshing}
-          onRefresh={wall.refresh}
-          tintColor={palette.accentStrong}
-          colors={[palette.accentStrong]}
-          progressBackgroundColor={palette.card}
-        />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={wall.refreshing} onRefresh={wall.refresh} />}
       {...swipe}
     />
   );

@@ -1,11 +1,24 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { isOpenAttempt, readAttemptDetail, type AttemptDetail } from '@/earn/attemptRecords';
-import { DetailHeroPicture, DetailPanel, DetailRow, DetailTile, DetailTileRow, useDetailStyles } from '@/earn/DetailParts';
-import { buildMyOfferDetailKey, buildMyOfferDetailPath, myOfferDetailRoute, MY_OFFERS_PATH, MY_OFFER_DETAIL_TTL_MS } from '@/earn/myOffersQuery';
+import {
+  DetailHeroPicture,
+  DetailPanel,
+  DetailRow,
+  DetailTile,
+  DetailTileRow,
+  useDetailStyles,
+} from '@/earn/DetailParts';
+import {
+  buildMyOfferDetailKey,
+  buildMyOfferDetailPath,
+  myOfferDetailRoute,
+  MY_OFFERS_PATH,
+  MY_OFFER_DETAIL_TTL_MS,
+} from '@/earn/myOffersQuery';
 import { openStartedOffer } from '@/earn/offerLaunch';
 import { TaskIssueTicketCard } from '@/earn/TaskIssueTicketCard';
 import { useI18n } from '@/i18n/LocaleProvider';
@@ -14,11 +27,11 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { normalizeString } from '@/service/readers';
 import { GuardedScreen } from '@/shell/GuardedElements';
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { PrimaryButton } from '@/shell/ui/Buttons';
 import { readFailureText } from '@/shell/ui/failureText';
 import { StateCard } from '@/shell/ui/StateCard';
 import { useCachedView } from '@/shell/ui/useCachedView';
+import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 
 // The same in every language.
 const EYEBROW_PREFIX = 'Attempt #';
@@ -48,7 +61,6 @@ export function MyOfferDetailScreen() {
 function AttemptView({ attemptId }: { attemptId: string }) {
   const { t, formatCoins, formatDateTime, locale } = useI18n();
   const { accessToken, user } = useSession();
-  const { palette } = useAppTheme();
   const styles = useDetailStyles();
   const userId = normalizeString(user?.userId);
   const [continuing, setContinuing] = useState(false);
@@ -62,7 +74,8 @@ function AttemptView({ attemptId }: { attemptId: string }) {
     enabled: accessToken !== null && attemptId !== '',
     errorFallback: t('attemptDetail.unavailable'),
     read: readDetail,
-    load: async (request) => (await callQuorvaneApi(buildMyOfferDetailPath(attemptId), { accessToken, headers: request.headers })).data,
+    load: async (request) =>
+      (await callQuorvaneApi(buildMyOfferDetailPath(attemptId), { accessToken, headers: request.headers })).data,
   });
   const detail = view.data;
 
@@ -74,7 +87,11 @@ function AttemptView({ attemptId }: { attemptId: string }) {
       eventName: ANALYTICS_EVENT_NAMES.OFFER_START_CLICK,
       screen: 'MyOfferDetail',
       source: 'MY_OFFER_DETAIL',
-      properties: { attemptId: detail.attemptId || attemptId, offerId: detail.offerId, attemptStatus: detail.attemptStatus },
+      properties: {
+        attemptId: detail.attemptId || attemptId,
+        offerId: detail.offerId,
+        attemptStatus: detail.attemptStatus,
+      },
     });
     setContinuing(true);
     setContinueError('');
@@ -129,15 +146,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
       style={styles.root}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={view.refreshing}
-          onRefresh={view.refresh}
-          tintColor={palette.accentStrong}
-          colors={[palette.accentStrong]}
-          progressBackgroundColor={palette.card}
-        />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
     >
       <DetailHeroPicture url={detail.thumbnailUrl} placeholder={detail.title} />
       <Text style={styles.eyebrow}>{`${EYEBROW_PREFIX}${detail.attemptId || attemptId}`}</Text>
@@ -173,7 +182,9 @@ function AttemptView({ attemptId }: { attemptId: string }) {
         <DetailRow title={t('common.started')} detail={formatDateTime(detail.startedAt)} />
         <DetailRow title={t('common.completed')} detail={formatDateTime(detail.completedAt)} />
         <DetailRow title={t('attemptDetail.lastProgress')} detail={formatDateTime(detail.lastProgressAt)} />
-        {detail.archivedAt !== null ? <DetailRow title={t('myOffers.archivedAtLabel')} detail={formatDateTime(detail.archivedAt)} /> : null}
+        {detail.archivedAt !== null ? (
+          <DetailRow title={t('myOffers.archivedAtLabel')} detail={formatDateTime(detail.archivedAt)} />
+        ) : null}
       </DetailPanel>
 
       <DetailPanel title={t('common.steps')}>
@@ -192,7 +203,9 @@ function AttemptView({ attemptId }: { attemptId: string }) {
       </DetailPanel>
 
       <DetailPanel title={t('attemptDetail.supportSummary')}>
-        <Text style={styles.body}>{summary.allowedToCreateTicket ? t('attemptDetail.supportWindowOpen') : t('attemptDetail.waitBeforeSupport')}</Text>
+        <Text style={styles.body}>
+          {summary.allowedToCreateTicket ? t('attemptDetail.supportWindowOpen') : t('attemptDetail.waitBeforeSupport')}
+        </Text>
         <Text style={styles.body}>{summary.suggestedWaitText ?? t('attemptDetail.supportGuidance')}</Text>
         <DetailRow title={t('attemptDetail.supportAvailableAt')} detail={formatDateTime(summary.supportAvailableAt)} />
         <DetailRow title={expectedResponse} detail={summary.firstResponseEtaText ?? expectedResponse} />

@@ -1,11 +1,17 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { readMyOffersPage, type MyOfferItem, type MyOffersPage } from '@/earn/attemptRecords';
 import { MyOfferCardView } from '@/earn/MyOfferCardView';
-import { buildMyOffersKey, buildMyOffersPath, myOfferDetailRoute, MY_OFFERS_PATH, MY_OFFERS_TTL_MS } from '@/earn/myOffersQuery';
+import {
+  buildMyOffersKey,
+  buildMyOffersPath,
+  myOfferDetailRoute,
+  MY_OFFERS_PATH,
+  MY_OFFERS_TTL_MS,
+} from '@/earn/myOffersQuery';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
@@ -13,11 +19,11 @@ import { MY_OFFERS_STATUS_GROUPS, type MyOffersStatusGroup } from '@/service/dom
 import { normalizeString } from '@/service/readers';
 import { GuardedScreen } from '@/shell/GuardedElements';
 import { useTabSwipeNavigation, type TabSwipeHandlers } from '@/shell/tabSwipe';
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { useCachedView } from '@/shell/ui/useCachedView';
+import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 
 const ANALYTICS_SCREEN = 'MyOffers';
 
@@ -33,7 +39,13 @@ export function MyOffersScreen() {
   const { t } = useI18n();
   const swipe = useTabSwipeNavigation('my-offers');
   return (
-    <GuardedScreen guestTitle={t('myOffers.lockedTitle')} guestBody={t('myOffers.lockedBody')} nextPath={MY_OFFERS_PATH} swipeHandlers={swipe} guestTestID="tab-screen-my-offers">
+    <GuardedScreen
+      guestTitle={t('myOffers.lockedTitle')}
+      guestBody={t('myOffers.lockedBody')}
+      nextPath={MY_OFFERS_PATH}
+      swipeHandlers={swipe}
+      guestTestID="tab-screen-my-offers"
+    >
       {() => <MyOffersList swipe={swipe} />}
     </GuardedScreen>
   );
@@ -42,7 +54,6 @@ export function MyOffersScreen() {
 function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
   const { t, enumLabel, locale } = useI18n();
   const { accessToken, user } = useSession();
-  const { palette } = useAppTheme();
   const styles = useStyles();
   const router = useRouter();
   const [group, setGroup] = useState<MyOffersStatusGroup>('INCOMPLETE');
@@ -56,7 +67,8 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
     enabled: accessToken !== null,
     errorFallback: t('myOffers.loadFailed'),
     read: readPage,
-    load: async (request) => (await callQuorvaneApi(buildMyOffersPath(group), { accessToken, headers: request.headers })).data,
+    load: async (request) =>
+      (await callQuorvaneApi(buildMyOffersPath(group), { accessToken, headers: request.headers })).data,
     onLoaded: (payload) => {
       trackView({
         eventName: ANALYTICS_EVENT_NAMES.MY_OFFERS_VIEW,
@@ -118,7 +130,15 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
     stateCard = <StateCard kind="loading" label={t('myOffers.loading')} />;
   } else if (view.error !== '') {
     // Pull-to-refresh draws nothing on the web: the card itself offers the way out.
-    stateCard = <StateCard kind="failure" title={t('myOffers.loadFailed')} message={view.error} retryLabel={t('common.retry')} onRetry={reload} />;
+    stateCard = (
+      <StateCard
+        kind="failure"
+        title={t('myOffers.loadFailed')}
+        message={view.error}
+        retryLabel={t('common.retry')}
+        onRetry={reload}
+      />
+    );
   } else if (group === 'ARCHIVED') {
     stateCard = <StateCard kind="empty" title={t('myOffers.noArchived')} body={t('myOffers.archivedEmptyBody')} />;
   } else {
@@ -139,15 +159,7 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
       ListEmptyComponent={stateCard}
       ItemSeparatorComponent={Separator}
       initialNumToRender={4}
-      refreshControl={
-        <RefreshControl
-          refreshing={view.refreshing}
-          onRefresh={view.refresh}
-          tintColor={palette.accentStrong}
-          colors={[palette.accentStrong]}
-          progressBackgroundColor={palette.card}
-        />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
       {...swipe}
     />
   );

@@ -1,23 +1,36 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { readOfferDetail, type OfferDetail } from '@/earn/attemptRecords';
-import { DetailHeroPicture, DetailPanel, DetailRow, DetailTile, DetailTileRow, useDetailStyles } from '@/earn/DetailParts';
-import { buildOfferDetailKey, buildOfferDetailPath, myOfferDetailRoute, offerDetailRoute, OFFER_DETAIL_TTL_MS } from '@/earn/myOffersQuery';
+import {
+  DetailHeroPicture,
+  DetailPanel,
+  DetailRow,
+  DetailTile,
+  DetailTileRow,
+  useDetailStyles,
+} from '@/earn/DetailParts';
+import {
+  buildOfferDetailKey,
+  buildOfferDetailPath,
+  myOfferDetailRoute,
+  offerDetailRoute,
+  OFFER_DETAIL_TTL_MS,
+} from '@/earn/myOffersQuery';
 import { invalidateAfterOfferStart, openStartedOffer, requestOfferStart } from '@/earn/offerLaunch';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { SessionLoader } from '@/shell/GuardedElements';
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { PrimaryButton } from '@/shell/ui/Buttons';
 import { readFailureText } from '@/shell/ui/failureText';
 import { SIGN_IN_PATH } from '@/shell/ui/navigation';
 import { StateCard } from '@/shell/ui/StateCard';
 import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
+import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 
 const ANALYTICS_SCREEN = 'OfferDetail';
 const ANALYTICS_SOURCE = 'OFFER_DETAIL';
@@ -37,7 +50,6 @@ export function OfferDetailScreen() {
   const offerId = (firstValue(params.offerId) ?? '').trim();
   const { t, enumLabel, locale } = useI18n();
   const { accessToken, hydrated } = useSession();
-  const { palette } = useAppTheme();
   const styles = useDetailStyles();
   const router = useRouter();
 
@@ -82,7 +94,10 @@ export function OfferDetailScreen() {
         source: ANALYTICS_SOURCE,
         properties: { triggerAction: 'offer_start', nextPath, offerId },
       });
-      router.push({ pathname: SIGN_IN_PATH, params: { next: nextPath, action: 'start-offer', offerId, mode: 'register' } });
+      router.push({
+        pathname: SIGN_IN_PATH,
+        params: { next: nextPath, action: 'start-offer', offerId, mode: 'register' },
+      });
       return;
     }
     setStarting(true);
@@ -165,15 +180,7 @@ export function OfferDetailScreen() {
       tabIndex={0}
       style={styles.root}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={view.refreshing}
-          onRefresh={view.refresh}
-          tintColor={palette.accentStrong}
-          colors={[palette.accentStrong]}
-          progressBackgroundColor={palette.card}
-        />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
     >
       <DetailHeroPicture url={offer.thumbnailUrl} placeholder={categoryLabel} />
       {categoryLabel !== '' ? <Text style={styles.eyebrow}>{categoryLabel}</Text> : null}
@@ -190,7 +197,12 @@ export function OfferDetailScreen() {
 
       <Text style={styles.hint}>{hint}</Text>
 
-      <PrimaryButton label={startLabel} onPress={() => void handleStart()} busy={starting} testID="offer-start-button" />
+      <PrimaryButton
+        label={startLabel}
+        onPress={() => void handleStart()}
+        busy={starting}
+        testID="offer-start-button"
+      />
       {startError !== '' ? (
         <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
           {startError}
@@ -209,7 +221,9 @@ export function OfferDetailScreen() {
             key={`reward-${index}`}
             title={row.label}
             // Unformatted on purpose: "1500 Coins", as the partner priced it.
-            detail={row.amount === null || row.amount === 0 ? rewardPending : `${String(row.amount)} ${t('common.coins')}`}
+            detail={
+              row.amount === null || row.amount === 0 ? rewardPending : `${String(row.amount)} ${t('common.coins')}`
+            }
           />
         ))}
       </DetailPanel>
@@ -219,7 +233,11 @@ export function OfferDetailScreen() {
           <DetailRow
             key={step.stepKey}
             title={step.stepName}
-            detail={step.etaText !== null ? `${step.rewardText ?? rewardPending} · ${step.etaText}` : (step.rewardText ?? rewardPending)}
+            detail={
+              step.etaText !== null
+                ? `${step.rewardText ?? rewardPending} · ${step.etaText}`
+                : (step.rewardText ?? rewardPending)
+            }
           />
         ))}
       </DetailPanel>

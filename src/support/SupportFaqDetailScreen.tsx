@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { callQuorvaneApi } from '@/service/apiClient';
@@ -10,8 +10,16 @@ import { MobileCenteredLoader } from '@/shell/ui/MobileElements';
 import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { useCachedView } from '@/shell/ui/useCachedView';
+import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { PressableBack } from '@/support/PressableBack';
-import { buildFaqArticleKey, buildFaqArticlePath, faqArticleRoute, goBackOrToSupport, servicePath, SUPPORT_FAQ_DETAIL_TTL_MS } from '@/support/supportQuery';
+import {
+  buildFaqArticleKey,
+  buildFaqArticlePath,
+  faqArticleRoute,
+  goBackOrToSupport,
+  servicePath,
+  SUPPORT_FAQ_DETAIL_TTL_MS,
+} from '@/support/supportQuery';
 import { readFaqPageView } from '@/support/supportRecords';
 import { splitMarkdownParagraphs } from '@/support/supportText';
 
@@ -32,7 +40,8 @@ export function SupportFaqDetailScreen() {
     errorFallback: t('support.articleUnavailable'),
     read: readFaqPageView,
     // Public: sent without the member's token.
-    load: async (request) => (await callQuorvaneApi(servicePath(buildFaqArticlePath, slug), { headers: request.headers })).data,
+    load: async (request) =>
+      (await callQuorvaneApi(servicePath(buildFaqArticlePath, slug), { headers: request.headers })).data,
   });
 
   const article = view.data?.article ?? null;
@@ -63,15 +72,7 @@ export function SupportFaqDetailScreen() {
       testID="faq-article-screen"
       style={styles.root}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={view.refreshing}
-          onRefresh={view.refresh}
-          tintColor={palette.accentStrong}
-          colors={[palette.accentStrong]}
-          progressBackgroundColor={palette.card}
-        />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
     >
       <PressableBack onPress={() => goBackOrToSupport(router)} />
       <View style={styles.headerCard}>
@@ -97,7 +98,12 @@ export function SupportFaqDetailScreen() {
           {t('common.relatedArticles')}
         </Text>
         {related.map((item) => (
-          <PressableBack key={item.slug} accessibilityRole="link" label={item.title} onPress={() => router.push(faqArticleRoute(item.slug))} />
+          <PressableBack
+            key={item.slug}
+            accessibilityRole="link"
+            label={item.title}
+            onPress={() => router.push(faqArticleRoute(item.slug))}
+          />
         ))}
       </View>
     </ScrollView>
@@ -109,11 +115,25 @@ const useStyles = createThemedStyles((palette) =>
     root: { flex: 1, backgroundColor: palette.background },
     centred: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: palette.background },
     content: { padding: 16, paddingBottom: 32, gap: 14 },
-    headerCard: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 18, gap: 8 },
+    headerCard: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 18,
+      gap: 8,
+    },
     eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
     title: { color: palette.ink, fontSize: 22, fontWeight: '900' },
     body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
-    panel: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 16, gap: 10 },
+    panel: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 16,
+      gap: 10,
+    },
     panelTitle: { color: palette.ink, fontSize: 18, fontWeight: '900' },
     paragraph: { color: palette.ink, fontSize: 15, lineHeight: 23 },
   }),

@@ -1,16 +1,16 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
 import { normalizeString } from '@/service/readers';
 import { SessionLoader } from '@/shell/GuardedElements';
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { faqArticleRoute, ticketDetailRoute } from '@/support/supportQuery';
 import type { FaqSummary, TicketSummary } from '@/support/supportRecords';
 import { SupportTicketFormCard } from '@/support/SupportTicketFormCard';
@@ -28,7 +28,6 @@ const NO_TICKETS: TicketSummary[] = [];
 export function SupportScreen() {
   const { t, locale } = useI18n();
   const { hydrated, isAuthenticated, accessToken, user } = useSession();
-  const { palette } = useAppTheme();
   const styles = useStyles();
   const router = useRouter();
   const [topicKey, setTopicKey] = useState('');
@@ -56,7 +55,10 @@ export function SupportScreen() {
     [router],
   );
   const openTicket = useCallback((ticket: TicketSummary) => router.push(ticketDetailRoute(ticket.ticketId)), [router]);
-  const renderTicket: ListRenderItem<TicketSummary> = useCallback(({ item }) => <TicketCard ticket={item} onOpen={openTicket} />, [openTicket]);
+  const renderTicket: ListRenderItem<TicketSummary> = useCallback(
+    ({ item }) => <TicketCard ticket={item} onOpen={openTicket} />,
+    [openTicket],
+  );
 
   if (!hydrated) {
     return <SessionLoader />;
@@ -89,7 +91,12 @@ export function SupportScreen() {
             {t('support.faqTopics')}
           </Text>
           <ChoiceChipRow accessibilityRole="radiogroup">
-            <ChoiceChip accessibilityRole="radio" label={t('support.allTopics')} selected={topicKey === ''} onPress={() => setTopicKey('')} />
+            <ChoiceChip
+              accessibilityRole="radio"
+              label={t('support.allTopics')}
+              selected={topicKey === ''}
+              onPress={() => setTopicKey('')}
+            />
             {pageView.topics.map((topic) => (
               <ChoiceChip
                 key={topic.topicKey}
@@ -145,15 +152,7 @@ export function SupportScreen() {
           {content}
         </View>
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={support.refreshing}
-          onRefresh={support.refresh}
-          tintColor={palette.accentStrong}
-          colors={[palette.accentStrong]}
-          progressBackgroundColor={palette.card}
-        />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={support.refreshing} onRefresh={support.refresh} />}
     />
   );
 }
@@ -217,14 +216,50 @@ const useStyles = createThemedStyles((palette) =>
     root: { flex: 1, backgroundColor: palette.background },
     content: { padding: 16, paddingBottom: 32 },
     header: { gap: 14, marginBottom: 10 },
-    headerCard: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 18, gap: 8 },
-    eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '800', letterSpacing: 1.2, textTransform: 'uppercase' },
+    headerCard: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 18,
+      gap: 8,
+    },
+    eyebrow: {
+      color: palette.accentStrong,
+      fontSize: 12,
+      fontWeight: '800',
+      letterSpacing: 1.2,
+      textTransform: 'uppercase',
+    },
     headerTitle: { color: palette.ink, fontSize: 20, fontWeight: '900' },
-    panel: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 16, gap: 12 },
+    panel: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 16,
+      gap: 12,
+    },
     panelTitle: { color: palette.ink, fontSize: 18, fontWeight: '900' },
     body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
-    card: { minHeight: 44, backgroundColor: palette.surface, borderColor: palette.line, borderWidth: 1, borderRadius: 16, padding: 14, gap: 4 },
-    ticketCard: { minHeight: 44, backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 16, padding: 14, gap: 4 },
+    card: {
+      minHeight: 44,
+      backgroundColor: palette.surface,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 16,
+      padding: 14,
+      gap: 4,
+    },
+    ticketCard: {
+      minHeight: 44,
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 16,
+      padding: 14,
+      gap: 4,
+    },
     cardTitle: { color: palette.ink, fontSize: 16, fontWeight: '800' },
     status: { color: palette.accentStrong, fontSize: 13, fontWeight: '800' },
     meta: { color: palette.muted, fontSize: 12 },

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import type { UploadedFile } from '@/earn/userFileUpload';
@@ -14,6 +14,7 @@ import { MobileCenteredLoader } from '@/shell/ui/MobileElements';
 import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { useCachedView } from '@/shell/ui/useCachedView';
+import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { AttachmentCard } from '@/support/AttachmentViews';
 import { PressableBack } from '@/support/PressableBack';
 import { openSupportAttachment } from '@/support/supportAttachments';
@@ -32,7 +33,13 @@ export function SupportTicketDetailScreen() {
     return <SessionLoader />;
   }
   if (!isAuthenticated) {
-    return <GuestPrompt title={t('support.ticketNeedsSignIn')} body={t('support.ticketNeedsSignInBody')} nextPath={ticketDetailRoute(ticketId)} />;
+    return (
+      <GuestPrompt
+        title={t('support.ticketNeedsSignIn')}
+        body={t('support.ticketNeedsSignInBody')}
+        nextPath={ticketDetailRoute(ticketId)}
+      />
+    );
   }
   return <TicketDetailView ticketId={ticketId} accessToken={accessToken} />;
 }
@@ -61,7 +68,8 @@ function TicketDetailView({ ticketId, accessToken }: { ticketId: string; accessT
     errorFallback: t('support.ticketUnavailable'),
     read: readTicketDetail,
     load: async (request) =>
-      (await callQuorvaneApi(servicePath(buildTicketDetailPath, ticketId), { accessToken, headers: request.headers })).data,
+      (await callQuorvaneApi(servicePath(buildTicketDetailPath, ticketId), { accessToken, headers: request.headers }))
+        .data,
   });
 
   const [replaced, setReplaced] = useState<Replaced | null>(null);
@@ -131,7 +139,10 @@ function TicketDetailView({ ticketId, accessToken }: { ticketId: string; accessT
 
   const rows: [string, string][] = [
     [t('common.type'), humanize(ticket.ticketType)],
-    [t('common.issue'), ticket.issueType === null ? t('common.unavailable') : enumLabel('supportIssueType', ticket.issueType)],
+    [
+      t('common.issue'),
+      ticket.issueType === null ? t('common.unavailable') : enumLabel('supportIssueType', ticket.issueType),
+    ],
     [t('common.status'), enumLabel('ticketStatus', ticket.status)],
     [t('common.updated'), formatDateTime(ticket.updatedAt)],
   ];
@@ -181,18 +192,12 @@ function TicketDetailView({ ticketId, accessToken }: { ticketId: string; accessT
               {attachmentError}
             </Text>
           ) : null}
-          {acceptsReplies(ticket.status) ? <TicketReplyCard ticketId={ticket.ticketId} onSubmitted={handleReplied} /> : null}
+          {acceptsReplies(ticket.status) ? (
+            <TicketReplyCard ticketId={ticket.ticketId} onSubmitted={handleReplied} />
+          ) : null}
         </View>
       }
-      refreshControl={
-        <RefreshControl
-          refreshing={view.refreshing}
-          onRefresh={view.refresh}
-          tintColor={palette.accentStrong}
-          colors={[palette.accentStrong]}
-          progressBackgroundColor={palette.card}
-        />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
     />
   );
 }
@@ -238,7 +243,14 @@ const useStyles = createThemedStyles((palette) =>
     header: { gap: 14, marginBottom: 10 },
     footer: { gap: 14, marginTop: 14 },
     sectionTitle: { color: palette.ink, fontSize: 18, fontWeight: '900', marginTop: 4 },
-    panel: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 16, gap: 10 },
+    panel: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 16,
+      gap: 10,
+    },
     eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
     title: { color: palette.ink, fontSize: 22, fontWeight: '900' },
     body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
@@ -246,7 +258,14 @@ const useStyles = createThemedStyles((palette) =>
     fact: { gap: 2 },
     factLabel: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
     factValue: { color: palette.ink, fontSize: 15, fontWeight: '700' },
-    message: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 16, padding: 12, gap: 6 },
+    message: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 16,
+      padding: 12,
+      gap: 6,
+    },
     sender: { color: palette.accentStrong, fontSize: 13, fontWeight: '800' },
     messageText: { color: palette.ink, fontSize: 15, lineHeight: 22 },
     attachments: { gap: 8 },

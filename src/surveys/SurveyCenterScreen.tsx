@@ -1,14 +1,14 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { createTaskActionButtonStyles } from '@/earn/taskActionButton';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { GuardedScreen } from '@/shell/GuardedElements';
 import { useTabSwipeNavigation } from '@/shell/tabSwipe';
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { TAB_PATHS } from '@/shell/ui/navigation';
 import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { SurveyCardView } from '@/surveys/SurveyCardView';
 import type { CpxSurveyRow } from '@/surveys/surveyRecords';
 import { useSurveyCenter, type SurveyCenterState } from '@/surveys/useSurveyCenter';
@@ -39,12 +39,13 @@ interface SurveyListProps {
 
 function SurveyList({ center, swipe }: SurveyListProps) {
   const { t } = useI18n();
-  const { palette } = useAppTheme();
   const styles = useStyles();
   const { startSurvey, openingSurveyId } = center;
 
   const renderSurvey = useCallback<ListRenderItem<CpxSurveyRow>>(
-    ({ item, index }) => <SurveyCardView survey={item} position={index + 1} opening={openingSurveyId === item.key} onStart={startSurvey} />,
+    ({ item, index }) => (
+      <SurveyCardView survey={item} position={index + 1} opening={openingSurveyId === item.key} onStart={startSurvey} />
+    ),
     [openingSurveyId, startSurvey],
   );
 
@@ -86,15 +87,7 @@ function SurveyList({ center, swipe }: SurveyListProps) {
       ListFooterComponentStyle={styles.footer}
       ItemSeparatorComponent={Separator}
       initialNumToRender={4}
-      refreshControl={
-        <RefreshControl
-          refreshing={center.refreshing}
-          onRefresh={center.refresh}
-          tintColor={palette.accentStrong}
-          colors={[palette.accentStrong]}
-          progressBackgroundColor={palette.card}
-        />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={center.refreshing} onRefresh={center.refresh} />}
       {...swipe}
     />
   );
@@ -118,7 +111,11 @@ function TheoremReachButton({ opening, onPress }: TheoremReachButtonProps) {
       aria-busy={opening}
       disabled={opening}
       onPress={onPress}
-      style={({ pressed }) => [styles.action, opening && styles.actionBusy, pressed && !opening && styles.actionPressed]}
+      style={({ pressed }) => [
+        styles.action,
+        opening && styles.actionBusy,
+        pressed && !opening && styles.actionPressed,
+      ]}
     >
       {opening ? <ActivityIndicator size="small" color={styles.actionText.color} /> : null}
       <Text style={styles.actionText}>{label}</Text>

@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useCallback, useMemo, type ReactElement } from 'react';
 import {
   ActivityIndicator,
-  RefreshControl,
   SectionList,
   StyleSheet,
   Text,
@@ -14,13 +13,13 @@ import {
 import { useI18n } from '@/i18n/LocaleProvider';
 import { GuardedScreen, MetricCard } from '@/shell/GuardedElements';
 import { useTabSwipeNavigation, type TabSwipeHandlers } from '@/shell/tabSwipe';
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { StateCard } from '@/shell/ui/StateCard';
 import { TextField } from '@/shell/ui/TextField';
 import { applyAlpha } from '@/shell/ui/theme';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { displayPayoutEtaText, eligibleMethods } from '@/wallet/cashoutForm';
 import { LedgerEntryCard, WithdrawalCard } from '@/wallet/CashoutHistoryCards';
 import { HISTORY_PREVIEW_COUNT } from '@/wallet/cashoutQuery';
@@ -68,7 +67,6 @@ export function CashoutScreen() {
 
 function CashoutContent({ swipe }: { swipe: TabSwipeHandlers }) {
   const { t } = useI18n();
-  const { palette } = useAppTheme();
   const styles = useStyles();
   const cashout = useCashout();
   const { page, ledgerEntries, withdrawals, coinHistoryExpanded, withdrawalHistoryExpanded } = cashout;
@@ -142,15 +140,7 @@ function CashoutContent({ swipe }: { swipe: TabSwipeHandlers }) {
       ListHeaderComponent={header}
       ListFooterComponent={showContent ? <LedgerHelpPanel page={page} /> : null}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={cashout.refreshing}
-          onRefresh={cashout.refresh}
-          tintColor={palette.accentStrong}
-          colors={[palette.accentStrong]}
-          progressBackgroundColor={palette.card}
-        />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={cashout.refreshing} onRefresh={cashout.refresh} />}
       {...swipe}
     />
   );

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { GuardedScreen } from '@/shell/GuardedElements';
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { StateCard } from '@/shell/ui/StateCard';
 import { TextField } from '@/shell/ui/TextField';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { PAYOUT_PREFERENCES_PATH } from '@/wallet/payoutPreferenceQuery';
 import type { PayoutBinding } from '@/wallet/payoutPreferenceRecords';
 import { usePayoutPreferences, type PayoutAction, type PayoutPreferencesView } from '@/wallet/usePayoutPreferences';
@@ -28,7 +28,6 @@ export function PayoutPreferencesScreen() {
 
 function PayoutPreferencesContent() {
   const { t } = useI18n();
-  const { palette } = useAppTheme();
   const styles = useStyles();
   const view = usePayoutPreferences();
   const { preference } = view;
@@ -131,15 +130,7 @@ function PayoutPreferencesContent() {
       style={styles.root}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl
-          refreshing={view.refreshing}
-          onRefresh={view.refresh}
-          tintColor={palette.accentStrong}
-          colors={[palette.accentStrong]}
-          progressBackgroundColor={palette.card}
-        />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
     >
       {body}
     </ScrollView>

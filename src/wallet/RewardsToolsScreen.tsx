@@ -1,13 +1,13 @@
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { REWARDS_TOOLS_PATH } from '@/service/domain';
 import { GuardedScreen } from '@/shell/GuardedElements';
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { StateCard } from '@/shell/ui/StateCard';
 import { applyAlpha } from '@/shell/ui/theme';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { MetricRow } from '@/wallet/MetricRow';
 import type { Leaderboard, RewardsTools } from '@/wallet/rewardsToolsRecords';
 import { useRewardsTools, type RewardsToolsView } from '@/wallet/useRewardsTools';
@@ -30,7 +30,6 @@ export function RewardsToolsScreen() {
 
 function RewardsToolsContent() {
   const { t } = useI18n();
-  const { palette } = useAppTheme();
   const styles = useStyles();
   const view = useRewardsTools();
 
@@ -58,15 +57,7 @@ function RewardsToolsContent() {
       testID="rewards-tools"
       style={styles.root}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={view.refreshing}
-          onRefresh={view.refresh}
-          tintColor={palette.accentStrong}
-          colors={[palette.accentStrong]}
-          progressBackgroundColor={palette.card}
-        />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
     >
       {body}
       {view.message !== '' ? (
