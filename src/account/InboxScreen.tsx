@@ -1,6 +1,5 @@
-import { useRouter } from 'expo-router';
 import { memo, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import {
   buildInboxInvalidationPrefixes,
@@ -19,13 +18,12 @@ import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytic
 import { callQuorvaneApi } from '@/service/apiClient';
 import { normalizeString } from '@/service/readers';
 import { invalidateMobileViewCache } from '@/service/viewCache';
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { readFailureText } from '@/shell/ui/failureText';
 import { StateCard } from '@/shell/ui/StateCard';
-import { MobileCenteredLoader, MobilePromptCard } from '@/shell/ui/MobileElements';
-import { SIGN_IN_PATH } from '@/shell/ui/navigation';
+import { GuardedView } from '@/shell/ui/GuardedView';
+import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { useCachedView } from '@/shell/ui/useCachedView';
 import { useReloadOnFocus } from '@/shell/ui/useReloadOnFocus';
@@ -38,25 +36,17 @@ const EMPTY_MESSAGES: InboxMessage[] = [];
 export function InboxScreen() {
   const { t } = useI18n();
   const { hydrated, isAuthenticated } = useSession();
-  const { palette } = useAppTheme();
-  const router = useRouter();
-  // The shell's guarded elements sit above the session, so the inbox draws the kit's own.
-  if (!hydrated) {
-    return <MobileCenteredLoader label={t('common.restoringSession')} colors={palette} />;
-  }
-  if (!isAuthenticated) {
-    return (
-      <MobilePromptCard
-        eyebrow={t('guest.eyebrow')}
-        title={t('inbox.guestTitle')}
-        body={t('inbox.guestBody')}
-        actionLabel={t('guest.signInToContinue')}
-        onAction={() => router.push({ pathname: SIGN_IN_PATH, params: { next: INBOX_PATH } })}
-        colors={palette}
-      />
-    );
-  }
-  return <MemberInbox />;
+  return (
+    <GuardedView
+      hydrated={hydrated}
+      isAuthenticated={isAuthenticated}
+      guestTitle={t('inbox.guestTitle')}
+      guestBody={t('inbox.guestBody')}
+      nextPath={INBOX_PATH}
+    >
+      {() => <MemberInbox />}
+    </GuardedView>
+  );
 }
 
 /** Messages changed here after the service confirmed, until the next load answers. */
@@ -68,7 +58,6 @@ interface LocalChange {
 function MemberInbox() {
   const { t, locale } = useI18n();
   const { accessToken, user } = useSession();
-  const { palette } = useAppTheme();
   const styles = useStyles();
   const memberId = normalizeString(user?.userId) ?? '';
   const [unreadOnly, setUnreadOnly] = useState(false);
@@ -206,14 +195,7 @@ function MemberInbox() {
       keyExtractor={keyOfMessage}
       renderItem={renderMessage}
       extraData={busy}
-      refreshControl={
-        <RefreshControl
-          refreshing={view.refreshing}
-          onRefresh={view.refresh}
-          tintColor={palette.accentStrong}
-          colors={[palette.accentStrong]}
-        />
-      }
+      refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
       ListHeaderComponent={
         <View style={styles.header}>
           {chips}
