@@ -23,7 +23,7 @@ async function main(): Promise<void> {
       `  sign in with ${sandbox.settings.demoEmail} / ${sandbox.settings.demoPassword}`,
       `  one-time code for every e-mail: ${sandbox.settings.otpCode}`,
       `  user API on the same origin: ${sandbox.url}/api/v1/...`,
-      `  test controls: ${sandbox.url}/__sandbox/`,
+      `  test controls: ${sandbox.url}/__sandbox/ (send the header X-Sandbox-Control: 1)`,
       '',
     ].join('\n'),
   );
