@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { appState } from '@/platform/appState';
@@ -122,7 +122,9 @@ export function AppBootstrapProvider({ children }: AppBootstrapProviderProps) {
         timerRef.current = setTimeout(() => {
           timerRef.current = null;
           if (aliveRef.current) {
-            setMinimumDisplayElapsed(true);
+            // The first screen is drawn as a transition: React yields to the browser while it
+            // renders, instead of one long task, and the launch screen stays until it is ready.
+            startTransition(() => setMinimumDisplayElapsed(true));
           }
         }, LAUNCH_MINIMUM_DISPLAY_MS);
       }
