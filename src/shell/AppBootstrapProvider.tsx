@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState, typ
 import { useI18n } from '@/i18n/LocaleProvider';
 import { appState } from '@/platform/appState';
 import { splash } from '@/platform/splash';
+import { preloadAppSymbolFont } from '@/shell/ui/AppSymbol';
 import { AppThemeProvider, buildThemeContextValue } from '@/shell/ui/AppThemeProvider';
 import {
   initialAppBootstrapState,
@@ -119,6 +120,8 @@ export function AppBootstrapProvider({ children }: AppBootstrapProviderProps) {
       setNativeSplashHidden(true);
       if (!timerStartedRef.current) {
         timerStartedRef.current = true;
+        // The first screen's icons load while the launch screen shows, not as it mounts.
+        preloadAppSymbolFont();
         timerRef.current = setTimeout(() => {
           timerRef.current = null;
           if (aliveRef.current) {
