@@ -314,8 +314,9 @@ export async function runBenchmarks(): Promise<void> {
     });
     const ranking = await runSurveyRankingBench();
     app.reset();
+    // The card's label names its category and reward before the title.
     const firstCard = offers[0]
-      ? `[role="button"][aria-label^=${JSON.stringify(offers[0].title)}]`
+      ? `[role="button"][aria-label*=${JSON.stringify(offers[0].title)}]`
       : '[data-testid="brand-launch-screen"]';
     const appLoad = await measureFirstLoad(browser, `${app.url}/`, firstCard, CARDS_TIMEOUT_MS);
     const blankLoad = await measureFirstLoad(browser, `${blank.url}/`, '[data-testid="blank-index"]', CARDS_TIMEOUT_MS);
