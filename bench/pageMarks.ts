@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 export interface MarkTargets {
   /** Mark name → CSS selector of the element whose first frame is recorded. */
   selectors?: Record<string, string>;
-  /** Mark name → start of the accessible label of a button (an offer card). */
+  /** Mark name → one comma-separated part of the accessible label of a button (an offer card's title). */
   buttonLabels?: Record<string, string>;
 }
 
@@ -25,10 +25,11 @@ export async function installMarks(context: BrowserContext, targets: MarkTargets
       for (const [name, selector] of Object.entries(targets.selectors || {})) {
         if (!(name in marks) && document.querySelector(selector)) found(name);
       }
-      for (const [name, prefix] of Object.entries(targets.buttonLabels || {})) {
+      for (const [name, part] of Object.entries(targets.buttonLabels || {})) {
         if (name in marks) continue;
         for (const element of document.querySelectorAll('[role="button"][aria-label]')) {
-          if ((element.getAttribute('aria-label') || '').startsWith(prefix)) { found(name); break; }
+          const label = ', ' + (element.getAttribute('aria-label') || '') + ',';
+          if (label.includes(', ' + part.trim() + ',')) { found(name); break; }
         }
       }
     };
