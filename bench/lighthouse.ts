@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import { findChromium } from '../e2e/support/chromium';
 
@@ -31,7 +33,7 @@ function auditValue(audits: Record<string, { numericValue?: number }>, id: strin
  * One Lighthouse run of the performance category with its default settings, the mobile preset
  * (a phone screen, simulated slow 4G, 4x CPU slowdown), in a fresh headless system Chromium.
  */
-export async function runLighthouse(url: string): Promise<LighthouseFigures> {
+export async function runLighthouse(url: string, reportFile?: string): Promise<LighthouseFigures> {
   // Chromium's own sandbox cannot start as root; anyone else keeps it.
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const chrome = await launch({
@@ -44,6 +46,10 @@ export async function runLighthouse(url: string): Promise<LighthouseFigures> {
     const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
     if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
     const { lhr } = result;
+    if (reportFile) {
+      mkdirSync(join(reportFile, '..'), { recursive: true });
+      writeFileSync(reportFile, JSON.stringify(lhr));
+    }
     if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
     const score = lhr.categories.performance?.score;
     if (typeof score !== 'number') throw new Error(`Lighthouse gave ${url} no performance score`);

@@ -18,6 +18,8 @@ import { largestModules, measureFirstLoad } from './firstLoad';
 const ARTIFACTS = join(PROJECT_ROOT, 'bench', 'artifacts');
 const TIMING_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+/** BENCH_ONLY=lighthouse builds the two web apps and runs Lighthouse alone (for iterating). */
+const LIGHTHOUSE_ONLY = process.env.BENCH_ONLY?.trim() === 'lighthouse';
 /** BENCH_APP_ROOT measures another checkout of the app against the same blank app. */
 const APP_ROOT = process.env.BENCH_APP_ROOT?.trim() || PROJECT_ROOT;
 const LAUNCH_MINIMUM_MS = 1800;
@@ -185,10 +187,60 @@ async function measureLighthouse(app: RunningSandbox, blank: RunningSandbox): Pr
     const order = run % 2 === 0 ? (['blank', 'app'] as const) : (['app', 'blank'] as const);
     for (const which of order) {
       if (which === 'app') app.reset();
-      runs[which].push(await runLighthouse(`${(which === 'app' ? app : blank).url}/`));
+      // Each run's full report stays for reading its audits (bootup-time, long tasks, ...).
+      const report = join(ARTIFACTS, 'lighthouse', `${which}-${run + 1}.json`);
+      runs[which].push(await runLighthouse(`${(which === 'app' ? app : blank).url}/`, report));
     }
   }
   return runs;
+}
+
+function lighthouseRows(runs: LighthouseRuns): [string, string, string, number | null, number, boolean?][] {
+  const lh = (which: 'app' | 'blank', key: keyof LighthouseFigures) => medianOf(runs[which], key);
+  return [
+    [
+      'Lighthouse performance score, median',
+      lh('app', 'score').toFixed(2),
+      lh('blank', 'score').toFixed(2),
+      lh('app', 'score') / lh('blank', 'score'),
+      TARGETS.lighthouseScore,
+      true,
+    ],
+    ['Lighthouse FCP, median', ms(lh('app', 'fcp')), ms(lh('blank', 'fcp')), lh('app', 'fcp') / lh('blank', 'fcp'), TARGETS.lighthouseFcp],
+    ['Lighthouse LCP, median', ms(lh('app', 'lcp')), ms(lh('blank', 'lcp')), lh('app', 'lcp') / lh('blank', 'lcp'), TARGETS.lighthouseLcp],
+    // TBT has no target; a blank app's is often 0, so the ratio may be infinite.
+    ['Lighthouse TBT, median', ms(lh('app', 'tbt')), ms(lh('blank', 'tbt')), null, Number.NaN],
+  ];
+}
+
+function lighthouseRunsLine(runs: LighthouseRuns): string {
+  const runsText = (which: 'app' | 'blank') =>
+    runs[which].map((run) => `${run.score.toFixed(2)}/${ms(run.fcp)}/${ms(run.lcp)}/${ms(run.tbt)}`).join(', ');
+  return `Lighthouse runs (score/FCP/LCP/TBT): app ${runsText('app')}; blank ${runsText('blank')}`;
+}
+
+type Row = [string, string, string, number | null, number, boolean?];
+
+function table(rows: Row[]): string[] {
+  const widths = [40, 14, 30, 8, 9];
+  const line = (cells: string[]) => cells.map((cell, index) => cell.padEnd(widths[index])).join(' ');
+  const out: string[] = ['', line(['measure', 'this app', 'baseline', 'ratio', 'target']), '-'.repeat(118)];
+  for (const [name, value, baseline, ratio, target, atLeast] of rows) {
+    if (Number.isNaN(target)) {
+      out.push(line([name, value, baseline, '-', 'none']));
+      continue;
+    }
+    const targetText = `${atLeast ? '>=' : '<='} ${target.toFixed(2)}x`;
+    out.push(
+      `${line([name, value, baseline, ratio === null ? '-' : `${ratio.toFixed(2)}x`, targetText])} ${verdict(ratio, target, atLeast)}`,
+    );
+  }
+  out.push('');
+  return out;
+}
+
+function printLighthouse(runs: LighthouseRuns): void {
+  process.stdout.write(`${[...table(lighthouseRows(runs)), lighthouseRunsLine(runs)].join('\n')}\n`);
 }
 
 function medianOf(runs: LighthouseFigures[], key: keyof LighthouseFigures): number {
@@ -224,10 +276,14 @@ export async function runBenchmarks(): Promise<void> {
       quiet: true,
       sourceMaps: true,
     });
-    await expoExport({ root: APP_ROOT, platform: 'android', outDir: appAndroid, quiet: true });
+    if (!LIGHTHOUSE_ONLY) await expoExport({ root: APP_ROOT, platform: 'android', outDir: appAndroid, quiet: true });
     await expoExport({ root: blankRoot, platform: 'web', outDir: blankWeb, quiet: true, sourceMaps: true });
-    await expoExport({ root: blankRoot, platform: 'android', outDir: blankAndroid, quiet: true });
+    if (!LIGHTHOUSE_ONLY) await expoExport({ root: blankRoot, platform: 'android', outDir: blankAndroid, quiet: true });
     if (webBundleFiles(appWeb).length === 0) throw new Error('the app web export has no JavaScript bundle');
+    if (LIGHTHOUSE_ONLY) {
+      printLighthouse(await measureLighthouse(app, blank));
+      return;
+    }
 
     const sizes = {
       appHermes: folderBytes(join(appAndroid, '_expo'), '.hbc'),
@@ -270,6 +326,7 @@ export async function runBenchmarks(): Promise<void> {
     });
     const ranking = await runSurveyRankingBench();
     app.reset();
+    // The card's label names its category and reward before the title.
     const firstCard = offers[0]
       ? `[role="button"][aria-label*=${JSON.stringify(offers[0].title)}]`
       : '[data-testid="brand-launch-screen"]';
@@ -277,7 +334,6 @@ export async function runBenchmarks(): Promise<void> {
     const blankLoad = await measureFirstLoad(browser, `${blank.url}/`, '[data-testid="blank-index"]', CARDS_TIMEOUT_MS);
     const modules = largestModules(appWeb, appLoad.scripts, 10);
     const lighthouse = await measureLighthouse(app, blank);
-    const lh = (which: 'app' | 'blank', key: keyof LighthouseFigures) => medianOf(lighthouse[which], key);
 
     const blankPaint = median(timings.blankPaint);
     const appPaint = median(timings.appPaint);
@@ -285,7 +341,7 @@ export async function runBenchmarks(): Promise<void> {
     const cardsBudget = LAUNCH_MINIMUM_MS + blankPaint;
     const requestsMeasured = requests.error === undefined;
 
-    const rows: [string, string, string, number | null, number, boolean?][] = [
+    const rows: Row[] = [
       [
         'Android Hermes bundle',
         kb(sizes.appHermes),
@@ -307,30 +363,7 @@ export async function runBenchmarks(): Promise<void> {
         appLoad.jsBytes / blankLoad.jsBytes,
         TARGETS.firstLoad,
       ],
-      [
-        'Lighthouse performance score, median',
-        lh('app', 'score').toFixed(2),
-        lh('blank', 'score').toFixed(2),
-        lh('app', 'score') / lh('blank', 'score'),
-        TARGETS.lighthouseScore,
-        true,
-      ],
-      [
-        'Lighthouse FCP, median',
-        ms(lh('app', 'fcp')),
-        ms(lh('blank', 'fcp')),
-        lh('app', 'fcp') / lh('blank', 'fcp'),
-        TARGETS.lighthouseFcp,
-      ],
-      [
-        'Lighthouse LCP, median',
-        ms(lh('app', 'lcp')),
-        ms(lh('blank', 'lcp')),
-        lh('app', 'lcp') / lh('blank', 'lcp'),
-        TARGETS.lighthouseLcp,
-      ],
-      // TBT has no target; a blank app's is often 0, so the ratio may be infinite.
-      ['Lighthouse TBT, median', ms(lh('app', 'tbt')), ms(lh('blank', 'tbt')), null, Number.NaN],
+      ...lighthouseRows(lighthouse),
       ['first paint (launch screen), median', ms(appPaint), ms(blankPaint), appPaint / blankPaint, TARGETS.firstPaint],
       [
         'offer cards visible, median',
@@ -361,26 +394,11 @@ export async function runBenchmarks(): Promise<void> {
         ranking.target,
       ],
     ];
-    const widths = [40, 14, 30, 8, 9];
-    const line = (cells: string[]) => cells.map((cell, index) => cell.padEnd(widths[index])).join(' ');
-    const out: string[] = ['', line(['measure', 'this app', 'baseline', 'ratio', 'target']), '-'.repeat(118)];
-    for (const [name, value, baseline, ratio, target, atLeast] of rows) {
-      if (Number.isNaN(target)) {
-        out.push(line([name, value, baseline, '-', 'none']));
-        continue;
-      }
-      const targetText = `${atLeast ? '>=' : '<='} ${target.toFixed(2)}x`;
-      out.push(
-        `${line([name, value, baseline, ratio === null ? '-' : `${ratio.toFixed(2)}x`, targetText])} ${verdict(ratio, target, atLeast)}`,
-      );
-    }
-    out.push('');
+    const out = table(rows);
     out.push(
       `timing runs: ${TIMING_RUNS} each; blank paint ${timings.blankPaint.map((v) => v.toFixed(0)).join(', ')} ms; app paint ${timings.appPaint.map((v) => v.toFixed(0)).join(', ')} ms; cards ${timings.appCards.map((v) => v.toFixed(0)).join(', ') || 'none'} ms`,
     );
-    const runsText = (which: 'app' | 'blank') =>
-      lighthouse[which].map((run) => `${run.score.toFixed(2)}/${ms(run.fcp)}/${ms(run.lcp)}/${ms(run.tbt)}`).join(', ');
-    out.push(`Lighthouse runs (score/FCP/LCP/TBT): app ${runsText('app')}; blank ${runsText('blank')}`);
+    out.push(lighthouseRunsLine(lighthouse));
     out.push(
       `web first load: app ${appLoad.scripts.length} scripts, ${kb(appLoad.jsTransferred)} JS on the wire, ${kb(appLoad.allTransferred)} in all; blank ${blankLoad.scripts.length} scripts, ${kb(blankLoad.jsTransferred)} JS on the wire, ${kb(blankLoad.allTransferred)} in all`,
     );

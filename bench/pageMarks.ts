@@ -25,10 +25,11 @@ export async function installMarks(context: BrowserContext, targets: MarkTargets
       for (const [name, selector] of Object.entries(targets.selectors || {})) {
         if (!(name in marks) && document.querySelector(selector)) found(name);
       }
-      for (const [name, prefix] of Object.entries(targets.buttonLabels || {})) {
+      for (const [name, part] of Object.entries(targets.buttonLabels || {})) {
         if (name in marks) continue;
         for (const element of document.querySelectorAll('[role="button"][aria-label]')) {
-          if ((element.getAttribute('aria-label') || '').split(', ').includes(prefix)) { found(name); break; }
+          const label = ', ' + (element.getAttribute('aria-label') || '') + ',';
+          if (label.includes(', ' + part.trim() + ',')) { found(name); break; }
         }
       }
     };

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 export const PROJECT_ROOT = resolve(__dirname, '..', '..');
 
 /** What the web export is built from; a change in any of them makes a kept export stale. */
-const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'package.json', 'package-lock.json', 'babel.config.js'];
+const SOURCES = ['src', 'assets', 'public', 'app.config.ts', 'package.json', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
 const MARKER = '.web-preview-build.json';
 
 function newestChange(path: string): number {

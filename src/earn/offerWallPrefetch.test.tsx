@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import {
   peekPrefetchedStoredSession,
@@ -60,9 +61,16 @@ async function renderWall() {
   await settle();
 }
 
+let prefetchPictures: jest.SpiedFunction<typeof Image.prefetch>;
+
 beforeEach(() => {
   resetViewCache();
   resetStoredSessionPrefetchForTesting();
+  prefetchPictures = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+});
+
+afterEach(() => {
+  prefetchPictures.mockRestore();
 });
 
 describe('guest offer wall prefetch', () => {
@@ -150,6 +158,25 @@ describe('guest offer wall prefetch', () => {
     expect(pageRequests()).toHaveLength(1);
   });
 
+  it("loads the pictures of the cards drawn first, and a picture that fails to load breaks nothing", async () => {
+    prefetchPictures.mockRejectedValue(new Error('offline'));
+    serveWall(
+      pageView([
+        offer('1'),
+        offer('2', { thumbnailUrl: null }),
+        offer('3', { thumbnailUrl: '  ' }),
+        offer('4', { thumbnailUrl: ' https://cdn.example.com/four.png ' }),
+        offer('5'),
+      ]),
+    );
+    await prefetchAtStartup();
+    expect(prefetchPictures).toHaveBeenCalledTimes(1);
+    expect(prefetchPictures).toHaveBeenCalledWith(['https://cdn.example.com/1.png', 'https://cdn.example.com/four.png']);
+
+    await renderWall();
+    expect(screen.getByText('Offer 1')).toBeOnTheScreen();
+  });
+
   it('prefetches when the stored upgrade policy does not block this build', async () => {
     fakeDevice.nativeBuildNumber = '7';
     fakeSecureStore.values.set(
@@ -183,12 +210,20 @@ describe('guest offer wall prefetch does nothing', () => {
     serveWall();
     await prefetchAtStartup();
     expect(pageRequests()).toHaveLength(0);
+    expect(prefetchPictures).not.toHaveBeenCalled();
   });
 
   it('without an early session read to go by', async () => {
     serveWall();
     await prefetchGuestOfferWall(null);
     expect(pageRequests()).toHaveLength(0);
+  });
+
+  it('loads no picture when the wall could not be loaded', async () => {
+    serveApi({ [OFFER_PAGE_VIEW_PATH]: () => failEnvelope(500, 'SERVER_ERROR', 'down') });
+    await prefetchAtStartup();
+    expect(pageRequests()).toHaveLength(1);
+    expect(prefetchPictures).not.toHaveBeenCalled();
   });
 
   it('and leaves the early session read for the session provider', async () => {

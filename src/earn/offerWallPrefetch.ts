@@ -3,7 +3,10 @@
  * cache under the wall's own key, with the wall's own loader, so the wall joins the load in flight
  * or finds its answer fresh: the wall's request is sent earlier, never twice.
  */
+import { Image } from 'expo-image';
+
 import { buildOfferPageViewKey, DEFAULT_OFFER_WALL_FILTERS, OFFER_WALL_TTL_MS } from '@/earn/earnQuery';
+import { readOfferPageView } from '@/earn/offerRecords';
 import { loadOfferPageView } from '@/earn/useOfferWall';
 import { getDeviceLocale, normalizeLocale } from '@/i18n/engine';
 import { readStoredLocale } from '@/i18n/storedLocale';
@@ -11,6 +14,9 @@ import { browser } from '@/platform/browser';
 import type { Locale } from '@/service/clientContext';
 import { loadMobileViewCache } from '@/service/viewCache';
 import { loadCachedAppBootstrapState } from '@/shell/bootstrap';
+
+// The cards the wall draws first (its initialNumToRender): their pictures load during the launch screen.
+const FIRST_PICTURES = 4;
 
 // Schemes whose "//" part names a host; for the app's own scheme it is the route's first segment.
 const HOST_SCHEMES = new Set(['http', 'https', 'exp', 'exps']);
@@ -97,7 +103,13 @@ export async function prefetchGuestOfferWall(storedSession: Promise<unknown> | n
     }
     const filters = DEFAULT_OFFER_WALL_FILTERS;
     const key = buildOfferPageViewKey(locale, null, filters);
-    await loadMobileViewCache(key, OFFER_WALL_TTL_MS, () => loadOfferPageView(filters, locale, null));
+    const payload = await loadMobileViewCache(key, OFFER_WALL_TTL_MS, () => loadOfferPageView(filters, locale, null));
+    const pictures = readOfferPageView(payload)
+      .offers.slice(0, FIRST_PICTURES)
+      .map((offer) => offer.thumbnailUrl)
+      .filter((url): url is string => url !== null);
+    // The first cards then draw their pictures as soon as they mount, right after the launch screen.
+    if (pictures.length > 0) void Image.prefetch(pictures).catch(() => false);
   } catch {
     // The wall loads (and reports) on its own.
   }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ExpoFont from 'expo-font';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
@@ -7,6 +8,8 @@ import { fakeAppState, fakeBrowser, fakeDevice, fakeHttp, fakeSecureStore, fakeS
 import { AppBootstrapProvider } from '@/shell/AppBootstrapProvider';
 import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { FORCE_UPGRADE_POLICY_STORAGE_KEY, THEME_STORAGE_KEY } from '@/shell/bootstrap';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), loadAsync: jest.fn(() => Promise.resolve()) }));
 
 const STORE_URL = 'market://details?id=com.quorvane.app';
 const WEB_URL = 'https://play.google.com/store/apps/details?id=com.quorvane.app';
@@ -104,6 +107,26 @@ describe('AppBootstrapProvider start-up', () => {
       await jest.advanceTimersByTimeAsync(1);
     });
     expect(screen.getByText('inside crimson_vault')).toBeOnTheScreen();
+  });
+
+  it('loads the icon font while the launch screen shows', async () => {
+    offline();
+    const loadFont = jest.mocked(ExpoFont.loadAsync);
+    loadFont.mockClear();
+    await render(
+      <LocaleProvider>
+        <AppBootstrapProvider>
+          <Contents />
+        </AppBootstrapProvider>
+      </LocaleProvider>,
+    );
+    await flush();
+    expect(loadFont).not.toHaveBeenCalled();
+    await layOutLaunchScreen();
+    await flush();
+    expect(screen.getByLabelText('Quorvane')).toBeOnTheScreen();
+    expect(loadFont).toHaveBeenCalledTimes(1);
+    expect(Object.keys(loadFont.mock.calls[0][0] as object)).toEqual(['AppSymbols']);
   });
 
   it('goes on when the native splash cannot be hidden', async () => {

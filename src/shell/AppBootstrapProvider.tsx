@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { appState } from '@/platform/appState';
 import { splash } from '@/platform/splash';
+import { preloadAppSymbolFont } from '@/shell/ui/AppSymbol';
 import { AppThemeProvider, buildThemeContextValue } from '@/shell/ui/AppThemeProvider';
 import {
   initialAppBootstrapState,
@@ -119,10 +120,14 @@ export function AppBootstrapProvider({ children }: AppBootstrapProviderProps) {
       setNativeSplashHidden(true);
       if (!timerStartedRef.current) {
         timerStartedRef.current = true;
+        // The first screen's icons load while the launch screen shows, not as it mounts.
+        preloadAppSymbolFont();
         timerRef.current = setTimeout(() => {
           timerRef.current = null;
           if (aliveRef.current) {
-            setMinimumDisplayElapsed(true);
+            // The first screen is drawn as a transition: React yields to the browser while it
+            // renders, instead of one long task, and the launch screen stays until it is ready.
+            startTransition(() => setMinimumDisplayElapsed(true));
           }
         }, LAUNCH_MINIMUM_DISPLAY_MS);
       }

@@ -1,10 +1,15 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { APP_SYMBOL_GLYPHS, type AppSymbolName } from './appSymbolGlyphs';
 
 // A few kilobytes holding only the glyphs the app draws, in place of the full Material Symbols font.
 const FONTS = { AppSymbols: require('../../../assets/icons/AppSymbols.ttf') as number };
+
+/** Starts loading the icon font, so a screen drawn later has its icons at once; never fails. */
+export function preloadAppSymbolFont(): void {
+  loadAsync(FONTS).catch(() => undefined);
+}
 
 export interface AppSymbolProps {
   name: AppSymbolName;
