@@ -9,7 +9,9 @@ const JOURNEY_WINDOW_MS = 15_000;
 
 /**
  * The fewest user-API requests of the scripted member journey:
- * - start-up: one bootstrap call; the stored session is restored without a call;
+ * - start-up: one bootstrap call; the stored session is restored without a call, and the restored
+ *   member's device registration is synced once (the web preview has no push permission, so it
+ *   registers without a token);
  * - opening cash-out: the header's signed-in preview, the cash-out page view, then the withdrawals
  *   and the ledger entries (one page each);
  * - leaving for the Tasks tab: one wall page view, whose preview the header takes without a call;
@@ -19,7 +21,7 @@ const JOURNEY_WINDOW_MS = 15_000;
  * - the reload after the request: the page view and both histories again, past the cache.
  */
 const HEADERS_SHOWN = 2;
-const MINIMUM_REQUESTS = 1 + (1 + 3) + 1 + 0 + (1 + HEADERS_SHOWN) + 3;
+const MINIMUM_REQUESTS = 1 + 1 + (1 + 3) + 1 + 0 + (1 + HEADERS_SHOWN) + 3;
 
 export interface CashoutRequestCount {
   requests: number;

@@ -206,8 +206,20 @@ function lighthouseRows(runs: LighthouseRuns): [string, string, string, number |
       TARGETS.lighthouseScore,
       true,
     ],
-    ['Lighthouse FCP, median', ms(lh('app', 'fcp')), ms(lh('blank', 'fcp')), lh('app', 'fcp') / lh('blank', 'fcp'), TARGETS.lighthouseFcp],
-    ['Lighthouse LCP, median', ms(lh('app', 'lcp')), ms(lh('blank', 'lcp')), lh('app', 'lcp') / lh('blank', 'lcp'), TARGETS.lighthouseLcp],
+    [
+      'Lighthouse FCP, median',
+      ms(lh('app', 'fcp')),
+      ms(lh('blank', 'fcp')),
+      lh('app', 'fcp') / lh('blank', 'fcp'),
+      TARGETS.lighthouseFcp,
+    ],
+    [
+      'Lighthouse LCP, median',
+      ms(lh('app', 'lcp')),
+      ms(lh('blank', 'lcp')),
+      lh('app', 'lcp') / lh('blank', 'lcp'),
+      TARGETS.lighthouseLcp,
+    ],
     // TBT has no target; a blank app's is often 0, so the ratio may be infinite.
     ['Lighthouse TBT, median', ms(lh('app', 'tbt')), ms(lh('blank', 'tbt')), null, Number.NaN],
   ];
@@ -298,13 +310,20 @@ export async function runBenchmarks(): Promise<void> {
     const timings = await measureTimings(browser, app, blank, offers[0]?.title ?? null);
     const requests = await countJourneyRequests(browser, app);
     // Each screen journey's requests against the fewest its screens may make.
-    const screenJourneys: { name: string; total: number | null; minimum: number; error?: string }[] = [];
+    const screenJourneys: {
+      name: string;
+      total: number | null;
+      minimum: number;
+      error?: string;
+      byPath?: Record<string, number>;
+    }[] = [];
     const cashout = await countCashoutJourneyRequests(browser, app);
     screenJourneys.push({
       name: 'user-API requests, cash-out journey',
       total: cashout.error ? null : cashout.requests,
       minimum: cashout.minimum,
       error: cashout.error,
+      byPath: cashout.byPath,
     });
     const member = await countMemberJourneyRequests(browser, app).catch((error: unknown) => ({
       requests: null,
@@ -413,6 +432,8 @@ export async function runBenchmarks(): Promise<void> {
       out.push('the journey took longer than 15 s from the first cards: the reset may rightly reload');
     for (const journey of screenJourneys) {
       if (journey.error) out.push(`${journey.name}: journey stopped: ${journey.error}`);
+      if (journey.byPath && journey.total !== null && journey.total !== journey.minimum)
+        out.push(`${journey.name} by path: ${JSON.stringify(journey.byPath)}`);
     }
     process.stdout.write(`${out.join('\n')}\n`);
   } finally {
