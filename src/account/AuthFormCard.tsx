@@ -10,6 +10,7 @@ import { validateEmailFormat } from '@/service/domain';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { readFailureText } from '@/shell/ui/failureText';
+import { FormMessage } from '@/shell/ui/FormMessage';
 import { DEFAULT_NEXT_PATH } from '@/shell/ui/navigation';
 import { TextField } from '@/shell/ui/TextField';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
@@ -367,15 +368,7 @@ export function AuthFormCard({
         </View>
       ) : null}
 
-      {message !== '' ? (
-        <Text
-          accessibilityRole={successNote ? 'text' : 'alert'}
-          accessibilityLiveRegion="polite"
-          style={successNote ? styles.success : styles.error}
-        >
-          {message}
-        </Text>
-      ) : null}
+      <FormMessage kind={successNote ? 'success' : 'error'} text={message} />
 
       <PrimaryButton
         label={submitText}
@@ -415,8 +408,5 @@ const useStyles = createThemedStyles((palette) =>
     checkboxChecked: { backgroundColor: palette.accentStrong },
     checkmark: { color: palette.onAccent, fontSize: 14, fontWeight: '900' },
     termsText: { flex: 1, color: palette.ink, fontSize: 14, lineHeight: 20 },
-    error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
-    // The theme's warm role is carried but never drawn; a success reads in the text colour, bold.
-    success: { color: palette.ink, fontSize: 14, lineHeight: 20, fontWeight: '700' },
   }),
 );

@@ -113,13 +113,18 @@ export const useDetailStyles = createThemedStyles((palette) =>
       borderColor: palette.line,
       borderWidth: 1,
     },
-    error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
   }),
 );
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    hero: { width: '100%', aspectRatio: 16 / 9, borderRadius: 18, overflow: 'hidden', backgroundColor: palette.surface },
+    hero: {
+      width: '100%',
+      aspectRatio: 16 / 9,
+      borderRadius: 18,
+      overflow: 'hidden',
+      backgroundColor: palette.surface,
+    },
     placeholder: { alignItems: 'center', justifyContent: 'center', padding: 16 },
     placeholderText: { color: palette.muted, fontSize: 20, fontWeight: '900', letterSpacing: 1.2, textAlign: 'center' },
     tileRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
@@ -136,7 +141,14 @@ const useStyles = createThemedStyles((palette) =>
     },
     tileValue: { color: palette.ink, fontSize: 16, fontWeight: '900' },
     tileLabel: { color: palette.muted, fontSize: 12, fontWeight: '700' },
-    panel: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 16, gap: 10 },
+    panel: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 16,
+      gap: 10,
+    },
     panelTitle: { color: palette.ink, fontSize: 17, fontWeight: '900' },
     row: { gap: 2, paddingVertical: 4 },
     rowTitle: { color: palette.ink, fontSize: 15, fontWeight: '700' },

@@ -23,6 +23,7 @@ import { useTabSwipeNavigation } from '@/shell/tabSwipe';
 import { applyAlpha } from '@/shell/ui/theme';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
+import { CardGap } from '@/shell/ui/ListGaps';
 
 const ANALYTICS_SCREEN = 'Earn';
 const ANALYTICS_SOURCE = 'EARN';
@@ -183,7 +184,7 @@ export function EarnScreen() {
       renderItem={renderOffer}
       ListHeaderComponent={header}
       ListEmptyComponent={stateCard}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={CardGap}
       // A phone shows at most three cards at once; drawing only those first shows the wall sooner.
       initialNumToRender={4}
       keyboardShouldPersistTaps="handled"
@@ -192,12 +193,6 @@ export function EarnScreen() {
     />
   );
 }
-
-function Separator() {
-  return <View style={separatorStyles.gap} />;
-}
-
-const separatorStyles = StyleSheet.create({ gap: { height: 14 } });
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({

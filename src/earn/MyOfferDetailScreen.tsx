@@ -32,6 +32,7 @@ import { readFailureText } from '@/shell/ui/failureText';
 import { StateCard } from '@/shell/ui/StateCard';
 import { useCachedView } from '@/shell/ui/useCachedView';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
+import { FormMessage } from '@/shell/ui/FormMessage';
 
 // The same in every language.
 const EYEBROW_PREFIX = 'Attempt #';
@@ -164,11 +165,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
             style={continuing ? continuingStyle : undefined}
             testID="attempt-continue-button"
           />
-          {continueError !== '' ? (
-            <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-              {continueError}
-            </Text>
-          ) : null}
+          <FormMessage kind="error" text={continueError} />
         </>
       ) : null}
 

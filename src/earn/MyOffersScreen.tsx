@@ -24,6 +24,7 @@ import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { useCachedView } from '@/shell/ui/useCachedView';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
+import { CardGap } from '@/shell/ui/ListGaps';
 
 const ANALYTICS_SCREEN = 'MyOffers';
 
@@ -157,19 +158,13 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={stateCard}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={CardGap}
       initialNumToRender={4}
       refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
       {...swipe}
     />
   );
 }
-
-function Separator() {
-  return <View style={separatorStyles.gap} />;
-}
-
-const separatorStyles = StyleSheet.create({ gap: { height: 14 } });
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({

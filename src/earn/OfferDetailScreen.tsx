@@ -31,6 +31,7 @@ import { SIGN_IN_PATH } from '@/shell/ui/navigation';
 import { StateCard } from '@/shell/ui/StateCard';
 import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
+import { FormMessage } from '@/shell/ui/FormMessage';
 
 const ANALYTICS_SCREEN = 'OfferDetail';
 const ANALYTICS_SOURCE = 'OFFER_DETAIL';
@@ -203,11 +204,7 @@ export function OfferDetailScreen() {
         busy={starting}
         testID="offer-start-button"
       />
-      {startError !== '' ? (
-        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {startError}
-        </Text>
-      ) : null}
+      <FormMessage kind="error" text={startError} />
 
       <DetailPanel title={t('offerDetail.rules')}>
         {offer.rules.map((rule, index) => (

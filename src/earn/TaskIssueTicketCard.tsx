@@ -22,6 +22,7 @@ import { readFailureText } from '@/shell/ui/failureText';
 import { TextField } from '@/shell/ui/TextField';
 import { applyAlpha } from '@/shell/ui/theme';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { FormMessage } from '@/shell/ui/FormMessage';
 
 const ANALYTICS_SCREEN = 'MyOfferDetail';
 const ANALYTICS_SOURCE = 'MY_OFFERS_DETAIL';
@@ -101,12 +102,25 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
       eventName: ANALYTICS_EVENT_NAMES.TASK_ISSUE_SUBMIT_CLICK,
       screen: ANALYTICS_SCREEN,
       source: ANALYTICS_SOURCE,
-      properties: { attemptId, issueType, stepKey: wholeTask ? null : stepKey, wholeTask, screenshotCount: screenshots.length },
+      properties: {
+        attemptId,
+        issueType,
+        stepKey: wholeTask ? null : stepKey,
+        wholeTask,
+        screenshotCount: screenshots.length,
+      },
     });
     try {
       const ticket = await submitTaskIssueTicket(
         attemptId,
-        { wholeTask, stepKey, issueType, completionTime, description, screenshotFileIds: screenshots.map((file) => file.fileId) },
+        {
+          wholeTask,
+          stepKey,
+          issueType,
+          completionTime,
+          description,
+          screenshotFileIds: screenshots.map((file) => file.fileId),
+        },
         accessToken,
       );
       trackClick({
@@ -134,7 +148,9 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
           {t('support.taskWaitTitle')}
         </Text>
         <Text style={styles.body}>{supportSummary.suggestedWaitText ?? t('support.taskWaitBody')}</Text>
-        <Text style={styles.body}>{`${t('support.supportAvailableAt')}: ${formatDateTime(supportSummary.supportAvailableAt)}`}</Text>
+        <Text
+          style={styles.body}
+        >{`${t('support.supportAvailableAt')}: ${formatDateTime(supportSummary.supportAvailableAt)}`}</Text>
         <Text style={styles.note}>{firstResponse}</Text>
       </View>
     );
@@ -148,8 +164,18 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
       <Text style={styles.body}>{t('support.taskIssueBody')}</Text>
 
       <ChoiceChipRow accessibilityRole="radiogroup">
-        <ChoiceChip accessibilityRole="radio" label={t('common.wholeTask')} selected={wholeTask} onPress={() => setWholeTask(true)} />
-        <ChoiceChip accessibilityRole="radio" label={t('common.specificStep')} selected={!wholeTask} onPress={() => setWholeTask(false)} />
+        <ChoiceChip
+          accessibilityRole="radio"
+          label={t('common.wholeTask')}
+          selected={wholeTask}
+          onPress={() => setWholeTask(true)}
+        />
+        <ChoiceChip
+          accessibilityRole="radio"
+          label={t('common.specificStep')}
+          selected={!wholeTask}
+          onPress={() => setWholeTask(false)}
+        />
       </ChoiceChipRow>
 
       {!wholeTask && steps.length > 0 ? (
@@ -168,7 +194,13 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
 
       <ChoiceChipRow accessibilityRole="radiogroup">
         {TASK_ISSUE_TYPES.map((code) => (
-          <ChoiceChip key={code} accessibilityRole="radio" label={enumLabel('taskIssueType', code)} selected={issueType === code} onPress={() => setIssueType(code)} />
+          <ChoiceChip
+            key={code}
+            accessibilityRole="radio"
+            label={enumLabel('taskIssueType', code)}
+            selected={issueType === code}
+            onPress={() => setIssueType(code)}
+          />
         ))}
       </ChoiceChipRow>
 
@@ -189,7 +221,13 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
         <Text style={styles.linkText}>{t('common.useCurrentTime')}</Text>
       </Pressable>
 
-      <TextField label={t('support.extraDetail')} hideLabel value={description} onChangeText={setDescription} multiline />
+      <TextField
+        label={t('support.extraDetail')}
+        hideLabel
+        value={description}
+        onChangeText={setDescription}
+        multiline
+      />
 
       <SecondaryButton
         label={uploading ? t('common.uploading') : t('support.addScreenshots')}
@@ -217,11 +255,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
         </View>
       ))}
 
-      {errorMessage !== '' ? (
-        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {errorMessage}
-        </Text>
-      ) : null}
+      <FormMessage kind="error" text={errorMessage} />
 
       {submittedTicket !== null ? (
         <View style={styles.success}>
@@ -252,7 +286,14 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    card: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 16, gap: 12 },
+    card: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 16,
+      gap: 12,
+    },
     title: { color: palette.ink, fontSize: 18, fontWeight: '900' },
     body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     note: { color: palette.muted, fontSize: 12, lineHeight: 17 },
@@ -270,7 +311,6 @@ const useStyles = createThemedStyles((palette) =>
     },
     fileText: { flex: 1, paddingVertical: 8, gap: 2 },
     fileName: { color: palette.ink, fontSize: 14, fontWeight: '700' },
-    error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
     success: { padding: 12, borderRadius: 14, backgroundColor: applyAlpha(palette.accentStrong, 0.1), gap: 4 },
     successText: { color: palette.ink, fontSize: 14, fontWeight: '800' },
   }),

@@ -11,6 +11,7 @@ import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
+import { RowGap } from '@/shell/ui/ListGaps';
 import { faqArticleRoute, ticketDetailRoute } from '@/support/supportQuery';
 import type { FaqSummary, TicketSummary } from '@/support/supportRecords';
 import { SupportTicketFormCard } from '@/support/SupportTicketFormCard';
@@ -139,7 +140,7 @@ export function SupportScreen() {
       data={tickets}
       keyExtractor={keyOfTicket}
       renderItem={renderTicket}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={RowGap}
       ListHeaderComponent={
         <View style={styles.header}>
           <View style={styles.headerCard}>
@@ -156,12 +157,6 @@ export function SupportScreen() {
     />
   );
 }
-
-function Separator() {
-  return <View style={separatorStyles.gap} />;
-}
-
-const separatorStyles = StyleSheet.create({ gap: { height: 10 } });
 
 interface FaqCardProps {
   faq: FaqSummary;

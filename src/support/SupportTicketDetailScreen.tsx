@@ -15,6 +15,8 @@ import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { useCachedView } from '@/shell/ui/useCachedView';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
+import { FormMessage } from '@/shell/ui/FormMessage';
+import { RowGap } from '@/shell/ui/ListGaps';
 import { AttachmentCard } from '@/support/AttachmentViews';
 import { PressableBack } from '@/support/PressableBack';
 import { openSupportAttachment } from '@/support/supportAttachments';
@@ -157,7 +159,7 @@ function TicketDetailView({ ticketId, accessToken }: { ticketId: string; accessT
       keyExtractor={keyOfMessage}
       renderItem={renderMessage}
       extraData={openingId}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={RowGap}
       ListHeaderComponent={
         <View style={styles.header}>
           <PressableBack label={t('support.backToSupport')} onPress={() => goBackOrToSupport(router)} />
@@ -187,11 +189,7 @@ function TicketDetailView({ ticketId, accessToken }: { ticketId: string; accessT
       // The reply card sits in the footer, which is never recycled, so a long conversation keeps what was typed.
       ListFooterComponent={
         <View style={styles.footer}>
-          {attachmentError !== '' ? (
-            <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-              {attachmentError}
-            </Text>
-          ) : null}
+          <FormMessage kind="error" text={attachmentError} />
           {acceptsReplies(ticket.status) ? (
             <TicketReplyCard ticketId={ticket.ticketId} onSubmitted={handleReplied} />
           ) : null}
@@ -203,12 +201,6 @@ function TicketDetailView({ ticketId, accessToken }: { ticketId: string; accessT
 }
 
 const keyOfMessage = (message: TicketMessage) => message.messageId;
-
-function Separator() {
-  return <View style={separatorStyles.gap} />;
-}
-
-const separatorStyles = StyleSheet.create({ gap: { height: 10 } });
 
 interface MessageCardProps {
   message: TicketMessage;
@@ -270,6 +262,5 @@ const useStyles = createThemedStyles((palette) =>
     messageText: { color: palette.ink, fontSize: 15, lineHeight: 22 },
     attachments: { gap: 8 },
     meta: { color: palette.muted, fontSize: 12 },
-    error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
   }),
 );

@@ -11,6 +11,7 @@ import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { readFailureText } from '@/shell/ui/failureText';
 import { TextField } from '@/shell/ui/TextField';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { FormMessage } from '@/shell/ui/FormMessage';
 import { AttachmentRows } from '@/support/AttachmentViews';
 import { SUPPORT_GUEST_TICKETS_PATH, SUPPORT_TICKETS_PATH } from '@/support/supportQuery';
 import { readTicketNo } from '@/support/supportRecords';
@@ -91,11 +92,19 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
     const sentIssueType = guest ? 'ACCOUNT_ACCESS' : issueType;
     const source = guest ? 'SUPPORT_GUEST' : 'SUPPORT';
     const properties = { mode, issueType: sentIssueType };
-    trackClick({ eventName: ANALYTICS_EVENT_NAMES.SUPPORT_TICKET_SUBMIT_CLICK, screen: ANALYTICS_SCREEN, source, properties });
+    trackClick({
+      eventName: ANALYTICS_EVENT_NAMES.SUPPORT_TICKET_SUBMIT_CLICK,
+      screen: ANALYTICS_SCREEN,
+      source,
+      properties,
+    });
     try {
       // Subject and description go as typed; only the e-mail is trimmed.
       const { data } = guest
-        ? await callQuorvaneApi(SUPPORT_GUEST_TICKETS_PATH, { method: 'POST', body: { email: email.trim(), subject, description } })
+        ? await callQuorvaneApi(SUPPORT_GUEST_TICKETS_PATH, {
+            method: 'POST',
+            body: { email: email.trim(), subject, description },
+          })
         : await callQuorvaneApi(SUPPORT_TICKETS_PATH, {
             method: 'POST',
             accessToken,
@@ -119,9 +128,23 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
       sending.current = false;
       setSubmitting(false);
     }
-  }, [accessToken, attachments, clearAttachments, clearTexts, description, email, guest, issueType, mode, onSubmitted, subject, t]);
+  }, [
+    accessToken,
+    attachments,
+    clearAttachments,
+    clearTexts,
+    description,
+    email,
+    guest,
+    issueType,
+    mode,
+    onSubmitted,
+    subject,
+    t,
+  ]);
 
-  const canSubmit = !submitting && !uploading && !isBlank(subject) && !isBlank(description) && (!guest || !isBlank(email));
+  const canSubmit =
+    !submitting && !uploading && !isBlank(subject) && !isBlank(description) && (!guest || !isBlank(email));
 
   return (
     <View style={styles.card}>
@@ -155,7 +178,13 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
         </ChoiceChipRow>
       )}
       <TextField label={t('support.subject')} hideLabel value={subject} onChangeText={setSubject} />
-      <TextField label={t('support.description')} hideLabel value={description} onChangeText={setDescription} multiline />
+      <TextField
+        label={t('support.description')}
+        hideLabel
+        value={description}
+        onChangeText={setDescription}
+        multiline
+      />
       {guest ? null : (
         <View style={styles.attachments}>
           <SecondaryButton
@@ -167,16 +196,8 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
           <AttachmentRows attachments={attachments} onRemove={removeAttachment} />
         </View>
       )}
-      {error !== '' ? (
-        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
-      {success !== '' ? (
-        <Text style={styles.success} accessibilityLiveRegion="polite">
-          {success}
-        </Text>
-      ) : null}
+      <FormMessage kind="error" text={error} />
+      <FormMessage kind="success" text={success} />
       <PrimaryButton
         label={submitting ? t('common.submitting') : t('support.submitTicket')}
         onPress={() => void handleSubmit()}
@@ -190,12 +211,17 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    card: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 16, gap: 12 },
+    card: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 16,
+      gap: 12,
+    },
     title: { color: palette.ink, fontSize: 18, fontWeight: '900' },
     body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     attachments: { gap: 8 },
     hint: { color: palette.muted, fontSize: 13, lineHeight: 18 },
-    error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
-    success: { color: palette.ink, fontSize: 14, lineHeight: 20, fontWeight: '700' },
   }),
 );

@@ -8,6 +8,7 @@ import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { readFailureText } from '@/shell/ui/failureText';
 import { TextField } from '@/shell/ui/TextField';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { FormMessage } from '@/shell/ui/FormMessage';
 import { AttachmentRows } from '@/support/AttachmentViews';
 import { buildTicketReplyPath, servicePath } from '@/support/supportQuery';
 import { useSupportAttachments } from '@/support/useSupportAttachments';
@@ -67,7 +68,13 @@ export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps)
       <Text style={styles.title} accessibilityRole="header">
         {t('support.reply')}
       </Text>
-      <TextField label={t('support.replyPlaceholder')} hideLabel value={messageText} onChangeText={setMessageText} multiline />
+      <TextField
+        label={t('support.replyPlaceholder')}
+        hideLabel
+        value={messageText}
+        onChangeText={setMessageText}
+        multiline
+      />
       <SecondaryButton
         label={uploading ? t('common.uploading') : t('support.addAttachments')}
         onPress={() => void handlePickAttachments()}
@@ -75,11 +82,7 @@ export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps)
       />
       <Text style={styles.hint}>{t('support.attachmentsHint')}</Text>
       <AttachmentRows attachments={attachments} onRemove={removeAttachment} />
-      {error !== '' ? (
-        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {error}
-        </Text>
-      ) : null}
+      <FormMessage kind="error" text={error} />
       <PrimaryButton
         label={sending ? t('common.sending') : t('support.sendReply')}
         onPress={() => void handleSubmit()}
@@ -92,9 +95,15 @@ export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps)
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    card: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 16, gap: 12 },
+    card: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 16,
+      gap: 12,
+    },
     title: { color: palette.ink, fontSize: 18, fontWeight: '900' },
     hint: { color: palette.muted, fontSize: 13, lineHeight: 18 },
-    error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
   }),
 );

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { createTaskActionButtonStyles } from '@/earn/taskActionButton';
 import { useI18n } from '@/i18n/LocaleProvider';
@@ -9,6 +9,7 @@ import { TAB_PATHS } from '@/shell/ui/navigation';
 import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
+import { CardGap } from '@/shell/ui/ListGaps';
 import { SurveyCardView } from '@/surveys/SurveyCardView';
 import type { CpxSurveyRow } from '@/surveys/surveyRecords';
 import { useSurveyCenter, type SurveyCenterState } from '@/surveys/useSurveyCenter';
@@ -85,7 +86,7 @@ function SurveyList({ center, swipe }: SurveyListProps) {
       ListEmptyComponent={stateCard}
       ListFooterComponent={footer}
       ListFooterComponentStyle={styles.footer}
-      ItemSeparatorComponent={Separator}
+      ItemSeparatorComponent={CardGap}
       initialNumToRender={4}
       refreshControl={<ThemedRefreshControl refreshing={center.refreshing} onRefresh={center.refresh} />}
       {...swipe}
@@ -122,12 +123,6 @@ function TheoremReachButton({ opening, onPress }: TheoremReachButtonProps) {
     </Pressable>
   );
 }
-
-function Separator() {
-  return <View style={separatorStyles.gap} />;
-}
-
-const separatorStyles = StyleSheet.create({ gap: { height: 14 } });
 
 const useStyles = createThemedStyles((palette) => {
   const actionButton = createTaskActionButtonStyles(palette);

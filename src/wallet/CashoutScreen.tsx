@@ -20,6 +20,8 @@ import { TextField } from '@/shell/ui/TextField';
 import { applyAlpha } from '@/shell/ui/theme';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
+import { FormMessage } from '@/shell/ui/FormMessage';
+import { RowGap } from '@/shell/ui/ListGaps';
 import { displayPayoutEtaText, eligibleMethods } from '@/wallet/cashoutForm';
 import { LedgerEntryCard, WithdrawalCard } from '@/wallet/CashoutHistoryCards';
 import { HISTORY_PREVIEW_COUNT } from '@/wallet/cashoutQuery';
@@ -146,12 +148,6 @@ function CashoutContent({ swipe }: { swipe: TabSwipeHandlers }) {
   );
 }
 
-function RowGap() {
-  return <View style={gapStyles.row} />;
-}
-
-const gapStyles = StyleSheet.create({ row: { height: 10 } });
-
 interface PanelsProps {
   page: CashoutPageView;
   cashout: CashoutView;
@@ -259,16 +255,8 @@ function CashoutPanels({ page, cashout }: PanelsProps) {
           inputMode="decimal"
           autoCorrect={false}
         />
-        {cashout.submitError !== '' ? (
-          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {cashout.submitError}
-          </Text>
-        ) : null}
-        {cashout.submitSuccess !== '' ? (
-          <Text style={styles.success} accessibilityLiveRegion="polite">
-            {cashout.submitSuccess}
-          </Text>
-        ) : null}
+        <FormMessage kind="error" text={cashout.submitError} />
+        <FormMessage kind="success" text={cashout.submitSuccess} />
         <PrimaryButton
           label={cashout.submitting ? t('common.submitting') : t('cashout.submitButton')}
           onPress={() => void cashout.handleSubmit()}
@@ -388,8 +376,6 @@ const useStyles = createThemedStyles((palette) =>
       fontWeight: '800',
       overflow: 'hidden',
     },
-    error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
-    success: { color: palette.ink, fontSize: 14, fontWeight: '700', lineHeight: 20 },
     historyHeading: { marginTop: 6, marginBottom: 10, gap: 8 },
     historyTitleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 10 },
     count: { color: palette.muted, fontSize: 14, fontWeight: '700' },

@@ -8,6 +8,7 @@ import { StateCard } from '@/shell/ui/StateCard';
 import { TextField } from '@/shell/ui/TextField';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
+import { FormMessage } from '@/shell/ui/FormMessage';
 import { PAYOUT_PREFERENCES_PATH } from '@/wallet/payoutPreferenceQuery';
 import type { PayoutBinding } from '@/wallet/payoutPreferenceRecords';
 import { usePayoutPreferences, type PayoutAction, type PayoutPreferencesView } from '@/wallet/usePayoutPreferences';
@@ -96,16 +97,8 @@ function PayoutPreferencesContent() {
             void view.submitUpdate('visa-clear', { visaCardToken: '' }, t('payoutPreferences.visaRemoved'))
           }
         />
-        {view.error !== '' ? (
-          <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-            {view.error}
-          </Text>
-        ) : null}
-        {view.success !== '' ? (
-          <Text style={styles.success} accessibilityLiveRegion="polite">
-            {view.success}
-          </Text>
-        ) : null}
+        <FormMessage kind="error" text={view.error} />
+        <FormMessage kind="success" text={view.success} />
       </>
     );
   } else if (view.error !== '') {
@@ -221,7 +214,5 @@ const useStyles = createThemedStyles((palette) =>
     title: { color: palette.ink, fontSize: 20, fontWeight: '900' },
     body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-    error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
-    success: { color: palette.ink, fontSize: 14, fontWeight: '700', lineHeight: 20 },
   }),
 );

@@ -1,10 +1,13 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { FormMessage } from '@/shell/ui/FormMessage';
 import { applyAlpha } from '@/shell/ui/theme';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 
-export interface TextFieldProps
-  extends Omit<TextInputProps, 'style' | 'placeholderTextColor' | 'accessibilityLabel' | 'onChangeText' | 'value'> {
+export interface TextFieldProps extends Omit<
+  TextInputProps,
+  'style' | 'placeholderTextColor' | 'accessibilityLabel' | 'onChangeText' | 'value'
+> {
   /** What the field is for: announced, and shown above it unless `hideLabel`. */
   label: string;
   value: string;
@@ -18,7 +21,15 @@ export interface TextFieldProps
 }
 
 /** One labelled text input in the kit's look; the field and its label are announced as one. */
-export function TextField({ label, hideLabel = false, errorText, hint, placeholder, multiline, ...input }: TextFieldProps) {
+export function TextField({
+  label,
+  hideLabel = false,
+  errorText,
+  hint,
+  placeholder,
+  multiline,
+  ...input
+}: TextFieldProps) {
   const styles = useStyles();
   const hasError = errorText !== undefined && errorText !== '';
   return (
@@ -38,11 +49,7 @@ export function TextField({ label, hideLabel = false, errorText, hint, placehold
         placeholderTextColor={styles.placeholder.color}
         style={[styles.input, multiline && styles.multiline, hasError && styles.inputError]}
       />
-      {hasError ? (
-        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
-          {errorText}
-        </Text>
-      ) : null}
+      <FormMessage kind="error" text={errorText ?? ''} />
       {hint !== undefined && hint !== '' ? <Text style={styles.hint}>{hint}</Text> : null}
     </View>
   );
@@ -66,7 +73,6 @@ const useStyles = createThemedStyles((palette) =>
     multiline: { minHeight: 112, textAlignVertical: 'top' },
     inputError: { borderColor: palette.danger },
     placeholder: { color: applyAlpha(palette.muted, 0.78) },
-    error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
     hint: { color: palette.muted, fontSize: 13, lineHeight: 18 },
   }),
 );
