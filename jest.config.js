@@ -2,6 +2,12 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // The first test of a file pays its cold imports and transforms; on a busy eight-core machine
+  // that alone has taken over 6 s, so the budget leaves room for that several times over.
+  testTimeout: 30_000,
+  // Half the cores: a machine that is busy already gives each worker a core of its own more often,
+  // and the browser journeys that follow get their share.
+  maxWorkers: '50%',
   projects: [
     {
       displayName: 'app',

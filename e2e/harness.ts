@@ -1,10 +1,10 @@
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/core/sandbox';
 import type { RunningSandbox } from '../sandbox/src/core/server';
-import { auditScreen, describeFindings, type AccessibilityFinding } from './support/accessibility';
+import { auditScreen, describeFindings, summariseFindings, type AccessibilityFinding } from './support/accessibility';
 import { launchChromium, PHONE } from './support/chromium';
 import type { Journey } from './support/journey';
 import { BUILD_ORIGIN, layOutWorld } from './support/worlds';
@@ -207,7 +207,12 @@ function finish(
   accessibility: AccessibilityFinding[],
   error?: string,
 ): JourneyResult {
-  const contrastNotes = describeFindings(contrast).map((line) => `contrast, reported only: ${line}`);
+  const contrastNotes: string[] = [];
+  if (contrast.length > 0) {
+    const details = join(ARTIFACTS, journey.name, 'contrast.txt');
+    writeFileSync(details, `${describeFindings(contrast).join('\n')}\n`);
+    contrastNotes.push(summariseFindings(contrast, relative(process.cwd(), details)));
+  }
   return {
     name: journey.name,
     passed: error === undefined,

@@ -14,6 +14,8 @@ export interface AccessibilityFinding {
   help: string;
   /** CSS paths of the offending elements (a few). */
   targets: string[];
+  /** How many elements break the rule on this screen. */
+  elements: number;
 }
 
 export interface ScreenAudit {
@@ -82,6 +84,7 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
       impact: violation.impact ?? 'unknown',
       help: violation.help,
       targets: nodes.slice(0, MAX_TARGETS).map((node) => node.target.join(' ')),
+      elements: nodes.length,
     };
     (REPORTED_ONLY.has(violation.id) ? audit.reported : audit.failures).push(finding);
   }
@@ -106,4 +109,12 @@ export function describeFindings(findings: AccessibilityFinding[]): string[] {
     ([rule, entry]) =>
       `${rule} (${entry.impact}): ${entry.help}; on ${[...entry.screens].join(', ')}; at ${[...entry.targets].slice(0, MAX_TARGETS).join(' | ')}`,
   );
+}
+
+/** One line for a journey's reported-only findings: how many elements, on how many screens. */
+export function summariseFindings(findings: AccessibilityFinding[], detailsAt: string): string {
+  const screens = new Set(findings.map((finding) => finding.screen));
+  const elements = findings.reduce((sum, finding) => sum + finding.elements, 0);
+  const rules = [...new Set(findings.map((finding) => finding.rule))].join(', ');
+  return `${rules}, reported only: ${elements} element(s) on ${screens.size} screen(s); details in ${detailsAt}`;
 }

@@ -9,22 +9,64 @@ export function launchScreen(page: Page): Locator {
   return page.getByTestId('brand-launch-screen');
 }
 
-/** Opens `path`, sees the launch screen, and waits until it has gone. */
-export async function openPastLaunchScreen(
-  page: Page,
-  path = '/',
-): Promise<{ launchVisibleMs: number; launchGoneMs: number }> {
-  const started = Date.now();
+/** The shortest stay of the app's launch screen (the app holds it 1800 ms after the native splash). */
+export const LAUNCH_MINIMUM_MS = 1800;
+
+// Plain text, not a function: the TypeScript loader would wrap a function with helpers the page lacks.
+// Runs in every new document before its scripts, and notes on the page's own clock when the app's
+// launch screen first enters the document and when it last leaves it, so a busy machine that is
+// slow to look does not shorten (or lengthen) what is measured.
+const LAUNCH_CLOCK = `(() => {
+  if (window.__quorvaneLaunch) return;
+  const seen = { shownAt: null, goneAt: null };
+  window.__quorvaneLaunch = seen;
+  const selector = '[data-testid="brand-launch-screen"]';
+  new MutationObserver(() => {
+    const present = document.querySelector(selector) !== null;
+    if (present && seen.shownAt === null) seen.shownAt = performance.now();
+    if (present) seen.goneAt = null;
+    else if (seen.shownAt !== null && seen.goneAt === null) seen.goneAt = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+const LAUNCH_STAY = `(() => {
+  const seen = window.__quorvaneLaunch;
+  return seen && seen.shownAt !== null && seen.goneAt !== null ? seen.goneAt - seen.shownAt : null;
+})()`;
+
+const clockedPages = new WeakSet<Page>();
+
+/** How long the last document's launch screen stayed, on the page's clock; null while it shows. */
+export async function launchScreenStayMs(page: Page): Promise<number | null> {
+  const stay: unknown = await page.evaluate(LAUNCH_STAY);
+  return typeof stay === 'number' ? stay : null;
+}
+
+/**
+ * Opens `path`, sees the launch screen, and waits until it has gone; fails when it stayed less
+ * than its minimum, measured by the page.
+ */
+export async function openPastLaunchScreen(page: Page, path = '/'): Promise<{ launchStayMs: number }> {
+  if (!clockedPages.has(page)) {
+    clockedPages.add(page);
+    await page.addInitScript(LAUNCH_CLOCK);
+  }
   await page.goto(path, { waitUntil: 'commit' });
-  await launchScreen(page).waitFor({ state: 'visible', timeout: APP_TIMEOUT_MS });
-  const launchVisibleMs = Date.now() - started;
+  // The page notes both moments itself, so a launch screen too short for this side to see still counts.
+  await page
+    .waitForFunction(LAUNCH_STAY, undefined, { timeout: APP_TIMEOUT_MS, polling: 100 })
+    .catch(() => {
+      throw new Error(`the app's launch screen did not show and leave within ${APP_TIMEOUT_MS} ms`);
+    });
   await launchScreen(page).waitFor({ state: 'detached', timeout: APP_TIMEOUT_MS });
-  const launchGoneMs = Date.now() - started;
+  const launchStayMs = await launchScreenStayMs(page);
+  assert.ok(launchStayMs !== null, 'the launch screen came back after it had left');
+  // The page's clock is coarsened to a tenth of a millisecond.
   assert.ok(
-    launchGoneMs - launchVisibleMs >= 1500,
-    `the launch screen stayed only ${launchGoneMs - launchVisibleMs} ms (at least 1800 ms after the native splash)`,
+    launchStayMs >= LAUNCH_MINIMUM_MS - 1,
+    `the launch screen stayed only ${Math.round(launchStayMs)} ms (at least ${LAUNCH_MINIMUM_MS} ms after the native splash)`,
   );
-  return { launchVisibleMs, launchGoneMs };
+  return { launchStayMs };
 }
 
 /** A tab of the tab bar, by its title. */

@@ -1,4 +1,6 @@
-import { routeChunks } from './webPreviewBuild';
+import { join } from 'node:path';
+
+import { metroCacheDir, routeChunks } from './webPreviewBuild';
 
 // The shape Metro writes for expo-router's route table when routes load on demand (trimmed).
 const ENTRY_WITH_ASYNC_ROUTES =
@@ -19,5 +21,19 @@ describe('route chunks of a web export', () => {
   it('finds none when the routes are in the entry bundle', () => {
     const entry = '__d(function(g,r,i,a,m,e,d){const t={"./_layout.tsx":{enumerable:!0,get:()=>r(d[0])}};m.exports=s},9,[741]);';
     expect(routeChunks(entry).size).toBe(0);
+  });
+});
+
+describe("an export's Metro cache", () => {
+  it('lives inside its checkout, one per output folder', () => {
+    const caches = [
+      metroCacheDir('/work/one', 'e2e/artifacts/web'),
+      metroCacheDir('/work/one', '/tmp/demo-build'),
+      metroCacheDir('/work/two', 'e2e/artifacts/web'),
+    ];
+    expect(new Set(caches).size).toBe(3);
+    expect(caches[0].startsWith(join('/work/one', '.expo'))).toBe(true);
+    expect(caches[2].startsWith(join('/work/two', '.expo'))).toBe(true);
+    expect(metroCacheDir('/work/one', '/work/one/e2e/artifacts/web')).toBe(caches[0]);
   });
 });

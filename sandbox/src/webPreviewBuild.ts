@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const PROJECT_ROOT = resolve(__dirname, '..', '..');
@@ -48,6 +48,16 @@ export interface ExportOptions {
   sourceMaps?: boolean;
 }
 
+/**
+ * The folder Metro caches into for one export: inside the checkout and keyed by the output folder,
+ * so two checkouts, or two exports of one checkout, never clear or read each other's transforms.
+ */
+export function metroCacheDir(root: string, outDir: string): string {
+  const key = createHash('sha256').update(resolve(root, outDir)).digest('hex').slice(0, 16);
+  // Expo's Metro settings leave `.expo/web/cache` out of the files Metro watches and crawls.
+  return join(resolve(root), '.expo', 'web', 'cache', 'export', key);
+}
+
 /** Runs `expo export` and resolves when it succeeded. */
 export function expoExport({
   root = PROJECT_ROOT,
@@ -59,7 +69,7 @@ export function expoExport({
 }: ExportOptions): Promise<void> {
   // Metro keys its cache on the sources, not on the build settings, so a cached transform would keep
   // an older base URL: every export starts from a cache of its own, cleared.
-  const cacheRoot = join(tmpdir(), 'quorvane-web-preview-metro');
+  const cacheRoot = metroCacheDir(root, outDir);
   mkdirSync(cacheRoot, { recursive: true });
   const env: NodeJS.ProcessEnv = {
     ...process.env,

@@ -4,6 +4,7 @@ import { fakeAnalyticsSink, textResponse } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
 import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import { preview, resetViewCache } from '@/testing/pageViewFixtures';
+import { doubleTap } from '@/testing/doubleTap';
 import {
   deferred,
   failEnvelope,
@@ -501,10 +502,7 @@ describe('CashoutScreen amount and submit', () => {
     await renderCashout();
     await typeAmount('600');
     const button = submitButton();
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    await doubleTap(button);
     await settle();
     expect(requestsTo(SUBMIT)).toHaveLength(1);
     submit.resolve(okEnvelope({ cashoutNo: 'CO1' }));

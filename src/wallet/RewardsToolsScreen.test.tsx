@@ -5,6 +5,7 @@ import { fakeShare } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
 import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import { resetViewCache } from '@/testing/pageViewFixtures';
+import { doubleTap } from '@/testing/doubleTap';
 import {
   deferred,
   failEnvelope,
@@ -235,10 +236,7 @@ describe('RewardsToolsScreen check-in', () => {
     setup(undefined, () => claim.promise);
     await renderScreen();
     const button = screen.getByRole('button', { name: "Claim today's reward" });
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    await doubleTap(button);
     expect(screen.getByRole('button', { name: 'Working...' })).toBeDisabled();
     expect(requestsTo(CLAIM)).toHaveLength(1);
     await act(async () => claim.resolve(failEnvelope(500, 'INTERNAL_ERROR', '')));
