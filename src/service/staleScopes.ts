@@ -14,6 +14,8 @@ const BALANCE_SCOPES = ['homeSignedInPreview', 'cashoutPageView', 'offerPageView
 
 export const WRITE_STALE_SCOPES = {
   offerStart: ['homeSignedInPreview', 'myOffersList', 'offerPageView'],
+  // Resolving a started attempt's launch creates nothing.
+  offerContinue: [],
   taskIssueTicket: ['myOfferDetail', 'myOffersList'],
   // An upload belongs to nothing until a ticket or reply names it.
   fileUpload: [],
