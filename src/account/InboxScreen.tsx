@@ -65,11 +65,17 @@ function MemberInbox() {
     key: buildInboxListKey(memberId, locale, unreadOnly),
     ttlMs: INBOX_TTL_MS,
     locale,
-    enabled: accessToken !== null && memberId !== '',
+    enabled: accessToken !== null,
     inputsId: accessToken ?? '',
     read: readInboxPage,
     errorFallback: t('inbox.loadFailedTitle'),
-    load: async ({ headers }) => (await callQuorvaneApi(buildInboxListPath(unreadOnly), { accessToken, headers })).data,
+    load: async ({ headers }) => {
+      if (memberId === '') {
+        // A member record without an id has no key to keep the list under: a failed load.
+        throw new Error('');
+      }
+      return (await callQuorvaneApi(buildInboxListPath(unreadOnly), { accessToken, headers })).data;
+    },
     onLoaded: (payload) => {
       const loaded = readInboxPage(payload);
       trackView({

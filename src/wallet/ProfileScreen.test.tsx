@@ -129,6 +129,14 @@ describe('the member profile', () => {
     expect(readMobileViewCacheValue('inbox-list:42:en:ALL')).toBeUndefined();
   });
 
+  it('a member record without an id is a failed load with Retry, not a loading card', async () => {
+    await renderProfile({ user: { email: MEMBER.email } });
+    expect(screen.getByText('Unable to load profile.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(requestsTo(PAGE_VIEW)).toHaveLength(0);
+  });
+
   it('calls a member without an e-mail address "Signed in"', async () => {
     await renderProfile({ user: { userId: MEMBER.userId } });
     expect(screen.getByRole('header', { name: 'Signed in' })).toBeTruthy();

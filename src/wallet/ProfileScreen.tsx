@@ -72,11 +72,16 @@ function MemberProfile({ accessToken }: { accessToken: string }) {
     key: buildProfilePageViewKey(locale, memberId),
     ttlMs: PROFILE_TTL_MS,
     locale,
-    enabled: memberId !== '',
     inputsId: accessToken,
     read: readProfilePageView,
     errorFallback: t('profile.loadFailed'),
-    load: async ({ headers }) => (await callQuorvaneApi(PROFILE_PAGE_VIEW_PATH, { accessToken, headers })).data,
+    load: async ({ headers }) => {
+      if (memberId === '') {
+        // A member record without an id has no key to keep the view under: a failed load.
+        throw new Error('');
+      }
+      return (await callQuorvaneApi(PROFILE_PAGE_VIEW_PATH, { accessToken, headers })).data;
+    },
     onLoaded: (payload, request) => {
       for (const entry of buildProfilePrimedEntries(payload, request.locale, memberId)) {
         primeMobileViewCache(entry.key, entry.value, PROFILE_TTL_MS);
