@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { OfferStep, SupportSummary } from '@/earn/attemptRecords';
@@ -65,12 +65,14 @@ function TicketStub() {
   return <Text>{`Ticket page ${String(ticketId)}`}</Text>;
 }
 
-let showSteps: (steps: OfferStep[]) => void = () => undefined;
+const stepsControl = { show: (_steps: OfferStep[]): void => undefined };
 
 /** The card under steps a test can replace, as a reload of the attempt does. */
 function CardWithSteps() {
   const [steps, setSteps] = useState(STEPS);
-  showSteps = setSteps;
+  useEffect(() => {
+    stepsControl.show = setSteps;
+  }, []);
   return <TaskIssueTicketCard attemptId="42" steps={steps} supportSummary={OPEN_WINDOW} />;
 }
 
@@ -260,7 +262,7 @@ describe('submitting', () => {
     await choose('Specific step');
     await choose('Reach level 10');
     await addScreenshots('a.png');
-    await act(async () => showSteps([STEPS[0]]));
+    await act(async () => stepsControl.show([STEPS[0]]));
     await settle();
     expect(screen.getByRole('radio', { name: 'Install the game' })).not.toBeChecked();
     expect(submitButton()).toBeDisabled();
