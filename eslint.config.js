@@ -91,6 +91,24 @@ function layerZones({ tests = false } = {}) {
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**', 'src/platform/testing/**'];
 
+function restrictedImports(extraPaths = []) {
+  return [
+    'error',
+    {
+      paths: [
+        ...platformModules.map((name) => ({ name, message: 'Platform modules are wrapped in src/platform/.' })),
+        {
+          name: 'react-native',
+          importNames: ['Linking', 'Share', 'AppState'],
+          message: 'Platform APIs are wrapped in src/platform/.',
+        },
+        ...extraPaths,
+      ],
+      patterns: [{ group: ['@/app/*', '**/app/*'], message: 'Nothing imports from src/app/.' }],
+    },
+  ];
+}
+
 const importResolver = {
   'import/resolver': {
     typescript: { project: './tsconfig.json', alwaysTryTypes: true },
@@ -108,21 +126,20 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': [
-        'error',
+      'no-restricted-imports': restrictedImports([
         {
-          paths: [
-            ...platformModules.map((name) => ({ name, message: 'Platform modules are wrapped in src/platform/.' })),
-            {
-              name: 'react-native',
-              importNames: ['Linking', 'Share', 'AppState'],
-              message: 'Platform APIs are wrapped in src/platform/.',
-            },
-          ],
-          patterns: [{ group: ['@/app/*', '**/app/*'], message: 'Nothing imports from src/app/.' }],
+          name: '@/service/viewCache',
+          importNames: ['invalidateMobileViewCache'],
+          message: 'A write makes the cache stale through the action hook and the table in src/service/staleScopes.ts.',
         },
-      ],
+      ]),
     },
+  },
+  {
+    // The action hook is the one writer that drops stale entries; tests arrange the cache directly.
+    files: ['src/shell/ui/useAction.ts', ...TEST_FILES],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': restrictedImports() },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}'],

@@ -9,11 +9,11 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { validateEmailFormat } from '@/service/domain';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
-import { readFailureText } from '@/shell/ui/failureText';
 import { FormMessage } from '@/shell/ui/FormMessage';
 import { DEFAULT_NEXT_PATH } from '@/shell/ui/navigation';
 import { TextField } from '@/shell/ui/TextField';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { useAction } from '@/shell/ui/useAction';
 
 export type AuthFormMode = 'login' | 'register' | 'forgot';
 
@@ -167,22 +167,76 @@ export function AuthFormCard({
   const showPassword = isForgot || method === 'PASSWORD';
   const showCode = isForgot || method === 'OTP';
 
-  const handleSendOtp = async () => {
+  const otp = useAction({
+    write: 'otpSend',
+    // The session shows why a code was not sent.
+    errorFallback: '',
+    perform: (address: string, scene: OtpScene) => sendOtp(address, scene),
+    onSuccess: (sent) => {
+      if (sent) {
+        setSuccessNote(t(isForgot ? 'auth.forgotStarted' : 'auth.otpSent'));
+      }
+    },
+  });
+
+  const submit = useAction({
+    write: mode === 'forgot' ? 'passwordReset' : mode === 'register' ? 'register' : 'signIn',
+    // The session shows why a sign-in failed; this is for the screen that should follow it.
+    errorFallback: t('auth.continueFailed'),
+    perform: async (submitted: AuthFormMode, trimmedEmail: string) => {
+      if (submitted === 'forgot') {
+        return { reset: await resetPassword(trimmedEmail, code.trim(), password) };
+      }
+      const secret = method === 'PASSWORD' ? { password } : { otpCode: code };
+      const payload =
+        submitted === 'login'
+          ? await signIn({ email: trimmedEmail, authMode: method, ...secret })
+          : await register({
+              email: trimmedEmail,
+              ...secret,
+              gender,
+              age: Number(age),
+              agreeTerms: termsAccepted,
+              locale,
+              referralCode: referralCode.trim() === '' ? undefined : referralCode.trim(),
+            });
+      if (payload !== null) {
+        if (onSuccess) {
+          await onSuccess(payload);
+        } else {
+          router.replace(DEFAULT_NEXT_PATH);
+        }
+      }
+      return { reset: false };
+    },
+    onSuccess: ({ reset }) => {
+      if (reset) {
+        // The e-mail and the new password stay filled in, so the next submit signs in with them.
+        setMode('login');
+        setMethod('PASSWORD');
+        setCode('');
+        setSuccessNote(t('auth.forgotSuccess'));
+      }
+    },
+  });
+
+  const handleSendOtp = () => {
     setLocalError('');
     setSuccessNote('');
+    submit.reset();
     const emailError = validateAuthEmail(email);
     if (emailError !== null) {
       setLocalError(t(emailError));
       return;
     }
-    const sent = await sendOtp(email.trim(), OTP_SCENES[mode]);
-    if (sent) {
-      setSuccessNote(t(isForgot ? 'auth.forgotStarted' : 'auth.otpSent'));
-    }
+    void otp.run(email.trim(), OTP_SCENES[mode]);
   };
 
-  const handleSubmit = async () => {
-    if (pending) {
+  // Any session operation disables both buttons, as does this card's own run.
+  const working = pending || submit.busy || otp.busy;
+
+  const handleSubmit = () => {
+    if (working) {
       return;
     }
     setLocalError('');
@@ -192,51 +246,15 @@ export function AuthFormCard({
       setLocalError(t(checkError));
       return;
     }
-    const trimmedEmail = email.trim();
-    if (mode === 'forgot') {
-      const reset = await resetPassword(trimmedEmail, code.trim(), password);
-      if (reset) {
-        // The e-mail and the new password stay filled in, so the next submit signs in with them.
-        setMode('login');
-        setMethod('PASSWORD');
-        setCode('');
-        setSuccessNote(t('auth.forgotSuccess'));
-      }
-      return;
-    }
-    const secret = method === 'PASSWORD' ? { password } : { otpCode: code };
-    const payload =
-      mode === 'login'
-        ? await signIn({ email: trimmedEmail, authMode: method, ...secret })
-        : await register({
-            email: trimmedEmail,
-            ...secret,
-            gender,
-            age: Number(age),
-            agreeTerms: termsAccepted,
-            locale,
-            referralCode: referralCode.trim() === '' ? undefined : referralCode.trim(),
-          });
-    if (payload === null) {
-      return;
-    }
-    if (!onSuccess) {
-      router.replace(DEFAULT_NEXT_PATH);
-      return;
-    }
-    try {
-      await onSuccess(payload);
-    } catch (failure) {
-      setLocalError(readFailureText(failure, t('auth.continueFailed')));
-    }
+    void submit.run(mode, email.trim());
   };
 
-  const message = successNote || localError || errorText;
-  const submitText = pending
+  const message = successNote || localError || submit.error || errorText;
+  const submitText = working
     ? t('common.working')
     : (submitLabel ??
       t(isForgot ? 'auth.forgotSubmit' : mode === 'register' ? 'auth.createAccount' : 'auth.signInContinue'));
-  const sendText = pending ? t('common.sending') : t(isForgot ? 'auth.forgotCodeSubmit' : 'auth.sendOtp');
+  const sendText = working ? t('common.sending') : t(isForgot ? 'auth.forgotCodeSubmit' : 'auth.sendOtp');
 
   return (
     <View style={styles.card}>
@@ -294,7 +312,7 @@ export function AuthFormCard({
           autoCorrect={false}
           returnKeyType="go"
           onSubmitEditing={() => {
-            void handleSubmit();
+            handleSubmit();
           }}
         />
       ) : null}
@@ -314,9 +332,9 @@ export function AuthFormCard({
           />
           <SecondaryButton
             label={sendText}
-            busy={pending}
+            busy={working}
             onPress={() => {
-              void handleSendOtp();
+              handleSendOtp();
             }}
           />
           <Text style={styles.hint}>{t(isForgot ? 'auth.forgotCodeHint' : 'auth.otpHint')}</Text>
@@ -372,9 +390,9 @@ export function AuthFormCard({
 
       <PrimaryButton
         label={submitText}
-        busy={pending}
+        busy={working}
         onPress={() => {
-          void handleSubmit();
+          handleSubmit();
         }}
       />
     </View>

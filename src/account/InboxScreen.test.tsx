@@ -195,6 +195,24 @@ describe('the inbox', () => {
     expect(screen.getByText('Title 2')).toBeTruthy();
   });
 
+  it('shows a repeated message id once', async () => {
+    serveInbox({}, [message('1', false), message('1', false, { title: 'Title 1 again' }), message('2', true)]);
+    await renderInbox();
+    expect(screen.getAllByText('Title 1')).toHaveLength(1);
+    expect(screen.queryByText('Title 1 again')).toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Mark as read/ })).toHaveLength(1);
+  });
+
+  it('a member record without an id is a failed load, not an empty inbox', async () => {
+    serveInbox();
+    await renderInbox(sessionFor(MEMBER, { user: { email: MEMBER.email } }));
+    // The card's title, and its text as the failure carries none of its own.
+    expect(screen.getAllByText('Could not load inbox')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('Inbox is empty')).toBeNull();
+    expect(requestsTo(LIST)).toHaveLength(0);
+  });
+
   it('an empty inbox says so', async () => {
     serveInbox({}, []);
     await renderInbox();

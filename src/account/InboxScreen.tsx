@@ -2,7 +2,6 @@ import { memo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import {
-  buildInboxInvalidationPrefixes,
   buildInboxListKey,
   buildInboxListPath,
   countUnread,
@@ -17,14 +16,13 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { normalizeString } from '@/service/readers';
-import { invalidateMobileViewCache } from '@/service/viewCache';
 import { SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
-import { readFailureText } from '@/shell/ui/failureText';
 import { StateCard } from '@/shell/ui/StateCard';
 import { GuardedView } from '@/shell/ui/GuardedView';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { useAction } from '@/shell/ui/useAction';
 import { useCachedView } from '@/shell/ui/useCachedView';
 import { useReloadOnFocus } from '@/shell/ui/useReloadOnFocus';
 
@@ -61,19 +59,23 @@ function MemberInbox() {
   const styles = useStyles();
   const memberId = normalizeString(user?.userId) ?? '';
   const [unreadOnly, setUnreadOnly] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [updateError, setUpdateError] = useState('');
   const [change, setChange] = useState<LocalChange | null>(null);
 
   const view = useCachedView({
     key: buildInboxListKey(memberId, locale, unreadOnly),
     ttlMs: INBOX_TTL_MS,
     locale,
-    enabled: accessToken !== null && memberId !== '',
+    enabled: accessToken !== null,
     inputsId: accessToken ?? '',
     read: readInboxPage,
     errorFallback: t('inbox.loadFailedTitle'),
-    load: async ({ headers }) => (await callQuorvaneApi(buildInboxListPath(unreadOnly), { accessToken, headers })).data,
+    load: async ({ headers }) => {
+      if (memberId === '') {
+        // A member record without an id has no key to keep the list under: a failed load.
+        throw new Error('');
+      }
+      return (await callQuorvaneApi(buildInboxListPath(unreadOnly), { accessToken, headers })).data;
+    },
     onLoaded: (payload) => {
       const loaded = readInboxPage(payload);
       trackView({
@@ -89,59 +91,63 @@ function MemberInbox() {
   const messages = change !== null && change.source === loaded ? change.messages : loaded;
   const unreadCount = countUnread(messages);
 
+  const mark = useAction({
+    write: 'inboxMarkRead',
+    memberId,
+    errorFallback: t('inbox.updateFailed'),
+    perform: async (token: string, kind: 'single' | 'all', ids: string[]) => {
+      const single = kind === 'single';
+      trackClick({
+        eventName: ANALYTICS_EVENT_NAMES.INBOX_MARK_READ_CLICK,
+        screen: ANALYTICS_SCREEN,
+        source: single && ids.length === 1 ? 'SINGLE' : 'BULK',
+        properties: {
+          scope: single ? (ids.length === 1 ? 'single' : 'selected_unread') : 'all_unread',
+          messageCount: ids.length,
+        },
+      });
+      if (single) {
+        await callQuorvaneApi(INBOX_READ_PATH, { method: 'POST', accessToken: token, body: { messageIds: ids } });
+      } else {
+        await callQuorvaneApi(INBOX_READ_ALL_PATH, { method: 'POST', accessToken: token });
+      }
+    },
+    onSuccess: (_done, _token, kind, ids) => {
+      const marked = new Set(ids);
+      const isMarked = (message: InboxMessage) => kind === 'all' || marked.has(message.messageId);
+      const next = unreadOnly
+        ? messages.filter((message) => !isMarked(message))
+        : messages.map((message) => (isMarked(message) ? { ...message, isRead: true } : message));
+      setChange({ source: loaded, messages: next });
+    },
+  });
+  const busy = mark.busy;
+
   // Every load starts without the last update's failure, as a new load clears its own.
+  const { reset: resetMark } = mark;
   const reloadAfterFocus = () => {
-    setUpdateError('');
+    resetMark();
     view.reload();
   };
   useReloadOnFocus(reloadAfterFocus);
 
   const chooseFilter = (next: boolean) => {
-    setUpdateError('');
+    resetMark();
     setUnreadOnly(next);
   };
 
-  const markMessages = async (kind: 'single' | 'all', ids: string[]) => {
-    if (accessToken === null || busy) {
+  const markMessages = (kind: 'single' | 'all', ids: string[]) => {
+    if (accessToken === null) {
       return;
     }
-    setBusy(true);
-    setUpdateError('');
-    const single = kind === 'single';
-    trackClick({
-      eventName: ANALYTICS_EVENT_NAMES.INBOX_MARK_READ_CLICK,
-      screen: ANALYTICS_SCREEN,
-      source: single && ids.length === 1 ? 'SINGLE' : 'BULK',
-      properties: {
-        scope: single ? (ids.length === 1 ? 'single' : 'selected_unread') : 'all_unread',
-        messageCount: ids.length,
-      },
-    });
-    try {
-      if (single) {
-        await callQuorvaneApi(INBOX_READ_PATH, { method: 'POST', accessToken, body: { messageIds: ids } });
-      } else {
-        await callQuorvaneApi(INBOX_READ_ALL_PATH, { method: 'POST', accessToken });
-      }
-      invalidateMobileViewCache(buildInboxInvalidationPrefixes(memberId));
-      const marked = new Set(ids);
-      const isMarked = (message: InboxMessage) => !single || marked.has(message.messageId);
-      const next = unreadOnly
-        ? messages.filter((message) => !isMarked(message))
-        : messages.map((message) => (isMarked(message) ? { ...message, isRead: true } : message));
-      setChange({ source: loaded, messages: next });
-    } catch (failure) {
-      setUpdateError(readFailureText(failure, t('inbox.updateFailed')));
-    } finally {
-      setBusy(false);
-    }
+    void mark.run(accessToken, kind, ids);
   };
 
-  const markRead = (messageId: string) => void markMessages('single', [messageId]);
+  const markRead = (messageId: string) => markMessages('single', [messageId]);
   const markAllRead = () => {
     const unread = messages.filter((message) => !message.isRead).map((message) => message.messageId);
     if (unread.length > 0) {
-      void markMessages('all', unread);
+      markMessages('all', unread);
     }
   };
 
@@ -162,7 +168,7 @@ function MemberInbox() {
     </ChoiceChipRow>
   );
 
-  const errorText = updateError !== '' ? updateError : view.error;
+  const errorText = mark.error !== '' ? mark.error : view.error;
   if (errorText !== '' || view.loading) {
     return (
       <View style={[styles.root, styles.content]}>

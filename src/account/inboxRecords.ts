@@ -2,7 +2,6 @@
  * The inbox's list call, cache keys and message records.
  */
 import type { Locale } from '@/service/clientContext';
-import { SUPPORTED_LOCALES } from '@/service/domain';
 import { readBoolean, readIdentifier, readRecordList, readString } from '@/service/readers';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
 
@@ -27,27 +26,18 @@ export function buildInboxListKey(memberId: string, locale: Locale, unreadOnly: 
 }
 
 /**
- * What a mark-read makes stale: every inbox list of the member and the profile's unread count,
- * both as the summary entry and inside the page view the profile shows it from, in every language.
+ * The page's messages; one without an id cannot be marked and is left out, and a repeated id
+ * keeps its first record only (the list is keyed by id).
  */
-export function buildInboxInvalidationPrefixes(memberId: string): string[] {
-  return [
-    `${buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.inboxList, memberId)}:`,
-    ...SUPPORTED_LOCALES.flatMap((locale) => [
-      buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.profileSummary, locale, memberId),
-      buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.profilePageView, locale, memberId),
-    ]),
-  ];
-}
-
-/** The page's messages; one without an id cannot be marked and is left out. */
 export function readInboxPage(payload: unknown): InboxMessage[] {
   const messages: InboxMessage[] = [];
+  const seen = new Set<string>();
   for (const record of readRecordList(payload, 'list')) {
     const messageId = readIdentifier(record, 'messageId');
-    if (messageId === null) {
+    if (messageId === null || seen.has(messageId)) {
       continue;
     }
+    seen.add(messageId);
     messages.push({
       messageId,
       title: readString(record, 'title'),

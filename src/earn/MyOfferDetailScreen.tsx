@@ -1,5 +1,4 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
@@ -28,8 +27,8 @@ import { firstValue } from '@/service/domain';
 import { normalizeString } from '@/service/readers';
 import { GuardedScreen } from '@/shell/GuardedElements';
 import { PrimaryButton } from '@/shell/ui/Buttons';
-import { readFailureText } from '@/shell/ui/failureText';
 import { StateCard } from '@/shell/ui/StateCard';
+import { useAction } from '@/shell/ui/useAction';
 import { useCachedView } from '@/shell/ui/useCachedView';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { FormMessage } from '@/shell/ui/FormMessage';
@@ -64,8 +63,6 @@ function AttemptView({ attemptId }: { attemptId: string }) {
   const { accessToken, user } = useSession();
   const styles = useDetailStyles();
   const userId = normalizeString(user?.userId);
-  const [continuing, setContinuing] = useState(false);
-  const [continueError, setContinueError] = useState('');
 
   const view = useCachedView({
     key: buildMyOfferDetailKey(locale, userId, attemptId),
@@ -80,8 +77,14 @@ function AttemptView({ attemptId }: { attemptId: string }) {
   });
   const detail = view.data;
 
-  const handleContinue = async () => {
-    if (accessToken === null || detail === undefined || !isOpenAttempt(detail.attemptStatus) || continuing) {
+  const launch = useAction({
+    write: 'offerContinue',
+    errorFallback: t('offerDetail.startFailed'),
+    perform: (launchedId: string, token: string) => openStartedOffer(launchedId, token),
+  });
+
+  const handleContinue = () => {
+    if (accessToken === null || detail === undefined || !isOpenAttempt(detail.attemptStatus) || launch.busy) {
       return;
     }
     trackClick({
@@ -94,17 +97,11 @@ function AttemptView({ attemptId }: { attemptId: string }) {
         attemptStatus: detail.attemptStatus,
       },
     });
-    setContinuing(true);
-    setContinueError('');
-    try {
-      // The route's id is the one the member opened; the record's may be missing.
-      await openStartedOffer(detail.attemptId || attemptId, accessToken);
-    } catch (failure) {
-      setContinueError(readFailureText(failure, t('offerDetail.startFailed')));
-    } finally {
-      setContinuing(false);
-    }
+    // The route's id is the one the member opened; the record's may be missing.
+    void launch.run(detail.attemptId || attemptId, accessToken);
   };
+  const continuing = launch.busy;
+  const continueError = launch.error;
 
   if (view.loading && attemptId !== '') {
     return (
@@ -160,7 +157,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
         <>
           <PrimaryButton
             label={continuing ? t('common.preparing') : t('startOffer.continueHere')}
-            onPress={() => void handleContinue()}
+            onPress={handleContinue}
             busy={continuing}
             style={continuing ? continuingStyle : undefined}
             testID="attempt-continue-button"

@@ -5,9 +5,10 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { MyOffersScreen } from '@/earn/MyOffersScreen';
-import { invalidateAfterOfferStart } from '@/earn/offerLaunch';
 import { fakeAnalyticsSink } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/types';
+import { staleCachePrefixes } from '@/service/staleScopes';
+import { invalidateMobileViewCache } from '@/service/viewCache';
 import {
   changeSession,
   failEnvelope,
@@ -173,7 +174,7 @@ describe('returning to the tab', () => {
     expect(requestsTo(LIST_PATH)).toHaveLength(1);
 
     await goTo('/');
-    invalidateAfterOfferStart();
+    invalidateMobileViewCache(staleCachePrefixes('offerStart'));
     await goTo('/my-offers');
     expect(requestsTo(LIST_PATH)).toHaveLength(2);
   });

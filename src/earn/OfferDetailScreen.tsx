@@ -1,5 +1,4 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
@@ -19,16 +18,16 @@ import {
   offerDetailRoute,
   OFFER_DETAIL_TTL_MS,
 } from '@/earn/myOffersQuery';
-import { invalidateAfterOfferStart, openStartedOffer, requestOfferStart } from '@/earn/offerLaunch';
+import { openStartedOffer, requestOfferStart } from '@/earn/offerLaunch';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { SessionLoader } from '@/shell/GuardedElements';
 import { PrimaryButton } from '@/shell/ui/Buttons';
-import { readFailureText } from '@/shell/ui/failureText';
 import { SIGN_IN_PATH } from '@/shell/ui/navigation';
 import { StateCard } from '@/shell/ui/StateCard';
+import { useAction } from '@/shell/ui/useAction';
 import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { FormMessage } from '@/shell/ui/FormMessage';
@@ -54,9 +53,6 @@ export function OfferDetailScreen() {
   const styles = useDetailStyles();
   const router = useRouter();
 
-  const [starting, setStarting] = useState(false);
-  const [startError, setStartError] = useState('');
-
   const view = useCachedView({
     key: buildOfferDetailKey(locale, offerId),
     ttlMs: OFFER_DETAIL_TTL_MS,
@@ -77,55 +73,59 @@ export function OfferDetailScreen() {
   });
   const offer = view.data;
 
-  const handleStart = async () => {
-    if (offerId === '' || starting) {
-      return;
-    }
+  const start = useAction({
+    write: 'offerStart',
+    errorFallback: t('offerDetail.startFailed'),
+    // A failure leaves the member here with the message; nothing was made stale.
+    perform: async (token: string) => {
+      trackStartClick(true);
+      const started = await requestOfferStart(offerId, token);
+      trackClick({
+        eventName: ANALYTICS_EVENT_NAMES.OFFER_START_SUCCESS,
+        screen: ANALYTICS_SCREEN,
+        source: ANALYTICS_SOURCE,
+        properties: { offerId, attemptId: started.attemptId, startMode: offer?.startMode },
+      });
+      return started;
+    },
+    onSuccess: ({ attemptId }) => router.replace(myOfferDetailRoute(attemptId)),
+    reload: async ({ attemptId }, token) => {
+      try {
+        await openStartedOffer(attemptId, token);
+      } catch {
+        // This screen is gone by now; the attempt's own screen continues the launch on request.
+      }
+    },
+  });
+
+  const trackStartClick = (isAuthenticated: boolean) =>
     trackClick({
       eventName: ANALYTICS_EVENT_NAMES.OFFER_START_CLICK,
       screen: ANALYTICS_SCREEN,
       source: ANALYTICS_SOURCE,
-      properties: { offerId, startMode: offer?.startMode, isAuthenticated: accessToken !== null },
+      properties: { offerId, startMode: offer?.startMode, isAuthenticated },
     });
+
+  const handleStart = () => {
+    if (offerId === '') {
+      return;
+    }
+    if (accessToken !== null) {
+      void start.run(accessToken);
+      return;
+    }
+    trackStartClick(false);
     const nextPath = offerDetailRoute(offerId);
-    if (accessToken === null) {
-      trackClick({
-        eventName: ANALYTICS_EVENT_NAMES.AUTH_OPEN,
-        screen: ANALYTICS_SCREEN,
-        source: ANALYTICS_SOURCE,
-        properties: { triggerAction: 'offer_start', nextPath, offerId },
-      });
-      router.push({
-        pathname: SIGN_IN_PATH,
-        params: { next: nextPath, action: 'start-offer', offerId, mode: 'register' },
-      });
-      return;
-    }
-    setStarting(true);
-    setStartError('');
-    let attemptId: string;
-    try {
-      ({ attemptId } = await requestOfferStart(offerId, accessToken));
-    } catch (failure) {
-      // The member stays here with the message; nothing was made stale.
-      setStartError(readFailureText(failure, t('offerDetail.startFailed')));
-      setStarting(false);
-      return;
-    }
     trackClick({
-      eventName: ANALYTICS_EVENT_NAMES.OFFER_START_SUCCESS,
+      eventName: ANALYTICS_EVENT_NAMES.AUTH_OPEN,
       screen: ANALYTICS_SCREEN,
       source: ANALYTICS_SOURCE,
-      properties: { offerId, attemptId, startMode: offer?.startMode },
+      properties: { triggerAction: 'offer_start', nextPath, offerId },
     });
-    invalidateAfterOfferStart();
-    router.replace(myOfferDetailRoute(attemptId));
-    try {
-      await openStartedOffer(attemptId, accessToken);
-    } catch {
-      // This screen is gone by now; the attempt's own screen continues the launch on request.
-    }
-    setStarting(false);
+    router.push({
+      pathname: SIGN_IN_PATH,
+      params: { next: nextPath, action: 'start-offer', offerId, mode: 'register' },
+    });
   };
 
   if (offerId === '') {
@@ -170,7 +170,7 @@ export function OfferDetailScreen() {
   const rewardPending = t('offers.rewardPending');
   const hint = offer.startMode === 'START_ON_PHONE' ? t('offerDetail.phoneFirstHint') : t('offerDetail.directHint');
   let startLabel = accessToken !== null ? t('offerDetail.startButton') : t('offerDetail.signInStartButton');
-  if (starting) {
+  if (start.busy) {
     startLabel = t('common.preparing');
   }
 
@@ -201,10 +201,10 @@ export function OfferDetailScreen() {
       <PrimaryButton
         label={startLabel}
         onPress={() => void handleStart()}
-        busy={starting}
+        busy={start.busy}
         testID="offer-start-button"
       />
-      <FormMessage kind="error" text={startError} />
+      <FormMessage kind="error" text={start.error} />
 
       <DetailPanel title={t('offerDetail.rules')}>
         {offer.rules.map((rule, index) => (

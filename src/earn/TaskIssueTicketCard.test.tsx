@@ -1,14 +1,16 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { OfferStep, SupportSummary } from '@/earn/attemptRecords';
 import { buildTaskIssueBody, formatForLocalDateTime } from '@/earn/taskIssueTicket';
 import { TaskIssueTicketCard } from '@/earn/TaskIssueTicketCard';
 import { fakeAnalyticsSink, fakePickers, pickedFile } from '@/platform/testing';
-import type { HttpRequest, MultipartField } from '@/platform/types';
+import type { HttpRequest, HttpResponse, MultipartField } from '@/platform/types';
 import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import {
+  deferred,
   failEnvelope,
   jsonBody,
   MEMBER,
@@ -61,6 +63,17 @@ function setup(routes: Record<string, Reply> = {}) {
 function TicketStub() {
   const { ticketId } = useLocalSearchParams();
   return <Text>{`Ticket page ${String(ticketId)}`}</Text>;
+}
+
+const stepsControl = { show: (_steps: OfferStep[]): void => undefined };
+
+/** The card under steps a test can replace, as a reload of the attempt does. */
+function CardWithSteps() {
+  const [steps, setSteps] = useState(STEPS);
+  useEffect(() => {
+    stepsControl.show = setSteps;
+  }, []);
+  return <TaskIssueTicketCard attemptId="42" steps={steps} supportSummary={OPEN_WINDOW} />;
 }
 
 async function renderCard({ steps = STEPS, summary = OPEN_WINDOW } = {}) {
@@ -212,6 +225,50 @@ describe('submitting', () => {
     await press('Submit task issue');
     expect(screen.getByText('Ticket TK9 submitted.')).toBeOnTheScreen();
     expect(uploads).toBe(1);
+  });
+
+  it('takes a success answer without a ticket id as a created ticket: the success text, no link, a cleared form', async () => {
+    setup({ [`POST ${TICKET_PATH}`]: () => okEnvelope({ ticketNo: 'TK700002' }) });
+    await renderCard();
+    await fireEvent.changeText(screen.getByLabelText('Extra detail'), 'Nothing credited.');
+    await addScreenshots('a.png');
+    await press('Submit task issue');
+    expect(screen.getByText('Ticket TK700002 submitted.')).toBeOnTheScreen();
+    expect(screen.queryByRole('link', { name: 'Open ticket' })).toBeNull();
+    expect(screen.queryByText('Unable to submit task issue ticket.')).toBeNull();
+    expect(screen.getByLabelText('Extra detail').props.value).toBe('');
+    expect(screen.queryByText('a.png')).toBeNull();
+  });
+
+  it('keeps the screenshots uploaded while a ticket was on its way for the next one', async () => {
+    const answer = deferred<HttpResponse>();
+    setup({ [`POST ${TICKET_PATH}`]: () => answer.promise });
+    await renderCard();
+    await addScreenshots('a.png');
+    await press('Submit task issue');
+    await addScreenshots('b.png');
+    await act(async () => answer.resolve(okEnvelope({ ticketId: '9', ticketNo: 'TK9' })));
+    await settle();
+    expect(screen.getByText('Ticket TK9 submitted.')).toBeOnTheScreen();
+    expect(screen.queryByText('a.png')).toBeNull();
+    expect(screen.getByText('b.png')).toBeOnTheScreen();
+    expect(submitButton()).toBeEnabled();
+  });
+
+  it('clears a chosen step that a refresh no longer lists', async () => {
+    setup();
+    await renderWithProviders(() => <CardWithSteps />, { session: sessionFor(MEMBER) });
+    await settle();
+    await choose('Specific step');
+    await choose('Reach level 10');
+    await addScreenshots('a.png');
+    await act(async () => stepsControl.show([STEPS[0]]));
+    await settle();
+    expect(screen.getByRole('radio', { name: 'Install the game' })).not.toBeChecked();
+    expect(submitButton()).toBeDisabled();
+    await choose('Install the game');
+    await press('Submit task issue');
+    expect(jsonBody(requestsTo(TICKET_PATH)[0])).toMatchObject({ stepKey: 'install', wholeTask: false });
   });
 
   it('cannot send a step ticket for an attempt without steps', async () => {

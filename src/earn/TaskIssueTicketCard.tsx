@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
@@ -9,7 +9,7 @@ import {
   MAX_TASK_SCREENSHOTS,
   submitTaskIssueTicket,
   TASK_ISSUE_TYPES,
-  type TaskIssueTicketResult,
+  type TaskIssueInput,
   type TaskIssueType,
 } from '@/earn/taskIssueTicket';
 import { formatFileSize, uploadSourceOf, uploadUserFile, type UploadedFile } from '@/earn/userFileUpload';
@@ -18,10 +18,10 @@ import { pickers } from '@/platform/pickers';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
-import { readFailureText } from '@/shell/ui/failureText';
 import { TextField } from '@/shell/ui/TextField';
 import { applyAlpha } from '@/shell/ui/theme';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { useAction } from '@/shell/ui/useAction';
 import { FormMessage } from '@/shell/ui/FormMessage';
 
 const ANALYTICS_SCREEN = 'MyOfferDetail';
@@ -40,7 +40,6 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
   const { t, enumLabel, formatDateTime, formatNumber } = useI18n();
   const { accessToken } = useSession();
   const styles = useStyles();
-  const router = useRouter();
 
   const [wholeTask, setWholeTask] = useState(true);
   const [stepKey, setStepKey] = useState(() => steps[0]?.stepKey ?? '');
@@ -48,26 +47,51 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
   const [completionTime, setCompletionTime] = useState('');
   const [description, setDescription] = useState('');
   const [screenshots, setScreenshots] = useState<UploadedFile[]>([]);
-  const [uploading, setUploading] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const [errorMessage, setErrorMessage] = useState('');
-  const [submittedTicket, setSubmittedTicket] = useState<TaskIssueTicketResult | null>(null);
+
+  if (stepKey !== '' && !steps.some((step) => step.stepKey === stepKey)) {
+    // A refresh dropped the chosen step: sending its key would report a step that is not there.
+    setStepKey('');
+  }
 
   const firstResponse = supportSummary.firstResponseEtaText ?? t('support.expectedTaskResponse');
 
-  const handlePickScreenshots = useCallback(async () => {
-    if (accessToken === null || uploading) {
-      return;
-    }
-    const remaining = Math.max(0, MAX_TASK_SCREENSHOTS - screenshots.length);
-    if (remaining === 0) {
-      setErrorMessage(t('support.uploadLimit'));
-      return;
-    }
-    setUploading(true);
-    setErrorMessage('');
-    setSubmittedTicket(null);
-    try {
+  const submit = useAction({
+    write: 'taskIssueTicket',
+    errorFallback: t('support.taskSubmitFailed'),
+    perform: async (token: string, input: TaskIssueInput) => {
+      trackClick({
+        eventName: ANALYTICS_EVENT_NAMES.TASK_ISSUE_SUBMIT_CLICK,
+        screen: ANALYTICS_SCREEN,
+        source: ANALYTICS_SOURCE,
+        properties: {
+          attemptId,
+          issueType: input.issueType,
+          stepKey: input.wholeTask ? null : input.stepKey,
+          wholeTask: input.wholeTask,
+          screenshotCount: input.screenshotFileIds.length,
+        },
+      });
+      return submitTaskIssueTicket(attemptId, input, token);
+    },
+    onSuccess: (ticket, _token, input) => {
+      trackClick({
+        eventName: ANALYTICS_EVENT_NAMES.TASK_ISSUE_SUBMIT_SUCCESS,
+        screen: ANALYTICS_SCREEN,
+        source: ANALYTICS_SOURCE,
+        properties: { attemptId, ticketNo: ticket.ticketNo, issueType: input.issueType, wholeTask: input.wholeTask },
+      });
+      setDescription('');
+      setCompletionTime('');
+      // Screenshots uploaded while the ticket was on its way stay for the next one.
+      const sent = new Set(input.screenshotFileIds);
+      setScreenshots((current) => current.filter((file) => !sent.has(file.fileId)));
+    },
+  });
+
+  const upload = useAction({
+    write: 'fileUpload',
+    errorFallback: t('support.uploadFailed'),
+    perform: async (token: string, remaining: number) => {
       if (!(await pickers.requestMediaLibraryPermission())) {
         throw new Error(t('support.uploadPermission'));
       }
@@ -78,68 +102,47 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
       // One after another in pick order; the first failure drops the whole batch.
       const uploaded: UploadedFile[] = [];
       for (const file of picked.files.slice(0, remaining)) {
-        uploaded.push(await uploadUserFile(uploadSourceOf(file), 'TASK_TICKET_SCREENSHOT', accessToken));
+        uploaded.push(await uploadUserFile(uploadSourceOf(file), 'TASK_TICKET_SCREENSHOT', token));
       }
       setScreenshots((current) => [...current, ...uploaded].slice(0, MAX_TASK_SCREENSHOTS));
-    } catch (failure) {
-      setErrorMessage(readFailureText(failure, t('support.uploadFailed')));
-    } finally {
-      setUploading(false);
+    },
+  });
+
+  const uploading = upload.busy;
+  const submitting = submit.busy;
+  const submittedTicket = submit.result?.value ?? null;
+  const errorMessage = upload.error || submit.error;
+
+  const handlePickScreenshots = () => {
+    if (accessToken === null) {
+      return;
     }
-  }, [accessToken, screenshots.length, t, uploading]);
+    const remaining = Math.max(0, MAX_TASK_SCREENSHOTS - screenshots.length);
+    if (remaining === 0) {
+      upload.fail(t('support.uploadLimit'));
+      return;
+    }
+    submit.reset();
+    void upload.run(accessToken, remaining);
+  };
 
   const stepChosen = wholeTask || stepKey !== '';
   const canSubmit = !uploading && !submitting && screenshots.length > 0 && stepChosen;
 
-  const handleSubmit = useCallback(async () => {
+  const handleSubmit = () => {
     if (accessToken === null || !canSubmit) {
       return;
     }
-    setSubmitting(true);
-    setErrorMessage('');
-    setSubmittedTicket(null);
-    trackClick({
-      eventName: ANALYTICS_EVENT_NAMES.TASK_ISSUE_SUBMIT_CLICK,
-      screen: ANALYTICS_SCREEN,
-      source: ANALYTICS_SOURCE,
-      properties: {
-        attemptId,
-        issueType,
-        stepKey: wholeTask ? null : stepKey,
-        wholeTask,
-        screenshotCount: screenshots.length,
-      },
+    upload.reset();
+    void submit.run(accessToken, {
+      wholeTask,
+      stepKey,
+      issueType,
+      completionTime,
+      description,
+      screenshotFileIds: screenshots.map((file) => file.fileId),
     });
-    try {
-      const ticket = await submitTaskIssueTicket(
-        attemptId,
-        {
-          wholeTask,
-          stepKey,
-          issueType,
-          completionTime,
-          description,
-          screenshotFileIds: screenshots.map((file) => file.fileId),
-        },
-        accessToken,
-      );
-      trackClick({
-        eventName: ANALYTICS_EVENT_NAMES.TASK_ISSUE_SUBMIT_SUCCESS,
-        screen: ANALYTICS_SCREEN,
-        source: ANALYTICS_SOURCE,
-        properties: { attemptId, ticketNo: ticket.ticketNo, issueType, wholeTask },
-      });
-      setSubmittedTicket(ticket);
-      setDescription('');
-      setCompletionTime('');
-      setScreenshots([]);
-    } catch (failure) {
-      // Every input stays, so the member can send again without picking again.
-      setErrorMessage(readFailureText(failure, t('support.taskSubmitFailed')));
-    } finally {
-      setSubmitting(false);
-    }
-  }, [accessToken, attemptId, canSubmit, completionTime, description, issueType, screenshots, stepKey, t, wholeTask]);
+  };
 
   if (!supportSummary.allowedToCreateTicket) {
     return (
@@ -231,7 +234,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
 
       <SecondaryButton
         label={uploading ? t('common.uploading') : t('support.addScreenshots')}
-        onPress={() => void handlePickScreenshots()}
+        onPress={handlePickScreenshots}
         busy={uploading}
       />
       <Text style={styles.note}>{t('support.screenshotsHint')}</Text>
@@ -262,25 +265,36 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
           <Text style={styles.successText} accessibilityLiveRegion="polite">
             {t('support.taskSubmitted', { ticketNo: submittedTicket.ticketNo })}
           </Text>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={t('support.openTicket')}
-            onPress={() => router.push(`/support/tickets/${encodeURIComponent(submittedTicket.ticketId)}`)}
-            style={styles.link}
-          >
-            <Text style={styles.linkText}>{t('support.openTicket')}</Text>
-          </Pressable>
+          {submittedTicket.ticketId !== null ? (
+            <OpenTicketLink ticketId={submittedTicket.ticketId} />
+          ) : null}
         </View>
       ) : null}
 
       <PrimaryButton
         label={submitting ? t('common.submitting') : t('support.submitTaskIssue')}
-        onPress={() => void handleSubmit()}
+        onPress={handleSubmit}
         disabled={!canSubmit}
         busy={submitting}
       />
       <Text style={styles.note}>{firstResponse}</Text>
     </View>
+  );
+}
+
+function OpenTicketLink({ ticketId }: { ticketId: string }) {
+  const { t } = useI18n();
+  const styles = useStyles();
+  const router = useRouter();
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={t('support.openTicket')}
+      onPress={() => router.push(`/support/tickets/${encodeURIComponent(ticketId)}`)}
+      style={styles.link}
+    >
+      <Text style={styles.linkText}>{t('support.openTicket')}</Text>
+    </Pressable>
   );
 }
 

@@ -7,7 +7,6 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { detectPlatform } from '@/service/clientContext';
 import { encodePathSegment } from '@/service/pathSegment';
 import { readIdentifier, readString } from '@/service/readers';
-import { invalidateMobileViewCache, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
 
 export interface OfferStartResult {
   attemptId: string;
@@ -26,15 +25,6 @@ export async function requestOfferStart(offerId: string, accessToken: string, so
     throw new Error('');
   }
   return { attemptId };
-}
-
-/** What a start makes stale: the header preview, the member's lists and the wall. */
-export function invalidateAfterOfferStart(): void {
-  invalidateMobileViewCache([
-    `${MOBILE_VIEW_CACHE_SCOPES.homeSignedInPreview}:`,
-    `${MOBILE_VIEW_CACHE_SCOPES.myOffersList}:`,
-    `${MOBILE_VIEW_CACHE_SCOPES.offerPageView}:`,
-  ]);
 }
 
 // Web pages, and the store's own links for offers that install an app; nothing else leaves the app

@@ -5,7 +5,6 @@
 import { callQuorvaneApi } from '@/service/apiClient';
 import { encodePathSegment } from '@/service/pathSegment';
 import { readIdentifier, readString } from '@/service/readers';
-import { invalidateMobileViewCache, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
 
 export const TASK_ISSUE_TYPES = ['NO_UPDATE_FOR_LONG_TIME', 'STEP_COMPLETED_BUT_NO_REWARD', 'TASK_PROGRESS_INCORRECT', 'OTHER'] as const;
 export type TaskIssueType = (typeof TASK_ISSUE_TYPES)[number];
@@ -22,7 +21,8 @@ export interface TaskIssueInput {
 }
 
 export interface TaskIssueTicketResult {
-  ticketId: string;
+  /** Null when the answer names no ticket to open; the ticket was created all the same. */
+  ticketId: string | null;
   ticketNo: string;
 }
 
@@ -44,20 +44,17 @@ export function buildTaskIssueBody(input: TaskIssueInput): Record<string, unknow
   return body;
 }
 
-/** Sends the ticket; the attempt's detail and the member's lists are stale afterwards. */
+/** Sends the ticket. A success answer is a created ticket, whatever it holds. */
 export async function submitTaskIssueTicket(attemptId: string, input: TaskIssueInput, accessToken: string): Promise<TaskIssueTicketResult> {
   const { data } = await callQuorvaneApi(`/api/v1/my-offers/${encodePathSegment(attemptId)}/tickets`, {
     method: 'POST',
     accessToken,
     body: buildTaskIssueBody(input),
   });
-  // The ticket exists once the service said so, whatever its answer holds.
-  invalidateMobileViewCache([`${MOBILE_VIEW_CACHE_SCOPES.myOfferDetail}:`, `${MOBILE_VIEW_CACHE_SCOPES.myOffersList}:`]);
-  const ticketId = readIdentifier(data, 'ticketId');
-  if (ticketId === null) {
-    throw new Error('');
-  }
-  return { ticketId, ticketNo: readString(data, 'ticketNo') || (readIdentifier(data, 'ticketNo') ?? '') };
+  return {
+    ticketId: readIdentifier(data, 'ticketId'),
+    ticketNo: readString(data, 'ticketNo') || (readIdentifier(data, 'ticketNo') ?? ''),
+  };
 }
 
 function twoDigits(value: number): string {

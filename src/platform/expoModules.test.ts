@@ -217,6 +217,28 @@ describe('files on Android', () => {
     expect(result).toEqual({ status: 401, uri: target, headers: { 'content-type': 'application/json' } });
   });
 
+  it('downloads over an earlier copy that cannot be deleted', async () => {
+    const target = 'file:///data/user/0/com.quorvane.app/cache/support-attachments/f-2-scan.png';
+    const { File, existing } = jest.requireMock<{ File: { prototype: { delete: () => void } }; existing: Set<string> }>(
+      'expo-file-system',
+    );
+    existing.add(target);
+    const failingDelete = jest.spyOn(File.prototype, 'delete').mockImplementation(() => {
+      throw new Error('File is in use');
+    });
+    jest
+      .mocked(LegacyFileSystem.downloadAsync)
+      .mockResolvedValue({ uri: target, status: 200, headers: { 'Content-Type': 'image/png' }, mimeType: 'image/png' });
+    const folder = await files.ensureCacheFolder('support-attachments');
+    await expect(files.download('https://api.quorvane.com/api/v1/uploads/f-2/download', folder, 'f-2-scan.png', {})).resolves.toEqual({
+      status: 200,
+      uri: target,
+      headers: { 'content-type': 'image/png' },
+    });
+    expect(failingDelete).toHaveBeenCalled();
+    failingDelete.mockRestore();
+  });
+
   it('opens a content address in the system viewer with read permission granted', async () => {
     const content = await files.getContentUri(
       'file:///data/user/0/com.quorvane.app/cache/support-attachments/f-1-report.pdf',

@@ -31,8 +31,12 @@ export const files: Files = {
   },
   async download(url, folder, fileName, headers) {
     const target = nativeFile(folder, fileName);
-    if (target.exists) {
-      target.delete();
+    try {
+      if (target.exists) {
+        target.delete();
+      }
+    } catch {
+      // An earlier copy that cannot be removed (held open by a viewer, say) is written over.
     }
     // The legacy download resolves with the status for any status; the new API throws on non-2xx.
     const result = await LegacyFileSystem.downloadAsync(url, target.uri, { headers });

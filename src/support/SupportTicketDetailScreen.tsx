@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
@@ -9,10 +9,10 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { GuestPrompt, SessionLoader } from '@/shell/GuardedElements';
 import { useAppTheme } from '@/shell/ui/AppThemeProvider';
-import { readFailureText } from '@/shell/ui/failureText';
 import { MobileCenteredLoader } from '@/shell/ui/MobileElements';
 import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { useAction } from '@/shell/ui/useAction';
 import { useCachedView } from '@/shell/ui/useCachedView';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { FormMessage } from '@/shell/ui/FormMessage';
@@ -92,30 +92,27 @@ function TicketDetailView({ ticketId, accessToken }: { ticketId: string; accessT
   );
 
   const [openingId, setOpeningId] = useState<string | null>(null);
-  const [attachmentError, setAttachmentError] = useState('');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const handleOpenAttachment = useCallback(
-    async (file: UploadedFile) => {
-      if (accessToken === null) {
-        return;
-      }
+  const opener = useAction({
+    write: 'attachmentOpen',
+    errorFallback: t('support.downloadFailed'),
+    perform: async (file: UploadedFile, token: string) => {
       setOpeningId(file.fileId);
-      setAttachmentError('');
       try {
-        await openSupportAttachment(file, accessToken);
-      } catch (failure) {
-        if (mounted.current) setAttachmentError(readFailureText(failure, t('support.downloadFailed')));
+        await openSupportAttachment(file, token);
       } finally {
-        if (mounted.current) setOpeningId(null);
+        setOpeningId(null);
       }
     },
-    [accessToken, t],
+  });
+  const attachmentError = opener.error;
+  const { run: runOpener } = opener;
+  const handleOpenAttachment = useCallback(
+    async (file: UploadedFile) => {
+      if (accessToken !== null) {
+        await runOpener(file, accessToken);
+      }
+    },
+    [accessToken, runOpener],
   );
   const openAttachment = useCallback((file: UploadedFile) => void handleOpenAttachment(file), [handleOpenAttachment]);
   const renderMessage: ListRenderItem<TicketMessage> = useCallback(

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
@@ -8,9 +8,9 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { validateEmailFormat } from '@/service/domain';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
-import { readFailureText } from '@/shell/ui/failureText';
 import { TextField } from '@/shell/ui/TextField';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { useAction } from '@/shell/ui/useAction';
 import { FormMessage } from '@/shell/ui/FormMessage';
 import { AttachmentRows } from '@/support/AttachmentViews';
 import { SUPPORT_GUEST_TICKETS_PATH, SUPPORT_TICKETS_PATH } from '@/support/supportQuery';
@@ -59,46 +59,16 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
   const [issueType, setIssueType] = useState<SupportIssueType>('ACCOUNT_ACCESS');
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [error, setError] = useState('');
-  const [success, setSuccess] = useState('');
-  const sending = useRef(false);
+  const [attachmentError, setAttachmentError] = useState('');
 
-  const clearTexts = useCallback(() => {
-    setError('');
-    setSuccess('');
-  }, []);
-  const { attachments, uploading, handlePickAttachments, removeAttachment, clearAttachments } = useSupportAttachments({
-    accessToken: guest ? null : accessToken,
-    onStart: clearTexts,
-    onError: setError,
-  });
-
-  const handleSubmit = useCallback(async () => {
-    if (sending.current) {
-      return;
-    }
-    if (guest) {
-      const problem = validateEmailFormat(email, true);
-      if (problem !== null) {
-        setError(problem === 'EMPTY_EMAIL' ? t('auth.enterEmailFirst') : t('auth.invalidEmail'));
-        setSuccess('');
-        return;
-      }
-    }
-    sending.current = true;
-    setSubmitting(true);
-    clearTexts();
-    const sentIssueType = guest ? 'ACCOUNT_ACCESS' : issueType;
-    const source = guest ? 'SUPPORT_GUEST' : 'SUPPORT';
-    const properties = { mode, issueType: sentIssueType };
-    trackClick({
-      eventName: ANALYTICS_EVENT_NAMES.SUPPORT_TICKET_SUBMIT_CLICK,
-      screen: ANALYTICS_SCREEN,
-      source,
-      properties,
-    });
-    try {
+  const sentIssueType = guest ? 'ACCOUNT_ACCESS' : issueType;
+  const source = guest ? 'SUPPORT_GUEST' : 'SUPPORT';
+  const submit = useAction({
+    write: 'supportTicket',
+    errorFallback: t('support.submitFailed'),
+    perform: async () => {
+      const properties = { mode, issueType: sentIssueType };
+      trackClick({ eventName: ANALYTICS_EVENT_NAMES.SUPPORT_TICKET_SUBMIT_CLICK, screen: ANALYTICS_SCREEN, source, properties });
       // Subject and description go as typed; only the e-mail is trimmed.
       const { data } = guest
         ? await callQuorvaneApi(SUPPORT_GUEST_TICKETS_PATH, {
@@ -117,31 +87,43 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
         source,
         properties: { ...properties, ticketNo },
       });
+      return { data, ticketNo };
+    },
+    onSuccess: () => {
       setSubject('');
       setDescription('');
       clearAttachments();
-      setSuccess(t('support.ticketSubmitted', { ticketNo }));
-      await onSubmitted?.(data);
-    } catch (failure) {
-      setError(readFailureText(failure, t('support.submitFailed')));
-    } finally {
-      sending.current = false;
-      setSubmitting(false);
+    },
+    reload: ({ data }) => onSubmitted?.(data),
+  });
+
+  const { reset: resetSubmit } = submit;
+  const clearTexts = useCallback(() => {
+    setAttachmentError('');
+    resetSubmit();
+  }, [resetSubmit]);
+  const { attachments, uploading, handlePickAttachments, removeAttachment, clearAttachments } = useSupportAttachments({
+    accessToken: guest ? null : accessToken,
+    onStart: clearTexts,
+    onError: setAttachmentError,
+  });
+
+  const handleSubmit = () => {
+    if (guest) {
+      const problem = validateEmailFormat(email, true);
+      if (problem !== null) {
+        setAttachmentError('');
+        submit.fail(problem === 'EMPTY_EMAIL' ? t('auth.enterEmailFirst') : t('auth.invalidEmail'));
+        return;
+      }
     }
-  }, [
-    accessToken,
-    attachments,
-    clearAttachments,
-    clearTexts,
-    description,
-    email,
-    guest,
-    issueType,
-    mode,
-    onSubmitted,
-    subject,
-    t,
-  ]);
+    setAttachmentError('');
+    void submit.run();
+  };
+
+  const submitting = submit.busy;
+  const error = attachmentError || submit.error;
+  const success = submit.result !== null ? t('support.ticketSubmitted', { ticketNo: submit.result.value.ticketNo }) : '';
 
   const canSubmit =
     !submitting && !uploading && !isBlank(subject) && !isBlank(description) && (!guest || !isBlank(email));
@@ -200,7 +182,7 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
       <FormMessage kind="success" text={success} />
       <PrimaryButton
         label={submitting ? t('common.submitting') : t('support.submitTicket')}
-        onPress={() => void handleSubmit()}
+        onPress={handleSubmit}
         busy={submitting}
         disabled={!canSubmit}
       />

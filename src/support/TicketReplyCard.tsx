@@ -1,13 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
-import { readFailureText } from '@/shell/ui/failureText';
 import { TextField } from '@/shell/ui/TextField';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { useAction } from '@/shell/ui/useAction';
 import { FormMessage } from '@/shell/ui/FormMessage';
 import { AttachmentRows } from '@/support/AttachmentViews';
 import { buildTicketReplyPath, servicePath } from '@/support/supportQuery';
@@ -25,42 +25,48 @@ export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps)
   const { accessToken } = useSession();
   const styles = useStyles();
   const [messageText, setMessageText] = useState('');
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState('');
-  const inFlight = useRef(false);
+  const [attachmentError, setAttachmentError] = useState('');
 
-  const clearError = useCallback(() => setError(''), []);
+  const reply = useAction({
+    write: 'ticketReply',
+    errorFallback: t('support.replyFailed'),
+    perform: async (token: string) => {
+      const { data } = await callQuorvaneApi(servicePath(buildTicketReplyPath, ticketId), {
+        method: 'POST',
+        accessToken: token,
+        body: { messageText, attachmentFileIds: attachments.map((file) => file.fileId) },
+      });
+      return data;
+    },
+    // On failure the typed text and the attachments stay for another try.
+    onSuccess: () => {
+      setMessageText('');
+      clearAttachments();
+    },
+    reload: (data) => onSubmitted(data),
+  });
+
+  const { reset: resetReply } = reply;
+  const clearError = useCallback(() => {
+    setAttachmentError('');
+    resetReply();
+  }, [resetReply]);
   const { attachments, uploading, handlePickAttachments, removeAttachment, clearAttachments } = useSupportAttachments({
     accessToken,
     onStart: clearError,
-    onError: setError,
+    onError: setAttachmentError,
   });
 
-  const handleSubmit = useCallback(async () => {
-    if (accessToken === null || inFlight.current) {
+  const handleSubmit = () => {
+    if (accessToken === null) {
       return;
     }
-    inFlight.current = true;
-    setSending(true);
-    setError('');
-    try {
-      const { data } = await callQuorvaneApi(servicePath(buildTicketReplyPath, ticketId), {
-        method: 'POST',
-        accessToken,
-        body: { messageText, attachmentFileIds: attachments.map((file) => file.fileId) },
-      });
-      setMessageText('');
-      clearAttachments();
-      await onSubmitted(data);
-    } catch (failure) {
-      // The typed text and the attachments stay for another try.
-      setError(readFailureText(failure, t('support.replyFailed')));
-    } finally {
-      inFlight.current = false;
-      setSending(false);
-    }
-  }, [accessToken, attachments, clearAttachments, messageText, onSubmitted, t, ticketId]);
+    setAttachmentError('');
+    void reply.run(accessToken);
+  };
 
+  const sending = reply.busy;
+  const error = attachmentError || reply.error;
   const canSend = !sending && !uploading && messageText.trim() !== '';
 
   return (
@@ -85,7 +91,7 @@ export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps)
       <FormMessage kind="error" text={error} />
       <PrimaryButton
         label={sending ? t('common.sending') : t('support.sendReply')}
-        onPress={() => void handleSubmit()}
+        onPress={handleSubmit}
         busy={sending}
         disabled={!canSend}
       />

@@ -31,9 +31,6 @@ export function buildSupportMemberPreviewKey(locale: Locale, memberId: string): 
   return buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.supportMemberPreview, locale, memberId);
 }
 
-/** What a new ticket makes stale: every member's preview, in every locale. */
-export const SUPPORT_MEMBER_PREVIEW_PREFIX = `${MOBILE_VIEW_CACHE_SCOPES.supportMemberPreview}:`;
-
 export function buildFaqArticlePath(slug: string): string {
   return `/api/v1/support/faqs/${encodePathSegment(slug)}/page-view`;
 }

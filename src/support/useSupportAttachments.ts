@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import type { UploadedFile } from '@/earn/userFileUpload';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { readFailureText } from '@/shell/ui/failureText';
+import { useAction } from '@/shell/ui/useAction';
 import { pickSupportAttachments, remainingAttachmentSlots, uploadSupportAttachments } from '@/support/supportAttachments';
 
 export interface SupportAttachmentsOptions {
@@ -27,25 +27,30 @@ export interface SupportAttachments {
 export function useSupportAttachments({ accessToken, onStart, onError }: SupportAttachmentsOptions): SupportAttachments {
   const { t } = useI18n();
   const [attachments, setAttachments] = useState<UploadedFile[]>([]);
-  const [uploading, setUploading] = useState(false);
   const held = useRef<UploadedFile[]>([]);
-  const running = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const update = useCallback((next: UploadedFile[]) => {
     held.current = next;
     setAttachments(next);
   }, []);
 
+  const upload = useAction({
+    write: 'fileUpload',
+    errorFallback: t('support.uploadFailed'),
+    perform: async (token: string, remaining: number) => {
+      const picked = await pickSupportAttachments(remaining);
+      return picked.length === 0 ? [] : uploadSupportAttachments(picked, token);
+    },
+    onSuccess: (uploaded) => {
+      if (uploaded.length > 0) {
+        update([...held.current, ...uploaded]);
+      }
+    },
+  });
+
+  const { run } = upload;
   const handlePickAttachments = useCallback(async () => {
-    if (accessToken === null || running.current) {
+    if (accessToken === null) {
       return;
     }
     const remaining = remainingAttachmentSlots(held.current.length);
@@ -53,29 +58,12 @@ export function useSupportAttachments({ accessToken, onStart, onError }: Support
       onError(t('support.attachmentUploadLimit'));
       return;
     }
-    running.current = true;
-    setUploading(true);
     onStart();
-    try {
-      const picked = await pickSupportAttachments(remaining);
-      if (picked.length === 0) {
-        return;
-      }
-      const uploaded = await uploadSupportAttachments(picked, accessToken);
-      if (mounted.current) {
-        update([...held.current, ...uploaded]);
-      }
-    } catch (failure) {
-      if (mounted.current) {
-        onError(readFailureText(failure, t('support.uploadFailed')));
-      }
-    } finally {
-      running.current = false;
-      if (mounted.current) {
-        setUploading(false);
-      }
+    const outcome = await run(accessToken, remaining);
+    if (outcome.status === 'failed') {
+      onError(outcome.error);
     }
-  }, [accessToken, onError, onStart, t, update]);
+  }, [accessToken, onError, onStart, run, t]);
 
   const removeAttachment = useCallback(
     (fileId: string) => update(held.current.filter((file) => file.fileId !== fileId)),
@@ -83,5 +71,5 @@ export function useSupportAttachments({ accessToken, onStart, onError }: Support
   );
   const clearAttachments = useCallback(() => update([]), [update]);
 
-  return { attachments, uploading, handlePickAttachments, removeAttachment, clearAttachments };
+  return { attachments, uploading: upload.busy, handlePickAttachments, removeAttachment, clearAttachments };
 }

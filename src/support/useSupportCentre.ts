@@ -4,7 +4,7 @@ import { ANALYTICS_EVENT_NAMES, trackView } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { getLocaleHeader, type Locale } from '@/service/clientContext';
 import { isRecord, readField } from '@/service/readers';
-import { invalidateMobileViewCache, loadMobileViewCache } from '@/service/viewCache';
+import { loadMobileViewCache } from '@/service/viewCache';
 import { useCachedView } from '@/shell/ui/useCachedView';
 import {
   ALL_TOPICS,
@@ -12,7 +12,6 @@ import {
   buildSupportPageViewKey,
   buildSupportPageViewPath,
   SUPPORT_MEMBER_PREVIEW_PATH,
-  SUPPORT_MEMBER_PREVIEW_PREFIX,
   SUPPORT_MEMBER_PREVIEW_TTL_MS,
   SUPPORT_PAGE_VIEW_TTL_MS,
 } from '@/support/supportQuery';
@@ -82,7 +81,7 @@ export interface SupportCentreView {
   error: string;
   refresh: () => void;
   retry: () => void;
-  /** After a new ticket: the member previews are stale; the centre loads again past the cache, keeping the form. */
+  /** After a new ticket (which made the member previews stale): the centre loads again past the cache, keeping the form. */
   reloadAfterTicket: () => Promise<void>;
 }
 
@@ -113,7 +112,6 @@ export function useSupportCentre(inputs: SupportCentreInputs & { enabled: boolea
 
   const { reload } = view;
   const reloadAfterTicket = useCallback(async () => {
-    invalidateMobileViewCache(SUPPORT_MEMBER_PREVIEW_PREFIX);
     try {
       // Primes both entries, so the reload below draws them without asking again.
       await loadSupport({ locale, topicKey, accessToken, memberId }, true);

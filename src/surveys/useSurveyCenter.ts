@@ -6,6 +6,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView, type AnalyticsEventName } from '@/service/analytics';
 import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
 import { readFailureText } from '@/shell/ui/failureText';
+import { useAction } from '@/shell/ui/useAction';
 import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
 import { openSurveyEntryUrl, prepareSurveyCenterBrowser, releaseSurveyCenterBrowser, type PreparedSurveyBrowser } from '@/surveys/surveyBrowser';
 import { buildCpxSurveyAnalyticsProperties } from '@/surveys/surveyRanking';
@@ -101,11 +102,8 @@ export function useSurveyCenter(): SurveyCenterState {
   // Retry is a load that shows the loading card, as the first one does.
   const [retrying, setRetrying] = useState(false);
   const [openingSurveyId, setOpeningSurveyId] = useState<string | null>(null);
-  const [theoremReachOpening, setTheoremReachOpening] = useState(false);
   const [preparedBrowser, setPreparedBrowser] = useState<PreparedSurveyBrowser | null>(null);
   const preparedRef = useRef<PreparedSurveyBrowser | null>(null);
-  const openingRef = useRef(new Set<string>());
-  const theoremReachOpeningRef = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -186,7 +184,6 @@ export function useSurveyCenter(): SurveyCenterState {
       setState(INITIAL_FEED);
       setRetrying(false);
       setOpeningSurveyId(null);
-      setTheoremReachOpening(false);
     }
   }
 
@@ -253,61 +250,67 @@ export function useSurveyCenter(): SurveyCenterState {
     reload();
   }, [reload]);
 
-  const startSurvey = useCallback(
-    (survey: CpxSurveyRow, position: number) => {
-      if (!signedIn || openingRef.current.has(survey.key)) {
-        return;
-      }
-      openingRef.current.add(survey.key);
+  // One survey page opens at a time; a second tap on any start button sends nothing.
+  const surveyOpening = useAction({
+    write: 'surveyOpen',
+    errorFallback: '',
+    perform: async (survey: CpxSurveyRow, position: number) => {
       setOpeningSurveyId(survey.key);
       setState((current) => (current.failure === null ? current : { ...current, failure: null }));
       const prepared = preparedRef.current;
       const properties = buildCpxSurveyAnalyticsProperties(survey.record, { position, browserMode: prepared?.mode ?? null });
       track('click', ANALYTICS_EVENT_NAMES.SURVEY_START_CLICK, properties);
-      openSurveyEntryUrl(survey.entryUrl, prepared)
-        .then(
-          () => track('view', ANALYTICS_EVENT_NAMES.SURVEY_START_OPEN_SUCCESS, properties),
-          (failure: unknown) => {
-            track('view', ANALYTICS_EVENT_NAMES.SURVEY_START_OPEN_FAILED, { ...properties, errorCode: errorCodeOf(failure) });
-            if (mounted.current) {
-              const shown: FeedFailure = { message: readFailureText(failure, ''), fallbackKey: 'surveyWall.openFailed', traceId: null };
-              setState((current) => ({ ...current, failure: shown }));
-            }
-          },
-        )
-        .finally(() => {
-          openingRef.current.delete(survey.key);
-          if (mounted.current) {
-            // Another survey being opened meanwhile keeps its own busy button.
-            setOpeningSurveyId((current) => (current === survey.key ? null : current));
-          }
-        });
+      try {
+        await openSurveyEntryUrl(survey.entryUrl, prepared);
+      } catch (failure) {
+        track('view', ANALYTICS_EVENT_NAMES.SURVEY_START_OPEN_FAILED, { ...properties, errorCode: errorCodeOf(failure) });
+        throw failure;
+      } finally {
+        setOpeningSurveyId(null);
+      }
+      track('view', ANALYTICS_EVENT_NAMES.SURVEY_START_OPEN_SUCCESS, properties);
     },
-    [signedIn],
-  );
-
-  const openTheoremReach = useCallback(() => {
-    const summary = state.theoremReach;
-    if (!signedIn || summary === null || summary.banned || !summary.surveysAvailable || theoremReachOpeningRef.current) {
-      return;
-    }
-    theoremReachOpeningRef.current = true;
-    setTheoremReachOpening(true);
-    const properties = { ...theoremReachProperties(summary), browserMode: 'EXTERNAL_BROWSER' };
-    track('click', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_CLICK, properties);
-    openSurveyEntryUrl(summary.entryUrl, preparedRef.current, { preferExternalBrowser: true })
-      .then(
-        () => track('view', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_SUCCESS, properties),
-        (failure: unknown) =>
-          track('view', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_FAILED, { ...properties, errorCode: errorCodeOf(failure) }),
-      )
-      .finally(() => {
-        theoremReachOpeningRef.current = false;
-        if (mounted.current) {
-          setTheoremReachOpening(false);
+  });
+  const { run: runSurveyOpening } = surveyOpening;
+  const startSurvey = useCallback(
+    (survey: CpxSurveyRow, position: number) => {
+      if (!signedIn) {
+        return;
+      }
+      void runSurveyOpening(survey, position).then((outcome) => {
+        if (outcome.status === 'failed') {
+          const shown: FeedFailure = { message: outcome.error, fallbackKey: 'surveyWall.openFailed', traceId: null };
+          setState((current) => ({ ...current, failure: shown }));
         }
       });
-  }, [signedIn, state.theoremReach]);
+    },
+    [runSurveyOpening, signedIn],
+  );
+
+  const theoremReachOpening = useAction({
+    write: 'surveyOpen',
+    errorFallback: '',
+    perform: async (summary: TheoremReachSummary) => {
+      const properties = { ...theoremReachProperties(summary), browserMode: 'EXTERNAL_BROWSER' };
+      track('click', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_CLICK, properties);
+      try {
+        await openSurveyEntryUrl(summary.entryUrl, preparedRef.current, { preferExternalBrowser: true });
+      } catch (failure) {
+        // Its button has no place for a message; the failure is only reported.
+        track('view', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_FAILED, { ...properties, errorCode: errorCodeOf(failure) });
+        return;
+      }
+      track('view', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_SUCCESS, properties);
+    },
+  });
+  const { run: runTheoremReachOpening } = theoremReachOpening;
+  const openTheoremReach = useCallback(() => {
+    const summary = state.theoremReach;
+    if (!signedIn || summary === null || summary.banned || !summary.surveysAvailable) {
+      return;
+    }
+    void runTheoremReachOpening(summary);
+  }, [runTheoremReachOpening, signedIn, state.theoremReach]);
 
   return {
     signedIn,
@@ -318,7 +321,7 @@ export function useSurveyCenter(): SurveyCenterState {
     theoremReach,
     showTheoremReachEntry,
     openingSurveyId: signedIn ? openingSurveyId : null,
-    theoremReachOpening: signedIn && theoremReachOpening,
+    theoremReachOpening: signedIn && theoremReachOpening.busy,
     preparedBrowser: signedIn ? preparedBrowser : null,
     refresh,
     retry,

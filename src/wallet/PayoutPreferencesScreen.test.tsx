@@ -85,7 +85,7 @@ describe('PayoutPreferencesScreen', () => {
     expect(screen.getByText('Visa •••• 4417')).toBeOnTheScreen();
   });
 
-  it('saves a PayPal address trimmed, clears the field and makes cash-out read afresh', async () => {
+  it('saves a PayPal address trimmed, clears the field and makes cash-out and the profile read afresh', async () => {
     setup();
     for (const key of [
       'cashout-page-view:en:42',
@@ -93,6 +93,7 @@ describe('PayoutPreferencesScreen', () => {
       'offer-page-view:en:42:ALL:ALL:RECOMMENDED',
       'profile-summary:en:42',
       'profile-page-view:en:42',
+      'profile-page-view:zh:42',
     ]) {
       primeMobileViewCache(key, {}, 15000);
     }
@@ -109,10 +110,12 @@ describe('PayoutPreferencesScreen', () => {
       'offer-page-view:en:42:ALL:ALL:RECOMMENDED',
       'profile-summary:en:42',
       'payout-preference:42:en',
+      // The profile would prime the old binding back from its page view, in either language.
+      'profile-page-view:en:42',
+      'profile-page-view:zh:42',
     ]) {
       expect(readMobileViewCacheValue(key)).toBeUndefined();
     }
-    expect(readMobileViewCacheValue('profile-page-view:en:42')).toEqual({});
     expect(requestsTo(READ)).toHaveLength(1);
   });
 

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 
 import { createInitialPushRegistration, type PushRegistration } from '@/account/pushRegistration';
 import { fakeAnalyticsSink } from '@/platform/testing';
@@ -10,6 +11,7 @@ import {
   MEMBER,
   okEnvelope,
   pageStub,
+  renderRoutes,
   renderWithProviders,
   requestsTo,
   serveApi,
@@ -18,6 +20,7 @@ import {
   type Reply,
 } from '@/testing/renderWithProviders';
 import type { SessionContextValue } from '@/account/SessionProvider';
+import { PayoutPreferencesScreen } from '@/wallet/PayoutPreferencesScreen';
 import { ProfileScreen } from '@/wallet/ProfileScreen';
 
 const PAGE_VIEW = '/api/v1/profile/page-view';
@@ -126,6 +129,14 @@ describe('the member profile', () => {
     expect(readMobileViewCacheValue('inbox-list:42:en:ALL')).toBeUndefined();
   });
 
+  it('a member record without an id is a failed load with Retry, not a loading card', async () => {
+    await renderProfile({ user: { email: MEMBER.email } });
+    expect(screen.getByText('Unable to load profile.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(requestsTo(PAGE_VIEW)).toHaveLength(0);
+  });
+
   it('calls a member without an e-mail address "Signed in"', async () => {
     await renderProfile({ user: { userId: MEMBER.userId } });
     expect(screen.getByRole('header', { name: 'Signed in' })).toBeTruthy();
@@ -183,6 +194,47 @@ describe('the member profile', () => {
     await renderProfile({ pending: true, errorText: 'Unable to sign out until this device is unregistered for push. Check your network and try again.' });
     expect(screen.getByRole('button', { name: 'Working...' }).props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByText('Unable to sign out until this device is unregistered for push. Check your network and try again.')).toBeTruthy();
+  });
+});
+
+describe('the profile after a payout change', () => {
+  it('shows the new binding on the profile and on the payout screen opened again', async () => {
+    let paypalBound = true;
+    const binding = () => ({
+      paypal: { bound: paypalBound, accountMasked: paypalBound ? 'm***@example.com' : null },
+      visa: { bound: false, accountMasked: null },
+    });
+    serveApi({
+      [PAGE_VIEW]: (request) =>
+        okEnvelope({ ...pageViewFor(request, { payoutPreferences: binding() }), payoutPreference: binding() }),
+      'GET /api/v1/profile/payout-preferences': () => okEnvelope(binding()),
+      'PUT /api/v1/profile/payout-preferences': () => {
+        paypalBound = false;
+        return okEnvelope(binding());
+      },
+    });
+    await renderRoutes(
+      { index: () => <ProfileScreen />, 'profile/payout-preferences': () => <PayoutPreferencesScreen /> },
+      { session: sessionFor(MEMBER), navigator: 'stack' },
+    );
+    await settle();
+    expect(screen.getByText('PayPal bound: Yes')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('link', { name: /Bind PayPal or Visa/ }));
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Unbind PayPal' }));
+    await settle();
+    expect(screen.queryByText('m***@example.com')).toBeNull();
+
+    await act(async () => router.back());
+    await settle();
+    expect(screen.getByText('PayPal bound: No')).toBeTruthy();
+    expect(screen.getByText('0 method(s) currently bound for future cashout requests.')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('link', { name: /Bind PayPal or Visa/ }));
+    await settle();
+    expect(screen.queryByText('m***@example.com')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Unbind PayPal' })).toBeNull();
   });
 });
 

@@ -17,6 +17,7 @@ import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { useAction } from '@/shell/ui/useAction';
 import { useCachedView } from '@/shell/ui/useCachedView';
 import { useReloadOnFocus } from '@/shell/ui/useReloadOnFocus';
 import {
@@ -71,11 +72,16 @@ function MemberProfile({ accessToken }: { accessToken: string }) {
     key: buildProfilePageViewKey(locale, memberId),
     ttlMs: PROFILE_TTL_MS,
     locale,
-    enabled: memberId !== '',
     inputsId: accessToken,
     read: readProfilePageView,
     errorFallback: t('profile.loadFailed'),
-    load: async ({ headers }) => (await callQuorvaneApi(PROFILE_PAGE_VIEW_PATH, { accessToken, headers })).data,
+    load: async ({ headers }) => {
+      if (memberId === '') {
+        // A member record without an id has no key to keep the view under: a failed load.
+        throw new Error('');
+      }
+      return (await callQuorvaneApi(PROFILE_PAGE_VIEW_PATH, { accessToken, headers })).data;
+    },
     onLoaded: (payload, request) => {
       for (const entry of buildProfilePrimedEntries(payload, request.locale, memberId)) {
         primeMobileViewCache(entry.key, entry.value, PROFILE_TTL_MS);
@@ -116,15 +122,19 @@ function AccountPanel() {
   const { user, pending, errorText, signOut } = useSession();
   const styles = useStyles();
   const email = normalizeString(typeof user?.email === 'string' ? user.email : null);
+  // The session shows why a sign-out failed.
+  const signOutAction = useAction({ write: 'signOut', errorFallback: '', perform: signOut });
+  const { run: runSignOut } = signOutAction;
   const handleSignOut = useCallback(() => {
-    void signOut();
-  }, [signOut]);
+    void runSignOut();
+  }, [runSignOut]);
+  const working = pending || signOutAction.busy;
   return (
     <View style={styles.panel}>
       <Text style={styles.title} accessibilityRole="header">
         {email ?? t('profile.signedInFallback')}
       </Text>
-      <PrimaryButton label={pending ? t('common.working') : t('common.signOut')} busy={pending} onPress={handleSignOut} />
+      <PrimaryButton label={working ? t('common.working') : t('common.signOut')} busy={working} onPress={handleSignOut} />
       {errorText !== '' ? (
         <Text style={styles.danger} accessibilityRole="alert">
           {errorText}
@@ -140,9 +150,16 @@ function PushPanel() {
   const styles = useStyles();
   const record: PushRegistration = session.pushRegistration;
   const { pushPending, requestPushPermissions, refreshPushRegistration, openNotificationSettings } = session;
+  // The registration record carries what went wrong.
+  const pushAction = useAction({
+    write: 'pushAction',
+    errorFallback: '',
+    perform: () => handlePushAction(record, { requestPushPermissions, refreshPushRegistration, openNotificationSettings }),
+  });
+  const { run: runPushAction } = pushAction;
   const handleAction = useCallback(() => {
-    void handlePushAction(record, { requestPushPermissions, refreshPushRegistration, openNotificationSettings });
-  }, [record, requestPushPermissions, refreshPushRegistration, openNotificationSettings]);
+    void runPushAction();
+  }, [runPushAction]);
   if (!shouldShowPushPanel(record)) {
     return null;
   }
@@ -162,7 +179,11 @@ function PushPanel() {
       <Line label={t('profile.pushLastSynced')} value={lastSynced} />
       {record.errorMessage !== null && record.errorMessage !== '' ? <Text style={styles.danger}>{record.errorMessage}</Text> : null}
       {pushPending ? <ActivityIndicator color={styles.accent.color} accessibilityLabel={t('common.working')} /> : null}
-      <SecondaryButton label={t(resolvePushActionLabel(record))} disabled={pushPending} onPress={handleAction} />
+      <SecondaryButton
+        label={t(resolvePushActionLabel(record))}
+        disabled={pushPending || pushAction.busy}
+        onPress={handleAction}
+      />
     </View>
   );
 }

@@ -7,13 +7,12 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { getLocaleHeader } from '@/service/clientContext';
 import { isRecord, normalizeString } from '@/service/readers';
 import {
-  invalidateMobileViewCache,
   loadMobileViewCache,
   primeMobileViewCache,
   readMobileViewCacheValue,
 } from '@/service/viewCache';
 import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/shell/headerStats';
-import { readFailureText } from '@/shell/ui/failureText';
+import { useAction } from '@/shell/ui/useAction';
 import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
 import {
   eligibleMethods,
@@ -41,7 +40,6 @@ import {
   type Withdrawal,
 } from '@/wallet/cashoutRecords';
 import { useLoadWaiter } from '@/wallet/loadWaiter';
-import { WITHDRAWAL_STALE_PREFIXES } from '@/wallet/staleScopes';
 
 function cashoutEvent(
   eventName: AnalyticsEventInput['eventName'],
@@ -120,13 +118,8 @@ export function useCashout(): CashoutView {
 
   const [selected, setSelected] = useState('');
   const [amountText, setAmountText] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const [submitError, setSubmitError] = useState('');
-  const [submitSuccess, setSubmitSuccess] = useState('');
   const [coinHistoryExpanded, setCoinHistoryExpanded] = useState(false);
   const [withdrawalHistoryExpanded, setWithdrawalHistoryExpanded] = useState(false);
-  // A second tap lands before the busy button is drawn: this answers it at once.
-  const submitInFlight = useRef(false);
   // A request waits for the reload it asks for.
   const { watch, nextLoad } = useLoadWaiter(viewId);
 
@@ -233,52 +226,44 @@ export function useCashout(): CashoutView {
   const shownActivity = activity.viewId === viewId ? activity : NO_ACTIVITY;
   const canSubmit = page?.summary.canSubmit ?? false;
 
-  const handleSubmit = useCallback(async () => {
-    const { accessToken: token, locale: requestLocale } = latest.current;
-    if (token === null || token === '' || page === undefined || selectedMethod === '' || submitInFlight.current) {
-      return;
-    }
-    const amount = parseWithdrawalAmount(amountText);
-    if (amount === null) {
-      setSubmitError(t('cashout.invalidAmount'));
-      setSubmitSuccess('');
-      return;
-    }
-    submitInFlight.current = true;
-    setSubmitting(true);
-    setSubmitError('');
-    setSubmitSuccess('');
-    trackClick(
-      cashoutEvent(ANALYTICS_EVENT_NAMES.WITHDRAWAL_SUBMIT_CLICK, {
-        method: selectedMethod,
-        amount,
-        canSubmit: page.summary.canSubmit,
-      }),
-    );
-    try {
+  const submit = useAction({
+    write: 'withdrawal',
+    errorFallback: t('cashout.submitFailed'),
+    perform: async (method: string, amount: number, pageCanSubmit: boolean) => {
+      const { accessToken: token, locale: requestLocale } = latest.current;
+      trackClick(
+        cashoutEvent(ANALYTICS_EVENT_NAMES.WITHDRAWAL_SUBMIT_CLICK, { method, amount, canSubmit: pageCanSubmit }),
+      );
       const result = await callQuorvaneApi(CASHOUT_REQUESTS_PATH, {
         method: 'POST',
         accessToken: token,
         headers: { 'Accept-Language': getLocaleHeader(requestLocale) },
-        body: { method: selectedMethod, amount },
+        body: { method, amount },
       });
       const cashoutNo = readCashoutNo(result.data);
-      trackClick(
-        cashoutEvent(ANALYTICS_EVENT_NAMES.WITHDRAWAL_SUBMIT_SUCCESS, { method: selectedMethod, amount, cashoutNo }),
-      );
-      setAmountText('');
-      setSubmitSuccess(t('cashout.submitted', { cashoutNo }));
-      invalidateMobileViewCache(WITHDRAWAL_STALE_PREFIXES);
+      trackClick(cashoutEvent(ANALYTICS_EVENT_NAMES.WITHDRAWAL_SUBMIT_SUCCESS, { method, amount, cashoutNo }));
+      return cashoutNo;
+    },
+    onSuccess: () => setAmountText(''),
+    reload: () => {
       const reloaded = nextLoad();
       pageView.refresh();
-      await reloaded;
-    } catch (failure) {
-      setSubmitError(readFailureText(failure, t('cashout.submitFailed')));
-    } finally {
-      submitInFlight.current = false;
-      setSubmitting(false);
+      return reloaded;
+    },
+  });
+
+  const handleSubmit = useCallback(async () => {
+    const { accessToken: token } = latest.current;
+    if (token === null || token === '' || page === undefined || selectedMethod === '') {
+      return;
     }
-  }, [amountText, nextLoad, page, pageView, selectedMethod, t]);
+    const amount = parseWithdrawalAmount(amountText);
+    if (amount === null) {
+      submit.fail(t('cashout.invalidAmount'));
+      return;
+    }
+    await submit.run(selectedMethod, amount, page.summary.canSubmit);
+  }, [amountText, page, selectedMethod, submit, t]);
 
   const toggleCoinHistory = useCallback(() => {
     const expanded = !coinHistoryExpanded;
@@ -310,10 +295,10 @@ export function useCashout(): CashoutView {
     selectMethod: setSelected,
     amountText,
     changeAmount,
-    submitting,
-    submitEnabled: isSubmitEnabled({ submitting, canSubmit, method: selectedMethod, amountText }),
-    submitError,
-    submitSuccess,
+    submitting: submit.busy,
+    submitEnabled: isSubmitEnabled({ submitting: submit.busy, canSubmit, method: selectedMethod, amountText }),
+    submitError: submit.error,
+    submitSuccess: submit.result !== null ? t('cashout.submitted', { cashoutNo: submit.result.value }) : '',
     handleSubmit,
     coinHistoryExpanded,
     withdrawalHistoryExpanded,

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
@@ -6,8 +6,7 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { getLocaleHeader } from '@/service/clientContext';
 import { validateEmailFormat } from '@/service/domain';
 import { isRecord, normalizeString } from '@/service/readers';
-import { invalidateMobileViewCache } from '@/service/viewCache';
-import { readFailureText } from '@/shell/ui/failureText';
+import { useAction } from '@/shell/ui/useAction';
 import { useCachedView } from '@/shell/ui/useCachedView';
 import {
   buildPayoutPreferenceKey,
@@ -15,7 +14,6 @@ import {
   PAYOUT_PREFERENCES_API_PATH,
 } from '@/wallet/payoutPreferenceQuery';
 import { readPayoutPreference, type PayoutPreference } from '@/wallet/payoutPreferenceRecords';
-import { PAYOUT_PREFERENCE_STALE_PREFIXES } from '@/wallet/staleScopes';
 
 export type PayoutAction = 'paypal-save' | 'paypal-clear' | 'visa-save' | 'visa-clear';
 
@@ -69,35 +67,17 @@ export function usePayoutPreferences(): PayoutPreferencesView {
   const [paypalEmail, setPaypalEmail] = useState('');
   const [visaToken, setVisaToken] = useState('');
   const [runningAction, setRunningAction] = useState<PayoutAction | null>(null);
-  const [actionError, setActionError] = useState('');
-  const [success, setSuccess] = useState('');
   const [updated, setUpdated] = useState<Updated | null>(null);
-  // Taps that land before the disabled buttons are drawn.
-  const inFlight = useRef(false);
 
   const loaded = signedIn ? view.data : undefined;
   const { refresh } = view;
   const preference = updated !== null && updated.viewId === viewId && updated.base === loaded ? updated.record : loaded;
 
-  const submitUpdate = useCallback(
-    async (action: PayoutAction, body: PayoutUpdateBody, successText: string) => {
-      if (!signedIn || inFlight.current) {
-        return;
-      }
-      let sent: PayoutUpdateBody = body;
-      if ('paypalEmail' in body && body.paypalEmail.trim() !== '') {
-        const problem = validateEmailFormat(body.paypalEmail, true);
-        if (problem !== null) {
-          setActionError(problem === 'EMPTY_EMAIL' ? t('auth.enterEmailFirst') : t('auth.invalidEmail'));
-          setSuccess('');
-          return;
-        }
-        sent = { paypalEmail: body.paypalEmail.trim() };
-      }
-      inFlight.current = true;
+  const update = useAction({
+    write: 'payoutPreference',
+    errorFallback: t('payoutPreferences.updateFailed'),
+    perform: async (action: PayoutAction, sent: PayoutUpdateBody, successText: string) => {
       setRunningAction(action);
-      setActionError('');
-      setSuccess('');
       try {
         const result = await callQuorvaneApi(PAYOUT_PREFERENCES_API_PATH, {
           method: 'PUT',
@@ -105,36 +85,53 @@ export function usePayoutPreferences(): PayoutPreferencesView {
           headers: { 'Accept-Language': getLocaleHeader(locale) },
           body: sent,
         });
-        if ('paypalEmail' in sent) {
-          setPaypalEmail('');
-        } else {
-          setVisaToken('');
-        }
-        // Cash-out, the header, the wall and the profile summary read the new methods next time.
-        invalidateMobileViewCache(PAYOUT_PREFERENCE_STALE_PREFIXES);
-        setSuccess(successText);
-        if (isRecord(result.data)) {
-          setUpdated({ viewId, base: loaded, record: readPayoutPreference(result.data) });
-        } else {
-          // The update went through but told nothing: read what is bound now.
-          refresh();
-        }
-      } catch (failure) {
-        setActionError(readFailureText(failure, t('payoutPreferences.updateFailed')));
+        return { data: result.data, successText };
       } finally {
-        inFlight.current = false;
         setRunningAction(null);
       }
     },
-    [accessToken, loaded, locale, refresh, signedIn, t, viewId],
+    // Cash-out, the header, the wall and the profile read the new methods next time.
+    onSuccess: ({ data }, _action, sent) => {
+      if ('paypalEmail' in sent) {
+        setPaypalEmail('');
+      } else {
+        setVisaToken('');
+      }
+      if (isRecord(data)) {
+        setUpdated({ viewId, base: loaded, record: readPayoutPreference(data) });
+      } else {
+        // The update went through but told nothing: read what is bound now.
+        refresh();
+      }
+    },
+  });
+
+  const { run: runUpdate, fail: failUpdate } = update;
+  const submitUpdate = useCallback(
+    async (action: PayoutAction, body: PayoutUpdateBody, successText: string) => {
+      if (!signedIn) {
+        return;
+      }
+      let sent: PayoutUpdateBody = body;
+      if ('paypalEmail' in body && body.paypalEmail.trim() !== '') {
+        const problem = validateEmailFormat(body.paypalEmail, true);
+        if (problem !== null) {
+          failUpdate(problem === 'EMPTY_EMAIL' ? t('auth.enterEmailFirst') : t('auth.invalidEmail'));
+          return;
+        }
+        sent = { paypalEmail: body.paypalEmail.trim() };
+      }
+      await runUpdate(action, sent, successText);
+    },
+    [failUpdate, runUpdate, signedIn, t],
   );
 
   return {
     preference,
     loading: view.loading,
     refreshing: view.refreshing,
-    error: view.error !== '' ? view.error : actionError,
-    success,
+    error: view.error !== '' ? view.error : update.error,
+    success: update.result?.value.successText ?? '',
     paypalEmail,
     setPaypalEmail,
     visaToken,

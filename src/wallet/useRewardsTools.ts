@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
@@ -6,8 +6,7 @@ import { shareSheet } from '@/platform/share';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { getLocaleHeader } from '@/service/clientContext';
 import { normalizeString } from '@/service/readers';
-import { invalidateMobileViewCache } from '@/service/viewCache';
-import { readFailureText } from '@/shell/ui/failureText';
+import { useAction } from '@/shell/ui/useAction';
 import { useCachedView } from '@/shell/ui/useCachedView';
 import { useLoadWaiter } from '@/wallet/loadWaiter';
 import { buildInviteShareText, readRewardsTools, type RewardsTools } from '@/wallet/rewardsToolsRecords';
@@ -17,7 +16,6 @@ import {
   REWARDS_TOOLS_API_PATH,
   REWARDS_TOOLS_TTL_MS,
 } from '@/wallet/rewardsToolsQuery';
-import { CHECKIN_STALE_PREFIXES } from '@/wallet/staleScopes';
 
 export interface RewardsToolsView {
   tools: RewardsTools | undefined;
@@ -55,70 +53,71 @@ export function useRewardsTools(): RewardsToolsView {
     load: async ({ headers }) => (await watch(callQuorvaneApi(REWARDS_TOOLS_API_PATH, { accessToken, headers }))).data,
   });
 
-  const [claiming, setClaiming] = useState(false);
-  const [reloading, setReloading] = useState(false);
-  const [sharing, setSharing] = useState(false);
-  const [message, setMessage] = useState('');
-  const claimInFlight = useRef(false);
-  const shareInFlight = useRef(false);
-
   const tools = signedIn ? view.data : undefined;
   const { refresh } = view;
 
-  const handleClaimCheckin = useCallback(async () => {
-    if (!signedIn || tools === undefined || !tools.checkin.availableToday || claimInFlight.current) {
-      return;
-    }
-    claimInFlight.current = true;
-    setClaiming(true);
-    setMessage('');
-    try {
+  const claim = useAction({
+    write: 'checkin',
+    errorFallback: t('rewardsTools.claimFailed'),
+    perform: async () => {
       await callQuorvaneApi(CHECKIN_CLAIM_PATH, {
         method: 'POST',
         accessToken,
         headers: { 'Accept-Language': getLocaleHeader(locale) },
       });
-      // The balance grew: the header, cash-out, the wall and the profile read it afresh.
-      invalidateMobileViewCache(CHECKIN_STALE_PREFIXES);
-      setMessage(t('rewardsTools.claimSuccess'));
-      setReloading(true);
+    },
+    // The balance grew: the header, cash-out, the wall and the profile read it afresh; the
+    // loading card shows until this screen has.
+    reload: () => {
       const reloaded = nextLoad();
       refresh();
-      await reloaded;
-    } catch (failure) {
-      setMessage(readFailureText(failure, t('rewardsTools.claimFailed')));
-    } finally {
-      claimInFlight.current = false;
-      setReloading(false);
-      setClaiming(false);
-    }
-  }, [accessToken, locale, nextLoad, refresh, signedIn, t, tools]);
+      return reloaded;
+    },
+  });
+  const share = useAction({
+    write: 'inviteShare',
+    errorFallback: t('rewardsTools.shareFailed'),
+    // Whether the member went on to share is not known, and not used.
+    perform: (text: string) => shareSheet.shareMessage(text),
+  });
+  // One message line: the outcome of whichever ran last.
+  const [lastAction, setLastAction] = useState<'claim' | 'share' | null>(null);
+  const { run: runClaim, reset: resetClaim } = claim;
+  const { run: runShare, reset: resetShare } = share;
 
-  const handleShareInviteLink = useCallback(async () => {
-    if (tools === undefined || shareInFlight.current) {
+  const handleClaimCheckin = useCallback(async () => {
+    if (!signedIn || tools === undefined || !tools.checkin.availableToday) {
       return;
     }
-    shareInFlight.current = true;
-    setSharing(true);
-    setMessage('');
-    try {
-      // Whether the member went on to share is not known, and not used.
-      await shareSheet.shareMessage(buildInviteShareText(tools.referral));
-    } catch (failure) {
-      setMessage(readFailureText(failure, t('rewardsTools.shareFailed')));
-    } finally {
-      shareInFlight.current = false;
-      setSharing(false);
+    resetShare();
+    setLastAction('claim');
+    await runClaim();
+  }, [resetShare, runClaim, signedIn, tools]);
+
+  const handleShareInviteLink = useCallback(async () => {
+    if (tools === undefined) {
+      return;
     }
-  }, [t, tools]);
+    resetClaim();
+    setLastAction('share');
+    await runShare(buildInviteShareText(tools.referral));
+  }, [resetClaim, runShare, tools]);
+
+  let message = '';
+  if (lastAction === 'claim') {
+    message = claim.result !== null ? t('rewardsTools.claimSuccess') : claim.error;
+  } else if (lastAction === 'share') {
+    message = share.error;
+  }
+  const reloading = claim.busy && claim.result !== null;
 
   return {
     tools,
     loading: view.loading || reloading,
     refreshing: view.refreshing && !reloading,
     loadError: view.error,
-    claiming,
-    sharing,
+    claiming: claim.busy,
+    sharing: share.busy,
     message,
     handleClaimCheckin,
     handleShareInviteLink,
