@@ -17,6 +17,7 @@ import { SupportTicketDetailScreen } from '@/support/SupportTicketDetailScreen';
 import { SupportTicketFormCard } from '@/support/SupportTicketFormCard';
 import { SurveyCenterScreen } from '@/surveys/SurveyCenterScreen';
 import { deferred, type Deferred } from '@/testing/deferred';
+import { doubleTap } from '@/testing/doubleTap';
 import {
   MEMBER,
   okEnvelope,
@@ -528,11 +529,7 @@ afterEach(async () => {
 describe('a double tap on a write', () => {
   it.each(CASES)('%s sends once', async (_name, { arrange, target, sent }) => {
     await arrange();
-    const control = target();
-    await act(async () => {
-      fireEvent.press(control);
-      fireEvent.press(control);
-    });
+    await doubleTap(target());
     await settle();
     expect(sent()).toBe(1);
   });
