@@ -421,8 +421,9 @@ export function SessionProvider({ children }: SessionProviderProps) {
           await clearSessionState();
         }
       },
-      sessionAccessToken: (accessToken) =>
-        isCurrent() && sessionTokens.current.has(accessToken) ? stateRef.current.accessToken : null,
+      // Answered from the session as it is now, not from this set's generation: screens below
+      // send with a new member's token before the hooks of that member are installed.
+      sessionAccessToken: (accessToken) => (sessionTokens.current.has(accessToken) ? stateRef.current.accessToken : null),
     };
     configureMobileAuthSession(hooks);
     return () => configureMobileAuthSession(null);
