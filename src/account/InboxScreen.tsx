@@ -70,7 +70,7 @@ function MemberInbox() {
     ttlMs: INBOX_TTL_MS,
     locale,
     enabled: accessToken !== null && memberId !== '',
-    inputsId: accessToken ?? '',
+    reloadOn: accessToken ?? '',
     read: readInboxPage,
     errorFallback: t('inbox.loadFailedTitle'),
     load: async ({ headers }) => (await callQuorvaneApi(buildInboxListPath(unreadOnly), { accessToken, headers })).data,

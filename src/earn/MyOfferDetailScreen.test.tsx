@@ -2,14 +2,16 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MyOfferDetailScreen } from '@/earn/MyOfferDetailScreen';
-import { fakeAnalyticsSink, fakeBrowser } from '@/platform/testing';
+import { fakeAnalyticsSink, fakeBrowser, fakePickers, pickedFile } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
-import { readMobileViewCacheValue } from '@/service/viewCache';
+import { clearMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import {
+  changeSession,
   deferred,
   failEnvelope,
   headerOf,
   MEMBER,
+  OTHER_MEMBER,
   okEnvelope,
   renderRoutes,
   requestsTo,
@@ -170,5 +172,69 @@ describe('continuing', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(fakeBrowser.openAttempts).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Continue on this device' })).toBeEnabled();
+  });
+});
+
+describe('a token refresh on the attempt', () => {
+  const TICKET_PATH = '/api/v1/my-offers/42/tickets';
+
+  function setupOpenWindow() {
+    setup({
+      [`GET ${DETAIL_PATH}`]: () => okEnvelope(attempt({}, { allowedToCreateTicket: true })),
+      'POST /api/v1/uploads': () => okEnvelope({ fileId: 'file-1', fileName: 'proof.png', contentType: 'image/png', size: 2048 }),
+      [`POST ${TICKET_PATH}`]: () => okEnvelope({ ticketId: 'T9', ticketNo: 'TK700001' }),
+    });
+  }
+
+  /** What the session does on a refresh: the cache emptied, the same member with a new token. */
+  async function refreshToken() {
+    clearMobileViewCache();
+    await changeSession(sessionFor({ ...MEMBER, accessToken: 'token-42-refreshed' }));
+    await settle();
+  }
+
+  async function fillForm() {
+    fakePickers.images = [pickedFile('proof.png', 'image/png', 2048)];
+    await fireEvent.press(screen.getByRole('button', { name: 'Add screenshots' }));
+    await settle();
+    await fireEvent.changeText(screen.getByLabelText('Extra detail'), 'Level 10 reached yesterday.');
+  }
+
+  it('keeps the typed detail and the screenshots, and loads the attempt again with the new token', async () => {
+    setupOpenWindow();
+    await renderAttempt();
+    await fillForm();
+
+    await refreshToken();
+
+    expect(screen.getByLabelText('Extra detail').props.value).toBe('Level 10 reached yesterday.');
+    expect(screen.getByText('proof.png')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Submit task issue' })).toBeEnabled();
+    expect(headerOf(requestsTo(DETAIL_PATH).at(-1), 'Authorization')).toBe('Bearer token-42-refreshed');
+  });
+
+  it('keeps the success line of a ticket sent before the refresh', async () => {
+    setupOpenWindow();
+    await renderAttempt();
+    await fillForm();
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit task issue' }));
+    await settle();
+    expect(screen.getByText('Ticket TK700001 submitted.')).toBeOnTheScreen();
+
+    await refreshToken();
+
+    expect(screen.getByText('Ticket TK700001 submitted.')).toBeOnTheScreen();
+  });
+
+  it('starts afresh for another member', async () => {
+    setupOpenWindow();
+    await renderAttempt();
+    await fillForm();
+
+    await changeSession(sessionFor(OTHER_MEMBER));
+    await settle();
+
+    expect(screen.queryByText('proof.png')).toBeNull();
+    expect(screen.getByLabelText('Extra detail').props.value).toBe('');
   });
 });

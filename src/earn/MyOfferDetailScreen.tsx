@@ -71,8 +71,8 @@ function AttemptView({ attemptId }: { attemptId: string }) {
     key: buildMyOfferDetailKey(locale, userId, attemptId),
     ttlMs: MY_OFFER_DETAIL_TTL_MS,
     locale,
-    inputsId: accessToken ?? '',
     enabled: accessToken !== null && attemptId !== '',
+    reloadOn: accessToken ?? '',
     errorFallback: t('attemptDetail.unavailable'),
     read: readDetail,
     load: async (request) =>

@@ -64,8 +64,8 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
     key: buildMyOffersKey(userId, locale, group),
     ttlMs: MY_OFFERS_TTL_MS,
     locale,
-    inputsId: accessToken ?? '',
     enabled: accessToken !== null,
+    reloadOn: accessToken ?? '',
     errorFallback: t('myOffers.loadFailed'),
     read: readPage,
     load: async (request) =>

@@ -5,6 +5,7 @@ import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView, type AnalyticsEventName } from '@/service/analytics';
 import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
+import { normalizeString } from '@/service/readers';
 import { readFailureText } from '@/shell/ui/failureText';
 import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
 import { openSurveyEntryUrl, prepareSurveyCenterBrowser, releaseSurveyCenterBrowser, type PreparedSurveyBrowser } from '@/surveys/surveyBrowser';
@@ -93,7 +94,7 @@ export interface SurveyCenterState {
  * while a member is signed in, and the screen's events.
  */
 export function useSurveyCenter(): SurveyCenterState {
-  const { hydrated, isAuthenticated, accessToken } = useSession();
+  const { hydrated, isAuthenticated, accessToken, user } = useSession();
   const { locale } = useI18n();
   const signedIn = hydrated && isAuthenticated && typeof accessToken === 'string' && accessToken !== '';
 
@@ -158,7 +159,9 @@ export function useSurveyCenter(): SurveyCenterState {
     locale,
     uncached: true,
     enabled: signedIn,
-    inputsId: accessToken ?? '',
+    // Another member is another view; a token refresh is the same one.
+    inputsId: normalizeString(user?.userId) ?? '',
+    reloadOn: accessToken ?? '',
     payload: 'any',
     read: readOutcome,
     errorFallback: '',

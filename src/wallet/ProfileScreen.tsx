@@ -72,7 +72,7 @@ function MemberProfile({ accessToken }: { accessToken: string }) {
     ttlMs: PROFILE_TTL_MS,
     locale,
     enabled: memberId !== '',
-    inputsId: accessToken,
+    reloadOn: accessToken ?? '',
     read: readProfilePageView,
     errorFallback: t('profile.loadFailed'),
     load: async ({ headers }) => (await callQuorvaneApi(PROFILE_PAGE_VIEW_PATH, { accessToken, headers })).data,

@@ -112,7 +112,8 @@ export function useCashout(): CashoutView {
   const userId = normalizeString(user?.userId);
   const signedIn = isAuthenticated && accessToken !== null && accessToken !== '';
   const keys = buildCashoutKeys(locale, userId);
-  const viewId = `${keys.pageView}|${accessToken ?? ''}`;
+  // The key names the member; a token refresh is the same view.
+  const viewId = keys.pageView;
 
   const [activity, setActivity] = useState<Activity>(NO_ACTIVITY);
   const [activityRunning, setActivityRunning] = useState('');
@@ -190,7 +191,7 @@ export function useCashout(): CashoutView {
     ttlMs: CASHOUT_TTL_MS,
     locale,
     enabled: signedIn,
-    inputsId: accessToken ?? '',
+    reloadOn: accessToken ?? '',
     errorFallback: t('cashout.loadFailed'),
     read: readCashoutPageView,
     load: (request) => watch(readPayload(CASHOUT_PAGE_VIEW_PATH, accessToken, request.headers)),
