@@ -31,6 +31,7 @@ import { PrimaryButton } from '@/shell/ui/Buttons';
 import { readFailureText } from '@/shell/ui/failureText';
 import { StateCard } from '@/shell/ui/StateCard';
 import { useCachedView } from '@/shell/ui/useCachedView';
+import { useReloadOnReturn } from '@/shell/ui/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { FormMessage } from '@/shell/ui/FormMessage';
 
@@ -79,6 +80,8 @@ function AttemptView({ attemptId }: { attemptId: string }) {
       (await callQuorvaneApi(buildMyOfferDetailPath(attemptId), { accessToken, headers: request.headers })).data,
   });
   const detail = view.data;
+  // Steps done on the partner's page show once the member is back.
+  useReloadOnReturn(view.reload);
 
   const handleContinue = async () => {
     if (accessToken === null || detail === undefined || !isOpenAttempt(detail.attemptStatus) || continuing) {

@@ -8,6 +8,7 @@ import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
 import { normalizeString } from '@/service/readers';
 import { readFailureText } from '@/shell/ui/failureText';
 import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
+import { useReloadOnReturn } from '@/shell/ui/useReloadOnReturn';
 import { openSurveyEntryUrl, prepareSurveyCenterBrowser, releaseSurveyCenterBrowser, type PreparedSurveyBrowser } from '@/surveys/surveyBrowser';
 import { buildCpxSurveyAnalyticsProperties } from '@/surveys/surveyRanking';
 import {
@@ -245,6 +246,8 @@ export function useSurveyCenter(): SurveyCenterState {
   }, [showTheoremReachEntry, rows.length, theoremReach]);
 
   const { refresh: refreshView, reload } = view;
+  // A survey finished in the browser changes the list and the coins: shown again on the return.
+  useReloadOnReturn(reload);
   const refresh = useCallback(() => {
     setState((current) => (current.failure === null ? current : { ...current, failure: null }));
     refreshView();

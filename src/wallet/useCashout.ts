@@ -15,6 +15,7 @@ import {
 import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/shell/headerStats';
 import { readFailureText } from '@/shell/ui/failureText';
 import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
+import { useReloadOnReturn } from '@/shell/ui/useReloadOnReturn';
 import {
   eligibleMethods,
   isSubmitEnabled,
@@ -298,6 +299,9 @@ export function useCashout(): CashoutView {
   }, [withdrawalHistoryExpanded, shownActivity.withdrawals.length]);
 
   const changeAmount = useCallback((text: string) => setAmountText(normalizeDecimalInput(text)), []);
+
+  // Coins a partner's page or a survey credited show once the member is back.
+  useReloadOnReturn(pageView.reload);
 
   return {
     page,
