@@ -530,8 +530,7 @@ async function runRefresh(hooks: AuthSessionHooks, refreshToken: string): Promis
  * another member's session is never refreshed for it.
  */
 export async function refreshCurrentAccessToken(accessToken?: string | null): Promise<string | null> {
-  const token = usableToken(accessToken);
-  return token === null ? refreshAccessTokenFor(null) : refreshAccessTokenFor(token);
+  return refreshAccessTokenFor(usableToken(accessToken));
 }
 
 async function refreshAccessTokenFor(accessToken: string | null): Promise<string | null> {
