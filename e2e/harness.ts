@@ -29,6 +29,7 @@ import walletFaults from './journeys/walletFaults';
 import walletRewards from './journeys/walletRewards';
 import offerStart from './journeys/offerStart';
 import partnerReturn from './journeys/partnerReturn';
+import sessionHandover from './journeys/sessionHandover';
 import taskIssueTicket from './journeys/taskIssueTicket';
 import offerFaults from './journeys/offerFaults';
 import { myOffersGroups, myOffersGroupsChinese, myOffersNewMember } from './journeys/myOffersGroups';
@@ -62,6 +63,7 @@ const ALL_JOURNEYS: Journey[] = [
   walletFaults,
   offerStart,
   partnerReturn,
+  sessionHandover,
   taskIssueTicket,
   myOffersGroups,
   myOffersGroupsChinese,
