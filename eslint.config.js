@@ -136,8 +136,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The action hook is the one writer that drops stale entries; tests arrange the cache directly.
-    files: ['src/shell/ui/useAction.ts', ...TEST_FILES],
+    // The action hook is the one writer that drops stale entries, and the hand-off to an outside
+    // page marks what that page can change; both read the table. Tests arrange the cache directly.
+    files: ['src/shell/ui/useAction.ts', 'src/service/outsidePage.ts', ...TEST_FILES],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': restrictedImports() },
   },

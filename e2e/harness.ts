@@ -28,6 +28,8 @@ import walletChinese from './journeys/walletChinese';
 import walletFaults from './journeys/walletFaults';
 import walletRewards from './journeys/walletRewards';
 import offerStart from './journeys/offerStart';
+import partnerReturn from './journeys/partnerReturn';
+import sessionHandover from './journeys/sessionHandover';
 import taskIssueTicket from './journeys/taskIssueTicket';
 import offerFaults from './journeys/offerFaults';
 import { myOffersGroups, myOffersGroupsChinese, myOffersNewMember } from './journeys/myOffersGroups';
@@ -60,6 +62,8 @@ const ALL_JOURNEYS: Journey[] = [
   walletChinese,
   walletFaults,
   offerStart,
+  partnerReturn,
+  sessionHandover,
   taskIssueTicket,
   myOffersGroups,
   myOffersGroupsChinese,

@@ -66,7 +66,7 @@ function MemberInbox() {
     ttlMs: INBOX_TTL_MS,
     locale,
     enabled: accessToken !== null,
-    inputsId: accessToken ?? '',
+    reloadOn: accessToken ?? '',
     read: readInboxPage,
     errorFallback: t('inbox.loadFailedTitle'),
     load: async ({ headers }) => {

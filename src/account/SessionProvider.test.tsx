@@ -755,3 +755,44 @@ describe('token refresh', () => {
     expect(storedSession()).toMatchObject({ accessToken: 'b-access', refreshToken: 'b-refresh' });
   });
 });
+
+describe('a request of member A across A’s sign-out and B’s sign-in', () => {
+  const PAYOUT = 'PUT /api/v1/profile/payout-preferences';
+
+  it.each<[string, () => HttpResponse]>([
+    ['refused for A’s ended session', () => failEnvelope(401, 'UNAUTHORIZED', 'Token expired.')],
+    ['saved on A’s account', () => okEnvelope({ payoutMethod: 'PAYPAL' })],
+  ])('is never sent again with B’s token when it is finally %s', async (_name, reply) => {
+    storeSession('a-access', 'a-refresh');
+    const slowSave = deferred<HttpResponse>();
+    serveApi({
+      [PAYOUT]: () => slowSave.promise,
+      [PUSH_DEVICE]: () => okEnvelope(null),
+      [LOGOUT]: () => okEnvelope(null),
+      [LOGIN]: () => okEnvelope(sessionData(OTHER_MEMBER, 'b-access', 'b-refresh')),
+      [REFRESH]: () => okEnvelope(sessionData(OTHER_MEMBER, 'b-fresh', 'b-refresh-2')),
+    });
+    const { result } = await renderHydrated();
+    const save = callQuorvaneApi('/api/v1/profile/payout-preferences', {
+      method: 'PUT',
+      accessToken: result.current.accessToken,
+      body: { paypalEmail: 'a@example.com' },
+    }).then(
+      () => 'saved',
+      () => 'failed',
+    );
+    await waitFor(() => expect(requestsTo(PAYOUT)).toHaveLength(1));
+    await act(() => result.current.signOut());
+    await act(() => result.current.signIn({ email: OTHER_MEMBER.email, authMode: 'PASSWORD', password: 'pw' }));
+
+    let outcome = '';
+    await act(async () => {
+      slowSave.resolve(reply());
+      outcome = await save;
+    });
+    expect(outcome).toBe('failed');
+    expect(requestsTo(PAYOUT).map((request) => headerOf(request, 'authorization'))).toEqual(['Bearer a-access']);
+    expect(requestsTo(REFRESH)).toHaveLength(0);
+    expect(result.current).toMatchObject({ accessToken: 'b-access', refreshToken: 'b-refresh' });
+  });
+});

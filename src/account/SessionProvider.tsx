@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { resolveAuthErrorMessage, resolveSignOutErrorMessage } from '@/account/authErrors';
 import { createInitialPushRegistration, type PushRegistration } from '@/account/pushRegistration';
-import { PUSH_DEVICE_PATH, useSessionPush, type SessionPushOperations } from '@/account/sessionPush';
+import { PUSH_DEVICE_PATH, useSessionPush, type SessionPush, type SessionPushOperations } from '@/account/sessionPush';
 import {
   getSessionMemberId,
   readRefreshedSessionPayload,
@@ -162,9 +162,20 @@ export function SessionProvider({ children }: SessionProviderProps) {
     localeRef.current = locale;
   }, [locale]);
 
+  // Every access token the current member's session has held (restored, signed in, refreshed):
+  // a request sent with any of them belongs to this session; one sent with another does not.
+  const sessionTokens = useRef(new Set<string>(state.accessToken === null ? [] : [state.accessToken]));
+
   const update = useCallback((change: (current: SessionState) => Partial<SessionState>) => {
-    const next = { ...stateRef.current, ...change(stateRef.current) };
+    const previous = stateRef.current;
+    const next = { ...previous, ...change(previous) };
     stateRef.current = next;
+    if (next.generation !== previous.generation) {
+      sessionTokens.current = new Set();
+    }
+    if (next.accessToken !== null && next.accessToken !== '') {
+      sessionTokens.current.add(next.accessToken);
+    }
     setState(next);
   }, []);
 
@@ -322,9 +333,14 @@ export function SessionProvider({ children }: SessionProviderProps) {
     [beginOperation, endOperation, failOperation],
   );
 
+  // The push work is set up below the operations; sign-out reaches it through this ref.
+  const pushRef = useRef<SessionPush | null>(null);
+
   const signOut = useCallback(async () => {
     beginOperation(false);
+    const pushHold = pushRef.current?.holdForSignOut() ?? null;
     try {
+      await pushHold?.settled;
       const token = stateRef.current.accessToken;
       if (token !== null) {
         const generation = stateRef.current.generation;
@@ -348,6 +364,7 @@ export function SessionProvider({ children }: SessionProviderProps) {
       }
       await clearSessionState();
     } finally {
+      pushHold?.release();
       endOperation(false);
     }
   }, [beginOperation, clearSessionState, endOperation, update]);
@@ -404,6 +421,9 @@ export function SessionProvider({ children }: SessionProviderProps) {
           await clearSessionState();
         }
       },
+      // Answered from the session as it is now, not from this set's generation: screens below
+      // send with a new member's token before the hooks of that member are installed.
+      sessionAccessToken: (accessToken) => (sessionTokens.current.has(accessToken) ? stateRef.current.accessToken : null),
     };
     configureMobileAuthSession(hooks);
     return () => configureMobileAuthSession(null);
@@ -416,6 +436,9 @@ export function SessionProvider({ children }: SessionProviderProps) {
     hydrated: state.hydrated,
     locale,
   });
+  useEffect(() => {
+    pushRef.current = push;
+  }, [push]);
 
   const memberId = getSessionMemberId(state.user);
   useEffect(() => {

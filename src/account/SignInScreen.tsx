@@ -5,7 +5,7 @@ import { AuthFormCard, type AuthFormMode } from '@/account/AuthFormCard';
 import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { firstValue } from '@/service/domain';
-import { isTabPath, normalizeNextPath } from '@/shell/ui/navigation';
+import { normalizeNextPath } from '@/shell/ui/navigation';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 export const START_OFFER_ACTION = 'start-offer';
@@ -65,13 +65,11 @@ export function SignInScreen() {
         defaultMode={setup.defaultMode}
         defaultReferralCode={setup.defaultReferralCode}
         onSuccess={() => {
-          if (isTabPath(setup.nextPath)) {
-            // Back down to the tab group under this screen: a replace would stack a second one on it.
-            router.dismissTo(setup.nextPath);
-          } else {
-            // Replace, so going back does not land on the sign-in screen again.
-            router.replace(setup.nextPath);
-          }
+          // Back down to the screen under this one when it is the one asked for (a tab, or the
+          // guarded screen whose prompt sent the guest here), which now shows the member's view:
+          // a replace would stack a second copy on it. Otherwise this screen is replaced, so going
+          // back does not land on the sign-in screen again.
+          router.dismissTo(setup.nextPath);
         }}
       />
     </ScrollView>

@@ -13,6 +13,7 @@ import {
   fakeAppState,
   fakeBrowser,
   fakeDevice,
+  fakeHttp,
   fakeNotifications,
   fakeSecureStore,
   notificationPermission,
@@ -26,6 +27,7 @@ import {
   okEnvelope,
   renderRoutes,
   requestsTo,
+  routeKey,
   serveApi,
   settle,
   switchLocale,
@@ -36,6 +38,8 @@ import { MEMBER, sessionData } from '@/testing/sessionKit';
 const REGISTER = 'PUT /api/v1/notifications/push-devices/current';
 const OPEN_7 = 'POST /api/v1/notifications/push-deliveries/7/open';
 const LOGIN = 'POST /api/v1/auth/login';
+const REMOVE = 'DELETE /api/v1/notifications/push-devices/current';
+const LOGOUT = 'POST /api/v1/auth/logout';
 const PROJECT = 'project-1';
 const OFFER_TAP: NotificationTap = notificationTap({ deliveryId: 7, deepLink: '/offers/42' }, 'req-7');
 
@@ -90,6 +94,11 @@ async function tap(value: NotificationTap): Promise<void> {
   await settle();
 }
 
+/** The push-device registrations and removals, in the order they were sent. */
+function pushRoutes(): string[] {
+  return fakeHttp.requests.map(routeKey).filter((route) => route === REGISTER || route === REMOVE);
+}
+
 function pushOpenEvents() {
   return fakeAnalyticsSink.events.filter((event) => event.name === 'push_open');
 }
@@ -102,6 +111,10 @@ function queued(): unknown[] {
 beforeEach(() => {
   session = null;
   resetStoredSessionPrefetchForTesting();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
 });
 
 describe('a tap on a notification', () => {
@@ -364,6 +377,58 @@ describe('the registration', () => {
       await session?.refreshPushRegistration();
     });
     expect(requestsTo(REGISTER)).toHaveLength(2);
+  });
+
+  it('sign-out removes the device only after a registration on its way was answered', async () => {
+    const answer = deferred<ReturnType<typeof okEnvelope>>();
+    serve({ [REGISTER]: () => answer.promise, [REMOVE]: () => okEnvelope({ removed: true }), [LOGOUT]: () => okEnvelope(null) });
+    await renderApp();
+    await waitFor(() => expect(requestsTo(REGISTER)).toHaveLength(1));
+    let signedOut: Promise<void> | undefined;
+    await act(async () => {
+      signedOut = session?.signOut();
+    });
+    await settle();
+    expect(requestsTo(REMOVE)).toHaveLength(0);
+    await act(async () => {
+      answer.resolve(okEnvelope({ active: true }));
+      await signedOut;
+    });
+    expect(pushRoutes()).toEqual([REGISTER, REMOVE]);
+    expect(session?.isAuthenticated).toBe(false);
+  });
+
+  it('a sync that gets its push token while sign-out runs sends no registration', async () => {
+    const removal = deferred<ReturnType<typeof okEnvelope>>();
+    serve({ [REMOVE]: () => removal.promise, [LOGOUT]: () => okEnvelope(null) });
+    await renderApp();
+    await waitFor(() => expect(requestsTo(REGISTER)).toHaveLength(1));
+    await settle();
+    const token = deferred<void>();
+    const getPushToken = fakeNotifications.getPushToken.bind(fakeNotifications);
+    jest.spyOn(fakeNotifications, 'getPushToken').mockImplementation(async (projectId) => {
+      await token.promise;
+      return getPushToken(projectId);
+    });
+    let synced: Promise<void> | undefined;
+    let signedOut: Promise<void> | undefined;
+    await act(async () => {
+      synced = session?.refreshPushRegistration();
+    });
+    await act(async () => {
+      signedOut = session?.signOut();
+    });
+    await waitFor(() => expect(requestsTo(REMOVE)).toHaveLength(1));
+    await act(async () => {
+      token.resolve();
+      await synced;
+    });
+    await act(async () => {
+      removal.resolve(okEnvelope({ removed: true }));
+      await signedOut;
+    });
+    await settle();
+    expect(pushRoutes()).toEqual([REGISTER, REMOVE]);
   });
 
   it('is reset at sign-out, after the device was removed', async () => {

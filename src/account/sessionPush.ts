@@ -54,6 +54,18 @@ export interface SessionPushOperations {
   openNotificationSettings: () => Promise<void>;
 }
 
+/** Held by a sign-out from its start until it ends: no registration goes out meanwhile. */
+export interface PushSignOutHold {
+  /** Settles once a registration already on its way has been answered (or failed). */
+  settled: Promise<void>;
+  release: () => void;
+}
+
+export interface SessionPush extends SessionPushOperations {
+  /** Taken by sign-out before it removes the device, so no registration lands after the removal. */
+  holdForSignOut: () => PushSignOutHold;
+}
+
 export interface SessionPushInputs {
   stateRef: RefObject<PushSessionState>;
   update: (change: (current: PushSessionState) => Partial<PushSessionState>) => void;
@@ -94,13 +106,15 @@ async function resolveAutoPushPromptIfNeeded(): Promise<boolean> {
   return true;
 }
 
-export function useSessionPush({ stateRef, update, accessToken, hydrated, locale }: SessionPushInputs): SessionPushOperations {
+export function useSessionPush({ stateRef, update, accessToken, hydrated, locale }: SessionPushInputs): SessionPush {
   const localeRef = useRef(locale);
   useEffect(() => {
     localeRef.current = locale;
   }, [locale]);
 
   const syncRunning = useRef(false);
+  const registrationInFlight = useRef<Promise<unknown> | null>(null);
+  const signOutHolds = useRef(0);
   const autoPrompt = useRef<Promise<boolean> | null>(null);
   const autoPromptUsed = useRef(false);
   const flushRunning = useRef(false);
@@ -133,8 +147,9 @@ export function useSessionPush({ stateRef, update, accessToken, hydrated, locale
         record = { ...fetched, lastSyncedAt: Date.now() };
         store(record);
         const token = stateRef.current.accessToken;
-        if (token !== null && token !== '' && stateRef.current.generation === generation && shouldSendPushRegistration(fetched)) {
-          await callQuorvaneApi(PUSH_DEVICE_PATH, {
+        const stillWanted = stateRef.current.generation === generation && signOutHolds.current === 0;
+        if (token !== null && token !== '' && stillWanted && shouldSendPushRegistration(fetched)) {
+          const registration = callQuorvaneApi(PUSH_DEVICE_PATH, {
             method: 'PUT',
             accessToken: token,
             body: {
@@ -145,6 +160,14 @@ export function useSessionPush({ stateRef, update, accessToken, hydrated, locale
               permissionStatus: fetched.permissionStatus,
             },
           });
+          registrationInFlight.current = registration;
+          try {
+            await registration;
+          } finally {
+            if (registrationInFlight.current === registration) {
+              registrationInFlight.current = null;
+            }
+          }
           record = { ...record, lastSyncedAt: Date.now() };
           store(record);
         }
@@ -364,8 +387,28 @@ export function useSessionPush({ stateRef, update, accessToken, hydrated, locale
     }
   }, []);
 
+  // A sync that has not sent its registration yet skips it; one already sent is waited for, so
+  // the removal is the last word the service hears from this device for the member.
+  const holdForSignOut = useCallback((): PushSignOutHold => {
+    signOutHolds.current += 1;
+    let released = false;
+    const running = registrationInFlight.current;
+    return {
+      settled: running === null ? Promise.resolve() : running.then(
+        () => undefined,
+        () => undefined,
+      ),
+      release: () => {
+        if (!released) {
+          released = true;
+          signOutHolds.current -= 1;
+        }
+      },
+    };
+  }, []);
+
   return useMemo(
-    () => ({ requestPushPermissions, refreshPushRegistration, openNotificationSettings }),
-    [openNotificationSettings, refreshPushRegistration, requestPushPermissions],
+    () => ({ requestPushPermissions, refreshPushRegistration, openNotificationSettings, holdForSignOut }),
+    [holdForSignOut, openNotificationSettings, refreshPushRegistration, requestPushPermissions],
   );
 }

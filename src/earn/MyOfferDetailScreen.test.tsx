@@ -1,15 +1,18 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { MyOfferDetailScreen } from '@/earn/MyOfferDetailScreen';
-import { fakeAnalyticsSink, fakeBrowser } from '@/platform/testing';
+import { fakeAnalyticsSink, fakeAppState, fakeBrowser, fakePickers, pickedFile } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
-import { readMobileViewCacheValue } from '@/service/viewCache';
+import { clearMobileViewCache, primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import {
+  changeSession,
   deferred,
   failEnvelope,
   headerOf,
   MEMBER,
+  OTHER_MEMBER,
   okEnvelope,
   renderRoutes,
   requestsTo,
@@ -19,6 +22,7 @@ import {
   switchLocale,
   type Reply,
 } from '@/testing/renderWithProviders';
+import { renderSignInRoutes, sessionData } from '@/testing/sessionKit';
 
 const DETAIL_PATH = '/api/v1/my-offers/42';
 const RESOLVE_PATH = '/api/v1/launches/42/resolve';
@@ -170,5 +174,133 @@ describe('continuing', () => {
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(fakeBrowser.openAttempts).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Continue on this device' })).toBeEnabled();
+  });
+});
+
+describe('a token refresh on the attempt', () => {
+  const TICKET_PATH = '/api/v1/my-offers/42/tickets';
+
+  function setupOpenWindow() {
+    setup({
+      [`GET ${DETAIL_PATH}`]: () => okEnvelope(attempt({}, { allowedToCreateTicket: true })),
+      'POST /api/v1/uploads': () => okEnvelope({ fileId: 'file-1', fileName: 'proof.png', contentType: 'image/png', size: 2048 }),
+      [`POST ${TICKET_PATH}`]: () => okEnvelope({ ticketId: 'T9', ticketNo: 'TK700001' }),
+    });
+  }
+
+  /** What the session does on a refresh: the cache emptied, the same member with a new token. */
+  async function refreshToken() {
+    clearMobileViewCache();
+    await changeSession(sessionFor({ ...MEMBER, accessToken: 'token-42-refreshed' }));
+    await settle();
+  }
+
+  async function fillForm() {
+    fakePickers.images = [pickedFile('proof.png', 'image/png', 2048)];
+    await fireEvent.press(screen.getByRole('button', { name: 'Add screenshots' }));
+    await settle();
+    await fireEvent.changeText(screen.getByLabelText('Extra detail'), 'Level 10 reached yesterday.');
+  }
+
+  it('keeps the typed detail and the screenshots, and loads the attempt again with the new token', async () => {
+    setupOpenWindow();
+    await renderAttempt();
+    await fillForm();
+
+    await refreshToken();
+
+    expect(screen.getByLabelText('Extra detail').props.value).toBe('Level 10 reached yesterday.');
+    expect(screen.getByText('proof.png')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Submit task issue' })).toBeEnabled();
+    expect(headerOf(requestsTo(DETAIL_PATH).at(-1), 'Authorization')).toBe('Bearer token-42-refreshed');
+  });
+
+  it('keeps the success line of a ticket sent before the refresh', async () => {
+    setupOpenWindow();
+    await renderAttempt();
+    await fillForm();
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit task issue' }));
+    await settle();
+    expect(screen.getByText('Ticket TK700001 submitted.')).toBeOnTheScreen();
+
+    await refreshToken();
+
+    expect(screen.getByText('Ticket TK700001 submitted.')).toBeOnTheScreen();
+  });
+
+  it('starts afresh for another member', async () => {
+    setupOpenWindow();
+    await renderAttempt();
+    await fillForm();
+
+    await changeSession(sessionFor(OTHER_MEMBER));
+    await settle();
+
+    expect(screen.queryByText('proof.png')).toBeNull();
+    expect(screen.getByLabelText('Extra detail').props.value).toBe('');
+  });
+});
+
+describe('coming back from the partner page', () => {
+  const HEADER_KEY = 'home-signed-in-preview:en:42';
+
+  async function leaveAndComeBack() {
+    await act(async () => fakeAppState.emit('background'));
+    await act(async () => fakeAppState.emit('active'));
+    await settle();
+  }
+
+  it('shows the steps the partner page completed, and the header figures are stale', async () => {
+    let progress = '0 of 2 steps done';
+    setup({ [`GET ${DETAIL_PATH}`]: () => okEnvelope(attempt({ progressText: progress })) });
+    await renderAttempt();
+    expect(screen.getByText('0 of 2 steps done')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue on this device' }));
+    await settle();
+    expect(fakeBrowser.openAttempts.map((opened) => opened.url)).toEqual(['https://partner.example.com/go']);
+    // Loaded while the member is away, so older than what the partner page does next.
+    primeMobileViewCache(HEADER_KEY, { attempts: { total: 1 } }, 60_000);
+    progress = '1 of 2 steps done';
+
+    await leaveAndComeBack();
+
+    expect(screen.getByText('1 of 2 steps done')).toBeOnTheScreen();
+    expect(requestsTo(DETAIL_PATH)).toHaveLength(2);
+    expect(readMobileViewCacheValue(HEADER_KEY)).toBeUndefined();
+  });
+
+  it('loads nothing again when the partner page could not be opened', async () => {
+    setup();
+    fakeBrowser.failOpen = true;
+    await renderAttempt();
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue on this device' }));
+    await settle();
+
+    await leaveAndComeBack();
+
+    expect(requestsTo(DETAIL_PATH)).toHaveLength(1);
+  });
+});
+
+describe('signing in from the attempt’s prompt', () => {
+  it('comes back to the one attempt screen, now the member’s, and Back leaves it', async () => {
+    setup({ 'POST /api/v1/auth/login': () => okEnvelope(sessionData(MEMBER, 'a-access', 'a-refresh')) });
+    const routes = await renderSignInRoutes('/', { 'my-offers/[attemptId]': MyOfferDetailScreen });
+    await act(async () => router.push('/my-offers/42'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Sign in to continue' }));
+    await waitFor(() => expect(routes.getPathname()).toBe('/auth/sign-in'));
+
+    await fireEvent.changeText(screen.getByPlaceholderText('Email'), MEMBER.email);
+    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in to continue' }));
+
+    expect(await screen.findByText('Attempt #42')).toBeOnTheScreen();
+    expect(routes.getPathname()).toBe('/my-offers/42');
+    expect(requestsTo(DETAIL_PATH).map((request) => headerOf(request, 'Authorization'))).toEqual(['Bearer a-access']);
+
+    await act(async () => router.back());
+    await waitFor(() => expect(routes.getPathname()).toBe('/'));
+    expect(screen.getByText('Earn home')).toBeOnTheScreen();
   });
 });

@@ -30,6 +30,7 @@ import { PrimaryButton } from '@/shell/ui/Buttons';
 import { StateCard } from '@/shell/ui/StateCard';
 import { useAction } from '@/shell/ui/useAction';
 import { useCachedView } from '@/shell/ui/useCachedView';
+import { useReloadOnReturn } from '@/shell/ui/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { FormMessage } from '@/shell/ui/FormMessage';
 
@@ -68,14 +69,16 @@ function AttemptView({ attemptId }: { attemptId: string }) {
     key: buildMyOfferDetailKey(locale, userId, attemptId),
     ttlMs: MY_OFFER_DETAIL_TTL_MS,
     locale,
-    inputsId: accessToken ?? '',
     enabled: accessToken !== null && attemptId !== '',
+    reloadOn: accessToken ?? '',
     errorFallback: t('attemptDetail.unavailable'),
     read: readDetail,
     load: async (request) =>
       (await callQuorvaneApi(buildMyOfferDetailPath(attemptId), { accessToken, headers: request.headers })).data,
   });
   const detail = view.data;
+  // Steps done on the partner's page show once the member is back.
+  useReloadOnReturn(view.reload);
 
   const launch = useAction({
     write: 'offerContinue',

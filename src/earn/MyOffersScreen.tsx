@@ -23,6 +23,7 @@ import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { useCachedView } from '@/shell/ui/useCachedView';
+import { useReloadOnReturn } from '@/shell/ui/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { CardGap } from '@/shell/ui/ListGaps';
 
@@ -64,8 +65,8 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
     key: buildMyOffersKey(userId, locale, group),
     ttlMs: MY_OFFERS_TTL_MS,
     locale,
-    inputsId: accessToken ?? '',
     enabled: accessToken !== null,
+    reloadOn: accessToken ?? '',
     errorFallback: t('myOffers.loadFailed'),
     read: readPage,
     load: async (request) =>
@@ -91,6 +92,7 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
       focusedOnce.current = true;
     }, [reload]),
   );
+  useReloadOnReturn(reload);
 
   const openItem = useCallback(
     (item: MyOfferItem) => {

@@ -3,7 +3,8 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
 import { OfferDetailScreen } from '@/earn/OfferDetailScreen';
-import { fakeAnalyticsSink, fakeBrowser, fakeDevice } from '@/platform/testing';
+import { SESSION_STORAGE_KEY, resetStoredSessionPrefetchForTesting } from '@/account/sessionStore';
+import { fakeAnalyticsSink, fakeBrowser, fakeDevice, fakeSecureStore } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { buildMobileViewCacheKey, primeMobileViewCache, readMobileViewCacheValue, subscribeMobileViewCache } from '@/service/viewCache';
 import {
@@ -265,5 +266,35 @@ describe('starting', () => {
     await pressStart('Start offer');
     expect(routes.getPathname()).toBe('/my-offers/5001');
     expect(fakeBrowser.openAttempts).toHaveLength(0);
+  });
+});
+
+describe('starting after the access token expired', () => {
+  it('refreshes once on the start and resolves the launch with the refreshed token', async () => {
+    resetStoredSessionPrefetchForTesting();
+    fakeSecureStore.values.set(
+      SESSION_STORAGE_KEY,
+      JSON.stringify({ accessToken: 'expired', refreshToken: 'refresh-1', user: { userId: MEMBER.userId, email: MEMBER.email } }),
+    );
+    const byToken = (reply: () => HttpResponse) => (request: HttpRequest) =>
+      headerOf(request, 'Authorization') === 'Bearer fresh' ? reply() : failEnvelope(401, 'UNAUTHORIZED', 'Token expired.');
+    setup({
+      [`POST ${START_PATH}`]: byToken(() => okEnvelope({ attemptId: '5001', offerId: '101' })),
+      [`GET ${RESOLVE_PATH}`]: byToken(() => okEnvelope({ attemptId: '5001', redirectUrl: PARTNER_URL })),
+      'POST /api/v1/auth/refresh': () =>
+        okEnvelope({ tokens: { accessToken: 'fresh', refreshToken: 'refresh-2' }, user: { userId: MEMBER.userId, email: MEMBER.email } }),
+    });
+    const routes = await renderRoutes(
+      { 'offers/[offerId]': OfferDetailScreen, 'my-offers/[attemptId]': AttemptStub },
+      { initialUrl: '/offers/101', navigator: 'stack', session: 'provider' },
+    );
+    await settle();
+
+    await pressStart('Start offer');
+
+    expect(routes.getPathname()).toBe('/my-offers/5001');
+    expect(requestsTo('POST /api/v1/auth/refresh')).toHaveLength(1);
+    expect(requestsTo(RESOLVE_PATH).map((request) => headerOf(request, 'Authorization'))).toEqual(['Bearer fresh']);
+    expect(fakeBrowser.openAttempts.map((attempt) => attempt.url)).toEqual([PARTNER_URL]);
   });
 });

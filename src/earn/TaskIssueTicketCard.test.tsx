@@ -146,7 +146,6 @@ describe('screenshots', () => {
   });
 
   it.each([
-    ['a refused permission', () => (fakePickers.mediaLibraryGranted = false), 'Photo library permission is required to attach screenshots.'],
     ['an upload without a message', () => setup({ [`POST ${UPLOAD_PATH}`]: () => failEnvelope(500, 'INTERNAL_ERROR', '') }), 'Unable to upload screenshots.'],
   ])('shows %s', async (_name, arrange, message) => {
     setup();

@@ -92,9 +92,8 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
     write: 'fileUpload',
     errorFallback: t('support.uploadFailed'),
     perform: async (token: string, remaining: number) => {
-      if (!(await pickers.requestMediaLibraryPermission())) {
-        throw new Error(t('support.uploadPermission'));
-      }
+      // The system photo picker needs no permission; asking for the media library would ask for
+      // storage access that this app's manifest blocks below Android 13, and never be granted.
       const picked = await pickers.pickImages({ selectionLimit: remaining });
       if (picked.canceled || picked.files.length === 0) {
         return;

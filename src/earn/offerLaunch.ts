@@ -5,6 +5,7 @@
 import { browser } from '@/platform/browser';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { detectPlatform } from '@/service/clientContext';
+import { handToOutsidePage } from '@/service/outsidePage';
 import { encodePathSegment } from '@/service/pathSegment';
 import { readIdentifier, readString } from '@/service/readers';
 
@@ -50,5 +51,6 @@ export async function openStartedOffer(attemptId: string, accessToken: string): 
   if (!isOpenablePartnerUrl(redirectUrl)) {
     throw new Error('');
   }
-  await browser.openExternal(redirectUrl);
+  // The partner's page (or the store) can complete steps and credit coins.
+  await handToOutsidePage(() => browser.openExternal(redirectUrl));
 }

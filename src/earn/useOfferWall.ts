@@ -78,7 +78,8 @@ export function useOfferWall({
     ttlMs: OFFER_WALL_TTL_MS,
     locale,
     // The key covers locale, member and filters; a new token or sign-in state asks again.
-    inputsId: `${isAuthenticated ? 'member' : 'guest'}|${accessToken ?? ''}`,
+    inputsId: isAuthenticated ? 'member' : 'guest',
+    reloadOn: accessToken ?? '',
     errorFallback: fallbackErrorMessage,
     read: readWall,
     load: () => loadOfferPageView(filters, locale, accessToken),

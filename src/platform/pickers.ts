@@ -18,10 +18,6 @@ export function truncateToLimit(files: PickedFile[], limit: number): PickedFile[
 }
 
 export const pickers: Pickers = {
-  async requestMediaLibraryPermission() {
-    const response = await ImagePicker.requestMediaLibraryPermissionsAsync();
-    return response.granted === true;
-  },
   async pickImages({ selectionLimit }) {
     const limit = Math.max(0, Math.floor(selectionLimit));
     if (limit === 0) {

@@ -47,9 +47,6 @@ async function pick(accept: string, multiple: boolean, limit: number): Promise<P
 }
 
 export const pickers: Pickers = {
-  async requestMediaLibraryPermission() {
-    return true;
-  },
   async pickImages({ selectionLimit }) {
     if (Math.floor(selectionLimit) <= 0) {
       return { canceled: false, files: [] };

@@ -134,11 +134,10 @@ export interface PickedFile {
 export type PickResult = { canceled: true } | { canceled: false; files: PickedFile[] };
 
 export interface Pickers {
-  /** True when the photo library may be read. */
-  requestMediaLibraryPermission(): Promise<boolean>;
   /**
-   * At most `selectionLimit` images, in the order picked (the system picker does not always keep
-   * to its limit, so the result is cut). A limit of 0 gives none without opening the picker.
+   * The system photo picker, which needs no permission. At most `selectionLimit` images, in the
+   * order picked (the system picker does not always keep to its limit, so the result is cut). A
+   * limit of 0 gives none without opening the picker.
    */
   pickImages(options: { selectionLimit: number }): Promise<PickResult>;
   /** Images and PDF documents, copied into the cache; every chosen file (callers apply their limit). */

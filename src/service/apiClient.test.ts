@@ -13,6 +13,7 @@ import {
   readJsonEnvelope,
   refreshCurrentAccessToken,
   resetApiClientForTesting,
+  SessionEndedError,
   type AuthSessionHooks,
 } from '@/service/apiClient';
 import { resetClientContextForTesting, setActiveLocale } from '@/service/clientContext';
@@ -727,5 +728,79 @@ describe('token refresh on 401', () => {
     await expect(refreshCurrentAccessToken()).resolves.toBe('new');
     await expect(refreshCurrentAccessToken()).resolves.toBe('new');
     expect(hooks.refreshSession).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a request belongs to the session that sent it', () => {
+  /** Hooks of a session that holds `tokens` and uses the last of them now. */
+  function installSession(tokens: string[]) {
+    const session = { tokens, ended: false };
+    const hooks = {
+      getRefreshToken: jest.fn(() => 'refresh-b'),
+      refreshSession: jest.fn(() => Promise.resolve('b-new')),
+      clearSession: jest.fn(() => undefined),
+      sessionAccessToken: (token: string) => (!session.ended && session.tokens.includes(token) ? (session.tokens.at(-1) ?? null) : null),
+    };
+    configureMobileAuthSession(hooks);
+    return { session, hooks };
+  }
+
+  it("sends a token the session has refreshed as its successor, without a refresh of its own", async () => {
+    const { hooks } = installSession(['old', 'new']);
+    fakeHttp.handler = () => ok('fine');
+    await expect(callQuorvaneApi(PATH, { accessToken: 'old' })).resolves.toMatchObject({ data: 'fine' });
+    expect(sent().headers.Authorization).toBe('Bearer new');
+    expect(hooks.refreshSession).not.toHaveBeenCalled();
+  });
+
+  it("neither refreshes nor sends again a 401 for another member's session", async () => {
+    const { hooks } = installSession(['b-access']);
+    fakeHttp.handler = () => unauthorized();
+    // Sent while A's session was current; by its 401, B is signed in.
+    configureMobileAuthSession(null);
+    const call = failureOf(callQuorvaneApi(PATH, { method: 'PUT', accessToken: 'a-access', body: { email: 'a@example.com' } }));
+    configureMobileAuthSession(hooks);
+    await expect(call).resolves.toBeInstanceOf(SessionEndedError);
+    expect(hooks.getRefreshToken).not.toHaveBeenCalled();
+    expect(hooks.refreshSession).not.toHaveBeenCalled();
+    expect(fakeHttp.requests.map((request) => request.headers.Authorization)).toEqual(['Bearer a-access']);
+    await expect(refreshCurrentAccessToken('a-access')).resolves.toBeNull();
+    expect(hooks.refreshSession).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a success', () => ok('saved')],
+    ['a 401', () => unauthorized()],
+  ])('drops %s that arrives after its session ended', async (_name, reply) => {
+    const { session, hooks } = installSession(['a-access']);
+    const answer = deferred<HttpResponse>();
+    fakeHttp.handler = () => answer.promise;
+    const call = failureOf(callQuorvaneApi(PATH, { method: 'PUT', accessToken: 'a-access', body: {} }));
+    await waitUntil(() => fakeHttp.requests.length === 1);
+    session.ended = true;
+    answer.resolve(reply());
+    const error = await call;
+    expect(error).toBeInstanceOf(SessionEndedError);
+    expect(error).toMatchObject({ message: '' });
+    expect(fakeHttp.requests).toHaveLength(1);
+    expect(hooks.refreshSession).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing for a session that has already ended', async () => {
+    const { session } = installSession(['a-access']);
+    session.ended = true;
+    await expect(failureOf(callQuorvaneApi(PATH, { accessToken: 'a-access' }))).resolves.toBeInstanceOf(SessionEndedError);
+    expect(fakeHttp.requests).toHaveLength(0);
+  });
+
+  it('still refreshes and sends again for the session that is current', async () => {
+    const { session, hooks } = installSession(['a-access']);
+    hooks.refreshSession.mockImplementation(() => {
+      session.tokens.push('a-new');
+      return Promise.resolve('a-new');
+    });
+    fakeHttp.handler = (request) => (request.headers.Authorization === 'Bearer a-new' ? ok('fresh') : unauthorized());
+    await expect(callQuorvaneApi(PATH, { accessToken: 'a-access' })).resolves.toMatchObject({ data: 'fresh' });
+    expect(fakeHttp.requests.map((request) => request.headers.Authorization)).toEqual(['Bearer a-access', 'Bearer a-new']);
   });
 });

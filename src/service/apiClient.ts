@@ -62,6 +62,25 @@ export interface AuthSessionHooks {
   /** Performs the refresh and stores the new session; resolves the new access token. */
   refreshSession: (refreshToken: string) => Promise<string | null | undefined>;
   clearSession: () => void | Promise<void>;
+  /**
+   * The current access token of the session that was given `accessToken` (the token itself, or
+   * the one a refresh put in its place), or none once that session has ended: a request belongs
+   * to the session that sent it. Without this hook every token counts as the current session's.
+   */
+  sessionAccessToken?: (accessToken: string) => string | null | undefined;
+}
+
+/**
+ * The session that sent a request has ended (sign-out, another member's sign-in, a failed
+ * refresh) before its answer came: the answer is dropped and the request is never sent again.
+ * It carries no message, so a screen that still shows says its own fallback text.
+ */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('');
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'SessionEndedError';
+  }
 }
 
 export interface ApiRequestErrorInit {
@@ -340,16 +359,51 @@ export async function fetchQuorvaneApiResponse(path: string, options: ApiRequest
   };
 
   const accessToken = usableToken(options.accessToken);
-  const first = await execute(accessToken);
-  if (!shouldRetryWithRefreshedAuth(first, options, accessToken)) {
+  // A token the session has since refreshed goes out as its successor, so a caller holding an
+  // older render's token does not spend a refresh on it.
+  const sendToken = accessToken === null ? null : sessionTokenOf(accessToken);
+  if (accessToken !== null && sendToken === null) {
+    throw new SessionEndedError();
+  }
+  const first = await execute(sendToken);
+  if (sendToken !== null && sessionTokenOf(sendToken) === null) {
+    throw new SessionEndedError();
+  }
+  if (!shouldRetryWithRefreshedAuth(first, options, sendToken)) {
     return first;
   }
-  const refreshed = await refreshCurrentAccessToken();
+  // Refreshed only for the session that sent it; a failed refresh (or a session that ended
+  // meanwhile) answers with the first 401.
+  const refreshed = await refreshAccessTokenFor(sendToken);
   if (refreshed === null) {
     return first;
   }
+  if (sessionTokenOf(refreshed) === null) {
+    // The session ended right after its refresh: nothing goes out for a member who left.
+    throw new SessionEndedError();
+  }
   // Whatever the second answer is, it is final: one refresh per call at most.
-  return execute(refreshed);
+  const second = await execute(refreshed);
+  if (sessionTokenOf(refreshed) === null) {
+    throw new SessionEndedError();
+  }
+  return second;
+}
+
+/**
+ * The token the session that holds `accessToken` uses now, or null when that session has
+ * ended. Without hooks (or without the session hook) nothing is known, so the token stands.
+ */
+function sessionTokenOf(accessToken: string): string | null {
+  const hooks = authHooks;
+  if (hooks === null || hooks.sessionAccessToken === undefined) {
+    return accessToken;
+  }
+  try {
+    return usableToken(hooks.sessionAccessToken(accessToken));
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -471,18 +525,27 @@ async function runRefresh(hooks: AuthSessionHooks, refreshToken: string): Promis
 
 /**
  * A new access token through the session's hooks, or null. Concurrent callers share one
- * refresh; when refreshing is impossible or fails, the session is cleared.
+ * refresh; when refreshing is impossible or fails, the session is cleared. Given the token a
+ * request was sent with, the refresh runs only while that token's session is the current one:
+ * another member's session is never refreshed for it.
  */
-export async function refreshCurrentAccessToken(): Promise<string | null> {
+export async function refreshCurrentAccessToken(accessToken?: string | null): Promise<string | null> {
+  return refreshAccessTokenFor(usableToken(accessToken));
+}
+
+async function refreshAccessTokenFor(accessToken: string | null): Promise<string | null> {
   const hooks = authHooks;
   if (hooks === null) {
+    return null;
+  }
+  if (accessToken !== null && sessionTokenOf(accessToken) === null) {
     return null;
   }
   const refreshToken = await readRefreshToken(hooks);
   if (authHooks !== hooks) {
     // The session changed while its refresh token was read: removed hooks start nothing, and
-    // newly installed ones are asked afresh.
-    return authHooks === null ? null : refreshCurrentAccessToken();
+    // newly installed ones are asked afresh (for the same session only, see above).
+    return authHooks === null ? null : refreshAccessTokenFor(accessToken);
   }
   if (refreshToken === null) {
     await clearQuietly(hooks);

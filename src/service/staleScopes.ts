@@ -43,6 +43,20 @@ export const WRITE_STALE_SCOPES = {
 
 export type WriteName = keyof typeof WRITE_STALE_SCOPES;
 
+/**
+ * What a page outside the app (a partner's page, a survey, a store listing) can change, marked
+ * stale when the member is handed to it and again on the return: the attempt and the member's
+ * offers (steps done), the header figures and the cash-out page and ledger (coins credited). The
+ * survey centre is not cached; it reloads on the return.
+ */
+export const OUTSIDE_PAGE_STALE_SCOPES: readonly MobileViewCacheScopeName[] = [
+  'myOfferDetail',
+  'myOffersList',
+  'homeSignedInPreview',
+  'cashoutPageView',
+  'cashoutLedgerEntries',
+];
+
 /** Writes that drop only the acting member's entries of their scopes, when the member id is known. */
 const MEMBER_ONLY_WRITES: ReadonlySet<WriteName> = new Set<WriteName>(['inboxMarkRead']);
 

@@ -44,9 +44,9 @@ export function useHeaderStatistics(): HeaderStatistics {
   const preview = useCachedView({
     key: key ?? '',
     enabled: key !== null,
+    reloadOn: accessToken ?? '',
     ttlMs: SIGNED_IN_PREVIEW_TTL_MS,
     locale,
-    inputsId: accessToken ?? '',
     // A header mounted on a new stack screen shows the figures already cached at once, whatever their age.
     showStale: true,
     follow: true,

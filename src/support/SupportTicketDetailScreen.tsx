@@ -7,6 +7,7 @@ import type { UploadedFile } from '@/earn/userFileUpload';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
+import { normalizeString } from '@/service/readers';
 import { GuestPrompt, SessionLoader } from '@/shell/GuardedElements';
 import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { MobileCenteredLoader } from '@/shell/ui/MobileElements';
@@ -30,7 +31,7 @@ export function SupportTicketDetailScreen() {
   const params = useLocalSearchParams<{ ticketId?: string | string[] }>();
   const ticketId = (firstValue(params.ticketId) ?? '').trim();
   const { t } = useI18n();
-  const { hydrated, isAuthenticated, accessToken } = useSession();
+  const { hydrated, isAuthenticated, accessToken, user } = useSession();
   if (!hydrated) {
     return <SessionLoader />;
   }
@@ -43,7 +44,7 @@ export function SupportTicketDetailScreen() {
       />
     );
   }
-  return <TicketDetailView ticketId={ticketId} accessToken={accessToken} />;
+  return <TicketDetailView ticketId={ticketId} accessToken={accessToken} memberId={normalizeString(user?.userId) ?? ''} />;
 }
 
 interface Replaced {
@@ -52,7 +53,7 @@ interface Replaced {
   ticket: TicketDetail;
 }
 
-function TicketDetailView({ ticketId, accessToken }: { ticketId: string; accessToken: string | null }) {
+function TicketDetailView({ ticketId, accessToken, memberId }: { ticketId: string; accessToken: string | null; memberId: string }) {
   const { t, locale, enumLabel, formatDateTime } = useI18n();
   const { palette } = useAppTheme();
   const styles = useStyles();
@@ -66,7 +67,9 @@ function TicketDetailView({ ticketId, accessToken }: { ticketId: string; accessT
     locale,
     uncached: true,
     enabled: canLoad,
-    inputsId: accessToken ?? '',
+    // Another member is another view; a token refresh is the same one.
+    inputsId: memberId,
+    reloadOn: accessToken ?? '',
     errorFallback: t('support.ticketUnavailable'),
     read: readTicketDetail,
     load: async (request) =>

@@ -98,7 +98,7 @@ export async function openSupportAttachment(file: UploadedFile, accessToken: str
   const fileName = attachmentCacheName(file);
   let result = await downloadWith(url, folder, fileName, accessToken);
   if (result.status === 401) {
-    const refreshed = await refreshCurrentAccessToken();
+    const refreshed = await refreshCurrentAccessToken(accessToken);
     if (refreshed === null) {
       throw downloadFailed();
     }

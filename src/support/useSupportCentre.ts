@@ -94,7 +94,7 @@ export function useSupportCentre(inputs: SupportCentreInputs & { enabled: boolea
     locale,
     uncached: true,
     enabled,
-    inputsId: accessToken ?? '',
+    reloadOn: accessToken ?? '',
     errorFallback,
     read: readCentre,
     load: (request) => loadSupport({ locale, topicKey, accessToken, memberId }, request.forceRefresh),

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { zh } from '@/i18n/zh';
-import { fakeAnalyticsSink, fakeBrowser, jsonResponse, textResponse } from '@/platform/testing';
+import { fakeAnalyticsSink, fakeAppState, fakeBrowser, jsonResponse, textResponse } from '@/platform/testing';
 import type { CustomTabsBrowsers, HttpRequest, HttpResponse } from '@/platform/types';
 import { SurveyCenterScreen } from '@/surveys/SurveyCenterScreen';
 import {
@@ -327,6 +327,20 @@ describe('SurveyCenterScreen survey start', () => {
       webcam_required: 'true',
     });
     expect(events('survey_start_open_success')[0].params).toMatchObject({ survey_id: 'B', position: 3 });
+  });
+
+  it('asks for the overview again when the member comes back from the survey', async () => {
+    setup();
+    await renderCenter();
+    await press(startButtons()[0]);
+    expect(overviewRequests()).toHaveLength(1);
+
+    await act(async () => fakeAppState.emit('background'));
+    await act(async () => fakeAppState.emit('active'));
+    await settle();
+
+    expect(overviewRequests()).toHaveLength(2);
+    expect(startButtons().length).toBeGreaterThan(0);
   });
 
   it('opens a survey pressed twice quickly once, keeping only its own button busy', async () => {

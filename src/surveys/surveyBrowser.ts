@@ -6,6 +6,7 @@
 import { browser } from '@/platform/browser';
 import type { CustomTabsOptions } from '@/platform/types';
 import { resolveMobileWebBaseUrl } from '@/service/endpoints';
+import { handToOutsidePage } from '@/service/outsidePage';
 import { defaultMobileTheme } from '@/shell/ui/theme';
 
 export type SurveyBrowserMode = 'CUSTOM_TABS' | 'IN_APP_BROWSER';
@@ -113,7 +114,7 @@ export async function openSurveyEntryUrl(
     throw new Error('');
   }
   if (options.preferExternalBrowser) {
-    await browser.openExternal(address);
+    await handToOutsidePage(() => browser.openExternal(address));
     return;
   }
   const ownBrowser = prepared ? null : await prepareSurveyCenterBrowser();
@@ -123,7 +124,7 @@ export async function openSurveyEntryUrl(
     await ignoreFailure(() => browser.mayInitWithUrl(address, browserPackage));
   }
   try {
-    await browser.openInApp(address, buildOpenOptions(used));
+    await handToOutsidePage(() => browser.openInApp(address, buildOpenOptions(used)));
   } finally {
     // A browser warmed for this one opening is this call's own: it is let go once the page is done.
     if (ownBrowser !== null) {

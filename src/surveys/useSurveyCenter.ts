@@ -5,9 +5,11 @@ import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView, type AnalyticsEventName } from '@/service/analytics';
 import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
+import { normalizeString } from '@/service/readers';
 import { readFailureText } from '@/shell/ui/failureText';
 import { useAction } from '@/shell/ui/useAction';
 import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
+import { useReloadOnReturn } from '@/shell/ui/useReloadOnReturn';
 import { openSurveyEntryUrl, prepareSurveyCenterBrowser, releaseSurveyCenterBrowser, type PreparedSurveyBrowser } from '@/surveys/surveyBrowser';
 import { buildCpxSurveyAnalyticsProperties } from '@/surveys/surveyRanking';
 import {
@@ -94,7 +96,7 @@ export interface SurveyCenterState {
  * while a member is signed in, and the screen's events.
  */
 export function useSurveyCenter(): SurveyCenterState {
-  const { hydrated, isAuthenticated, accessToken } = useSession();
+  const { hydrated, isAuthenticated, accessToken, user } = useSession();
   const { locale } = useI18n();
   const signedIn = hydrated && isAuthenticated && typeof accessToken === 'string' && accessToken !== '';
 
@@ -156,7 +158,9 @@ export function useSurveyCenter(): SurveyCenterState {
     locale,
     uncached: true,
     enabled: signedIn,
-    inputsId: accessToken ?? '',
+    // Another member is another view; a token refresh is the same one.
+    inputsId: normalizeString(user?.userId) ?? '',
+    reloadOn: accessToken ?? '',
     payload: 'any',
     read: readOutcome,
     errorFallback: '',
@@ -239,6 +243,8 @@ export function useSurveyCenter(): SurveyCenterState {
   }, [showTheoremReachEntry, rows.length, theoremReach]);
 
   const { refresh: refreshView, reload } = view;
+  // A survey finished in the browser changes the list and the coins: shown again on the return.
+  useReloadOnReturn(reload);
   const refresh = useCallback(() => {
     setState((current) => (current.failure === null ? current : { ...current, failure: null }));
     refreshView();

@@ -3,6 +3,7 @@
 import { resetPlatformFakes } from '@/platform/testing';
 import { resetApiClientForTesting } from '@/service/apiClient';
 import { resetClientContextForTesting } from '@/service/clientContext';
+import { resetOutsidePageForTesting } from '@/service/outsidePage';
 import { resetMobileViewCacheForTesting } from '@/service/viewCache';
 
 beforeEach(() => {
@@ -10,4 +11,5 @@ beforeEach(() => {
   resetApiClientForTesting();
   resetClientContextForTesting();
   resetMobileViewCacheForTesting();
+  resetOutsidePageForTesting();
 });

@@ -72,7 +72,7 @@ function MemberProfile({ accessToken }: { accessToken: string }) {
     key: buildProfilePageViewKey(locale, memberId),
     ttlMs: PROFILE_TTL_MS,
     locale,
-    inputsId: accessToken,
+    reloadOn: accessToken ?? '',
     read: readProfilePageView,
     errorFallback: t('profile.loadFailed'),
     load: async ({ headers }) => {

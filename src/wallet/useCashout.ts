@@ -14,6 +14,7 @@ import {
 import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/shell/headerStats';
 import { useAction } from '@/shell/ui/useAction';
 import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
+import { useReloadOnReturn } from '@/shell/ui/useReloadOnReturn';
 import {
   eligibleMethods,
   isSubmitEnabled,
@@ -110,7 +111,8 @@ export function useCashout(): CashoutView {
   const userId = normalizeString(user?.userId);
   const signedIn = isAuthenticated && accessToken !== null && accessToken !== '';
   const keys = buildCashoutKeys(locale, userId);
-  const viewId = `${keys.pageView}|${accessToken ?? ''}`;
+  // The key names the member; a token refresh is the same view.
+  const viewId = keys.pageView;
 
   const [activity, setActivity] = useState<Activity>(NO_ACTIVITY);
   const [activityRunning, setActivityRunning] = useState('');
@@ -183,7 +185,7 @@ export function useCashout(): CashoutView {
     ttlMs: CASHOUT_TTL_MS,
     locale,
     enabled: signedIn,
-    inputsId: accessToken ?? '',
+    reloadOn: accessToken ?? '',
     errorFallback: t('cashout.loadFailed'),
     read: readCashoutPageView,
     load: (request) => watch(readPayload(CASHOUT_PAGE_VIEW_PATH, accessToken, request.headers)),
@@ -282,6 +284,9 @@ export function useCashout(): CashoutView {
   }, [withdrawalHistoryExpanded, shownActivity.withdrawals.length]);
 
   const changeAmount = useCallback((text: string) => setAmountText(normalizeDecimalInput(text)), []);
+
+  // Coins a partner's page or a survey credited show once the member is back.
+  useReloadOnReturn(pageView.reload);
 
   return {
     page,

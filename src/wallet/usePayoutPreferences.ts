@@ -51,14 +51,15 @@ export function usePayoutPreferences(): PayoutPreferencesView {
   const userId = normalizeString(user?.userId);
   const signedIn = isAuthenticated && accessToken !== null && accessToken !== '';
   const key = buildPayoutPreferenceKey(userId, locale);
-  const viewId = `${key}|${accessToken ?? ''}`;
+  // The key names the member; a token refresh is the same view.
+  const viewId = key;
 
   const view = useCachedView({
     key,
     ttlMs: PAYOUT_PREFERENCE_TTL_MS,
     locale,
     enabled: signedIn,
-    inputsId: accessToken ?? '',
+    reloadOn: accessToken ?? '',
     errorFallback: t('payoutPreferences.loadFailed'),
     read: readPayoutPreference,
     load: async ({ headers }) => (await callQuorvaneApi(PAYOUT_PREFERENCES_API_PATH, { accessToken, headers })).data,

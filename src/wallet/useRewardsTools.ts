@@ -40,14 +40,14 @@ export function useRewardsTools(): RewardsToolsView {
   const userId = normalizeString(user?.userId);
   const signedIn = isAuthenticated && accessToken !== null && accessToken !== '';
   const key = buildRewardsToolsKey(userId, locale);
-  const { watch, nextLoad } = useLoadWaiter(`${key}|${accessToken ?? ''}`);
+  const { watch, nextLoad } = useLoadWaiter(key);
 
   const view = useCachedView({
     key,
     ttlMs: REWARDS_TOOLS_TTL_MS,
     locale,
     enabled: signedIn,
-    inputsId: accessToken ?? '',
+    reloadOn: accessToken ?? '',
     errorFallback: t('rewardsTools.loadFailed'),
     read: readRewardsTools,
     load: async ({ headers }) => (await watch(callQuorvaneApi(REWARDS_TOOLS_API_PATH, { accessToken, headers }))).data,

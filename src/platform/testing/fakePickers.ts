@@ -6,8 +6,6 @@ import type { PickResult, PickedFile, Pickers } from '../types';
  * limit as the real picker is; document picks return every chosen file.
  */
 export interface FakePickers extends Pickers {
-  mediaLibraryGranted: boolean;
-  permissionRequests: number;
   images: PickedFile[];
   documents: PickedFile[];
   cancel: boolean;
@@ -33,18 +31,12 @@ function outcome(files: PickedFile[], limit: number): PickResult {
 }
 
 export const fakePickers: FakePickers = {
-  mediaLibraryGranted: true,
-  permissionRequests: 0,
   images: [],
   documents: [],
   cancel: false,
   fail: false,
   imagePicks: [],
   documentPicks: [],
-  async requestMediaLibraryPermission() {
-    fakePickers.permissionRequests += 1;
-    return fakePickers.mediaLibraryGranted;
-  },
   async pickImages({ selectionLimit }) {
     fakePickers.imagePicks.push({ selectionLimit });
     return outcome(fakePickers.images, Math.floor(selectionLimit));
@@ -54,8 +46,6 @@ export const fakePickers: FakePickers = {
     return outcome(fakePickers.documents, multiple ? Number.MAX_SAFE_INTEGER : 1);
   },
   reset() {
-    fakePickers.mediaLibraryGranted = true;
-    fakePickers.permissionRequests = 0;
     fakePickers.images = [];
     fakePickers.documents = [];
     fakePickers.cancel = false;

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { Locale } from '@/service/clientContext';
-import { invalidateMobileViewCache, primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
+import { clearMobileViewCache, invalidateMobileViewCache, primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import { useCachedView, type CachedViewOptions, type CachedViewRequest } from '@/shell/ui/useCachedView';
 import { deferred, type Deferred } from '@/testing/deferred';
 
@@ -9,6 +9,7 @@ interface Props {
   viewKey: string;
   locale?: Locale;
   enabled?: boolean;
+  reloadOn?: string;
 }
 
 const readName = (payload: unknown) => (payload as { name: string }).name;
@@ -44,13 +45,14 @@ async function fail(gate: Deferred<unknown>, error: unknown) {
 
 function renderView(loader: ReturnType<typeof gatedLoader>, extra: Partial<CachedViewOptions<string>> = {}, initial: Props = { viewKey: 'view:A' }) {
   return renderHook(
-    ({ viewKey, locale = 'en', enabled = true }: Props) => {
+    ({ viewKey, locale = 'en', enabled = true, reloadOn }: Props) => {
       loader.setKey(viewKey);
       return useCachedView({
         key: viewKey,
         ttlMs: 15_000,
         locale,
         enabled,
+        reloadOn,
         load: loader.load,
         read: readName,
         errorFallback: 'Unable to load.',
@@ -194,5 +196,20 @@ describe('useCachedView', () => {
     await unmount();
     await answer(loader.calls[0].gate, { name: 'late' });
     expect(onLoaded).not.toHaveBeenCalled();
+  });
+
+  it('loads again for a new token within the same view, showing what it had until the answer', async () => {
+    const loader = gatedLoader();
+    const { result, rerender } = await renderView(loader, {}, { viewKey: 'view:A', reloadOn: 'token-1' });
+    await answer(loader.calls[0].gate, { name: 'first' });
+
+    // As a refresh does: the cache emptied, then the new token.
+    clearMobileViewCache();
+    await rerender({ viewKey: 'view:A', reloadOn: 'token-2' });
+    expect(loader.calls).toHaveLength(2);
+    expect(result.current).toMatchObject({ data: 'first', loading: false, error: '' });
+
+    await answer(loader.calls[1].gate, { name: 'second' });
+    expect(result.current.data).toBe('second');
   });
 });

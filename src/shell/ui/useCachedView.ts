@@ -31,8 +31,13 @@ export interface CachedViewOptions<T> {
   errorFallback: string;
   /** Without it nothing loads and nothing is shown (a guest, say). Default true. */
   enabled?: boolean;
-  /** Other inputs that call for a new load under the same key, such as the access token. */
+  /** Other inputs that make another view under the same key (the member, where the key leaves it out). */
   inputsId?: string;
+  /**
+   * Inputs that call for a load again within the same view, such as the access token: what the
+   * view shows stays until the answer, so a token refresh drops nothing.
+   */
+  reloadOn?: string;
   /** Every load calls the service; nothing is kept in the view cache. */
   uncached?: boolean;
   /** Values stored under the key by anyone are shown, and an invalidation reloads at once. */
@@ -90,7 +95,18 @@ function peekCache(key: string, showStale: boolean): Shown | null {
  * superseded inputs never replaces the view of the inputs in effect; a new load clears the error.
  */
 export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
-  const { key, ttlMs, locale, read, enabled = true, inputsId = '', uncached = false, follow = false, showStale = false } = options;
+  const {
+    key,
+    ttlMs,
+    locale,
+    read,
+    enabled = true,
+    inputsId = '',
+    reloadOn = '',
+    uncached = false,
+    follow = false,
+    showStale = false,
+  } = options;
   const viewId = `${key}|${inputsId}`;
 
   // The loader and callbacks of the latest render; updated before the load effect below reads them.
@@ -175,7 +191,7 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
     };
     // The view id stands for the key and the other inputs; the loader is read when a load starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [viewId, enabled, trigger]);
+  }, [viewId, enabled, trigger, reloadOn]);
 
   useEffect(() => {
     if (!follow || !enabled) {
