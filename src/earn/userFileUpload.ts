@@ -4,7 +4,7 @@
  */
 import type { I18n } from '@/i18n/engine';
 import type { PickedFile } from '@/platform/types';
-import { ApiRequestError, fetchQuorvaneApiResponse, parseApiEnvelope } from '@/service/apiClient';
+import { ApiRequestError, createBareStatusError, fetchQuorvaneApiResponse, parseApiEnvelope } from '@/service/apiClient';
 import { isRecord, readIdentifier, readNullableNumber, readNullableString, readString } from '@/service/readers';
 
 export const UPLOAD_PATH = '/api/v1/uploads';
@@ -145,8 +145,7 @@ export async function uploadUserFile(source: UploadSource, purpose: UploadPurpos
     return uploaded;
   }
   if (envelope === null) {
-    const reason = response.statusText.trim();
-    throw new ApiRequestError({ status, code: 'INTERNAL_ERROR', message: reason === '' ? 'Request failed.' : reason, traceId: null });
+    throw createBareStatusError(status, response.statusText);
   }
   // A success envelope without a stored file carries no message worth showing ("OK"): the caller's own text shows.
   const message = envelope.code === 'SUCCESS' ? '' : envelope.message;

@@ -41,9 +41,9 @@ const ZH_TEXT = new Map(ZH_LEAVES);
 describe('shape', () => {
   // Namespace, English keys, Chinese keys — in catalogue order.
   const NAMESPACES: [string, number, number][] = [
-    ['common', 56, 56],
+    ['common', 59, 59],
     ['nav', 5, 5],
-    ['auth', 55, 55],
+    ['auth', 52, 52],
     ['upgrade', 6, 6],
     ['guest', 2, 2],
     ['earn', 30, 25],
@@ -205,7 +205,6 @@ describe('texts', () => {
     ['support.faqFallback', 'FAQ'],
     ['enum.payoutMethod.PAYPAL', 'PayPal'],
     ['enum.payoutMethod.VISA', 'Visa'],
-    ['auth.ageRestricted', '年龄必须大于18岁！'],
   ])('%s reads "%s" in both languages', (key, text) => {
     expect(lookup(EN, key)).toBe(text);
     expect(lookup(ZH, key)).toBe(text);
@@ -286,7 +285,6 @@ describe('enum labels', () => {
 describe('English texts that the screens quote', () => {
   // Key and the exact text its screen shows.
   it.each([
-    ['auth.ageRestricted', '年龄必须大于18岁！'],
     ['auth.signInFailed', 'Unable to sign in.'],
     ['auth.registerFailed', 'Unable to create the account.'],
     ['auth.otpSendFailed', 'Unable to send OTP.'],
@@ -608,6 +606,20 @@ describe('Chinese texts that say what the screen means', () => {
     ['surveyWall.loading', '正在加载可参与的问卷...'],
     ['surveyWall.successRate', '通过率'],
   ])('%s reads "%s"', (key, chinese) => {
+    expect(lookup(ZH, key)).toBe(chinese);
+  });
+});
+
+describe('texts that read right to a member in either language', () => {
+  // Key, English and Chinese: failures the client made, and texts reworded so that no screen
+  // shows the other language, glued punctuation or a word that says something else.
+  it.each([
+    ['common.requestTimedOut', 'The request timed out. Please try again.', '请求超时，请重试。'],
+    ['common.networkFailed', 'Unable to reach Quorvane. Check your network and try again.', '无法连接 Quorvane，请检查网络后重试。'],
+    ['common.serviceUnavailable', 'The service is temporarily unavailable. Please try again.', '服务暂时不可用，请稍后重试。'],
+    ['auth.ageRestricted', 'You must be 18 or older to register.', '须年满 18 周岁才能注册。'],
+  ])('%s reads "%s" and "%s"', (key, english, chinese) => {
+    expect(lookup(EN, key)).toBe(english);
     expect(lookup(ZH, key)).toBe(chinese);
   });
 });

@@ -209,7 +209,8 @@ it('opens an attachment, disabled while it is prepared, and shows a failure unde
 
 it.each([
   ['the service message', () => failEnvelope(404, 'TICKET_NOT_FOUND', 'This ticket was not found.'), 'This ticket was not found.'],
-  ['the fallback for malformed JSON', () => textResponse(200, '{"code":', { headers: { 'content-type': 'application/json' } }), /JSON|Unexpected|end/i],
+  // The parser's own words never show: the body came from the service, which is not answering right.
+  ['the service state for malformed JSON', () => textResponse(200, '{"code":', { headers: { 'content-type': 'application/json' } }), 'The service is temporarily unavailable. Please try again.'],
   ['the fallback for a record without a ticket id', () => okEnvelope({ subject: 'x' }), 'Ticket detail is unavailable.'],
 ])('shows the failure view with %s, and recovers on Retry', async (_name, failure, message) => {
   let failing = true;

@@ -294,7 +294,7 @@ const registerRoute: SandboxRoute = {
     if (typeof age !== 'number' || !Number.isInteger(age) || age < 0 || age > 150) {
       throw invalid({ en: 'Enter your age.', zh: '请输入年龄。' });
     }
-    if (age < 18) throw fail(400, 'AGE_RESTRICTED', '年龄必须大于18岁！');
+    if (age < 18) throw fail(400, 'AGE_RESTRICTED', { en: 'You must be 18 or older to register.', zh: '须年满 18 周岁才能注册。' });
     if (record.agreeTerms !== true) {
       throw invalid({
         en: 'Accept the terms before creating the account.',
