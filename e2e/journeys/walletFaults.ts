@@ -16,7 +16,7 @@ function submits(sandbox: RunningSandbox) {
 }
 
 function amountField(page: Page) {
-  return page.getByRole('textbox', { name: 'Minimum $5.00', exact: true }).locator('visible=true').first();
+  return page.getByRole('textbox', { name: 'Coins to cash out (min. $5.00)', exact: true }).locator('visible=true').first();
 }
 
 async function submit(page: Page) {

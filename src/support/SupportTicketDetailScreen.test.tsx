@@ -121,14 +121,15 @@ it('shows the summary rows and the conversation with senders, times and attachme
   expect(screen.getByRole('button', { name: 'list, Attachment · Unknown size, Open attachment' })).toBeOnTheScreen();
 });
 
-it('shows "Unavailable" for an absent issue and the same humanized type in Chinese', async () => {
+it('shows "Unavailable" for an absent issue, and the type in Chinese once the language changes', async () => {
   setup({ [DETAIL]: () => okEnvelope(ticket({ issueType: null, updatedAt: undefined })) });
   await openTicket();
   expect(screen.getByLabelText('Issue Unavailable')).toBeOnTheScreen();
   expect(screen.getByLabelText(/^Updated Dec 1, 2026/)).toBeOnTheScreen();
   await switchLocale('zh');
   await settle();
-  expect(screen.getByText('Account Access')).toBeOnTheScreen();
+  expect(screen.getByText('账号访问')).toBeOnTheScreen();
+  expect(screen.queryByText('Account Access')).toBeNull();
   // A new language does not ask for the ticket again.
   expect(requestsTo(DETAIL)).toHaveLength(1);
 });

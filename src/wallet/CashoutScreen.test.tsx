@@ -138,7 +138,7 @@ async function renderCashout(session = sessionFor(MEMBER)) {
 }
 
 function amountField() {
-  return screen.getByLabelText('Minimum $5.00');
+  return screen.getByLabelText('Coins to cash out (min. $5.00)');
 }
 
 function submitButton() {
@@ -237,7 +237,7 @@ describe('CashoutScreen loading', () => {
     expect(screen.getByText('Cashout is not ready yet')).toBeOnTheScreen();
     expect(screen.getByText('Bind a payout method first')).toBeOnTheScreen();
     expect(screen.getByTestId('ledger-entry-x')).toBeOnTheScreen();
-    expect(screen.getAllByText('1 entries')).toHaveLength(2);
+    expect(screen.getAllByText('1 entry')).toHaveLength(2);
     expect(within(screen.getByTestId('withdrawal-y')).getByText('Amount $0.00 · 0 Coins')).toBeOnTheScreen();
   });
 

@@ -92,7 +92,7 @@ describe('the member profile', () => {
       'Visa bound: No',
       'Enabled rewards tools: 2',
       '3 unread updates are waiting.',
-      '1 method(s) currently bound for future cashout requests.',
+      '1 method currently bound for future cashout requests.',
       '2 tool(s) enabled across check-in, referral, and leaderboard.',
       'FAQ, tickets, and replies',
     ]) {
