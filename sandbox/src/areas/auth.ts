@@ -250,7 +250,7 @@ const WELCOME: { title: SandboxText; body: SandboxText } = {
   title: { en: 'Welcome to Quorvane', zh: '欢迎加入 Quorvane' },
   body: {
     en: 'Your account is ready. Start a task on the Tasks tab to earn your first coins.',
-    zh: '账户已创建。前往任务页开始第一个任务，赚取金币。',
+    zh: '账号已创建。前往任务页开始第一个任务，赚取金币。',
   },
 };
 
@@ -298,7 +298,7 @@ const registerRoute: SandboxRoute = {
     if (record.agreeTerms !== true) {
       throw invalid({
         en: 'Accept the terms before creating the account.',
-        zh: '创建账户前请先同意条款。',
+        zh: '创建账号前请先同意条款。',
       });
     }
     const localeText = optionalString(record, 'locale', 10);

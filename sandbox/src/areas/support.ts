@@ -183,8 +183,8 @@ function openTicket(
   input: {
     ticketType: string;
     issueType: string | null;
-    subject: string;
-    description: string;
+    subject: SandboxText;
+    description: SandboxText;
     attachments: AttachmentRef[];
     attemptId: string | null;
     stepKey: string | null;
