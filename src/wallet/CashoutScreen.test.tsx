@@ -332,6 +332,8 @@ describe('CashoutScreen loading', () => {
     await switchLocale('zh');
     await settle();
     expect(screen.getByText('一周内到账')).toBeOnTheScreen();
+    // The dollar and coin amounts are paired with full-width brackets.
+    expect(screen.getByText(/^US\$[\d,.]+（[\d,]+ 金币）$/)).toBeOnTheScreen();
     expect(requestsTo(PAGE_VIEW).map((request) => headerOf(request, 'Accept-Language'))).toEqual([
       expect.stringMatching(/^en-US/),
       expect.stringMatching(/^zh-CN/),

@@ -149,6 +149,9 @@ describe('the member profile', () => {
     expect(requestsTo(PAGE_VIEW)).toHaveLength(2);
     expect(headerOf(requestsTo(PAGE_VIEW)[1], 'accept-language')).toMatch(/^zh/);
     expect(readMobileViewCacheValue('profile-summary:zh:42')).toMatchObject({ countryCode: 'CN' });
+    // Label and value are joined the Chinese way, never with a half-width colon.
+    expect(screen.getByText('国家/地区：CN')).toBeTruthy();
+    expect(texts().filter((text) => /[\u4e00-\u9fff]: /.test(text))).toEqual([]);
     const unchanged = new Set([MEMBER.email, 'English', '中文']);
     const left = texts().filter((text) => english.includes(text) && !unchanged.has(text) && !/^\d/.test(text));
     expect(left).toEqual([]);
