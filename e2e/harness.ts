@@ -35,6 +35,7 @@ import supportGuest from './journeys/supportGuest';
 import supportMember from './journeys/supportMember';
 import supportChinese from './journeys/supportChinese';
 import supportFaults from './journeys/supportFaults';
+import { narrowPlaceholders, narrowPlaceholdersChinese } from './journeys/narrowPlaceholders';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -72,6 +73,8 @@ const ALL_JOURNEYS: Journey[] = [
   supportMember,
   supportChinese,
   supportFaults,
+  narrowPlaceholders,
+  narrowPlaceholdersChinese,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */
