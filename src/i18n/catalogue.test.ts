@@ -44,7 +44,7 @@ const ZH_TEXT = new Map(ZH_LEAVES);
 describe('shape', () => {
   // Namespace, English keys, Chinese keys — in catalogue order.
   const NAMESPACES: [string, number, number][] = [
-    ['common', 64, 64],
+    ['common', 65, 65],
     ['nav', 5, 5],
     ['auth', 52, 52],
     ['upgrade', 6, 6],
@@ -79,10 +79,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 577 English texts (532 messages, 45 enum labels) and 568 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(577);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(532);
-    expect(ZH_LEAVES).toHaveLength(568);
+  it('holds 578 English texts (533 messages, 45 enum labels) and 569 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(578);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(533);
+    expect(ZH_LEAVES).toHaveLength(569);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {
@@ -662,6 +662,7 @@ describe('texts that read right to a member in either language', () => {
     ['common.serviceUnavailable', 'The service is temporarily unavailable. Please try again.', '服务暂时不可用，请稍后重试。'],
     ['auth.ageRestricted', 'You must be 18 or older to register.', '须年满 18 周岁才能注册。'],
     ['auth.methodOtp', 'OTP', '验证码'],
+    ['common.notFoundHeader', 'Not found', '页面不存在'],
     ['common.notFoundTitle', "This screen doesn't exist.", '当前页面不存在。'],
     ['common.notFoundHome', 'Go to home screen', '返回首页'],
     ['common.noDate', '—', '—'],

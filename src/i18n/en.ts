@@ -65,6 +65,7 @@ export const en = {
     requestTimedOut: 'The request timed out. Please try again.',
     networkFailed: 'Unable to reach Quorvane. Check your network and try again.',
     serviceUnavailable: 'The service is temporarily unavailable. Please try again.',
+    notFoundHeader: 'Not found',
     notFoundTitle: "This screen doesn't exist.",
     notFoundHome: 'Go to home screen',
     noDate: '—',

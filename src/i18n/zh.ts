@@ -86,6 +86,7 @@ export const zh: ChineseCatalogue = {
     requestTimedOut: '请求超时，请重试。',
     networkFailed: '无法连接 Quorvane，请检查网络后重试。',
     serviceUnavailable: '服务暂时不可用，请稍后重试。',
+    notFoundHeader: '页面不存在',
     notFoundTitle: '当前页面不存在。',
     notFoundHome: '返回首页',
     noDate: '—',
