@@ -1,4 +1,5 @@
 import { mapAuthErrorCode, resolveAuthErrorMessage, resolveSignOutErrorMessage } from '@/account/authErrors';
+import { translate } from '@/i18n/engine';
 import { ApiRequestError, createBareStatusError } from '@/service/apiClient';
 
 function apiError(status: number, code: string, message: string): ApiRequestError {
@@ -15,7 +16,7 @@ describe('resolveAuthErrorMessage', () => {
   it.each<[string, unknown, string]>([
     ['the service own words', apiError(400, 'INVALID_CREDENTIALS', 'Password is wrong for this account.'), 'Password is wrong for this account.'],
     ['invalid credentials without words', apiError(401, 'INVALID_CREDENTIALS', ''), 'Incorrect email or password.'],
-    ['age restriction without words', apiError(400, 'AGE_RESTRICTED', ''), 'You must be 18 or older to register.'],
+    ['age restriction without words', apiError(400, 'AGE_RESTRICTED', ''), translate('en', 'auth.ageRestricted')],
     ['validation error without words', apiError(400, 'VALIDATION_ERROR', ''), FALLBACK],
     ['an unknown code without words', apiError(409, 'SOMETHING_NEW', ''), FALLBACK],
     ['"Request failed." is not the service speaking', apiError(502, 'INVALID_CREDENTIALS', 'Request failed.'), 'Incorrect email or password.'],
@@ -40,7 +41,7 @@ describe('resolveAuthErrorMessage', () => {
     ['invalid credentials without words', apiError(401, 'INVALID_CREDENTIALS', ''), '邮箱或密码不正确。'],
     ['offline', new Error('Network request failed'), '无法连接 Quorvane，请检查网络后重试。'],
     ['the client time-out', new Error('Request timed out after 20000ms'), '请求超时，请重试。'],
-    ['age restriction without words', apiError(400, 'AGE_RESTRICTED', ''), '须年满 18 周岁才能注册。'],
+    ['age restriction without words', apiError(400, 'AGE_RESTRICTED', ''), translate('zh', 'auth.ageRestricted')],
     ['a bare 502', createBareStatusError(502, 'Bad Gateway'), '服务暂时不可用，请稍后重试。'],
     ['a bare 404', createBareStatusError(404, 'Not Found'), '无法登录。'],
     ['a body that does not parse', new SyntaxError('Unexpected end of JSON input'), '服务暂时不可用，请稍后重试。'],
