@@ -648,6 +648,9 @@ describe('Chinese texts that say what the screen means', () => {
     ['inbox.guestBody', '登录 Quorvane 后即可查看与您的任务、奖励、提现和工单有关的重要动态。'],
     ['payoutPreferences.guestBody', '登录后即可绑定 PayPal 或 Visa，用于今后的提现申请。'],
     ['rewardsTools.guestBody', '登录后即可使用每日签到、邀请好友和排行榜等奖励工具。'],
+    // Chrome's feature by the name Chinese Android shows for it.
+    ['surveyCenter.browserMetricCustomTabsValue', '自定义标签页'],
+    ['surveyCenter.browserModeNoteCustomTabs', '问卷将在 Chrome 自定义标签页中打开，可保持问卷平台的会话状态。'],
   ])('%s reads "%s"', (key, chinese) => {
     expect(lookup(ZH, key)).toBe(chinese);
   });
