@@ -60,7 +60,7 @@ export async function countCashoutJourneyRequests(browser: Browser, app: Running
     await tab(page, 'Tasks').tap();
     await waitVisible(offerCard(page, offers[0].title), TIMEOUT_MS);
     await tab(page, 'Cashout').tap();
-    const amount = page.getByRole('textbox', { name: 'Minimum $5.00', exact: true }).locator('visible=true').first();
+    const amount = page.getByRole('textbox', { name: 'Coins to cash out (min. $5.00)', exact: true }).locator('visible=true').first();
     await amount.tap();
     await amount.pressSequentially('600');
     await page.getByRole('button', { name: 'Submit cashout', exact: true }).locator('visible=true').first().tap();

@@ -37,6 +37,8 @@ import supportGuest from './journeys/supportGuest';
 import supportMember from './journeys/supportMember';
 import supportChinese from './journeys/supportChinese';
 import supportFaults from './journeys/supportFaults';
+import { narrowPlaceholders, narrowPlaceholdersChinese } from './journeys/narrowPlaceholders';
+import chineseFaults from './journeys/chineseFaults';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -76,6 +78,9 @@ const ALL_JOURNEYS: Journey[] = [
   supportMember,
   supportChinese,
   supportFaults,
+  narrowPlaceholders,
+  narrowPlaceholdersChinese,
+  chineseFaults,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */

@@ -39,13 +39,12 @@ export default defineJourney({
     await page.getByRole('radio', { name: zh.auth.modeRegister, exact: true }).tap();
     await waitVisible(page.getByRole('textbox', { name: zh.auth.email, exact: true }));
     await waitVisible(page.getByRole('textbox', { name: zh.auth.age, exact: true }));
-    // The age rule is the same Chinese text in both languages.
     await enterText(page.getByRole('textbox', { name: zh.auth.email, exact: true }), 'zh-journey@example.test');
     await enterText(page.getByRole('textbox', { name: zh.auth.password, exact: true }), 'journey-pass-1');
     await enterText(page.getByRole('textbox', { name: zh.auth.age, exact: true }), '17');
     const before = sandbox.log.list({ pathPrefix: '/api/v1/auth/' }).length;
     await page.getByRole('button', { name: zh.auth.createAccount, exact: true }).tap();
-    await waitVisible(page.getByText('年龄必须大于18岁！', { exact: true }));
+    await waitVisible(page.getByText(zh.auth.ageRestricted, { exact: true }));
     assert.equal(new URL(page.url()).pathname, '/profile', 'a tap on the form left the profile tab');
     assert.equal(
       sandbox.log.list({ pathPrefix: '/api/v1/auth/' }).length,

@@ -56,7 +56,7 @@ function groupsJourney(name: string, locale: 'en' | 'zh'): Journey {
 
       await card('102').tap();
       await page.waitForURL((url) => url.pathname === '/my-offers/5007');
-      await waitVisible(visibleText(page, 'Attempt #5007'));
+      await waitVisible(visibleText(page, texts.attemptDetail.eyebrow.replace('{{value}}', '5007')));
       await waitVisible(visibleText(page, texts.attemptDetail.archivedResult));
       await waitVisible(visibleText(page, texts.myOffers.archivedAtLabel));
       assert.equal(await visibleButton(page, texts.startOffer.continueHere).count(), 0, 'an archived attempt offers to continue');

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { en } from '../../src/i18n/en';
 import { offerCard, openPastLaunchScreen, tab, waitUntil, waitVisible } from '../support/app';
 import { defineJourney } from '../support/journey';
 import { attemptCard, screenshotFile, signInDemo, visibleButton, visibleText } from '../support/offers';
 import { sandboxControl } from '../support/sandboxControls';
 
-/** What the sandbox's malformed-JSON fault sends; the expected message is the browser's own parser error for it. */
+/** What the sandbox's malformed-JSON fault sends; the browser's own parser words for it must never show. */
 const MALFORMED_BODY = '{"code":"SUCCESS","message":"OK","data":{"list":[{"id":';
 const GET_TIMEOUT_MS = 12_000;
 const ATTEMPT_ID = '5002';
@@ -30,7 +31,8 @@ export default defineJourney({
     await fault(sandbox, { method: 'GET', path: `/api/v1/my-offers/${ATTEMPT_ID}`, kind: 'malformedJson' });
     await attemptCard(page, 'My Offers', 'Neo Savings Account').tap();
     await waitVisible(visibleText(page, 'Could not load this attempt'));
-    await waitVisible(visibleText(page, parserMessage));
+    await waitVisible(visibleText(page, en.common.serviceUnavailable));
+    assert.equal(await page.getByText(parserMessage).count(), 0, "the parser's own words showed");
     await sandboxControl(sandbox, 'DELETE', '/__sandbox/faults');
     await shot('detail-malformed');
     await visibleButton(page, 'Retry').tap();
@@ -43,7 +45,7 @@ export default defineJourney({
     let chooser = page.waitForEvent('filechooser');
     await visibleButton(page, 'Add screenshots').tap();
     await (await chooser).setFiles([screenshotFile('lost.png', [90, 90, 200])]);
-    await waitVisible(visibleText(page, 'Failed to fetch'));
+    await waitVisible(visibleText(page, en.common.networkFailed));
     assert.equal(await visibleText(page, 'lost.png').count(), 0, 'a failed upload was listed');
     await sandboxControl(sandbox, 'DELETE', '/__sandbox/faults');
     await shot('upload-reset');
@@ -51,7 +53,7 @@ export default defineJourney({
     await visibleButton(page, 'Add screenshots').tap();
     await (await chooser).setFiles([screenshotFile('kept.png', [90, 200, 90])]);
     await waitVisible(visibleText(page, 'kept.png'));
-    assert.equal(await visibleText(page, 'Failed to fetch').count(), 0, 'the upload failure stayed');
+    assert.equal(await visibleText(page, en.common.networkFailed).count(), 0, 'the upload failure stayed');
 
     // 3. The start answers a proxy's HTML 500: the member stays on the offer with the message.
     await page.goBack();
@@ -60,7 +62,7 @@ export default defineJourney({
     await page.waitForURL((url) => url.pathname === '/offers/103');
     await fault(sandbox, { method: 'POST', path: '/api/v1/offers/103/start', kind: 'html', status: 500, reason: '' });
     await visibleButton(page, 'Start offer').tap();
-    await waitVisible(visibleText(page, 'Request failed.'));
+    await waitVisible(visibleText(page, en.common.serviceUnavailable));
     await sandboxControl(sandbox, 'DELETE', '/__sandbox/faults');
     await shot('start-html-500');
     let partner = context.waitForEvent('page');
@@ -78,7 +80,7 @@ export default defineJourney({
       await waitUntil(() => resolves() === before + attempt, `attempt ${attempt} of the hanging resolve never reached the sandbox`);
       await page.clock.fastForward(GET_TIMEOUT_MS + 100);
     }
-    await waitVisible(visibleText(page, `Request timed out after ${GET_TIMEOUT_MS}ms`));
+    await waitVisible(visibleText(page, en.common.requestTimedOut));
     await sandboxControl(sandbox, 'DELETE', '/__sandbox/faults');
     await shot('resolve-timed-out');
     partner = context.waitForEvent('page');

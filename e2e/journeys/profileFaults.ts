@@ -7,7 +7,7 @@ import { press, signInDemoMember, visibleText } from './profileSteps';
 
 const PAGE_VIEW = '/api/v1/profile/page-view';
 const MARK_READ = '/api/v1/inbox/messages/read';
-/** What the sandbox's malformed-JSON fault sends; the expected message is the browser's own parser error for it. */
+/** What the sandbox's malformed-JSON fault sends; the browser's own parser words for it must never show. */
 const MALFORMED_BODY = '{"code":"SUCCESS","message":"OK","data":{"list":[{"id":';
 const WRITE_TIMEOUT_MS = 20_000;
 
@@ -21,7 +21,7 @@ export default defineJourney({
     // 1. A proxy's HTML 500 for the page view: the failure's text, the other panels stay.
     await sandboxControl(sandbox, 'POST', '/__sandbox/faults', { method: 'GET', path: PAGE_VIEW, kind: 'html', status: 500, reason: '' });
     await signInDemoMember(page, sandbox);
-    await waitVisible(page.getByRole('alert').filter({ hasText: 'Request failed.' }));
+    await waitVisible(page.getByRole('alert').filter({ hasText: en.common.serviceUnavailable }));
     await waitVisible(page.getByRole('radio', { name: 'English', exact: true }));
     assert.equal(await page.getByText(en.profile.accountSummary, { exact: true }).locator('visible=true').count(), 0);
     await shot('html-500');
@@ -33,7 +33,8 @@ export default defineJourney({
     assert.ok(typeof parserMessage === 'string' && parserMessage !== '');
     await sandboxControl(sandbox, 'POST', '/__sandbox/faults', { method: 'GET', path: PAGE_VIEW, kind: 'malformedJson' });
     await press(page.getByRole('button', { name: en.common.retry, exact: true }));
-    await waitVisible(page.getByRole('alert').filter({ hasText: parserMessage }));
+    await waitVisible(page.getByRole('alert').filter({ hasText: en.common.serviceUnavailable }));
+    assert.equal(await page.getByText(parserMessage).count(), 0, "the parser's own words showed");
     await shot('malformed-json');
 
     // Retry with the service healthy again brings the summary back.
@@ -51,7 +52,7 @@ export default defineJourney({
     await waitUntil(() => sandbox.log.list({ pathPrefix: MARK_READ, method: 'POST' }).length === 1, 'the mark-read never reached the sandbox');
     await page.clock.fastForward(WRITE_TIMEOUT_MS + 100);
     await waitVisible(visibleText(page, en.inbox.loadFailedTitle));
-    await waitVisible(visibleText(page, `Request timed out after ${WRITE_TIMEOUT_MS}ms`));
+    await waitVisible(visibleText(page, en.common.requestTimedOut));
     await shot('mark-read-timed-out');
 
     // Retry shows the list as it was; marking again works.

@@ -42,7 +42,7 @@ export default defineJourney({
     const viewsBefore = profileViews().length;
     await press(page.getByRole('radio', { name: '中文', exact: true }));
     await waitVisible(visibleText(page, zh.profile.accountSummary));
-    await waitVisible(visibleText(page, `${zh.profile.inboxUnread}: ${unread}`));
+    await waitVisible(visibleText(page, `${zh.profile.inboxUnread}：${unread}`));
     for (const text of [en.profile.accountSummary, en.profile.languageEyebrow, en.common.signOut, en.profile.inboxTitle, en.profile.supportTitleSignedIn]) {
       assert.equal(await page.getByText(text, { exact: true }).locator('visible=true').count(), 0, `"${text}" stayed in English`);
     }

@@ -39,7 +39,8 @@ export default defineJourney({
     await waitText(page, zh.support.ticketSummary);
     await waitText(page, zh.support.conversation);
     await waitText(page, zh.enum.senderType.ADMIN);
-    await waitText(page, 'General Support');
+    await waitText(page, zh.enum.ticketType.GENERAL_SUPPORT);
+    assert.equal(await page.getByText('General Support', { exact: true }).count(), 0, 'the ticket type showed in English');
     await visible(page.getByRole('button', { name: zh.support.sendReply, exact: true }));
     await shot('ticket');
   },

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
+import { en } from '../../src/i18n/en';
 import { enterText, openPastLaunchScreen, waitUntil } from '../support/app';
 import { defineJourney } from '../support/journey';
 import { sandboxControl } from '../support/sandboxControls';
 import { signInDemo, supportRequests, visible, waitText } from './supportSteps';
 
-/** What the sandbox's malformed-JSON fault sends; the expected message is the browser's own parser error for it. */
+/** What the sandbox's malformed-JSON fault sends; the browser's own parser words for it must never show. */
 const MALFORMED_BODY = '{"code":"SUCCESS","message":"OK","data":{"list":[{"id":';
 const WRITE_TIMEOUT_MS = 20_000;
 const SEEDED_TICKET = /^PayPal withdrawal still pending, /;
@@ -25,7 +26,7 @@ export default defineJourney({
     await fault(sandbox, { method: 'GET', path: '/api/v1/support/page-view', kind: 'html', status: 500, reason: '' });
     await openPastLaunchScreen(page, '/support');
     await waitText(page, 'Could not load support');
-    await waitText(page, 'Request failed.');
+    await waitText(page, en.common.serviceUnavailable);
     await shot('page-view-html-500');
     await visible(page.getByRole('button', { name: 'Retry', exact: true })).tap();
     await visible(page.getByRole('link', { name: SEEDED_TICKET })).waitFor();
@@ -38,7 +39,8 @@ export default defineJourney({
     await fault(sandbox, { method: 'GET', path: '/api/v1/support/tickets/*', kind: 'malformedJson' });
     await visible(page.getByRole('link', { name: SEEDED_TICKET })).tap();
     await waitText(page, 'Could not load this ticket');
-    await waitText(page, parserMessage);
+    await waitText(page, en.common.serviceUnavailable);
+    assert.equal(await page.getByText(parserMessage).count(), 0, "the parser's own words showed");
     await shot('detail-malformed-json');
     await visible(page.getByRole('button', { name: 'Retry', exact: true })).tap();
     await waitText(page, 'Conversation');
@@ -74,7 +76,7 @@ export default defineJourney({
     await visible(page.getByRole('button', { name: 'Send reply', exact: true })).tap();
     await waitUntil(() => replies().length === 1, 'the reply never reached the sandbox');
     await page.clock.fastForward(WRITE_TIMEOUT_MS + 100);
-    await waitText(page, `Request timed out after ${WRITE_TIMEOUT_MS}ms`);
+    await waitText(page, en.common.requestTimedOut);
     assert.equal(await visible(page.getByRole('textbox', { name: 'Reply to support', exact: true })).inputValue(), REPLY);
     assert.equal(replies().length, 1, 'a timed-out reply was sent again on its own');
     await shot('reply-timed-out');

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { en } from '../../src/i18n/en';
 import { openPastLaunchScreen, waitUntil, waitVisible } from '../support/app';
 import { defineJourney } from '../support/journey';
 import { sandboxControl } from '../support/sandboxControls';
@@ -15,7 +16,7 @@ import {
 
 const SURVEY_COUNT = 8;
 const PROVIDERS = '/__sandbox/surveys/providers';
-/** What the sandbox's malformed-JSON fault sends; the expected message is the browser's own parser error for it. */
+/** What the sandbox's malformed-JSON fault sends; the browser's own parser words for it must never show. */
 const MALFORMED_BODY = '{"code":"SUCCESS","message":"OK","data":{"list":[{"id":';
 const GET_TIMEOUT_MS = 12_000;
 
@@ -48,7 +49,7 @@ export default defineJourney({
     // 2. A proxy's HTML 500 without a reason phrase.
     await fault({ kind: 'html', status: 500, reason: '' });
     await reopen();
-    await expectFailureCard(page, 'Request failed.');
+    await expectFailureCard(page, en.common.serviceUnavailable);
     await shot('html-500');
     await retry();
 
@@ -59,7 +60,8 @@ export default defineJourney({
     assert.ok(typeof parserMessage === 'string' && parserMessage !== '');
     await fault({ kind: 'malformedJson' });
     await reopen();
-    await expectFailureCard(page, parserMessage);
+    await expectFailureCard(page, en.common.serviceUnavailable);
+    assert.equal(await page.getByText(parserMessage).count(), 0, "the parser's own words showed");
     await shot('malformed-json');
     await retry();
 
@@ -71,7 +73,7 @@ export default defineJourney({
       await waitUntil(() => overviewRequests(sandbox).length === before + attempt, `attempt ${attempt} of the hanging overview never came`);
       await page.clock.fastForward(GET_TIMEOUT_MS + 100);
     }
-    await expectFailureCard(page, `Request timed out after ${GET_TIMEOUT_MS}ms`);
+    await expectFailureCard(page, en.common.requestTimedOut);
     await shot('timed-out');
     await retry();
 

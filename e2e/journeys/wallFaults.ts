@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { en } from '../../src/i18n/en';
 import type { Page } from 'playwright-core';
 import {
   expectWallShows,
@@ -14,7 +15,7 @@ import { sandboxControl } from '../support/sandboxControls';
 
 const PAGE_VIEW = '/api/v1/offers/page-view';
 const ERROR_TITLE = 'Unable to reach the user API';
-/** What the sandbox's malformed-JSON fault sends; the expected message is the browser's own parser error for it. */
+/** What the sandbox's malformed-JSON fault sends; the browser's own parser words for it must never show. */
 const MALFORMED_BODY = '{"code":"SUCCESS","message":"OK","data":{"list":[{"id":';
 const GET_TIMEOUT_MS = 12_000;
 
@@ -53,7 +54,7 @@ export default defineJourney({
       count: 2,
     });
     await openPastLaunchScreen(page);
-    await expectErrorCard(page, 'Request failed.');
+    await expectErrorCard(page, en.common.serviceUnavailable);
     await sandboxControl(sandbox, 'DELETE', '/__sandbox/faults');
     await shot('html-500');
 
@@ -73,7 +74,7 @@ export default defineJourney({
       );
       await page.clock.fastForward(GET_TIMEOUT_MS + 100);
     }
-    await expectErrorCard(page, `Request timed out after ${GET_TIMEOUT_MS}ms`);
+    await expectErrorCard(page, en.common.requestTimedOut);
     await sandboxControl(sandbox, 'DELETE', '/__sandbox/faults');
     assert.equal(
       pageViews(sandbox).filter((entry) => entry.query.category === 'TRIALS').length,
@@ -93,7 +94,8 @@ export default defineJourney({
       kind: 'malformedJson',
     });
     await applyType(page, 'Quick Tasks');
-    await expectErrorCard(page, parserMessage);
+    await expectErrorCard(page, en.common.serviceUnavailable);
+    assert.equal(await page.getByText(parserMessage).count(), 0, "the parser's own words showed");
     await sandboxControl(sandbox, 'DELETE', '/__sandbox/faults');
     await shot('malformed-json');
 

@@ -32,7 +32,7 @@ export default defineJourney({
     await expectAvailableCard(page, 'Available', before);
 
     // Stray characters never reach the field.
-    const amount = page.getByRole('textbox', { name: 'Minimum $5.00', exact: true }).locator('visible=true').first();
+    const amount = page.getByRole('textbox', { name: 'Coins to cash out (min. $5.00)', exact: true }).locator('visible=true').first();
     await amount.tap();
     await amount.pressSequentially('7a0,0 coins');
     assert.equal(await amount.inputValue(), '700');

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { en } from '../../src/i18n/en';
 import type { Page } from 'playwright-core';
 import type { RunningSandbox } from '../../sandbox/src/core/server';
 import { openPastLaunchScreen, waitUntil, waitVisible } from '../support/app';
@@ -16,7 +17,7 @@ function submits(sandbox: RunningSandbox) {
 }
 
 function amountField(page: Page) {
-  return page.getByRole('textbox', { name: 'Minimum $5.00', exact: true }).locator('visible=true').first();
+  return page.getByRole('textbox', { name: 'Coins to cash out (min. $5.00)', exact: true }).locator('visible=true').first();
 }
 
 async function submit(page: Page) {
@@ -75,7 +76,7 @@ export default defineJourney({
     await submit(page);
     await waitUntil(() => submits(sandbox).length === sent + 1, 'the request never reached the sandbox');
     await page.clock.fastForward(POST_TIMEOUT_MS + 100);
-    await waitVisible(visibleText(page, `Request timed out after ${POST_TIMEOUT_MS}ms`));
+    await waitVisible(visibleText(page, en.common.requestTimedOut));
     assert.equal(submits(sandbox).length, sent + 1, 'a write was retried');
     assert.equal(await amountField(page).inputValue(), '600');
     assert.equal(availableCoins(sandbox), before);

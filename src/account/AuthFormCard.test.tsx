@@ -136,7 +136,7 @@ describe('checks that send nothing', () => {
         await type('Password', 'secret');
         await type('Age', '17');
       },
-      '年龄必须大于18岁！',
+      translate('en', 'auth.ageRestricted'),
     ],
     [
       'register with the terms box cleared',

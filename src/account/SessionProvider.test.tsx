@@ -18,6 +18,7 @@ import {
 import { fakeAnalyticsSink, fakeDevice, fakeHttp, fakeSecureStore, networkFailure, textResponse } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
 import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
+import { translate } from '@/i18n/engine';
 import {
   loadMobileViewCache,
   primeMobileViewCache,
@@ -382,7 +383,7 @@ describe('register', () => {
   });
 
   it.each<[string, HttpResponse, string]>([
-    ['an underage member', failEnvelope(400, 'AGE_RESTRICTED'), '年龄必须大于18岁！'],
+    ['an underage member', failEnvelope(400, 'AGE_RESTRICTED'), translate('en', 'auth.ageRestricted')],
     ['a validation error', failEnvelope(400, 'VALIDATION_ERROR'), 'Unable to create the account.'],
   ])('shows %s', async (_name, reply, expected) => {
     serveApi({ [REGISTER]: () => reply });

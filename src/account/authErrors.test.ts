@@ -1,5 +1,6 @@
 import { mapAuthErrorCode, resolveAuthErrorMessage, resolveSignOutErrorMessage } from '@/account/authErrors';
-import { ApiRequestError } from '@/service/apiClient';
+import { translate } from '@/i18n/engine';
+import { ApiRequestError, createBareStatusError } from '@/service/apiClient';
 
 function apiError(status: number, code: string, message: string): ApiRequestError {
   return new ApiRequestError({ status, code, message, traceId: null });
@@ -15,7 +16,7 @@ describe('resolveAuthErrorMessage', () => {
   it.each<[string, unknown, string]>([
     ['the service own words', apiError(400, 'INVALID_CREDENTIALS', 'Password is wrong for this account.'), 'Password is wrong for this account.'],
     ['invalid credentials without words', apiError(401, 'INVALID_CREDENTIALS', ''), 'Incorrect email or password.'],
-    ['age restriction without words', apiError(400, 'AGE_RESTRICTED', ''), '年龄必须大于18岁！'],
+    ['age restriction without words', apiError(400, 'AGE_RESTRICTED', ''), translate('en', 'auth.ageRestricted')],
     ['validation error without words', apiError(400, 'VALIDATION_ERROR', ''), FALLBACK],
     ['an unknown code without words', apiError(409, 'SOMETHING_NEW', ''), FALLBACK],
     ['"Request failed." is not the service speaking', apiError(502, 'INVALID_CREDENTIALS', 'Request failed.'), 'Incorrect email or password.'],
@@ -27,16 +28,25 @@ describe('resolveAuthErrorMessage', () => {
     ['the Android transport failure', new Error('Network request failed'), NETWORK],
     ['the browser transport failure', new TypeError('Failed to fetch'), NETWORK],
     ['a request failure of the HTTP layer', new Error('Request failed for https://api.quorvane.com/api/v1/auth/login'), UNAVAILABLE],
-    ['any other message', new Error('Unexpected token < in JSON'), 'Unexpected token < in JSON'],
+    ['any other message of the app', new Error('Photo library permission is required.'), 'Photo library permission is required.'],
+    ['a body that does not parse', new SyntaxError('Unexpected end of JSON input'), UNAVAILABLE],
+    ['an engine error', new TypeError("undefined is not an object (evaluating 'data.user')"), FALLBACK],
+    ['a bare 502 keeps its reason phrase in English', createBareStatusError(502, 'Bad Gateway'), 'Bad Gateway'],
     ['an error without a message', new Error(''), FALLBACK],
   ])('%s', (_name, failure, expected) => {
     expect(resolveAuthErrorMessage(failure, FALLBACK, 'en')).toBe(expected);
   });
 
-  it('speaks the interface locale', () => {
-    expect(resolveAuthErrorMessage(apiError(401, 'INVALID_CREDENTIALS', ''), '无法登录。', 'zh')).not.toBe('Incorrect email or password.');
-    expect(resolveAuthErrorMessage(new Error('Network request failed'), '无法登录。', 'zh')).not.toBe(NETWORK);
-    expect(resolveAuthErrorMessage(apiError(400, 'AGE_RESTRICTED', ''), '无法登录。', 'zh')).toBe('年龄必须大于18岁！');
+  it.each<[string, unknown, string]>([
+    ['invalid credentials without words', apiError(401, 'INVALID_CREDENTIALS', ''), '邮箱或密码不正确。'],
+    ['offline', new Error('Network request failed'), '无法连接 Quorvane，请检查网络后重试。'],
+    ['the client time-out', new Error('Request timed out after 20000ms'), '请求超时，请重试。'],
+    ['age restriction without words', apiError(400, 'AGE_RESTRICTED', ''), translate('zh', 'auth.ageRestricted')],
+    ['a bare 502', createBareStatusError(502, 'Bad Gateway'), '服务暂时不可用，请稍后重试。'],
+    ['a bare 404', createBareStatusError(404, 'Not Found'), '无法登录。'],
+    ['a body that does not parse', new SyntaxError('Unexpected end of JSON input'), '服务暂时不可用，请稍后重试。'],
+  ])('in Chinese, %s', (_name, failure, expected) => {
+    expect(resolveAuthErrorMessage(failure, '无法登录。', 'zh')).toBe(expected);
   });
 
   it('maps codes alone', () => {
@@ -61,5 +71,9 @@ describe('resolveSignOutErrorMessage', () => {
     ['an error without a message', new Error(''), SIGN_OUT_BLOCKED],
   ])('%s', (_name, failure, expected) => {
     expect(resolveSignOutErrorMessage(failure, 'en')).toBe(expected);
+  });
+
+  it('in Chinese, a bare status shows no English reason phrase', () => {
+    expect(resolveSignOutErrorMessage(createBareStatusError(503, 'Service Unavailable'), 'zh')).toBe('服务暂时不可用，请稍后重试。');
   });
 });

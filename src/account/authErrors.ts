@@ -1,5 +1,5 @@
 import { translate, type Locale } from '@/i18n/engine';
-import { ApiRequestError } from '@/service/apiClient';
+import { ApiRequestError, readClientFailureKind } from '@/service/apiClient';
 import { getActiveLocale } from '@/service/clientContext';
 import { readFailureText } from '@/shell/ui/failureText';
 
@@ -21,16 +21,26 @@ function readFailureMessage(failure: unknown): string | null {
   return null;
 }
 
-/** Text for a request that timed out or never reached the service, else null. */
-function transportFailureText(message: string, locale: Locale): string | null {
-  const lower = message.toLowerCase();
-  if (lower.includes('timed out')) {
-    return translate(locale, 'auth.requestTimedOut');
+/** Text for a request that timed out, never reached the service or got an unreadable answer, else null. */
+function transportFailureText(failure: unknown, locale: Locale): string | null {
+  switch (readClientFailureKind(failure)) {
+    case 'timeout':
+      return translate(locale, 'common.requestTimedOut');
+    case 'network':
+      return translate(locale, 'common.networkFailed');
+    case 'unreadable':
+      return translate(locale, 'common.serviceUnavailable');
+    default:
+      return null;
   }
-  if (lower.includes('network request failed') || lower.includes('failed to fetch')) {
-    return translate(locale, 'auth.networkFailed');
-  }
-  return null;
+}
+
+/**
+ * A bare status's reason phrase is English from the HTTP layer: it may stand on an English screen,
+ * as the service's words do, but never on a Chinese one.
+ */
+function isForeignReasonPhrase(error: ApiRequestError, locale: Locale): boolean {
+  return locale !== 'en' && readClientFailureKind(error) === 'status';
 }
 
 /** Text for an auth error code the service sends without words of its own. */
@@ -51,34 +61,37 @@ export function mapAuthErrorCode(code: string, fallback: string, locale: Locale 
  */
 export function resolveAuthErrorMessage(failure: unknown, fallback: string, locale: Locale = getActiveLocale()): string {
   if (failure instanceof ApiRequestError) {
+    if (isForeignReasonPhrase(failure, locale)) {
+      return failure.status >= 500 ? translate(locale, 'common.serviceUnavailable') : fallback;
+    }
     return isOwnServiceMessage(failure) ? failure.message : mapAuthErrorCode(failure.code, fallback, locale);
   }
   const message = readFailureMessage(failure);
   if (message === null) {
     return fallback;
   }
-  const transport = transportFailureText(message, locale);
+  const transport = transportFailureText(failure, locale);
   if (transport !== null) {
     return transport;
   }
   if (message.toLowerCase().includes('request failed')) {
-    return translate(locale, 'auth.serviceUnavailable');
+    return translate(locale, 'common.serviceUnavailable');
   }
-  return readFailureText(failure, fallback);
+  return readFailureText(failure, fallback, locale);
 }
 
 /** What a sign-out blocked by the push-device removal shows. */
 export function resolveSignOutErrorMessage(failure: unknown, locale: Locale = getActiveLocale()): string {
   const fallback = translate(locale, 'profile.pushSignOutFailed');
   if (failure instanceof ApiRequestError) {
-    if (isOwnServiceMessage(failure)) {
+    if (isOwnServiceMessage(failure) && !isForeignReasonPhrase(failure, locale)) {
       return failure.message;
     }
-    return failure.status >= 500 ? translate(locale, 'auth.serviceUnavailable') : fallback;
+    return failure.status >= 500 ? translate(locale, 'common.serviceUnavailable') : fallback;
   }
   const message = readFailureMessage(failure);
   if (message === null) {
     return fallback;
   }
-  return transportFailureText(message, locale) ?? readFailureText(failure, fallback);
+  return transportFailureText(failure, locale) ?? readFailureText(failure, fallback, locale);
 }

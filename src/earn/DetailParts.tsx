@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useI18n } from '@/i18n/LocaleProvider';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 
 const HERO_FADE_IN_MS = 140;
@@ -48,8 +49,9 @@ export interface DetailTileProps {
 /** A value over its label; announced as one element, label first. */
 export function DetailTile({ value, label }: DetailTileProps) {
   const styles = useStyles();
+  const { t } = useI18n();
   return (
-    <View style={styles.tile} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.tile} accessible accessibilityLabel={t('common.labelValue', { label, value })}>
       <Text style={styles.tileValue}>{value}</Text>
       <Text style={styles.tileLabel}>{label}</Text>
     </View>

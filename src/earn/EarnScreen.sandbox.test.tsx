@@ -107,9 +107,9 @@ it('shows the failure of each kind and recovers when other filters are applied',
   await fireEvent.press(screen.getByRole('button', { name: 'Show filters' }));
   await fireEvent.press(screen.getByRole('radio', { name: 'Trials' }));
   await fireEvent.press(screen.getByRole('button', { name: 'Apply filters' }));
-  // A body declared JSON that does not parse fails the load with the parser's words: the error
-  // card, with its way out, never an empty wall.
-  await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(/^Unable to reach the user API.*JSON/));
+  // A body declared JSON that does not parse fails the load in the app's words, never the
+  // parser's: the error card, with its way out, never an empty wall.
+  await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('Unable to reach the user APIThe service is temporarily unavailable. Please try again.'));
   expect(screen.queryByText('Upstream on fire')).toBeNull();
   expect(screen.queryByText('No offers available')).toBeNull();
   expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();

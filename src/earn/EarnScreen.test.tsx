@@ -634,8 +634,8 @@ describe('EarnScreen session and language', () => {
     expect(pageRequests()).toHaveLength(2);
     expect(readMobileViewCacheValue('offer-page-view:zh:ALL:ALL:RECOMMENDED')).toBeDefined();
     expect(screen.getByText('龙域传奇')).toBeOnTheScreen();
-    expect(screen.getByText('立即赚取 50 金币')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: '隐藏筛选' })).toBeOnTheScreen();
+    expect(screen.getByText('立即赚取50 金币')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '收起筛选' })).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: '全部' })).toBeChecked();
     expect(screen.getByRole('radio', { name: '快速任务' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '应用筛选' })).toBeOnTheScreen();

@@ -91,8 +91,9 @@ describe('the attempt', () => {
     expect(screen.getByText('Reward pending')).toBeOnTheScreen();
     expect(screen.getByText('Wait before opening support')).toBeOnTheScreen();
     expect(screen.getByText('Support guidance will appear here.')).toBeOnTheScreen();
-    // A missing response time shows the sentence as label and as value.
-    expect(screen.getAllByText('Expected first response within 48-72 hours')).toHaveLength(2);
+    // A missing response time shows the sentence as the value of a row that names what it is.
+    expect(screen.getByText('First response')).toBeOnTheScreen();
+    expect(screen.getAllByText('Expected first response within 48-72 hours')).toHaveLength(1);
     expect(screen.queryByText('Archived at')).toBeNull();
     expect(screen.queryByTestId('task-issue-card')).toBeNull();
     expect(fakeAnalyticsSink.events).toHaveLength(0);
@@ -114,12 +115,13 @@ describe('the attempt', () => {
     expect(screen.getByText('Task issue ticket')).toBeOnTheScreen();
   });
 
-  it('keeps the eyebrow the same in Chinese', async () => {
+  it('shows the eyebrow in Chinese once the language changes', async () => {
     setup();
     await renderAttempt();
+    expect(screen.getByText('Attempt #42')).toBeOnTheScreen();
     await switchLocale('zh');
     await settle();
-    expect(screen.getByText('Attempt #42')).toBeOnTheScreen();
+    expect(screen.getByText('任务记录 #42')).toBeOnTheScreen();
     expect(readMobileViewCacheValue('my-offer-detail:zh:42:42')).toBeDefined();
   });
 

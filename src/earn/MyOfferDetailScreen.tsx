@@ -34,8 +34,6 @@ import { useReloadOnReturn } from '@/shell/ui/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { FormMessage } from '@/shell/ui/FormMessage';
 
-// The same in every language.
-const EYEBROW_PREFIX = 'Attempt #';
 // Dimmed less than the kit's disabled buttons: the launch is on its way, not refused.
 const continuingStyle = { opacity: 0.72 };
 
@@ -150,7 +148,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
       refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
     >
       <DetailHeroPicture url={detail.thumbnailUrl} placeholder={detail.title} />
-      <Text style={styles.eyebrow}>{`${EYEBROW_PREFIX}${detail.attemptId || attemptId}`}</Text>
+      <Text style={styles.eyebrow}>{t('attemptDetail.eyebrow', { value: detail.attemptId || attemptId })}</Text>
       <Text style={styles.title} accessibilityRole="header">
         {detail.title}
       </Text>
@@ -205,7 +203,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
         </Text>
         <Text style={styles.body}>{summary.suggestedWaitText ?? t('attemptDetail.supportGuidance')}</Text>
         <DetailRow title={t('attemptDetail.supportAvailableAt')} detail={formatDateTime(summary.supportAvailableAt)} />
-        <DetailRow title={expectedResponse} detail={summary.firstResponseEtaText ?? expectedResponse} />
+        <DetailRow title={t('attemptDetail.firstResponseLabel')} detail={summary.firstResponseEtaText ?? expectedResponse} />
         {summary.commonReasons.map((reason, index) => (
           <DetailRow key={`reason-${index}`} title={reason} />
         ))}

@@ -129,10 +129,10 @@ describe('the groups', () => {
     setup({ [LIST_PATH]: () => okEnvelope(page([{ attemptId: 9, title: 'Bare', rewardText: 4, progressText: null, startedAt: null }])) });
     const routes = await renderTab();
     const card = screen.getByRole('button', {
-      name: 'My Offers Bare Reward pending · Incomplete No progress text returned. Awaiting the next provider event or review update. Started Pending · Updated Pending',
+      name: 'My Offers Bare Reward pending · Incomplete No progress text returned. Awaiting the next provider event or review update. Started — · Updated —',
     });
     expect(screen.getByText('Reward pending · Incomplete')).toBeOnTheScreen();
-    expect(screen.getByText('Started Pending · Updated Pending')).toBeOnTheScreen();
+    expect(screen.getByText('Started — · Updated —')).toBeOnTheScreen();
     await fireEvent.press(card);
     await settle();
     expect(routes.getPathname()).toBe('/my-offers/9');

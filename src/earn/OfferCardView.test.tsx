@@ -101,7 +101,7 @@ describe('OfferCardView texts', () => {
     await renderCard(item({ rewardText: '获得 300 金币', category: 'QUICK_TASKS' }));
     expect(screen.getByTestId('offer-card-badge')).toHaveTextContent('快速任务');
     expect(screen.getByText('300 金币')).toBeOnTheScreen();
-    expect(screen.getByText('立即赚取 300 金币')).toBeOnTheScreen();
+    expect(screen.getByText('立即赚取300 金币')).toBeOnTheScreen();
     expect(screen.getByText('US$12.00')).toBeOnTheScreen();
   });
 });

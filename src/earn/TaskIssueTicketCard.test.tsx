@@ -190,7 +190,7 @@ describe('submitting', () => {
     await renderCard();
     await choose('Specific step');
     await choose('Reach level 10');
-    await fireEvent.changeText(screen.getByLabelText('Optional completion time, for example 2026-03-17T12:30'), ' 2026-12-20T10:00 ');
+    await fireEvent.changeText(screen.getByLabelText('Completion time (optional)'), ' 2026-12-20T10:00 ');
     await fireEvent.changeText(screen.getByLabelText('Extra detail'), 'Level 10 reached yesterday.');
     await addScreenshots('a.png');
     await press('Submit task issue');
@@ -217,7 +217,7 @@ describe('submitting', () => {
 
     expect(screen.getByText('Try again in about 3 hours.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Extra detail').props.value).toBe('Still nothing.');
-    expect(screen.getByLabelText('Optional completion time, for example 2026-03-17T12:30').props.value).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);
+    expect(screen.getByLabelText('Completion time (optional)').props.value).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}$/);
     expect(screen.getByText('a.png')).toBeOnTheScreen();
 
     fail = false;

@@ -27,7 +27,6 @@ import { FormMessage } from '@/shell/ui/FormMessage';
 const ANALYTICS_SCREEN = 'MyOfferDetail';
 const ANALYTICS_SOURCE = 'MY_OFFERS_DETAIL';
 // The same in both languages, as the service's own pages word it.
-const REMOVE_TEXT = 'Remove';
 
 export interface TaskIssueTicketCardProps {
   attemptId: string;
@@ -150,9 +149,9 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
           {t('support.taskWaitTitle')}
         </Text>
         <Text style={styles.body}>{supportSummary.suggestedWaitText ?? t('support.taskWaitBody')}</Text>
-        <Text
-          style={styles.body}
-        >{`${t('support.supportAvailableAt')}: ${formatDateTime(supportSummary.supportAvailableAt)}`}</Text>
+        <Text style={styles.body}>
+          {t('common.labelValue', { label: t('support.supportAvailableAt'), value: formatDateTime(supportSummary.supportAvailableAt) })}
+        </Text>
         <Text style={styles.note}>{firstResponse}</Text>
       </View>
     );
@@ -209,6 +208,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
       <TextField
         label={t('support.optionalCompletionTime')}
         hideLabel
+        hint={t('support.completionTimeHint')}
         value={completionTime}
         onChangeText={setCompletionTime}
         autoCapitalize="none"
@@ -248,11 +248,11 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`${REMOVE_TEXT} ${file.fileName}`}
+            accessibilityLabel={`${t('support.removeAttachment')} ${file.fileName}`}
             onPress={() => setScreenshots((current) => current.filter((entry) => entry.fileId !== file.fileId))}
             style={styles.link}
           >
-            <Text style={styles.linkText}>{REMOVE_TEXT}</Text>
+            <Text style={styles.linkText}>{t('support.removeAttachment')}</Text>
           </Pressable>
         </View>
       ))}

@@ -2,9 +2,10 @@
  * One picked file sent to the user API as a multipart upload. Forms that attach files (task issue
  * tickets, support tickets and replies) upload each file at once and later send only its id.
  */
-import type { I18n } from '@/i18n/engine';
+import { translate, type I18n } from '@/i18n/engine';
 import type { PickedFile } from '@/platform/types';
-import { ApiRequestError, fetchQuorvaneApiResponse, parseApiEnvelope } from '@/service/apiClient';
+import { ApiRequestError, createBareStatusError, fetchQuorvaneApiResponse, parseApiEnvelope } from '@/service/apiClient';
+import { getActiveLocale } from '@/service/clientContext';
 import { isRecord, readIdentifier, readNullableNumber, readNullableString, readString } from '@/service/readers';
 
 export const UPLOAD_PATH = '/api/v1/uploads';
@@ -12,8 +13,6 @@ export const UPLOAD_PATH = '/api/v1/uploads';
 /** 10 MB counted as 10 × 1024 × 1024; exactly that size is allowed. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
-/** The same English text in every language. */
-export const UPLOAD_TOO_LARGE_MESSAGE = 'Each attachment must be 10MB or smaller.';
 
 /** What each caller's files are for; sent with the file. */
 export type UploadPurpose = 'TASK_TICKET_SCREENSHOT' | 'SUPPORT_ATTACHMENT';
@@ -120,7 +119,7 @@ function readUploadedFile(data: unknown, sentName: string): UploadedFile | null 
  */
 export async function uploadUserFile(source: UploadSource, purpose: UploadPurpose, accessToken: string | null): Promise<UploadedFile> {
   if (isTooLarge(source.fileSize)) {
-    throw new Error(UPLOAD_TOO_LARGE_MESSAGE);
+    throw new Error(translate(getActiveLocale(), 'support.attachmentTooLarge'));
   }
   const name = resolveFileName(source, purpose);
   const file = { uri: source.uri, name, mimeType: resolveContentType(source, name), ...(source.webFile ? { webFile: source.webFile } : {}) };
@@ -145,8 +144,7 @@ export async function uploadUserFile(source: UploadSource, purpose: UploadPurpos
     return uploaded;
   }
   if (envelope === null) {
-    const reason = response.statusText.trim();
-    throw new ApiRequestError({ status, code: 'INTERNAL_ERROR', message: reason === '' ? 'Request failed.' : reason, traceId: null });
+    throw createBareStatusError(status, response.statusText);
   }
   // A success envelope without a stored file carries no message worth showing ("OK"): the caller's own text shows.
   const message = envelope.code === 'SUCCESS' ? '' : envelope.message;

@@ -34,6 +34,9 @@ function namespaceOf(tree: Tree, name: string): Tree {
   return node;
 }
 
+/** English forms for a count of one; Chinese has one form for every count. */
+const PLURAL_ONE_KEYS = ['cashout.historyCountOne', 'profile.inboxUnreadBodyOne', 'profile.payoutBodyOne', 'profile.rewardsBodyOne'];
+
 const EN_LEAVES = leaves(EN);
 const ZH_LEAVES = leaves(ZH);
 const ZH_TEXT = new Map(ZH_LEAVES);
@@ -41,9 +44,9 @@ const ZH_TEXT = new Map(ZH_LEAVES);
 describe('shape', () => {
   // Namespace, English keys, Chinese keys — in catalogue order.
   const NAMESPACES: [string, number, number][] = [
-    ['common', 56, 56],
+    ['common', 65, 65],
     ['nav', 5, 5],
-    ['auth', 55, 55],
+    ['auth', 52, 52],
     ['upgrade', 6, 6],
     ['guest', 2, 2],
     ['earn', 30, 25],
@@ -54,14 +57,14 @@ describe('shape', () => {
     ['offerDetail', 21, 21],
     ['startOffer', 1, 1],
     ['myOffers', 14, 14],
-    ['attemptDetail', 17, 17],
-    ['cashout', 46, 46],
-    ['profile', 50, 50],
+    ['attemptDetail', 19, 19],
+    ['cashout', 47, 46],
+    ['profile', 53, 50],
     ['inbox', 11, 11],
     ['payoutPreferences', 16, 16],
-    ['rewardsTools', 34, 34],
-    ['support', 67, 67],
-    ['enum', 42, 42],
+    ['rewardsTools', 35, 35],
+    ['support', 69, 69],
+    ['enum', 45, 45],
   ];
 
   it.each([
@@ -76,10 +79,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 560 English texts (518 messages, 42 enum labels) and 555 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(560);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(518);
-    expect(ZH_LEAVES).toHaveLength(555);
+  it('holds 578 English texts (533 messages, 45 enum labels) and 569 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(578);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(533);
+    expect(ZH_LEAVES).toHaveLength(569);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {
@@ -97,11 +100,11 @@ describe('shape', () => {
     expect(badKeys).toEqual([]);
   });
 
-  it('Chinese lacks exactly the five English-only earn keys and has nothing English lacks', () => {
+  it('Chinese lacks exactly the five English-only earn keys and the English forms for one, and has nothing English lacks', () => {
     const enKeys = new Set(EN_LEAVES.map(([key]) => key));
     const zhKeys = new Set(ZH_LEAVES.map(([key]) => key));
     expect([...enKeys].filter((key) => !zhKeys.has(key)).sort()).toEqual(
-      ENGLISH_ONLY_EARN_KEYS.map((key) => `earn.${key}`).sort(),
+      [...ENGLISH_ONLY_EARN_KEYS.map((key) => `earn.${key}`), ...PLURAL_ONE_KEYS].sort(),
     );
     expect([...zhKeys].filter((key) => !enKeys.has(key))).toEqual([]);
   });
@@ -164,11 +167,22 @@ describe('texts', () => {
     ['support.updatedAt', ['value']],
     ['support.ticketSubmitted', ['ticketNo']],
     ['support.taskSubmitted', ['ticketNo']],
+    ['common.labelValue', ['label', 'value']],
+    ['common.amountPair', ['usd', 'coins']],
+    ['attemptDetail.eyebrow', ['value']],
+    ['rewardsTools.yourRankLine', ['rank', 'metric']],
   ];
 
-  it('exactly these 26 keys hold placeholders', () => {
+  it('exactly these 30 keys and the 4 English forms for one hold placeholders', () => {
     const withPlaceholders = EN_LEAVES.filter(([, text]) => placeholders(text).length > 0).map(([key]) => key);
-    expect(withPlaceholders.sort()).toEqual(PLACEHOLDER_KEYS.map(([key]) => key).sort());
+    expect(withPlaceholders.sort()).toEqual([...PLACEHOLDER_KEYS.map(([key]) => key), ...PLURAL_ONE_KEYS].sort());
+  });
+
+  it.each(PLURAL_ONE_KEYS)('%s takes the placeholders of its general form', (key) => {
+    const one = lookup(EN, key);
+    const general = lookup(EN, key.replace(/One$/, ''));
+    if (typeof one !== 'string' || typeof general !== 'string') throw new Error(`${key} is not a form of a text`);
+    expect(placeholders(one)).toEqual(placeholders(general));
   });
 
   it.each(PLACEHOLDER_KEYS)('%s takes %j in both languages', (key, names) => {
@@ -199,13 +213,10 @@ describe('texts', () => {
     ['common.chinese', '中文'],
     ['common.kb', 'KB'],
     ['common.mb', 'MB'],
-    ['auth.methodOtp', 'OTP'],
     ['surveyCenter.eyebrow', 'CPX Research'],
     ['theoremReach.eyebrow', 'TheoremReach'],
-    ['support.faqFallback', 'FAQ'],
     ['enum.payoutMethod.PAYPAL', 'PayPal'],
     ['enum.payoutMethod.VISA', 'Visa'],
-    ['auth.ageRestricted', '年龄必须大于18岁！'],
   ])('%s reads "%s" in both languages', (key, text) => {
     expect(lookup(EN, key)).toBe(text);
     expect(lookup(ZH, key)).toBe(text);
@@ -248,6 +259,7 @@ describe('enum labels', () => {
         'REVERSAL',
       ],
     ],
+    ['ticketType', ['GENERAL_SUPPORT', 'ACCOUNT_ACCESS', 'TASK_ISSUE']],
     ['ticketStatus', ['OPEN', 'IN_REVIEW', 'WAITING_FOR_USER', 'CLOSED']],
     [
       'supportIssueType',
@@ -271,12 +283,9 @@ describe('enum labels', () => {
   });
 
   it.each([
-    ['ticketStatus', 'WAITING_FOR_USER', 'Waiting for User', '等待用户'],
-    ['senderType', 'ADMIN', 'Support', '支持团队'],
     ['ledgerBizType', 'CHECKIN_REWARD', 'Check-in Reward', '签到奖励'],
     ['category', 'QUICK_TASKS', 'Quick Tasks', '快速任务'],
     ['taskIssueType', 'STEP_COMPLETED_BUT_NO_REWARD', 'Step completed but no reward', '步骤已完成但没有奖励'],
-    ['statusGroup', 'ARCHIVED', 'Archived', '归档'],
   ])('%s %s reads "%s" and "%s"', (type, value, english, chinese) => {
     expect(lookup(EN, `enum.${type}.${value}`)).toBe(english);
     expect(lookup(ZH, `enum.${type}.${value}`)).toBe(chinese);
@@ -286,7 +295,6 @@ describe('enum labels', () => {
 describe('English texts that the screens quote', () => {
   // Key and the exact text its screen shows.
   it.each([
-    ['auth.ageRestricted', '年龄必须大于18岁！'],
     ['auth.signInFailed', 'Unable to sign in.'],
     ['auth.registerFailed', 'Unable to create the account.'],
     ['auth.otpSendFailed', 'Unable to send OTP.'],
@@ -361,7 +369,7 @@ describe('English texts that the screens quote', () => {
     ['attemptDetail.guestTitle', 'Attempt detail needs an authenticated account'],
     ['attemptDetail.loadFailedTitle', 'Could not load this attempt'],
     ['support.uploadLimit', 'A task issue ticket can include at most 5 screenshots.'],
-    ['support.optionalCompletionTime', 'Optional completion time, for example 2026-03-17T12:30'],
+    ['support.optionalCompletionTime', 'Completion time (optional)'],
     ['common.uploading', 'Uploading...'],
     ['support.screenshotsHint', 'Allowed types: jpg, jpeg, png, webp, heic, pdf. Max 5 files, 10MB each.'],
     ['support.taskSubmitted', 'Ticket {{ticketNo}} submitted.'],
@@ -383,7 +391,7 @@ describe('English texts that the screens quote', () => {
     ['cashout.submitted', 'Cashout {{cashoutNo}} submitted.'],
     ['cashout.loading', 'Loading cashout summary...'],
     ['cashout.totalEarnedNote', 'All-time credited'],
-    ['cashout.minimumPlaceholder', 'Minimum {{value}}'],
+    ['cashout.minimumPlaceholder', 'Coins to cash out (min. {{value}})'],
     ['cashout.historyCount', '{{count}} entries'],
     ['cashout.previewingRecent', 'Showing the latest {{count}} entries'],
     ['cashout.balanceAfter', 'Balance after {{value}}'],
@@ -505,7 +513,7 @@ describe('texts fixed in both languages', () => {
     ['common.read', 'Read', '已读'],
     ['common.unread', 'Unread', '未读'],
     ['common.started', 'Started', '开始'],
-    ['common.completed', 'Completed', '完成'],
+    ['common.completed', 'Completed', '已完成'],
     ['common.updated', 'Updated', '更新'],
     ['common.created', 'Created', '创建'],
     ['common.progress', 'Progress', '进度'],
@@ -549,7 +557,7 @@ describe('texts fixed in both languages', () => {
     ['enum.sort.NEWEST', 'Newest', '最新'],
     ['enum.statusGroup.INCOMPLETE', 'Incomplete', '未完成'],
     ['enum.statusGroup.COMPLETED', 'Completed', '已完成'],
-    ['enum.statusGroup.ARCHIVED', 'Archived', '归档'],
+    ['enum.statusGroup.ARCHIVED', 'Archived', '已归档'],
     ['enum.payoutMethod.PAYPAL', 'PayPal', 'PayPal'],
     ['enum.payoutMethod.VISA', 'Visa', 'Visa'],
     ['enum.ledgerStatus.PENDING', 'Pending', '待处理'],
@@ -566,21 +574,24 @@ describe('texts fixed in both languages', () => {
     ['enum.ledgerBizType.REVERSAL', 'Reversal', '奖励撤回'],
     ['enum.ticketStatus.OPEN', 'Open', '处理中'],
     ['enum.ticketStatus.IN_REVIEW', 'In Review', '审核中'],
-    ['enum.ticketStatus.WAITING_FOR_USER', 'Waiting for User', '等待用户'],
+    ['enum.ticketStatus.WAITING_FOR_USER', 'Waiting for User', '待您回复'],
     ['enum.ticketStatus.CLOSED', 'Closed', '已关闭'],
     ['enum.supportIssueType.ACCOUNT_ACCESS', 'Account access', '账号访问'],
     ['enum.supportIssueType.CASHOUT_FAILED', 'Cashout failed', '提现失败'],
     ['enum.supportIssueType.CASHOUT_DELAYED', 'Cashout delayed', '提现延迟'],
     ['enum.supportIssueType.NOTIFICATION_ISSUE', 'Notification issue', '通知问题'],
-    ['enum.supportIssueType.PAYMENT_METHOD_ISSUE', 'Payment method issue', '支付方式问题'],
+    ['enum.supportIssueType.PAYMENT_METHOD_ISSUE', 'Payment method issue', '收款方式问题'],
     ['enum.supportIssueType.OTHER', 'Other', '其他'],
     ['enum.taskIssueType.NO_UPDATE_FOR_LONG_TIME', 'No update for long time', '长时间没有更新'],
     ['enum.taskIssueType.STEP_COMPLETED_BUT_NO_REWARD', 'Step completed but no reward', '步骤已完成但没有奖励'],
     ['enum.taskIssueType.TASK_PROGRESS_INCORRECT', 'Task progress incorrect', '任务进度不正确'],
     ['enum.taskIssueType.OTHER', 'Other', '其他'],
-    ['enum.senderType.USER', 'User', '用户'],
-    ['enum.senderType.ADMIN', 'Support', '支持团队'],
+    ['enum.senderType.USER', 'User', '我'],
+    ['enum.senderType.ADMIN', 'Support', '客服'],
     ['enum.senderType.SYSTEM', 'System', '系统'],
+    ['enum.ticketType.GENERAL_SUPPORT', 'General Support', '一般问题'],
+    ['enum.ticketType.ACCOUNT_ACCESS', 'Account Access', '账号访问'],
+    ['enum.ticketType.TASK_ISSUE', 'Task Issue', '任务问题'],
   ])('%s reads "%s" and "%s"', (key, english, chinese) => {
     expect(lookup(EN, key)).toBe(english);
     expect(lookup(ZH, key)).toBe(chinese);
@@ -595,9 +606,9 @@ describe('Chinese texts that say what the screen means', () => {
     ['cashout.amount', '金额：{{value}}'],
     ['cashout.fee', '手续费：{{value}}'],
     ['cashout.netHold', '实际冻结：{{value}}'],
-    ['cashout.target', '收款账户：{{value}}'],
+    ['cashout.target', '收款账号：{{value}}'],
     ['cashout.balanceAfter', '变动后余额：{{value}}'],
-    ['support.guestTicketBody', '未登录时仅可咨询账号登录问题。提现、通知和支付方式相关问题，请登录后提交。'],
+    ['support.guestTicketBody', '未登录时仅可咨询账号登录问题。提现、通知和收款方式相关问题，请登录后提交。'],
     ['auth.continueFailed', '登录成功，但无法继续后续操作。'],
     ['payoutPreferences.paypalRemoved', 'PayPal 收款方式已解绑。'],
     ['payoutPreferences.visaRemoved', 'Visa 收款方式已解绑。'],
@@ -607,8 +618,80 @@ describe('Chinese texts that say what the screen means', () => {
     ['rewardsTools.longestStreak', '最长连续签到天数'],
     ['surveyWall.loading', '正在加载可参与的问卷...'],
     ['surveyWall.successRate', '通过率'],
+    ['offers.cardAction', '立即赚取{{reward}}'],
+    ['earn.showFilters', '展开筛选'],
+    ['earn.hideFilters', '收起筛选'],
+    ['attemptDetail.supportSummary', '客服支持概况'],
+    ['cashout.ready', '可用'],
+    ['cashout.openPayoutPreferences', '前往收款设置'],
+    ['cashout.showAll', '查看全部'],
+    ['cashout.minimumPlaceholder', '输入金币数量（最低 {{value}}）'],
+    ['cashout.feeReminder', '手续费在申请的金币数量之外另行收取，可用余额需同时覆盖提现金额和手续费。'],
+    ['cashout.invalidAmount', '请输入有效的金币数量。'],
+    ['profile.paypalBound', '是否绑定 PayPal'],
+    ['profile.visaBound', '是否绑定 Visa'],
+    ['profile.inboxUnread', '未读消息'],
+    ['profile.pushDeliveryPending', '设备令牌尚未注册'],
+    ['inbox.emptyUnreadTitle', '暂无未读消息'],
+    ['rewardsTools.rewardedInvites', '已发放奖励的邀请'],
+    ['support.guestTicketTitle', '账号访问工单（无需登录）'],
+    ['support.submitTaskIssue', '提交工单'],
+    ['support.replyPlaceholder', '回复客服'],
+    ['support.signInForHistory', '登录后可查看工单记录并回复客服。未登录时仅可提交账号访问工单。'],
+    ['support.optionalCompletionTime', '完成时间（选填）'],
+    ['support.faqFallback', '常见问题'],
+    ['support.attachmentsHint', '支持 jpg、jpeg、png、webp、heic、pdf 格式。每次最多 5 个文件，总大小不超过 25 MB。'],
+    ['support.screenshotsHint', '支持格式：jpg、jpeg、png、webp、heic、pdf。最多 5 个文件，每个不超过 10 MB。'],
+    // Guest bodies invite the member to sign in, instead of speaking of tabs and account state.
+    ['myOffers.lockedBody', '登录后即可查看您开始的任务及其进度。'],
+    ['attemptDetail.guestBody', '登录 Quorvane 后即可查看您的任务进度、客服时间和已入账的奖励。'],
+    ['inbox.guestBody', '登录 Quorvane 后即可查看与您的任务、奖励、提现和工单有关的重要动态。'],
+    ['payoutPreferences.guestBody', '登录后即可绑定 PayPal 或 Visa，用于今后的提现申请。'],
+    ['rewardsTools.guestBody', '登录后即可使用每日签到、邀请好友和排行榜等奖励工具。'],
+    // Chrome's feature by the name Chinese Android shows for it.
+    ['surveyCenter.browserMetricCustomTabsValue', '自定义标签页'],
+    ['surveyCenter.browserModeNoteCustomTabs', '问卷将在 Chrome 自定义标签页中打开，可保持问卷平台的会话状态。'],
   ])('%s reads "%s"', (key, chinese) => {
     expect(lookup(ZH, key)).toBe(chinese);
+  });
+});
+
+describe('texts that read right to a member in either language', () => {
+  // Key, English and Chinese: failures the client made, and texts reworded so that no screen
+  // shows the other language, glued punctuation or a word that says something else.
+  it.each([
+    ['common.requestTimedOut', 'The request timed out. Please try again.', '请求超时，请重试。'],
+    ['common.networkFailed', 'Unable to reach Quorvane. Check your network and try again.', '无法连接 Quorvane，请检查网络后重试。'],
+    ['common.serviceUnavailable', 'The service is temporarily unavailable. Please try again.', '服务暂时不可用，请稍后重试。'],
+    ['auth.ageRestricted', 'You must be 18 or older to register.', '须年满 18 周岁才能注册。'],
+    ['auth.methodOtp', 'OTP', '验证码'],
+    ['common.notFoundHeader', 'Not found', '页面不存在'],
+    ['common.notFoundTitle', "This screen doesn't exist.", '当前页面不存在。'],
+    ['common.notFoundHome', 'Go to home screen', '返回首页'],
+    ['common.noDate', '—', '—'],
+    ['common.labelValue', '{{label}}: {{value}}', '{{label}}：{{value}}'],
+    ['common.amountPair', '{{usd}} ({{coins}})', '{{usd}}（{{coins}}）'],
+    ['attemptDetail.eyebrow', 'Attempt #{{value}}', '任务记录 #{{value}}'],
+    ['attemptDetail.firstResponseLabel', 'First response', '首次回复'],
+    ['rewardsTools.yourRankLine', 'Your rank: {{rank}} · {{metric}}', '我的排名：{{rank}} · {{metric}}'],
+    ['support.completionTimeHint', 'For example 2026-03-17T12:30', '例如 2026-03-17T12:30'],
+    ['support.attachmentTooLarge', 'Each attachment must be 10MB or smaller.', '每个附件不能超过 10 MB。'],
+  ])('%s reads "%s" and "%s"', (key, english, chinese) => {
+    expect(lookup(EN, key)).toBe(english);
+    expect(lookup(ZH, key)).toBe(chinese);
+  });
+
+  // Key, count, and the English and Chinese texts: one reads in the singular in English only.
+  it.each<[MessageKey, number, string, string]>([
+    ['cashout.historyCount', 1, '1 entry', '共 1 条'],
+    ['profile.inboxUnreadBody', 1, '1 unread update is waiting.', '您有 1 条未读动态。'],
+    ['profile.payoutBody', 1, '1 method currently bound for future cashout requests.', '已绑定 1 种收款方式，可用于今后的提现申请。'],
+    ['profile.rewardsBody', 1, '1 tool enabled across check-in, referral, and leaderboard.', '已在签到、邀请和排行榜中启用 1 项工具。'],
+    ['cashout.historyCount', 2, '2 entries', '共 2 条'],
+    ['profile.inboxUnreadBody', 3, '3 unread updates are waiting.', '您有 3 条未读动态。'],
+  ])('%s with a count of %i reads "%s" and "%s"', (key, count, english, chinese) => {
+    expect(translate('en', key, { count })).toBe(english);
+    expect(translate('zh', key, { count })).toBe(chinese);
   });
 });
 

@@ -17,14 +17,19 @@ import { getActiveLocale, setActiveLocale } from '@/service/clientContext';
 // A small pair of trees that shows each resolution rule on its own.
 const FIXTURE: CatalogueSet = {
   en: {
-    common: { coins: 'Coins', pending: 'Pending', retry: 'Retry' },
-    cashout: { submitted: 'Cashout {{cashoutNo}} submitted.', pair: '{{a}} and {{b}}' },
+    common: { coins: 'Coins', noDate: 'No date', retry: 'Retry' },
+    cashout: {
+      submitted: 'Cashout {{cashoutNo}} submitted.',
+      pair: '{{a}} and {{b}}',
+      historyCount: '{{count}} entries',
+      historyCountOne: '{{count}} entry',
+    },
     earn: { onlyEnglish: 'Only in English' },
     enum: { ticketStatus: { OPEN: 'Open', WAITING_FOR_USER: 'Waiting for User' } },
   },
   zh: {
-    common: { coins: '金币', pending: '待处理', retry: '重试' },
-    cashout: { submitted: '提现 {{cashoutNo}} 已提交。', pair: '{{a}}和{{b}}' },
+    common: { coins: '金币', noDate: '无日期', retry: '重试' },
+    cashout: { submitted: '提现 {{cashoutNo}} 已提交。', pair: '{{a}}和{{b}}', historyCount: '共 {{count}} 条' },
     earn: {},
     enum: { ticketStatus: { OPEN: '处理中' } },
   },
@@ -142,10 +147,23 @@ describe('createI18n', () => {
     expect(getActiveLocale()).toBe('en');
   });
 
-  it('takes coin and pending words from its own catalogue', () => {
+  it('takes coin and no-date words from its own catalogue', () => {
     const i18n = createI18n('zh', FIXTURE);
     expect(plain(i18n.formatCoins(1500))).toBe('1,500 金币');
-    expect(i18n.formatDateTime('')).toBe('待处理');
+    expect(i18n.formatDateTime('')).toBe('无日期');
+  });
+
+  it.each<[string, 'en' | 'zh', unknown, string]>([
+    ['one in English takes the form for one', 'en', 1, '1 entry'],
+    ['minus one as well', 'en', -1, '-1 entry'],
+    ['none in English', 'en', 0, '0 entries'],
+    ['two in English', 'en', 2, '2 entries'],
+    ['a fraction is not one', 'en', 1.5, '1.5 entries'],
+    ['a count given as text keeps the general form', 'en', '1', '1 entries'],
+    ['Chinese has one form for every count', 'zh', 1, '共 1 条'],
+  ])('counts: %s', (_name, locale, count, expected) => {
+    const i18n = createI18n(locale, FIXTURE);
+    expect(i18n.t('cashout.historyCount' as MessageKey, { count: count as number })).toBe(expected);
   });
 });
 
@@ -216,14 +234,14 @@ describe('formatDateTime', () => {
   });
 
   it.each([
-    ['empty text in en', '', 'en', 'Pending'],
-    ['empty text in zh', '', 'zh', '待处理'],
-    ['blanks only', '   ', 'en', 'Pending'],
-    ['nothing', undefined, 'zh', '待处理'],
-    ['null', null, 'en', 'Pending'],
+    ['empty text in en', '', 'en', '—'],
+    ['empty text in zh', '', 'zh', '—'],
+    ['blanks only', '   ', 'en', '—'],
+    ['nothing', undefined, 'zh', '—'],
+    ['null', null, 'en', '—'],
     ['a text that is no date is shown as received', 'soon', 'en', 'soon'],
-    ['an invalid point in time', Number.NaN, 'en', 'Pending'],
-    ['an invalid Date', new Date('nope'), 'zh', '待处理'],
+    ['an invalid point in time', Number.NaN, 'en', '—'],
+    ['an invalid Date', new Date('nope'), 'zh', '—'],
   ] as const)('%s', (_name, value, locale, expected) => {
     expect(formatDateTime(value, locale)).toBe(expected);
   });

@@ -125,9 +125,23 @@ function interpolate(text: string, params: TranslationParams): string {
   );
 }
 
+/** Suffix of a key's form for a count of one, in the languages whose nouns have one. */
+export const PLURAL_ONE_SUFFIX = 'One';
+
+/**
+ * English words a count of exactly one in the singular ("1 entry"); Chinese has no plural forms.
+ * The rule is kept here rather than in `Intl.PluralRules`, which not every Hermes build carries.
+ */
+function pluralFormOf(locale: Locale, params: TranslationParams | undefined): string | null {
+  const count = params?.count;
+  return locale === 'en' && typeof count === 'number' && Math.abs(count) === 1 ? PLURAL_ONE_SUFFIX : null;
+}
+
 function translateWith(catalogues: CatalogueSet, locale: Locale, key: string, params?: TranslationParams): string {
   const keyText = typeof key === 'string' ? key : String(key);
-  const text = resolveKey(locale, keyText, catalogues) ?? keyText;
+  const form = pluralFormOf(locale, params);
+  const text =
+    (form === null ? null : resolveKey(locale, keyText + form, catalogues)) ?? resolveKey(locale, keyText, catalogues) ?? keyText;
   return params ? interpolate(text, params) : text;
 }
 
@@ -276,7 +290,8 @@ function toDate(value: string | number | Date): Date {
 }
 
 function formatDateTimeWith(catalogues: CatalogueSet, value: DateTimeInput, locale: Locale): string {
-  const pending = (): string => translateWith(catalogues, locale, 'common.pending');
+  // A date that is not there yet is "no date", not a state such as "pending".
+  const pending = (): string => translateWith(catalogues, locale, 'common.noDate');
   if (value === null || value === undefined) {
     return pending();
   }
@@ -293,7 +308,7 @@ function formatDateTimeWith(catalogues: CatalogueSet, value: DateTimeInput, loca
 
 /**
  * Medium date and short time in the device's time zone. A text that is not a date-time is shown
- * as received; a point in time that is not valid shows as pending.
+ * as received; no date, or a point in time that is not valid, shows as `common.noDate` ("—").
  */
 export function formatDateTime(value: DateTimeInput, locale: Locale): string {
   return formatDateTimeWith(CATALOGUES, value, locale);

@@ -122,8 +122,60 @@ let baseUrl: string | null = null;
 let authHooks: AuthSessionHooks | null = null;
 let refreshInFlight: Promise<string | null> | null = null;
 
-// Failures of the HTTP layer itself (no response could be had), as opposed to our own errors.
-const transportFailures = new WeakSet<Error>();
+/**
+ * What kind of failure the client itself made, as opposed to one the service answered with an
+ * envelope: no answer at all, a time-out, a body that does not parse, or a bare HTTP status.
+ */
+export type ClientFailureKind = 'network' | 'timeout' | 'unreadable' | 'status';
+
+// Marked where the failure arises, so screens can tell the kinds apart without reading
+// messages that the engine, the browser or the HTTP layer word as they like.
+const clientFailures = new WeakMap<Error, ClientFailureKind>();
+
+function markClientFailure<T extends Error>(error: T, kind: ClientFailureKind): T {
+  clientFailures.set(error, kind);
+  return error;
+}
+
+/** The failure for an HTTP status that came without an envelope. */
+export function createBareStatusError(status: number, reasonPhrase: string): ApiRequestError {
+  const reason = reasonPhrase.trim();
+  return markClientFailure(
+    new ApiRequestError({ status, code: 'INTERNAL_ERROR', message: reason === '' ? 'Request failed.' : reason, traceId: null }),
+    'status',
+  );
+}
+
+/**
+ * The kind of a failure the client made, or null for one the service answered with an envelope
+ * (and for anything else). Failures made elsewhere are recognised by the texts the HTTP layer
+ * promises ("timed out", "network request failed", "failed to fetch") and by the parser's type.
+ */
+export function readClientFailureKind(failure: unknown): ClientFailureKind | null {
+  if (!(failure instanceof Error) && !isRecord(failure)) {
+    return null;
+  }
+  if (failure instanceof Error) {
+    const marked = clientFailures.get(failure);
+    if (marked !== undefined) {
+      return marked;
+    }
+    if (failure instanceof ApiRequestError) {
+      return null;
+    }
+    if (failure instanceof SyntaxError) {
+      return 'unreadable';
+    }
+  }
+  const message = (failure instanceof Error ? failure.message : readString(failure, 'message')).toLowerCase();
+  if (message.includes('timed out')) {
+    return 'timeout';
+  }
+  if (message.includes('network request failed') || message.includes('failed to fetch')) {
+    return 'network';
+  }
+  return null;
+}
 
 function getBaseUrl(): string {
   if (baseUrl === null) {
@@ -264,7 +316,7 @@ function fetchWithTimeout(request: PreparedRequest, timeoutMs: number): Promise<
       if (settled) return;
       settled = true;
       controller.abort();
-      reject(new Error(`Request timed out after ${timeoutMs}ms`));
+      reject(markClientFailure(new Error(`Request timed out after ${timeoutMs}ms`), 'timeout'));
     }, timeoutMs);
 
     const exchange = async (): Promise<HttpResponse> => {
@@ -285,7 +337,9 @@ function fetchWithTimeout(request: PreparedRequest, timeoutMs: number): Promise<
         settled = true;
         clearTimeout(timer);
         const error = toError(failure);
-        transportFailures.add(error);
+        if (!clientFailures.has(error)) {
+          markClientFailure(error, 'network');
+        }
         reject(error);
       },
     );
@@ -294,7 +348,7 @@ function fetchWithTimeout(request: PreparedRequest, timeoutMs: number): Promise<
 
 /** Transport failures and time-outs are worth another attempt; nothing else is. */
 export function isRetryableNetworkError(error: unknown): boolean {
-  if (error instanceof Error && transportFailures.has(error)) {
+  if (error instanceof Error && clientFailures.get(error) === 'network') {
     return true;
   }
   // Some layers fail with plain objects that carry a message.
@@ -419,8 +473,12 @@ export async function readJsonEnvelope(response: HttpResponse): Promise<unknown>
   if (text.trim() === '') {
     return null;
   }
-  const parsed: unknown = JSON.parse(text);
-  return parsed;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed;
+  } catch (failure) {
+    throw failure instanceof Error ? markClientFailure(failure, 'unreadable') : failure;
+  }
 }
 
 /**
@@ -475,12 +533,7 @@ export async function callQuorvaneApi(path: string, options: ApiRequestOptions<u
   if (envelope !== null) {
     throw new ApiRequestError({ status, code: envelope.code, message: envelope.message, traceId: envelope.traceId });
   }
-  throw new ApiRequestError({
-    status,
-    code: 'INTERNAL_ERROR',
-    message: response.statusText.trim() === '' ? 'Request failed.' : response.statusText,
-    traceId: null,
-  });
+  throw createBareStatusError(status, response.statusText);
 }
 
 /**

@@ -10,8 +10,6 @@ import { buildHeaderOptions } from '@/shell/headerParts';
 import { SignInOverlay } from '@/shell/SignInOverlay';
 import { resolveStatusBarStyle } from '@/shell/ui/theme';
 
-export const NOT_FOUND_TITLE = 'Not found / 页面不存在';
-
 /** The root stack above the tab group, the status bar and the sign-in overlay. */
 export function RootNavigator() {
   const { t } = useI18n();
@@ -38,7 +36,7 @@ export function RootNavigator() {
       >
         <Stack screenOptions={screenOptions}>
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          <Stack.Screen name="+not-found" options={{ title: NOT_FOUND_TITLE }} />
+          <Stack.Screen name="+not-found" options={{ title: t('common.notFoundHeader') }} />
         </Stack>
       </View>
       {authPending ? <SignInOverlay /> : null}

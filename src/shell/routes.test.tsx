@@ -111,13 +111,19 @@ describe('routes', () => {
     expect(screen.getByText(expected)).toBeOnTheScreen();
   });
 
-  it('shows the bilingual not-found screen for an unknown path, whose link leads home', async () => {
+  it.each([
+    ['English', null, "This screen doesn't exist.", 'Go to home screen', '当前页面不存在。'],
+    ['Chinese', 'zh', '当前页面不存在。', '返回首页', "This screen doesn't exist."],
+  ])('shows the not-found screen in %s only for an unknown path, whose link leads home', async (_name, stored, headline, link, other) => {
+    if (stored !== null) {
+      fakeSecureStore.values.set(STORED_LOCALE_KEY, stored);
+    }
     await startApp('/no/such/place');
-    expect(screen.getByText("This screen doesn't exist.")).toBeOnTheScreen();
-    expect(screen.getByText('当前页面不存在。')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByText('Go to home screen / 返回首页'));
+    expect(screen.getByText(headline)).toBeOnTheScreen();
+    expect(screen.queryByText(other)).toBeNull();
+    await fireEvent.press(screen.getByRole('link', { name: link }));
     await settle();
-    expect(screen.queryByText("This screen doesn't exist.")).toBeNull();
+    expect(screen.queryByText(headline)).toBeNull();
     expect(screen.getByText('earn tab')).toBeOnTheScreen();
     // Home is the one tab group at the bottom of the stack, not a second one pushed above it.
     expect(screen.getAllByText('earn tab', { includeHiddenElements: true })).toHaveLength(1);
@@ -128,7 +134,7 @@ describe('routes', () => {
     await startApp('/my-offers');
     await act(async () => router.push('/no/such/place'));
     await settle();
-    await fireEvent.press(screen.getByText('Go to home screen / 返回首页'));
+    await fireEvent.press(screen.getByText('Go to home screen'));
     await settle();
     expect(screen.getByText('earn tab')).toBeOnTheScreen();
     expect(screen.queryByText("This screen doesn't exist.", { includeHiddenElements: true })).toBeNull();

@@ -24,6 +24,7 @@ function articleFor(request: HttpRequest) {
       title: `Title of ${slug}`,
       summary: slug === 'bare' ? null : `Summary of ${slug}`,
       topicKey: slug === 'bare' ? null : 'TRACKING',
+      ...(slug === 'bare' || slug === 'untitled-topic' ? {} : { topicTitle: 'Tracking and rewards' }),
       contentMd: 'First line\n\nSecond\nline <script>alert(1)</script> **bold**',
     },
     relatedArticles: [
@@ -40,6 +41,7 @@ function setup(reply: Reply = articleFor) {
     '/api/v1/support/faqs/why/page-view': reply,
     '/api/v1/support/faqs/other/page-view': reply,
     '/api/v1/support/faqs/bare/page-view': reply,
+    '/api/v1/support/faqs/untitled-topic/page-view': reply,
   });
 }
 
@@ -65,7 +67,9 @@ it('shows the article as plain paragraphs, without a token, and related articles
   await openArticle('/support/faqs/why');
   const [sent] = requestsTo('/api/v1/support/faqs/why/page-view');
   expect(headerOf(sent, 'Authorization')).toBeUndefined();
-  expect(screen.getByText('TRACKING')).toBeOnTheScreen();
+  // The eyebrow names the topic by its title, never by its key.
+  expect(screen.getByText('Tracking and rewards')).toBeOnTheScreen();
+  expect(screen.queryByText('TRACKING')).toBeNull();
   expect(screen.getByText('Title of why')).toBeOnTheScreen();
   expect(screen.getByText('First line')).toBeOnTheScreen();
   // Markup is shown as written, never run or interpreted.
@@ -94,6 +98,13 @@ it('shows the fallbacks for an article without topic and summary', async () => {
   await openArticle('/support/faqs/bare');
   expect(screen.getByText('FAQ')).toBeOnTheScreen();
   expect(screen.getByText('Support education article')).toBeOnTheScreen();
+});
+
+it('shows the fallback, not the topic key, for a topic the page view gives no title', async () => {
+  setup();
+  await openArticle('/support/faqs/untitled-topic');
+  expect(screen.getByText('FAQ')).toBeOnTheScreen();
+  expect(screen.queryByText('TRACKING')).toBeNull();
 });
 
 it('keeps an article for 30 s per locale and loads it again in another language', async () => {

@@ -76,7 +76,7 @@ export function SupportFaqDetailScreen() {
     >
       <PressableBack onPress={() => goBackOrToSupport(router)} />
       <View style={styles.headerCard}>
-        <Text style={styles.eyebrow}>{article.topicKey ?? t('support.faqFallback')}</Text>
+        <Text style={styles.eyebrow}>{article.topicTitle ?? t('support.faqFallback')}</Text>
         <Text style={styles.title} accessibilityRole="header">
           {article.title}
         </Text>

@@ -16,6 +16,7 @@ import { faqArticleRoute, ticketDetailRoute } from '@/support/supportQuery';
 import type { FaqSummary, TicketSummary } from '@/support/supportRecords';
 import { SupportTicketFormCard } from '@/support/SupportTicketFormCard';
 import { useSupportCentre } from '@/support/useSupportCentre';
+import { supportEnumLabel } from '@/support/supportText';
 
 const ANALYTICS_SCREEN = 'Support';
 
@@ -188,7 +189,7 @@ interface TicketCardProps {
 const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps) {
   const { t, enumLabel, formatDateTime } = useI18n();
   const styles = useStyles();
-  const statusLine = `${enumLabel('ticketStatus', ticket.status)} \u00b7 ${ticket.ticketNo}`;
+  const statusLine = `${supportEnumLabel(enumLabel, 'ticketStatus', ticket.status)} \u00b7 ${ticket.ticketNo}`;
   const eta = ticket.firstResponseEtaText ?? t('support.firstResponseEta');
   const updated = t('support.updatedAt', { value: formatDateTime(ticket.updatedAt) });
   return (

@@ -121,14 +121,15 @@ it('shows the summary rows and the conversation with senders, times and attachme
   expect(screen.getByRole('button', { name: 'list, Attachment · Unknown size, Open attachment' })).toBeOnTheScreen();
 });
 
-it('shows "Unavailable" for an absent issue and the same humanized type in Chinese', async () => {
+it('shows "Unavailable" for an absent issue, and the type in Chinese once the language changes', async () => {
   setup({ [DETAIL]: () => okEnvelope(ticket({ issueType: null, updatedAt: undefined })) });
   await openTicket();
   expect(screen.getByLabelText('Issue Unavailable')).toBeOnTheScreen();
   expect(screen.getByLabelText(/^Updated Dec 1, 2026/)).toBeOnTheScreen();
   await switchLocale('zh');
   await settle();
-  expect(screen.getByText('Account Access')).toBeOnTheScreen();
+  expect(screen.getByText('账号访问')).toBeOnTheScreen();
+  expect(screen.queryByText('Account Access')).toBeNull();
   // A new language does not ask for the ticket again.
   expect(requestsTo(DETAIL)).toHaveLength(1);
 });
@@ -209,7 +210,8 @@ it('opens an attachment, disabled while it is prepared, and shows a failure unde
 
 it.each([
   ['the service message', () => failEnvelope(404, 'TICKET_NOT_FOUND', 'This ticket was not found.'), 'This ticket was not found.'],
-  ['the fallback for malformed JSON', () => textResponse(200, '{"code":', { headers: { 'content-type': 'application/json' } }), /JSON|Unexpected|end/i],
+  // The parser's own words never show: the body came from the service, which is not answering right.
+  ['the service state for malformed JSON', () => textResponse(200, '{"code":', { headers: { 'content-type': 'application/json' } }), 'The service is temporarily unavailable. Please try again.'],
   ['the fallback for a record without a ticket id', () => okEnvelope({ subject: 'x' }), 'Ticket detail is unavailable.'],
 ])('shows the failure view with %s, and recovers on Retry', async (_name, failure, message) => {
   let failing = true;

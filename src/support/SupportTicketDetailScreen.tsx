@@ -23,7 +23,7 @@ import { PressableBack } from '@/support/PressableBack';
 import { openSupportAttachment } from '@/support/supportAttachments';
 import { buildTicketDetailPath, goBackOrToSupport, servicePath, ticketDetailRoute } from '@/support/supportQuery';
 import { readTicketDetail, type TicketDetail, type TicketMessage } from '@/support/supportRecords';
-import { acceptsReplies, humanize } from '@/support/supportText';
+import { acceptsReplies, supportEnumLabel } from '@/support/supportText';
 import { TicketReplyCard } from '@/support/TicketReplyCard';
 
 /** One of the member's tickets: summary, conversation with attachments, and the reply card while it is open. */
@@ -140,12 +140,12 @@ function TicketDetailView({ ticketId, accessToken, memberId }: { ticketId: strin
   }
 
   const rows: [string, string][] = [
-    [t('common.type'), humanize(ticket.ticketType)],
+    [t('common.type'), supportEnumLabel(enumLabel, 'ticketType', ticket.ticketType)],
     [
       t('common.issue'),
       ticket.issueType === null ? t('common.unavailable') : enumLabel('supportIssueType', ticket.issueType),
     ],
-    [t('common.status'), enumLabel('ticketStatus', ticket.status)],
+    [t('common.status'), supportEnumLabel(enumLabel, 'ticketStatus', ticket.status)],
     [t('common.updated'), formatDateTime(ticket.updatedAt)],
   ];
 
@@ -213,7 +213,7 @@ const MessageCard = memo(function MessageCard({ message, openingId, onOpen }: Me
   const styles = useStyles();
   return (
     <View style={styles.message}>
-      <Text style={styles.sender}>{enumLabel('senderType', message.senderType)}</Text>
+      <Text style={styles.sender}>{supportEnumLabel(enumLabel, 'senderType', message.senderType)}</Text>
       <Text style={styles.messageText}>{message.messageText}</Text>
       {message.attachments.length > 0 ? (
         <View style={styles.attachments}>

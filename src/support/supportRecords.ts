@@ -68,6 +68,8 @@ export interface FaqArticle {
   title: string;
   summary: string | null;
   topicKey: string | null;
+  /** The topic's title in the request's language, when the page view names it. */
+  topicTitle: string | null;
   contentMd: string;
 }
 
@@ -200,6 +202,7 @@ export function readFaqPageView(payload: unknown): FaqPageView {
           title: readString(record, 'title'),
           summary: nonEmpty(readNullableString(record, 'summary')),
           topicKey: nonEmpty(readNullableString(record, 'topicKey')),
+          topicTitle: nonEmpty(readNullableString(record, 'topicTitle')),
           contentMd: readString(record, 'contentMd'),
         };
   const related = readRecordList(payload, 'relatedArticles')

@@ -1,4 +1,6 @@
-import { humanize, splitMarkdownParagraphs } from '@/support/supportText';
+import type { EnumType } from '@/i18n/en';
+import { createI18n } from '@/i18n/engine';
+import { humanize, splitMarkdownParagraphs, supportEnumLabel } from '@/support/supportText';
 
 describe('humanize', () => {
   it.each([
@@ -9,6 +11,20 @@ describe('humanize', () => {
     ['', ''],
   ])('%s', (identifier, words) => {
     expect(humanize(identifier)).toBe(words);
+  });
+});
+
+describe('supportEnumLabel', () => {
+  it.each<['en' | 'zh', EnumType, string, string]>([
+    ['zh', 'ticketType', 'GENERAL_SUPPORT', '一般问题'],
+    ['zh', 'ticketStatus', 'WAITING_FOR_USER', '待您回复'],
+    ['zh', 'senderType', 'ADMIN', '客服'],
+    ['en', 'ticketType', 'TASK_ISSUE', 'Task Issue'],
+    // A value the catalogue does not know yet reads as words, not as its code.
+    ['zh', 'ticketType', 'BILLING_DISPUTE', 'Billing Dispute'],
+    ['en', 'ticketStatus', 'ESCALATED_TO_PARTNER', 'Escalated To Partner'],
+  ])('in %s, %s %s reads "%s"', (locale, type, value, label) => {
+    expect(supportEnumLabel(createI18n(locale).enumLabel, type, value)).toBe(label);
   });
 });
 

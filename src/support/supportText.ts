@@ -1,4 +1,6 @@
 /** Text rules of the support screens. */
+import type { EnumType } from '@/i18n/en';
+import type { I18n } from '@/i18n/engine';
 
 /** "ACCOUNT_ACCESS" as "Account Access": the same words in every locale. */
 export function humanize(identifier: string): string {
@@ -7,6 +9,15 @@ export function humanize(identifier: string): string {
     .split('_')
     .map((piece) => (piece === '' ? '' : piece.charAt(0).toUpperCase() + piece.slice(1)))
     .join(' ');
+}
+
+/**
+ * The label of a support enum value (ticket type, status, sender) in the interface language; a
+ * value the catalogue does not know yet reads as its words instead of its code.
+ */
+export function supportEnumLabel(enumLabel: I18n['enumLabel'], type: EnumType, value: string): string {
+  const label = enumLabel(type, value);
+  return label === value ? humanize(value) : label;
 }
 
 /**

@@ -218,7 +218,8 @@ describe('SurveyCenterScreen failures', () => {
     );
     await renderCenter();
     expect(screen.getByText('Unable to load surveys.')).toBeOnTheScreen();
-    expect(screen.getByText('CPX did not answer in time.\nTrace ID: cpx-trace-9')).toBeOnTheScreen();
+    expect(screen.getByText('CPX did not answer in time.')).toBeOnTheScreen();
+    expect(screen.getByText('Trace ID: cpx-trace-9')).toBeOnTheScreen();
     expect(startButtons()).toHaveLength(0);
     expect(theoremReachButton()).toBeNull();
     expect(events('survey_feed_load_failed')[0].params).toMatchObject({
@@ -235,27 +236,34 @@ describe('SurveyCenterScreen failures', () => {
     expect(events('survey_feed_load_success')[0].params).toMatchObject({ request_mode: 'initial' });
   });
 
-  it.each<[string, Reply, string, string]>([
+  it.each<[string, Reply, string, string | null, string]>([
     [
       'an error envelope with a trace id',
       () => jsonResponse(503, { code: 'SERVICE_UNAVAILABLE', message: 'Surveys are resting.', data: null, traceId: 'req-77' }),
-      'Surveys are resting.\nTrace ID: req-77',
+      'Surveys are resting.',
+      'Trace ID: req-77',
       'SERVICE_UNAVAILABLE',
     ],
-    ['an error envelope without a message', () => failEnvelope(500, 'INTERNAL_ERROR', ''), 'Unable to load surveys.\nTrace ID: trace-fail', 'INTERNAL_ERROR'],
+    ['an error envelope without a message', () => failEnvelope(500, 'INTERNAL_ERROR', ''), 'Unable to load surveys.', 'Trace ID: trace-fail', 'INTERNAL_ERROR'],
     [
       'an HTML error page',
       () => textResponse(500, '<html>down</html>', { statusText: 'Internal Server Error', headers: { 'content-type': 'text/html' } }),
       'Internal Server Error',
+      null,
       'INTERNAL_ERROR',
     ],
-    ['a success without an overview', () => okEnvelope(null), 'Unable to load surveys.', 'CLIENT_ERROR'],
-    ['a CPX part without data', () => overview({ status: 'SUCCESS', data: null, error: null }), 'Unable to load surveys.', 'CLIENT_ERROR'],
-  ])('shows the failure card for %s', async (_name, reply, text, code) => {
+    ['a success without an overview', () => okEnvelope(null), 'Unable to load surveys.', null, 'CLIENT_ERROR'],
+    ['a CPX part without data', () => overview({ status: 'SUCCESS', data: null, error: null }), 'Unable to load surveys.', null, 'CLIENT_ERROR'],
+  ])('shows the failure card for %s', async (_name, reply, text, traceLine, code) => {
     setup(reply);
     await renderCenter();
     expect(screen.getAllByText('Unable to load surveys.')[0]).toBeOnTheScreen();
     expect(screen.getAllByText(text)[0]).toBeOnTheScreen();
+    if (traceLine === null) {
+      expect(screen.queryByText(/^Trace ID/)).toBeNull();
+    } else {
+      expect(screen.getByText(traceLine)).toBeOnTheScreen();
+    }
     expect(events('survey_feed_load_failed')[0].params).toMatchObject({ error_code: code });
     expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   });
@@ -282,7 +290,8 @@ describe('SurveyCenterScreen failures', () => {
     await renderCenter();
     fail = true;
     await pullToRefresh();
-    expect(screen.getByText('Gateway down.\nTrace ID: trace-fail')).toBeOnTheScreen();
+    expect(screen.getByText('Gateway down.')).toBeOnTheScreen();
+    expect(screen.getByText('Trace ID: trace-fail')).toBeOnTheScreen();
     fail = false;
     await press(screen.getByRole('button', { name: 'Retry' }));
     expect(events('survey_feed_load_failed').map((event) => event.params.request_mode)).toEqual(['refresh']);

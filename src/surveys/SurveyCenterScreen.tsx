@@ -61,7 +61,8 @@ function SurveyList({ center, swipe }: SurveyListProps) {
       <StateCard
         kind="failure"
         title={t('surveyWall.loadFailed')}
-        message={traceId !== null ? `${text}\n${t('surveyWall.traceId', { value: traceId })}` : text}
+        message={text}
+        detail={traceId !== null ? t('surveyWall.traceId', { value: traceId }) : undefined}
         retryLabel={t('common.retry')}
         onRetry={center.retry}
       />

@@ -57,7 +57,7 @@ it('moves a request from available to pending and shows the same balance everywh
   await waitFor(() => expect(screen.getByRole('button', { name: `Available coins ${before}` })).toBeOnTheScreen());
   const pendingBefore = screen.getByLabelText(/^Pending /).props.accessibilityLabel as string;
 
-  await fireEvent.changeText(screen.getByLabelText('Minimum $5.00'), '600');
+  await fireEvent.changeText(screen.getByLabelText('Coins to cash out (min. $5.00)'), '600');
   await fireEvent.press(screen.getByRole('button', { name: 'Submit cashout' }));
   await waitFor(() => expect(screen.getByText(/^Cashout CO\d+ submitted\.$/)).toBeOnTheScreen());
   const cashoutNo = /CO\d+/.exec(String(screen.getByText(/^Cashout CO\d+ submitted\.$/).props.children))?.[0] ?? '';

@@ -139,7 +139,7 @@ async function renderCashout(session = sessionFor(MEMBER)) {
 }
 
 function amountField() {
-  return screen.getByLabelText('Minimum $5.00');
+  return screen.getByLabelText('Coins to cash out (min. $5.00)');
 }
 
 function submitButton() {
@@ -238,7 +238,7 @@ describe('CashoutScreen loading', () => {
     expect(screen.getByText('Cashout is not ready yet')).toBeOnTheScreen();
     expect(screen.getByText('Bind a payout method first')).toBeOnTheScreen();
     expect(screen.getByTestId('ledger-entry-x')).toBeOnTheScreen();
-    expect(screen.getAllByText('1 entries')).toHaveLength(2);
+    expect(screen.getAllByText('1 entry')).toHaveLength(2);
     expect(within(screen.getByTestId('withdrawal-y')).getByText('Amount $0.00 · 0 Coins')).toBeOnTheScreen();
   });
 
@@ -333,6 +333,8 @@ describe('CashoutScreen loading', () => {
     await switchLocale('zh');
     await settle();
     expect(screen.getByText('一周内到账')).toBeOnTheScreen();
+    // The dollar and coin amounts are paired with full-width brackets.
+    expect(screen.getByText(/^US\$[\d,.]+（[\d,]+ 金币）$/)).toBeOnTheScreen();
     expect(requestsTo(PAGE_VIEW).map((request) => headerOf(request, 'Accept-Language'))).toEqual([
       expect.stringMatching(/^en-US/),
       expect.stringMatching(/^zh-CN/),

@@ -185,7 +185,7 @@ function CashoutPanels({ page, cashout }: PanelsProps) {
       <View style={styles.panel}>
         <Text style={styles.eyebrow}>{t('cashout.availableNow')}</Text>
         <Text style={styles.bigValue}>
-          {`${formatUsd(summary.currentAvailableUsdAmount)} (${formatCoins(summary.currentAvailableAmount)})`}
+          {t('common.amountPair', { usd: formatUsd(summary.currentAvailableUsdAmount), coins: formatCoins(summary.currentAvailableAmount) })}
         </Text>
         <Text style={styles.body}>{displayPayoutEtaText(summary.payoutEtaText, locale) ?? t('common.pending')}</Text>
         <Text style={styles.body}>{summary.feeNoticeText ?? t('cashout.feeReminder')}</Text>

@@ -95,7 +95,7 @@ describe('the member profile', () => {
       'Visa bound: No',
       'Enabled rewards tools: 2',
       '3 unread updates are waiting.',
-      '1 method(s) currently bound for future cashout requests.',
+      '1 method currently bound for future cashout requests.',
       '2 tool(s) enabled across check-in, referral, and leaderboard.',
       'FAQ, tickets, and replies',
     ]) {
@@ -160,6 +160,9 @@ describe('the member profile', () => {
     expect(requestsTo(PAGE_VIEW)).toHaveLength(2);
     expect(headerOf(requestsTo(PAGE_VIEW)[1], 'accept-language')).toMatch(/^zh/);
     expect(readMobileViewCacheValue('profile-summary:zh:42')).toMatchObject({ countryCode: 'CN' });
+    // Label and value are joined the Chinese way, never with a half-width colon.
+    expect(screen.getByText('国家/地区：CN')).toBeTruthy();
+    expect(texts().filter((text) => /[\u4e00-\u9fff]: /.test(text))).toEqual([]);
     const unchanged = new Set([MEMBER.email, 'English', '中文']);
     const left = texts().filter((text) => english.includes(text) && !unchanged.has(text) && !/^\d/.test(text));
     expect(left).toEqual([]);

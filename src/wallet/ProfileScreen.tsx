@@ -215,7 +215,8 @@ function LanguagePanel() {
 
 function Line({ label, value }: { label: string; value: string }) {
   const styles = useStyles();
-  return <Text style={styles.line}>{`${label}: ${value}`}</Text>;
+  const { t } = useI18n();
+  return <Text style={styles.line}>{t('common.labelValue', { label, value })}</Text>;
 }
 
 function SummaryAndLinks({ summary }: { summary: ProfileSummary }) {

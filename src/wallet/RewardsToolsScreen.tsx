@@ -171,7 +171,7 @@ function LeaderboardPanel({ board }: { board: Leaderboard }) {
       )}
       {board.currentUserItem !== null ? (
         <Text style={styles.yourRank}>
-          {`${t('rewardsTools.yourRank')}: ${board.currentUserItem.rank}${SEPARATOR}${board.currentUserItem.metricText}`}
+          {t('rewardsTools.yourRankLine', { rank: board.currentUserItem.rank, metric: board.currentUserItem.metricText })}
         </Text>
       ) : null}
     </View>

@@ -209,7 +209,7 @@ const startRoute = memberRoute('POST', '/api/v1/offers/:offerId/start', (request
   }
   // One completion per member and offer.
   if (slice(request.world).attempts.some((attempt) => attempt.userId === userId && attempt.offerId === offer.offerId && attempt.completedAt !== null)) {
-    throw fail(409, 'OFFER_ALREADY_COMPLETED', { en: 'You already completed this offer.', zh: '你已完成过该任务。' });
+    throw fail(409, 'OFFER_ALREADY_COMPLETED', { en: 'You already completed this offer.', zh: '您已完成过该任务。' });
   }
   const attempt = createAttempt(request.world, userId, offer, {
     channel,
@@ -438,11 +438,11 @@ const SEEDS: SeedSpec[] = [
   { id: '5001', userId: SANDBOX_DEMO_USER_ID, offerId: '105', startedHoursAgo: 3, doneSteps: [], status: 'STARTED',
     detail: { en: 'Started. Open the partner page to continue.', zh: '已开始，打开合作方页面继续。' } },
   { id: '5002', userId: SANDBOX_DEMO_USER_ID, offerId: '302', startedHoursAgo: 120, doneSteps: [['open', 100]], status: 'IN_PROGRESS',
-    detail: { en: 'Waiting for the partner to confirm your $20 deposit.', zh: '等待合作方确认你的 20 美元存款。' } },
+    detail: { en: 'Waiting for the partner to confirm your $20 deposit.', zh: '等待合作方确认您的 US$20 存款。' } },
   { id: '5003', userId: SANDBOX_DEMO_USER_ID, offerId: '101', startedHoursAgo: 150, doneSteps: [['install', 148], ['level-10', 60]], status: 'IN_PROGRESS',
     detail: { en: 'Step confirmed: Reach level 10. 450 coins credited.', zh: '步骤已确认：达到第 10 级，450 金币已到账。' } },
   { id: '5004', userId: SANDBOX_DEMO_USER_ID, offerId: '203', startedHoursAgo: 30, doneSteps: [['screener', 29]], status: 'PENDING_REVIEW',
-    detail: { en: 'Your answers are being reviewed by the survey partner.', zh: '问卷合作方正在审核你的回答。' } },
+    detail: { en: 'Your answers are being reviewed by the survey partner.', zh: '问卷合作方正在审核您的回答。' } },
   { id: '5005', userId: SANDBOX_DEMO_USER_ID, offerId: '301', startedHoursAgo: 200, doneSteps: [['signup', 190], ['budget', 50]], status: 'COMPLETED',
     detail: { en: 'All steps confirmed. 1,200 coins credited.', zh: '所有步骤已确认，1,200 金币已到账。' } },
   { id: '5006', userId: SANDBOX_DEMO_USER_ID, offerId: '201', startedHoursAgo: 250, doneSteps: [['complete', 249]], status: 'COMPLETED',

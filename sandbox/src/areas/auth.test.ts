@@ -127,7 +127,7 @@ describe('registration', () => {
     const answer = await post('/api/v1/auth/register', { ...base, email: 'x@quorvane.test', password: 'secret-1', ...change });
     expect(answer.envelope.code).toBe(code);
     expect(answer.status).toBeGreaterThanOrEqual(400);
-    if (code === 'AGE_RESTRICTED') expect(answer.envelope.message).toBe('年龄必须大于18岁！');
+    if (code === 'AGE_RESTRICTED') expect(answer.envelope.message).toBe('You must be 18 or older to register.');
   });
 });
 

@@ -250,7 +250,7 @@ const WELCOME: { title: SandboxText; body: SandboxText } = {
   title: { en: 'Welcome to Quorvane', zh: '欢迎加入 Quorvane' },
   body: {
     en: 'Your account is ready. Start a task on the Tasks tab to earn your first coins.',
-    zh: '账户已创建。前往任务页开始第一个任务，赚取金币。',
+    zh: '账号已创建。前往任务页开始第一个任务，赚取金币。',
   },
 };
 
@@ -294,11 +294,11 @@ const registerRoute: SandboxRoute = {
     if (typeof age !== 'number' || !Number.isInteger(age) || age < 0 || age > 150) {
       throw invalid({ en: 'Enter your age.', zh: '请输入年龄。' });
     }
-    if (age < 18) throw fail(400, 'AGE_RESTRICTED', '年龄必须大于18岁！');
+    if (age < 18) throw fail(400, 'AGE_RESTRICTED', { en: 'You must be 18 or older to register.', zh: '须年满 18 周岁才能注册。' });
     if (record.agreeTerms !== true) {
       throw invalid({
         en: 'Accept the terms before creating the account.',
-        zh: '创建账户前请先同意条款。',
+        zh: '创建账号前请先同意条款。',
       });
     }
     const localeText = optionalString(record, 'locale', 10);

@@ -78,7 +78,7 @@ const OFFER_ROWS: OfferRow[] = [
   ['105', 'GAMES', 'Kingdom Merge', '王国合成', 'Merge buildings to grow a tiny village into a kingdom.', '合成建筑，把小村庄发展成王国。', [
     ['castle', 'Build the castle', '建造城堡', 2200, 'About 10 days', '约 10 天'],
   ], { rank: 3, days: 1 }],
-  ['106', 'GAMES', 'Word Garden', '文字花园', 'Grow a garden by solving relaxing word puzzles.', '解开轻松的文字谜题，培育你的花园。', [
+  ['106', 'GAMES', 'Word Garden', '文字花园', 'Grow a garden by solving relaxing word puzzles.', '解开轻松的文字谜题，培育您的花园。', [
     ['level-50', 'Finish level 50', '完成第 50 关', 400, 'About 2 days', '约 2 天'],
   ], { rank: 12, days: 22 }],
   ['107', 'GAMES', 'Racing Clash 3D', '极速对决 3D', 'Race friends on 40 tracks and tune your car.', '与好友在 40 条赛道竞速并改装赛车。', [
@@ -88,17 +88,17 @@ const OFFER_ROWS: OfferRow[] = [
   ['108', 'GAMES', 'Solitaire Sunrise', '日出纸牌', 'Classic solitaire with daily challenges.', '经典纸牌，每日挑战。', [
     ['daily-7', 'Complete 7 daily challenges', '完成 7 个每日挑战', 350, 'About 7 days', '约 7 天'],
   ], { rank: 15, days: 60, picture: null }],
-  ['201', 'SURVEYS', 'Shopping Habits Panel', '购物习惯调查', 'Tell us how you shop online and in stores.', '告诉我们你线上线下的购物方式。', [
+  ['201', 'SURVEYS', 'Shopping Habits Panel', '购物习惯调查', 'Tell us how you shop online and in stores.', '告诉我们您线上线下的购物方式。', [
     ['complete', 'Complete the 10-minute survey', '完成 10 分钟问卷', 180, 'Within 1 hour', '1 小时内'],
   ], { mode: 'DIRECT', rank: 5, days: 2 }],
-  ['202', 'SURVEYS', 'Streaming Services Study', '流媒体服务研究', 'Share which shows and services you watch.', '分享你观看的节目和平台。', [
+  ['202', 'SURVEYS', 'Streaming Services Study', '流媒体服务研究', 'Share which shows and services you watch.', '分享您观看的节目和平台。', [
     ['complete', 'Complete the 15-minute survey', '完成 15 分钟问卷', 250, 'Within 2 hours', '2 小时内'],
   ], { mode: 'DIRECT', rank: 10, days: 6 }],
-  ['203', 'SURVEYS', 'Mobile Gaming Opinions', '手游意见调查', 'Rate the games you play and the ads you see.', '为你玩的游戏和看到的广告打分。', [
+  ['203', 'SURVEYS', 'Mobile Gaming Opinions', '手游意见调查', 'Rate the games you play and the ads you see.', '为您玩的游戏和看到的广告打分。', [
     ['screener', 'Pass the short screener', '通过简短筛选', 20, 'Instant', '即时'],
     ['complete', 'Complete the survey', '完成问卷', 200, 'Within 2 hours', '2 小时内'],
   ], { mode: 'DIRECT', rank: 14, days: 11 }],
-  ['204', 'SURVEYS', 'Travel Plans 2027', '2027 出行计划', 'Where will you travel next year?', '明年你打算去哪里旅行？', [
+  ['204', 'SURVEYS', 'Travel Plans 2027', '2027 出行计划', 'Where will you travel next year?', '明年您打算去哪里旅行？', [
     ['complete', 'Complete the 8-minute survey', '完成 8 分钟问卷', 120, 'Within 1 hour', '1 小时内'],
   ], { mode: 'DIRECT', rank: 20, days: 30 }],
   ['205', 'SURVEYS', 'Food Delivery Diary', '外卖日记', 'Log your food deliveries for one week.', '记录一周的外卖订单。', [
@@ -106,23 +106,23 @@ const OFFER_ROWS: OfferRow[] = [
     ['day-7', 'Submit all seven days', '提交全部七天', 600, 'Within 2 days', '2 天内'],
   ], { mode: 'DIRECT', rank: 18, days: 9 }],
   ['301', 'FINANCE', 'Budget Planner Pro', '预算规划专业版', 'Link a bank account and set your first budget.', '关联银行账户并设置第一个预算。', [
-    ['signup', 'Create an account', '创建账户', 200, 'Within 24 hours', '24 小时内'],
+    ['signup', 'Create an account', '创建账号', 200, 'Within 24 hours', '24 小时内'],
     ['budget', 'Set up your first budget', '设置第一个预算', 1000, 'Within 3 days', '3 天内'],
   ], { rank: 2, days: 4 }],
-  ['302', 'FINANCE', 'Neo Savings Account', 'Neo 储蓄账户', 'Open a savings account and deposit $20.', '开立储蓄账户并存入 20 美元。', [
+  ['302', 'FINANCE', 'Neo Savings Account', 'Neo 储蓄账户', 'Open a savings account and deposit $20.', '开立储蓄账户并存入 US$20。', [
     ['open', 'Open the account', '开立账户', 500, 'Within 3 days', '3 天内'],
-    ['deposit', 'Deposit $20 or more', '存入 20 美元以上', 4500, 'Within 7 days', '7 天内'],
+    ['deposit', 'Deposit $20 or more', '存入 US$20 以上', 4500, 'Within 7 days', '7 天内'],
   ], { rank: 8, days: 12 }],
-  ['303', 'FINANCE', 'Crypto Starter Wallet', '加密货币入门钱包', 'Verify your identity and make a first trade of $10.', '完成身份验证并进行首笔 10 美元交易。', [
+  ['303', 'FINANCE', 'Crypto Starter Wallet', '加密货币入门钱包', 'Verify your identity and make a first trade of $10.', '完成身份验证并进行首笔 US$10 交易。', [
     ['verify', 'Verify your identity', '完成身份验证', 800, 'Within 2 days', '2 天内'],
-    ['trade', 'Make a trade of $10 or more', '完成 10 美元以上交易', 2500, 'Within 5 days', '5 天内'],
+    ['trade', 'Make a trade of $10 or more', '完成 US$10 以上交易', 2500, 'Within 5 days', '5 天内'],
   ], { rank: 13, days: 18 }],
   ['304', 'FINANCE', 'Cashback Card', '返现信用卡', 'Get approved for a no-fee cashback card.', '获批一张免年费返现卡。', [
     ['approved', 'Get approved', '获批', 6000, 'Within 14 days', '14 天内'],
   ], { mode: 'DIRECT', rank: 11, days: 25 }],
   ['305', 'FINANCE', 'Invest Round-Ups', '零钱投资', 'Round up card purchases and invest the change.', '将刷卡零头凑整并用于投资。', [
     ['link', 'Link a card', '绑定银行卡', 300, 'Within 24 hours', '24 小时内'],
-    ['invest', 'Invest your first $5', '完成首笔 5 美元投资', 1200, 'Within 7 days', '7 天内'],
+    ['invest', 'Invest your first $5', '完成首笔 US$5 投资', 1200, 'Within 7 days', '7 天内'],
   ], { rank: 16, days: 33 }],
   ['306', 'FINANCE', 'Credit Score Check', '信用评分查询', 'See your free credit score in two minutes.', '两分钟免费查看信用评分。', [
     ['check', 'Check your score', '查询评分', 400, 'Within 24 hours', '24 小时内'],
@@ -259,7 +259,7 @@ const RULES: Record<OfferCategory, SandboxText[]> = {
     { en: 'The partner may take up to 14 days to confirm.', zh: '合作方确认最长可能需要 14 天。' },
   ],
   TRIALS: [
-    { en: 'Start the trial with a new account.', zh: '请使用新账户开始试用。' },
+    { en: 'Start the trial with a new account.', zh: '请使用新账号开始试用。' },
     { en: 'Cancelling within 24 hours voids the reward.', zh: '24 小时内取消将失去奖励。' },
   ],
   QUICK_TASKS: [{ en: 'One completion per member.', zh: '每位会员仅可完成一次。' }],

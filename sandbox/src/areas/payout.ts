@@ -152,7 +152,7 @@ const updateRoute = memberRoute('PUT', '/api/v1/profile/payout-preferences', (re
       body: event.bound
         ? {
             en: `Future cashout requests can now be paid to this ${event.method} account. If you did not make this change, contact support.`,
-            zh: `之后的提现可以发放到该 ${event.method} 账户。如果不是你本人操作，请联系客服。`,
+            zh: `之后的提现可以发放到该 ${event.method} 账号。如果不是您本人操作，请联系客服。`,
           }
         : {
             en: `${event.method} is no longer offered for cashout until you bind it again.`,

@@ -34,7 +34,7 @@ const pageViewRoute = memberRoute('GET', '/api/v1/profile/page-view', (request, 
   if (world.services.memberProfile(userId) === null) {
     throw fail(404, 'MEMBER_NOT_FOUND', {
       en: 'This account no longer exists. Sign in again.',
-      zh: '该账户已不存在，请重新登录。',
+      zh: '该账号已不存在，请重新登录。',
     });
   }
   const inbox = world.services.inboxPage(userId, request.locale, { page: 1, pageSize: INBOX_PREVIEW_SIZE });

@@ -192,7 +192,7 @@ const SEEDED_DELIVERIES: {
 }[] = [
   {
     deliveryId: '7',
-    title: { en: 'Your task moved forward', zh: '你的任务有新进展' },
+    title: { en: 'Your task moved forward', zh: '您的任务有新进展' },
     body: { en: 'Dragon Realm Legends: level 10 confirmed.', zh: '《龙域传奇》：已确认第 10 级。' },
     deepLink: '/my-offers/5003',
     sentHoursAgo: 60,
@@ -200,7 +200,7 @@ const SEEDED_DELIVERIES: {
   },
   {
     deliveryId: '8',
-    title: { en: 'New offers for you', zh: '为你推荐新任务' },
+    title: { en: 'New offers for you', zh: '为您推荐新任务' },
     body: { en: 'Three new games pay over 1,000 coins today.', zh: '今天有三款新游戏奖励超过 1,000 金币。' },
     deepLink: '/',
     sentHoursAgo: 26,

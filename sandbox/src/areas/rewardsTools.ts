@@ -171,7 +171,7 @@ function referralView(world: SandboxWorld, userId: number, state: MemberRewards,
     rewardRuleText: localizeText(
       {
         en: `Earn ${REFERRAL_RATE_PERCENT}% of the coins each friend earns during their first 30 days. A friend counts once their first reward is credited.`,
-        zh: `好友注册后 30 天内赚取的金币，你可获得其中 ${REFERRAL_RATE_PERCENT}%。好友首笔奖励入账后即计为有效邀请。`,
+        zh: `好友注册后 30 天内赚取的金币，您可获得其中 ${REFERRAL_RATE_PERCENT}%。好友首笔奖励入账后即计为有效邀请。`,
       },
       locale,
     ),
@@ -240,7 +240,7 @@ function board(
 function leaderboardsView(world: SandboxWorld, userId: number, state: MemberRewards, locale: SandboxLocale) {
   const now = world.now();
   const me = world.services.memberProfile(userId);
-  const myName = localizeText({ en: 'You', zh: '你' }, locale);
+  const myName = localizeText({ en: 'You', zh: '您' }, locale);
   const week = weekStart(now);
   const month = monthStart(now);
   const weekly = board(

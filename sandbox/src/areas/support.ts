@@ -31,6 +31,12 @@ import {
 import { DAY, isoAt, pastEvent } from './time';
 import { UPLOAD_ID_PATTERN } from './uploads';
 
+/** The title of an article's topic in the request's language, or null without a known topic. */
+function topicTitleOf(topicKey: string | null, locale: SandboxLocale): string | null {
+  const topic = TOPICS.find((candidate) => candidate.topicKey === topicKey);
+  return topic ? localizeText(topic.title, locale) : null;
+}
+
 /** The inbox message of a ticket just opened, at run time and in the seeded history alike. */
 function receivedMessage(ticket: Ticket) {
   return {
@@ -177,8 +183,8 @@ function openTicket(
   input: {
     ticketType: string;
     issueType: string | null;
-    subject: string;
-    description: string;
+    subject: SandboxText;
+    description: SandboxText;
     attachments: AttachmentRef[];
     attemptId: string | null;
     stepKey: string | null;
@@ -278,6 +284,7 @@ const faqRoute: SandboxRoute = {
           title: localizeText(article.title, request.locale),
           summary: article.summary ? localizeText(article.summary, request.locale) : null,
           topicKey: article.topicKey,
+          topicTitle: topicTitleOf(article.topicKey, request.locale),
           contentMd: localizeText(article.contentMd, request.locale),
           updatedAt: isoAt(seededAt - article.updatedDaysAgo * DAY),
         },

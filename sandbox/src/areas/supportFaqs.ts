@@ -22,7 +22,7 @@ export const TOPICS: FaqTopic[] = [
   { topicKey: 'REWARDS', title: { en: 'Rewards & timing', zh: '奖励与到账时间' } },
   { topicKey: 'CASHOUT', title: { en: 'Cashout & payouts', zh: '提现与打款' } },
   { topicKey: 'SURVEYS', title: { en: 'Surveys', zh: '问卷调查' } },
-  { topicKey: 'ACCOUNT', title: { en: 'Account & security', zh: '账户与安全' } },
+  { topicKey: 'ACCOUNT', title: { en: 'Account & security', zh: '账号与安全' } },
 ];
 
 export const FAQS: FaqArticle[] = [
@@ -36,7 +36,7 @@ export const FAQS: FaqArticle[] = [
     },
     contentMd: {
       en: 'Partners only credit a task when they can link it to your Quorvane start. Always start the offer from its detail page and finish it in the same browser or app install.\n\nAd blockers, VPNs and private browsing can hide the link. Turn them off before you start.\n\nIf you installed the app before, the partner usually treats you as an existing user and does not pay for the task.',
-      zh: '只有当合作方能把任务和你在 Quorvane 的开始操作关联起来时，才会发放奖励。请始终从任务详情页开始，并在同一个浏览器或同一次安装中完成。\n\n广告拦截、VPN 和无痕浏览都可能导致关联丢失，开始前请关闭它们。\n\n如果你之前安装过该应用，合作方通常会把你视为老用户，不会为该任务付费。',
+      zh: '只有当合作方能把任务和您在 Quorvane 的开始操作关联起来时，才会发放奖励。请始终从任务详情页开始，并在同一个浏览器或同一次安装中完成。\n\n广告拦截、VPN 和无痕浏览都可能导致关联丢失，开始前请关闭它们。\n\n如果您之前安装过该应用，合作方通常会把您视为老用户，不会为该任务付费。',
     },
     related: ['how-long-rewards-take', 'pending-vs-credited', 'contact-support'],
     updatedDaysAgo: 12,
@@ -59,11 +59,11 @@ export const FAQS: FaqArticle[] = [
   {
     slug: 'pending-vs-credited',
     topicKey: 'REWARDS',
-    title: { en: 'Pending, credited and reversed coins', zh: '待处理、已入账和已撤销的金币' },
+    title: { en: 'Pending, credited and reversed coins', zh: '待处理、已入账和已撤回的金币' },
     summary: null,
     contentMd: {
       en: 'Pending coins are still being reviewed and cannot be cashed out yet.\n\nCredited coins are in your available balance.\n\nReversed coins were taken back because a partner withdrew the reward, for example after a refund or a chargeback.',
-      zh: '待处理的金币仍在审核中，暂时不能提现。\n\n已入账的金币已计入可用余额。\n\n已撤销的金币是因为合作方撤回了奖励（例如退款或拒付）而被扣回。',
+      zh: '待处理的金币仍在审核中，暂时不能提现。\n\n已入账的金币已计入可用余额。\n\n已撤回的金币是因为合作方撤回了奖励（例如退款或拒付）而被扣回。',
     },
     related: ['how-long-rewards-take', 'cashout-minimum-and-fees'],
     updatedDaysAgo: 45,
@@ -74,7 +74,7 @@ export const FAQS: FaqArticle[] = [
     title: { en: 'Cashout minimum and fees', zh: '提现门槛与手续费' },
     summary: {
       en: 'The minimum is 500 coins ($5.00); a 2% fee (at least 10 coins) comes on top.',
-      zh: '最低 500 金币（$5.00），另收 2% 手续费（最低 10 金币）。',
+      zh: '最低 500 金币（US$5.00），另收 2% 手续费（最低 10 金币）。',
     },
     contentMd: {
       en: 'You can request a cashout once your available balance covers 500 coins plus the fee.\n\nThe fee is 2% of the requested amount, at least 10 coins, and it is added on top of the amount you request.\n\nPayouts are sent within one week after review.',
@@ -93,7 +93,7 @@ export const FAQS: FaqArticle[] = [
     },
     contentMd: {
       en: 'A request is rejected when the payout account cannot receive it, for example a closed PayPal account or a card the issuer declines.\n\nThe coins and the fee return to your balance at once. Check the failure reason in your withdrawal history, fix the payout method and request again.',
-      zh: '当收款账户无法收款时（例如 PayPal 账户已关闭或发卡行拒绝），提现会被拒绝。\n\n金币和手续费会立即退回余额。请在提现记录中查看失败原因，修正收款方式后重新申请。',
+      zh: '当收款账号无法收款时（例如 PayPal 账号已关闭或发卡行拒绝），提现会被拒绝。\n\n金币和手续费会立即退回余额。请在提现记录中查看失败原因，修正收款方式后重新申请。',
     },
     related: ['bind-paypal-or-visa', 'contact-support'],
     updatedDaysAgo: 20,
@@ -104,11 +104,11 @@ export const FAQS: FaqArticle[] = [
     title: { en: 'Binding PayPal or Visa', zh: '绑定 PayPal 或 Visa' },
     summary: {
       en: 'Payout methods are set in Profile, under Payout preferences.',
-      zh: '收款方式在“个人中心 - 收款设置”中设置。',
+      zh: '收款方式在“我的 - 收款设置”中设置。',
     },
     contentMd: {
       en: 'Open Profile, then Payout preferences. Enter the e-mail address of your PayPal account, or the token or reference of your Visa card.\n\nYou can replace or unbind a method at any time. Requests already submitted keep the account they were sent to.',
-      zh: '打开“个人中心”，进入“收款设置”，填写 PayPal 账户邮箱或 Visa 卡的令牌/参考号。\n\n你可以随时更换或解绑收款方式，已提交的提现仍发往提交时的账户。',
+      zh: '打开“我的”页面，进入“收款设置”，填写 PayPal 账号邮箱或 Visa 卡的令牌/参考号。\n\n您可以随时更换或解绑收款方式，已提交的提现仍发往提交时的收款账号。',
     },
     related: ['cashout-minimum-and-fees'],
     updatedDaysAgo: 60,
@@ -120,7 +120,7 @@ export const FAQS: FaqArticle[] = [
     summary: null,
     contentMd: {
       en: 'Survey providers look for specific groups of people. When your answers do not match, the survey ends early and pays nothing.\n\nSurveys marked "Qualification Required" ask a few screening questions first. Keep your profile answers consistent to be matched more often.',
-      zh: '问卷方在寻找特定人群。如果你的回答不符合要求，问卷会提前结束且没有奖励。\n\n标注“需要资格筛选”的问卷会先问几道筛选题。保持个人资料回答一致，可以更常匹配到问卷。',
+      zh: '问卷方在寻找特定人群。如果您的回答不符合要求，问卷会提前结束且没有奖励。\n\n标注“需要资格筛选”的问卷会先问几道筛选题。保持个人资料回答一致，可以更常匹配到问卷。',
     },
     related: ['how-long-rewards-take'],
     updatedDaysAgo: 16,
@@ -131,11 +131,11 @@ export const FAQS: FaqArticle[] = [
     title: { en: 'I cannot sign in', zh: '我无法登录' },
     summary: {
       en: 'Reset your password with a one-time code, or open an account access ticket.',
-      zh: '使用一次性验证码重置密码，或提交账户访问工单。',
+      zh: '使用一次性验证码重置密码，或提交账号访问工单。',
     },
     contentMd: {
       en: 'On the sign-in screen choose "Forgot password", enter your e-mail address and the one-time code we send you, then choose a new password.\n\nIf the code never arrives, check your spam folder. Still stuck? Open a guest ticket about account access from the Support page.',
-      zh: '在登录页选择“忘记密码”，输入邮箱和收到的一次性验证码，然后设置新密码。\n\n如果收不到验证码，请检查垃圾邮件箱。仍无法解决？请在客服页面提交账户访问的访客工单。',
+      zh: '在登录页选择“忘记密码”，输入邮箱和收到的一次性验证码，然后设置新密码。\n\n如果收不到验证码，请检查垃圾邮件箱。仍无法解决？请在客服页面提交账号访问的访客工单。',
     },
     related: ['contact-support'],
     updatedDaysAgo: 90,
@@ -146,11 +146,11 @@ export const FAQS: FaqArticle[] = [
     title: { en: 'When to open a support ticket', zh: '什么时候提交客服工单' },
     summary: {
       en: 'General tickets cover account, cashout, notification and payout method issues.',
-      zh: '常规工单处理账户、提现、通知和收款方式问题。',
+      zh: '一般问题工单处理账号、提现、通知和收款方式问题。',
     },
     contentMd: {
       en: 'Read the FAQ first: most questions about tracking and reward timing are answered there.\n\nOpen a general ticket for account, cashout, notification or payout method problems. Problems with one task are reported from My Offers, where the ticket carries the task details.\n\nWe answer within 24 to 48 hours.',
-      zh: '请先阅读常见问题：大多数关于追踪和奖励到账时间的问题都能在那里找到答案。\n\n账户、提现、通知或收款方式的问题请提交常规工单。单个任务的问题请在“我的任务”中提交，工单会自动附带任务信息。\n\n我们会在 24 到 48 小时内回复。',
+      zh: '请先阅读常见问题：大多数关于追踪和奖励到账时间的问题都能在那里找到答案。\n\n账号、提现、通知或收款方式的问题请提交一般问题工单。单个任务的问题请在“我的任务”中提交，工单会自动附带任务信息。\n\n我们会在 24 到 48 小时内回复。',
     },
     related: ['why-offer-not-tracked', 'reset-password'],
     updatedDaysAgo: 5,

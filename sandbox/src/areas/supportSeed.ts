@@ -71,7 +71,7 @@ function seedDemoTickets(world: SandboxWorld, slice: SupportSlice, userId: numbe
         'ADMIN',
         {
           en: 'The issuer declined the transfer because the card does not accept incoming payouts. Your coins and the fee were refunded. PayPal is usually the quicker option.',
-          zh: '发卡行拒绝了这笔转账，因为该卡不支持收款。你的金币和手续费已退回。通常使用 PayPal 到账更快。',
+          zh: '发卡行拒绝了这笔转账，因为该卡不支持收款。您的金币和手续费已退回。通常使用 PayPal 到账更快。',
         },
         [],
         t - 12 * DAY,
@@ -118,7 +118,7 @@ function seedDemoTickets(world: SandboxWorld, slice: SupportSlice, userId: numbe
         'ADMIN',
         {
           en: 'Thanks! Please confirm the PayPal account is verified and receives USD. The attached checklist shows what we check before paying out.',
-          zh: '谢谢！请确认你的 PayPal 账户已认证且可以接收美元。附件清单列出了我们打款前的检查项。',
+          zh: '谢谢！请确认您的 PayPal 账号已认证且可以接收 US$ 付款。附件清单列出了我们打款前的检查项。',
         },
         checklist,
         t - 2 * DAY + 3 * HOUR,

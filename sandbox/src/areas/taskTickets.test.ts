@@ -46,6 +46,23 @@ describe('task issue tickets', () => {
     });
   });
 
+  it('writes the ticket it opens in the language of each request, keeping the member words as typed', async () => {
+    const answer = await submit('5003', {
+      stepKey: 'level-25',
+      wholeTask: false,
+      issueType: 'STEP_COMPLETED_BUT_NO_REWARD',
+      screenshotFileIds: [await screenshot()],
+      description: '昨天已经到达第 25 关。',
+    });
+    const path = `/api/v1/support/tickets/${encodeURIComponent(answer.data.ticketId)}`;
+    const english = await sandbox.api(path, { token });
+    const chinese = await sandbox.api(path, { token, locale: 'zh' });
+    expect(english.data.subject).toMatch(/: Step completed but no reward$/);
+    expect(chinese.data.subject).toMatch(/：步骤已完成但没有奖励$/);
+    expect(chinese.data.messages[0].messageText).toMatch(/^任务记录 #5003（.+）\n步骤：.+\n问题：步骤已完成但没有奖励\n\n昨天已经到达第 25 关。$/);
+    expect(english.data.messages[0].messageText).toMatch(/^Attempt #5003 \(.+\)\nStep: .+\nIssue: Step completed but no reward\n\n昨天已经到达第 25 关。$/);
+  });
+
   it('takes a ticket about one step', async () => {
     const answer = await submit('5003', { stepKey: 'level-25', wholeTask: false, issueType: 'TASK_PROGRESS_INCORRECT', screenshotFileIds: [await screenshot()] });
     expect(answer.status).toBe(201);

@@ -13,11 +13,12 @@ export const TASK_ISSUE_TYPES = [
   'TASK_PROGRESS_INCORRECT',
   'OTHER',
 ] as const;
-const ISSUE_LABELS: Record<(typeof TASK_ISSUE_TYPES)[number], string> = {
-  NO_UPDATE_FOR_LONG_TIME: 'No update for long time',
-  STEP_COMPLETED_BUT_NO_REWARD: 'Step completed but no reward',
-  TASK_PROGRESS_INCORRECT: 'Task progress incorrect',
-  OTHER: 'Other',
+// The app's own labels of the issue kinds, so a ticket reads in the member's terms.
+const ISSUE_LABELS: Record<(typeof TASK_ISSUE_TYPES)[number], { en: string; zh: string }> = {
+  NO_UPDATE_FOR_LONG_TIME: { en: 'No update for long time', zh: '长时间没有更新' },
+  STEP_COMPLETED_BUT_NO_REWARD: { en: 'Step completed but no reward', zh: '步骤已完成但没有奖励' },
+  TASK_PROGRESS_INCORRECT: { en: 'Task progress incorrect', zh: '任务进度不正确' },
+  OTHER: { en: 'Other', zh: '其他' },
 };
 const MAX_SCREENSHOTS = 5;
 
@@ -68,7 +69,7 @@ const createRoute = memberRoute('POST', '/api/v1/my-offers/:attemptId/tickets', 
   }
   for (const fileId of screenshotFileIds) {
     if (!request.world.services.findUpload(userId, fileId)) {
-      throw invalid({ en: 'A screenshot was not uploaded by you.', zh: '有截图不是由你上传的。' });
+      throw invalid({ en: 'A screenshot was not uploaded by you.', zh: '有截图不是由您上传的。' });
     }
   }
   const summary = supportSummary(attempt, offer, request.locale, request.world.now());
@@ -77,21 +78,33 @@ const createRoute = memberRoute('POST', '/api/v1/my-offers/:attemptId/tickets', 
   }
   const step = stepKey ? offer.steps.find((candidate) => candidate.stepKey === stepKey) : undefined;
   const offerTitle = localizeText(offer.title, 'en');
-  const lines = [
-    `Attempt #${attempt.attemptId} (${offerTitle})`,
-    step ? `Step: ${localizeText(step.stepName, 'en')}` : 'Whole task',
-    `Issue: ${ISSUE_LABELS[issueType]}`,
-    completedAtByUser ? `Completed at (member): ${completedAtByUser}` : null,
-    description ? `\n${description}` : null,
-  ].filter((line): line is string => line !== null);
+  const issue = ISSUE_LABELS[issueType];
+  // The member's own words stay as typed; everything the sandbox writes around them is in both languages.
+  const describe = (lines: (string | null)[]) => lines.filter((line): line is string => line !== null).join('\n');
+  const ticketDescription = {
+    en: describe([
+      `Attempt #${attempt.attemptId} (${offerTitle})`,
+      step ? `Step: ${localizeText(step.stepName, 'en')}` : 'Whole task',
+      `Issue: ${issue.en}`,
+      completedAtByUser ? `Completed at (member): ${completedAtByUser}` : null,
+      description ? `\n${description}` : null,
+    ]),
+    zh: describe([
+      `任务记录 #${attempt.attemptId}（${localizeText(offer.title, 'zh')}）`,
+      step ? `步骤：${localizeText(step.stepName, 'zh')}` : '整个任务',
+      `问题：${issue.zh}`,
+      completedAtByUser ? `完成时间（会员填写）：${completedAtByUser}` : null,
+      description ? `\n${description}` : null,
+    ]),
+  };
   const state = slice(request.world);
   state.sequence += 1;
   let ticket: { ticketId: string; ticketNo: string };
   try {
     ticket = request.world.services.createSupportTicket(userId, {
       issueType: 'TASK_ISSUE',
-      subject: `${offerTitle}: ${ISSUE_LABELS[issueType]}`,
-      description: lines.join('\n'),
+      subject: { en: `${offerTitle}: ${issue.en}`, zh: `${localizeText(offer.title, 'zh')}：${issue.zh}` },
+      description: ticketDescription,
       attachmentFileIds: screenshotFileIds,
       attemptId: attempt.attemptId,
       stepKey,
@@ -122,7 +135,7 @@ const createRoute = memberRoute('POST', '/api/v1/my-offers/:attemptId/tickets', 
     title: { en: `Ticket ${ticket.ticketNo} received`, zh: `已收到工单 ${ticket.ticketNo}` },
     body: {
       en: `We received your task issue for ${offerTitle}. Expect a first response within 48-72 hours.`,
-      zh: `我们已收到你关于《${localizeText(offer.title, 'zh')}》的任务问题，预计 48-72 小时内首次回复。`,
+      zh: `我们已收到您关于《${localizeText(offer.title, 'zh')}》的任务问题，预计 48-72 小时内首次回复。`,
     },
     deepLink: `/support/tickets/${encodeURIComponent(ticket.ticketId)}`,
   });

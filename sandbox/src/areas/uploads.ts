@@ -120,7 +120,7 @@ const uploadRoute = memberRoute('POST', '/api/v1/uploads', (request, userId) => 
   const [file] = files;
   if (file.bytes.byteLength === 0) throw invalid({ en: 'The file is empty.', zh: '文件为空。' });
   if (file.bytes.byteLength > SANDBOX_MAX_UPLOAD_BYTES) {
-    throw fail(413, 'FILE_TOO_LARGE', 'Each attachment must be 10MB or smaller.');
+    throw fail(413, 'FILE_TOO_LARGE', { en: 'Each attachment must be 10MB or smaller.', zh: '每个附件不能超过 10 MB。' });
   }
   const contentType = acceptedType(file.contentType, file.fileName);
   if (!contentType) {

@@ -200,7 +200,7 @@ const DEMO_HISTORY: DemoEvent[] = [
     coins: -400,
     remark: {
       en: 'Reversed: Crypto Starter Wallet withdrew the verification reward',
-      zh: '已撤销：加密货币入门钱包撤回了验证奖励',
+      zh: '已撤回：加密货币入门钱包撤回了验证奖励',
     },
   },
   { hoursAgo: 336, withdrawal: 'VISA', coins: 1500, status: 'REJECTED', settledHoursAgo: 318 },
@@ -216,7 +216,7 @@ const DEMO_HISTORY: DemoEvent[] = [
     bizType: 'OFFER_REWARD',
     status: 'CREDITED',
     coins: 200,
-    remark: { en: 'Budget Planner Pro: Create an account', zh: '预算规划专业版：创建账户' },
+    remark: { en: 'Budget Planner Pro: Create an account', zh: '预算规划专业版：创建账号' },
   },
   { hoursAgo: 168, withdrawal: 'PAYPAL', coins: 1000, status: 'PAID', settledHoursAgo: 96 },
   {
@@ -407,19 +407,20 @@ function settleWithdrawal(
 /** The inbox message of a paid or rejected request, at run time and in the seeded history alike. */
 function settledMessage(withdrawal: Withdrawal) {
   const method = methodName(withdrawal.method);
-  const amount = `$${withdrawal.usd.toFixed(2)} (${withdrawal.coins.toLocaleString('en-US')}`;
+  const usd = withdrawal.usd.toFixed(2);
+  const coins = withdrawal.coins.toLocaleString('en-US');
   const paid = withdrawal.status === 'PAID';
   return {
     type: 'CASHOUT',
-    title: paid ? { en: 'Cashout paid', zh: '提现已支付' } : { en: 'Cashout rejected', zh: '提现被拒绝' },
+    title: paid ? { en: 'Cashout paid', zh: '提现已打款' } : { en: 'Cashout rejected', zh: '提现被拒绝' },
     body: paid
       ? {
-          en: `Your ${localizeText(method, 'en')} cashout ${withdrawal.cashoutNo} of ${amount} coins) was paid.`,
-          zh: `你的 ${localizeText(method, 'zh')} 提现 ${withdrawal.cashoutNo}：${amount} 金币）已支付。`,
+          en: `Your ${localizeText(method, 'en')} cashout ${withdrawal.cashoutNo} of $${usd} (${coins} coins) was paid.`,
+          zh: `您的 ${localizeText(method, 'zh')} 提现 ${withdrawal.cashoutNo}（US$${usd}，${coins} 金币）已打款。`,
         }
       : {
-          en: `Your ${localizeText(method, 'en')} cashout ${withdrawal.cashoutNo} of ${amount} coins) was rejected; the coins and the fee are back in your balance.`,
-          zh: `你的 ${localizeText(method, 'zh')} 提现 ${withdrawal.cashoutNo}：${amount} 金币）被拒绝，金额和手续费已退回余额。`,
+          en: `Your ${localizeText(method, 'en')} cashout ${withdrawal.cashoutNo} of $${usd} (${coins} coins) was rejected; the coins and the fee are back in your balance.`,
+          zh: `您的 ${localizeText(method, 'zh')} 提现 ${withdrawal.cashoutNo}（US$${usd}，${coins} 金币）被拒绝，金币和手续费已退回余额。`,
         },
     deepLink: '/cashout',
   };
@@ -433,14 +434,14 @@ function receivedMessage(withdrawal: Withdrawal) {
     title: { en: 'Withdrawal request received', zh: '已收到提现申请' },
     body: {
       en: `${withdrawal.cashoutNo}: ${withdrawal.coins} coins ($${withdrawal.usd.toFixed(2)}) to ${localizeText(method, 'en')}, plus a ${withdrawal.feeCoins}-coin fee. We will pay it out within 1 week.`,
-      zh: `${withdrawal.cashoutNo}：${withdrawal.coins} 金币（$${withdrawal.usd.toFixed(2)}）提现至 ${localizeText(method, 'zh')}，另收 ${withdrawal.feeCoins} 金币手续费，预计一周内到账。`,
+      zh: `${withdrawal.cashoutNo}：${withdrawal.coins} 金币（US$${withdrawal.usd.toFixed(2)}）提现至 ${localizeText(method, 'zh')}，另收 ${withdrawal.feeCoins} 金币手续费，预计一周内到账。`,
     },
     deepLink: '/cashout',
   };
 }
 
 function methodName(method: PayoutMethod): SandboxText {
-  return method === 'PAYPAL' ? { en: 'PayPal', zh: 'PayPal' } : { en: 'Visa', zh: 'Visa 卡' };
+  return method === 'PAYPAL' ? { en: 'PayPal', zh: 'PayPal' } : { en: 'Visa', zh: 'Visa' };
 }
 
 function memberWallet(world: SandboxWorld, userId: number): MemberWallet {
@@ -544,7 +545,7 @@ const LEDGER_STATUS_HELP: { status: LedgerStatus; title: SandboxText; descriptio
   },
   {
     status: 'REVERSED',
-    title: { en: 'Reversed', zh: '已撤销' },
+    title: { en: 'Reversed', zh: '已撤回' },
     description: {
       en: 'A partner withdrew a reward after review, so the coins were taken back.',
       zh: '合作方审核后撤回了奖励，相应金币已扣回。',
@@ -553,7 +554,7 @@ const LEDGER_STATUS_HELP: { status: LedgerStatus; title: SandboxText; descriptio
   {
     status: 'PAID',
     title: { en: 'Paid', zh: '已打款' },
-    description: { en: 'The withdrawal was sent to your payout account.', zh: '提现已发送到你的收款账户。' },
+    description: { en: 'The withdrawal was sent to your payout account.', zh: '提现已发送到您的收款账号。' },
   },
   {
     status: 'REJECTED',
@@ -652,8 +653,8 @@ function methodsView(world: SandboxWorld, userId: number, locale: SandboxLocale)
       ? null
       : localizeText(
           binding.method === 'PAYPAL'
-            ? { en: 'Bind a PayPal email in Profile first.', zh: '请先在个人中心绑定 PayPal 邮箱。' }
-            : { en: 'Bind a Visa card token in Profile first.', zh: '请先在个人中心绑定 Visa 卡。' },
+            ? { en: 'Bind a PayPal email in Profile first.', zh: '请先在“我的”页面绑定 PayPal 邮箱。' }
+            : { en: 'Bind a Visa card token in Profile first.', zh: '请先在“我的”页面绑定 Visa 卡。' },
           locale,
         ),
   }));
@@ -746,7 +747,7 @@ const submitRoute = memberRoute('POST', '/api/v1/cashout/requests', (request, us
   if (amount < CASHOUT_MINIMUM_COINS) {
     throw fail(422, 'BELOW_MINIMUM', {
       en: `The minimum cashout is ${CASHOUT_MINIMUM_COINS} coins ($${usdOfCoins(CASHOUT_MINIMUM_COINS).toFixed(2)}).`,
-      zh: `最低提现金额为 ${CASHOUT_MINIMUM_COINS} 金币（$${usdOfCoins(CASHOUT_MINIMUM_COINS).toFixed(2)}）。`,
+      zh: `最低提现金额为 ${CASHOUT_MINIMUM_COINS} 金币（US$${usdOfCoins(CASHOUT_MINIMUM_COINS).toFixed(2)}）。`,
     });
   }
   if (amount > CASHOUT_MAX_COINS) {
@@ -807,7 +808,7 @@ const settleControl: SandboxRoute = {
       const reason =
         typeof body.failReason === 'string' && body.failReason.trim() !== ''
           ? body.failReason.trim()
-          : { en: 'The payout account could not receive the transfer.', zh: '收款账户无法接收这笔转账。' };
+          : { en: 'The payout account could not receive the transfer.', zh: '收款账号无法接收这笔转账。' };
       settleWithdrawal(request.world, userId, withdrawal, outcome, reason);
       return { data: withdrawalView(withdrawal, request.locale) };
     }

@@ -391,7 +391,7 @@ export const ticketSummary = rec({
 });
 export const memberPreview = rec({ tickets: rec({ list: listOf(ticketSummary), total: int }) });
 export const faqPageView = rec({
-  article: rec({ slug: text, title: text, summary: orNull(text), topicKey: orNull(text), contentMd: text }),
+  article: rec({ slug: text, title: text, summary: orNull(text), topicKey: orNull(text), topicTitle: orNull(text), contentMd: text }),
   relatedArticles: maybeEmptyListOf(rec({ slug: text, title: text })),
 });
 export const ticketDetail = rec({

@@ -10,7 +10,7 @@ export interface ParsedBody {
   form: { fields: Record<string, string>; files: SandboxFilePart[] } | null;
 }
 
-const TOO_LARGE_UPLOAD = 'Each attachment must be 10MB or smaller.';
+const TOO_LARGE_UPLOAD = { en: 'Each attachment must be 10MB or smaller.', zh: '每个附件不能超过 10 MB。' };
 
 /** Reads at most `limit` bytes; past it the rest is left for the server to drain and `null` is returned. */
 async function readLimited(request: Request, limit: number): Promise<Uint8Array | null> {

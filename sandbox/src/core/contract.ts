@@ -192,7 +192,7 @@ export interface SandboxServices {
    */
   createSupportTicket(
     userId: number,
-    ticket: { issueType: string; subject: string; description: string; attachmentFileIds: string[]; attemptId?: string; stepKey?: string | null },
+    ticket: { issueType: string; subject: SandboxText; description: SandboxText; attachmentFileIds: string[]; attemptId?: string; stepKey?: string | null },
   ): { ticketId: string; ticketNo: string };
 }
 

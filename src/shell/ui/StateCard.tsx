@@ -10,6 +10,8 @@ export type StateCardProps =
       /** A heading above the failure's own text. */
       title?: string;
       message: string;
+      /** A quieter line below the message, for support rather than the member (a trace id). */
+      detail?: string;
       /** Without it the card offers no way out; screens that can load again always pass it. */
       onRetry?: () => void;
       retryLabel?: string;
@@ -42,13 +44,18 @@ export function StateCard(props: StateCardProps) {
   }
 
   if (props.kind === 'failure') {
-    const { title, message, onRetry, retryLabel } = props;
+    const { title, message, detail, onRetry, retryLabel } = props;
     return (
       <View style={styles.card} testID={props.testID}>
         {/* The alert holds only the texts, so its announcement is made once and without the button. */}
         <View style={styles.texts} accessible accessibilityRole="alert" accessibilityLiveRegion="assertive">
           {title !== undefined && title !== '' ? <Text style={styles.title}>{title}</Text> : null}
           <Text style={title !== undefined && title !== '' ? styles.body : styles.title}>{message}</Text>
+          {detail !== undefined && detail !== '' ? (
+            <Text style={styles.detail} selectable>
+              {detail}
+            </Text>
+          ) : null}
         </View>
         {onRetry !== undefined && retryLabel !== undefined ? <PrimaryButton label={retryLabel} onPress={onRetry} /> : null}
       </View>
@@ -84,6 +91,7 @@ const useStyles = createThemedStyles((palette) =>
     texts: { gap: 8 },
     title: { color: palette.ink, fontSize: 17, fontWeight: '900', textAlign: 'center' },
     body: { color: palette.muted, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+    detail: { color: palette.muted, fontSize: 12, lineHeight: 17, textAlign: 'center' },
     accent: { color: palette.accentStrong },
   }),
 );
