@@ -353,7 +353,7 @@ const CASES: [string, WriteCase][] = [
         });
         await renderWithProviders(() => <CashoutScreen />, { session: session() });
         await settle();
-        await type('Minimum $5.00', '600');
+        await type('Coins to cash out (min. $5.00)', '600');
       },
       target: () => screen.getByRole('button', { name: 'Submit cashout' }),
       sent: () => requestsTo('POST /api/v1/cashout/requests').length,
