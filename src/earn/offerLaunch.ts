@@ -43,14 +43,18 @@ export function isOpenablePartnerUrl(url: string): boolean {
  * address is no web page or store link, so the caller's own text shows.
  */
 export async function openStartedOffer(attemptId: string, accessToken: string): Promise<void> {
-  const { data } = await callQuorvaneApi(`/api/v1/launches/${encodePathSegment(attemptId)}/resolve`, {
-    accessToken,
-    includeAdvertisingId: true,
+  // The partner's page (or the store) can complete steps and credit coins. Marked stale before
+  // the resolve, so loads the start has set going (the attempt's, the header's) are not asked for
+  // a second time; the return marks them stale again.
+  await handToOutsidePage(async () => {
+    const { data } = await callQuorvaneApi(`/api/v1/launches/${encodePathSegment(attemptId)}/resolve`, {
+      accessToken,
+      includeAdvertisingId: true,
+    });
+    const redirectUrl = readString(data, 'redirectUrl').trim();
+    if (!isOpenablePartnerUrl(redirectUrl)) {
+      throw new Error('');
+    }
+    await browser.openExternal(redirectUrl);
   });
-  const redirectUrl = readString(data, 'redirectUrl').trim();
-  if (!isOpenablePartnerUrl(redirectUrl)) {
-    throw new Error('');
-  }
-  // The partner's page (or the store) can complete steps and credit coins.
-  await handToOutsidePage(() => browser.openExternal(redirectUrl));
 }
