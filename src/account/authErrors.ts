@@ -1,7 +1,7 @@
 import { translate, type Locale } from '@/i18n/engine';
 import { ApiRequestError, readClientFailureKind } from '@/service/apiClient';
 import { getActiveLocale } from '@/service/clientContext';
-import { readFailureText } from '@/shell/ui/failureText';
+import { readFailureText, transportFailureText } from '@/shell/ui/failureText';
 
 // Generic texts the service or the HTTP layer put in place of a real explanation.
 const GENERIC_SERVICE_MESSAGES = new Set(['Request failed.', 'Internal Server Error']);
@@ -19,20 +19,6 @@ function readFailureMessage(failure: unknown): string | null {
     return failure.message;
   }
   return null;
-}
-
-/** Text for a request that timed out, never reached the service or got an unreadable answer, else null. */
-function transportFailureText(failure: unknown, locale: Locale): string | null {
-  switch (readClientFailureKind(failure)) {
-    case 'timeout':
-      return translate(locale, 'common.requestTimedOut');
-    case 'network':
-      return translate(locale, 'common.networkFailed');
-    case 'unreadable':
-      return translate(locale, 'common.serviceUnavailable');
-    default:
-      return null;
-  }
 }
 
 /**

@@ -25,13 +25,8 @@ function bareStatusText(failure: unknown, fallback: string, locale: Locale): str
   return status >= 500 ? translate(locale, 'common.serviceUnavailable') : fallback;
 }
 
-/**
- * The text a failed operation shows, in the member's language: the service's own message when it
- * answered with one; the catalogue's text for a failure the client made (no answer, a time-out,
- * a body that does not parse, a bare status); else the app's own words, or the screen's fallback
- * when there are none. The locale is the process-wide active one unless given.
- */
-export function readFailureText(failure: unknown, fallback: string, locale: Locale = getActiveLocale()): string {
+/** Text for a request that timed out, never reached the service or got an unreadable answer, else null. */
+export function transportFailureText(failure: unknown, locale: Locale = getActiveLocale()): string | null {
   switch (readClientFailureKind(failure)) {
     case 'timeout':
       return translate(locale, 'common.requestTimedOut');
@@ -39,10 +34,24 @@ export function readFailureText(failure: unknown, fallback: string, locale: Loca
       return translate(locale, 'common.networkFailed');
     case 'unreadable':
       return translate(locale, 'common.serviceUnavailable');
-    case 'status':
-      return bareStatusText(failure, fallback, locale);
-    case null:
-      break;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The text a failed operation shows, in the member's language: the service's own message when it
+ * answered with one; the catalogue's text for a failure the client made (no answer, a time-out,
+ * a body that does not parse, a bare status); else the app's own words, or the screen's fallback
+ * when there are none. The locale is the process-wide active one unless given.
+ */
+export function readFailureText(failure: unknown, fallback: string, locale: Locale = getActiveLocale()): string {
+  const transport = transportFailureText(failure, locale);
+  if (transport !== null) {
+    return transport;
+  }
+  if (readClientFailureKind(failure) === 'status') {
+    return bareStatusText(failure, fallback, locale);
   }
   if (ENGINE_ERRORS.some((kind) => failure instanceof kind)) {
     return fallback;
