@@ -23,8 +23,12 @@ import { coreControls, SANDBOX_CONTROL_HEADER } from './controls';
 import { isValidHost, listeningOrigin, requestOrigin } from './origin';
 import { coreRoutes } from './assets';
 import { serveStatic, staticCompression } from './spa';
+import { IdempotencyStore, readIdempotencyKey } from './idempotency';
 
-type Env = { Bindings: HttpBindings; Variables: { traceId: string; fault: Fault | null; logEntry: RequestLogEntry | null } };
+type Env = {
+  Bindings: HttpBindings;
+  Variables: { traceId: string; fault: Fault | null; logEntry: RequestLogEntry | null; resetAfter: boolean };
+};
 type SandboxContext = Context<Env>;
 
 export interface SandboxOptions {
@@ -52,6 +56,7 @@ export interface RunningSandbox extends SandboxCore {
 }
 
 const MAX_PATH_PARAM_LENGTH = 200;
+const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 export function parseLocale(acceptLanguage: string | undefined): SandboxLocale {
   return acceptLanguage?.trim().toLowerCase().startsWith('zh') ? 'zh' : 'en';
@@ -117,6 +122,7 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
   const handle = createWorld(areas, settings, clock);
   const faults = new FaultStore();
   const log = new RequestLog();
+  const idempotency = new IdempotencyStore();
   const controlsEnabled = settings.mode === 'test' || settings.mode === 'demo';
   const core: SandboxCore = {
     app: new Hono<Env>(),
@@ -128,6 +134,7 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
       handle.reset();
       faults.clear();
       log.clear();
+      idempotency.clear();
     },
   };
   const app = core.app;
@@ -140,7 +147,6 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
     jsonResponse(status, errorEnvelope(code, message, c.get('traceId')));
 
   const runRoute = async (c: SandboxContext, route: SandboxRoute): Promise<Response> => {
-    const traceId = c.get('traceId');
     const headers = headerRecord(c.req.raw.headers);
     const locale = parseLocale(headers['accept-language']);
     try {
@@ -169,6 +175,35 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
           throw fail(401, 'UNAUTHORIZED', { en: 'Sign in to continue.', zh: '请先登录。' });
         }
       }
+      const method = c.req.method.toUpperCase();
+      const key = WRITE_METHODS.has(method) && !route.path.startsWith('/__sandbox/') ? readIdempotencyKey(headers) : null;
+      if (key === 'invalid') {
+        throw invalid({ en: 'The Idempotency-Key header is not valid.', zh: 'Idempotency-Key 请求头无效。' });
+      }
+      const perform = () => performRoute(c, route, params, headers, locale, member);
+      // Scoped to the member and the request line: one member's key never answers another's write.
+      return key === null ? await perform() : await idempotency.answer(`${member?.userId ?? 'guest'} ${method} ${c.req.path} ${key}`, perform);
+    } catch (error) {
+      return failureAnswer(c, error, locale);
+    }
+  };
+
+  const failureAnswer = (c: SandboxContext, error: unknown, locale: SandboxLocale): Response => {
+    if (error instanceof SandboxError) return answerFailure(c, error.status, error.code, error.messageIn(locale));
+    console.error('[sandbox] request failed', c.req.method, c.req.path, error);
+    return answerFailure(c, 500, 'INTERNAL_ERROR', 'Something went wrong in the sandbox.');
+  };
+
+  const performRoute = async (
+    c: SandboxContext,
+    route: SandboxRoute,
+    params: Record<string, string>,
+    headers: Record<string, string>,
+    locale: SandboxLocale,
+    member: SandboxMember | null,
+  ): Promise<Response> => {
+    const traceId = c.get('traceId');
+    try {
       const parsed = await readBody(c.req.raw);
       const url = new URL(c.req.url);
       const request: SandboxRequest = {
@@ -195,9 +230,7 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
       const data = fault ? spoilData(result.data, fault) : result.data;
       return jsonResponse(result.status ?? 200, successEnvelope(data, traceId));
     } catch (error) {
-      if (error instanceof SandboxError) return answerFailure(c, error.status, error.code, error.messageIn(locale));
-      console.error('[sandbox] request failed', c.req.method, c.req.path, error);
-      return answerFailure(c, 500, 'INTERNAL_ERROR', 'Something went wrong in the sandbox.');
+      return failureAnswer(c, error, locale);
     }
   };
 
@@ -215,6 +248,7 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
     c.set('traceId', nextTraceId());
     c.set('fault', null);
     c.set('logEntry', null);
+    c.set('resetAfter', false);
     const url = new URL(c.req.url);
     const isControl = url.pathname === '/__sandbox' || url.pathname.startsWith('/__sandbox/');
     if (!isControl) {
@@ -238,6 +272,12 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
       }
     }
     await next();
+    if (c.get('resetAfter')) {
+      // The request ran in full (a write is applied); only its answer is lost on the way.
+      c.env.incoming.socket.resetAndDestroy();
+      c.res = RESPONSE_ALREADY_SENT;
+      return;
+    }
     for (const [name, value] of Object.entries(corsHeaders(origin))) c.res.headers.set(name, value);
     const entry = c.get('logEntry');
     if (entry) entry.status = c.res.status;
@@ -257,6 +297,10 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
     if (fault.kind === 'reset') {
       incoming.socket.resetAndDestroy();
       return RESPONSE_ALREADY_SENT;
+    }
+    if (fault.kind === 'resetAfter') {
+      c.set('resetAfter', true);
+      return null;
     }
     const traceId = c.get('traceId');
     let contentType = 'text/plain; charset=utf-8';
