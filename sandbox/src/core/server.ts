@@ -20,7 +20,7 @@ import { RequestLog, type RequestLogEntry } from './requestLog';
 import { readSandboxSettings, type SandboxServerSettings } from './settings';
 import { createWorld } from './world';
 import { coreControls, SANDBOX_CONTROL_HEADER } from './controls';
-import { isValidHost, listeningOrigin, requestOrigin } from './origin';
+import { isAllowedHost, listeningOrigin, requestOrigin } from './origin';
 import { coreRoutes } from './assets';
 import { serveStatic, staticCompression } from './spa';
 import { IdempotencyStore, readIdempotencyKey } from './idempotency';
@@ -272,6 +272,9 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
       }
     }
     await next();
+    // Every answer: no type guessing from the bytes, and no address of this sandbox sent onwards.
+    c.res.headers.set('x-content-type-options', 'nosniff');
+    c.res.headers.set('referrer-policy', 'no-referrer');
     if (c.get('resetAfter')) {
       // The request ran in full (a write is applied); only its answer is lost on the way.
       c.env.incoming.socket.resetAndDestroy();
@@ -327,6 +330,8 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
       'content-type': contentType,
       'content-length': Buffer.byteLength(body),
       'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
       'x-trace-id': traceId,
     });
     outgoing.end(body);
@@ -349,13 +354,21 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
   }
 
   const staticDir = options.staticDir ?? null;
+  // The app may be built to call the public address while the page is opened on another name.
+  const publicOrigins = ((): string[] => {
+    try {
+      return settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
+    } catch {
+      return [];
+    }
+  })();
   if (staticDir) app.use('*', staticCompression());
   app.notFound(async (c) => {
     const path = c.req.path;
     const isApi = path === '/api' || path.startsWith('/api/');
     const isControl = path === '/__sandbox' || path.startsWith('/__sandbox/');
     if (staticDir && !isApi && !isControl && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
-      const served = await serveStatic(staticDir, path, c.req.header('if-none-match'));
+      const served = await serveStatic(staticDir, path, c.req.header('if-none-match'), publicOrigins);
       if (served) return served;
     }
     const sameRoute = !isControl && knownPatterns.some((known) => known.matcher.test(path));
@@ -415,6 +428,25 @@ function rejectPathTricks(request: IncomingMessage, response: ServerResponse): b
   return true;
 }
 
+/**
+ * A Host other than a loopback name, the listening address or the public address is refused: a
+ * page whose name was rebound to this machine must not read the demo sign-in or act as the origin
+ * of the pages the sandbox builds addresses for.
+ */
+function rejectForeignHost(request: IncomingMessage, response: ServerResponse, settings: SandboxServerSettings): boolean {
+  const host = request.headers.host;
+  if (host === undefined || isAllowedHost(host, settings)) return false;
+  const body = JSON.stringify(errorEnvelope('MISDIRECTED_REQUEST', 'This host is not served here.', nextTraceId()));
+  response.writeHead(421, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    'x-content-type-options': 'nosniff',
+    connection: 'close',
+  });
+  response.end(body);
+  return true;
+}
+
 /** Starts the sandbox on `settings.host`:`settings.port` (port 0 picks a free one). */
 export async function listenSandbox(core: SandboxCore): Promise<RunningSandbox> {
   const listener = getRequestListener(core.app.fetch, {
@@ -423,8 +455,9 @@ export async function listenSandbox(core: SandboxCore): Promise<RunningSandbox> 
   });
   const server: Server = createServer((request, response) => {
     if (rejectPathTricks(request, response)) return;
-    // A Host that is not host[:port] never reaches URLs the sandbox builds: the listening address stands in.
-    if (!isValidHost(request.headers.host ?? '')) request.headers.host = new URL(listeningOrigin(core.settings.host, core.settings.port)).host;
+    if (rejectForeignHost(request, response, core.settings)) return;
+    // Without a Host (HTTP/1.0) the listening address stands in for URLs the sandbox builds.
+    if (request.headers.host === undefined) request.headers.host = new URL(listeningOrigin(core.settings.host, core.settings.port)).host;
     void listener(request, response);
   });
   server.on('clientError', (_error, socket) => {
