@@ -93,6 +93,13 @@ function redactHeaders(headers: Record<string, string>): Record<string, string> 
   return copy;
 }
 
+/** The partner pages' launch token never sits in the log: it opens the member's attempt. */
+function redactLaunchToken(url: URL): URLSearchParams {
+  const params = new URLSearchParams(url.search);
+  if (url.pathname.startsWith('/partner/') && params.has('t')) params.set('t', 'redacted');
+  return params;
+}
+
 /** Browsers on this machine (a dev server of the web preview on another port) may call the sandbox. */
 export function isLoopbackOrigin(origin: string | undefined): origin is string {
   return !!origin && /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/.test(origin);
@@ -252,15 +259,16 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
     const url = new URL(c.req.url);
     const isControl = url.pathname === '/__sandbox' || url.pathname.startsWith('/__sandbox/');
     if (!isControl) {
+      const logged = redactLaunchToken(url);
       const query: Record<string, string> = {};
-      for (const [key, value] of url.searchParams) if (!(key in query)) query[key] = value;
+      for (const [key, value] of logged) if (!(key in query)) query[key] = value;
       c.set(
         'logEntry',
         log.record({
           at: new Date(clock()).toISOString(),
           method: c.req.method.toUpperCase(),
           path: url.pathname,
-          search: url.search.replace(/^\?/, ''),
+          search: logged.has('t') && url.pathname.startsWith('/partner/') ? logged.toString() : url.search.replace(/^\?/, ''),
           query,
           headers: redactHeaders(headerRecord(c.req.raw.headers)),
         }),

@@ -133,7 +133,7 @@ describe('the app page under a strict policy', () => {
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('base-uri')).toEqual(["'none'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
-    expect(policy.get('connect-src')).toEqual(["'self'", 'http://quorvane-demo.local:8081']);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'blob:', 'http://quorvane-demo.local:8081']);
     expect(policy.get('script-src')?.join(' ')).not.toMatch(/unsafe/);
   });
 

@@ -56,7 +56,8 @@ export function appPagePolicy(html: string, origins: readonly string[] = []): st
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${extra}`,
     "font-src 'self' data:",
-    `connect-src 'self'${extra}`,
+    // The app reads files the member picked and downloads it holds as blob addresses.
+    `connect-src 'self' blob:${extra}`,
     "media-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'none'",
