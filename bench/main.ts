@@ -11,6 +11,7 @@ import { installMarks, readMark } from './pageMarks';
 import { runLighthouse, type LighthouseFigures } from './lighthouse';
 import { countCashoutJourneyRequests } from './cashoutRequests';
 import { countMemberJourneyRequests, MEMBER_JOURNEY_MINIMUM_REQUESTS } from './memberJourneyRequests';
+import { runHostileChecksBench, type HostileChecksBenchResult } from './hostileChecks';
 import { runSurveyRankingBench } from './surveyRanking';
 import { countSurveyCentreRequests } from './surveyRequests';
 import { largestModules, measureFirstLoad } from './firstLoad';
@@ -20,6 +21,8 @@ const TIMING_RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 /** BENCH_ONLY=lighthouse builds the two web apps and runs Lighthouse alone (for iterating). */
 const LIGHTHOUSE_ONLY = process.env.BENCH_ONLY?.trim() === 'lighthouse';
+/** BENCH_ONLY=checks runs the hostile address and e-mail checks alone (no build, no browser). */
+const CHECKS_ONLY = process.env.BENCH_ONLY?.trim() === 'checks';
 /** BENCH_APP_ROOT measures another checkout of the app against the same blank app. */
 const APP_ROOT = process.env.BENCH_APP_ROOT?.trim() || PROJECT_ROOT;
 const LAUNCH_MINIMUM_MS = 1800;
@@ -233,6 +236,17 @@ function lighthouseRunsLine(runs: LighthouseRuns): string {
 
 type Row = [string, string, string, number | null, number, boolean?];
 
+/** The slowest of the hostile values against the goal per check. */
+function hostileChecksRow(checks: HostileChecksBenchResult): Row {
+  return [
+    `hostile address/e-mail checks (${checks.values}), slowest`,
+    `${checks.slowestMs.toFixed(2)} ms`,
+    `${checks.goalMs} ms (goal)`,
+    checks.slowestMs / checks.goalMs,
+    1,
+  ];
+}
+
 function table(rows: Row[]): string[] {
   const widths = [40, 14, 30, 8, 9];
   const line = (cells: string[]) => cells.map((cell, index) => cell.padEnd(widths[index])).join(' ');
@@ -267,6 +281,10 @@ function verdict(ratio: number | null, target: number, atLeast = false): string 
 }
 
 export async function runBenchmarks(): Promise<void> {
+  if (CHECKS_ONLY) {
+    process.stdout.write(`${table([hostileChecksRow(runHostileChecksBench())]).join('\n')}\n`);
+    return;
+  }
   mkdirSync(ARTIFACTS, { recursive: true });
   const appWeb = join(ARTIFACTS, 'app-web');
   const appAndroid = join(ARTIFACTS, 'app-android');
@@ -344,6 +362,7 @@ export async function runBenchmarks(): Promise<void> {
       error: surveys.error,
     });
     const ranking = await runSurveyRankingBench();
+    const checks = runHostileChecksBench();
     app.reset();
     // The card's label names its category and reward before the title.
     const firstCard = offers[0]
@@ -412,6 +431,7 @@ export async function runBenchmarks(): Promise<void> {
         ranking.ratio,
         ranking.target,
       ],
+      hostileChecksRow(checks),
     ];
     const out = table(rows);
     out.push(

@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from 'playwright-core';
+import { pollPage } from '../e2e/support/app';
 
 export interface MarkTargets {
   /** Mark name → CSS selector of the element whose first frame is recorded. */
@@ -39,11 +40,7 @@ export async function installMarks(context: BrowserContext, targets: MarkTargets
 
 /** Waits for a mark and returns it; null when it did not come within `timeout`. */
 export async function readMark(page: Page, name: string, timeout: number): Promise<number | null> {
-  try {
-    await page.waitForFunction(`typeof (window.__benchMarks || {})[${JSON.stringify(name)}] === 'number'`, undefined, { timeout, polling: 50 });
-  } catch {
-    return null;
-  }
-  const value: unknown = await page.evaluate(`window.__benchMarks[${JSON.stringify(name)}]`);
+  // Polled through DevTools: the app page's CSP refuses the eval behind waitForFunction.
+  const value = await pollPage(page, `(window.__benchMarks || {})[${JSON.stringify(name)}]`, timeout, 50);
   return typeof value === 'number' ? value : null;
 }

@@ -161,6 +161,10 @@ async function runJourney(browser: Browser, journey: Journey): Promise<JourneyRe
     const openPage = await context.newPage();
     page = openPage;
     openPage.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
+    // The app page is served under a strict Content-Security-Policy: anything it refuses fails the journey.
+    openPage.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) pageErrors.push(message.text());
+    });
     const shot = async (name: string) => {
       shots += 1;
       await openPage.screenshot({

@@ -36,6 +36,21 @@ const LAUNCH_STAY = `(() => {
 
 const clockedPages = new WeakSet<Page>();
 
+/**
+ * Polls a page expression until it gives a value other than null, false or undefined; null when
+ * `timeout` passes first. Evaluated through DevTools, so the app page's CSP (which has no
+ * 'unsafe-eval') allows it, unlike `waitForFunction`, which evals inside the page.
+ */
+export async function pollPage(page: Page, expression: string, timeout: number, polling = 100): Promise<unknown> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value: unknown = await page.evaluate(expression).catch(() => null);
+    if (value !== null && value !== undefined && value !== false) return value;
+    if (Date.now() >= end) return null;
+    await new Promise((resolve) => setTimeout(resolve, polling));
+  }
+}
+
 /** How long the last document's launch screen stayed, on the page's clock; null while it shows. */
 export async function launchScreenStayMs(page: Page): Promise<number | null> {
   const stay: unknown = await page.evaluate(LAUNCH_STAY);
@@ -53,11 +68,9 @@ export async function openPastLaunchScreen(page: Page, path = '/'): Promise<{ la
   }
   await page.goto(path, { waitUntil: 'commit' });
   // The page notes both moments itself, so a launch screen too short for this side to see still counts.
-  await page
-    .waitForFunction(LAUNCH_STAY, undefined, { timeout: APP_TIMEOUT_MS, polling: 100 })
-    .catch(() => {
-      throw new Error(`the app's launch screen did not show and leave within ${APP_TIMEOUT_MS} ms`);
-    });
+  if ((await pollPage(page, LAUNCH_STAY, APP_TIMEOUT_MS)) === null) {
+    throw new Error(`the app's launch screen did not show and leave within ${APP_TIMEOUT_MS} ms`);
+  }
   await launchScreen(page).waitFor({ state: 'detached', timeout: APP_TIMEOUT_MS });
   const launchStayMs = await launchScreenStayMs(page);
   assert.ok(launchStayMs !== null, 'the launch screen came back after it had left');

@@ -5,6 +5,7 @@ import {
   prefetchStoredSession,
   resetStoredSessionPrefetchForTesting,
 } from '@/account/sessionStore';
+import type { SessionContextValue } from '@/account/SessionProvider';
 import { MEMBER, OTHER_MEMBER, renderSession, sentRoutes, sessionData } from '@/testing/sessionKit';
 import {
   deferred,
@@ -15,7 +16,16 @@ import {
   requestsTo,
   serveApi,
 } from '@/testing/renderWithProviders';
-import { fakeAnalyticsSink, fakeDevice, fakeHttp, fakeSecureStore, networkFailure, textResponse } from '@/platform/testing';
+import {
+  FAKE_CACHE_DIRECTORY,
+  fakeAnalyticsSink,
+  fakeDevice,
+  fakeFiles,
+  fakeHttp,
+  fakeSecureStore,
+  networkFailure,
+  textResponse,
+} from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
 import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
 import { translate } from '@/i18n/engine';
@@ -575,6 +585,53 @@ describe('member A and member B', () => {
     await expect(loadMobileViewCache(key, 60_000, loaderOfB)).resolves.toBe('data of B');
     expect(loaderOfB).toHaveBeenCalledTimes(1);
     expect(result.current.user?.userId).toBe('m-7');
+  });
+});
+
+describe("the member's files in the cache", () => {
+  const CACHE = FAKE_CACHE_DIRECTORY;
+  // What a download and the two pickers leave behind, and a file of the app's own beside them.
+  function leaveFiles(): void {
+    for (const file of ['support-attachments/up_1-receipt.pdf', 'DocumentPicker/3f1c.pdf', 'ImagePicker/9a2b.png', 'fonts/brand.ttf']) {
+      fakeFiles.written.set(CACHE + file, 'bytes');
+    }
+  }
+  const left = () => [...fakeFiles.written.keys()].map((file) => file.replace(CACHE, ''));
+
+  it.each([
+    ['a sign-out', async (current: SessionContextValue) => current.signOut()],
+    [
+      'a session the service drops',
+      async (current: SessionContextValue) => {
+        await expect(memberCall(current.accessToken)).rejects.toMatchObject({ status: 401 });
+      },
+    ],
+  ])('are deleted at %s', async (_name, leave) => {
+    storeSession('access-1', null);
+    serveApi({ [PUSH_DEVICE]: () => okEnvelope(null), [LOGOUT]: () => okEnvelope(null), [PROFILE]: () => failEnvelope(401, 'UNAUTHORIZED') });
+    const { result } = await renderHydrated();
+    leaveFiles();
+    await act(() => leave(result.current));
+    await waitFor(() => expect(left()).toEqual(['fonts/brand.ttf']));
+  });
+
+  it('are deleted when another member signs in, and kept through a token refresh', async () => {
+    storeSession('expired', 'refresh-1');
+    serveApi({
+      [PROFILE]: (request) => (headerOf(request, 'authorization') === 'Bearer fresh' ? okEnvelope({}) : failEnvelope(401, 'UNAUTHORIZED')),
+      [REFRESH]: () => okEnvelope(sessionData(MEMBER, 'fresh', 'refresh-2')),
+      [LOGIN]: () => okEnvelope(sessionData(OTHER_MEMBER, 'b-access', 'b-refresh')),
+    });
+    const { result } = await renderHydrated();
+    leaveFiles();
+    await act(async () => {
+      await memberCall(result.current.accessToken);
+    });
+    expect(result.current.accessToken).toBe('fresh');
+    expect(left()).toHaveLength(4);
+
+    await act(() => result.current.signIn({ email: OTHER_MEMBER.email, authMode: 'PASSWORD', password: 'pw' }));
+    await waitFor(() => expect(left()).toEqual(['fonts/brand.ttf']));
   });
 });
 

@@ -19,6 +19,7 @@ import {
 import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { translate, type Locale } from '@/i18n/engine';
+import { files } from '@/platform/files';
 import { ANALYTICS_EVENT_NAMES, setAnalyticsUserId, trackClick } from '@/service/analytics';
 import { callQuorvaneApi, configureMobileAuthSession, type AuthSessionHooks } from '@/service/apiClient';
 import { clearMobileViewCache } from '@/service/viewCache';
@@ -182,6 +183,10 @@ export function SessionProvider({ children }: SessionProviderProps) {
   const completeSession = useCallback(
     async (payload: SessionPayload, options: { newMember: boolean }) => {
       clearMobileViewCache();
+      if (options.newMember) {
+        // Whatever an earlier member downloaded or picked is not the new member's to open.
+        void files.deleteMemberFiles();
+      }
       update((current) => ({
         accessToken: payload.tokens.accessToken,
         refreshToken: payload.tokens.refreshToken,
@@ -201,6 +206,7 @@ export function SessionProvider({ children }: SessionProviderProps) {
     update((current) => ({ accessToken: null, refreshToken: null, user: null, generation: current.generation + 1 }));
     update(() => ({ pushRegistration: createInitialPushRegistration() }));
     clearMobileViewCache();
+    void files.deleteMemberFiles();
     await clearStoredSession();
   }, [update]);
 

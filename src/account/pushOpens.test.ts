@@ -1,5 +1,7 @@
 import {
   MAX_PENDING_PUSH_OPENS,
+  MAX_PUSH_DEEP_LINK_LENGTH,
+  MAX_PUSH_ID_LENGTH,
   PENDING_PUSH_OPENS_STORAGE_KEY,
   extractPushOpenAction,
   queuePendingPushOpenActionAsync,
@@ -32,6 +34,9 @@ describe('extractPushOpenAction', () => {
     ['another scheme', { deliveryId: 7, deepLink: 'quorvane://offers/42' }, { deliveryId: '7', deepLink: null }],
     ['a link without delivery', { deepLink: '/profile/inbox' }, { deliveryId: null, deepLink: '/profile/inbox' }],
     ['ids of other types', { deliveryId: true, deepLink: '/x' }, { deliveryId: null, deepLink: '/x' }],
+    ['an id at its cap', { deliveryId: 'd'.repeat(MAX_PUSH_ID_LENGTH), deepLink: '/x' }, { deliveryId: 'd'.repeat(MAX_PUSH_ID_LENGTH) }],
+    ['an id past its cap, dropped', { deliveryId: 'd'.repeat(MAX_PUSH_ID_LENGTH + 1), deepLink: '/x' }, { deliveryId: null, deepLink: '/x' }],
+    ['a link past its cap, dropped', { deliveryId: 7, deepLink: `/offers/${'4'.repeat(MAX_PUSH_DEEP_LINK_LENGTH)}` }, { deliveryId: '7', deepLink: null }],
   ])('reads %s', (_name, data, expected) => {
     expect(extractPushOpenAction(notificationTap(data, 'req-1'))).toMatchObject(expected);
   });
@@ -40,6 +45,11 @@ describe('extractPushOpenAction', () => {
     expect(extractPushOpenAction(notificationTap({ deliveryId: 7, deepLink: '/offers/42' }, 'req-1'))?.notificationKey).toBe(
       `req-1:${DEFAULT_ACTION}:7:/offers/42`,
     );
+  });
+
+  it('keeps the key of a tap with huge platform ids short', () => {
+    const tapped = notificationTap({ deliveryId: 7, deepLink: '/offers/42' }, 'r'.repeat(300_000));
+    expect(extractPushOpenAction(tapped)?.notificationKey.length).toBeLessThan(1_000);
   });
 
   it.each([
@@ -53,6 +63,7 @@ describe('extractPushOpenAction', () => {
 
 describe('shouldDropPendingPushOpen', () => {
   it.each([
+    [400, true],
     [401, true],
     [404, true],
     [500, false],
@@ -125,6 +136,18 @@ describe('the pending queue', () => {
       { deliveryId: '7', deepLink: null, notificationKey: 'a' },
       { deliveryId: '8', deepLink: '/offers/8', notificationKey: 'b' },
     ]);
+  });
+
+  it('reads no more entries of a tampered list than the queue holds, and stores no huge one', async () => {
+    const entries = Array.from({ length: 5_000 }, (_unused, index) => action(String(index + 1)));
+    entries.splice(1, 0, { deliveryId: 'x'.repeat(600_000), deepLink: null, notificationKey: 'huge' });
+    fakeSecureStore.values.set(PENDING_PUSH_OPENS_STORAGE_KEY, JSON.stringify(entries));
+    const read = await readPendingPushOpenActionsAsync();
+    expect(read.map((entry) => entry.deliveryId)).toEqual(Array.from({ length: MAX_PENDING_PUSH_OPENS - 1 }, (_unused, index) => String(index + 1)));
+
+    await queuePendingPushOpenActionAsync(action('new'));
+    const written = fakeSecureStore.values.get(PENDING_PUSH_OPENS_STORAGE_KEY) ?? '';
+    expect(written.length).toBeLessThan(10_000);
   });
 
   it('counts an unreadable store as empty', async () => {

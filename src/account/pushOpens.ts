@@ -17,15 +17,29 @@ export interface PushOpenAction {
 
 export const PENDING_PUSH_OPENS_STORAGE_KEY = 'quorvane.mobile.pending_push_open_actions';
 export const MAX_PENDING_PUSH_OPENS = 20;
+// Every queued open sits in the secure store: a payload cannot make one tap store more than a few
+// hundred characters. Longer values are dropped, never cut (a cut id names another delivery).
+export const MAX_PUSH_ID_LENGTH = 128;
+export const MAX_PUSH_DEEP_LINK_LENGTH = 512;
+const MAX_NOTIFICATION_KEY_LENGTH = 4 * MAX_PUSH_ID_LENGTH + MAX_PUSH_DEEP_LINK_LENGTH;
+
+function capped(text: string | null, limit: number): string | null {
+  return text !== null && text.length <= limit ? text : null;
+}
 
 /** Only paths inside the app are ever followed; a web address or anything else is dropped. */
 function normalizeDeepLink(value: unknown): string | null {
-  const text = normalizeString(typeof value === 'string' ? value : null);
+  const text = capped(normalizeString(typeof value === 'string' ? value : null), MAX_PUSH_DEEP_LINK_LENGTH);
   return isInAppPath(text) ? text : null;
 }
 
 function normalizeDeliveryId(value: unknown): string | null {
-  return typeof value === 'string' || typeof value === 'number' ? normalizeString(value) : null;
+  return typeof value === 'string' || typeof value === 'number' ? capped(normalizeString(value), MAX_PUSH_ID_LENGTH) : null;
+}
+
+/** The platform's ids of the tap only tell taps apart: a long one is shortened, not dropped. */
+function keyPart(value: string): string {
+  return value.slice(0, MAX_PUSH_ID_LENGTH);
 }
 
 /** The action of a tap, or null when its notification carries neither a delivery nor a link. */
@@ -38,20 +52,26 @@ export function extractPushOpenAction(tap: NotificationTap | null | undefined): 
   if (deliveryId === null && deepLink === null) {
     return null;
   }
-  const notificationKey = [tap.requestId, tap.actionId, deliveryId ?? '', deepLink ?? ''].join(':');
+  const notificationKey = [keyPart(tap.requestId), keyPart(tap.actionId), deliveryId ?? '', deepLink ?? ''].join(':');
   return { deliveryId, deepLink, notificationKey };
 }
 
-/** An open the service will never take: the member is not known (401) or the delivery is not (404). */
+/**
+ * An open the service will never take: the report itself is refused (400), the member is not
+ * known (401) or the delivery is not (404). Sending it again on every foreground cannot help.
+ */
 export function shouldDropPendingPushOpen(failure: unknown): boolean {
-  return failure instanceof ApiRequestError && (failure.status === 401 || failure.status === 404);
+  return failure instanceof ApiRequestError && [400, 401, 404].includes(failure.status);
 }
 
 function readStoredAction(value: unknown): PushOpenAction | null {
   if (!isRecord(value)) {
     return null;
   }
-  const notificationKey = normalizeString(typeof value.notificationKey === 'string' ? value.notificationKey : null);
+  const notificationKey = capped(
+    normalizeString(typeof value.notificationKey === 'string' ? value.notificationKey : null),
+    MAX_NOTIFICATION_KEY_LENGTH,
+  );
   const deliveryId = normalizeDeliveryId(value.deliveryId);
   if (notificationKey === null || deliveryId === null) {
     return null;
@@ -80,7 +100,8 @@ async function readQueue(): Promise<PushOpenAction[]> {
     return [];
   }
   const actions: PushOpenAction[] = [];
-  for (const element of stored) {
+  // A list longer than the queue holds was not written by this app: only its first entries count.
+  for (const element of stored.slice(0, MAX_PENDING_PUSH_OPENS)) {
     const action = readStoredAction(element);
     if (action !== null) {
       actions.push(action);

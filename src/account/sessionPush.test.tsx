@@ -202,6 +202,7 @@ describe('a tap on a notification', () => {
   it.each([
     ['404 drops it for good', 404, 0],
     ['401 drops it for good', 401, 0],
+    ['400 drops it for good', 400, 0],
     ['503 keeps it for the next flush', 503, 1],
   ])('answered %s', async (_name, status, left) => {
     storeMember();

@@ -5,8 +5,12 @@ import { headerOf, okEnvelope, requestsTo, serveApi } from '@/testing/renderWith
 describe('partner addresses that may leave the app', () => {
   it.each([
     ['https://partner.example.com/launch?t=1', true],
-    ['HTTP://partner.example.com', true],
+    ['HTTPS://partner.example.com', true],
+    // The build under test talks to a production endpoint: plain http would carry the token in clear.
+    ['http://partner.example.com/launch?t=1', false],
     ['market://details?id=com.example.game', true],
+    ['market://details?id=com.example.game&launch=true', false],
+    ['market://launch?id=com.example.game', false],
     ['intent://scan/#Intent;scheme=zxing;end', false],
     ['javascript:alert(1)', false],
     ['file:///data/data/com.quorvane.app/shared_prefs', false],

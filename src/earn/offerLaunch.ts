@@ -8,6 +8,7 @@ import { detectPlatform } from '@/service/clientContext';
 import { handToOutsidePage } from '@/service/outsidePage';
 import { encodePathSegment } from '@/service/pathSegment';
 import { readIdentifier, readString } from '@/service/readers';
+import { isOpenableWebAddress, isStoreListingLink } from '@/service/webAddress';
 
 export interface OfferStartResult {
   attemptId: string;
@@ -28,13 +29,10 @@ export async function requestOfferStart(offerId: string, accessToken: string, so
   return { attemptId };
 }
 
-// Web pages, and the store's own links for offers that install an app; nothing else leaves the app
+// Web pages, and the store's listing for offers that install an app; nothing else leaves the app
 // (no intent:, javascript:, file: or content: addresses from the service).
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
-const STORE_LINK = /^market:\/\/[^\s]+$/i;
-
 export function isOpenablePartnerUrl(url: string): boolean {
-  return WEB_ADDRESS.test(url) || STORE_LINK.test(url);
+  return isOpenableWebAddress(url) || isStoreListingLink(url);
 }
 
 /**

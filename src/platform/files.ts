@@ -1,6 +1,7 @@
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
 
+import { MEMBER_DOWNLOAD_FOLDER, PICKER_COPY_FOLDERS } from './filesShared';
 import { nativeCacheFolder, nativeFile } from './nativeFileSystem';
 import type { Files } from './types';
 
@@ -15,6 +16,17 @@ function lowerCaseHeaders(headers: Record<string, string> | undefined): Record<s
     }
   }
   return result;
+}
+
+function deleteFolderQuietly(name: string): void {
+  try {
+    const folder = nativeCacheFolder(name);
+    if (folder.exists) {
+      folder.delete();
+    }
+  } catch {
+    // Left for the system to clear with the rest of the cache.
+  }
 }
 
 export const files: Files = {
@@ -51,5 +63,10 @@ export const files: Files = {
       type: mimeType,
       flags: GRANT_READ_URI_PERMISSION,
     });
+  },
+  async deleteMemberFiles() {
+    for (const name of [MEMBER_DOWNLOAD_FOLDER, ...PICKER_COPY_FOLDERS]) {
+      deleteFolderQuietly(name);
+    }
   },
 };

@@ -1,7 +1,17 @@
+import { DOWNLOAD_TYPE, viewerTypeFor } from './filesShared';
 import type { Files } from './types';
 
 // The browser has no cache folder: downloads live as blob URLs for the page's lifetime.
+interface StoredDownload {
+  /** Typed as a plain download whatever the service said, so the URL itself never renders. */
+  blob: Blob;
+  fileName: string;
+  /** Blob URLs made for opening it, revoked with it. */
+  shown: string[];
+}
+
 const folders = new Map<string, Map<string, string>>();
+const downloads = new Map<string, StoredDownload>();
 
 function folderOf(name: string): Map<string, string> {
   let entries = folders.get(name);
@@ -12,11 +22,31 @@ function folderOf(name: string): Map<string, string> {
   return entries;
 }
 
+function revoke(uri: string): void {
+  const stored = downloads.get(uri);
+  for (const shown of stored?.shown ?? []) {
+    URL.revokeObjectURL(shown);
+  }
+  downloads.delete(uri);
+  URL.revokeObjectURL(uri);
+}
+
 function revokeAll(entries: Map<string, string>): void {
   for (const url of entries.values()) {
-    URL.revokeObjectURL(url);
+    revoke(url);
   }
   entries.clear();
+}
+
+function saveAsDownload(uri: string, fileName: string): void {
+  const link = document.createElement('a');
+  link.href = uri;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
 }
 
 export const files: Files = {
@@ -35,7 +65,7 @@ export const files: Files = {
     const entries = folderOf(folder);
     const previous = entries.get(fileName);
     if (previous) {
-      URL.revokeObjectURL(previous);
+      revoke(previous);
       entries.delete(fileName);
     }
     const response = await fetch(url, { method: 'GET', headers, cache: 'no-store' });
@@ -43,18 +73,36 @@ export const files: Files = {
     response.headers.forEach((value, name) => {
       responseHeaders[name.toLowerCase()] = value;
     });
-    const blob = await response.blob();
+    const blob = new Blob([await response.arrayBuffer()], { type: DOWNLOAD_TYPE });
     const uri = URL.createObjectURL(blob);
     entries.set(fileName, uri);
+    downloads.set(uri, { blob, fileName, shown: [] });
     return { status: response.status, uri, headers: responseHeaders };
   },
   async getContentUri(uri) {
     return uri;
   },
-  async openWithSystemViewer(uri) {
+  async openWithSystemViewer(uri, mimeType) {
     if (typeof window === 'undefined' || typeof window.open !== 'function') {
       throw new Error('Unable to open ' + uri);
     }
-    window.open(uri, '_blank', 'noopener');
+    const stored = downloads.get(uri);
+    if (stored === undefined) {
+      throw new Error('Unable to open ' + uri);
+    }
+    const type = viewerTypeFor(mimeType);
+    if (type === DOWNLOAD_TYPE) {
+      saveAsDownload(uri, stored.fileName);
+      return;
+    }
+    const shown = URL.createObjectURL(new Blob([stored.blob], { type }));
+    stored.shown.push(shown);
+    window.open(shown, '_blank', 'noopener');
+  },
+  async deleteMemberFiles() {
+    for (const entries of folders.values()) {
+      revokeAll(entries);
+    }
+    folders.clear();
   },
 };

@@ -166,8 +166,17 @@ export interface Files {
   download(url: string, folder: string, fileName: string, headers: Record<string, string>): Promise<DownloadResult>;
   /** A content address other apps can read (Android `content://`), or the uri itself. */
   getContentUri(uri: string): Promise<string>;
-  /** Opens a file (best by its content address) in the system viewer. Rejects when no app can. */
+  /**
+   * Opens a file (best by its content address) in the system viewer, as `mimeType` (a type of
+   * `viewerTypeFor`). Rejects when no app can. On the web only a picture or PDF opens in a page;
+   * any other file is saved as a download, never shown as a page of the app's origin.
+   */
   openWithSystemViewer(uri: string, mimeType: string): Promise<void>;
+  /**
+   * Deletes what the cache holds for the member: downloaded attachments and the pickers' copies.
+   * Never fails: a folder that cannot be removed is left.
+   */
+  deleteMemberFiles(): Promise<void>;
 }
 
 export interface ShareSheet {

@@ -1,4 +1,5 @@
 // The web preview's implementations, loaded by their file names (app tests resolve as Android).
+import { files as webFiles } from './files.web';
 import { http as webHttp, mapWebFetchError } from './http.web';
 import { keepSwipesInApp } from './pageGestures.web';
 import { secureStore as webSecureStore } from './secureStore.web';
@@ -143,5 +144,88 @@ describe('share sheet on the web preview', () => {
     await expect(webShareSheet.shareMessage('hello')).resolves.toBeUndefined();
     share.mockRejectedValueOnce(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }));
     await expect(webShareSheet.shareMessage('hello')).rejects.toThrow('Permission denied');
+  });
+});
+
+describe('attachments on the web preview', () => {
+  const opened: { url: string; type: string }[] = [];
+  const saved: { href: string; download: string }[] = [];
+  const originals = {
+    fetch: globalThis.fetch,
+    window: Object.getOwnPropertyDescriptor(globalThis, 'window'),
+    document: Object.getOwnPropertyDescriptor(globalThis, 'document'),
+    create: URL.createObjectURL,
+    revoke: URL.revokeObjectURL,
+  };
+  const blobs = new Map<string, Blob>();
+  let made = 0;
+
+  beforeAll(() => {
+    URL.createObjectURL = (blob: Blob) => {
+      made += 1;
+      const url = `blob:http://127.0.0.1:8081/${made}`;
+      blobs.set(url, blob);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => {
+      blobs.delete(url);
+    };
+    Object.defineProperty(globalThis, 'window', {
+      configurable: true,
+      value: { open: (url: string) => opened.push({ url, type: blobs.get(url)?.type ?? 'revoked' }) },
+    });
+    const link = { href: '', download: '', rel: '', style: {}, click: () => saved.push({ href: link.href, download: link.download }), remove: () => undefined };
+    Object.defineProperty(globalThis, 'document', {
+      configurable: true,
+      value: { createElement: () => link, body: { appendChild: () => undefined } },
+    });
+  });
+
+  afterAll(() => {
+    globalThis.fetch = originals.fetch;
+    URL.createObjectURL = originals.create;
+    URL.revokeObjectURL = originals.revoke;
+    for (const name of ['window', 'document'] as const) {
+      const original = originals[name];
+      if (original) Object.defineProperty(globalThis, name, original);
+      else Reflect.deleteProperty(globalThis, name);
+    }
+  });
+
+  beforeEach(() => {
+    opened.length = 0;
+    saved.length = 0;
+  });
+
+  async function downloadServed(type: string, body: string) {
+    globalThis.fetch = jest.fn(async () => new Response(body, { status: 200, headers: { 'content-type': type } }));
+    return webFiles.download('http://127.0.0.1:8081/api/v1/uploads/f/download', 'support-attachments/', 'f-file', {});
+  }
+
+  it.each([
+    ['an SVG the service calls an SVG', 'image/svg+xml', '<svg onload="alert(1)"/>'],
+    ['an HTML page the service calls a PNG', 'image/png', '<script>alert(1)</script>'],
+  ])('never renders %s by its own type: the download address is a plain download', async (_name, served, body) => {
+    const result = await downloadServed(served, body);
+    expect(blobs.get(result.uri)?.type).toBe('application/octet-stream');
+  });
+
+  it.each([
+    ['a picture opens in a page of its type', 'image/png', [{ type: 'image/png' }], []],
+    ['a PDF opens in a page of its type', 'application/pdf', [{ type: 'application/pdf' }], []],
+    ['an SVG is saved, not shown', 'image/svg+xml', [], [{ download: 'f-file' }]],
+    ['an HTML page is saved, not shown', 'text/html', [], [{ download: 'f-file' }]],
+  ])('%s', async (_name, viewerType, pages, downloads) => {
+    const result = await downloadServed('text/html', '<p>x</p>');
+    await webFiles.openWithSystemViewer(result.uri, viewerType);
+    expect(opened).toEqual(pages.map((page) => expect.objectContaining(page)));
+    expect(saved).toEqual(downloads.map((download) => expect.objectContaining({ ...download, href: result.uri })));
+  });
+
+  it("forgets the member's downloads", async () => {
+    const result = await downloadServed('image/png', 'x');
+    await webFiles.deleteMemberFiles();
+    expect(blobs.has(result.uri)).toBe(false);
+    await expect(webFiles.openWithSystemViewer(result.uri, 'image/png')).rejects.toThrow();
   });
 });

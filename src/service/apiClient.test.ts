@@ -1,4 +1,4 @@
-import { createHttpResponse, fakeDevice, fakeHttp } from '@/platform/testing';
+import { createHttpResponse, fakeDevice, fakeHttp, fakeUuid } from '@/platform/testing';
 import { deferred } from '@/testing/deferred';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import {
@@ -802,5 +802,64 @@ describe('a request belongs to the session that sent it', () => {
     fakeHttp.handler = (request) => (request.headers.Authorization === 'Bearer a-new' ? ok('fresh') : unauthorized());
     await expect(callQuorvaneApi(PATH, { accessToken: 'a-access' })).resolves.toMatchObject({ data: 'fresh' });
     expect(fakeHttp.requests.map((request) => request.headers.Authorization)).toEqual(['Bearer a-access', 'Bearer a-new']);
+  });
+});
+
+describe('the idempotency key of a write', () => {
+  const keysSent = () => fakeHttp.requests.map((request) => request.headers['Idempotency-Key']);
+
+  it.each([
+    ['a POST', { method: 'POST', body: { a: 1 } }, true],
+    ['a PUT', { method: 'put', body: { a: 1 } }, true],
+    ['a PATCH', { method: 'PATCH' }, true],
+    ['a DELETE', { method: 'DELETE' }, true],
+    ['a GET', {}, false],
+  ])('%s carries one: %s', async (_name, options, carries) => {
+    fakeHttp.handler = () => ok(null);
+    await callQuorvaneApi(PATH, options);
+    expect(keysSent()).toEqual([carries ? '00000000-0000-4000-8000-000000000001' : undefined]);
+  });
+
+  it('is new for each write and the same on every transport retry of one', async () => {
+    let attempts = 0;
+    fakeHttp.handler = () => {
+      attempts += 1;
+      if (attempts <= 2) throw networkFailure();
+      return ok(null);
+    };
+    await callQuorvaneApi(PATH, { method: 'POST', body: { a: 1 }, retryCount: 2 });
+    await callQuorvaneApi(PATH, { method: 'POST', body: { a: 1 } });
+    const keys = keysSent();
+    expect(keys).toHaveLength(4);
+    expect(new Set(keys.slice(0, 3)).size).toBe(1);
+    expect(keys[3]).not.toBe(keys[0]);
+  });
+
+  it('stays the same when the write is sent again after a token refresh', async () => {
+    configureMobileAuthSession({ getRefreshToken: () => 'refresh-1', refreshSession: () => Promise.resolve('new'), clearSession: () => undefined });
+    fakeHttp.handler = (request) => (request.headers.Authorization === 'Bearer new' ? ok('fresh') : unauthorized());
+    await callQuorvaneApi(PATH, { method: 'POST', body: {}, accessToken: 'old' });
+    const keys = keysSent();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+  });
+
+  it('goes out on a multipart upload, and a caller key of any spelling is kept', async () => {
+    fakeHttp.handler = () => ok(null);
+    await fetchQuorvaneApiResponse('/api/v1/uploads', {
+      method: 'POST',
+      body: { multipart: [{ kind: 'text', name: 'purpose', value: 'SUPPORT_TICKET' }] },
+    });
+    await callQuorvaneApi(PATH, { method: 'POST', headers: { 'idempotency-key': 'mine' } });
+    expect(fakeHttp.requests[0].headers['Idempotency-Key']).toMatch(/^00000000-/);
+    expect(fakeHttp.requests[1].headers).toMatchObject({ 'idempotency-key': 'mine' });
+    expect(fakeHttp.requests[1].headers).not.toHaveProperty('Idempotency-Key');
+  });
+
+  it('is still sent where the phone has no UUID generator', async () => {
+    fakeUuid.fails = true;
+    fakeHttp.handler = () => ok(null);
+    await callQuorvaneApi(PATH, { method: 'POST' });
+    expect(keysSent()[0]).toMatch(/^[0-9a-z]+-[0-9a-z]+-[0-9a-z]+$/);
   });
 });

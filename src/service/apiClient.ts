@@ -4,6 +4,7 @@
  * the JSON envelope turned into a payload or an `ApiRequestError`.
  */
 import { http } from '@/platform/http';
+import { uuid } from '@/platform/uuid';
 import type { HttpRequest, HttpResponse, MultipartField } from '@/platform/types';
 import { buildClientContextHeaders, getActiveLocale, getLocaleHeader } from '@/service/clientContext';
 import { resolveMobileUserApiBaseUrl } from '@/service/endpoints';
@@ -383,6 +384,26 @@ function integerOr(value: number | undefined, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : fallback;
 }
 
+/** Names one write for the service, so a repeat of it on the wire is answered, not applied again. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+
+function isWriteMethod(method: string): boolean {
+  return method !== 'GET' && method !== 'HEAD' && method !== 'OPTIONS';
+}
+
+/** A random id for one write; a time and a random number where no generator exists. */
+function newIdempotencyKey(): string {
+  try {
+    const value = uuid.v4().trim();
+    if (value !== '') {
+      return value;
+    }
+  } catch {
+    // Fall through.
+  }
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`;
+}
+
 function shouldRetryWithRefreshedAuth(response: HttpResponse, options: ApiRequestOptions<unknown>, accessToken: string | null): boolean {
   return response.status === 401 && options.retryAuth !== false && accessToken !== null && authHooks !== null;
 }
@@ -396,9 +417,14 @@ export async function fetchQuorvaneApiResponse(path: string, options: ApiRequest
   const isGet = method === 'GET';
   const timeoutMs = positiveOr(options.timeoutMs, isGet ? GET_TIMEOUT_MS : WRITE_TIMEOUT_MS);
   const retryCount = integerOr(options.retryCount, isGet ? GET_RETRY_COUNT : 0);
+  // One key per call: every attempt of this write, retried or re-sent after a refresh, carries it.
+  const idempotencyKey = isWriteMethod(method) ? newIdempotencyKey() : null;
 
   const execute = async (accessToken: string | null): Promise<HttpResponse> => {
     const headers = await buildRequestHeaders(options, accessToken);
+    if (idempotencyKey !== null && findHeaderName(headers, IDEMPOTENCY_KEY_HEADER) === undefined) {
+      headers[IDEMPOTENCY_KEY_HEADER] = idempotencyKey;
+    }
     const request: PreparedRequest = {
       url: buildQuorvaneUrl(path),
       method,

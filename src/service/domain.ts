@@ -25,7 +25,22 @@ export const REWARDS_TOOLS_PATH = '/profile/rewards-tools';
 
 export type EmailFormatError = 'EMPTY_EMAIL' | 'INVALID_EMAIL';
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The longest address mail systems carry; longer texts are refused before they are read.
+const MAX_EMAIL_LENGTH = 254;
+
+// One "@" with text on both sides, and a dot inside the domain with text on both sides of it;
+// checked in one pass (a backtracking pattern costs quadratic time on a long hostile text).
+function isEmailShaped(text: string): boolean {
+  if (text.length > MAX_EMAIL_LENGTH || /\s/.test(text)) {
+    return false;
+  }
+  const at = text.indexOf('@');
+  if (at <= 0 || text.indexOf('@', at + 1) !== -1) {
+    return false;
+  }
+  const domain = text.slice(at + 1);
+  return domain.slice(1, -1).includes('.');
+}
 
 /**
  * Checks the trimmed text: null when valid (or empty and not required). Callers send the
@@ -36,7 +51,7 @@ export function validateEmailFormat(text: string | null | undefined, required = 
   if (trimmed === '') {
     return required ? 'EMPTY_EMAIL' : null;
   }
-  return EMAIL_PATTERN.test(trimmed) ? null : 'INVALID_EMAIL';
+  return isEmailShaped(trimmed) ? null : 'INVALID_EMAIL';
 }
 
 export type AmountFormatter = (value: number | null | undefined) => string;

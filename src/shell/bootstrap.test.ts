@@ -344,6 +344,9 @@ describe('openForceUpgradeStoreAsync', () => {
     ['a script', 'javascript:alert(1)'],
     ['a local file', 'file:///sdcard/update.apk'],
     ['a link without a scheme', 'play.google.com/store/apps/details?id=com.quorvane.app'],
+    ['a store search', 'market://search?q=quorvane'],
+    ['a store link that launches an app', 'market://launch?id=com.other.app'],
+    ['a plain http listing', 'http://play.google.com/store/apps/details?id=com.quorvane.app'],
   ])('never opens %s from the policy and tries the web listing instead', async (_name, link) => {
     await openForceUpgradeStoreAsync(policy(link, WEB_URL));
     expect(fakeBrowser.openAttempts).toEqual([{ url: WEB_URL, via: 'external' }]);
@@ -356,9 +359,4 @@ describe('openForceUpgradeStoreAsync', () => {
     expect(fakeBrowser.openAttempts).toEqual([]);
   });
 
-  it('opens a plain http web listing', async () => {
-    fakeBrowser.failingUrls.add(STORE_URL);
-    await openForceUpgradeStoreAsync(policy(STORE_URL, 'http://play.google.com/store/apps/details?id=com.quorvane.app'));
-    expect(fakeBrowser.openedUrls()).toEqual(['http://play.google.com/store/apps/details?id=com.quorvane.app']);
-  });
 });

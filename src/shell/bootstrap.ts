@@ -9,6 +9,7 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { readBuildSetting } from '@/service/endpoints';
 import { isRecord, normalizeString, readField } from '@/service/readers';
 import { deleteSecureValue, writeSecureJson } from '@/service/secureValues';
+import { isOpenableWebAddress, isStoreListingLink } from '@/service/webAddress';
 import { defaultMobileTheme, normalizeMobileTheme, type MobileTheme } from '@/shell/ui/theme';
 
 export interface ForceUpgradePolicy {
@@ -238,8 +239,10 @@ export async function loadAppBootstrapState(): Promise<AppBootstrapState> {
   };
 }
 
-// The policy comes from the service: only the store app's own links and web pages may leave the app.
-const STORE_LINK_PATTERN = /^(market:|https?:\/\/)\S+$/i;
+// The policy comes from the service: only the store app's listing and web pages may leave the app.
+function isOpenableStoreLink(link: string): boolean {
+  return isStoreListingLink(link) || isOpenableWebAddress(link);
+}
 
 /**
  * Opens the store listing, trying the store app's link first and the web listing second. Links of
@@ -249,7 +252,7 @@ export async function openForceUpgradeStoreAsync(policy: ForceUpgradePolicy): Pr
   const links: string[] = [];
   for (const candidate of [policy.storeUrl, policy.fallbackStoreUrl]) {
     const link = normalizeString(candidate);
-    if (link !== null && STORE_LINK_PATTERN.test(link) && !links.includes(link)) {
+    if (link !== null && isOpenableStoreLink(link) && !links.includes(link)) {
       links.push(link);
     }
   }

@@ -87,6 +87,21 @@ describe('openSupportAttachment', () => {
     ]);
   });
 
+  it.each([
+    ['a picture by its record', 'image/png', undefined, 'image/png'],
+    ['a PDF with parameters and capitals', 'Application/PDF; charset=binary', undefined, 'application/pdf'],
+    ['an SVG, which can carry script', 'image/svg+xml', undefined, 'application/octet-stream'],
+    ['an HTML page', 'text/html', undefined, 'application/octet-stream'],
+    ['an app package', 'application/vnd.android.package-archive', undefined, 'application/octet-stream'],
+    ['no record type and a picture header', null, 'image/jpeg', 'image/jpeg'],
+    ['no record type and an HTML header', null, 'text/html; charset=utf-8', 'application/octet-stream'],
+  ])('opens %s as %s', async (_name, contentType, header, opensAs) => {
+    const headers: Record<string, string> = header === undefined ? {} : { 'Content-Type': header };
+    fakeFiles.downloadHandler = () => ({ status: 200, body: 'x', headers });
+    await openSupportAttachment({ ...PDF, contentType }, 'token-a');
+    expect(fakeFiles.opened.map((opened) => opened.mimeType)).toEqual([opensAs]);
+  });
+
   it('puts the file id into the address as one segment', async () => {
     fakeFiles.downloadHandler = () => ({ status: 200, body: 'x' });
     await openSupportAttachment({ ...PDF, fileId: 'a/b?c' }, 'token-a');

@@ -5,6 +5,7 @@
 import { uploadSourceOf, uploadUserFile, type UploadedFile, type UploadSource } from '@/earn/userFileUpload';
 import { translate } from '@/i18n/engine';
 import { files } from '@/platform/files';
+import { MEMBER_DOWNLOAD_FOLDER, viewerTypeFor } from '@/platform/filesShared';
 import { pickers } from '@/platform/pickers';
 import { buildQuorvaneUrl, refreshCurrentAccessToken } from '@/service/apiClient';
 import { buildClientContextHeaders, getActiveLocale } from '@/service/clientContext';
@@ -13,8 +14,8 @@ import { buildAttachmentDownloadPath } from '@/support/supportQuery';
 /** Files one ticket or one reply may carry. */
 export const MAX_SUPPORT_ATTACHMENTS = 5;
 
-/** The cache folder downloaded attachments are kept in. */
-export const SUPPORT_ATTACHMENT_FOLDER = 'support-attachments/';
+/** The cache folder downloaded attachments are kept in (deleted with the member's other files). */
+export const SUPPORT_ATTACHMENT_FOLDER = MEMBER_DOWNLOAD_FOLDER;
 
 /** Every run of characters other than ASCII letters, digits, ".", "_" and "-" becomes one "-". */
 export function sanitizeFileName(name: string): string {
@@ -107,7 +108,8 @@ export async function openSupportAttachment(file: UploadedFile, accessToken: str
   if (!isSuccess(result.status)) {
     throw downloadFailed();
   }
-  const mimeType = file.contentType ?? result.headers['content-type'] ?? 'application/octet-stream';
+  // The service names the type; only a picture or PDF may pick a viewer, anything else is a download.
+  const mimeType = viewerTypeFor(file.contentType ?? result.headers['content-type']);
   const contentUri = await files.getContentUri(result.uri);
   await files.openWithSystemViewer(contentUri, mimeType);
 }

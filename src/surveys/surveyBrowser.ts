@@ -7,6 +7,7 @@ import { browser } from '@/platform/browser';
 import type { CustomTabsOptions } from '@/platform/types';
 import { resolveMobileWebBaseUrl } from '@/service/endpoints';
 import { handToOutsidePage } from '@/service/outsidePage';
+import { isOpenableWebAddress } from '@/service/webAddress';
 import { defaultMobileTheme } from '@/shell/ui/theme';
 
 export type SurveyBrowserMode = 'CUSTOM_TABS' | 'IN_APP_BROWSER';
@@ -86,16 +87,16 @@ export async function releaseSurveyCenterBrowser(prepared: PreparedSurveyBrowser
   }
 }
 
-// Only web pages leave the app: no other scheme (intent:, javascript:, file:, a deep link) is handed on.
-const WEB_ADDRESS = /^https?:\/\/[^\s/?#]+[^\s]*$/i;
-
-/** The address when it is an http(s) one, else null. */
+/**
+ * The address when it is a web page that may leave the app, else null: no other scheme (intent:,
+ * javascript:, file:, a deep link) is handed on.
+ */
 export function readSurveyEntryUrl(url: unknown): string | null {
   if (typeof url !== 'string') {
     return null;
   }
   const trimmed = url.trim();
-  return WEB_ADDRESS.test(trimmed) ? trimmed : null;
+  return isOpenableWebAddress(trimmed) ? trimmed : null;
 }
 
 /**

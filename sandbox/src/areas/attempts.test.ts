@@ -145,3 +145,38 @@ describe('launch and partner page', () => {
     expect(zh).toMatch(/[\u4e00-\u9fff].*：/);
   });
 });
+
+describe('launch tokens', () => {
+  async function resolve() {
+    const answer = await sandbox.api('/api/v1/launches/5003/resolve', { token });
+    expect(answer.status).toBe(200);
+    return { url: new URL(answer.data.redirectUrl as string), expiresAt: Date.parse(String(answer.data.expiresAt)) };
+  }
+
+  it('issues a token of its own per resolve, each opening the partner page', async () => {
+    const first = await resolve();
+    const second = await resolve();
+    expect(first.url.searchParams.get('t')).not.toBe(second.url.searchParams.get('t'));
+    for (const launch of [first, second]) expect((await fetch(launch.url)).status).toBe(200);
+  });
+
+  it('refuses a token after its expiresAt, also for a step', async () => {
+    const launch = await resolve();
+    expect((await fetch(launch.url)).status).toBe(200);
+    sandbox.setNow(new Date(launch.expiresAt).toISOString());
+    expect((await fetch(launch.url)).status).toBe(404);
+    const progress = `${launch.url.origin}${launch.url.pathname}/progress${launch.url.search}`;
+    expect((await fetch(progress, { method: 'POST', redirect: 'manual' })).status).toBe(404);
+  });
+
+  it('keeps the token out of the request log', async () => {
+    const launch = await resolve();
+    const secret = launch.url.searchParams.get('t') ?? '';
+    await fetch(launch.url);
+    await fetch(`${launch.url.origin}${launch.url.pathname}/progress${launch.url.search}`, { method: 'POST', redirect: 'manual' });
+    const log = await sandbox.api('/__sandbox/requests?pathPrefix=/partner/');
+    expect(log.data.list).toHaveLength(2);
+    expect(JSON.stringify(log.data)).not.toContain(secret);
+    expect(log.data.list[0].query.t).toBe('redacted');
+  });
+});

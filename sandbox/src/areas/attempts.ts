@@ -41,7 +41,8 @@ export interface AttemptRecord {
   completedAt: number | null;
   archivedAt: number | null;
   detail: SandboxText | null;
-  launchToken: string;
+  /** Launch tokens by value, each with its end: one per resolve, the newest few kept. */
+  launchTokens: Map<string, number>;
   lastLaunchAt: number | null;
   lastAdId: string | null;
   source: string;
@@ -183,7 +184,7 @@ function createAttempt(world: SandboxWorld, userId: number, offer: OfferRecord, 
     completedAt: null,
     archivedAt: null,
     detail: null,
-    launchToken: randomBytes(18).toString('base64url'),
+    launchTokens: new Map(),
     lastLaunchAt: null,
     lastAdId: null,
     source: 'OFFER_DETAIL',
@@ -260,15 +261,23 @@ const resolveRoute = memberRoute('GET', '/api/v1/launches/:attemptId/resolve', (
   if (!isOpen(attempt)) {
     throw fail(409, 'ATTEMPT_CLOSED', { en: 'This task is already finished.', zh: '该任务已结束。' });
   }
-  attempt.lastLaunchAt = request.world.now();
+  const now = request.world.now();
+  attempt.lastLaunchAt = now;
   attempt.lastAdId = request.headers['x-ad-id'] ?? null;
-  const redirectUrl = `${request.origin}/partner/launch/${encodeURIComponent(attempt.attemptId)}?t=${attempt.launchToken}`;
+  // A token of its own for each resolve, good until the expiresAt the answer names.
+  const launchToken = randomBytes(18).toString('base64url');
+  const expiresAt = now + HOUR;
+  attempt.launchTokens.set(launchToken, expiresAt);
+  for (const [token, end] of attempt.launchTokens) {
+    if (end <= now || attempt.launchTokens.size > MAX_LAUNCH_TOKENS) attempt.launchTokens.delete(token);
+  }
+  const redirectUrl = `${request.origin}/partner/launch/${encodeURIComponent(attempt.attemptId)}?t=${launchToken}`;
   return {
     data: {
       attemptId: attempt.attemptId,
       offerId: attempt.offerId,
       redirectUrl,
-      expiresAt: new Date(request.world.now() + HOUR).toISOString(),
+      expiresAt: new Date(expiresAt).toISOString(),
     },
   };
 });
@@ -277,16 +286,24 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
 }
 
-/** The launch token in the query stands in for the partner's own session. */
-function launchedAttempt(request: SandboxRequest, token: string | null): AttemptRecord {
+const MAX_LAUNCH_TOKENS = 5;
+
+/**
+ * The launch token in the query stands in for the partner's own session: one the attempt's
+ * resolve issued, before its end. Answers the attempt and the token.
+ */
+function launchedAttempt(request: SandboxRequest, token: string | null): { attempt: AttemptRecord; token: string } {
   const attempt = slice(request.world).attempts.find((candidate) => candidate.attemptId === request.params.attemptId);
   const given = Buffer.from(token ?? '');
-  const expected = Buffer.from(attempt?.launchToken ?? '');
-  if (!attempt || given.length !== expected.length || !timingSafeEqual(given, expected)) throw notFound();
-  return attempt;
+  const now = request.world.now();
+  for (const [issued, end] of attempt?.launchTokens ?? []) {
+    const expected = Buffer.from(issued);
+    if (attempt && end > now && given.length === expected.length && timingSafeEqual(given, expected)) return { attempt, token: issued };
+  }
+  throw notFound();
 }
 
-function partnerPage(request: SandboxRequest, attempt: AttemptRecord, note: string | null): string {
+function partnerPage(request: SandboxRequest, attempt: AttemptRecord, launchToken: string, note: string | null): string {
   const offer = attemptOffer(attempt);
   const zh = request.locale === 'zh';
   const next = offer.steps.find((step) => !attempt.completedSteps.has(step.stepKey));
@@ -298,7 +315,7 @@ function partnerPage(request: SandboxRequest, attempt: AttemptRecord, note: stri
     .join('');
   const action =
     next && isOpen(attempt)
-      ? `<form method="post" action="/partner/launch/${encodeURIComponent(attempt.attemptId)}/progress?t=${attempt.launchToken}"><button type="submit">${zh ? '完成下一步' : 'Complete the next step'}</button></form>`
+      ? `<form method="post" action="/partner/launch/${encodeURIComponent(attempt.attemptId)}/progress?t=${encodeURIComponent(launchToken)}"><button type="submit">${zh ? '完成下一步' : 'Complete the next step'}</button></form>`
       : `<p>${zh ? '所有步骤已完成。返回 Quorvane 查看奖励。' : 'Every step is done. Go back to Quorvane to see your reward.'}</p>`;
   return `<!doctype html>
 <html lang="${request.locale}"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -321,9 +338,9 @@ const partnerPageRoute: SandboxRoute = {
   path: '/partner/launch/:attemptId',
   auth: 'none',
   handle(request) {
-    const attempt = launchedAttempt(request, request.query.get('t'));
+    const { attempt, token } = launchedAttempt(request, request.query.get('t'));
     const note = request.query.get('done') ? (request.locale === 'zh' ? '步骤已完成，奖励已到账。' : 'Step done: the reward was credited.') : null;
-    return { raw: true, contentType: 'text/html; charset=utf-8', body: partnerPage(request, attempt, note) };
+    return { raw: true, contentType: 'text/html; charset=utf-8', body: partnerPage(request, attempt, token, note) };
   },
 };
 
@@ -405,9 +422,9 @@ const partnerProgressRoute: SandboxRoute = {
   path: '/partner/launch/:attemptId/progress',
   auth: 'none',
   handle(request) {
-    const attempt = launchedAttempt(request, request.query.get('t'));
+    const { attempt, token } = launchedAttempt(request, request.query.get('t'));
     completeNextStep(request.world, attempt);
-    const location = `/partner/launch/${encodeURIComponent(attempt.attemptId)}?t=${attempt.launchToken}&done=1`;
+    const location = `/partner/launch/${encodeURIComponent(attempt.attemptId)}?t=${encodeURIComponent(token)}&done=1`;
     return { raw: true, status: 303, contentType: 'text/plain; charset=utf-8', body: 'See the partner page.', headers: { location } };
   },
 };

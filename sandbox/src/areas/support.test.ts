@@ -5,10 +5,14 @@ const kit = sharedTestSandbox();
 
 const PREVIEW = '/api/v1/support/member-preview';
 
+// The sandbox types an upload by its first bytes: each file starts as a file of its type does.
+const SIGNATURES: Record<string, number[]> = { 'image/png': [0x89, 0x50, 0x4e, 0x47], 'application/pdf': [0x25, 0x50, 0x44, 0x46, 0x2d] };
+
 async function upload(token: string, fileName: string, contentType: string, content: string): Promise<string> {
   const form = new FormData();
   form.append('purpose', 'SUPPORT_ATTACHMENT');
-  form.append('file', new Blob([content], { type: contentType }), fileName);
+  const bytes = new Uint8Array([...(SIGNATURES[contentType] ?? []), ...new TextEncoder().encode(content)]);
+  form.append('file', new Blob([bytes], { type: contentType }), fileName);
   const data = await kit.data('POST', '/api/v1/uploads', { token, form });
   return String(field(data, 'fileId'));
 }
@@ -157,7 +161,7 @@ describe('member tickets', () => {
     );
 
     const download = await kit.call('GET', `/api/v1/uploads/${second}/download`, { token: kit.demo.token });
-    expect(download.text).toBe('pdf-bytes');
+    expect(download.text).toBe('%PDF-pdf-bytes');
     expect(download.headers.get('content-disposition')).toContain(
       "filename*=UTF-8''%E6%8F%90%E7%8E%B0%E6%88%AA%E5%9B%BE.pdf",
     );

@@ -29,6 +29,8 @@ function upload(
   }).then(async (response) => ({ status: response.status, envelope: (await response.json()) as Record<string, any> }));
 }
 
+const text = (value: string) => new TextEncoder().encode(value);
+
 const png = (size: number) => {
   const bytes = new Uint8Array(size);
   bytes.set([0x89, 0x50, 0x4e, 0x47]);
@@ -65,7 +67,9 @@ describe('uploads', () => {
     ['a file under another field', { purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: png(10), type: 'image/png', name: 'a.png', field: 'upload' }] }, 400, 'VALIDATION_ERROR'],
     ['two files', { purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: png(10), type: 'image/png', name: 'a.png' }, { bytes: png(10), type: 'image/png', name: 'b.png' }] }, 400, 'VALIDATION_ERROR'],
     ['an empty file', { purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: new Uint8Array(0), type: 'image/png', name: 'a.png' }] }, 400, 'VALIDATION_ERROR'],
-    ['a text file', { purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: png(10), type: 'text/plain', name: 'notes.txt' }] }, 415, 'UNSUPPORTED_FILE_TYPE'],
+    ['a text file', { purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: text('just notes'), type: 'text/plain', name: 'notes.txt' }] }, 415, 'UNSUPPORTED_FILE_TYPE'],
+    ['a page that calls itself a picture', { purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: text('<svg onload="alert(1)"/>'), type: 'image/png', name: 'shot.png' }] }, 415, 'UNSUPPORTED_FILE_TYPE'],
+    ['an SVG picture', { purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: text('<svg xmlns="http://www.w3.org/2000/svg"/>'), type: 'image/svg+xml', name: 'a.svg' }] }, 415, 'UNSUPPORTED_FILE_TYPE'],
   ])('refuses %s', async (_name, parts, status, code) => {
     const answer = await upload(parts);
     expect(answer.status).toBe(status);
@@ -86,10 +90,26 @@ describe('uploads', () => {
     expect(answer.envelope.data.fileName).toBe(expected);
   });
 
-  it('takes the type from the extension when the picker gave none', async () => {
-    const answer = await upload({ purpose: 'TASK_TICKET_SCREENSHOT', files: [{ bytes: png(10), type: '', name: 'IMG_0042.HEIC' }] });
+  it.each([
+    ['a PNG with no declared type', png(10), '', 'IMG_0042.HEIC', 'image/png'],
+    ['a JPEG declared as a PDF', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0]), 'application/pdf', 'a.pdf', 'image/jpeg'],
+    ['a WebP', new Uint8Array([...text('RIFF'), 1, 0, 0, 0, ...text('WEBPVP8 ')]), 'image/png', 'a.png', 'image/webp'],
+    ['a HEIC from the camera', new Uint8Array([0, 0, 0, 24, ...text('ftypheic'), 0, 0, 0, 0]), '', 'IMG_0042.HEIC', 'image/heic'],
+    ['a HEIF', new Uint8Array([0, 0, 0, 24, ...text('ftypmif1'), 0, 0, 0, 0]), 'image/heif', 'a.heif', 'image/heif'],
+    ['a PDF declared as a picture', text('%PDF-1.7 statement'), 'image/png', 'statement.png', 'application/pdf'],
+  ])('types %s by its first bytes', async (_name, bytes, type, name, expected) => {
+    const answer = await upload({ purpose: 'TASK_TICKET_SCREENSHOT', files: [{ bytes, type, name }] });
     expect(answer.status).toBe(201);
-    expect(answer.envelope.data.contentType).toBe('image/heic');
+    expect(answer.envelope.data.contentType).toBe(expected);
+  });
+
+  it.each([
+    ['a right-to-left override hiding the real extension', 'invoice\u202Egnp.exe', 'invoicegnp.exe'],
+    ['isolates and marks', '\u2067report\u2069\u200F.pdf\u200E', 'report.pdf'],
+    ['an Arabic letter mark', 'scan\u061C.png', 'scan.png'],
+  ])('strips bidirectional controls from a name: %s', async (_name, fileName, expected) => {
+    const answer = await upload({ purpose: 'SUPPORT_ATTACHMENT', files: [{ bytes: png(10), type: 'image/png', name: fileName }] });
+    expect(answer.envelope.data.fileName).toBe(expected);
   });
 });
 

@@ -8,15 +8,7 @@ import { sliceOf } from './slices';
 
 export const UPLOAD_PURPOSES = ['TASK_TICKET_SCREENSHOT', 'SUPPORT_ATTACHMENT'] as const;
 
-const ALLOWED_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  pdf: 'application/pdf',
-};
+const ALLOWED_TYPE_NAMES = 'jpg, jpeg, png, webp, heic, pdf';
 
 /** Ids the store hands out (`f12-3fa9c0d1e2b4`); anything else is looked up as nothing. */
 export const UPLOAD_ID_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
@@ -42,27 +34,47 @@ function slice(world: SandboxWorld): UploadsSlice {
   return sliceOf(world, 'uploads', UploadsSlice, () => new UploadsSlice());
 }
 
-/** The base name only, without folders or control characters, so a name can never address a path. */
+// Marks that reorder how a name reads ("gpj.exe" shown as "exe.jpg") and have no other use in one.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/**
+ * The base name only, without folders, control characters or bidirectional controls, so a name
+ * can never address a path or read as another name.
+ */
 export function cleanFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
   const cleaned = base
     .replace(/[\u0000-\u001f\u007f"]/g, '')
+    .replace(BIDI_CONTROLS, '')
     .trim()
     .slice(-200);
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
 }
 
-function extensionOf(name: string): string {
-  const match = /\.([A-Za-z0-9]+)$/.exec(name);
-  return match ? match[1].toLowerCase() : '';
+function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
+  return bytes.length >= at + prefix.length && prefix.every((value, index) => bytes[at + index] === value);
 }
 
-/** The declared type when it is one we take, else the one the extension names, else null. */
-function acceptedType(contentType: string, fileName: string): string | null {
-  const declared = contentType.split(';')[0].trim().toLowerCase();
-  if (Object.values(ALLOWED_TYPES).includes(declared)) return declared;
-  if (declared === 'image/jpg') return 'image/jpeg';
-  return ALLOWED_TYPES[extensionOf(fileName)] ?? null;
+const ascii = (text: string) => Array.from(text, (char) => char.charCodeAt(0));
+const HEIC_BRANDS = new Set(['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis']);
+const HEIF_BRANDS = new Set(['mif1', 'msf1']);
+
+/**
+ * The type the file's first bytes show: a JPEG, PNG, WebP, HEIC/HEIF picture or a PDF, else
+ * null. What the client declares, and the name's extension, are never believed: a page named
+ * "shot.png" stays a page.
+ */
+export function sniffUploadType(bytes: Uint8Array): string | null {
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47])) return 'image/png';
+  if (startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)) return 'image/webp';
+  if (startsWith(bytes, ascii('%PDF-'))) return 'application/pdf';
+  if (startsWith(bytes, ascii('ftyp'), 4) && bytes.length >= 12) {
+    const brand = String.fromCharCode(...bytes.slice(8, 12));
+    if (HEIC_BRANDS.has(brand)) return 'image/heic';
+    if (HEIF_BRANDS.has(brand)) return 'image/heif';
+  }
+  return null;
 }
 
 function store(
@@ -122,10 +134,10 @@ const uploadRoute = memberRoute('POST', '/api/v1/uploads', (request, userId) => 
   if (file.bytes.byteLength > SANDBOX_MAX_UPLOAD_BYTES) {
     throw fail(413, 'FILE_TOO_LARGE', { en: 'Each attachment must be 10MB or smaller.', zh: '每个附件不能超过 10 MB。' });
   }
-  const contentType = acceptedType(file.contentType, file.fileName);
+  const contentType = sniffUploadType(file.bytes);
   if (!contentType) {
     throw fail(415, 'UNSUPPORTED_FILE_TYPE', {
-      en: 'Allowed types: jpg, jpeg, png, webp, heic, pdf.',
+      en: `Allowed types: ${ALLOWED_TYPE_NAMES}.`,
       zh: '支持的类型：jpg、jpeg、png、webp、heic、pdf。',
     });
   }

@@ -1,6 +1,6 @@
 import { invalid } from './failures';
 
-export const FAULT_KINDS = ['delay', 'hang', 'reset', 'status', 'html', 'malformedJson', 'wrongTypes', 'missingFields'] as const;
+export const FAULT_KINDS = ['delay', 'hang', 'reset', 'resetAfter', 'status', 'html', 'malformedJson', 'wrongTypes', 'missingFields'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {

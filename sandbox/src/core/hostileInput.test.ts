@@ -1,5 +1,5 @@
 import { request as httpRequest } from 'node:http';
-import { field, list, sharedTestSandbox } from './testing';
+import { field, list, sharedTestSandbox, startTestSandbox } from './testing';
 
 /** What a page on another site, or a client lying in its headers, can make the sandbox do. */
 
@@ -89,11 +89,16 @@ describe('the test controls', () => {
   });
 });
 
-/** A GET with the Host header exactly as given (fetch would not let a test set it). */
-function getWithHost(path: string, host: string): Promise<{ status: number; json: unknown }> {
-  const { hostname, port } = new URL(sandbox.url);
+/** A request with the Host header exactly as given (fetch would not let a test set it). */
+function requestWithHost(
+  url: string,
+  path: string,
+  host: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: unknown }> {
+  const { hostname, port } = new URL(url);
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ hostname, port, path, method: 'GET', setHost: false, headers: { host } }, (res) => {
+    const req = httpRequest({ hostname, port, path, method: 'GET', setHost: false, headers: { host, ...headers } }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -105,61 +110,57 @@ function getWithHost(path: string, host: string): Promise<{ status: number; json
 }
 
 describe('the Host header', () => {
-  const pictureOrigin = async (host: string) => {
-    const answer = await getWithHost('/api/v1/offers/101', host);
+  const pictureOrigin = async (host: string, url = sandbox.url) => {
+    const answer = await requestWithHost(url, '/api/v1/offers/101', host);
     expect(answer.status).toBe(200);
     return String(field(answer.json, 'data', 'thumbnailUrl')).match(/^https?:\/\/[^/]+/)?.[0];
   };
 
-  it.each([['localhost:8081'], ['10.0.2.2:8787'], ['quorvane-demo.local'], ['[::1]:8787'], ['192.168.1.20']])(
-    'names the origin of picture addresses when it is host[:port]: %s',
+  it.each([['localhost:8081'], ['LocalHost:8081'], ['[::1]:8787'], ['127.0.0.1:9999']])(
+    'names the origin of picture addresses for a loopback name: %s',
     async (host) => {
       expect(await pictureOrigin(host)).toBe(`http://${host}`);
     },
   );
 
   it.each([
+    ['a rebound name', 'evil.example'],
+    ['a rebound name with the port', `evil.example:${new URL('http://127.0.0.1:8081').port}`],
+    ['a loopback name as a subdomain', 'localhost.evil.example'],
+    ['an address on the network', '192.168.1.20'],
+    ['the emulator alias without a public address setting', '10.0.2.2:8787'],
     ['a path after the host', 'evil.example/x'],
-    ['a user part', 'user@evil.example'],
+    ['a user part', 'user@localhost'],
     ['a port out of range', 'localhost:99999'],
-    ['port zero', 'localhost:0'],
     ['two colons', 'a:b:c'],
     ['an unclosed IPv6 address', '[::1'],
-    ['a bracketed name', '[evil.example]'],
-    ['an empty label', 'evil..example'],
-    ['a label starting with a hyphen', '-evil.example'],
-    ['an address with a number past 255', '999.1.1.1'],
     ['a quote', 'evil"example'],
-  ])('is not trusted with %s, and the listening address is used', async (_name, host) => {
-    expect(await pictureOrigin(host)).toBe(sandbox.url);
+  ])('refuses %s, for the API and the test controls alike', async (_name, host) => {
+    for (const path of ['/api/v1/offers/101', '/__sandbox/']) {
+      const answer = await requestWithHost(sandbox.url, path, host, { 'x-sandbox-control': '1' });
+      expect(answer.status).toBe(421);
+      expect(answer.json).toMatchObject({ code: 'MISDIRECTED_REQUEST' });
+      expect(JSON.stringify(answer.json)).not.toContain('quorvane-demo');
+    }
   });
 
-  it('puts a valid Host into partner addresses too', async () => {
+  it('accepts the host of the public address setting and the listening address', async () => {
+    const other = await startTestSandbox({ settings: { host: '127.0.0.2', publicUrl: 'http://quorvane-demo.local:8081' } });
+    try {
+      expect(await pictureOrigin('quorvane-demo.local:8081', other.url)).toBe('http://quorvane-demo.local:8081');
+      expect((await requestWithHost(other.url, '/api/v1/offers/101', `127.0.0.2:${other.port}`)).status).toBe(200);
+      expect((await requestWithHost(other.url, '/api/v1/offers/101', 'evil.example')).status).toBe(421);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('puts the loopback name the client used into partner addresses', async () => {
     const attempts = await sandbox.data('GET', '/api/v1/my-offers?statusGroup=INCOMPLETE', { token: sandbox.demo.token });
     const attemptId = String(list(attempts, 'list')[0]?.attemptId);
-    const { hostname, port } = new URL(sandbox.url);
-    const resolve = (host: string) =>
-      new Promise<string>((done, reject) => {
-        const req = httpRequest(
-          {
-            hostname,
-            port,
-            path: `/api/v1/launches/${attemptId}/resolve`,
-            method: 'GET',
-            setHost: false,
-            headers: { host, authorization: `Bearer ${sandbox.demo.token}` },
-          },
-          (res) => {
-            let body = '';
-            res.setEncoding('utf8');
-            res.on('data', (chunk: string) => (body += chunk));
-            res.on('end', () => done(String(field(JSON.parse(body) as unknown, 'data', 'redirectUrl'))));
-          },
-        );
-        req.on('error', reject);
-        req.end();
-      });
-    expect(await resolve('10.0.2.2:8787')).toMatch(/^http:\/\/10\.0\.2\.2:8787\/partner\/launch\//);
-    expect(await resolve('evil.example:1:2')).toMatch(new RegExp(`^${sandbox.url}/partner/launch/`));
+    const answer = await requestWithHost(sandbox.url, `/api/v1/launches/${attemptId}/resolve`, `localhost:${sandbox.port}`, {
+      authorization: `Bearer ${sandbox.demo.token}`,
+    });
+    expect(String(field(answer.json, 'data', 'redirectUrl'))).toMatch(new RegExp(`^http://localhost:${sandbox.port}/partner/launch/`));
   });
 });

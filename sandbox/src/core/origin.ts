@@ -19,6 +19,35 @@ export function isValidHost(host: string): boolean {
   return name.startsWith('[') ? isIPv6(name.slice(1, -1)) : isHostName(name);
 }
 
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+function nameOfHost(host: string): string {
+  const match = /^(\[[^\]]*\]|[^:[\]]*)(?::\d{1,5})?$/.exec(host);
+  return (match?.[1] ?? host).toLowerCase();
+}
+
+function bracketed(address: string): string {
+  return address.includes(':') && !address.startsWith('[') ? `[${address}]` : address;
+}
+
+/**
+ * A Host the sandbox answers: a loopback name, the address it listens on, or the host of the public
+ * address setting (any port). Any other name is a page that rebound its own name to this machine.
+ */
+export function isAllowedHost(host: string, settings: { host: string; publicUrl: string | null }): boolean {
+  if (!isValidHost(host)) return false;
+  const allowed = new Set(LOOPBACK_NAMES);
+  if (settings.host !== '0.0.0.0' && settings.host !== '::') allowed.add(bracketed(settings.host).toLowerCase());
+  if (settings.publicUrl) {
+    try {
+      allowed.add(new URL(settings.publicUrl).hostname.toLowerCase());
+    } catch {
+      // A public address that is no URL allows nothing more.
+    }
+  }
+  return allowed.has(nameOfHost(host));
+}
+
 /** The address the sandbox listens on, as a client on this machine reaches it. */
 export function listeningOrigin(host: string, port: number): string {
   const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;

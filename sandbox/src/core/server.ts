@@ -20,11 +20,15 @@ import { RequestLog, type RequestLogEntry } from './requestLog';
 import { readSandboxSettings, type SandboxServerSettings } from './settings';
 import { createWorld } from './world';
 import { coreControls, SANDBOX_CONTROL_HEADER } from './controls';
-import { isValidHost, listeningOrigin, requestOrigin } from './origin';
+import { isAllowedHost, listeningOrigin, requestOrigin } from './origin';
 import { coreRoutes } from './assets';
 import { serveStatic, staticCompression } from './spa';
+import { IdempotencyStore, readIdempotencyKey } from './idempotency';
 
-type Env = { Bindings: HttpBindings; Variables: { traceId: string; fault: Fault | null; logEntry: RequestLogEntry | null } };
+type Env = {
+  Bindings: HttpBindings;
+  Variables: { traceId: string; fault: Fault | null; logEntry: RequestLogEntry | null; resetAfter: boolean };
+};
 type SandboxContext = Context<Env>;
 
 export interface SandboxOptions {
@@ -52,6 +56,7 @@ export interface RunningSandbox extends SandboxCore {
 }
 
 const MAX_PATH_PARAM_LENGTH = 200;
+const WRITE_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 export function parseLocale(acceptLanguage: string | undefined): SandboxLocale {
   return acceptLanguage?.trim().toLowerCase().startsWith('zh') ? 'zh' : 'en';
@@ -88,6 +93,13 @@ function redactHeaders(headers: Record<string, string>): Record<string, string> 
   return copy;
 }
 
+/** The partner pages' launch token never sits in the log: it opens the member's attempt. */
+function redactLaunchToken(url: URL): URLSearchParams {
+  const params = new URLSearchParams(url.search);
+  if (url.pathname.startsWith('/partner/') && params.has('t')) params.set('t', 'redacted');
+  return params;
+}
+
 /** Browsers on this machine (a dev server of the web preview on another port) may call the sandbox. */
 export function isLoopbackOrigin(origin: string | undefined): origin is string {
   return !!origin && /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/.test(origin);
@@ -117,6 +129,7 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
   const handle = createWorld(areas, settings, clock);
   const faults = new FaultStore();
   const log = new RequestLog();
+  const idempotency = new IdempotencyStore();
   const controlsEnabled = settings.mode === 'test' || settings.mode === 'demo';
   const core: SandboxCore = {
     app: new Hono<Env>(),
@@ -128,6 +141,7 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
       handle.reset();
       faults.clear();
       log.clear();
+      idempotency.clear();
     },
   };
   const app = core.app;
@@ -140,7 +154,6 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
     jsonResponse(status, errorEnvelope(code, message, c.get('traceId')));
 
   const runRoute = async (c: SandboxContext, route: SandboxRoute): Promise<Response> => {
-    const traceId = c.get('traceId');
     const headers = headerRecord(c.req.raw.headers);
     const locale = parseLocale(headers['accept-language']);
     try {
@@ -169,6 +182,35 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
           throw fail(401, 'UNAUTHORIZED', { en: 'Sign in to continue.', zh: '请先登录。' });
         }
       }
+      const method = c.req.method.toUpperCase();
+      const key = WRITE_METHODS.has(method) && !route.path.startsWith('/__sandbox/') ? readIdempotencyKey(headers) : null;
+      if (key === 'invalid') {
+        throw invalid({ en: 'The Idempotency-Key header is not valid.', zh: 'Idempotency-Key 请求头无效。' });
+      }
+      const perform = () => performRoute(c, route, params, headers, locale, member);
+      // Scoped to the member and the request line: one member's key never answers another's write.
+      return key === null ? await perform() : await idempotency.answer(`${member?.userId ?? 'guest'} ${method} ${c.req.path} ${key}`, perform);
+    } catch (error) {
+      return failureAnswer(c, error, locale);
+    }
+  };
+
+  const failureAnswer = (c: SandboxContext, error: unknown, locale: SandboxLocale): Response => {
+    if (error instanceof SandboxError) return answerFailure(c, error.status, error.code, error.messageIn(locale));
+    console.error('[sandbox] request failed', c.req.method, c.req.path, error);
+    return answerFailure(c, 500, 'INTERNAL_ERROR', 'Something went wrong in the sandbox.');
+  };
+
+  const performRoute = async (
+    c: SandboxContext,
+    route: SandboxRoute,
+    params: Record<string, string>,
+    headers: Record<string, string>,
+    locale: SandboxLocale,
+    member: SandboxMember | null,
+  ): Promise<Response> => {
+    const traceId = c.get('traceId');
+    try {
       const parsed = await readBody(c.req.raw);
       const url = new URL(c.req.url);
       const request: SandboxRequest = {
@@ -195,9 +237,7 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
       const data = fault ? spoilData(result.data, fault) : result.data;
       return jsonResponse(result.status ?? 200, successEnvelope(data, traceId));
     } catch (error) {
-      if (error instanceof SandboxError) return answerFailure(c, error.status, error.code, error.messageIn(locale));
-      console.error('[sandbox] request failed', c.req.method, c.req.path, error);
-      return answerFailure(c, 500, 'INTERNAL_ERROR', 'Something went wrong in the sandbox.');
+      return failureAnswer(c, error, locale);
     }
   };
 
@@ -215,18 +255,20 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
     c.set('traceId', nextTraceId());
     c.set('fault', null);
     c.set('logEntry', null);
+    c.set('resetAfter', false);
     const url = new URL(c.req.url);
     const isControl = url.pathname === '/__sandbox' || url.pathname.startsWith('/__sandbox/');
     if (!isControl) {
+      const logged = redactLaunchToken(url);
       const query: Record<string, string> = {};
-      for (const [key, value] of url.searchParams) if (!(key in query)) query[key] = value;
+      for (const [key, value] of logged) if (!(key in query)) query[key] = value;
       c.set(
         'logEntry',
         log.record({
           at: new Date(clock()).toISOString(),
           method: c.req.method.toUpperCase(),
           path: url.pathname,
-          search: url.search.replace(/^\?/, ''),
+          search: logged.has('t') && url.pathname.startsWith('/partner/') ? logged.toString() : url.search.replace(/^\?/, ''),
           query,
           headers: redactHeaders(headerRecord(c.req.raw.headers)),
         }),
@@ -238,6 +280,15 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
       }
     }
     await next();
+    // Every answer: no type guessing from the bytes, and no address of this sandbox sent onwards.
+    c.res.headers.set('x-content-type-options', 'nosniff');
+    c.res.headers.set('referrer-policy', 'no-referrer');
+    if (c.get('resetAfter')) {
+      // The request ran in full (a write is applied); only its answer is lost on the way.
+      c.env.incoming.socket.resetAndDestroy();
+      c.res = RESPONSE_ALREADY_SENT;
+      return;
+    }
     for (const [name, value] of Object.entries(corsHeaders(origin))) c.res.headers.set(name, value);
     const entry = c.get('logEntry');
     if (entry) entry.status = c.res.status;
@@ -257,6 +308,10 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
     if (fault.kind === 'reset') {
       incoming.socket.resetAndDestroy();
       return RESPONSE_ALREADY_SENT;
+    }
+    if (fault.kind === 'resetAfter') {
+      c.set('resetAfter', true);
+      return null;
     }
     const traceId = c.get('traceId');
     let contentType = 'text/plain; charset=utf-8';
@@ -283,6 +338,8 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
       'content-type': contentType,
       'content-length': Buffer.byteLength(body),
       'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
       'x-trace-id': traceId,
     });
     outgoing.end(body);
@@ -305,13 +362,21 @@ export function createSandboxCore(options: SandboxOptions & { areas: SandboxArea
   }
 
   const staticDir = options.staticDir ?? null;
+  // The app may be built to call the public address while the page is opened on another name.
+  const publicOrigins = ((): string[] => {
+    try {
+      return settings.publicUrl ? [new URL(settings.publicUrl).origin] : [];
+    } catch {
+      return [];
+    }
+  })();
   if (staticDir) app.use('*', staticCompression());
   app.notFound(async (c) => {
     const path = c.req.path;
     const isApi = path === '/api' || path.startsWith('/api/');
     const isControl = path === '/__sandbox' || path.startsWith('/__sandbox/');
     if (staticDir && !isApi && !isControl && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
-      const served = await serveStatic(staticDir, path, c.req.header('if-none-match'));
+      const served = await serveStatic(staticDir, path, c.req.header('if-none-match'), publicOrigins);
       if (served) return served;
     }
     const sameRoute = !isControl && knownPatterns.some((known) => known.matcher.test(path));
@@ -371,6 +436,25 @@ function rejectPathTricks(request: IncomingMessage, response: ServerResponse): b
   return true;
 }
 
+/**
+ * A Host other than a loopback name, the listening address or the public address is refused: a
+ * page whose name was rebound to this machine must not read the demo sign-in or act as the origin
+ * of the pages the sandbox builds addresses for.
+ */
+function rejectForeignHost(request: IncomingMessage, response: ServerResponse, settings: SandboxServerSettings): boolean {
+  const host = request.headers.host;
+  if (host === undefined || isAllowedHost(host, settings)) return false;
+  const body = JSON.stringify(errorEnvelope('MISDIRECTED_REQUEST', 'This host is not served here.', nextTraceId()));
+  response.writeHead(421, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(body),
+    'x-content-type-options': 'nosniff',
+    connection: 'close',
+  });
+  response.end(body);
+  return true;
+}
+
 /** Starts the sandbox on `settings.host`:`settings.port` (port 0 picks a free one). */
 export async function listenSandbox(core: SandboxCore): Promise<RunningSandbox> {
   const listener = getRequestListener(core.app.fetch, {
@@ -379,8 +463,9 @@ export async function listenSandbox(core: SandboxCore): Promise<RunningSandbox> 
   });
   const server: Server = createServer((request, response) => {
     if (rejectPathTricks(request, response)) return;
-    // A Host that is not host[:port] never reaches URLs the sandbox builds: the listening address stands in.
-    if (!isValidHost(request.headers.host ?? '')) request.headers.host = new URL(listeningOrigin(core.settings.host, core.settings.port)).host;
+    if (rejectForeignHost(request, response, core.settings)) return;
+    // Without a Host (HTTP/1.0) the listening address stands in for URLs the sandbox builds.
+    if (request.headers.host === undefined) request.headers.host = new URL(listeningOrigin(core.settings.host, core.settings.port)).host;
     void listener(request, response);
   });
   server.on('clientError', (_error, socket) => {

@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -94,5 +95,61 @@ describe('web export hosting', () => {
       expect(again.body.byteLength).toBe(0);
     }
     expect((await get(sandbox.url, '/', { 'if-none-match': '"other"' })).status).toBe(200);
+  });
+});
+
+describe('the app page under a strict policy', () => {
+  let sandbox: TestSandbox;
+  const dist = mkdtempSync(join(tmpdir(), 'sandbox-csp-'));
+  // The real page, as the export copies it from public/.
+  const page = readFileSync(join(__dirname, '..', '..', '..', 'public', 'index.html'), 'utf8');
+  const launchScript = /<script>([\s\S]*?)<\/script>/.exec(page)?.[1] ?? '';
+
+  beforeAll(async () => {
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, 'app.js'), 'void 0;');
+    sandbox = await startTestSandbox({ settings: { mode: 'demo', publicUrl: 'http://quorvane-demo.local:8081' }, staticDir: dist });
+  });
+
+  afterAll(async () => {
+    await sandbox.close();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const directives = (policy: unknown) =>
+    new Map(String(policy).split(';').map((part) => {
+      const [name, ...values] = part.trim().split(/\s+/);
+      return [name, values] as const;
+    }));
+
+  it.each([['/'], ['/support/faqs/cash-out'], ['/index.html']])('sends %s with its policy', async (path) => {
+    const answer = await get(sandbox.url, path);
+    expect(answer.status).toBe(200);
+    const policy = directives(answer.headers['content-security-policy']);
+    expect(launchScript.length).toBeGreaterThan(100);
+    const hash = `'sha256-${createHash('sha256').update(launchScript).digest('base64')}'`;
+    expect(policy.get('script-src')).toEqual(["'self'", hash]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('base-uri')).toEqual(["'none'"]);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('connect-src')).toEqual(["'self'", 'blob:', 'http://quorvane-demo.local:8081']);
+    expect(policy.get('script-src')?.join(' ')).not.toMatch(/unsafe/);
+  });
+
+  it.each([
+    ['the page', '/'],
+    ['a script', '/app.js'],
+    ['an API answer', '/api/v1/offers/101'],
+    ['an API failure', '/api/v1/nothing-here'],
+  ])('sends %s with nosniff and no referrer', async (_name, path) => {
+    const answer = await get(sandbox.url, path);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
+  });
+
+  it('sends no policy meant for the page with other files', async () => {
+    const answer = await get(sandbox.url, '/app.js');
+    expect(answer.headers['content-security-policy']).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import { MEMBER_DOWNLOAD_FOLDER, PICKER_COPY_FOLDERS } from '../filesShared';
 import type { DownloadResult, Files } from '../types';
 import { fakeHttp } from './fakeHttp';
 
@@ -64,6 +65,11 @@ export const fakeFiles: FakeFiles = {
     const uri = folderUri(name);
     fakeFiles.folders.add(uri);
     return uri;
+  },
+  async deleteMemberFiles() {
+    for (const name of [MEMBER_DOWNLOAD_FOLDER, ...PICKER_COPY_FOLDERS]) {
+      await fakeFiles.deleteCacheFolder(name);
+    }
   },
   async deleteCacheFolder(name) {
     const uri = folderUri(name);
