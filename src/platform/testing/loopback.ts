@@ -97,6 +97,8 @@ function exchangeOnce(exchange: Exchange, signal: AbortSignal | undefined): Prom
         port: exchange.url.port || 80,
         path: exchange.url.pathname + exchange.url.search,
         headers,
+        // No pooled keep-alive socket outlives the test that opened it.
+        agent: false,
       },
       (response) => {
         const chunks: Buffer[] = [];
