@@ -35,7 +35,14 @@ function namespaceOf(tree: Tree, name: string): Tree {
 }
 
 /** English forms for a count of one; Chinese has one form for every count. */
-const PLURAL_ONE_KEYS = ['cashout.historyCountOne', 'profile.inboxUnreadBodyOne', 'profile.payoutBodyOne', 'profile.rewardsBodyOne'];
+const PLURAL_ONE_KEYS = [
+  'cashout.historyCountOne',
+  'cashout.earningsSummaryOne',
+  'cashout.earningsDayOne',
+  'profile.inboxUnreadBodyOne',
+  'profile.payoutBodyOne',
+  'profile.rewardsBodyOne',
+];
 
 const EN_LEAVES = leaves(EN);
 const ZH_LEAVES = leaves(ZH);
@@ -58,7 +65,7 @@ describe('shape', () => {
     ['startOffer', 1, 1],
     ['myOffers', 14, 14],
     ['attemptDetail', 19, 19],
-    ['cashout', 47, 46],
+    ['cashout', 54, 51],
     ['profile', 53, 50],
     ['inbox', 11, 11],
     ['payoutPreferences', 16, 16],
@@ -79,10 +86,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 578 English texts (533 messages, 45 enum labels) and 569 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(578);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(533);
-    expect(ZH_LEAVES).toHaveLength(569);
+  it('holds 585 English texts (540 messages, 45 enum labels) and 574 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(585);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(540);
+    expect(ZH_LEAVES).toHaveLength(574);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {
@@ -171,9 +178,11 @@ describe('texts', () => {
     ['common.amountPair', ['usd', 'coins']],
     ['attemptDetail.eyebrow', ['value']],
     ['rewardsTools.yourRankLine', ['rank', 'metric']],
+    ['cashout.earningsSummary', ['coins', 'day']],
+    ['cashout.earningsDay', ['day', 'coins']],
   ];
 
-  it('exactly these 30 keys and the 4 English forms for one hold placeholders', () => {
+  it('exactly these 32 keys and the 6 English forms for one hold placeholders', () => {
     const withPlaceholders = EN_LEAVES.filter(([, text]) => placeholders(text).length > 0).map(([key]) => key);
     expect(withPlaceholders.sort()).toEqual([...PLACEHOLDER_KEYS.map(([key]) => key), ...PLURAL_ONE_KEYS].sort());
   });

@@ -386,6 +386,13 @@ export const en = {
     createdAt: 'Created {{value}}',
     failureReason: 'Failure reason: {{value}}',
     ledgerHelp: 'Ledger status help',
+    earningsTitle: 'Last 30 days',
+    earningsSummary: '{{coins}} coins in the last 30 days, most on {{day}}',
+    earningsSummaryOne: '{{coins}} coin in the last 30 days, most on {{day}}',
+    earningsNone: 'No coins credited in the last 30 days',
+    earningsHint: "Touch a bar to see that day's total.",
+    earningsDay: '{{day}}: {{coins}} coins',
+    earningsDayOne: '{{day}}: {{coins}} coin',
   },
   profile: {
     supportEyebrow: 'Support',

@@ -398,6 +398,11 @@ export const zh: ChineseCatalogue = {
     createdAt: '创建于 {{value}}',
     failureReason: '失败原因：{{value}}',
     ledgerHelp: '明细状态说明',
+    earningsTitle: '最近 30 天',
+    earningsSummary: '最近 30 天入账 {{coins}} 金币，{{day}}最多',
+    earningsNone: '最近 30 天没有入账的金币',
+    earningsHint: '轻触柱条查看当天合计。',
+    earningsDay: '{{day}}：{{coins}} 金币',
   },
   profile: {
     supportEyebrow: '客服中心',
