@@ -19,6 +19,7 @@ import {
   MY_OFFER_DETAIL_TTL_MS,
 } from '@/earn/myOffersQuery';
 import { openStartedOffer } from '@/earn/offerLaunch';
+import { ClaimReminderControl } from '@/earn/ClaimReminderControl';
 import { TaskIssueTicketCard } from '@/earn/TaskIssueTicketCard';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
@@ -203,6 +204,12 @@ function AttemptView({ attemptId }: { attemptId: string }) {
         </Text>
         <Text style={styles.body}>{summary.suggestedWaitText ?? t('attemptDetail.supportGuidance')}</Text>
         <DetailRow title={t('attemptDetail.supportAvailableAt')} detail={formatDateTime(summary.supportAvailableAt)} />
+        <ClaimReminderControl
+          attemptId={detail.attemptId || attemptId}
+          title={detail.title}
+          supportAvailableAt={summary.supportAvailableAt}
+          waiting={!summary.allowedToCreateTicket && detail.attemptStatus !== 'ARCHIVED'}
+        />
         <DetailRow title={t('attemptDetail.firstResponseLabel')} detail={summary.firstResponseEtaText ?? expectedResponse} />
         {summary.commonReasons.map((reason, index) => (
           <DetailRow key={`reason-${index}`} title={reason} />

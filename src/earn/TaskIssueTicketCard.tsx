@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cancelClaimReminder } from '@/service/claimReminders';
 import { useSession } from '@/account/SessionProvider';
 import type { OfferStep, SupportSummary } from '@/earn/attemptRecords';
 import {
@@ -15,6 +16,7 @@ import {
 import { formatFileSize, uploadSourceOf, uploadUserFile, type UploadedFile } from '@/earn/userFileUpload';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { pickers } from '@/platform/pickers';
+import { normalizeString } from '@/service/readers';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
@@ -37,7 +39,7 @@ export interface TaskIssueTicketCardProps {
 /** Reports a problem with one attempt, the whole task or one step, with at least one screenshot. */
 export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIssueTicketCardProps) {
   const { t, enumLabel, formatDateTime, formatNumber } = useI18n();
-  const { accessToken } = useSession();
+  const { accessToken, user } = useSession();
   const styles = useStyles();
 
   const [wholeTask, setWholeTask] = useState(true);
@@ -79,6 +81,8 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
         source: ANALYTICS_SOURCE,
         properties: { attemptId, ticketNo: ticket.ticketNo, issueType: input.issueType, wholeTask: input.wholeTask },
       });
+      // A reminder for this attempt has nothing left to remind of.
+      void cancelClaimReminder(normalizeString(user?.userId) ?? '', attemptId);
       setDescription('');
       setCompletionTime('');
       // Screenshots uploaded while the ticket was on its way stay for the next one.

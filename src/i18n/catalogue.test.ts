@@ -64,10 +64,10 @@ describe('shape', () => {
     ['offerDetail', 21, 21],
     ['startOffer', 1, 1],
     ['myOffers', 14, 14],
-    ['attemptDetail', 19, 19],
+    ['attemptDetail', 28, 28],
     ['cashout', 54, 51],
-    ['profile', 53, 50],
-    ['inbox', 11, 11],
+    ['profile', 55, 52],
+    ['inbox', 15, 15],
     ['payoutPreferences', 16, 16],
     ['rewardsTools', 35, 35],
     ['support', 69, 69],
@@ -86,10 +86,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 585 English texts (540 messages, 45 enum labels) and 574 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(585);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(540);
-    expect(ZH_LEAVES).toHaveLength(574);
+  it('holds 600 English texts (555 messages, 45 enum labels) and 589 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(600);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(555);
+    expect(ZH_LEAVES).toHaveLength(589);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {
@@ -180,9 +180,12 @@ describe('texts', () => {
     ['rewardsTools.yourRankLine', ['rank', 'metric']],
     ['cashout.earningsSummary', ['coins', 'day']],
     ['cashout.earningsDay', ['day', 'coins']],
+    ['attemptDetail.reminderSet', ['value']],
+    ['attemptDetail.reminderSetWeb', ['value']],
+    ['attemptDetail.reminderBody', ['title']],
   ];
 
-  it('exactly these 32 keys and the 6 English forms for one hold placeholders', () => {
+  it('exactly these 35 keys and the 6 English forms for one hold placeholders', () => {
     const withPlaceholders = EN_LEAVES.filter(([, text]) => placeholders(text).length > 0).map(([key]) => key);
     expect(withPlaceholders.sort()).toEqual([...PLACEHOLDER_KEYS.map(([key]) => key), ...PLURAL_ONE_KEYS].sort());
   });
