@@ -11,6 +11,7 @@ import {
   readInboxPage,
   type InboxMessage,
 } from '@/account/inboxRecords';
+import { ClaimReminderCards } from '@/account/ClaimReminderCards';
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';
@@ -205,6 +206,7 @@ function MemberInbox() {
       ListHeaderComponent={
         <View style={styles.header}>
           {chips}
+          <ClaimReminderCards />
           {unreadCount > 0 ? (
             <SecondaryButton
               label={busy ? t('common.working') : t('inbox.markAllRead')}
