@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { ClaimReminderCards } from '@/account/ClaimReminderCards';
 import {
   buildInboxListKey,
   buildInboxListPath,
@@ -11,7 +12,6 @@ import {
   readInboxPage,
   type InboxMessage,
 } from '@/account/inboxRecords';
-import { ClaimReminderCards } from '@/account/ClaimReminderCards';
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';

@@ -3,6 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { isOpenAttempt, readAttemptDetail, type AttemptDetail } from '@/earn/attemptRecords';
+import { ClaimReminderControl } from '@/earn/ClaimReminderControl';
 import {
   DetailHeroPicture,
   DetailPanel,
@@ -19,7 +20,6 @@ import {
   MY_OFFER_DETAIL_TTL_MS,
 } from '@/earn/myOffersQuery';
 import { openStartedOffer } from '@/earn/offerLaunch';
-import { ClaimReminderControl } from '@/earn/ClaimReminderControl';
 import { TaskIssueTicketCard } from '@/earn/TaskIssueTicketCard';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';

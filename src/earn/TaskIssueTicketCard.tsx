@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cancelClaimReminder } from '@/service/claimReminders';
 import { useSession } from '@/account/SessionProvider';
 import type { OfferStep, SupportSummary } from '@/earn/attemptRecords';
 import {
@@ -16,8 +15,9 @@ import {
 import { formatFileSize, uploadSourceOf, uploadUserFile, type UploadedFile } from '@/earn/userFileUpload';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { pickers } from '@/platform/pickers';
-import { normalizeString } from '@/service/readers';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
+import { cancelClaimReminder } from '@/service/claimReminders';
+import { normalizeString } from '@/service/readers';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { TextField } from '@/shell/ui/TextField';

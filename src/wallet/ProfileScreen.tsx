@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AuthFormCard } from '@/account/AuthFormCard';
 import { useSession, type PushRegistration } from '@/account/SessionProvider';
@@ -190,6 +190,14 @@ function PushPanel() {
   );
 }
 
+/**
+ * The switch's role and state for Android. On the web preview the switch's inner checkbox has its
+ * role, state and label, so the box around it must add none of its own (axe: nested controls).
+ */
+function switchState(checked: boolean, disabled: boolean) {
+  return Platform.OS === 'web' ? {} : { accessible: true, accessibilityState: { checked, disabled } };
+}
+
 /** One switch for every claim-window reminder of this device; off cancels those set. */
 function RemindersPanel() {
   const { t } = useI18n();
@@ -222,10 +230,8 @@ function RemindersPanel() {
           <Text style={styles.body}>{t('profile.remindersBody')}</Text>
         </View>
         <Switch
-          accessible
-          accessibilityRole="switch"
+          {...switchState(enabled === true, enabled === null || toggle.busy)}
           accessibilityLabel={t('profile.remindersTitle')}
-          accessibilityState={{ checked: enabled === true, disabled: enabled === null || toggle.busy }}
           value={enabled === true}
           disabled={enabled === null || toggle.busy}
           onValueChange={handleChange}
