@@ -39,6 +39,8 @@ import supportChinese from './journeys/supportChinese';
 import supportFaults from './journeys/supportFaults';
 import { narrowPlaceholders, narrowPlaceholdersChinese } from './journeys/narrowPlaceholders';
 import chineseFaults from './journeys/chineseFaults';
+import claimReminder from './journeys/claimReminder';
+import { walletEarnings, walletEarningsChinese } from './journeys/walletEarnings';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -81,6 +83,9 @@ const ALL_JOURNEYS: Journey[] = [
   narrowPlaceholders,
   narrowPlaceholdersChinese,
   chineseFaults,
+  claimReminder,
+  walletEarnings,
+  walletEarningsChinese,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */

@@ -1,6 +1,7 @@
 import { memo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { ClaimReminderCards } from '@/account/ClaimReminderCards';
 import {
   buildInboxListKey,
   buildInboxListPath,
@@ -205,6 +206,7 @@ function MemberInbox() {
       ListHeaderComponent={
         <View style={styles.header}>
           {chips}
+          <ClaimReminderCards />
           {unreadCount > 0 ? (
             <SecondaryButton
               label={busy ? t('common.working') : t('inbox.markAllRead')}

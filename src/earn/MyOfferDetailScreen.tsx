@@ -3,6 +3,7 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { isOpenAttempt, readAttemptDetail, type AttemptDetail } from '@/earn/attemptRecords';
+import { ClaimReminderControl } from '@/earn/ClaimReminderControl';
 import {
   DetailHeroPicture,
   DetailPanel,
@@ -203,6 +204,12 @@ function AttemptView({ attemptId }: { attemptId: string }) {
         </Text>
         <Text style={styles.body}>{summary.suggestedWaitText ?? t('attemptDetail.supportGuidance')}</Text>
         <DetailRow title={t('attemptDetail.supportAvailableAt')} detail={formatDateTime(summary.supportAvailableAt)} />
+        <ClaimReminderControl
+          attemptId={detail.attemptId || attemptId}
+          title={detail.title}
+          supportAvailableAt={summary.supportAvailableAt}
+          waiting={!summary.allowedToCreateTicket && detail.attemptStatus !== 'ARCHIVED'}
+        />
         <DetailRow title={t('attemptDetail.firstResponseLabel')} detail={summary.firstResponseEtaText ?? expectedResponse} />
         {summary.commonReasons.map((reason, index) => (
           <DetailRow key={`reason-${index}`} title={reason} />

@@ -3,10 +3,11 @@ import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { readClaimReminder, scheduleClaimReminder } from '@/service/claimReminders';
 import type { OfferStep, SupportSummary } from '@/earn/attemptRecords';
 import { buildTaskIssueBody, formatForLocalDateTime } from '@/earn/taskIssueTicket';
 import { TaskIssueTicketCard } from '@/earn/TaskIssueTicketCard';
-import { fakeAnalyticsSink, fakePickers, pickedFile } from '@/platform/testing';
+import { fakeAnalyticsSink, fakeNotifications, fakePickers, notificationPermission, pickedFile } from '@/platform/testing';
 import type { HttpRequest, HttpResponse, MultipartField } from '@/platform/types';
 import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import {
@@ -183,6 +184,25 @@ describe('submitting', () => {
     await fireEvent.press(screen.getByRole('link', { name: 'Open ticket' }));
     await settle();
     expect(screen.getByText('Ticket page T 9')).toBeOnTheScreen();
+  });
+
+  it("cancels the attempt's claim-window reminder once the ticket is filed, and only then", async () => {
+    setup({ [`POST ${TICKET_PATH}`]: () => failEnvelope(500, 'INTERNAL_ERROR', 'Ticket service down') });
+    fakeNotifications.permission = notificationPermission('granted');
+    const reminder = { memberId: '42', title: 'Dragon Realm Legends', deepLink: '/my-offers/42', noticeTitle: 'Open', noticeBody: 'Report now' };
+    const soon = Date.now() + 60 * 60 * 1000;
+    await scheduleClaimReminder({ ...reminder, attemptId: '42', fireAt: soon }, Date.now());
+    await scheduleClaimReminder({ ...reminder, attemptId: '43', deepLink: '/my-offers/43', fireAt: soon }, Date.now());
+    await renderCard();
+    await addScreenshots('a.png');
+    await press('Submit task issue');
+    expect(fakeNotifications.scheduled.size).toBe(2);
+
+    setup();
+    await press('Submit task issue');
+    expect(screen.getByText('Ticket TK700001 submitted.')).toBeOnTheScreen();
+    await expect(readClaimReminder('42', '42')).resolves.toBeNull();
+    expect([...fakeNotifications.scheduled.values()].map((notice) => notice.data.deepLink)).toEqual(['/my-offers/43']);
   });
 
   it('sends a step ticket with the keys in order and the texts as typed', async () => {

@@ -16,6 +16,8 @@ import { formatFileSize, uploadSourceOf, uploadUserFile, type UploadedFile } fro
 import { useI18n } from '@/i18n/LocaleProvider';
 import { pickers } from '@/platform/pickers';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
+import { cancelClaimReminder } from '@/service/claimReminders';
+import { normalizeString } from '@/service/readers';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { TextField } from '@/shell/ui/TextField';
@@ -37,7 +39,7 @@ export interface TaskIssueTicketCardProps {
 /** Reports a problem with one attempt, the whole task or one step, with at least one screenshot. */
 export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIssueTicketCardProps) {
   const { t, enumLabel, formatDateTime, formatNumber } = useI18n();
-  const { accessToken } = useSession();
+  const { accessToken, user } = useSession();
   const styles = useStyles();
 
   const [wholeTask, setWholeTask] = useState(true);
@@ -79,6 +81,8 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
         source: ANALYTICS_SOURCE,
         properties: { attemptId, ticketNo: ticket.ticketNo, issueType: input.issueType, wholeTask: input.wholeTask },
       });
+      // A reminder for this attempt has nothing left to remind of.
+      void cancelClaimReminder(normalizeString(user?.userId) ?? '', attemptId);
       setDescription('');
       setCompletionTime('');
       // Screenshots uploaded while the ticket was on its way stay for the next one.

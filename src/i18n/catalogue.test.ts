@@ -35,7 +35,14 @@ function namespaceOf(tree: Tree, name: string): Tree {
 }
 
 /** English forms for a count of one; Chinese has one form for every count. */
-const PLURAL_ONE_KEYS = ['cashout.historyCountOne', 'profile.inboxUnreadBodyOne', 'profile.payoutBodyOne', 'profile.rewardsBodyOne'];
+const PLURAL_ONE_KEYS = [
+  'cashout.historyCountOne',
+  'cashout.earningsSummaryOne',
+  'cashout.earningsDayOne',
+  'profile.inboxUnreadBodyOne',
+  'profile.payoutBodyOne',
+  'profile.rewardsBodyOne',
+];
 
 const EN_LEAVES = leaves(EN);
 const ZH_LEAVES = leaves(ZH);
@@ -57,10 +64,10 @@ describe('shape', () => {
     ['offerDetail', 21, 21],
     ['startOffer', 1, 1],
     ['myOffers', 14, 14],
-    ['attemptDetail', 19, 19],
-    ['cashout', 47, 46],
-    ['profile', 53, 50],
-    ['inbox', 11, 11],
+    ['attemptDetail', 28, 28],
+    ['cashout', 54, 51],
+    ['profile', 55, 52],
+    ['inbox', 15, 15],
     ['payoutPreferences', 16, 16],
     ['rewardsTools', 35, 35],
     ['support', 69, 69],
@@ -79,10 +86,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 578 English texts (533 messages, 45 enum labels) and 569 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(578);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(533);
-    expect(ZH_LEAVES).toHaveLength(569);
+  it('holds 600 English texts (555 messages, 45 enum labels) and 589 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(600);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(555);
+    expect(ZH_LEAVES).toHaveLength(589);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {
@@ -171,9 +178,14 @@ describe('texts', () => {
     ['common.amountPair', ['usd', 'coins']],
     ['attemptDetail.eyebrow', ['value']],
     ['rewardsTools.yourRankLine', ['rank', 'metric']],
+    ['cashout.earningsSummary', ['coins', 'day']],
+    ['cashout.earningsDay', ['day', 'coins']],
+    ['attemptDetail.reminderSet', ['value']],
+    ['attemptDetail.reminderSetWeb', ['value']],
+    ['attemptDetail.reminderBody', ['title']],
   ];
 
-  it('exactly these 30 keys and the 4 English forms for one hold placeholders', () => {
+  it('exactly these 35 keys and the 6 English forms for one hold placeholders', () => {
     const withPlaceholders = EN_LEAVES.filter(([, text]) => placeholders(text).length > 0).map(([key]) => key);
     expect(withPlaceholders.sort()).toEqual([...PLACEHOLDER_KEYS.map(([key]) => key), ...PLURAL_ONE_KEYS].sort());
   });

@@ -40,6 +40,8 @@ export interface I18n {
   /** Label of a service enum value; the value itself when the catalogue lacks it. */
   enumLabel: (type: string, value: string | null | undefined) => string;
   formatDateTime: (value: DateTimeInput) => string;
+  /** Month and day ("Dec 21", "12月21日") of a local day named by `localDayKey`. */
+  formatMonthDay: (dayKey: string) => string;
   formatNumber: (value: NumberInput) => string;
   formatCoins: (value: NumberInput) => string;
   formatUsd: (value: NumberInput) => string;
@@ -314,6 +316,55 @@ export function formatDateTime(value: DateTimeInput, locale: Locale): string {
   return formatDateTimeWith(CATALOGUES, value, locale);
 }
 
+const dayKeyFormatters = new Map<string, Intl.DateTimeFormat | null>();
+
+/**
+ * The device's calendar day of a point in time as "YYYY-MM-DD", so days are counted the way the
+ * member's clock shows them.
+ */
+export function localDayKey(value: Date | number): string {
+  const date = typeof value === 'number' ? new Date(value) : value;
+  const timeZone = readDeviceTimeZone();
+  const cacheKey = timeZone ?? '';
+  let intl = dayKeyFormatters.get(cacheKey);
+  if (intl === undefined) {
+    try {
+      // en-CA writes the ISO order.
+      intl = new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit', ...(timeZone ? { timeZone } : {}) });
+    } catch {
+      intl = null;
+    }
+    dayKeyFormatters.set(cacheKey, intl);
+  }
+  const text = intl?.format(date) ?? '';
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) {
+    return text;
+  }
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
+}
+
+const monthDayFormatters = new Map<Locale, ((date: Date) => string) | null>();
+
+/** Month and day of a day key; the key is read as that calendar day at noon UTC, so no zone can move it. */
+export function formatMonthDay(dayKey: string, locale: Locale): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(dayKey);
+  if (match === null) {
+    return dayKey;
+  }
+  const date = new Date(Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3]), 12));
+  let format = monthDayFormatters.get(locale);
+  if (format === undefined) {
+    try {
+      const intl = new Intl.DateTimeFormat(INTL_TAGS[locale], { month: 'short', day: 'numeric', timeZone: 'UTC' });
+      format = (day) => intl.format(day);
+    } catch {
+      format = null;
+    }
+    monthDayFormatters.set(locale, format);
+  }
+  return format ? format(date) : `${match[2]}-${match[3]}`;
+}
+
 /**
  * Builds the `I18n` record of one locale and makes that locale the process-wide active one,
  * so calls made outside screens (headers, push, downloads) speak the same language.
@@ -328,6 +379,7 @@ export function createI18n(locale: Locale, catalogues: CatalogueSet = CATALOGUES
     t: (key, params) => translateWith(catalogues, current, key, params),
     enumLabel: (type, value) => enumLabelWith(catalogues, current, type, value),
     formatDateTime: (value) => formatDateTimeWith(catalogues, value, current),
+    formatMonthDay: (dayKey) => formatMonthDay(dayKey, current),
     formatNumber: (value) => formatNumber(value, current),
     formatCoins: (value) => `${formatNumber(value, current)} ${coinsWord()}`,
     formatUsd: (value) => formatUsd(value, current),

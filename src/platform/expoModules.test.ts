@@ -39,6 +39,9 @@ jest.mock('expo-secure-store', () => ({
 // Under the Android preset these two load only with a full factory.
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 5 },
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  scheduleNotificationAsync: jest.fn(),
+  cancelScheduledNotificationAsync: jest.fn(),
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   setNotificationChannelAsync: jest.fn(),
@@ -107,6 +110,20 @@ describe('device on Android', () => {
 });
 
 describe('notifications on Android', () => {
+  it('schedules a local notification for its moment on its channel, and cancels it by its identifier', async () => {
+    jest.mocked(ExpoNotifications.scheduleNotificationAsync).mockResolvedValue('local-7');
+    const at = Date.parse('2026-12-26T15:00:00Z');
+    await expect(
+      notifications.scheduleLocal({ title: 'T', body: 'B', data: { deepLink: '/my-offers/42' }, at, channelId: 'default' }),
+    ).resolves.toBe('local-7');
+    expect(ExpoNotifications.scheduleNotificationAsync).toHaveBeenCalledWith({
+      content: { title: 'T', body: 'B', data: { deepLink: '/my-offers/42' } },
+      trigger: { type: 'date', date: at, channelId: 'default' },
+    });
+    await notifications.cancelLocal('local-7');
+    expect(ExpoNotifications.cancelScheduledNotificationAsync).toHaveBeenCalledWith('local-7');
+  });
+
   it('shows foreground notifications as banner and in the list, silently and without a badge', async () => {
     notifications.setForegroundPresentation();
     const handler = jest.mocked(ExpoNotifications.setNotificationHandler).mock.calls[0][0];

@@ -18,6 +18,16 @@ function tapOf(response: ExpoNotifications.NotificationResponse): NotificationTa
 }
 
 export const notifications: Notifications = {
+  canScheduleLocal: true,
+  async scheduleLocal({ title, body, data, at, channelId }) {
+    return ExpoNotifications.scheduleNotificationAsync({
+      content: { title, body, data },
+      trigger: { type: ExpoNotifications.SchedulableTriggerInputTypes.DATE, date: at, channelId },
+    });
+  },
+  async cancelLocal(id) {
+    await ExpoNotifications.cancelScheduledNotificationAsync(id);
+  },
   async getPermission() {
     return permissionOf(await ExpoNotifications.getPermissionsAsync());
   },

@@ -65,7 +65,24 @@ export interface NotificationTap {
   data: unknown;
 }
 
+/** A notification the device shows on its own at a moment, without the service. */
+export interface LocalNotice {
+  title: string;
+  body: string;
+  /** Handed back with a tap on it. */
+  data: Record<string, string>;
+  /** Milliseconds since the epoch. */
+  at: number;
+  channelId: string;
+}
+
 export interface Notifications {
+  /** False where local notifications cannot be scheduled (the web preview). */
+  readonly canScheduleLocal: boolean;
+  /** Schedules a local notification; resolves its identifier. Rejects where none can be scheduled. */
+  scheduleLocal(notice: LocalNotice): Promise<string>;
+  /** Cancels a scheduled local notification; one already shown or unknown is no error. */
+  cancelLocal(id: string): Promise<void>;
   getPermission(): Promise<NotificationPermission>;
   requestPermission(): Promise<NotificationPermission>;
   /** Creates or updates an Android channel with maximum importance. */

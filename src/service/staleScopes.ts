@@ -39,6 +39,8 @@ export const WRITE_STALE_SCOPES = {
   attachmentOpen: [],
   surveyOpen: [],
   pushAction: [],
+  // A reminder lives on the device only.
+  claimReminder: [],
 } as const satisfies Record<string, readonly MobileViewCacheScopeName[]>;
 
 export type WriteName = keyof typeof WRITE_STALE_SCOPES;

@@ -10,7 +10,7 @@ import type { SessionContextValue } from '@/account/SessionProvider';
 import { MyOfferDetailScreen } from '@/earn/MyOfferDetailScreen';
 import { OfferDetailScreen } from '@/earn/OfferDetailScreen';
 import { TaskIssueTicketCard } from '@/earn/TaskIssueTicketCard';
-import { fakeBrowser, fakeFiles, fakePickers, fakeShare, pickedFile } from '@/platform/testing';
+import { fakeBrowser, fakeFiles, fakeNotifications, fakePickers, fakeShare, notificationPermission, pickedFile } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
 import { WRITE_NAMES, type WriteName } from '@/service/staleScopes';
 import { SupportTicketDetailScreen } from '@/support/SupportTicketDetailScreen';
@@ -325,6 +325,28 @@ const CASES: [string, WriteCase][] = [
       },
       target: () => screen.getByRole('button', { name: 'Sign out' }),
       sent: () => operations.signOut.mock.calls.length,
+    },
+  ],
+  [
+    'a claim-window reminder',
+    {
+      write: 'claimReminder',
+      arrange: async () => {
+        fakeNotifications.permission = notificationPermission('granted');
+        jest.spyOn(fakeNotifications, 'scheduleLocal');
+        const later = new Date(Date.now() + 24 * 60 * 60 * 1000).toISOString();
+        serveApi({
+          'GET /api/v1/my-offers/42': () =>
+            okEnvelope({ ...attempt(), supportSummary: { allowedToCreateTicket: false, supportAvailableAt: later } }),
+        });
+        await renderRoutes(
+          { index: () => null, 'my-offers/[attemptId]': MyOfferDetailScreen },
+          { initialUrl: '/my-offers/42', navigator: 'stack', session: session() },
+        );
+        await settle();
+      },
+      target: () => screen.getByRole('button', { name: 'Remind me when I can report a missing reward' }),
+      sent: () => jest.mocked(fakeNotifications.scheduleLocal).mock.calls.length,
     },
   ],
   [

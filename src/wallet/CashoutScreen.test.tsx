@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeAnalyticsSink, textResponse } from '@/platform/testing';
+import { fakeAnalyticsSink, fakeHttp, textResponse } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
 import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import { preview, resetViewCache } from '@/testing/pageViewFixtures';
@@ -196,6 +196,25 @@ describe('CashoutScreen loading', () => {
       can_submit: 'true',
       bound_method_count: 1,
     });
+  });
+
+  it('draws the last 30 days from the ledger it loaded, with no request of its own', async () => {
+    const hourAgo = new Date(Date.now() - 60 * 60 * 1000).toISOString();
+    setup({
+      ledger: [
+        ledgerEntry('e1', { amount: 700, createdAt: hourAgo }),
+        ledgerEntry('e2', { amount: 540, createdAt: hourAgo }),
+        ledgerEntry('e3', { amount: 900, status: 'PENDING', createdAt: hourAgo }),
+      ],
+    });
+    await renderCashout();
+    expect(screen.getByText(/^1,240 coins in the last 30 days, most on /)).toBeOnTheScreen();
+    expect(requestsTo(LEDGER)).toHaveLength(1);
+    expect(fakeHttp.requests.map((request) => request.url.replace(/^https?:\/\/[^/]+/, '').split('?')[0])).toEqual([
+      PAGE_VIEW,
+      '/api/v1/cashout/requests',
+      LEDGER,
+    ]);
   });
 
   it('shows the balance cards, the summary and the methods panel', async () => {

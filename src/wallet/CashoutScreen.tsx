@@ -24,6 +24,7 @@ import { FormMessage } from '@/shell/ui/FormMessage';
 import { RowGap } from '@/shell/ui/ListGaps';
 import { displayPayoutEtaText, eligibleMethods } from '@/wallet/cashoutForm';
 import { LedgerEntryCard, WithdrawalCard } from '@/wallet/CashoutHistoryCards';
+import { EarningsPanel } from '@/wallet/EarningsPanel';
 import { HISTORY_PREVIEW_COUNT } from '@/wallet/cashoutQuery';
 import type { CashoutPageView, LedgerEntry, Withdrawal } from '@/wallet/cashoutRecords';
 import { PAYOUT_PREFERENCES_PATH } from '@/wallet/payoutPreferenceQuery';
@@ -181,6 +182,8 @@ function CashoutPanels({ page, cashout }: PanelsProps) {
           note={`${t('cashout.totalEarnedNote')}${SEPARATOR}${formatCoins(balance.totalEarnedAmount)}`}
         />
       </View>
+
+      <EarningsPanel entries={cashout.ledgerEntries} loading={cashout.activityLoading} />
 
       <View style={styles.panel}>
         <Text style={styles.eyebrow}>{t('cashout.availableNow')}</Text>

@@ -2,8 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { createInitialPushRegistration, type PushRegistration } from '@/account/pushRegistration';
-import { fakeAnalyticsSink } from '@/platform/testing';
+import { fakeAnalyticsSink, fakeNotifications, fakeSecureStore, notificationPermission } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/types';
+import {
+  readClaimReminder,
+  readClaimRemindersEnabled,
+  scheduleClaimReminder,
+  setClaimRemindersEnabled,
+} from '@/service/claimReminders';
 import { readMobileViewCacheValue } from '@/service/viewCache';
 import {
   failEnvelope,
@@ -316,6 +322,51 @@ describe('the push panel', () => {
   it('disables its button while a sync runs', async () => {
     await renderProfile({ pushRegistration: synced({ permissionStatus: 'DENIED' }), pushPending: true });
     expect(screen.getByRole('button', { name: 'Open system settings' }).props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('the reminders switch', () => {
+  const reminderSwitch = () => screen.getByRole('switch', { name: 'Claim-window reminders' });
+
+  it('is on by default; off cancels every reminder set and holds on the device', async () => {
+    fakeNotifications.permission = notificationPermission('granted');
+    const soon = Date.now() + 60 * 60 * 1000;
+    for (const attemptId of ['42', '43']) {
+      await scheduleClaimReminder(
+        { memberId: '42', attemptId, title: 'Offer', fireAt: soon, deepLink: `/my-offers/${attemptId}`, noticeTitle: 'Open', noticeBody: 'Report now' },
+        Date.now(),
+      );
+    }
+    await renderProfile();
+    expect(reminderSwitch()).toBeChecked();
+    await fireEvent(reminderSwitch(), 'valueChange', false);
+    await waitFor(() => expect(reminderSwitch()).not.toBeChecked());
+    expect(fakeNotifications.scheduled.size).toBe(0);
+    await expect(readClaimReminder('42', '42')).resolves.toBeNull();
+
+    await expect(readClaimRemindersEnabled()).resolves.toBe(false);
+  });
+
+  it('shows the choice kept on the device, and turns reminders back on', async () => {
+    await setClaimRemindersEnabled(false);
+    await renderProfile();
+    await waitFor(() => expect(reminderSwitch()).not.toBeChecked());
+    await fireEvent(reminderSwitch(), 'valueChange', true);
+    await waitFor(() => expect(reminderSwitch()).toBeChecked());
+    await expect(readClaimRemindersEnabled()).resolves.toBe(true);
+  });
+
+  it('reads a store that cannot be read as on', async () => {
+    const getItem = fakeSecureStore.getItem.bind(fakeSecureStore);
+    jest
+      .spyOn(fakeSecureStore, 'getItem')
+      .mockImplementation((key) => (key === 'quorvane.mobile.claim_reminders_enabled' ? Promise.reject(new Error('locked')) : getItem(key)));
+    await renderProfile();
+    await waitFor(() => expect(reminderSwitch()).toBeChecked());
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
   });
 });
 

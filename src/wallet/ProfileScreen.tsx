@@ -1,12 +1,13 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { AuthFormCard } from '@/account/AuthFormCard';
 import { useSession, type PushRegistration } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackView } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
+import { readClaimRemindersEnabled, setClaimRemindersEnabled } from '@/service/claimReminders';
 import { SUPPORTED_LOCALES } from '@/service/domain';
 import { normalizeString } from '@/service/readers';
 import { primeMobileViewCache } from '@/service/viewCache';
@@ -105,6 +106,7 @@ function MemberProfile({ accessToken }: { accessToken: string }) {
     <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="tab-screen-profile" {...swipe}>
       <AccountPanel />
       <PushPanel />
+      <RemindersPanel />
       <LanguagePanel />
       {view.error !== '' ? (
         <StateCard kind="failure" message={view.error} retryLabel={t('common.retry')} onRetry={view.reload} />
@@ -184,6 +186,58 @@ function PushPanel() {
         disabled={pushPending || pushAction.busy}
         onPress={handleAction}
       />
+    </View>
+  );
+}
+
+/**
+ * The switch's role and state for Android. On the web preview the switch's inner checkbox has its
+ * role, state and label, so the box around it must add none of its own (axe: nested controls).
+ */
+function switchState(checked: boolean, disabled: boolean) {
+  return Platform.OS === 'web' ? {} : { accessible: true, accessibilityState: { checked, disabled } };
+}
+
+/** One switch for every claim-window reminder of this device; off cancels those set. */
+function RemindersPanel() {
+  const { t } = useI18n();
+  const styles = useStyles();
+  const [enabled, setEnabled] = useState<boolean | null>(null);
+  useEffect(() => {
+    let alive = true;
+    void readClaimRemindersEnabled().then((value) => {
+      if (alive) setEnabled(value);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+  const toggle = useAction({
+    write: 'claimReminder',
+    errorFallback: '',
+    perform: (next: boolean) => setClaimRemindersEnabled(next),
+    onSuccess: (_done, next) => setEnabled(next),
+  });
+  const { run } = toggle;
+  const handleChange = useCallback((next: boolean) => void run(next), [run]);
+  return (
+    <View style={styles.panel}>
+      <View style={styles.switchRow}>
+        <View style={styles.switchTexts}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('profile.remindersTitle')}
+          </Text>
+          <Text style={styles.body}>{t('profile.remindersBody')}</Text>
+        </View>
+        <Switch
+          {...switchState(enabled === true, enabled === null || toggle.busy)}
+          accessibilityLabel={t('profile.remindersTitle')}
+          value={enabled === true}
+          disabled={enabled === null || toggle.busy}
+          onValueChange={handleChange}
+          style={styles.switch}
+        />
+      </View>
     </View>
   );
 }
@@ -307,6 +361,9 @@ const useStyles = createThemedStyles((palette) =>
     title: { color: palette.ink, fontSize: 18, fontWeight: '900' },
     body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     line: { color: palette.ink, fontSize: 14, lineHeight: 20 },
+    switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    switchTexts: { flex: 1, gap: 4 },
+    switch: { minWidth: 48, minHeight: 48 },
     danger: { color: palette.danger, fontSize: 14, lineHeight: 20 },
     accent: { color: palette.accentStrong },
     pressed: { opacity: 0.8 },

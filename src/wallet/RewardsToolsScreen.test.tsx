@@ -1,5 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeShare } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
@@ -81,6 +80,16 @@ async function renderScreen(session = sessionFor(MEMBER)) {
   return routes;
 }
 
+/** The level ring as the member meets it: its progress value, the percentage inside, the arc's share. */
+function expectRing(percent: number) {
+  const bar = screen.getByRole('progressbar', { name: `Level & Status ${percent}%` });
+  expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: percent });
+  expect(within(bar).getByText(`${percent}%`)).toBeOnTheScreen();
+  const arc = screen.getByTestId('level-ring-arc');
+  const [length] = String(arc.props.strokeDasharray).split(/[ ,]+/).map(Number);
+  expect(1 - Number(arc.props.strokeDashoffset) / length).toBeCloseTo(percent / 100, 5);
+}
+
 async function press(name: string | RegExp) {
   await fireEvent.press(screen.getByRole('button', { name }));
   await settle();
@@ -107,10 +116,10 @@ describe('RewardsToolsScreen panels', () => {
     expect(screen.getByText('Your rank: 2 · 1,000 coins')).toBeOnTheScreen();
   });
 
-  it('fills the bar to the progress and reads a missing next level as 0', async () => {
+  it('draws the ring to the progress and reads a missing next level as 0', async () => {
     setup(() => okEnvelope(tools({ level: { pointsToNextLevel: null } })));
     await renderScreen();
-    expect(StyleSheet.flatten(screen.getByTestId('level-progress-fill').props.style).width).toBe('40%');
+    expectRing(40);
     expect(screen.getByLabelText('Points to next level 0')).toBeOnTheScreen();
   });
 
@@ -154,7 +163,7 @@ describe('RewardsToolsScreen panels', () => {
     );
     await renderScreen();
     expect(screen.getByRole('button', { name: "Claim today's reward" })).toBeDisabled();
-    expect(StyleSheet.flatten(screen.getByTestId('level-progress-fill').props.style).width).toBe('100%');
+    expectRing(100);
     expect(screen.getByText('No leaderboard activity has landed in the current period yet.')).toBeOnTheScreen();
   });
 

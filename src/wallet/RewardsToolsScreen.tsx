@@ -1,3 +1,4 @@
+import { Suspense } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
@@ -5,9 +6,9 @@ import { REWARDS_TOOLS_PATH } from '@/service/domain';
 import { GuardedScreen } from '@/shell/GuardedElements';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { StateCard } from '@/shell/ui/StateCard';
-import { applyAlpha } from '@/shell/ui/theme';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
+import { LevelRing } from '@/wallet/charts';
 import { MetricRow } from '@/wallet/MetricRow';
 import type { Leaderboard, RewardsTools } from '@/wallet/rewardsToolsRecords';
 import { useRewardsTools, type RewardsToolsView } from '@/wallet/useRewardsTools';
@@ -103,13 +104,15 @@ function RewardsPanels({ tools, view }: { tools: RewardsTools; view: RewardsTool
         </Text>
         {level.benefitText !== '' ? <Text style={styles.body}>{level.benefitText}</Text> : null}
         <View
-          style={styles.track}
+          style={styles.ring}
           accessible
           accessibilityRole="progressbar"
           accessibilityLabel={`${t('rewardsTools.levelTitle')} ${String(level.progressPercent)}%`}
           accessibilityValue={{ min: 0, max: 100, now: level.progressPercent }}
         >
-          <View testID="level-progress-fill" style={[styles.fill, { width: `${level.progressPercent}%` }]} />
+          <Suspense fallback={<View style={styles.ringPlaceholder} />}>
+            <LevelRing percent={level.progressPercent} label={`${formatNumber(level.progressPercent)}%`} />
+          </Suspense>
         </View>
         <MetricRow
           label={t('rewardsTools.engagementPoints')}
@@ -199,14 +202,8 @@ const useStyles = createThemedStyles((palette) =>
     },
     title: { color: palette.ink, fontSize: 20, fontWeight: '900' },
     body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
-    track: {
-      height: 10,
-      borderRadius: 5,
-      overflow: 'hidden',
-      backgroundColor: applyAlpha(palette.accentStrong, 0.15),
-      marginVertical: 4,
-    },
-    fill: { height: '100%', borderRadius: 5, backgroundColor: palette.accentStrong },
+    ring: { alignSelf: 'flex-start', marginVertical: 4 },
+    ringPlaceholder: { width: 96, height: 96 },
     rankRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
     rank: { color: palette.accentStrong, fontSize: 15, fontWeight: '900', minWidth: 24 },
     rankName: { color: palette.ink, fontSize: 15, fontWeight: '700', flex: 1 },

@@ -1,10 +1,15 @@
-import type { NotificationPermission, NotificationTap, Notifications } from '../types';
+import type { LocalNotice, NotificationPermission, NotificationTap, Notifications } from '../types';
 
 /**
  * Notification service for tests. `permission` is what a read returns; `permissionAfterRequest`
  * is what a request answers (and then holds). Failure switches make the matching calls reject.
  */
 export interface FakeNotifications extends Notifications {
+  /** False to behave as the web preview. */
+  canScheduleLocal: boolean;
+  /** Local notifications still scheduled, by identifier. */
+  scheduled: Map<string, LocalNotice>;
+  failSchedule: boolean;
   permission: NotificationPermission;
   permissionAfterRequest: NotificationPermission;
   permissionRequests: number;
@@ -36,7 +41,24 @@ export function notificationTap(data: unknown, requestId = 'notification-1', act
 
 let listeners = new Set<(tap: NotificationTap) => void>();
 
+let scheduleCount = 0;
+
 export const fakeNotifications: FakeNotifications = {
+  canScheduleLocal: true,
+  scheduled: new Map(),
+  failSchedule: false,
+  async scheduleLocal(notice) {
+    if (!fakeNotifications.canScheduleLocal || fakeNotifications.failSchedule) {
+      throw new Error('Local notifications are not available.');
+    }
+    scheduleCount += 1;
+    const id = `local-${scheduleCount}`;
+    fakeNotifications.scheduled.set(id, { ...notice, data: { ...notice.data } });
+    return id;
+  },
+  async cancelLocal(id) {
+    fakeNotifications.scheduled.delete(id);
+  },
   permission: notificationPermission('undetermined'),
   permissionAfterRequest: notificationPermission('granted'),
   permissionRequests: 0,
@@ -105,6 +127,10 @@ export const fakeNotifications: FakeNotifications = {
     return listeners.size;
   },
   reset() {
+    fakeNotifications.canScheduleLocal = true;
+    fakeNotifications.scheduled = new Map();
+    fakeNotifications.failSchedule = false;
+    scheduleCount = 0;
     fakeNotifications.permission = notificationPermission('undetermined');
     fakeNotifications.permissionAfterRequest = notificationPermission('granted');
     fakeNotifications.permissionRequests = 0;

@@ -1,0 +1,90 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { renderWithProviders, settle, switchLocale } from '@/testing/renderWithProviders';
+import type { LedgerEntry } from '@/wallet/cashoutRecords';
+import { EarningsPanel } from '@/wallet/EarningsPanel';
+
+// Noon on Dec 24 in New York, the fake device's zone.
+const NOW = Date.parse('2026-12-24T17:00:00Z');
+
+function entry(id: string, createdAt: string, amount: number, status = 'CREDITED'): LedgerEntry {
+  return {
+    entryId: id,
+    bizType: 'OFFER_REWARD',
+    status,
+    amount,
+    usdAmount: amount / 100,
+    balanceAfter: null,
+    usdBalanceAfter: null,
+    remark: '',
+    createdAt,
+  };
+}
+
+const LEDGER: LedgerEntry[] = [
+  entry('a', '2026-12-21T15:00:00Z', 500),
+  // 22:00 on Dec 21 in New York, already Dec 22 in UTC.
+  entry('b', '2026-12-22T03:00:00Z', 300),
+  entry('c', '2026-12-23T15:00:00Z', 440),
+  entry('pending', '2026-12-22T15:00:00Z', 999, 'PENDING'),
+  entry('cashout', '2026-12-23T16:00:00Z', -600),
+  entry('old', '2026-11-20T15:00:00Z', 5000),
+];
+
+async function renderPanel(entries: LedgerEntry[] = LEDGER, loading = false) {
+  await renderWithProviders(() => <EarningsPanel entries={entries} loading={loading} now={NOW} />);
+  await settle();
+}
+
+async function touchChart(nativeEvent: Record<string, unknown>) {
+  const chart = await screen.findByTestId('earnings-chart', { includeHiddenElements: true });
+  await fireEvent(chart, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 96 } } });
+  await fireEvent(chart, 'responderGrant', { nativeEvent });
+}
+
+describe('earnings panel', () => {
+  it.each([
+    ['en' as const, '1,240 coins in the last 30 days, most on Dec 21'],
+    ['zh' as const, '最近 30 天入账 1,240 金币，12月21日最多'],
+  ])('sums the credited gains of the last 30 days by the device’s day (%s)', async (locale, summary) => {
+    await renderPanel();
+    if (locale === 'zh') await switchLocale('zh');
+    expect(screen.getByText(summary)).toBeOnTheScreen();
+  });
+
+  it('draws one bar for each of the 30 days, ending today', async () => {
+    await renderPanel();
+    const bars = await screen.findAllByTestId(/^earnings-bar-/, { includeHiddenElements: true });
+    expect(bars).toHaveLength(30);
+    expect(bars[0].props.testID).toBe('earnings-bar-2026-11-25');
+    expect(bars[29].props.testID).toBe('earnings-bar-2026-12-24');
+  });
+
+  it.each([
+    ['at the touch', { locationX: 265 }, 'Dec 21: 800 coins'],
+    ['from the touch list when the event has no position', { touches: [{ locationX: 285 }] }, 'Dec 23: 440 coins'],
+    ['on a day without coins', { locationX: 5 }, 'Nov 25: 0 coins'],
+  ])('shows the total of the touched day %s', async (_case, nativeEvent, text) => {
+    await renderPanel();
+    expect(screen.getByText("Touch a bar to see that day's total.")).toBeOnTheScreen();
+    await touchChart(nativeEvent);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it('says so when nothing was credited', async () => {
+    await renderPanel([entry('pending', '2026-12-22T15:00:00Z', 999, 'PENDING')]);
+    expect(screen.getByText('No coins credited in the last 30 days')).toBeOnTheScreen();
+  });
+
+  it('shows no totals while the ledger loads', async () => {
+    await renderPanel(LEDGER, true);
+    expect(screen.getByText('Last 30 days')).toBeOnTheScreen();
+    expect(screen.queryByText(/in the last 30 days/)).toBeNull();
+    expect(screen.queryByTestId('earnings-chart', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('uses the singular for one coin', async () => {
+    await renderPanel([entry('one', '2026-12-24T15:00:00Z', 1)]);
+    expect(screen.getByText('1 coin in the last 30 days, most on Dec 24')).toBeOnTheScreen();
+  });
+});
