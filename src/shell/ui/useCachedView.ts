@@ -59,7 +59,10 @@ export interface CachedView<T> {
   refreshing: boolean;
   /** The last load's failure text, '' while a load runs or after a success. */
   error: string;
-  /** Loads again without forcing: a fresh entry answers, else the service is asked (Retry, a screen shown again). */
+  /**
+   * Loads again (Retry, a screen shown again): a fresh entry answers, else the service is asked;
+   * after a failed load the service is always asked, so a failure card's Retry reaches it.
+   */
   reload: () => void;
   /** Loads again past the cache (pull-to-refresh). */
   refresh: () => void;
@@ -80,6 +83,8 @@ interface Running {
 interface Trigger {
   count: number;
   force: boolean;
+  /** A forced load the member did not pull for: no refresh indicator. */
+  quiet?: boolean;
 }
 
 const NOTHING_SHOWN: Shown = { viewId: '', hasValue: false, payload: undefined, error: '' };
@@ -126,6 +131,8 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
   const activeLoad = useRef<number | null>(null);
   const started = useRef<{ viewId: string; count: number } | null>(null);
   const forcedRunning = useRef(false);
+  // The last applied outcome of this view was a failure.
+  const lastFailed = useRef(false);
 
   // A layout effect asks right after the screen is committed, not after its first frame is painted.
   useLayoutEffect(() => {
@@ -138,13 +145,16 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
     const sameView = previous !== null && previous.viewId === viewId;
     const forceRefresh = sameView && previous.count !== trigger.count && trigger.force;
     started.current = { viewId, count: trigger.count };
+    if (!sameView) {
+      lastFailed.current = false;
+    }
     sequence.current += 1;
     const seq = sequence.current;
     activeLoad.current = seq;
     if (forceRefresh) {
       forcedRunning.current = true;
     }
-    setRunning({ viewId, refreshing: forceRefresh });
+    setRunning({ viewId, refreshing: forceRefresh && trigger.quiet !== true });
 
     const { load, errorFallback } = latest.current;
     const request: CachedViewRequest = { locale, headers: { 'Accept-Language': getLocaleHeader(locale) }, forceRefresh };
@@ -166,6 +176,7 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
         if (activeLoad.current !== seq) {
           return;
         }
+        lastFailed.current = false;
         setShown({ viewId, hasValue: true, payload, error: '' });
         setRunning(null);
         latest.current.onLoaded?.(payload, request);
@@ -178,6 +189,7 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
           return;
         }
         const error = readFailureText(failure, latest.current.errorFallback || errorFallback);
+        lastFailed.current = true;
         // Data of the same view stays (screens put the failure in front of it); another view's never.
         setShown((current) =>
           current.viewId === viewId ? { ...current, error } : { viewId, hasValue: false, payload: undefined, error },
@@ -206,7 +218,11 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
     });
   }, [follow, enabled, key, viewId]);
 
-  const reload = useCallback(() => setTrigger((current) => ({ count: current.count + 1, force: false })), []);
+  // After a failure a fresh entry may still be held (a refresh that failed): Retry goes past it.
+  const reload = useCallback(
+    () => setTrigger((current) => ({ count: current.count + 1, force: lastFailed.current, quiet: true })),
+    [],
+  );
   const refresh = useCallback(() => setTrigger((current) => ({ count: current.count + 1, force: true })), []);
 
   let current: Shown | null = shown.viewId === viewId ? shown : null;
