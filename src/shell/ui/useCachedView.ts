@@ -61,7 +61,8 @@ export interface CachedView<T> {
   error: string;
   /**
    * Loads again (Retry, a screen shown again): a fresh entry answers, else the service is asked;
-   * after a failed load the service is always asked, so a failure card's Retry reaches it.
+   * after a failed load of a view that holds data, the service is asked past that entry, so a
+   * failure card's Retry reaches it (a failure itself is never cached).
    */
   reload: () => void;
   /** Loads again past the cache (pull-to-refresh). */
@@ -131,7 +132,7 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
   const activeLoad = useRef<number | null>(null);
   const started = useRef<{ viewId: string; count: number } | null>(null);
   const forcedRunning = useRef(false);
-  // The last applied outcome of this view was a failure.
+  // The last load of this view failed while it held data, so a fresh entry may stand behind the failure.
   const lastFailed = useRef(false);
 
   // A layout effect asks right after the screen is committed, not after its first frame is painted.
@@ -189,11 +190,12 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
           return;
         }
         const error = readFailureText(failure, latest.current.errorFallback || errorFallback);
-        lastFailed.current = true;
         // Data of the same view stays (screens put the failure in front of it); another view's never.
-        setShown((current) =>
-          current.viewId === viewId ? { ...current, error } : { viewId, hasValue: false, payload: undefined, error },
-        );
+        setShown((current) => {
+          // Data held past a failure is the entry a plain retry would be answered with.
+          lastFailed.current = current.viewId === viewId && current.hasValue;
+          return current.viewId === viewId ? { ...current, error } : { viewId, hasValue: false, payload: undefined, error };
+        });
         setRunning(null);
       },
     );
@@ -218,7 +220,7 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
     });
   }, [follow, enabled, key, viewId]);
 
-  // After a failure a fresh entry may still be held (a refresh that failed): Retry goes past it.
+  // After a refresh that failed the entry may still be fresh: Retry goes past it.
   const reload = useCallback(
     () => setTrigger((current) => ({ count: current.count + 1, force: lastFailed.current, quiet: true })),
     [],
