@@ -273,12 +273,13 @@ describe('RewardsToolsScreen sharing', () => {
     expect(screen.getByRole('button', { name: 'Share invite link' })).toBeEnabled();
   });
 
-  it('shows a sheet failure at the bottom', async () => {
+  it('shows a sheet failure as an alert by the share button', async () => {
     setup();
     fakeShare.fail = true;
     await renderScreen();
     await press('Share invite link');
     expect(screen.getByTestId('rewards-tools-message')).toHaveTextContent('Unable to share.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Unable to share.');
   });
 
   it.each([

@@ -92,13 +92,6 @@ function RewardsToolsContent() {
       renderSectionFooter={renderBoardBottom}
       stickySectionHeadersEnabled={false}
       ListHeaderComponent={<View style={styles.header}>{body}</View>}
-      ListFooterComponent={
-        view.shareError !== '' ? (
-          <Text style={styles.message} accessibilityLiveRegion="polite" testID="rewards-tools-message">
-            {view.shareError}
-          </Text>
-        ) : null
-      }
     />
   );
 }
@@ -171,6 +164,11 @@ function RewardsPanels({ tools, view }: { tools: RewardsTools; view: RewardsTool
           onPress={() => void view.handleShareInviteLink()}
           busy={view.sharing}
         />
+        {view.shareError !== '' ? (
+          <View testID="rewards-tools-message">
+            <FormMessage kind="error" text={view.shareError} />
+          </View>
+        ) : null}
       </View>
 
     </>
@@ -255,6 +253,5 @@ const useStyles = createThemedStyles((palette) =>
     rankName: { color: palette.ink, fontSize: 15, fontWeight: '700', flex: 1 },
     rankMetric: { color: palette.muted, fontSize: 14, fontWeight: '700' },
     yourRank: { color: palette.ink, fontSize: 14, fontWeight: '800', marginTop: 4 },
-    message: { color: palette.muted, fontSize: 13, lineHeight: 18, textAlign: 'center' },
   }),
 );
