@@ -15,6 +15,7 @@ import { runHostileChecksBench, type HostileChecksBenchResult } from './hostileC
 import { runSurveyRankingBench } from './surveyRanking';
 import { countSurveyCentreRequests } from './surveyRequests';
 import { largestModules, measureFirstLoad } from './firstLoad';
+import { LIST_DRAW_TARGET, LONG_TASK_TARGET_MS, runListScreenBench, type ListScreenResult } from './listScreens';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'bench', 'artifacts');
 const TIMING_RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -23,6 +24,8 @@ const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const LIGHTHOUSE_ONLY = process.env.BENCH_ONLY?.trim() === 'lighthouse';
 /** BENCH_ONLY=checks runs the hostile address and e-mail checks alone (no build, no browser). */
 const CHECKS_ONLY = process.env.BENCH_ONLY?.trim() === 'checks';
+/** BENCH_ONLY=lists builds this app's web export and times its list screens alone. */
+const LISTS_ONLY = process.env.BENCH_ONLY?.trim() === 'lists';
 /** BENCH_APP_ROOT measures another checkout of the app against the same blank app. */
 const APP_ROOT = process.env.BENCH_APP_ROOT?.trim() || PROJECT_ROOT;
 const LAUNCH_MINIMUM_MS = 1800;
@@ -280,6 +283,34 @@ function verdict(ratio: number | null, target: number, atLeast = false): string 
   return within ? 'within target' : atLeast ? 'UNDER target' : 'OVER target';
 }
 
+function listRows(results: ListScreenResult[]): Row[] {
+  const rows: Row[] = [];
+  for (const result of results) {
+    rows.push([
+      `${result.name}: first row, ${result.large / 1000}k vs ${result.small}`,
+      result.largeDrawMs === null ? 'n/a' : ms(result.largeDrawMs),
+      result.smallDrawMs === null ? 'n/a' : `${ms(result.smallDrawMs)} (${result.small} items)`,
+      result.largeDrawMs === null || result.smallDrawMs === null ? null : result.largeDrawMs / result.smallDrawMs,
+      LIST_DRAW_TARGET,
+    ]);
+    rows.push([
+      `${result.name}: longest task, ${result.large / 1000}k, 4x CPU`,
+      result.largeLongestTaskMs === null ? 'n/a' : ms(result.largeLongestTaskMs),
+      `${LONG_TASK_TARGET_MS} ms (ceiling)`,
+      result.largeLongestTaskMs === null ? null : result.largeLongestTaskMs / LONG_TASK_TARGET_MS,
+      1,
+    ]);
+  }
+  return rows;
+}
+
+function listLines(results: ListScreenResult[]): string[] {
+  return [
+    'list screens: answer rewritten in flight; ms from the answer to the first frame with the first row / longest task (4x CPU slow-down), per run:',
+    ...results.map((result) => `  ${result.name}: ${result.error ? `stopped: ${result.error}` : result.runs}`),
+  ];
+}
+
 export async function runBenchmarks(): Promise<void> {
   if (CHECKS_ONLY) {
     process.stdout.write(`${table([hostileChecksRow(runHostileChecksBench())]).join('\n')}\n`);
@@ -306,6 +337,12 @@ export async function runBenchmarks(): Promise<void> {
       quiet: true,
       sourceMaps: true,
     });
+    if (LISTS_ONLY) {
+      browser = await launchChromium();
+      const lists = await runListScreenBench(browser, app);
+      process.stdout.write(`${[...table(listRows(lists)), ...listLines(lists)].join('\n')}\n`);
+      return;
+    }
     if (!LIGHTHOUSE_ONLY) await expoExport({ root: APP_ROOT, platform: 'android', outDir: appAndroid, quiet: true });
     await expoExport({ root: blankRoot, platform: 'web', outDir: blankWeb, quiet: true, sourceMaps: true });
     if (!LIGHTHOUSE_ONLY) await expoExport({ root: blankRoot, platform: 'android', outDir: blankAndroid, quiet: true });
@@ -372,6 +409,7 @@ export async function runBenchmarks(): Promise<void> {
     const blankLoad = await measureFirstLoad(browser, `${blank.url}/`, '[data-testid="blank-index"]', CARDS_TIMEOUT_MS);
     const modules = largestModules(appWeb, appLoad.scripts, 10);
     const lighthouse = await measureLighthouse(app, blank);
+    const lists = await runListScreenBench(browser, app);
 
     const blankPaint = median(timings.blankPaint);
     const appPaint = median(timings.appPaint);
@@ -432,12 +470,14 @@ export async function runBenchmarks(): Promise<void> {
         ranking.target,
       ],
       hostileChecksRow(checks),
+      ...listRows(lists),
     ];
     const out = table(rows);
     out.push(
       `timing runs: ${TIMING_RUNS} each; blank paint ${timings.blankPaint.map((v) => v.toFixed(0)).join(', ')} ms; app paint ${timings.appPaint.map((v) => v.toFixed(0)).join(', ')} ms; cards ${timings.appCards.map((v) => v.toFixed(0)).join(', ') || 'none'} ms`,
     );
     out.push(lighthouseRunsLine(lighthouse));
+    out.push(...listLines(lists));
     out.push(
       `web first load: app ${appLoad.scripts.length} scripts, ${kb(appLoad.jsTransferred)} JS on the wire, ${kb(appLoad.allTransferred)} in all; blank ${blankLoad.scripts.length} scripts, ${kb(blankLoad.jsTransferred)} JS on the wire, ${kb(blankLoad.allTransferred)} in all`,
     );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { InboxScreen } from '@/account/InboxScreen';
@@ -157,19 +157,21 @@ describe('the inbox', () => {
   });
 
   it.each([
-    ['without a message', failEnvelope(500, 'INTERNAL_ERROR', ''), 'Unable to update inbox messages.'],
-    ["with the service's message", failEnvelope(409, 'CONFLICT', 'Already archived.'), 'Already archived.'],
-  ])('a failed mark-read %s shows its text under "Could not load inbox"; Retry shows the list again', async (_name, reply, text) => {
-    serveInbox({ [READ]: () => reply });
+    ['a message', READ, 'Mark as read, Title 2', 'inbox-message-2', failEnvelope(500, 'INTERNAL_ERROR', ''), 'Unable to update inbox messages.'],
+    ['every message', READ_ALL, 'Mark all unread as read', 'inbox-list', failEnvelope(409, 'CONFLICT', 'Already archived.'), 'Already archived.'],
+  ])('a failed mark of %s shows its text beside what it acted on and keeps the list', async (_name, path, button, beside, reply, text) => {
+    serveInbox({ [path]: () => reply });
     await renderInbox();
-    await fireEvent.press(screen.getAllByRole('button', { name: /^Mark as read/ })[0]);
-    await settle();
-    expect(screen.getByText('Could not load inbox')).toBeTruthy();
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByTestId('inbox-list')).toBeNull();
-    await press('Retry');
-    expect(screen.getAllByRole('button', { name: /^Mark as read/ })).toHaveLength(2);
-    expect(requestsTo(LIST)).toHaveLength(1);
+    await press(button);
+    expect(requestsTo(path)).toHaveLength(1);
+    expect(within(screen.getByTestId(beside)).getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Could not load inbox')).toBeNull();
+    expect(screen.getAllByText(/^Title /)).toHaveLength(3);
+    // Only the message it acted on carries the failure.
+    expect(within(screen.getByTestId('inbox-message-1')).queryByText(text)).toBeNull();
+    // The mark may be tried again from where it failed.
+    await press(button);
+    expect(requestsTo(path)).toHaveLength(2);
   });
 
   it('a failed load shows its text; switching the filter loads again', async () => {

@@ -19,6 +19,7 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { normalizeString } from '@/service/readers';
 import { SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
+import { FormMessage } from '@/shell/ui/FormMessage';
 import { StateCard } from '@/shell/ui/StateCard';
 import { GuardedView } from '@/shell/ui/GuardedView';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
@@ -61,6 +62,8 @@ function MemberInbox() {
   const memberId = normalizeString(user?.userId) ?? '';
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [change, setChange] = useState<LocalChange | null>(null);
+  // What the last mark acted on, so its failure shows beside it: a message's id, or the whole list.
+  const [markTarget, setMarkTarget] = useState<string>(MARK_ALL);
 
   const view = useCachedView({
     key: buildInboxListKey(memberId, locale, unreadOnly),
@@ -98,6 +101,8 @@ function MemberInbox() {
     errorFallback: t('inbox.updateFailed'),
     perform: async (token: string, kind: 'single' | 'all', ids: string[]) => {
       const single = kind === 'single';
+      // Only a run that goes ahead names its target; a skipped second tap moves nothing.
+      setMarkTarget(single && ids.length === 1 ? ids[0] : MARK_ALL);
       trackClick({
         eventName: ANALYTICS_EVENT_NAMES.INBOX_MARK_READ_CLICK,
         screen: ANALYTICS_SCREEN,
@@ -169,7 +174,9 @@ function MemberInbox() {
     </ChoiceChipRow>
   );
 
-  const errorText = mark.error !== '' ? mark.error : view.error;
+  // A failed load replaces the list; a failed mark shows beside what it acted on, the list stays.
+  const errorText = view.error;
+  const markError = mark.error;
   if (errorText !== '' || view.loading) {
     return (
       <View style={[styles.root, styles.content]}>
@@ -190,7 +197,12 @@ function MemberInbox() {
   }
 
   const renderMessage: ListRenderItem<InboxMessage> = ({ item }) => (
-    <InboxMessageCard message={item} busy={busy} onMarkRead={markRead} />
+    <InboxMessageCard
+      message={item}
+      busy={busy}
+      error={markTarget === item.messageId ? markError : ''}
+      onMarkRead={markRead}
+    />
   );
 
   return (
@@ -201,7 +213,7 @@ function MemberInbox() {
       data={messages}
       keyExtractor={keyOfMessage}
       renderItem={renderMessage}
-      extraData={busy}
+      extraData={`${String(busy)}|${markTarget}|${markError}`}
       refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
       ListHeaderComponent={
         <View style={styles.header}>
@@ -214,6 +226,7 @@ function MemberInbox() {
               onPress={markAllRead}
             />
           ) : null}
+          <FormMessage kind="error" text={markTarget === MARK_ALL ? markError : ''} />
         </View>
       }
       ListEmptyComponent={
@@ -228,20 +241,24 @@ function MemberInbox() {
 }
 
 const keyOfMessage = (message: InboxMessage) => message.messageId;
+/** Not a message id (ids are the service's); stands for "every unread message". */
+const MARK_ALL = '';
 
 interface InboxMessageCardProps {
   message: InboxMessage;
   busy: boolean;
+  /** The failure of marking this message read. */
+  error: string;
   onMarkRead: (messageId: string) => void;
 }
 
-const InboxMessageCard = memo(function InboxMessageCard({ message, busy, onMarkRead }: InboxMessageCardProps) {
+const InboxMessageCard = memo(function InboxMessageCard({ message, busy, error, onMarkRead }: InboxMessageCardProps) {
   const { t, formatDateTime } = useI18n();
   const styles = useStyles();
   const state = message.isRead ? t('common.read') : t('common.unread');
   const status = `${state} \u00b7 ${formatDateTime(message.createdAt)}`;
   return (
-    <View style={[styles.card, !message.isRead && styles.unreadCard]}>
+    <View style={[styles.card, !message.isRead && styles.unreadCard]} testID={`inbox-message-${message.messageId}`}>
       <View accessible accessibilityLabel={`${message.title}, ${status}, ${message.body}`} style={styles.texts}>
         <Text style={styles.title}>{message.title}</Text>
         <Text style={styles.status}>{status}</Text>
@@ -255,6 +272,7 @@ const InboxMessageCard = memo(function InboxMessageCard({ message, busy, onMarkR
           onPress={() => onMarkRead(message.messageId)}
         />
       )}
+      <FormMessage kind="error" text={error} />
     </View>
   );
 });

@@ -72,11 +72,19 @@ export function DetailPanel({ title, children }: DetailPanelProps) {
   const styles = useStyles();
   return (
     <View style={styles.panel}>
-      <Text style={styles.panelTitle} accessibilityRole="header">
-        {title}
-      </Text>
+      <DetailPanelTitle title={title} />
       {children}
     </View>
+  );
+}
+
+/** A panel's title; also the top of a panel drawn in slices of a list. */
+export function DetailPanelTitle({ title }: { title: string }) {
+  const styles = useStyles();
+  return (
+    <Text style={styles.panelTitle} accessibilityRole="header">
+      {title}
+    </Text>
   );
 }
 
@@ -101,6 +109,9 @@ export const useDetailStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
     content: { padding: 16, paddingBottom: 40, gap: 14 },
+    // A virtualised page: no gap between cells, which are the panels' slices.
+    listContent: { padding: 16, paddingBottom: 26 },
+    listHeader: { gap: 14, marginBottom: 14 },
     centred: { flexGrow: 1, justifyContent: 'center', padding: 20 },
     eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '900', letterSpacing: 1.2 },
     title: { color: palette.ink, fontSize: 24, fontWeight: '900' },

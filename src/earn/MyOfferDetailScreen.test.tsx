@@ -115,6 +115,20 @@ describe('the attempt', () => {
     expect(screen.getByText('Task issue ticket')).toBeOnTheScreen();
   });
 
+  it('draws a long attempt a screenful of steps at a time, with the ticket card after them', async () => {
+    const steps = Array.from({ length: 5000 }, (_, index) => ({
+      stepKey: `step-${index + 1}`,
+      stepName: `Step ${index + 1}`,
+      isCompleted: false,
+    }));
+    setup({ [`GET ${DETAIL_PATH}`]: () => okEnvelope(attempt({ steps }, { allowedToCreateTicket: true })) });
+    await renderAttempt();
+    expect(screen.getByText('Step 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Step 5000')).toBeNull();
+    expect(screen.getAllByText(/^Step \d+$/).length).toBeLessThan(100);
+    expect(screen.getByText('Task issue ticket')).toBeOnTheScreen();
+  });
+
   it('shows the eyebrow in Chinese once the language changes', async () => {
     setup();
     await renderAttempt();

@@ -1,12 +1,14 @@
 import { useLocalSearchParams } from 'expo-router';
-import { ScrollView, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { SectionList, Text, View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
-import { isOpenAttempt, readAttemptDetail, type AttemptDetail } from '@/earn/attemptRecords';
+import { isOpenAttempt, readAttemptDetail, type AttemptDetail, type AttemptStep } from '@/earn/attemptRecords';
 import { ClaimReminderControl } from '@/earn/ClaimReminderControl';
 import {
   DetailHeroPicture,
   DetailPanel,
+  DetailPanelTitle,
   DetailRow,
   DetailTile,
   DetailTileRow,
@@ -28,6 +30,7 @@ import { firstValue } from '@/service/domain';
 import { normalizeString } from '@/service/readers';
 import { GuardedScreen } from '@/shell/GuardedElements';
 import { PrimaryButton } from '@/shell/ui/Buttons';
+import { PanelBottom, PanelRow, PanelTop } from '@/shell/ui/PanelSlices';
 import { StateCard } from '@/shell/ui/StateCard';
 import { useAction } from '@/shell/ui/useAction';
 import { useCachedView } from '@/shell/ui/useCachedView';
@@ -40,6 +43,32 @@ const continuingStyle = { opacity: 0.72 };
 
 function readDetail(payload: unknown): AttemptDetail {
   return readAttemptDetail(payload);
+}
+
+type AttemptRow = { kind: 'step'; key: string; step: AttemptStep } | { kind: 'reason'; key: string; text: string };
+
+interface AttemptSection {
+  key: 'steps' | 'support';
+  data: AttemptRow[];
+}
+
+const keyOfRow = (row: AttemptRow) => row.key;
+const renderPanelBottom = () => <PanelBottom />;
+
+function buildSections(detail: AttemptDetail | undefined): AttemptSection[] {
+  if (detail === undefined) {
+    return [];
+  }
+  return [
+    { key: 'steps', data: detail.steps.map((step): AttemptRow => ({ kind: 'step', key: step.stepKey, step })) },
+    {
+      key: 'support',
+      // Reasons are texts without ids; their place tells them apart.
+      data: detail.supportSummary.commonReasons.map(
+        (text, index): AttemptRow => ({ kind: 'reason', key: `reason-${index}`, text }),
+      ),
+    },
+  ];
 }
 
 /** One attempt of the member: progress, timeline, steps, support timing, and the way to continue it. */
@@ -105,6 +134,45 @@ function AttemptView({ attemptId }: { attemptId: string }) {
   const continuing = launch.busy;
   const continueError = launch.error;
 
+  const sections = useMemo(() => buildSections(detail), [detail]);
+  const rewardPending = t('offers.rewardPending');
+  const completedText = t('common.completed');
+  const renderRow: SectionListRenderItem<AttemptRow, AttemptSection> = useCallback(
+    ({ item }) => {
+      if (item.kind === 'reason') {
+        return (
+          <PanelRow>
+            <DetailRow title={item.text} />
+          </PanelRow>
+        );
+      }
+      const { step } = item;
+      const parts = [step.rewardText ?? rewardPending];
+      if (step.etaText !== null) parts.push(step.etaText);
+      if (step.completedAt !== null) parts.push(formatDateTime(step.completedAt));
+      return (
+        <PanelRow>
+          <DetailRow
+            title={step.isCompleted ? `${step.stepName} · ${completedText}` : step.stepName}
+            detail={parts.join(' · ')}
+          />
+        </PanelRow>
+      );
+    },
+    [completedText, formatDateTime, rewardPending],
+  );
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: SectionListData<AttemptRow, AttemptSection> }) =>
+      section.key === 'steps' ? (
+        <PanelTop>
+          <DetailPanelTitle title={t('common.steps')} />
+        </PanelTop>
+      ) : (
+        <SupportSummaryTop detail={detail} attemptId={attemptId} />
+      ),
+    [attemptId, detail, t],
+  );
+
   if (view.loading && attemptId !== '') {
     return (
       <View style={[styles.root, styles.centred]}>
@@ -134,91 +202,101 @@ function AttemptView({ attemptId }: { attemptId: string }) {
   } else if (detail.attemptStatus === 'ARCHIVED') {
     result = t('attemptDetail.archivedResult');
   }
-  const rewardPending = t('offers.rewardPending');
-  const summary = detail.supportSummary;
-  const expectedResponse = t('attemptDetail.expectedFirstResponse');
 
   return (
-    <ScrollView
+    <SectionList
       testID="attempt-detail"
       // Keyboard users reach and scroll the page even when it holds no control (a finished attempt).
       tabIndex={0}
       style={styles.root}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={styles.listContent}
       keyboardShouldPersistTaps="handled"
       refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
-    >
-      <DetailHeroPicture url={detail.thumbnailUrl} placeholder={detail.title} />
-      <Text style={styles.eyebrow}>{t('attemptDetail.eyebrow', { value: detail.attemptId || attemptId })}</Text>
-      <Text style={styles.title} accessibilityRole="header">
-        {detail.title}
-      </Text>
-      <Text style={styles.body}>{detail.currentDetailText ?? t('attemptDetail.progressUnavailable')}</Text>
+      sections={sections}
+      keyExtractor={keyOfRow}
+      renderItem={renderRow}
+      renderSectionHeader={renderSectionHeader}
+      renderSectionFooter={renderPanelBottom}
+      stickySectionHeadersEnabled={false}
+      ListHeaderComponent={
+        <View style={styles.listHeader}>
+          <DetailHeroPicture url={detail.thumbnailUrl} placeholder={detail.title} />
+          <Text style={styles.eyebrow}>{t('attemptDetail.eyebrow', { value: detail.attemptId || attemptId })}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {detail.title}
+          </Text>
+          <Text style={styles.body}>{detail.currentDetailText ?? t('attemptDetail.progressUnavailable')}</Text>
 
-      {open ? (
-        <>
-          <PrimaryButton
-            label={continuing ? t('common.preparing') : t('startOffer.continueHere')}
-            onPress={handleContinue}
-            busy={continuing}
-            style={continuing ? continuingStyle : undefined}
-            testID="attempt-continue-button"
+          {open ? (
+            <>
+              <PrimaryButton
+                label={continuing ? t('common.preparing') : t('startOffer.continueHere')}
+                onPress={handleContinue}
+                busy={continuing}
+                style={continuing ? continuingStyle : undefined}
+                testID="attempt-continue-button"
+              />
+              <FormMessage kind="error" text={continueError} />
+            </>
+          ) : null}
+
+          <DetailTileRow>
+            <DetailTile value={detail.progressText ?? t('common.progress')} label={t('common.progress')} />
+            <DetailTile value={formatCoins(detail.creditedRewardAmount ?? 0)} label={t('attemptDetail.creditedSoFar')} />
+            <DetailTile value={result} label={t('common.result')} />
+          </DetailTileRow>
+
+          {/* Four rows at most: drawn whole. */}
+          <DetailPanel title={t('common.timeline')}>
+            <DetailRow title={t('common.started')} detail={formatDateTime(detail.startedAt)} />
+            <DetailRow title={t('common.completed')} detail={formatDateTime(detail.completedAt)} />
+            <DetailRow title={t('attemptDetail.lastProgress')} detail={formatDateTime(detail.lastProgressAt)} />
+            {detail.archivedAt !== null ? (
+              <DetailRow title={t('myOffers.archivedAtLabel')} detail={formatDateTime(detail.archivedAt)} />
+            ) : null}
+          </DetailPanel>
+        </View>
+      }
+      ListFooterComponent={
+        // The form stays outside the recycled rows, so what the member typed is kept.
+        detail.supportSummary.allowedToCreateTicket ? (
+          <TaskIssueTicketCard
+            attemptId={detail.attemptId || attemptId}
+            steps={detail.steps}
+            supportSummary={detail.supportSummary}
           />
-          <FormMessage kind="error" text={continueError} />
-        </>
-      ) : null}
+        ) : null
+      }
+    />
+  );
+}
 
-      <DetailTileRow>
-        <DetailTile value={detail.progressText ?? t('common.progress')} label={t('common.progress')} />
-        <DetailTile value={formatCoins(detail.creditedRewardAmount ?? 0)} label={t('attemptDetail.creditedSoFar')} />
-        <DetailTile value={result} label={t('common.result')} />
-      </DetailTileRow>
-
-      <DetailPanel title={t('common.timeline')}>
-        <DetailRow title={t('common.started')} detail={formatDateTime(detail.startedAt)} />
-        <DetailRow title={t('common.completed')} detail={formatDateTime(detail.completedAt)} />
-        <DetailRow title={t('attemptDetail.lastProgress')} detail={formatDateTime(detail.lastProgressAt)} />
-        {detail.archivedAt !== null ? (
-          <DetailRow title={t('myOffers.archivedAtLabel')} detail={formatDateTime(detail.archivedAt)} />
-        ) : null}
-      </DetailPanel>
-
-      <DetailPanel title={t('common.steps')}>
-        {detail.steps.map((step) => {
-          const parts = [step.rewardText ?? rewardPending];
-          if (step.etaText !== null) parts.push(step.etaText);
-          if (step.completedAt !== null) parts.push(formatDateTime(step.completedAt));
-          return (
-            <DetailRow
-              key={step.stepKey}
-              title={step.isCompleted ? `${step.stepName} · ${t('common.completed')}` : step.stepName}
-              detail={parts.join(' · ')}
-            />
-          );
-        })}
-      </DetailPanel>
-
-      <DetailPanel title={t('attemptDetail.supportSummary')}>
-        <Text style={styles.body}>
-          {summary.allowedToCreateTicket ? t('attemptDetail.supportWindowOpen') : t('attemptDetail.waitBeforeSupport')}
-        </Text>
-        <Text style={styles.body}>{summary.suggestedWaitText ?? t('attemptDetail.supportGuidance')}</Text>
-        <DetailRow title={t('attemptDetail.supportAvailableAt')} detail={formatDateTime(summary.supportAvailableAt)} />
-        <ClaimReminderControl
-          attemptId={detail.attemptId || attemptId}
-          title={detail.title}
-          supportAvailableAt={summary.supportAvailableAt}
-          waiting={!summary.allowedToCreateTicket && detail.attemptStatus !== 'ARCHIVED'}
-        />
-        <DetailRow title={t('attemptDetail.firstResponseLabel')} detail={summary.firstResponseEtaText ?? expectedResponse} />
-        {summary.commonReasons.map((reason, index) => (
-          <DetailRow key={`reason-${index}`} title={reason} />
-        ))}
-      </DetailPanel>
-
-      {summary.allowedToCreateTicket ? (
-        <TaskIssueTicketCard attemptId={detail.attemptId || attemptId} steps={detail.steps} supportSummary={summary} />
-      ) : null}
-    </ScrollView>
+/** The support summary's texts above its common reasons. */
+function SupportSummaryTop({ detail, attemptId }: { detail: AttemptDetail | undefined; attemptId: string }) {
+  const { t, formatDateTime } = useI18n();
+  const styles = useDetailStyles();
+  if (detail === undefined) {
+    return null;
+  }
+  const summary = detail.supportSummary;
+  return (
+    <PanelTop>
+      <DetailPanelTitle title={t('attemptDetail.supportSummary')} />
+      <Text style={styles.body}>
+        {summary.allowedToCreateTicket ? t('attemptDetail.supportWindowOpen') : t('attemptDetail.waitBeforeSupport')}
+      </Text>
+      <Text style={styles.body}>{summary.suggestedWaitText ?? t('attemptDetail.supportGuidance')}</Text>
+      <DetailRow title={t('attemptDetail.supportAvailableAt')} detail={formatDateTime(summary.supportAvailableAt)} />
+      <ClaimReminderControl
+        attemptId={detail.attemptId || attemptId}
+        title={detail.title}
+        supportAvailableAt={summary.supportAvailableAt}
+        waiting={!summary.allowedToCreateTicket && detail.attemptStatus !== 'ARCHIVED'}
+      />
+      <DetailRow
+        title={t('attemptDetail.firstResponseLabel')}
+        detail={summary.firstResponseEtaText ?? t('attemptDetail.expectedFirstResponse')}
+      />
+    </PanelTop>
   );
 }

@@ -153,6 +153,16 @@ describe('the offer', () => {
     expect(readMobileViewCacheValue('offer-detail:zh:101')).toBeDefined();
   });
 
+  it('draws long rules and steps a screenful at a time', async () => {
+    const rules = Array.from({ length: 5000 }, (_, index) => `Rule ${index + 1}`);
+    const steps = Array.from({ length: 5000 }, (_, index) => ({ stepKey: `s${index + 1}`, stepName: `Step ${index + 1}` }));
+    setup({ [`GET ${DETAIL_PATH}`]: () => okEnvelope(detail({ rules, steps })) });
+    await renderOffer();
+    expect(screen.getByText('Rule 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Step 5000')).toBeNull();
+    expect(screen.queryAllByText(/^(Rule|Step) \d+$/).length).toBeLessThan(100);
+  });
+
   it('draws a record with missing and mistyped fields with its fallbacks', async () => {
     setup({ [`GET ${DETAIL_PATH}`]: () => okEnvelope({ offerId: 101, title: 7, rules: 'none', rewardBreakdown: [null, { label: 'x' }], steps: [{}] }) });
     await renderOffer();

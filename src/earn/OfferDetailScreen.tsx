@@ -1,11 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { ScrollView, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { SectionList, Text, View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
-import { readOfferDetail, type OfferDetail } from '@/earn/attemptRecords';
+import { readOfferDetail, type OfferDetail, type OfferStep, type RewardBreakdownRow } from '@/earn/attemptRecords';
 import {
   DetailHeroPicture,
-  DetailPanel,
+  DetailPanelTitle,
   DetailRow,
   DetailTile,
   DetailTileRow,
@@ -25,6 +26,7 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { SessionLoader } from '@/shell/GuardedElements';
 import { PrimaryButton } from '@/shell/ui/Buttons';
+import { PanelBottom, PanelRow, PanelTop } from '@/shell/ui/PanelSlices';
 import { SIGN_IN_PATH } from '@/shell/ui/navigation';
 import { StateCard } from '@/shell/ui/StateCard';
 import { useAction } from '@/shell/ui/useAction';
@@ -37,6 +39,34 @@ const ANALYTICS_SOURCE = 'OFFER_DETAIL';
 
 function readDetail(payload: unknown): OfferDetail {
   return readOfferDetail(payload);
+}
+
+type OfferRow =
+  | { kind: 'rule'; key: string; text: string }
+  | { kind: 'reward'; key: string; row: RewardBreakdownRow }
+  | { kind: 'step'; key: string; step: OfferStep };
+
+interface OfferSection {
+  key: 'rules' | 'rewards' | 'steps';
+  data: OfferRow[];
+}
+
+const keyOfRow = (row: OfferRow) => row.key;
+const renderPanelBottom = () => <PanelBottom />;
+
+function buildSections(offer: OfferDetail | undefined): OfferSection[] {
+  if (offer === undefined) {
+    return [];
+  }
+  // Rules and reward rows have no ids; their place tells them apart.
+  return [
+    { key: 'rules', data: offer.rules.map((text, index): OfferRow => ({ kind: 'rule', key: `rule-${index}`, text })) },
+    {
+      key: 'rewards',
+      data: offer.rewardBreakdown.map((row, index): OfferRow => ({ kind: 'reward', key: `reward-${index}`, row })),
+    },
+    { key: 'steps', data: offer.steps.map((step): OfferRow => ({ kind: 'step', key: step.stepKey, step })) },
+  ];
 }
 
 async function loadOfferDetail(offerId: string, request: CachedViewRequest): Promise<unknown> {
@@ -106,6 +136,46 @@ export function OfferDetailScreen() {
       properties: { offerId, startMode: offer?.startMode, isAuthenticated },
     });
 
+  const sections = useMemo(() => buildSections(offer), [offer]);
+  const rewardPending = t('offers.rewardPending');
+  const coins = t('common.coins');
+  const renderRow: SectionListRenderItem<OfferRow, OfferSection> = useCallback(
+    ({ item }) => {
+      let row;
+      if (item.kind === 'rule') {
+        row = <DetailRow title={item.text} />;
+      } else if (item.kind === 'reward') {
+        const { amount, label } = item.row;
+        // Unformatted on purpose: "1500 Coins", as the partner priced it.
+        row = <DetailRow title={label} detail={amount === null || amount === 0 ? rewardPending : `${String(amount)} ${coins}`} />;
+      } else {
+        const { step } = item;
+        row = (
+          <DetailRow
+            title={step.stepName}
+            detail={
+              step.etaText !== null
+                ? `${step.rewardText ?? rewardPending} · ${step.etaText}`
+                : (step.rewardText ?? rewardPending)
+            }
+          />
+        );
+      }
+      return <PanelRow>{row}</PanelRow>;
+    },
+    [coins, rewardPending],
+  );
+  const sectionTitles = {
+    rules: t('offerDetail.rules'),
+    rewards: t('offerDetail.rewardBreakdown'),
+    steps: t('offerDetail.steps'),
+  };
+  const renderSectionHeader = ({ section }: { section: SectionListData<OfferRow, OfferSection> }) => (
+    <PanelTop>
+      <DetailPanelTitle title={sectionTitles[section.key]} />
+    </PanelTop>
+  );
+
   const handleStart = () => {
     if (offerId === '') {
       return;
@@ -167,7 +237,6 @@ export function OfferDetailScreen() {
   }
 
   const categoryLabel = enumLabel('category', offer.category).toLocaleUpperCase(locale === 'zh' ? 'zh-CN' : 'en-US');
-  const rewardPending = t('offers.rewardPending');
   const hint = offer.startMode === 'START_ON_PHONE' ? t('offerDetail.phoneFirstHint') : t('offerDetail.directHint');
   let startLabel = accessToken !== null ? t('offerDetail.startButton') : t('offerDetail.signInStartButton');
   if (start.busy) {
@@ -175,70 +244,46 @@ export function OfferDetailScreen() {
   }
 
   return (
-    <ScrollView
+    <SectionList
       testID="offer-detail"
       // Keyboard users reach and scroll the page even when it holds no control (a finished attempt).
       tabIndex={0}
       style={styles.root}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={styles.listContent}
       refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
-    >
-      <DetailHeroPicture url={offer.thumbnailUrl} placeholder={categoryLabel} />
-      {categoryLabel !== '' ? <Text style={styles.eyebrow}>{categoryLabel}</Text> : null}
-      <Text style={styles.title} accessibilityRole="header">
-        {offer.title}
-      </Text>
-      {offer.summary !== '' ? <Text style={styles.body}>{offer.summary}</Text> : null}
+      sections={sections}
+      keyExtractor={keyOfRow}
+      renderItem={renderRow}
+      renderSectionHeader={renderSectionHeader}
+      renderSectionFooter={renderPanelBottom}
+      stickySectionHeadersEnabled={false}
+      ListHeaderComponent={
+        <View style={styles.listHeader}>
+          <DetailHeroPicture url={offer.thumbnailUrl} placeholder={categoryLabel} />
+          {categoryLabel !== '' ? <Text style={styles.eyebrow}>{categoryLabel}</Text> : null}
+          <Text style={styles.title} accessibilityRole="header">
+            {offer.title}
+          </Text>
+          {offer.summary !== '' ? <Text style={styles.body}>{offer.summary}</Text> : null}
 
-      <DetailTileRow>
-        <DetailTile value={offer.rewardText ?? rewardPending} label={t('offerDetail.rewardSnapshot')} />
-        <DetailTile value={offer.etaText ?? t('offers.reviewTiming')} label={t('offerDetail.eta')} />
-        <DetailTile value={offer.deviceText ?? t('offerDetail.seeRequirements')} label={t('offerDetail.deviceFit')} />
-      </DetailTileRow>
+          <DetailTileRow>
+            <DetailTile value={offer.rewardText ?? rewardPending} label={t('offerDetail.rewardSnapshot')} />
+            <DetailTile value={offer.etaText ?? t('offers.reviewTiming')} label={t('offerDetail.eta')} />
+            <DetailTile value={offer.deviceText ?? t('offerDetail.seeRequirements')} label={t('offerDetail.deviceFit')} />
+          </DetailTileRow>
 
-      <Text style={styles.hint}>{hint}</Text>
+          <Text style={styles.hint}>{hint}</Text>
 
-      <PrimaryButton
-        label={startLabel}
-        onPress={() => void handleStart()}
-        busy={start.busy}
-        testID="offer-start-button"
-      />
-      <FormMessage kind="error" text={start.error} />
-
-      <DetailPanel title={t('offerDetail.rules')}>
-        {offer.rules.map((rule, index) => (
-          <DetailRow key={`rule-${index}`} title={rule} />
-        ))}
-      </DetailPanel>
-
-      <DetailPanel title={t('offerDetail.rewardBreakdown')}>
-        {offer.rewardBreakdown.map((row, index) => (
-          <DetailRow
-            key={`reward-${index}`}
-            title={row.label}
-            // Unformatted on purpose: "1500 Coins", as the partner priced it.
-            detail={
-              row.amount === null || row.amount === 0 ? rewardPending : `${String(row.amount)} ${t('common.coins')}`
-            }
+          <PrimaryButton
+            label={startLabel}
+            onPress={() => void handleStart()}
+            busy={start.busy}
+            testID="offer-start-button"
           />
-        ))}
-      </DetailPanel>
-
-      <DetailPanel title={t('offerDetail.steps')}>
-        {offer.steps.map((step) => (
-          <DetailRow
-            key={step.stepKey}
-            title={step.stepName}
-            detail={
-              step.etaText !== null
-                ? `${step.rewardText ?? rewardPending} · ${step.etaText}`
-                : (step.rewardText ?? rewardPending)
-            }
-          />
-        ))}
-      </DetailPanel>
-    </ScrollView>
+          <FormMessage kind="error" text={start.error} />
+        </View>
+      }
+    />
   );
 }
 

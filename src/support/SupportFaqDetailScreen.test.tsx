@@ -120,6 +120,12 @@ it('keeps an article for 30 s per locale and loads it again in another language'
 it.each([
   ['the service message', () => failEnvelope(404, 'FAQ_NOT_FOUND', 'This FAQ article was not found.'), 'This FAQ article was not found.'],
   ['the fallback for a success without data', () => okEnvelope(null), 'Article data is unavailable.'],
+  // Never kept, so Retry asks the service again.
+  [
+    'the fallback for a success without its article',
+    () => okEnvelope({ relatedArticles: [{ slug: 'other', title: 'Another article' }] }),
+    'Article data is unavailable.',
+  ],
 ])('shows the failure view with %s, and recovers on Retry', async (_name, failure, message) => {
   let failing = true;
   setup((request) => (failing ? failure() : articleFor(request)));
@@ -129,7 +135,19 @@ it.each([
   failing = false;
   await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   await settle();
+  expect(requestsTo('/api/v1/support/faqs/why/page-view')).toHaveLength(2);
   expect(screen.getByText('Title of why')).toBeOnTheScreen();
+});
+
+it('draws a long article a screenful at a time', async () => {
+  const paragraphs = Array.from({ length: 10_000 }, (_, index) => `Paragraph ${index + 1}`);
+  setup(() =>
+    okEnvelope({ article: { slug: 'why', title: 'Long', contentMd: paragraphs.join('\n\n') }, relatedArticles: [] }),
+  );
+  await openArticle('/support/faqs/why');
+  expect(screen.getByText('Paragraph 1')).toBeOnTheScreen();
+  expect(screen.queryByText('Paragraph 10000')).toBeNull();
+  expect(screen.getAllByText(/^Paragraph \d+$/).length).toBeLessThan(100);
 });
 
 it('says the slug is missing and sends nothing for a blank slug', async () => {

@@ -1,12 +1,13 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import { SectionList, StyleSheet, Text, View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { MobileCenteredLoader } from '@/shell/ui/MobileElements';
+import { PanelBottom, PanelRow, PanelTop } from '@/shell/ui/PanelSlices';
 import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { useCachedView } from '@/shell/ui/useCachedView';
@@ -20,8 +21,50 @@ import {
   servicePath,
   SUPPORT_FAQ_DETAIL_TTL_MS,
 } from '@/support/supportQuery';
-import { readFaqPageView } from '@/support/supportRecords';
+import { readFaqPageView, type FaqPageView } from '@/support/supportRecords';
 import { splitMarkdownParagraphs } from '@/support/supportText';
+
+type ArticleRow = { kind: 'paragraph'; key: string; text: string } | { kind: 'related'; key: string; title: string };
+
+interface ArticleSection {
+  key: 'article' | 'related';
+  title: string;
+  data: ArticleRow[];
+}
+
+const keyOfRow = (row: ArticleRow) => row.key;
+
+/** An answer without its article is a failed load, so it is never cached and Retry asks again. */
+function readArticleAnswer(payload: unknown): unknown {
+  if (readFaqPageView(payload).article === null) {
+    throw new Error('');
+  }
+  return payload;
+}
+
+function buildSections(
+  view: FaqPageView | undefined,
+  slug: string,
+  articleTitle: string,
+  relatedTitle: string,
+): ArticleSection[] {
+  const article = view?.article ?? null;
+  if (article === null) {
+    return [];
+  }
+  const currentSlug = article.slug || slug;
+  // Paragraph texts may repeat; their place in the article tells them apart.
+  const paragraphs = splitMarkdownParagraphs(article.contentMd).map(
+    (text, index): ArticleRow => ({ kind: 'paragraph', key: `${currentSlug}-${index}`, text }),
+  );
+  const related = (view?.relatedArticles ?? [])
+    .filter((item) => item.slug !== currentSlug)
+    .map((item): ArticleRow => ({ kind: 'related', key: item.slug, title: item.title }));
+  return [
+    { key: 'article', title: articleTitle, data: paragraphs },
+    { key: 'related', title: relatedTitle, data: related },
+  ];
+}
 
 /** One public FAQ article with its related articles; the same for guests and members. */
 export function SupportFaqDetailScreen() {
@@ -41,11 +84,45 @@ export function SupportFaqDetailScreen() {
     read: readFaqPageView,
     // Public: sent without the member's token.
     load: async (request) =>
-      (await callQuorvaneApi(servicePath(buildFaqArticlePath, slug), { headers: request.headers })).data,
+      readArticleAnswer(
+        (await callQuorvaneApi(servicePath(buildFaqArticlePath, slug), { headers: request.headers })).data,
+      ),
   });
 
   const article = view.data?.article ?? null;
-  const paragraphs = useMemo(() => (article === null ? [] : splitMarkdownParagraphs(article.contentMd)), [article]);
+  const articleTitle = t('common.article');
+  const relatedTitle = t('common.relatedArticles');
+  const sections = useMemo(
+    () => buildSections(view.data, slug, articleTitle, relatedTitle),
+    [view.data, slug, articleTitle, relatedTitle],
+  );
+
+  const renderRow: SectionListRenderItem<ArticleRow, ArticleSection> = useCallback(
+    ({ item }) => (
+      <PanelRow>
+        {item.kind === 'paragraph' ? (
+          <Text style={styles.paragraph}>{item.text}</Text>
+        ) : (
+          <PressableBack
+            accessibilityRole="link"
+            label={item.title}
+            onPress={() => router.push(faqArticleRoute(item.key))}
+          />
+        )}
+      </PanelRow>
+    ),
+    [router, styles],
+  );
+  const renderSectionHeader = useCallback(
+    ({ section }: { section: SectionListData<ArticleRow, ArticleSection> }) => (
+      <PanelTop>
+        <Text style={styles.panelTitle} accessibilityRole="header">
+          {section.title}
+        </Text>
+      </PanelTop>
+    ),
+    [styles],
+  );
 
   if (slug === '' || view.error !== '' || (view.data !== undefined && article === null)) {
     const message = slug === '' ? t('support.faqSlugMissing') : view.error || t('support.articleUnavailable');
@@ -64,57 +141,43 @@ export function SupportFaqDetailScreen() {
     return <MobileCenteredLoader label={t('support.articleLoading')} colors={palette} />;
   }
 
-  const currentSlug = article.slug || slug;
-  const related = (view.data?.relatedArticles ?? []).filter((item) => item.slug !== currentSlug);
-
   return (
-    <ScrollView
+    <SectionList
       testID="faq-article-screen"
       style={styles.root}
       contentContainerStyle={styles.content}
+      sections={sections}
+      keyExtractor={keyOfRow}
+      renderItem={renderRow}
+      renderSectionHeader={renderSectionHeader}
+      renderSectionFooter={renderPanelBottom}
+      stickySectionHeadersEnabled={false}
       refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
-    >
-      <PressableBack onPress={() => goBackOrToSupport(router)} />
-      <View style={styles.headerCard}>
-        <Text style={styles.eyebrow}>{article.topicTitle ?? t('support.faqFallback')}</Text>
-        <Text style={styles.title} accessibilityRole="header">
-          {article.title}
-        </Text>
-        <Text style={styles.body}>{article.summary ?? t('support.articleSummaryEmpty')}</Text>
-      </View>
-      <View style={styles.panel}>
-        <Text style={styles.panelTitle} accessibilityRole="header">
-          {t('common.article')}
-        </Text>
-        {paragraphs.map((paragraph, index) => (
-          // Paragraph texts may repeat; their place in the article tells them apart.
-          <Text key={`${currentSlug}-${index}`} style={styles.paragraph}>
-            {paragraph}
-          </Text>
-        ))}
-      </View>
-      <View style={styles.panel}>
-        <Text style={styles.panelTitle} accessibilityRole="header">
-          {t('common.relatedArticles')}
-        </Text>
-        {related.map((item) => (
-          <PressableBack
-            key={item.slug}
-            accessibilityRole="link"
-            label={item.title}
-            onPress={() => router.push(faqArticleRoute(item.slug))}
-          />
-        ))}
-      </View>
-    </ScrollView>
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <PressableBack onPress={() => goBackOrToSupport(router)} />
+          <View style={styles.headerCard}>
+            <Text style={styles.eyebrow}>{article.topicTitle ?? t('support.faqFallback')}</Text>
+            <Text style={styles.title} accessibilityRole="header">
+              {article.title}
+            </Text>
+            <Text style={styles.body}>{article.summary ?? t('support.articleSummaryEmpty')}</Text>
+          </View>
+        </View>
+      }
+    />
   );
 }
+
+const renderPanelBottom = () => <PanelBottom />;
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
     centred: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: palette.background },
-    content: { padding: 16, paddingBottom: 32, gap: 14 },
+    // No gap here: the list's cells are the panels' slices.
+    content: { padding: 16, paddingBottom: 18 },
+    header: { gap: 14, marginBottom: 14 },
     headerCard: {
       backgroundColor: palette.card,
       borderColor: palette.line,
@@ -126,14 +189,6 @@ const useStyles = createThemedStyles((palette) =>
     eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
     title: { color: palette.ink, fontSize: 22, fontWeight: '900' },
     body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
-    panel: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 10,
-    },
     panelTitle: { color: palette.ink, fontSize: 18, fontWeight: '900' },
     paragraph: { color: palette.ink, fontSize: 15, lineHeight: 23 },
   }),

@@ -286,14 +286,35 @@ describe('CashoutScreen loading', () => {
     expect(screen.queryByText('Could not load cashout')).toBeNull();
   });
 
-  it('ignores a failed history: the page stands and both lists keep what they held', async () => {
-    setup({}, { [LEDGER]: () => failEnvelope(500, 'INTERNAL_ERROR', 'Ledger is down.') });
-    await renderCashout();
-    expect(screen.queryByText('Ledger is down.')).toBeNull();
-    expect(screen.getByText('$29.44 (2,944 Coins)')).toBeOnTheScreen();
-    expect(screen.getByText('No coin history yet')).toBeOnTheScreen();
-    expect(screen.getByText('No withdrawals yet')).toBeOnTheScreen();
-  });
+  it.each([
+    ['coin', LEDGER, HISTORY, 'No coin history yet', 'withdrawal-w1'],
+    ['withdrawal', HISTORY, LEDGER, 'No withdrawals yet', 'ledger-entry-e1'],
+  ])(
+    'shows a failed %s history as a failure with Retry in its place, which asks again for it alone',
+    async (_name, failing, other, emptyText, otherRow) => {
+      let down = true;
+      const state: World = setup({}, {
+        [failing]: () =>
+          down
+            ? failEnvelope(500, 'INTERNAL_ERROR', 'History is down.')
+            : okEnvelope(listPage(failing === LEDGER ? state.ledger : state.withdrawals)),
+      });
+      await renderCashout();
+      expect(screen.getByText('$29.44 (2,944 Coins)')).toBeOnTheScreen();
+      expect(screen.getByText('History is down.')).toBeOnTheScreen();
+      expect(screen.queryByText(emptyText)).toBeNull();
+      expect(screen.getByTestId(otherRow)).toBeOnTheScreen();
+
+      down = false;
+      await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+      await settle();
+      expect(requestsTo(failing)).toHaveLength(2);
+      expect(requestsTo(other)).toHaveLength(1);
+      expect(screen.queryByText('History is down.')).toBeNull();
+      expect(screen.getByTestId('ledger-entry-e1')).toBeOnTheScreen();
+      expect(screen.getByTestId('withdrawal-w1')).toBeOnTheScreen();
+    },
+  );
 
   it('shows the guest prompt without a return path and asks for nothing', async () => {
     setup();

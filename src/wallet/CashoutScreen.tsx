@@ -39,6 +39,8 @@ interface HistorySection {
   /** Every entry held; `data` holds the ones shown. */
   total: number;
   expanded: boolean;
+  /** The history's load failed: its failure line stands in place of the rows. */
+  error: string;
   data: HistoryRow[];
 }
 
@@ -47,6 +49,9 @@ const keyOfRow = (row: HistoryRow) =>
 
 const renderRow: SectionListRenderItem<HistoryRow, HistorySection> = ({ item }) =>
   item.kind === 'ledger' ? <LedgerEntryCard entry={item.entry} /> : <WithdrawalCard withdrawal={item.withdrawal} />;
+
+const NO_ENTRIES: LedgerEntry[] = [];
+const NO_WITHDRAWALS: Withdrawal[] = [];
 
 function shownRows<T>(items: T[], expanded: boolean): T[] {
   return expanded ? items : items.slice(0, HISTORY_PREVIEW_COUNT);
@@ -72,7 +77,9 @@ function CashoutContent({ swipe }: { swipe: TabSwipeHandlers }) {
   const { t } = useI18n();
   const styles = useStyles();
   const cashout = useCashout();
-  const { page, ledgerEntries, withdrawals, coinHistoryExpanded, withdrawalHistoryExpanded } = cashout;
+  const { page, coinHistoryExpanded, withdrawalHistoryExpanded, ledgerError, withdrawalsError } = cashout;
+  const ledgerEntries = ledgerError === '' ? cashout.ledgerEntries : NO_ENTRIES;
+  const withdrawals = withdrawalsError === '' ? cashout.withdrawals : NO_WITHDRAWALS;
   const showContent = page !== undefined && cashout.loadError === '';
 
   const sections = useMemo<HistorySection[]>(() => {
@@ -84,19 +91,29 @@ function CashoutContent({ swipe }: { swipe: TabSwipeHandlers }) {
         key: 'ledger',
         total: ledgerEntries.length,
         expanded: coinHistoryExpanded,
+        error: ledgerError,
         data: shownRows(ledgerEntries, coinHistoryExpanded).map((entry) => ({ kind: 'ledger', entry })),
       },
       {
         key: 'withdrawals',
         total: withdrawals.length,
         expanded: withdrawalHistoryExpanded,
+        error: withdrawalsError,
         data: shownRows(withdrawals, withdrawalHistoryExpanded).map((withdrawal) => ({
           kind: 'withdrawal',
           withdrawal,
         })),
       },
     ];
-  }, [showContent, ledgerEntries, withdrawals, coinHistoryExpanded, withdrawalHistoryExpanded]);
+  }, [
+    showContent,
+    ledgerEntries,
+    withdrawals,
+    coinHistoryExpanded,
+    withdrawalHistoryExpanded,
+    ledgerError,
+    withdrawalsError,
+  ]);
 
   let header: ReactElement;
   if (cashout.loadError !== '') {
@@ -123,9 +140,9 @@ function CashoutContent({ swipe }: { swipe: TabSwipeHandlers }) {
   );
   const renderSectionFooter = useCallback(
     ({ section }: { section: SectionListData<HistoryRow, HistorySection> }) => (
-      <HistoryFooter section={section} activityLoading={cashout.activityLoading} />
+      <HistoryFooter section={section} activityLoading={cashout.activityLoading} onRetry={cashout.retryActivity} />
     ),
-    [cashout.activityLoading],
+    [cashout.activityLoading, cashout.retryActivity],
   );
 
   return (
@@ -306,7 +323,13 @@ function HistoryHeading({ section, cashout }: HistoryHeadingProps) {
   );
 }
 
-function HistoryFooter({ section, activityLoading }: { section: HistorySection; activityLoading: boolean }) {
+interface HistoryFooterProps {
+  section: HistorySection;
+  activityLoading: boolean;
+  onRetry: () => void;
+}
+
+function HistoryFooter({ section, activityLoading, onRetry }: HistoryFooterProps) {
   const { t } = useI18n();
   const styles = useStyles();
   const ledger = section.key === 'ledger';
@@ -314,6 +337,9 @@ function HistoryFooter({ section, activityLoading }: { section: HistorySection; 
   if (section.total === 0) {
     body = activityLoading ? (
       <StateCard kind="loading" label={t('cashout.loading')} />
+    ) : section.error !== '' ? (
+      // A history that failed says so, never that there is nothing yet.
+      <StateCard kind="failure" message={section.error} retryLabel={t('common.retry')} onRetry={onRetry} />
     ) : (
       <StateCard
         kind="empty"

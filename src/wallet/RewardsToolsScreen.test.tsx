@@ -152,6 +152,22 @@ describe('RewardsToolsScreen panels', () => {
     expect(screen.getByText('Your rank: 7 · 0 surveys')).toBeOnTheScreen();
   });
 
+  it('draws a long board a screenful at a time', async () => {
+    const items = Array.from({ length: 2000 }, (_, index) => ({
+      userId: index + 1,
+      rank: index + 1,
+      displayName: `Member ${index + 1}`,
+      metricText: '10 coins',
+    }));
+    setup(() =>
+      okEnvelope(tools({ leaderboards: [{ board: 'WEEKLY_EARNERS', label: 'Top earners', period: '', items }] })),
+    );
+    await renderScreen();
+    expect(screen.getByText('Member 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Member 2000')).toBeNull();
+    expect(screen.getAllByText(/^Member \d+$/).length).toBeLessThan(100);
+  });
+
   it('draws a record of the wrong shape without a crash', async () => {
     setup(() =>
       okEnvelope({
@@ -229,13 +245,14 @@ describe('RewardsToolsScreen check-in', () => {
     expect(screen.getByText('Daily check-in reward claimed.')).toBeOnTheScreen();
   });
 
-  it('shows a refused claim at the bottom and keeps the record', async () => {
+  it('shows a refused claim as an alert by the check-in, not a note at the bottom, and keeps the record', async () => {
     setup(undefined, () =>
       failEnvelope(409, 'CHECKIN_ALREADY_CLAIMED', "You already claimed today's check-in. Come back tomorrow."),
     );
     await renderScreen();
     await press("Claim today's reward");
-    expect(screen.getByText("You already claimed today's check-in. Come back tomorrow.")).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent("You already claimed today's check-in. Come back tomorrow.");
+    expect(screen.queryByTestId('rewards-tools-message')).toBeNull();
     expect(screen.getByRole('button', { name: "Claim today's reward" })).toBeEnabled();
     expect(requestsTo(READ)).toHaveLength(1);
   });
@@ -265,12 +282,13 @@ describe('RewardsToolsScreen sharing', () => {
     expect(screen.getByRole('button', { name: 'Share invite link' })).toBeEnabled();
   });
 
-  it('shows a sheet failure at the bottom', async () => {
+  it('shows a sheet failure as an alert by the share button', async () => {
     setup();
     fakeShare.fail = true;
     await renderScreen();
     await press('Share invite link');
     expect(screen.getByTestId('rewards-tools-message')).toHaveTextContent('Unable to share.');
+    expect(screen.getByRole('alert')).toHaveTextContent('Unable to share.');
   });
 
   it.each([

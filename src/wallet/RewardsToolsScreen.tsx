@@ -1,19 +1,39 @@
-import { Suspense } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Suspense, useMemo } from 'react';
+import { SectionList, StyleSheet, Text, View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { REWARDS_TOOLS_PATH } from '@/service/domain';
 import { GuardedScreen } from '@/shell/GuardedElements';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
+import { FormMessage } from '@/shell/ui/FormMessage';
+import { PanelBottom, PanelRow, PanelTop } from '@/shell/ui/PanelSlices';
 import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { LevelRing } from '@/wallet/charts';
 import { MetricRow } from '@/wallet/MetricRow';
-import type { Leaderboard, RewardsTools } from '@/wallet/rewardsToolsRecords';
+import type { Leaderboard, LeaderboardItem, RewardsTools } from '@/wallet/rewardsToolsRecords';
 import { useRewardsTools, type RewardsToolsView } from '@/wallet/useRewardsTools';
 
 const SEPARATOR = ' \u00b7 ';
+const PANEL_GAP = 8;
+
+/** A leaderboard is one section of the list: its rows are virtualised, its texts are the panel's top and bottom. */
+interface BoardSection {
+  key: string;
+  board: Leaderboard;
+  data: LeaderboardItem[];
+}
+
+const keyOfRank = (item: LeaderboardItem) => item.key;
+
+const renderRank: SectionListRenderItem<LeaderboardItem, BoardSection> = ({ item }) => <RankRow item={item} />;
+const renderBoardTop = ({ section }: { section: SectionListData<LeaderboardItem, BoardSection> }) => (
+  <LeaderboardTop board={section.board} />
+);
+const renderBoardBottom = ({ section }: { section: SectionListData<LeaderboardItem, BoardSection> }) => (
+  <LeaderboardBottom board={section.board} />
+);
 
 /** Check-in, level, referral and leaderboards, grouped under the profile. */
 export function RewardsToolsScreen() {
@@ -53,20 +73,26 @@ function RewardsToolsContent() {
     body = null;
   }
 
+  const tools = view.loading || view.loadError !== '' ? undefined : view.tools;
+  const sections = useMemo<BoardSection[]>(
+    () => (tools?.leaderboards ?? []).map((board) => ({ key: board.key, board, data: board.items })),
+    [tools],
+  );
+
   return (
-    <ScrollView
+    <SectionList
       testID="rewards-tools"
       style={styles.root}
       contentContainerStyle={styles.content}
       refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
-    >
-      {body}
-      {view.message !== '' ? (
-        <Text style={styles.message} accessibilityLiveRegion="polite" testID="rewards-tools-message">
-          {view.message}
-        </Text>
-      ) : null}
-    </ScrollView>
+      sections={sections}
+      keyExtractor={keyOfRank}
+      renderItem={renderRank}
+      renderSectionHeader={renderBoardTop}
+      renderSectionFooter={renderBoardBottom}
+      stickySectionHeadersEnabled={false}
+      ListHeaderComponent={<View style={styles.header}>{body}</View>}
+    />
   );
 }
 
@@ -95,6 +121,9 @@ function RewardsPanels({ tools, view }: { tools: RewardsTools; view: RewardsTool
           disabled={!checkin.availableToday}
           busy={view.claiming}
         />
+        {/* The claim's outcome sits by the button it answers; a refusal is an alert. */}
+        <FormMessage kind="error" text={view.claimError} />
+        <FormMessage kind="success" text={view.claimSuccess} />
       </View>
 
       <View style={styles.panel}>
@@ -137,54 +166,65 @@ function RewardsPanels({ tools, view }: { tools: RewardsTools; view: RewardsTool
           onPress={() => void view.handleShareInviteLink()}
           busy={view.sharing}
         />
+        {view.shareError !== '' ? (
+          <View testID="rewards-tools-message">
+            <FormMessage kind="error" text={view.shareError} />
+          </View>
+        ) : null}
       </View>
 
-      {tools.leaderboards.map((board) => (
-        <LeaderboardPanel key={board.key} board={board} />
-      ))}
     </>
   );
 }
 
-function LeaderboardPanel({ board }: { board: Leaderboard }) {
+function LeaderboardTop({ board }: { board: Leaderboard }) {
   const { t } = useI18n();
   const styles = useStyles();
   return (
-    <View style={styles.panel}>
+    <PanelTop gap={PANEL_GAP}>
       <Text style={styles.eyebrow}>{t('rewardsTools.leaderboardTitle')}</Text>
       <Text style={styles.title} accessibilityRole="header">
         {board.label}
       </Text>
       {board.period !== '' ? <Text style={styles.body}>{board.period}</Text> : null}
-      {board.items.length === 0 ? (
-        <Text style={styles.body}>{t('rewardsTools.leaderboardEmpty')}</Text>
-      ) : (
-        board.items.map((item) => (
-          <View
-            key={item.key}
-            style={styles.rankRow}
-            accessible
-            accessibilityLabel={`${item.rank} ${item.displayName} ${item.metricText}`}
-          >
-            <Text style={styles.rank}>{item.rank}</Text>
-            <Text style={styles.rankName}>{item.displayName}</Text>
-            <Text style={styles.rankMetric}>{item.metricText}</Text>
-          </View>
-        ))
-      )}
+      {board.items.length === 0 ? <Text style={styles.body}>{t('rewardsTools.leaderboardEmpty')}</Text> : null}
+    </PanelTop>
+  );
+}
+
+function RankRow({ item }: { item: LeaderboardItem }) {
+  const styles = useStyles();
+  return (
+    <PanelRow gap={PANEL_GAP}>
+      <View style={styles.rankRow} accessible accessibilityLabel={`${item.rank} ${item.displayName} ${item.metricText}`}>
+        <Text style={styles.rank}>{item.rank}</Text>
+        <Text style={styles.rankName}>{item.displayName}</Text>
+        <Text style={styles.rankMetric}>{item.metricText}</Text>
+      </View>
+    </PanelRow>
+  );
+}
+
+function LeaderboardBottom({ board }: { board: Leaderboard }) {
+  const { t } = useI18n();
+  const styles = useStyles();
+  return (
+    <PanelBottom gap={PANEL_GAP}>
       {board.currentUserItem !== null ? (
         <Text style={styles.yourRank}>
           {t('rewardsTools.yourRankLine', { rank: board.currentUserItem.rank, metric: board.currentUserItem.metricText })}
         </Text>
       ) : null}
-    </View>
+    </PanelBottom>
   );
 }
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 16, paddingBottom: 32, gap: 14, flexGrow: 1 },
+    // No gap here: the list's cells are the leaderboards' slices.
+    content: { padding: 16, paddingBottom: 18, flexGrow: 1 },
+    header: { gap: 14, marginBottom: 14 },
     panel: {
       backgroundColor: palette.card,
       borderColor: palette.line,
@@ -209,6 +249,5 @@ const useStyles = createThemedStyles((palette) =>
     rankName: { color: palette.ink, fontSize: 15, fontWeight: '700', flex: 1 },
     rankMetric: { color: palette.muted, fontSize: 14, fontWeight: '700' },
     yourRank: { color: palette.ink, fontSize: 14, fontWeight: '800', marginTop: 4 },
-    message: { color: palette.muted, fontSize: 13, lineHeight: 18, textAlign: 'center' },
   }),
 );

@@ -12,6 +12,7 @@ import {
   readMobileViewCacheValue,
 } from '@/service/viewCache';
 import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/shell/headerStats';
+import { readFailureText } from '@/shell/ui/failureText';
 import { useAction } from '@/shell/ui/useAction';
 import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
 import { useReloadOnReturn } from '@/shell/ui/useReloadOnReturn';
@@ -72,6 +73,11 @@ export interface CashoutView {
   withdrawals: Withdrawal[];
   /** Both histories are loading. */
   activityLoading: boolean;
+  /** Each history's last load failure, '' once it loaded. */
+  ledgerError: string;
+  withdrawalsError: string;
+  /** Loads the histories again: a held entry answers, a failed one asks the service. */
+  retryActivity: () => void;
   /** The method a request goes to: the member's pick while eligible, else the first eligible one. */
   selectedMethod: string;
   selectMethod: (method: string) => void;
@@ -96,9 +102,11 @@ interface Activity {
   viewId: string;
   withdrawals: Withdrawal[];
   ledgerEntries: LedgerEntry[];
+  withdrawalsError: string;
+  ledgerError: string;
 }
 
-const NO_ACTIVITY: Activity = { viewId: '', withdrawals: [], ledgerEntries: [] };
+const NO_ACTIVITY: Activity = { viewId: '', withdrawals: [], ledgerEntries: [], withdrawalsError: '', ledgerError: '' };
 
 /**
  * Cash-out's state and operations: the page view through the view cache, then both histories
@@ -125,9 +133,10 @@ export function useCashout(): CashoutView {
   // A request waits for the reload it asks for.
   const { watch, nextLoad } = useLoadWaiter(viewId);
 
-  const latest = useRef({ keys, viewId, accessToken, locale, userId });
+  const loadFailed = t('cashout.loadFailed');
+  const latest = useRef({ keys, viewId, accessToken, locale, userId, loadFailed });
   useLayoutEffect(() => {
-    latest.current = { keys, viewId, accessToken, locale, userId };
+    latest.current = { keys, viewId, accessToken, locale, userId, loadFailed };
   });
 
   const loadCashoutActivity = useCallback(
@@ -144,33 +153,37 @@ export function useCashout(): CashoutView {
       activitySequence.current += 1;
       const sequence = activitySequence.current;
       setActivityRunning(activityViewId);
-      Promise.all([
-        loadMobileViewCache(
-          activityKeys.history,
-          CASHOUT_TTL_MS,
-          () => readPayload(CASHOUT_HISTORY_PATH, token, request.headers),
-          { forceRefresh },
-        ),
-        loadMobileViewCache(
-          activityKeys.ledger,
-          CASHOUT_TTL_MS,
-          () => readPayload(CASHOUT_LEDGER_PATH, token, request.headers),
-          { forceRefresh },
-        ),
-      ])
-        .then(
-          ([history, ledger]) => {
-            if (sequence === activitySequence.current) {
-              setActivity({
-                viewId: activityViewId,
-                withdrawals: readWithdrawals(history),
-                ledgerEntries: readLedgerEntries(ledger),
-              });
-            }
-          },
-          // Either list failing leaves both as they were; the page itself stands.
-          () => undefined,
-        )
+      const history = loadMobileViewCache(
+        activityKeys.history,
+        CASHOUT_TTL_MS,
+        () => readPayload(CASHOUT_HISTORY_PATH, token, request.headers),
+        { forceRefresh },
+      );
+      const ledger = loadMobileViewCache(
+        activityKeys.ledger,
+        CASHOUT_TTL_MS,
+        () => readPayload(CASHOUT_LEDGER_PATH, token, request.headers),
+        { forceRefresh },
+      );
+      const fallback = latest.current.loadFailed;
+      // Each history stands alone: a failed one says so in its place, the other still shows.
+      void Promise.allSettled([history, ledger])
+        .then(([historyOutcome, ledgerOutcome]) => {
+          if (sequence !== activitySequence.current) {
+            return;
+          }
+          setActivity((current) => {
+            const held = current.viewId === activityViewId ? current : NO_ACTIVITY;
+            return {
+              viewId: activityViewId,
+              withdrawals: historyOutcome.status === 'fulfilled' ? readWithdrawals(historyOutcome.value) : held.withdrawals,
+              withdrawalsError:
+                historyOutcome.status === 'rejected' ? readFailureText(historyOutcome.reason, fallback) : '',
+              ledgerEntries: ledgerOutcome.status === 'fulfilled' ? readLedgerEntries(ledgerOutcome.value) : held.ledgerEntries,
+              ledgerError: ledgerOutcome.status === 'rejected' ? readFailureText(ledgerOutcome.reason, fallback) : '',
+            };
+          });
+        })
         .finally(() => {
           if (sequence === activitySequence.current) {
             setActivityRunning('');
@@ -205,7 +218,7 @@ export function useCashout(): CashoutView {
         }
       }
       if (request.forceRefresh) {
-        setActivity({ viewId: current.viewId, withdrawals: [], ledgerEntries: [] });
+        setActivity({ ...NO_ACTIVITY, viewId: current.viewId });
       }
       loadCashoutActivity(request.forceRefresh, request, current.keys, current.viewId, current.accessToken);
       trackView(
@@ -283,6 +296,16 @@ export function useCashout(): CashoutView {
     );
   }, [withdrawalHistoryExpanded, shownActivity.withdrawals.length]);
 
+  const retryActivity = useCallback(() => {
+    const current = latest.current;
+    const request: CachedViewRequest = {
+      locale: current.locale,
+      headers: { 'Accept-Language': getLocaleHeader(current.locale) },
+      forceRefresh: false,
+    };
+    loadCashoutActivity(false, request, current.keys, current.viewId, current.accessToken);
+  }, [loadCashoutActivity]);
+
   const changeAmount = useCallback((text: string) => setAmountText(normalizeDecimalInput(text)), []);
 
   // Coins a partner's page or a survey credited show once the member is back.
@@ -296,6 +319,9 @@ export function useCashout(): CashoutView {
     ledgerEntries: shownActivity.ledgerEntries,
     withdrawals: shownActivity.withdrawals,
     activityLoading: activityRunning !== '' && activityRunning === viewId,
+    ledgerError: shownActivity.ledgerError,
+    withdrawalsError: shownActivity.withdrawalsError,
+    retryActivity,
     selectedMethod,
     selectMethod: setSelected,
     amountText,

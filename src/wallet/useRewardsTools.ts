@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
@@ -25,8 +25,12 @@ export interface RewardsToolsView {
   loadError: string;
   claiming: boolean;
   sharing: boolean;
-  /** The outcome of the last claim or share. */
-  message: string;
+  /** The last claim's failure, shown beside the check-in; '' after a success or a share. */
+  claimError: string;
+  /** The success line of the last claim; '' otherwise. */
+  claimSuccess: string;
+  /** The last share's failure; '' otherwise. */
+  shareError: string;
   handleClaimCheckin: () => Promise<void>;
   handleShareInviteLink: () => Promise<void>;
   refresh: () => void;
@@ -80,8 +84,7 @@ export function useRewardsTools(): RewardsToolsView {
     // Whether the member went on to share is not known, and not used.
     perform: (text: string) => shareSheet.shareMessage(text),
   });
-  // One message line: the outcome of whichever ran last.
-  const [lastAction, setLastAction] = useState<'claim' | 'share' | null>(null);
+  // One outcome at a time: starting either forgets the other's.
   const { run: runClaim, reset: resetClaim } = claim;
   const { run: runShare, reset: resetShare } = share;
 
@@ -90,7 +93,6 @@ export function useRewardsTools(): RewardsToolsView {
       return;
     }
     resetShare();
-    setLastAction('claim');
     await runClaim();
   }, [resetShare, runClaim, signedIn, tools]);
 
@@ -99,16 +101,9 @@ export function useRewardsTools(): RewardsToolsView {
       return;
     }
     resetClaim();
-    setLastAction('share');
     await runShare(buildInviteShareText(tools.referral));
   }, [resetClaim, runShare, tools]);
 
-  let message = '';
-  if (lastAction === 'claim') {
-    message = claim.result !== null ? t('rewardsTools.claimSuccess') : claim.error;
-  } else if (lastAction === 'share') {
-    message = share.error;
-  }
   const reloading = claim.busy && claim.result !== null;
 
   return {
@@ -118,7 +113,9 @@ export function useRewardsTools(): RewardsToolsView {
     loadError: view.error,
     claiming: claim.busy,
     sharing: share.busy,
-    message,
+    claimError: claim.error,
+    claimSuccess: claim.result !== null ? t('rewardsTools.claimSuccess') : '',
+    shareError: share.error,
     handleClaimCheckin,
     handleShareInviteLink,
     refresh,

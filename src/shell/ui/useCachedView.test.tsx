@@ -156,6 +156,26 @@ describe('useCachedView', () => {
     expect(result.current).toMatchObject({ data: 'second', refreshing: false, error: '' });
   });
 
+  it('retries past a fresh entry after a failure, without the refresh indicator', async () => {
+    const loader = gatedLoader();
+    const { result } = await renderView(loader);
+    await answer(loader.calls[0].gate, { name: 'first' });
+    await act(async () => result.current.refresh());
+    await fail(loader.calls[1].gate, new Error('Refresh failed.'));
+
+    // The entry is still fresh, yet the failure card's Retry asks the service.
+    await act(async () => result.current.reload());
+    expect(loader.calls).toHaveLength(3);
+    expect(loader.calls[2].request.forceRefresh).toBe(true);
+    expect(result.current).toMatchObject({ refreshing: false, error: '' });
+    await answer(loader.calls[2].gate, { name: 'second' });
+    expect(result.current).toMatchObject({ data: 'second', error: '' });
+
+    // Once it loaded, a retry is answered by the fresh entry again.
+    await act(async () => result.current.reload());
+    expect(loader.calls).toHaveLength(3);
+  });
+
   it('loads nothing and shows nothing while disabled', async () => {
     primeMobileViewCache('view:A', { name: 'cached A' }, 15_000);
     const loader = gatedLoader();

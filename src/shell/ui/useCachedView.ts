@@ -59,7 +59,11 @@ export interface CachedView<T> {
   refreshing: boolean;
   /** The last load's failure text, '' while a load runs or after a success. */
   error: string;
-  /** Loads again without forcing: a fresh entry answers, else the service is asked (Retry, a screen shown again). */
+  /**
+   * Loads again (Retry, a screen shown again): a fresh entry answers, else the service is asked;
+   * after a failed load of a view that holds data, the service is asked past that entry, so a
+   * failure card's Retry reaches it (a failure itself is never cached).
+   */
   reload: () => void;
   /** Loads again past the cache (pull-to-refresh). */
   refresh: () => void;
@@ -80,6 +84,8 @@ interface Running {
 interface Trigger {
   count: number;
   force: boolean;
+  /** A forced load the member did not pull for: no refresh indicator. */
+  quiet?: boolean;
 }
 
 const NOTHING_SHOWN: Shown = { viewId: '', hasValue: false, payload: undefined, error: '' };
@@ -126,6 +132,8 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
   const activeLoad = useRef<number | null>(null);
   const started = useRef<{ viewId: string; count: number } | null>(null);
   const forcedRunning = useRef(false);
+  // The last load of this view failed while it held data, so a fresh entry may stand behind the failure.
+  const lastFailed = useRef(false);
 
   // A layout effect asks right after the screen is committed, not after its first frame is painted.
   useLayoutEffect(() => {
@@ -138,13 +146,16 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
     const sameView = previous !== null && previous.viewId === viewId;
     const forceRefresh = sameView && previous.count !== trigger.count && trigger.force;
     started.current = { viewId, count: trigger.count };
+    if (!sameView) {
+      lastFailed.current = false;
+    }
     sequence.current += 1;
     const seq = sequence.current;
     activeLoad.current = seq;
     if (forceRefresh) {
       forcedRunning.current = true;
     }
-    setRunning({ viewId, refreshing: forceRefresh });
+    setRunning({ viewId, refreshing: forceRefresh && trigger.quiet !== true });
 
     const { load, errorFallback } = latest.current;
     const request: CachedViewRequest = { locale, headers: { 'Accept-Language': getLocaleHeader(locale) }, forceRefresh };
@@ -166,6 +177,7 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
         if (activeLoad.current !== seq) {
           return;
         }
+        lastFailed.current = false;
         setShown({ viewId, hasValue: true, payload, error: '' });
         setRunning(null);
         latest.current.onLoaded?.(payload, request);
@@ -179,9 +191,11 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
         }
         const error = readFailureText(failure, latest.current.errorFallback || errorFallback);
         // Data of the same view stays (screens put the failure in front of it); another view's never.
-        setShown((current) =>
-          current.viewId === viewId ? { ...current, error } : { viewId, hasValue: false, payload: undefined, error },
-        );
+        setShown((current) => {
+          // Data held past a failure is the entry a plain retry would be answered with.
+          lastFailed.current = current.viewId === viewId && current.hasValue;
+          return current.viewId === viewId ? { ...current, error } : { viewId, hasValue: false, payload: undefined, error };
+        });
         setRunning(null);
       },
     );
@@ -206,7 +220,11 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
     });
   }, [follow, enabled, key, viewId]);
 
-  const reload = useCallback(() => setTrigger((current) => ({ count: current.count + 1, force: false })), []);
+  // After a refresh that failed the entry may still be fresh: Retry goes past it.
+  const reload = useCallback(
+    () => setTrigger((current) => ({ count: current.count + 1, force: lastFailed.current, quiet: true })),
+    [],
+  );
   const refresh = useCallback(() => setTrigger((current) => ({ count: current.count + 1, force: true })), []);
 
   let current: Shown | null = shown.viewId === viewId ? shown : null;
