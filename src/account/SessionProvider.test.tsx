@@ -22,12 +22,14 @@ import {
   fakeDevice,
   fakeFiles,
   fakeHttp,
+  fakeNotifications,
   fakeSecureStore,
   networkFailure,
   textResponse,
 } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
 import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
+import { readClaimReminder, scheduleClaimReminder } from '@/service/claimReminders';
 import { translate } from '@/i18n/engine';
 import {
   loadMobileViewCache,
@@ -588,15 +590,34 @@ describe('member A and member B', () => {
   });
 });
 
-describe("the member's files in the cache", () => {
+describe("the member's files in the cache and reminders on the device", () => {
   const CACHE = FAKE_CACHE_DIRECTORY;
-  // What a download and the two pickers leave behind, and a file of the app's own beside them.
-  function leaveFiles(): void {
+  // What a download and the two pickers leave behind, and a file of the app's own beside them;
+  // and a claim-window reminder naming one of the member's attempts.
+  async function leaveFiles(): Promise<void> {
     for (const file of ['support-attachments/up_1-receipt.pdf', 'DocumentPicker/3f1c.pdf', 'ImagePicker/9a2b.png', 'fonts/brand.ttf']) {
       fakeFiles.written.set(CACHE + file, 'bytes');
     }
+    const outcome = await scheduleClaimReminder(
+      {
+        memberId: String(MEMBER.userId),
+        attemptId: '5003',
+        title: 'Dragon Realm',
+        fireAt: Date.now() + 86_400_000,
+        deepLink: '/my-offers/5003',
+        noticeTitle: 'Support window open',
+        noticeBody: 'You can now report a missing reward for Dragon Realm',
+      },
+      Date.now(),
+    );
+    expect(outcome.kind).toBe('scheduled');
   }
   const left = () => [...fakeFiles.written.keys()].map((file) => file.replace(CACHE, ''));
+  const remindersLeft = async () => ({
+    notifications: fakeNotifications.scheduled.size,
+    stored: await readClaimReminder(String(MEMBER.userId), '5003'),
+  });
+  const noReminders = { notifications: 0, stored: null };
 
   it.each([
     ['a sign-out', async (current: SessionContextValue) => current.signOut()],
@@ -610,9 +631,10 @@ describe("the member's files in the cache", () => {
     storeSession('access-1', null);
     serveApi({ [PUSH_DEVICE]: () => okEnvelope(null), [LOGOUT]: () => okEnvelope(null), [PROFILE]: () => failEnvelope(401, 'UNAUTHORIZED') });
     const { result } = await renderHydrated();
-    leaveFiles();
+    await leaveFiles();
     await act(() => leave(result.current));
     await waitFor(() => expect(left()).toEqual(['fonts/brand.ttf']));
+    await waitFor(async () => expect(await remindersLeft()).toEqual(noReminders));
   });
 
   it('are deleted when another member signs in, and kept through a token refresh', async () => {
@@ -623,15 +645,17 @@ describe("the member's files in the cache", () => {
       [LOGIN]: () => okEnvelope(sessionData(OTHER_MEMBER, 'b-access', 'b-refresh')),
     });
     const { result } = await renderHydrated();
-    leaveFiles();
+    await leaveFiles();
     await act(async () => {
       await memberCall(result.current.accessToken);
     });
     expect(result.current.accessToken).toBe('fresh');
     expect(left()).toHaveLength(4);
+    expect((await remindersLeft()).notifications).toBe(1);
 
     await act(() => result.current.signIn({ email: OTHER_MEMBER.email, authMode: 'PASSWORD', password: 'pw' }));
     await waitFor(() => expect(left()).toEqual(['fonts/brand.ttf']));
+    await waitFor(async () => expect(await remindersLeft()).toEqual(noReminders));
   });
 });
 

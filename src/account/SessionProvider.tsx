@@ -21,6 +21,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { translate, type Locale } from '@/i18n/engine';
 import { files } from '@/platform/files';
 import { ANALYTICS_EVENT_NAMES, setAnalyticsUserId, trackClick } from '@/service/analytics';
+import { cancelAllClaimReminders } from '@/service/claimReminders';
 import { callQuorvaneApi, configureMobileAuthSession, type AuthSessionHooks } from '@/service/apiClient';
 import { clearMobileViewCache } from '@/service/viewCache';
 
@@ -184,8 +185,10 @@ export function SessionProvider({ children }: SessionProviderProps) {
     async (payload: SessionPayload, options: { newMember: boolean }) => {
       clearMobileViewCache();
       if (options.newMember) {
-        // Whatever an earlier member downloaded or picked is not the new member's to open.
+        // Whatever an earlier member downloaded or picked is not the new member's to open, nor
+        // are that member's reminders the new member's to see.
         void files.deleteMemberFiles();
+        void cancelAllClaimReminders();
       }
       update((current) => ({
         accessToken: payload.tokens.accessToken,
@@ -207,6 +210,7 @@ export function SessionProvider({ children }: SessionProviderProps) {
     update(() => ({ pushRegistration: createInitialPushRegistration() }));
     clearMobileViewCache();
     void files.deleteMemberFiles();
+    void cancelAllClaimReminders();
     await clearStoredSession();
   }, [update]);
 

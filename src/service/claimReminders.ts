@@ -110,6 +110,22 @@ export function setClaimRemindersEnabled(enabled: boolean): Promise<void> {
   });
 }
 
+/**
+ * Cancels every reminder of the device and keeps the switch as it is: at sign-out and when another
+ * member signs in, so no notification names an attempt of a member who has left.
+ */
+export function cancelAllClaimReminders(): Promise<void> {
+  return serialised(async () => {
+    const list = await readList();
+    for (const reminder of list) {
+      await cancelNotification(reminder);
+    }
+    if (list.length > 0) {
+      await writeList([]);
+    }
+  });
+}
+
 /** The member's reminder for an attempt, or null. */
 export function readClaimReminder(memberId: string, attemptId: string): Promise<ClaimReminder | null> {
   return serialised(async () => (await readList()).find(sameAttempt(memberId, attemptId)) ?? null);
