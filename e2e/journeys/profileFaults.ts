@@ -41,7 +41,8 @@ export default defineJourney({
     await press(page.getByRole('button', { name: en.common.retry, exact: true }));
     await waitVisible(visibleText(page, en.profile.accountSummary));
 
-    // 3. Marking a message read never answers: the time-out shows under the inbox's title.
+    // 3. Marking a message read never answers: the time-out shows beside that message, and the
+    // list stays as it was.
     await press(page.getByRole('link', { name: new RegExp(`^${en.profile.inboxEyebrow}, `) }));
     await page.waitForURL((url) => url.pathname === '/profile/inbox');
     const markButtons = page.getByRole('button', { name: new RegExp(`^${en.inbox.markAsRead}, `) }).locator('visible=true');
@@ -51,13 +52,13 @@ export default defineJourney({
     await press(markButtons.first());
     await waitUntil(() => sandbox.log.list({ pathPrefix: MARK_READ, method: 'POST' }).length === 1, 'the mark-read never reached the sandbox');
     await page.clock.fastForward(WRITE_TIMEOUT_MS + 100);
-    await waitVisible(visibleText(page, en.inbox.loadFailedTitle));
-    await waitVisible(visibleText(page, en.common.requestTimedOut));
+    await waitVisible(page.getByRole('alert').filter({ hasText: en.common.requestTimedOut }));
+    assert.equal(await visibleText(page, en.inbox.loadFailedTitle).count(), 0, 'a failed mark hid the inbox behind its load failure');
+    assert.equal(await markButtons.count(), unreadBefore, 'the list changed after a failed mark');
     await shot('mark-read-timed-out');
 
-    // Retry shows the list as it was; marking again works.
-    await press(page.getByRole('button', { name: en.common.retry, exact: true }));
-    await waitUntil(async () => (await markButtons.count()) === unreadBefore, 'the list did not come back after Retry');
+    // Marking again, with the service answering, works.
+    await sandboxControl(sandbox, 'DELETE', '/__sandbox/faults');
     await press(markButtons.first());
     await waitUntil(async () => (await markButtons.count()) === unreadBefore - 1, 'marking read did not recover');
     await shot('recovered');
