@@ -20,6 +20,7 @@ import { SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { StateCard } from '@/shell/ui/StateCard';
 import { GuardedView } from '@/shell/ui/GuardedView';
+import { KeptViewBar } from '@/shell/ui/KeptViewBar';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { useAction } from '@/shell/ui/useAction';
@@ -67,6 +68,7 @@ function MemberInbox() {
     locale,
     enabled: accessToken !== null,
     reloadOn: accessToken ?? '',
+    keepFor: memberId,
     read: readInboxPage,
     errorFallback: t('inbox.loadFailedTitle'),
     load: async ({ headers }) => {
@@ -91,9 +93,11 @@ function MemberInbox() {
   const messages = change !== null && change.source === loaded ? change.messages : loaded;
   const unreadCount = countUnread(messages);
 
+  const readOnly = view.kept !== null;
   const mark = useAction({
     write: 'inboxMarkRead',
     memberId,
+    readOnly,
     errorFallback: t('inbox.updateFailed'),
     perform: async (token: string, kind: 'single' | 'all', ids: string[]) => {
       const single = kind === 'single';
@@ -189,7 +193,7 @@ function MemberInbox() {
   }
 
   const renderMessage: ListRenderItem<InboxMessage> = ({ item }) => (
-    <InboxMessageCard message={item} busy={busy} onMarkRead={markRead} />
+    <InboxMessageCard message={item} busy={busy} readOnly={readOnly} onMarkRead={markRead} />
   );
 
   return (
@@ -200,15 +204,17 @@ function MemberInbox() {
       data={messages}
       keyExtractor={keyOfMessage}
       renderItem={renderMessage}
-      extraData={busy}
+      extraData={`${busy}|${readOnly}`}
       refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
       ListHeaderComponent={
         <View style={styles.header}>
+          <KeptViewBar view={view} />
           {chips}
           {unreadCount > 0 ? (
             <SecondaryButton
               label={busy ? t('common.working') : t('inbox.markAllRead')}
               busy={busy}
+              disabled={readOnly}
               onPress={markAllRead}
             />
           ) : null}
@@ -230,10 +236,11 @@ const keyOfMessage = (message: InboxMessage) => message.messageId;
 interface InboxMessageCardProps {
   message: InboxMessage;
   busy: boolean;
+  readOnly: boolean;
   onMarkRead: (messageId: string) => void;
 }
 
-const InboxMessageCard = memo(function InboxMessageCard({ message, busy, onMarkRead }: InboxMessageCardProps) {
+const InboxMessageCard = memo(function InboxMessageCard({ message, busy, readOnly, onMarkRead }: InboxMessageCardProps) {
   const { t, formatDateTime } = useI18n();
   const styles = useStyles();
   const state = message.isRead ? t('common.read') : t('common.unread');
@@ -250,6 +257,7 @@ const InboxMessageCard = memo(function InboxMessageCard({ message, busy, onMarkR
           label={busy ? t('common.working') : t('inbox.markAsRead')}
           accessibilityLabel={busy ? undefined : `${t('inbox.markAsRead')}, ${message.title}`}
           busy={busy}
+          disabled={readOnly}
           onPress={() => onMarkRead(message.messageId)}
         />
       )}

@@ -21,6 +21,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { translate, type Locale } from '@/i18n/engine';
 import { ANALYTICS_EVENT_NAMES, setAnalyticsUserId, trackClick } from '@/service/analytics';
 import { callQuorvaneApi, configureMobileAuthSession, type AuthSessionHooks } from '@/service/apiClient';
+import { forgetKeptViews } from '@/service/keptViews';
 import { clearMobileViewCache } from '@/service/viewCache';
 
 // The profile reads the push record through the session.
@@ -201,6 +202,8 @@ export function SessionProvider({ children }: SessionProviderProps) {
     update((current) => ({ accessToken: null, refreshToken: null, user: null, generation: current.generation + 1 }));
     update(() => ({ pushRegistration: createInitialPushRegistration() }));
     clearMobileViewCache();
+    // Views kept on the device belong to the member who left.
+    void forgetKeptViews();
     await clearStoredSession();
   }, [update]);
 

@@ -27,6 +27,7 @@ import { firstValue } from '@/service/domain';
 import { normalizeString } from '@/service/readers';
 import { GuardedScreen } from '@/shell/GuardedElements';
 import { PrimaryButton } from '@/shell/ui/Buttons';
+import { KeptViewBar } from '@/shell/ui/KeptViewBar';
 import { StateCard } from '@/shell/ui/StateCard';
 import { useAction } from '@/shell/ui/useAction';
 import { useCachedView } from '@/shell/ui/useCachedView';
@@ -69,6 +70,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
     locale,
     enabled: accessToken !== null && attemptId !== '',
     reloadOn: accessToken ?? '',
+    keepFor: userId ?? '',
     errorFallback: t('attemptDetail.unavailable'),
     read: readDetail,
     load: async (request) =>
@@ -78,8 +80,10 @@ function AttemptView({ attemptId }: { attemptId: string }) {
   // Steps done on the partner's page show once the member is back.
   useReloadOnReturn(view.reload);
 
+  const readOnly = view.kept !== null;
   const launch = useAction({
     write: 'offerContinue',
+    readOnly,
     errorFallback: t('offerDetail.startFailed'),
     perform: (launchedId: string, token: string) => openStartedOffer(launchedId, token),
   });
@@ -147,6 +151,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
       keyboardShouldPersistTaps="handled"
       refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
     >
+      <KeptViewBar view={view} />
       <DetailHeroPicture url={detail.thumbnailUrl} placeholder={detail.title} />
       <Text style={styles.eyebrow}>{t('attemptDetail.eyebrow', { value: detail.attemptId || attemptId })}</Text>
       <Text style={styles.title} accessibilityRole="header">
@@ -160,6 +165,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
             label={continuing ? t('common.preparing') : t('startOffer.continueHere')}
             onPress={handleContinue}
             busy={continuing}
+            disabled={readOnly}
             style={continuing ? continuingStyle : undefined}
             testID="attempt-continue-button"
           />
@@ -210,7 +216,12 @@ function AttemptView({ attemptId }: { attemptId: string }) {
       </DetailPanel>
 
       {summary.allowedToCreateTicket ? (
-        <TaskIssueTicketCard attemptId={detail.attemptId || attemptId} steps={detail.steps} supportSummary={summary} />
+        <TaskIssueTicketCard
+          attemptId={detail.attemptId || attemptId}
+          steps={detail.steps}
+          supportSummary={summary}
+          readOnly={readOnly}
+        />
       ) : null}
     </ScrollView>
   );

@@ -1,10 +1,11 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView, type AnalyticsEventInput } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { getLocaleHeader } from '@/service/clientContext';
+import { keepView, readKeptView } from '@/service/keptViews';
 import { isRecord, normalizeString } from '@/service/readers';
 import {
   loadMobileViewCache,
@@ -13,7 +14,7 @@ import {
 } from '@/service/viewCache';
 import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/shell/headerStats';
 import { useAction } from '@/shell/ui/useAction';
-import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
+import { useCachedView, type CachedViewRequest, type KeptViewMark } from '@/shell/ui/useCachedView';
 import { useReloadOnReturn } from '@/shell/ui/useReloadOnReturn';
 import {
   eligibleMethods,
@@ -90,6 +91,8 @@ export interface CashoutView {
   refresh: () => void;
   /** Retry after a failure. */
   retry: () => void;
+  /** Set while the page is the member's view kept on the device (the service could not be reached). */
+  kept: KeptViewMark | null;
 }
 
 interface Activity {
@@ -143,6 +146,7 @@ export function useCashout(): CashoutView {
       }
       activitySequence.current += 1;
       const sequence = activitySequence.current;
+      const keeper = latest.current.userId ?? '';
       setActivityRunning(activityViewId);
       Promise.all([
         loadMobileViewCache(
@@ -160,6 +164,8 @@ export function useCashout(): CashoutView {
       ])
         .then(
           ([history, ledger]) => {
+            void keepView(keeper, activityKeys.history, history);
+            void keepView(keeper, activityKeys.ledger, ledger);
             if (sequence === activitySequence.current) {
               setActivity({
                 viewId: activityViewId,
@@ -186,6 +192,7 @@ export function useCashout(): CashoutView {
     locale,
     enabled: signedIn,
     reloadOn: accessToken ?? '',
+    keepFor: userId ?? '',
     errorFallback: t('cashout.loadFailed'),
     read: readCashoutPageView,
     load: (request) => watch(readPayload(CASHOUT_PAGE_VIEW_PATH, accessToken, request.headers)),
@@ -217,6 +224,28 @@ export function useCashout(): CashoutView {
     },
   });
 
+  // Beside a kept page, the histories kept with it.
+  const keptAt = pageView.kept?.savedAt ?? null;
+  useEffect(() => {
+    const { userId: keeper, keys: keptKeys, viewId: keptViewId } = latest.current;
+    if (keptAt === null || keeper === null) {
+      return;
+    }
+    activitySequence.current += 1;
+    const sequence = activitySequence.current;
+    void Promise.all([readKeptView(keeper, keptKeys.history), readKeptView(keeper, keptKeys.ledger)]).then(
+      ([history, ledger]) => {
+        if (sequence === activitySequence.current) {
+          setActivity({
+            viewId: keptViewId,
+            withdrawals: history === null ? [] : readWithdrawals(history.payload),
+            ledgerEntries: ledger === null ? [] : readLedgerEntries(ledger.payload),
+          });
+        }
+      },
+    );
+  }, [keptAt, viewId]);
+
   const page = signedIn ? pageView.data : undefined;
   const eligible = eligibleMethods(page?.methods ?? []);
   const selectedMethod = resolveSelectedMethod(selected, eligible);
@@ -228,8 +257,10 @@ export function useCashout(): CashoutView {
   const shownActivity = activity.viewId === viewId ? activity : NO_ACTIVITY;
   const canSubmit = page?.summary.canSubmit ?? false;
 
+  const readOnly = pageView.kept !== null;
   const submit = useAction({
     write: 'withdrawal',
+    readOnly,
     errorFallback: t('cashout.submitFailed'),
     perform: async (method: string, amount: number, pageCanSubmit: boolean) => {
       const { accessToken: token, locale: requestLocale } = latest.current;
@@ -301,7 +332,7 @@ export function useCashout(): CashoutView {
     amountText,
     changeAmount,
     submitting: submit.busy,
-    submitEnabled: isSubmitEnabled({ submitting: submit.busy, canSubmit, method: selectedMethod, amountText }),
+    submitEnabled: !readOnly && isSubmitEnabled({ submitting: submit.busy, canSubmit, method: selectedMethod, amountText }),
     submitError: submit.error,
     submitSuccess: submit.result !== null ? t('cashout.submitted', { cashoutNo: submit.result.value }) : '',
     handleSubmit,
@@ -311,5 +342,6 @@ export function useCashout(): CashoutView {
     toggleWithdrawalHistory,
     refresh: pageView.refresh,
     retry: pageView.reload,
+    kept: pageView.kept,
   };
 }
