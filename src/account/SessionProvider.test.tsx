@@ -18,6 +18,7 @@ import {
 import { fakeAnalyticsSink, fakeDevice, fakeHttp, fakeSecureStore, networkFailure, textResponse } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
 import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
+import { keepView, readKeptView } from '@/service/keptViews';
 import { translate } from '@/i18n/engine';
 import {
   loadMobileViewCache,
@@ -462,6 +463,7 @@ describe('signOut', () => {
     serveApi({ [PUSH_DEVICE]: () => okEnvelope(null), [LOGOUT]: () => okEnvelope(null) });
     const { result } = await renderHydrated();
     primeMobileViewCache('profile-page-view:en:42', { coins: 500 }, 60_000);
+    await keepView('42', 'profile-page-view:en:42', { coins: 500 });
     await act(() => result.current.signOut());
 
     expect(sentRoutes()).toEqual([PUSH_DEVICE, LOGOUT]);
@@ -479,6 +481,7 @@ describe('signOut', () => {
     });
     expect(fakeSecureStore.values.has(SESSION_STORAGE_KEY)).toBe(false);
     expect(readMobileViewCacheValue('profile-page-view:en:42')).toBeUndefined();
+    await expect(readKeptView('42', 'profile-page-view:en:42')).resolves.toBeNull();
     await waitFor(() => expect(fakeAnalyticsSink.userIdCalls.at(-1)).toBeNull());
   });
 

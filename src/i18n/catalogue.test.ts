@@ -63,6 +63,7 @@ describe('shape', () => {
     ['inbox', 11, 11],
     ['payoutPreferences', 16, 16],
     ['rewardsTools', 35, 35],
+    ['offline', 8, 8],
     ['support', 69, 69],
     ['enum', 45, 45],
   ];
@@ -79,10 +80,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 578 English texts (533 messages, 45 enum labels) and 569 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(578);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(533);
-    expect(ZH_LEAVES).toHaveLength(569);
+  it('holds 586 English texts (541 messages, 45 enum labels) and 577 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(586);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(541);
+    expect(ZH_LEAVES).toHaveLength(577);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {
@@ -171,9 +172,13 @@ describe('texts', () => {
     ['common.amountPair', ['usd', 'coins']],
     ['attemptDetail.eyebrow', ['value']],
     ['rewardsTools.yourRankLine', ['rank', 'metric']],
+    ['offline.lastUpdated', ['when']],
+    ['offline.minutesAgo', ['count']],
+    ['offline.hoursAgo', ['count']],
+    ['offline.daysAgo', ['count']],
   ];
 
-  it('exactly these 30 keys and the 4 English forms for one hold placeholders', () => {
+  it('exactly these 34 keys and the 4 English forms for one hold placeholders', () => {
     const withPlaceholders = EN_LEAVES.filter(([, text]) => placeholders(text).length > 0).map(([key]) => key);
     expect(withPlaceholders.sort()).toEqual([...PLACEHOLDER_KEYS.map(([key]) => key), ...PLURAL_ONE_KEYS].sort());
   });
