@@ -1,4 +1,4 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import type { NetInfoState } from '@react-native-community/netinfo';
 
 import type { ConnectivitySignal, ConnectivityState } from './types';
 
@@ -13,23 +13,33 @@ function stateOf(info: NetInfoState): ConnectivityState {
   return info.isConnected === false ? 'offline' : 'unknown';
 }
 
+function apply(next: ConnectivityState): void {
+  if (next === state) {
+    return;
+  }
+  state = next;
+  for (const listener of [...listeners]) {
+    listener(next);
+  }
+}
+
+// Loaded when first asked (a load failed, a kept view shows), so the web preview's first load
+// does not carry it; 'unknown' until then.
 function start(): void {
   if (started) {
     return;
   }
   started = true;
-  // Only the link is read: the package's reachability probe would send requests of its own.
-  NetInfo.configure({ reachabilityShouldRun: () => false });
-  NetInfo.addEventListener((info) => {
-    const next = stateOf(info);
-    if (next === state) {
-      return;
-    }
-    state = next;
-    for (const listener of [...listeners]) {
-      listener(next);
-    }
-  });
+  void import('@react-native-community/netinfo').then(
+    ({ default: NetInfo }) => {
+      // Only the link is read: the package's reachability probe would send requests of its own.
+      NetInfo.configure({ reachabilityShouldRun: () => false });
+      NetInfo.addEventListener((info) => apply(stateOf(info)));
+    },
+    () => {
+      started = false;
+    },
+  );
 }
 
 export const connectivity: ConnectivitySignal = {

@@ -46,10 +46,14 @@ export function KeptViewBar({ view }: KeptViewBarProps) {
 
   useFocusEffect(
     useCallback(() => {
-      setState(connectivity.current());
+      let previous = connectivity.current();
+      setState(previous);
       return connectivity.subscribe((next) => {
+        // Only a network that comes back reloads; a first reading of one that was there does not.
+        const cameBack = previous === 'offline' && next === 'online';
+        previous = next;
         setState(next);
-        if (next === 'online' && latest.current.kept !== null) {
+        if (cameBack && latest.current.kept !== null) {
           latest.current.reload();
         }
       });
