@@ -194,6 +194,8 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
         setRunning(null);
         if (keepFor !== '') {
           void keepView(keepFor, key, payload);
+          // Start listening now, so a network that goes later and comes back is seen.
+          connectivity.current();
         }
         latest.current.onLoaded?.(payload, request);
       },
