@@ -35,14 +35,33 @@ export interface KeptViewBarProps {
 
 /**
  * The slim bar over a view kept on the device: why it shows, how old it is, that changes are off.
- * While the screen is on top, the network coming back loads it again.
+ * While the screen is on top, the network coming back loads it again. Nothing is drawn, and the
+ * network is not watched, while the view is not a kept one.
  */
 export function KeptViewBar({ view }: KeptViewBarProps) {
+  if (view.kept === null) {
+    return null;
+  }
+  // Keyed by the view's age, so a newer kept view starts its clock anew.
+  return <KeptViewNotice key={view.kept.savedAt} savedAt={view.kept.savedAt} reload={view.reload} />;
+}
+
+const AGE_TICK_MS = 30_000;
+
+function KeptViewNotice({ savedAt, reload }: { savedAt: number; reload: () => void }) {
+  const { t } = useI18n();
+  const styles = useStyles();
   const [state, setState] = useState(() => connectivity.current());
-  const latest = useRef(view);
+  const [now, setNow] = useState(() => Date.now());
+  const latestReload = useRef(reload);
   useLayoutEffect(() => {
-    latest.current = view;
+    latestReload.current = reload;
   });
+
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), AGE_TICK_MS);
+    return () => clearInterval(timer);
+  }, []);
 
   useFocusEffect(
     useCallback(() => {
@@ -53,38 +72,21 @@ export function KeptViewBar({ view }: KeptViewBarProps) {
         const cameBack = previous === 'offline' && next === 'online';
         previous = next;
         setState(next);
-        if (cameBack && latest.current.kept !== null) {
-          latest.current.reload();
+        if (cameBack) {
+          latestReload.current();
         }
       });
     }, []),
   );
 
-  if (view.kept === null) {
-    return null;
-  }
-  // Keyed by the view's age, so a newer kept view starts its clock anew.
-  return <KeptViewNotice key={view.kept.savedAt} savedAt={view.kept.savedAt} offline={state === 'offline'} onRetry={view.reload} />;
-}
-
-const AGE_TICK_MS = 30_000;
-
-function KeptViewNotice({ savedAt, offline, onRetry }: { savedAt: number; offline: boolean; onRetry: () => void }) {
-  const { t } = useI18n();
-  const styles = useStyles();
-  const [now, setNow] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), AGE_TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
-  const title = offline ? t('offline.offlineTitle') : t('offline.unreachableTitle');
+  const title = state === 'offline' ? t('offline.offlineTitle') : t('offline.unreachableTitle');
   return (
     <View style={styles.bar} testID="kept-view-bar">
       <View style={styles.texts} accessible accessibilityRole="summary" accessibilityLiveRegion="polite">
         <Text style={styles.title}>{`${title} \u00b7 ${describeKeptAge(t, savedAt, now)}`}</Text>
         <Text style={styles.body}>{t('offline.writesOff')}</Text>
       </View>
-      <SecondaryButton label={t('common.retry')} onPress={onRetry} />
+      <SecondaryButton label={t('common.retry')} onPress={reload} />
     </View>
   );
 }
