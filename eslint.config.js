@@ -20,6 +20,8 @@ const platformModules = [
   'expo-constants',
   'expo-linking',
   'expo-crypto',
+  '@react-native-async-storage/async-storage',
+  '@react-native-community/netinfo',
 ];
 
 // Layers, lowest first. A zone names what a folder must never import.

@@ -17,6 +17,7 @@ import guestWall from './journeys/guestWall';
 import memberHeader from './journeys/memberHeader';
 import profileFaults from './journeys/profileFaults';
 import profileInbox from './journeys/profileInbox';
+import offlineKeptViews from './journeys/offlineKeptViews';
 import profilePushWeb from './journeys/profilePushWeb';
 import registerWithCode from './journeys/registerWithCode';
 import wallFaults from './journeys/wallFaults';
@@ -74,6 +75,7 @@ const ALL_JOURNEYS: Journey[] = [
   myOffersNewMember,
   offerFaults,
   profileInbox,
+  offlineKeptViews,
   profilePushWeb,
   profileFaults,
   supportGuest,

@@ -4,8 +4,9 @@ import { router } from 'expo-router';
 import { InboxScreen } from '@/account/InboxScreen';
 import type { SessionContextValue } from '@/account/SessionProvider';
 import { formatDateTime } from '@/i18n/engine';
-import { fakeAnalyticsSink } from '@/platform/testing';
+import { fakeAnalyticsSink, fakeConnectivity, networkFailure } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/types';
+import { keepView } from '@/service/keptViews';
 import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import {
   failEnvelope,
@@ -220,6 +221,72 @@ describe('the inbox', () => {
     await renderInbox();
     expect(screen.getByText('Inbox is empty')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Mark all unread as read' })).toBeNull();
+  });
+});
+
+describe('the inbox without a network', () => {
+  it('shows the list kept from an earlier visit read-only, and loads again when the network returns', async () => {
+    await keepView(String(MEMBER.userId), 'inbox-list:42:en:ALL', { list: [message('1', false)], total: 1 });
+    fakeConnectivity.state = 'offline';
+    serveApi({
+      [LIST]: () => {
+        throw networkFailure();
+      },
+    });
+    await renderInbox();
+    await settle();
+
+    expect(screen.getByText('Title 1')).toBeTruthy();
+    expect(screen.getByText(/^You're offline \u00b7 Last updated /)).toBeTruthy();
+    expect(screen.getByText("This is what you saw last. Changes are off until you're back online.")).toBeTruthy();
+    for (const name of ['Mark all unread as read', /^Mark as read/]) {
+      const button = screen.getByRole('button', { name });
+      expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+      await fireEvent.press(button);
+    }
+    expect(requestsTo(READ)).toHaveLength(0);
+    expect(requestsTo(READ_ALL)).toHaveLength(0);
+
+    const asked = requestsTo(LIST).length;
+    serveInbox();
+    await act(async () => fakeConnectivity.emit('online'));
+    await settle();
+    expect(requestsTo(LIST)).toHaveLength(asked + 1);
+    expect(screen.queryByText(/Last updated/)).toBeNull();
+    expect(screen.getByText('Title 3')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Mark all unread as read' }).props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('a screen under another one does not load when the network returns', async () => {
+    await keepView(String(MEMBER.userId), 'inbox-list:42:en:ALL', { list: [message('1', false)], total: 1 });
+    fakeConnectivity.state = 'offline';
+    serveApi({
+      [LIST]: () => {
+        throw networkFailure();
+      },
+    });
+    await renderInbox();
+    await settle();
+    await act(async () => router.push('/other'));
+    await settle();
+    const asked = requestsTo(LIST).length;
+    serveInbox();
+    await act(async () => fakeConnectivity.emit('online'));
+    await settle();
+    expect(requestsTo(LIST)).toHaveLength(asked);
+  });
+
+  it('shows the failure card when nothing was kept', async () => {
+    fakeConnectivity.state = 'offline';
+    serveApi({
+      [LIST]: () => {
+        throw networkFailure();
+      },
+    });
+    await renderInbox();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    expect(screen.queryByText(/Last updated/)).toBeNull();
   });
 });
 

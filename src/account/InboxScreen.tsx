@@ -22,6 +22,7 @@ import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { FormMessage } from '@/shell/ui/FormMessage';
 import { StateCard } from '@/shell/ui/StateCard';
 import { GuardedView } from '@/shell/ui/GuardedView';
+import { KeptViewBar } from '@/shell/ui/KeptViewBar';
 import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { useAction } from '@/shell/ui/useAction';
@@ -71,6 +72,7 @@ function MemberInbox() {
     locale,
     enabled: accessToken !== null,
     reloadOn: accessToken ?? '',
+    keepFor: memberId,
     read: readInboxPage,
     errorFallback: t('inbox.loadFailedTitle'),
     load: async ({ headers }) => {
@@ -95,9 +97,11 @@ function MemberInbox() {
   const messages = change !== null && change.source === loaded ? change.messages : loaded;
   const unreadCount = countUnread(messages);
 
+  const readOnly = view.kept !== null;
   const mark = useAction({
     write: 'inboxMarkRead',
     memberId,
+    readOnly,
     errorFallback: t('inbox.updateFailed'),
     perform: async (token: string, kind: 'single' | 'all', ids: string[]) => {
       const single = kind === 'single';
@@ -200,6 +204,7 @@ function MemberInbox() {
     <InboxMessageCard
       message={item}
       busy={busy}
+      readOnly={readOnly}
       error={markTarget === item.messageId ? markError : ''}
       onMarkRead={markRead}
     />
@@ -213,16 +218,18 @@ function MemberInbox() {
       data={messages}
       keyExtractor={keyOfMessage}
       renderItem={renderMessage}
-      extraData={`${String(busy)}|${markTarget}|${markError}`}
+      extraData={`${String(busy)}|${String(readOnly)}|${markTarget}|${markError}`}
       refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
       ListHeaderComponent={
         <View style={styles.header}>
+          <KeptViewBar view={view} />
           {chips}
           <ClaimReminderCards />
           {unreadCount > 0 ? (
             <SecondaryButton
               label={busy ? t('common.working') : t('inbox.markAllRead')}
               busy={busy}
+              disabled={readOnly}
               onPress={markAllRead}
             />
           ) : null}
@@ -247,12 +254,13 @@ const MARK_ALL = '';
 interface InboxMessageCardProps {
   message: InboxMessage;
   busy: boolean;
+  readOnly: boolean;
   /** The failure of marking this message read. */
   error: string;
   onMarkRead: (messageId: string) => void;
 }
 
-const InboxMessageCard = memo(function InboxMessageCard({ message, busy, error, onMarkRead }: InboxMessageCardProps) {
+const InboxMessageCard = memo(function InboxMessageCard({ message, busy, readOnly, error, onMarkRead }: InboxMessageCardProps) {
   const { t, formatDateTime } = useI18n();
   const styles = useStyles();
   const state = message.isRead ? t('common.read') : t('common.unread');
@@ -269,6 +277,7 @@ const InboxMessageCard = memo(function InboxMessageCard({ message, busy, error, 
           label={busy ? t('common.working') : t('inbox.markAsRead')}
           accessibilityLabel={busy ? undefined : `${t('inbox.markAsRead')}, ${message.title}`}
           busy={busy}
+          disabled={readOnly}
           onPress={() => onMarkRead(message.messageId)}
         />
       )}

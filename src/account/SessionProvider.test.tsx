@@ -30,6 +30,7 @@ import {
 import type { HttpResponse } from '@/platform/types';
 import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
 import { readClaimReminder, scheduleClaimReminder } from '@/service/claimReminders';
+import { keepView, readKeptView } from '@/service/keptViews';
 import { translate } from '@/i18n/engine';
 import {
   loadMobileViewCache,
@@ -474,6 +475,7 @@ describe('signOut', () => {
     serveApi({ [PUSH_DEVICE]: () => okEnvelope(null), [LOGOUT]: () => okEnvelope(null) });
     const { result } = await renderHydrated();
     primeMobileViewCache('profile-page-view:en:42', { coins: 500 }, 60_000);
+    await keepView('42', 'profile-page-view:en:42', { coins: 500 });
     await act(() => result.current.signOut());
 
     expect(sentRoutes()).toEqual([PUSH_DEVICE, LOGOUT]);
@@ -491,6 +493,7 @@ describe('signOut', () => {
     });
     expect(fakeSecureStore.values.has(SESSION_STORAGE_KEY)).toBe(false);
     expect(readMobileViewCacheValue('profile-page-view:en:42')).toBeUndefined();
+    await expect(readKeptView('42', 'profile-page-view:en:42')).resolves.toBeNull();
     await waitFor(() => expect(fakeAnalyticsSink.userIdCalls.at(-1)).toBeNull());
   });
 

@@ -23,6 +23,7 @@ import { files } from '@/platform/files';
 import { ANALYTICS_EVENT_NAMES, setAnalyticsUserId, trackClick } from '@/service/analytics';
 import { cancelAllClaimReminders } from '@/service/claimReminders';
 import { callQuorvaneApi, configureMobileAuthSession, type AuthSessionHooks } from '@/service/apiClient';
+import { forgetKeptViews } from '@/service/keptViews';
 import { clearMobileViewCache } from '@/service/viewCache';
 
 // The profile reads the push record through the session.
@@ -211,6 +212,8 @@ export function SessionProvider({ children }: SessionProviderProps) {
     clearMobileViewCache();
     void files.deleteMemberFiles();
     void cancelAllClaimReminders();
+    // Views kept on the device belong to the member who left.
+    void forgetKeptViews();
     await clearStoredSession();
   }, [update]);
 

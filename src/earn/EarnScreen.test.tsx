@@ -3,8 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { EarnScreen } from '@/earn/EarnScreen';
 import { DEFAULT_OFFER_WALL_FILTERS, OFFER_PAGE_VIEW_PATH } from '@/earn/earnQuery';
 import { useOfferWall } from '@/earn/useOfferWall';
-import { fakeAnalyticsSink, fakeDevice, textResponse } from '@/platform/testing';
+import { fakeAnalyticsSink, fakeDevice, networkFailure, textResponse } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
+import { keepView } from '@/service/keptViews';
 import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import { offer, pageView, preview, resetViewCache } from '@/testing/pageViewFixtures';
 import {
@@ -669,5 +670,22 @@ describe('EarnScreen navigation', () => {
     });
     expect(await screen.findByText('Surveys page')).toBeOnTheScreen();
     expect(routes.getPathname()).toBe('/surveys');
+  });
+});
+
+describe('the wall without a network', () => {
+  it.each([
+    ['a member sees the wall kept on the device', sessionFor(MEMBER), true],
+    ['a guest, who has nothing kept, sees the failure', sessionFor(null), false],
+  ])('%s', async (_name, session, kept) => {
+    await keepView('42', 'offer-page-view:en:42:ALL:ALL:RECOMMENDED', pageView([offer('1', { title: 'Kept offer' })]));
+    setup(() => {
+      throw networkFailure();
+    });
+    await renderWall({ session });
+    await settle();
+    expect(screen.queryByText('Kept offer') !== null).toBe(kept);
+    expect(screen.queryByText(/Last updated/) !== null).toBe(kept);
+    expect(screen.queryByRole('alert') !== null).toBe(!kept);
   });
 });

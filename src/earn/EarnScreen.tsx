@@ -17,6 +17,7 @@ import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
 import { normalizeString } from '@/service/readers';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
+import { KeptViewBar } from '@/shell/ui/KeptViewBar';
 import { StateCard } from '@/shell/ui/StateCard';
 import { TextField } from '@/shell/ui/TextField';
 import { useTabSwipeNavigation } from '@/shell/tabSwipe';
@@ -96,6 +97,7 @@ export function EarnScreen() {
 
   const header = (
     <View style={styles.header}>
+      <KeptViewBar view={{ kept: wall.kept, reload: wall.retry }} />
       <View style={styles.toolbar}>
         <Pressable
           accessibilityRole="button"

@@ -3,8 +3,9 @@ import { router } from 'expo-router';
 import { Text } from 'react-native';
 
 import { MyOfferDetailScreen } from '@/earn/MyOfferDetailScreen';
-import { fakeAnalyticsSink, fakeAppState, fakeBrowser, fakePickers, pickedFile } from '@/platform/testing';
+import { fakeAnalyticsSink, fakeAppState, fakeBrowser, fakePickers, networkFailure, pickedFile } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
+import { keepView } from '@/service/keptViews';
 import { clearMobileViewCache, primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import {
   changeSession,
@@ -127,6 +128,24 @@ describe('the attempt', () => {
     expect(screen.queryByText('Step 5000')).toBeNull();
     expect(screen.getAllByText(/^Step \d+$/).length).toBeLessThan(100);
     expect(screen.getByText('Task issue ticket')).toBeOnTheScreen();
+  });
+
+  it('shows the attempt kept on the device when the service cannot be reached, with continuing and the ticket off', async () => {
+    await keepView('42', 'my-offer-detail:en:42:42', attempt({}, { allowedToCreateTicket: true }));
+    setup({
+      [`GET ${DETAIL_PATH}`]: () => {
+        throw networkFailure();
+      },
+    });
+    await renderAttempt();
+    expect(await screen.findByText(/Last updated/)).toBeOnTheScreen();
+    expect(screen.getByText('Waiting for the partner.')).toBeOnTheScreen();
+    for (const name of ['Continue on this device', 'Add screenshots', 'Submit task issue']) {
+      expect(screen.getByRole('button', { name }).props.accessibilityState).toMatchObject({ disabled: true });
+    }
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue on this device' }));
+    await settle();
+    expect(requestsTo(`GET ${RESOLVE_PATH}`)).toHaveLength(0);
   });
 
   it('shows the eyebrow in Chinese once the language changes', async () => {

@@ -30,6 +30,7 @@ import { firstValue } from '@/service/domain';
 import { normalizeString } from '@/service/readers';
 import { GuardedScreen } from '@/shell/GuardedElements';
 import { PrimaryButton } from '@/shell/ui/Buttons';
+import { KeptViewBar } from '@/shell/ui/KeptViewBar';
 import { PanelBottom, PanelRow, PanelTop } from '@/shell/ui/PanelSlices';
 import { StateCard } from '@/shell/ui/StateCard';
 import { useAction } from '@/shell/ui/useAction';
@@ -99,6 +100,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
     locale,
     enabled: accessToken !== null && attemptId !== '',
     reloadOn: accessToken ?? '',
+    keepFor: userId ?? '',
     errorFallback: t('attemptDetail.unavailable'),
     read: readDetail,
     load: async (request) =>
@@ -108,8 +110,10 @@ function AttemptView({ attemptId }: { attemptId: string }) {
   // Steps done on the partner's page show once the member is back.
   useReloadOnReturn(view.reload);
 
+  const readOnly = view.kept !== null;
   const launch = useAction({
     write: 'offerContinue',
+    readOnly,
     errorFallback: t('offerDetail.startFailed'),
     perform: (launchedId: string, token: string) => openStartedOffer(launchedId, token),
   });
@@ -220,6 +224,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
       stickySectionHeadersEnabled={false}
       ListHeaderComponent={
         <View style={styles.listHeader}>
+          <KeptViewBar view={view} />
           <DetailHeroPicture url={detail.thumbnailUrl} placeholder={detail.title} />
           <Text style={styles.eyebrow}>{t('attemptDetail.eyebrow', { value: detail.attemptId || attemptId })}</Text>
           <Text style={styles.title} accessibilityRole="header">
@@ -233,6 +238,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
                 label={continuing ? t('common.preparing') : t('startOffer.continueHere')}
                 onPress={handleContinue}
                 busy={continuing}
+                disabled={readOnly}
                 style={continuing ? continuingStyle : undefined}
                 testID="attempt-continue-button"
               />
@@ -264,6 +270,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
             attemptId={detail.attemptId || attemptId}
             steps={detail.steps}
             supportSummary={detail.supportSummary}
+            readOnly={readOnly}
           />
         ) : null
       }

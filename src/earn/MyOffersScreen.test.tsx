@@ -5,9 +5,10 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { MyOffersScreen } from '@/earn/MyOffersScreen';
-import { fakeAnalyticsSink } from '@/platform/testing';
+import { fakeAnalyticsSink, networkFailure } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/types';
 import { staleCachePrefixes } from '@/service/staleScopes';
+import { keepView } from '@/service/keptViews';
 import { invalidateMobileViewCache } from '@/service/viewCache';
 import {
   changeSession,
@@ -194,5 +195,19 @@ describe('guests', () => {
     await changeSession(sessionFor(null));
     expect(screen.queryByText('Open attempt')).toBeNull();
     expect(screen.getByText('My Offers is locked for guests')).toBeOnTheScreen();
+  });
+});
+
+describe('my offers without a network', () => {
+  it('shows the list kept on the device, marked with its age', async () => {
+    await keepView('42', 'my-offers-list:42:en:INCOMPLETE', page([item('5', { title: 'Kept attempt' })]));
+    setup({
+      [LIST_PATH]: () => {
+        throw networkFailure();
+      },
+    });
+    await renderTab();
+    expect(await screen.findByText('Kept attempt')).toBeOnTheScreen();
+    expect(screen.getByText(/Last updated/)).toBeOnTheScreen();
   });
 });

@@ -20,6 +20,7 @@ import { normalizeString } from '@/service/readers';
 import { GuardedScreen } from '@/shell/GuardedElements';
 import { useTabSwipeNavigation, type TabSwipeHandlers } from '@/shell/tabSwipe';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
+import { KeptViewBar } from '@/shell/ui/KeptViewBar';
 import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { useCachedView } from '@/shell/ui/useCachedView';
@@ -67,6 +68,7 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
     locale,
     enabled: accessToken !== null,
     reloadOn: accessToken ?? '',
+    keepFor: userId ?? '',
     errorFallback: t('myOffers.loadFailed'),
     read: readPage,
     load: async (request) =>
@@ -114,6 +116,7 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
 
   const header = (
     <View style={styles.header}>
+      <KeptViewBar view={view} />
       <ChoiceChipRow accessibilityRole="radiogroup">
         {MY_OFFERS_STATUS_GROUPS.map((code) => (
           <ChoiceChip

@@ -34,10 +34,12 @@ export interface TaskIssueTicketCardProps {
   attemptId: string;
   steps: OfferStep[];
   supportSummary: SupportSummary;
+  /** The attempt shown is a view kept on the device: nothing can be sent. */
+  readOnly?: boolean;
 }
 
 /** Reports a problem with one attempt, the whole task or one step, with at least one screenshot. */
-export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIssueTicketCardProps) {
+export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly = false }: TaskIssueTicketCardProps) {
   const { t, enumLabel, formatDateTime, formatNumber } = useI18n();
   const { accessToken, user } = useSession();
   const styles = useStyles();
@@ -58,6 +60,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
 
   const submit = useAction({
     write: 'taskIssueTicket',
+    readOnly,
     errorFallback: t('support.taskSubmitFailed'),
     perform: async (token: string, input: TaskIssueInput) => {
       trackClick({
@@ -93,6 +96,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
 
   const upload = useAction({
     write: 'fileUpload',
+    readOnly,
     errorFallback: t('support.uploadFailed'),
     perform: async (token: string, remaining: number) => {
       // The system photo picker needs no permission; asking for the media library would ask for
@@ -239,6 +243,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
         label={uploading ? t('common.uploading') : t('support.addScreenshots')}
         onPress={handlePickScreenshots}
         busy={uploading}
+        disabled={readOnly}
       />
       <Text style={styles.note}>{t('support.screenshotsHint')}</Text>
 
@@ -277,7 +282,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary }: TaskIs
       <PrimaryButton
         label={submitting ? t('common.submitting') : t('support.submitTaskIssue')}
         onPress={handleSubmit}
-        disabled={!canSubmit}
+        disabled={!canSubmit || readOnly}
         busy={submitting}
       />
       <Text style={styles.note}>{firstResponse}</Text>

@@ -12,7 +12,7 @@ import { isRecord, readField } from '@/service/readers';
 import { getLocaleHeader, type Locale } from '@/service/clientContext';
 import { primeMobileViewCache } from '@/service/viewCache';
 import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/shell/headerStats';
-import { useCachedView } from '@/shell/ui/useCachedView';
+import { useCachedView, type KeptViewMark } from '@/shell/ui/useCachedView';
 
 export interface OfferWallInputs {
   locale: Locale;
@@ -36,6 +36,8 @@ export interface OfferWallState {
   refresh: () => void;
   /** Retry after a failure. */
   retry: () => void;
+  /** Set while the offers are the member's view kept on the device (the service could not be reached). */
+  kept: KeptViewMark | null;
 }
 
 /**
@@ -80,6 +82,7 @@ export function useOfferWall({
     // The key covers locale, member and filters; a new token or sign-in state asks again.
     inputsId: isAuthenticated ? 'member' : 'guest',
     reloadOn: accessToken ?? '',
+    keepFor: memberId ?? '',
     errorFallback: fallbackErrorMessage,
     read: readWall,
     load: () => loadOfferPageView(filters, locale, accessToken),
@@ -113,6 +116,7 @@ export function useOfferWall({
     errorMessage: view.error,
     refresh: view.refresh,
     retry: view.reload,
+    kept: view.kept,
   };
 }
 

@@ -70,6 +70,7 @@ describe('shape', () => {
     ['inbox', 15, 15],
     ['payoutPreferences', 16, 16],
     ['rewardsTools', 35, 35],
+    ['offline', 8, 8],
     ['support', 69, 69],
     ['enum', 45, 45],
   ];
@@ -86,10 +87,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 600 English texts (555 messages, 45 enum labels) and 589 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(600);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(555);
-    expect(ZH_LEAVES).toHaveLength(589);
+  it('holds 608 English texts (563 messages, 45 enum labels) and 597 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(608);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(563);
+    expect(ZH_LEAVES).toHaveLength(597);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {
@@ -183,9 +184,13 @@ describe('texts', () => {
     ['attemptDetail.reminderSet', ['value']],
     ['attemptDetail.reminderSetWeb', ['value']],
     ['attemptDetail.reminderBody', ['title']],
+    ['offline.lastUpdated', ['when']],
+    ['offline.minutesAgo', ['count']],
+    ['offline.hoursAgo', ['count']],
+    ['offline.daysAgo', ['count']],
   ];
 
-  it('exactly these 35 keys and the 6 English forms for one hold placeholders', () => {
+  it('exactly these 39 keys and the 6 English forms for one hold placeholders', () => {
     const withPlaceholders = EN_LEAVES.filter(([, text]) => placeholders(text).length > 0).map(([key]) => key);
     expect(withPlaceholders.sort()).toEqual([...PLACEHOLDER_KEYS.map(([key]) => key), ...PLURAL_ONE_KEYS].sort());
   });

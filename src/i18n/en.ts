@@ -542,6 +542,16 @@ export const en = {
     yourRank: 'Your rank',
     yourRankLine: 'Your rank: {{rank}} · {{metric}}',
   },
+  offline: {
+    offlineTitle: "You're offline",
+    unreachableTitle: "Quorvane can't be reached",
+    lastUpdated: 'Last updated {{when}}',
+    justNow: 'just now',
+    minutesAgo: '{{count}} min ago',
+    hoursAgo: '{{count}} h ago',
+    daysAgo: '{{count}} d ago',
+    writesOff: "This is what you saw last. Changes are off until you're back online.",
+  },
   support: {
     loading: 'Loading support...',
     loadFailedTitle: 'Could not load support',

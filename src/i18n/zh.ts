@@ -539,6 +539,16 @@ export const zh: ChineseCatalogue = {
     yourRank: '我的排名',
     yourRankLine: '我的排名：{{rank}} · {{metric}}',
   },
+  offline: {
+    offlineTitle: '您已离线',
+    unreachableTitle: '无法连接 Quorvane',
+    lastUpdated: '最后更新：{{when}}',
+    justNow: '刚刚',
+    minutesAgo: '{{count}} 分钟前',
+    hoursAgo: '{{count}} 小时前',
+    daysAgo: '{{count}} 天前',
+    writesOff: '这是您上次看到的内容。恢复联网前无法进行更改。',
+  },
   support: {
     loading: '正在加载客服中心...',
     loadFailedTitle: '无法加载客服中心',

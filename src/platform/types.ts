@@ -282,3 +282,22 @@ export interface PageLanguage {
   /** Declares a BCP 47 tag as the page's language. Does nothing in the Android app, which has no page. */
   set(tag: string): void;
 }
+
+/** Plain key-value store on the device, for data that is not secret. Every call may reject. */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  /** Every key the store holds, the app's own among others. */
+  getAllKeys(): Promise<string[]>;
+  removeItems(keys: readonly string[]): Promise<void>;
+}
+
+/** 'unknown' until the first reading arrives. */
+export type ConnectivityState = 'online' | 'offline' | 'unknown';
+
+/** Whether the device has a network. */
+export interface ConnectivitySignal {
+  current(): ConnectivityState;
+  /** Tells the listener of every change; returns the unsubscribe function. */
+  subscribe(listener: (state: ConnectivityState) => void): () => void;
+}

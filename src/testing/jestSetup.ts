@@ -15,3 +15,5 @@ jest.mock('@/platform/appState', () => ({ appState: require('@/platform/testing'
 jest.mock('@/platform/splash', () => ({ splash: require('@/platform/testing').fakeSplash }));
 jest.mock('@/platform/http', () => ({ http: require('@/platform/testing').fakeHttp }));
 jest.mock('@/platform/uuid', () => ({ uuid: require('@/platform/testing').fakeUuid }));
+jest.mock('@/platform/keyValueStore', () => ({ keyValueStore: require('@/platform/testing').fakeKeyValueStore }));
+jest.mock('@/platform/connectivity', () => ({ connectivity: require('@/platform/testing').fakeConnectivity }));

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeAnalyticsSink, fakeHttp, textResponse } from '@/platform/testing';
+import { fakeAnalyticsSink, fakeConnectivity, fakeHttp, networkFailure, textResponse } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
+import { keepView, readKeptView } from '@/service/keptViews';
 import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import { preview, resetViewCache } from '@/testing/pageViewFixtures';
 import { doubleTap } from '@/testing/doubleTap';
@@ -315,6 +316,34 @@ describe('CashoutScreen loading', () => {
       expect(screen.getByTestId('withdrawal-w1')).toBeOnTheScreen();
     },
   );
+
+  it('keeps the page and both histories on the device for the member', async () => {
+    setup();
+    await renderCashout();
+    for (const key of ['cashout-page-view:en:42', 'cashout-history:en:42', 'cashout-ledger-entries:en:42']) {
+      await expect(readKeptView('42', key)).resolves.not.toBeNull();
+    }
+  });
+
+  it('shows the kept page and both histories read-only when the service cannot be reached', async () => {
+    await keepView('42', 'cashout-page-view:en:42', pageView());
+    await keepView('42', 'cashout-history:en:42', listPage([withdrawal('w1')]));
+    await keepView('42', 'cashout-ledger-entries:en:42', listPage([ledgerEntry('e1')]));
+    const unreachable = () => {
+      throw networkFailure();
+    };
+    fakeConnectivity.state = 'offline';
+    setup({}, { [PAGE_VIEW]: unreachable, [HISTORY]: unreachable, [LEDGER]: unreachable });
+    await renderCashout();
+    expect(await screen.findByText(/Last updated/)).toBeOnTheScreen();
+    expect(screen.getByText('$29.44 (2,944 Coins)')).toBeOnTheScreen();
+    expect(screen.getByText('Remark e1')).toBeOnTheScreen();
+    expect(screen.getByText('CO-w1')).toBeOnTheScreen();
+    await typeAmount('600');
+    expect(submitButton().props.accessibilityState).toMatchObject({ disabled: true });
+    await pressSubmit();
+    expect(requestsTo(SUBMIT)).toHaveLength(0);
+  });
 
   it('shows the guest prompt without a return path and asks for nothing', async () => {
     setup();

@@ -14,6 +14,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { GuardedScreen, MetricCard } from '@/shell/GuardedElements';
 import { useTabSwipeNavigation, type TabSwipeHandlers } from '@/shell/tabSwipe';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
+import { KeptViewBar } from '@/shell/ui/KeptViewBar';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { StateCard } from '@/shell/ui/StateCard';
 import { TextField } from '@/shell/ui/TextField';
@@ -182,6 +183,7 @@ function CashoutPanels({ page, cashout }: PanelsProps) {
 
   return (
     <View style={styles.panels}>
+      <KeptViewBar view={{ kept: cashout.kept, reload: cashout.retry }} />
       <View style={styles.metrics}>
         <MetricCard
           label={t('cashout.available')}

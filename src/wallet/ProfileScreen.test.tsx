@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { createInitialPushRegistration, type PushRegistration } from '@/account/pushRegistration';
-import { fakeAnalyticsSink, fakeNotifications, fakeSecureStore, notificationPermission } from '@/platform/testing';
+import { fakeAnalyticsSink, fakeNotifications, fakeSecureStore, networkFailure, notificationPermission } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/types';
 import {
   readClaimReminder,
@@ -10,6 +10,7 @@ import {
   scheduleClaimReminder,
   setClaimRemindersEnabled,
 } from '@/service/claimReminders';
+import { keepView } from '@/service/keptViews';
 import { readMobileViewCacheValue } from '@/service/viewCache';
 import {
   failEnvelope,
@@ -141,6 +142,20 @@ describe('the member profile', () => {
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(requestsTo(PAGE_VIEW)).toHaveLength(0);
+  });
+
+  it('shows the summary kept on the device when the service cannot be reached, and sign-out waits for the network', async () => {
+    await keepView('42', 'profile-page-view:en:42', { summary: summary({ inboxUnreadCount: 4 }) });
+    const signOut = jest.fn(async () => undefined);
+    await renderProfile({ signOut }, () => {
+      throw networkFailure();
+    });
+    expect(await screen.findByText(/Last updated/)).toBeOnTheScreen();
+    expect(screen.getByText('Unread inbox messages: 4')).toBeOnTheScreen();
+    const button = screen.getByRole('button', { name: 'Sign out' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(button);
+    expect(signOut).not.toHaveBeenCalled();
   });
 
   it('calls a member without an e-mail address "Signed in"', async () => {

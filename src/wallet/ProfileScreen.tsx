@@ -15,6 +15,7 @@ import { TabScrollScreen } from '@/shell/EmptyScreen';
 import { SessionLoader } from '@/shell/GuardedElements';
 import { useTabSwipeNavigation } from '@/shell/tabSwipe';
 import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
+import { KeptViewBar } from '@/shell/ui/KeptViewBar';
 import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
 import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
@@ -74,6 +75,7 @@ function MemberProfile({ accessToken }: { accessToken: string }) {
     ttlMs: PROFILE_TTL_MS,
     locale,
     reloadOn: accessToken ?? '',
+    keepFor: memberId,
     read: readProfilePageView,
     errorFallback: t('profile.loadFailed'),
     load: async ({ headers }) => {
@@ -104,8 +106,9 @@ function MemberProfile({ accessToken }: { accessToken: string }) {
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="tab-screen-profile" {...swipe}>
-      <AccountPanel />
-      <PushPanel />
+      <KeptViewBar view={view} />
+      <AccountPanel readOnly={view.kept !== null} />
+      <PushPanel readOnly={view.kept !== null} />
       <RemindersPanel />
       <LanguagePanel />
       {view.error !== '' ? (
@@ -119,13 +122,14 @@ function MemberProfile({ accessToken }: { accessToken: string }) {
   );
 }
 
-function AccountPanel() {
+/** `readOnly`: the profile shows a view kept on the device, so nothing is sent. */
+function AccountPanel({ readOnly }: { readOnly: boolean }) {
   const { t } = useI18n();
   const { user, pending, errorText, signOut } = useSession();
   const styles = useStyles();
   const email = normalizeString(typeof user?.email === 'string' ? user.email : null);
   // The session shows why a sign-out failed.
-  const signOutAction = useAction({ write: 'signOut', errorFallback: '', perform: signOut });
+  const signOutAction = useAction({ write: 'signOut', readOnly, errorFallback: '', perform: signOut });
   const { run: runSignOut } = signOutAction;
   const handleSignOut = useCallback(() => {
     void runSignOut();
@@ -136,7 +140,12 @@ function AccountPanel() {
       <Text style={styles.title} accessibilityRole="header">
         {email ?? t('profile.signedInFallback')}
       </Text>
-      <PrimaryButton label={working ? t('common.working') : t('common.signOut')} busy={working} onPress={handleSignOut} />
+      <PrimaryButton
+        label={working ? t('common.working') : t('common.signOut')}
+        busy={working}
+        disabled={readOnly}
+        onPress={handleSignOut}
+      />
       {errorText !== '' ? (
         <Text style={styles.danger} accessibilityRole="alert">
           {errorText}
@@ -146,7 +155,7 @@ function AccountPanel() {
   );
 }
 
-function PushPanel() {
+function PushPanel({ readOnly }: { readOnly: boolean }) {
   const { t, formatDateTime } = useI18n();
   const session = useSession();
   const styles = useStyles();
@@ -155,6 +164,7 @@ function PushPanel() {
   // The registration record carries what went wrong.
   const pushAction = useAction({
     write: 'pushAction',
+    readOnly,
     errorFallback: '',
     perform: () => handlePushAction(record, { requestPushPermissions, refreshPushRegistration, openNotificationSettings }),
   });
@@ -183,7 +193,7 @@ function PushPanel() {
       {pushPending ? <ActivityIndicator color={styles.accent.color} accessibilityLabel={t('common.working')} /> : null}
       <SecondaryButton
         label={t(resolvePushActionLabel(record))}
-        disabled={pushPending || pushAction.busy}
+        disabled={pushPending || pushAction.busy || readOnly}
         onPress={handleAction}
       />
     </View>

@@ -1,10 +1,11 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView, type AnalyticsEventInput } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { getLocaleHeader } from '@/service/clientContext';
+import { keepView, readKeptView } from '@/service/keptViews';
 import { isRecord, normalizeString } from '@/service/readers';
 import {
   loadMobileViewCache,
@@ -14,7 +15,7 @@ import {
 import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/shell/headerStats';
 import { readFailureText } from '@/shell/ui/failureText';
 import { useAction } from '@/shell/ui/useAction';
-import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
+import { useCachedView, type CachedViewRequest, type KeptViewMark } from '@/shell/ui/useCachedView';
 import { useReloadOnReturn } from '@/shell/ui/useReloadOnReturn';
 import {
   eligibleMethods,
@@ -96,6 +97,8 @@ export interface CashoutView {
   refresh: () => void;
   /** Retry after a failure. */
   retry: () => void;
+  /** Set while the page is the member's view kept on the device (the service could not be reached). */
+  kept: KeptViewMark | null;
 }
 
 interface Activity {
@@ -152,6 +155,7 @@ export function useCashout(): CashoutView {
       }
       activitySequence.current += 1;
       const sequence = activitySequence.current;
+      const keeper = latest.current.userId ?? '';
       setActivityRunning(activityViewId);
       const history = loadMobileViewCache(
         activityKeys.history,
@@ -169,6 +173,8 @@ export function useCashout(): CashoutView {
       // Each history stands alone: a failed one says so in its place, the other still shows.
       void Promise.allSettled([history, ledger])
         .then(([historyOutcome, ledgerOutcome]) => {
+          if (historyOutcome.status === 'fulfilled') void keepView(keeper, activityKeys.history, historyOutcome.value);
+          if (ledgerOutcome.status === 'fulfilled') void keepView(keeper, activityKeys.ledger, ledgerOutcome.value);
           if (sequence !== activitySequence.current) {
             return;
           }
@@ -199,6 +205,7 @@ export function useCashout(): CashoutView {
     locale,
     enabled: signedIn,
     reloadOn: accessToken ?? '',
+    keepFor: userId ?? '',
     errorFallback: t('cashout.loadFailed'),
     read: readCashoutPageView,
     load: (request) => watch(readPayload(CASHOUT_PAGE_VIEW_PATH, accessToken, request.headers)),
@@ -230,6 +237,29 @@ export function useCashout(): CashoutView {
     },
   });
 
+  // Beside a kept page, the histories kept with it.
+  const keptAt = pageView.kept?.savedAt ?? null;
+  useEffect(() => {
+    const { userId: keeper, keys: keptKeys, viewId: keptViewId } = latest.current;
+    if (keptAt === null || keeper === null) {
+      return;
+    }
+    activitySequence.current += 1;
+    const sequence = activitySequence.current;
+    void Promise.all([readKeptView(keeper, keptKeys.history), readKeptView(keeper, keptKeys.ledger)]).then(
+      ([history, ledger]) => {
+        if (sequence === activitySequence.current) {
+          setActivity({
+            ...NO_ACTIVITY,
+            viewId: keptViewId,
+            withdrawals: history === null ? [] : readWithdrawals(history.payload),
+            ledgerEntries: ledger === null ? [] : readLedgerEntries(ledger.payload),
+          });
+        }
+      },
+    );
+  }, [keptAt, viewId]);
+
   const page = signedIn ? pageView.data : undefined;
   const eligible = eligibleMethods(page?.methods ?? []);
   const selectedMethod = resolveSelectedMethod(selected, eligible);
@@ -241,8 +271,10 @@ export function useCashout(): CashoutView {
   const shownActivity = activity.viewId === viewId ? activity : NO_ACTIVITY;
   const canSubmit = page?.summary.canSubmit ?? false;
 
+  const readOnly = pageView.kept !== null;
   const submit = useAction({
     write: 'withdrawal',
+    readOnly,
     errorFallback: t('cashout.submitFailed'),
     perform: async (method: string, amount: number, pageCanSubmit: boolean) => {
       const { accessToken: token, locale: requestLocale } = latest.current;
@@ -327,7 +359,7 @@ export function useCashout(): CashoutView {
     amountText,
     changeAmount,
     submitting: submit.busy,
-    submitEnabled: isSubmitEnabled({ submitting: submit.busy, canSubmit, method: selectedMethod, amountText }),
+    submitEnabled: !readOnly && isSubmitEnabled({ submitting: submit.busy, canSubmit, method: selectedMethod, amountText }),
     submitError: submit.error,
     submitSuccess: submit.result !== null ? t('cashout.submitted', { cashoutNo: submit.result.value }) : '',
     handleSubmit,
@@ -337,5 +369,6 @@ export function useCashout(): CashoutView {
     toggleWithdrawalHistory,
     refresh: pageView.refresh,
     retry: pageView.reload,
+    kept: pageView.kept,
   };
 }

@@ -6,9 +6,11 @@
 import { fakeAnalyticsSink } from './fakeAnalyticsSink';
 import { fakeAppState } from './fakeAppState';
 import { fakeBrowser } from './fakeBrowser';
+import { fakeConnectivity } from './fakeConnectivity';
 import { fakeDevice } from './fakeDevice';
 import { fakeFiles } from './fakeFiles';
 import { fakeHttp } from './fakeHttp';
+import { fakeKeyValueStore } from './fakeKeyValueStore';
 import { fakeNotifications } from './fakeNotifications';
 import { fakePickers } from './fakePickers';
 import { fakeSecureStore } from './fakeSecureStore';
@@ -19,9 +21,11 @@ import { fakeUuid } from './fakeUuid';
 export { fakeAnalyticsSink, type FakeAnalyticsSink } from './fakeAnalyticsSink';
 export { fakeAppState, type FakeAppState } from './fakeAppState';
 export { chromeCustomTabs, fakeBrowser, type FakeBrowser } from './fakeBrowser';
+export { fakeConnectivity, type FakeConnectivity } from './fakeConnectivity';
 export { defaultBuildExtra, fakeDevice, type FakeDevice } from './fakeDevice';
 export { FAKE_CACHE_DIRECTORY, fakeFiles, type FakeDownload, type FakeDownloadAnswer, type FakeFiles } from './fakeFiles';
 export { fakeHttp, type FakeHttp, type HttpHandler } from './fakeHttp';
+export { fakeKeyValueStore, type FakeKeyValueStore } from './fakeKeyValueStore';
 export { fakeNotifications, notificationPermission, notificationTap, type FakeNotifications } from './fakeNotifications';
 export { fakePickers, pickedFile, type FakePickers } from './fakePickers';
 export { fakeSecureStore, type FakeSecureStore, type SecureStoreCall } from './fakeSecureStore';
@@ -45,4 +49,6 @@ export function resetPlatformFakes(): void {
   fakeAppState.reset();
   fakeSplash.reset();
   fakeUuid.reset();
+  fakeKeyValueStore.reset();
+  fakeConnectivity.reset();
 }

@@ -37,6 +37,18 @@ describe('useAction', () => {
     expect(perform).toHaveBeenCalledTimes(2);
   });
 
+  it('sends nothing while the screen shows a view kept on the device', async () => {
+    const perform = jest.fn((_input: string) => Promise.resolve('done'));
+    const { result } = await renderAction({ perform, readOnly: true });
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.run('a');
+    });
+    expect(outcome).toEqual({ status: 'skipped' });
+    expect(perform).not.toHaveBeenCalled();
+    expect(result.current.busy).toBe(false);
+  });
+
   it.each([
     ['its message', new Error('  Daily limit reached.  '), 'Daily limit reached.'],
     ['the fallback when it has none', new Error(''), 'Unable to claim.'],

@@ -19,6 +19,8 @@ export interface ActionOptions<Args extends unknown[], R> {
   onSuccess?: (value: R, ...args: Args) => void;
   /** A reload the action waits for after a success, still busy meanwhile; its own failure shows in its view. */
   reload?: (value: R, ...args: Args) => Promise<unknown> | void;
+  /** The screen shows a view kept on the device: nothing is sent, a run is skipped. */
+  readOnly?: boolean;
 }
 
 export interface Action<Args extends unknown[], R> {
@@ -56,7 +58,7 @@ export function useAction<Args extends unknown[], R>(options: ActionOptions<Args
   const [shown, setShown] = useState<Shown<R>>(NOTHING_SHOWN);
 
   const run = useCallback(async (...args: Args): Promise<ActionOutcome<R>> => {
-    if (running.current) {
+    if (running.current || latest.current.readOnly === true) {
       return { status: 'skipped' };
     }
     running.current = true;

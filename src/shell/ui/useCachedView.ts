@@ -1,6 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { connectivity } from '@/platform/connectivity';
+import { readClientFailureKind } from '@/service/apiClient';
 import { getLocaleHeader, type Locale } from '@/service/clientContext';
+import { keepView, readKeptView } from '@/service/keptViews';
 import { isRecord } from '@/service/readers';
 import {
   loadMobileViewCache,
@@ -46,6 +49,11 @@ export interface CachedViewOptions<T> {
   showStale?: boolean;
   /** A payload that is not a record (null, a list, a text) is a failed load unless this says 'any'. Default 'record'. */
   payload?: 'record' | 'any';
+  /**
+   * The member whose last good view is kept on the device and shown, read-only, when a load fails
+   * because the service cannot be reached. Empty or absent: nothing is kept.
+   */
+  keepFor?: string;
   /** Runs for each payload that is shown, after it is applied (priming other entries, analytics). */
   onLoaded?: (payload: unknown, request: CachedViewRequest) => void;
 }
@@ -67,6 +75,13 @@ export interface CachedView<T> {
   reload: () => void;
   /** Loads again past the cache (pull-to-refresh). */
   refresh: () => void;
+  /** Set while the data is the view kept on the device (the service could not be reached): it is read-only. */
+  kept: KeptViewMark | null;
+}
+
+export interface KeptViewMark {
+  /** When the kept view was loaded, in epoch milliseconds. */
+  savedAt: number;
 }
 
 interface Shown {
@@ -74,6 +89,8 @@ interface Shown {
   hasValue: boolean;
   payload: unknown;
   error: string;
+  /** When the payload is a kept view, the time it was loaded. */
+  keptAt: number | null;
 }
 
 interface Running {
@@ -88,11 +105,17 @@ interface Trigger {
   quiet?: boolean;
 }
 
-const NOTHING_SHOWN: Shown = { viewId: '', hasValue: false, payload: undefined, error: '' };
+const NOTHING_SHOWN: Shown = { viewId: '', hasValue: false, payload: undefined, error: '', keptAt: null };
+
+/** The device is offline, or the service gave no answer at all. */
+function isUnreachable(failure: unknown): boolean {
+  const kind = readClientFailureKind(failure);
+  return kind === 'network' || kind === 'timeout' || connectivity.current() === 'offline';
+}
 
 function peekCache(key: string, showStale: boolean): Shown | null {
   const value = showStale ? readMobileViewCacheValue(key) : readFreshMobileViewCacheValue(key);
-  return value === undefined ? null : { viewId: '', hasValue: true, payload: value, error: '' };
+  return value === undefined ? null : { viewId: '', hasValue: true, payload: value, error: '', keptAt: null };
 }
 
 /**
@@ -112,6 +135,7 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
     uncached = false,
     follow = false,
     showStale = false,
+    keepFor = '',
   } = options;
   const viewId = `${key}|${inputsId}`;
 
@@ -178,8 +202,13 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
           return;
         }
         lastFailed.current = false;
-        setShown({ viewId, hasValue: true, payload, error: '' });
+        setShown({ viewId, hasValue: true, payload, error: '', keptAt: null });
         setRunning(null);
+        if (keepFor !== '') {
+          void keepView(keepFor, key, payload);
+          // Start listening now, so a network that goes later and comes back is seen.
+          connectivity.current();
+        }
         latest.current.onLoaded?.(payload, request);
       },
       (failure: unknown) => {
@@ -190,13 +219,35 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
           return;
         }
         const error = readFailureText(failure, latest.current.errorFallback || errorFallback);
-        // Data of the same view stays (screens put the failure in front of it); another view's never.
-        setShown((current) => {
-          // Data held past a failure is the entry a plain retry would be answered with.
-          lastFailed.current = current.viewId === viewId && current.hasValue;
-          return current.viewId === viewId ? { ...current, error } : { viewId, hasValue: false, payload: undefined, error };
+        const showFailure = () => {
+          // Data of the same view stays (screens put the failure in front of it); another view's never.
+          setShown((current) => {
+            // Data held past a failure is the entry a plain retry would be answered with.
+            lastFailed.current = current.viewId === viewId && current.hasValue;
+            return current.viewId === viewId
+              ? { ...current, error }
+              : { viewId, hasValue: false, payload: undefined, error, keptAt: null };
+          });
+          setRunning(null);
+        };
+        if (keepFor === '' || !isUnreachable(failure)) {
+          showFailure();
+          return;
+        }
+        // Still running meanwhile, so the failure card does not flash before the kept view.
+        void readKeptView(keepFor, key).then((keptView) => {
+          if (activeLoad.current !== seq) {
+            return;
+          }
+          if (keptView === null) {
+            showFailure();
+            return;
+          }
+          // A kept view is not the service's answer: Retry must reach the service.
+          lastFailed.current = true;
+          setShown({ viewId, hasValue: true, payload: keptView.payload, error: '', keptAt: keptView.savedAt });
+          setRunning(null);
         });
-        setRunning(null);
       },
     );
     return () => {
@@ -213,7 +264,7 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
     }
     return subscribeMobileViewCache(key, (event) => {
       if (event.type === 'set') {
-        setShown({ viewId, hasValue: true, payload: event.value, error: '' });
+        setShown({ viewId, hasValue: true, payload: event.value, error: '', keptAt: null });
       } else if (!forcedRunning.current) {
         setTrigger((current) => ({ count: current.count + 1, force: true }));
       }
@@ -237,6 +288,8 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
   const payload = hasValue && current !== null ? current.payload : undefined;
   const data = useMemo(() => (hasValue ? read(payload) : undefined), [hasValue, payload, read]);
   const error = enabled && !isRunning && current !== null ? current.error : '';
+  const keptAt = hasValue && current !== null ? current.keptAt : null;
+  const kept = useMemo(() => (keptAt === null ? null : { savedAt: keptAt }), [keptAt]);
 
   return {
     data,
@@ -245,5 +298,6 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
     error,
     reload,
     refresh,
+    kept,
   };
 }
