@@ -31,7 +31,7 @@ import { normalizeString } from '@/service/readers';
 import { GuardedScreen } from '@/shell/GuardedElements';
 import { PrimaryButton } from '@/shell/ui/Buttons';
 import { KeptViewBar } from '@/shell/ui/KeptViewBar';
-import { PanelBottom, PanelRow, PanelTop } from '@/shell/ui/PanelSlices';
+import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/shell/ui/PanelSlices';
 import { StateCard } from '@/shell/ui/StateCard';
 import { useAction } from '@/shell/ui/useAction';
 import { useCachedView } from '@/shell/ui/useCachedView';
@@ -53,8 +53,6 @@ interface AttemptSection {
   data: AttemptRow[];
 }
 
-const keyOfRow = (row: AttemptRow) => row.key;
-const renderPanelBottom = () => <PanelBottom />;
 
 function buildSections(detail: AttemptDetail | undefined): AttemptSection[] {
   if (detail === undefined) {
@@ -217,7 +215,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
       keyboardShouldPersistTaps="handled"
       refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
       sections={sections}
-      keyExtractor={keyOfRow}
+      keyExtractor={keyOfPanelRow}
       renderItem={renderRow}
       renderSectionHeader={renderSectionHeader}
       renderSectionFooter={renderPanelBottom}

@@ -26,7 +26,7 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { SessionLoader } from '@/shell/GuardedElements';
 import { PrimaryButton } from '@/shell/ui/Buttons';
-import { PanelBottom, PanelRow, PanelTop } from '@/shell/ui/PanelSlices';
+import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/shell/ui/PanelSlices';
 import { SIGN_IN_PATH } from '@/shell/ui/navigation';
 import { StateCard } from '@/shell/ui/StateCard';
 import { useAction } from '@/shell/ui/useAction';
@@ -51,8 +51,6 @@ interface OfferSection {
   data: OfferRow[];
 }
 
-const keyOfRow = (row: OfferRow) => row.key;
-const renderPanelBottom = () => <PanelBottom />;
 
 function buildSections(offer: OfferDetail | undefined): OfferSection[] {
   if (offer === undefined) {
@@ -252,7 +250,7 @@ export function OfferDetailScreen() {
       contentContainerStyle={styles.listContent}
       refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
       sections={sections}
-      keyExtractor={keyOfRow}
+      keyExtractor={keyOfPanelRow}
       renderItem={renderRow}
       renderSectionHeader={renderSectionHeader}
       renderSectionFooter={renderPanelBottom}

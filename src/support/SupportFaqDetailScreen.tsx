@@ -7,7 +7,7 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { useAppTheme } from '@/shell/ui/AppThemeProvider';
 import { MobileCenteredLoader } from '@/shell/ui/MobileElements';
-import { PanelBottom, PanelRow, PanelTop } from '@/shell/ui/PanelSlices';
+import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/shell/ui/PanelSlices';
 import { StateCard } from '@/shell/ui/StateCard';
 import { createThemedStyles } from '@/shell/ui/themedStyles';
 import { useCachedView } from '@/shell/ui/useCachedView';
@@ -32,7 +32,6 @@ interface ArticleSection {
   data: ArticleRow[];
 }
 
-const keyOfRow = (row: ArticleRow) => row.key;
 
 /** An answer without its article is a failed load, so it is never cached and Retry asks again. */
 function readArticleAnswer(payload: unknown): unknown {
@@ -147,7 +146,7 @@ export function SupportFaqDetailScreen() {
       style={styles.root}
       contentContainerStyle={styles.content}
       sections={sections}
-      keyExtractor={keyOfRow}
+      keyExtractor={keyOfPanelRow}
       renderItem={renderRow}
       renderSectionHeader={renderSectionHeader}
       renderSectionFooter={renderPanelBottom}
@@ -169,7 +168,6 @@ export function SupportFaqDetailScreen() {
   );
 }
 
-const renderPanelBottom = () => <PanelBottom />;
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({

@@ -33,6 +33,12 @@ export function PanelBottom({ children, gap = DEFAULT_GAP }: PanelSliceProps) {
   return <View style={[styles.slice, styles.bottom, { gap, paddingTop: empty ? 0 : gap }]}>{children}</View>;
 }
 
+/** A section footer that closes each panel: pass as `renderSectionFooter`. */
+export const renderPanelBottom = () => <PanelBottom />;
+
+/** Rows of panel sections carry their own key: pass as `keyExtractor`. */
+export const keyOfPanelRow = (row: { key: string }) => row.key;
+
 const RADIUS = 20;
 const PADDING = 16;
 
