@@ -34,38 +34,45 @@ const CROSSINGS = {
   wallet: {},
   earn: {},
 };
-const ALL_SOURCE = ['./src/app', './src/account', './src/shell', './src/earn', './src/surveys', './src/wallet', './src/support', './src/service', './src/i18n', './src/platform'];
+const ALL_SOURCE = ['./src/app', './src/shell', './src/account', './src/earn', './src/surveys', './src/wallet', './src/support', './src/service', './src/ui', './src/i18n', './src/platform'];
+const SUBSYSTEM_PATHS = SUBSYSTEMS.map((name) => `./src/${name}`);
+
+/** Everything of the app above a floor: the floors are listed from the top down. */
+function above(path) {
+  return ALL_SOURCE.slice(0, ALL_SOURCE.indexOf(path));
+}
 
 function layerZones({ tests = false } = {}) {
   const zones = [
     { target: './src', from: './src/app', except: [], message: 'Nothing imports a route file.' },
-    {
-      target: './src/shell/ui',
-      from: ['./src/account', './src/app', ...SUBSYSTEMS.map((name) => `./src/${name}`)],
-      message: 'The kit sits below the session and every subsystem.',
-    },
-    { target: './src/shell/ui', from: './src/shell', except: ['./ui'], message: 'The kit sits below the rest of the shell.' },
-    // Tests may render a session screen inside the shell around it.
-    ...(tests ? [] : [{ target: './src/account', from: './src/shell', except: ['./ui'], message: 'The session sits below the shell; only the kit is under it.' }]),
+    // Tests may render a screen inside the shell around it.
+    ...(tests
+      ? []
+      : [{ target: ['./src/account', ...SUBSYSTEM_PATHS], from: './src/shell', message: 'The shell is the app\'s root: nothing below it imports it.' }]),
     {
       target: './src/account',
-      from: SUBSYSTEMS.map((name) => `./src/${name}`),
+      from: SUBSYSTEM_PATHS,
       message: 'The session sits below every subsystem.',
     },
     {
       target: './src/service',
-      from: ['./src/account', './src/shell', './src/app', ...SUBSYSTEMS.map((name) => `./src/${name}`)],
+      from: above('./src/service'),
       message: 'The service layer sits below the session, the shell and every subsystem.',
     },
     {
-      target: './src/platform',
-      from: ALL_SOURCE.filter((path) => path !== './src/platform'),
-      message: 'Platform modules depend on nothing of the app.',
+      target: './src/ui',
+      from: above('./src/ui'),
+      message: 'The kit draws: it sits below the service layer and everything that uses it.',
     },
     {
       target: './src/i18n',
-      from: ['./src/account', './src/shell', './src/app', ...SUBSYSTEMS.map((name) => `./src/${name}`)],
-      message: 'Localisation sits below the session, the shell and every subsystem.',
+      from: above('./src/i18n'),
+      message: 'Localisation sits below the kit and the service layer.',
+    },
+    {
+      target: './src/platform',
+      from: above('./src/platform'),
+      message: 'Platform modules depend on nothing of the app.',
     },
   ];
   for (const name of SUBSYSTEMS) {
@@ -84,7 +91,7 @@ function layerZones({ tests = false } = {}) {
     zones.push({
       target: `./src/${name}`,
       from: './src/account',
-      except: ['./SessionProvider.tsx', ...(name === 'wallet' ? ['./AuthFormCard.tsx'] : [])],
+      except: ['./SessionProvider.tsx', './GuardedElements.tsx', ...(name === 'wallet' ? ['./AuthFormCard.tsx'] : [])],
       message: 'A subsystem reaches the account through the session hook only.',
     });
   }
@@ -140,7 +147,7 @@ module.exports = defineConfig([
   {
     // The action hook is the one writer that drops stale entries, and the hand-off to an outside
     // page marks what that page can change; both read the table. Tests arrange the cache directly.
-    files: ['src/shell/ui/useAction.ts', 'src/service/outsidePage.ts', ...TEST_FILES],
+    files: ['src/service/useAction.ts', 'src/service/outsidePage.ts', ...TEST_FILES],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': restrictedImports() },
   },

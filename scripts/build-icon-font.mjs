@@ -29,7 +29,7 @@ writeFileSync(join(root, 'assets', 'icons', 'AppSymbols.ttf'), font);
 
 const table = glyphs.map(([name, code]) => `  ${name}: '\\u${code.toString(16)}',`).join('\n');
 writeFileSync(
-  join(root, 'src', 'shell', 'ui', 'appSymbolGlyphs.ts'),
+  join(root, 'src', 'ui', 'appSymbolGlyphs.ts'),
   `// Written by scripts/build-icon-font.mjs with assets/icons/AppSymbols.ttf; do not edit by hand.\n\n/** The character of each glyph in the app's icon font. */\nexport const APP_SYMBOL_GLYPHS = {\n${table}\n} as const;\n\nexport type AppSymbolName = keyof typeof APP_SYMBOL_GLYPHS;\n`,
 );
 process.stdout.write(`assets/icons/AppSymbols.ttf: ${glyphs.length} glyphs, ${font.byteLength} bytes\n`);

@@ -13,7 +13,7 @@ import {
 import { translate } from '@/i18n/engine';
 import { fakeDevice, fakeHttp } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
-import { defaultPalette } from '@/shell/ui/theme';
+import { defaultPalette } from '@/ui/theme';
 
 const LOGIN = 'POST /api/v1/auth/login';
 const REGISTER = 'POST /api/v1/auth/register';

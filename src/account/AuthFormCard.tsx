@@ -7,13 +7,13 @@ import type { SessionPayload } from '@/account/sessionRecords';
 import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { validateEmailFormat } from '@/service/domain';
-import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
-import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
-import { FormMessage } from '@/shell/ui/FormMessage';
-import { DEFAULT_NEXT_PATH } from '@/shell/ui/navigation';
-import { TextField } from '@/shell/ui/TextField';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
-import { useAction } from '@/shell/ui/useAction';
+import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
+import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
+import { FormMessage } from '@/ui/FormMessage';
+import { DEFAULT_NEXT_PATH } from '@/ui/navigation';
+import { TextField } from '@/ui/TextField';
+import { createThemedStyles } from '@/ui/themedStyles';
+import { useAction } from '@/service/useAction';
 
 export type AuthFormMode = 'login' | 'register' | 'forgot';
 

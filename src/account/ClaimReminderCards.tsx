@@ -7,10 +7,10 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { notifications } from '@/platform/notifications';
 import { cancelClaimReminder, readDueClaimReminders, type ClaimReminder } from '@/service/claimReminders';
 import { normalizeString } from '@/service/readers';
-import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
-import { isInAppPath } from '@/shell/ui/navigation';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
-import { useAction } from '@/shell/ui/useAction';
+import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
+import { isInAppPath } from '@/ui/navigation';
+import { createThemedStyles } from '@/ui/themedStyles';
+import { useAction } from '@/service/useAction';
 
 /**
  * The web preview cannot show a notification at a set moment, so a claim-window reminder whose

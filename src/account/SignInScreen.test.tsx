@@ -6,7 +6,7 @@ import { MEMBER, renderSignInRoutes, sessionData } from '@/testing/sessionKit';
 import { okEnvelope, serveApi } from '@/testing/renderWithProviders';
 import { translate } from '@/i18n/engine';
 import { fakeDevice } from '@/platform/testing';
-import { GuestPrompt } from '@/shell/GuardedElements';
+import { GuestPrompt } from '@/account/GuardedElements';
 
 afterEach(() => {
   jest.useRealTimers();

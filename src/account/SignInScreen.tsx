@@ -5,8 +5,8 @@ import { AuthFormCard, type AuthFormMode } from '@/account/AuthFormCard';
 import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { firstValue } from '@/service/domain';
-import { normalizeNextPath } from '@/shell/ui/navigation';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { normalizeNextPath } from '@/ui/navigation';
+import { createThemedStyles } from '@/ui/themedStyles';
 
 export const START_OFFER_ACTION = 'start-offer';
 

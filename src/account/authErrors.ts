@@ -1,7 +1,7 @@
 import { translate, type Locale } from '@/i18n/engine';
 import { ApiRequestError, readClientFailureKind } from '@/service/apiClient';
-import { getActiveLocale } from '@/service/clientContext';
-import { readFailureText, transportFailureText } from '@/shell/ui/failureText';
+import { getActiveLocale } from '@/i18n/activeLocale';
+import { readFailureText, transportFailureText } from '@/service/failureText';
 
 // Generic texts the service or the HTTP layer put in place of a real explanation.
 const GENERIC_SERVICE_MESSAGES = new Set(['Request failed.', 'Internal Server Error']);

@@ -1,7 +1,7 @@
 /**
  * The inbox's list call, cache keys and message records.
  */
-import type { Locale } from '@/service/clientContext';
+import type { Locale } from '@/i18n/activeLocale';
 import { readBoolean, readIdentifier, readRecordList, readString } from '@/service/readers';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
 

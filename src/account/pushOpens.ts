@@ -5,8 +5,8 @@
 import type { NotificationTap } from '@/platform/types';
 import { ApiRequestError } from '@/service/apiClient';
 import { isRecord, normalizeString, readField } from '@/service/readers';
-import { deleteSecureValue, readSecureJson, writeSecureJson } from '@/service/secureValues';
-import { isInAppPath } from '@/shell/ui/navigation';
+import { deleteSecureValue, readSecureJson, writeSecureJson } from '@/platform/secureValues';
+import { isInAppPath } from '@/ui/navigation';
 
 export interface PushOpenAction {
   deliveryId: string | null;

@@ -7,7 +7,7 @@ import {
   shouldAutoPromptPushPermissionOnFirstOpenAsync,
 } from '@/account/pushRegistration';
 import { defaultBuildExtra, fakeDevice, fakeNotifications, fakeSecureStore, notificationPermission } from '@/platform/testing';
-import { setActiveLocale } from '@/service/clientContext';
+import { setActiveLocale } from '@/i18n/activeLocale';
 
 const PROJECT = '7d0c5b9e-3f1a-4c2e-9b8d-1a2b3c4d5e6f';
 

@@ -7,10 +7,11 @@ import { translate } from '@/i18n/engine';
 import { device } from '@/platform/device';
 import { notifications } from '@/platform/notifications';
 import type { NotificationPermission } from '@/platform/types';
-import { detectPlatform, getActiveLocale, isPushPlatformSupported } from '@/service/clientContext';
+import { getActiveLocale } from '@/i18n/activeLocale';
+import { detectPlatform, isPushPlatformSupported } from '@/service/clientContext';
 import { readBuildExtra, readBuildServiceConfig, readBuildSetting } from '@/service/endpoints';
 import { normalizeString, readField } from '@/service/readers';
-import { readSecureValue, writeSecureValue } from '@/service/secureValues';
+import { readSecureValue, writeSecureValue } from '@/platform/secureValues';
 
 /** Notification permission as the service records it. */
 export type PushPermissionStatus = 'AUTHORIZED' | 'PROVISIONAL' | 'EPHEMERAL' | 'DENIED' | 'UNDETERMINED';

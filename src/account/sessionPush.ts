@@ -29,9 +29,9 @@ import { notifications } from '@/platform/notifications';
 import type { NotificationTap } from '@/platform/types';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
-import { getActiveLocale } from '@/service/clientContext';
+import { getActiveLocale } from '@/i18n/activeLocale';
 import { encodePathSegment } from '@/service/pathSegment';
-import { readFailureText } from '@/shell/ui/failureText';
+import { readFailureText } from '@/service/failureText';
 
 export const PUSH_DEVICE_PATH = '/api/v1/notifications/push-devices/current';
 

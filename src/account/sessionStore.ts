@@ -1,5 +1,5 @@
 import { readStoredSessionRecord, type StoredSession } from '@/account/sessionRecords';
-import { deleteSecureValue, readSecureJson, writeSecureJson } from '@/service/secureValues';
+import { deleteSecureValue, readSecureJson, writeSecureJson } from '@/platform/secureValues';
 
 export const SESSION_STORAGE_KEY = 'quorvane.mobile.session';
 

@@ -13,10 +13,10 @@ import { myOfferDetailRoute } from '@/earn/myOffersQuery';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { notifications } from '@/platform/notifications';
 import { normalizeString } from '@/service/readers';
-import { SecondaryButton } from '@/shell/ui/Buttons';
-import { FormMessage } from '@/shell/ui/FormMessage';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
-import { useAction } from '@/shell/ui/useAction';
+import { SecondaryButton } from '@/ui/Buttons';
+import { FormMessage } from '@/ui/FormMessage';
+import { createThemedStyles } from '@/ui/themedStyles';
+import { useAction } from '@/service/useAction';
 
 export interface ClaimReminderControlProps {
   attemptId: string;

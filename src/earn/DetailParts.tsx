@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { createThemedStyles } from '@/ui/themedStyles';
 
 const HERO_FADE_IN_MS = 140;
 

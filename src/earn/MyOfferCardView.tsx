@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MyOfferItem } from '@/earn/attemptRecords';
 import { useI18n } from '@/i18n/LocaleProvider';
 import type { MyOffersStatusGroup } from '@/service/domain';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { createThemedStyles } from '@/ui/themedStyles';
 
 const FADE_IN_MS = 120;
 

@@ -28,16 +28,16 @@ import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { normalizeString } from '@/service/readers';
-import { GuardedScreen } from '@/shell/GuardedElements';
-import { PrimaryButton } from '@/shell/ui/Buttons';
-import { KeptViewBar } from '@/shell/ui/KeptViewBar';
-import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/shell/ui/PanelSlices';
-import { StateCard } from '@/shell/ui/StateCard';
-import { useAction } from '@/shell/ui/useAction';
-import { useCachedView } from '@/shell/ui/useCachedView';
-import { useReloadOnReturn } from '@/shell/ui/useReloadOnReturn';
-import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
-import { FormMessage } from '@/shell/ui/FormMessage';
+import { GuardedScreen } from '@/account/GuardedElements';
+import { PrimaryButton } from '@/ui/Buttons';
+import { KeptViewBar } from '@/ui/KeptViewBar';
+import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
+import { StateCard } from '@/ui/StateCard';
+import { useAction } from '@/service/useAction';
+import { useCachedView } from '@/service/useCachedView';
+import { useReloadOnReturn } from '@/service/useReloadOnReturn';
+import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
+import { FormMessage } from '@/ui/FormMessage';
 
 // Dimmed less than the kit's disabled buttons: the launch is on its way, not refused.
 const continuingStyle = { opacity: 0.72 };

@@ -17,16 +17,16 @@ import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytic
 import { callQuorvaneApi } from '@/service/apiClient';
 import { MY_OFFERS_STATUS_GROUPS, type MyOffersStatusGroup } from '@/service/domain';
 import { normalizeString } from '@/service/readers';
-import { GuardedScreen } from '@/shell/GuardedElements';
-import { useTabSwipeNavigation, type TabSwipeHandlers } from '@/shell/tabSwipe';
-import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
-import { KeptViewBar } from '@/shell/ui/KeptViewBar';
-import { StateCard } from '@/shell/ui/StateCard';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
-import { useCachedView } from '@/shell/ui/useCachedView';
-import { useReloadOnReturn } from '@/shell/ui/useReloadOnReturn';
-import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
-import { CardGap } from '@/shell/ui/ListGaps';
+import { GuardedScreen } from '@/account/GuardedElements';
+import { useTabSwipeNavigation, type TabSwipeHandlers } from '@/ui/tabSwipe';
+import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
+import { KeptViewBar } from '@/ui/KeptViewBar';
+import { StateCard } from '@/ui/StateCard';
+import { createThemedStyles } from '@/ui/themedStyles';
+import { useCachedView } from '@/service/useCachedView';
+import { useReloadOnReturn } from '@/service/useReloadOnReturn';
+import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
+import { CardGap } from '@/ui/ListGaps';
 
 const ANALYTICS_SCREEN = 'MyOffers';
 

@@ -6,7 +6,7 @@ import { readOfferListItem, type OfferListItem } from '@/earn/offerRecords';
 import { fakeAnalyticsSink, fakeDevice } from '@/platform/testing';
 import { offer } from '@/testing/pageViewFixtures';
 import { renderWithProviders, settle, switchLocale } from '@/testing/renderWithProviders';
-import { defaultPalette, type ThemePalette } from '@/shell/ui/theme';
+import { defaultPalette, type ThemePalette } from '@/ui/theme';
 
 function item(overrides: Record<string, unknown> = {}): OfferListItem {
   const read = readOfferListItem(offer('101', { title: 'Dragon Realm Legends', ...overrides }));

@@ -7,8 +7,8 @@ import { createTaskActionButtonStyles } from '@/earn/taskActionButton';
 import { readOfferCardFields, simplifyRewardLabel, type OfferListItem } from '@/earn/offerRecords';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
-import { applyAlpha } from '@/shell/ui/theme';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { applyAlpha } from '@/ui/theme';
+import { createThemedStyles } from '@/ui/themedStyles';
 
 const FADE_IN_MS = 120;
 

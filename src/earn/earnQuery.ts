@@ -1,7 +1,7 @@
 /**
  * The offer wall's request and cache keys: what the filters in effect turn into.
  */
-import type { Locale } from '@/service/clientContext';
+import type { Locale } from '@/i18n/activeLocale';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
 
 export const OFFER_PAGE_VIEW_PATH = '/api/v1/offers/page-view';

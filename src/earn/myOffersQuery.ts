@@ -1,7 +1,7 @@
 /**
  * Requests and cache keys of the offer detail, the member's offer lists and an attempt's detail.
  */
-import type { Locale } from '@/service/clientContext';
+import type { Locale } from '@/i18n/activeLocale';
 import type { MyOffersStatusGroup } from '@/service/domain';
 import { encodePathSegment } from '@/service/pathSegment';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';

@@ -1,6 +1,6 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
-import type { ThemePalette } from '@/shell/ui/theme';
+import type { ThemePalette } from '@/ui/theme';
 
 export interface TaskActionButtonStyles {
   button: ViewStyle;

@@ -9,10 +9,11 @@ import { readActiveAttemptCount, readOfferPageView, type OfferListItem, type Off
 import { ANALYTICS_EVENT_NAMES, trackView } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { isRecord, readField } from '@/service/readers';
-import { getLocaleHeader, type Locale } from '@/service/clientContext';
+import { type Locale } from '@/i18n/activeLocale';
+import { getLocaleHeader } from '@/service/clientContext';
 import { primeMobileViewCache } from '@/service/viewCache';
-import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/shell/headerStats';
-import { useCachedView, type KeptViewMark } from '@/shell/ui/useCachedView';
+import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/service/signedInPreviewQuery';
+import { useCachedView, type KeptViewMark } from '@/service/useCachedView';
 
 export interface OfferWallInputs {
   locale: Locale;

@@ -5,7 +5,7 @@
 import { translate, type I18n } from '@/i18n/engine';
 import type { PickedFile } from '@/platform/types';
 import { ApiRequestError, createBareStatusError, fetchQuorvaneApiResponse, parseApiEnvelope } from '@/service/apiClient';
-import { getActiveLocale } from '@/service/clientContext';
+import { getActiveLocale } from '@/i18n/activeLocale';
 import { isRecord, readIdentifier, readNullableNumber, readNullableString, readString } from '@/service/readers';
 
 export const UPLOAD_PATH = '/api/v1/uploads';

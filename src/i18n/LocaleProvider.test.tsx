@@ -6,7 +6,7 @@ import { LocaleProvider, useI18n } from '@/i18n/LocaleProvider';
 import { STORED_LOCALE_KEY } from '@/i18n/storedLocale';
 import { fakeDevice, fakeSecureStore } from '@/platform/testing';
 import { deferred, type Deferred } from '@/testing/deferred';
-import { getActiveLocale, setActiveLocale } from '@/service/clientContext';
+import { getActiveLocale, setActiveLocale } from '@/i18n/activeLocale';
 
 /** Holds the stored-locale read open until the test releases it. */
 function holdStoreRead(): Deferred<string | null> {

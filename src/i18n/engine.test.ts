@@ -12,7 +12,7 @@ import {
   type CatalogueSet,
 } from '@/i18n/engine';
 import { fakeDevice } from '@/platform/testing';
-import { getActiveLocale, setActiveLocale } from '@/service/clientContext';
+import { getActiveLocale, setActiveLocale } from '@/i18n/activeLocale';
 
 // A small pair of trees that shows each resolution rule on its own.
 const FIXTURE: CatalogueSet = {

@@ -11,7 +11,7 @@
  * screen readable instead of throwing.
  */
 import { device } from '@/platform/device';
-import { setActiveLocale, type Locale } from '@/service/clientContext';
+import { setActiveLocale, type Locale } from '@/i18n/activeLocale';
 
 import { en, type MessageKey } from '@/i18n/en';
 import { zh } from '@/i18n/zh';

@@ -1,7 +1,7 @@
 import { normalizeLocale } from '@/i18n/engine';
-import { readSecureValue, writeSecureValue } from '@/service/secureValues';
+import { readSecureValue, writeSecureValue } from '@/platform/secureValues';
 
-import type { Locale } from '@/service/clientContext';
+import type { Locale } from '@/i18n/activeLocale';
 
 /** The member's interface language, the only choice the app stores. */
 export const STORED_LOCALE_KEY = 'quorvane.mobile.locale';

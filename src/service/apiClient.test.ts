@@ -16,7 +16,8 @@ import {
   SessionEndedError,
   type AuthSessionHooks,
 } from '@/service/apiClient';
-import { resetClientContextForTesting, setActiveLocale } from '@/service/clientContext';
+import { setActiveLocale } from '@/i18n/activeLocale';
+import { resetClientContextForTesting } from '@/service/clientContext';
 
 const { jsonResponse, textResponse, networkFailure } = fakeHttp;
 const BASE = 'https://api.quorvane.com';

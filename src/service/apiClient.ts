@@ -6,7 +6,8 @@
 import { http } from '@/platform/http';
 import { uuid } from '@/platform/uuid';
 import type { HttpRequest, HttpResponse, MultipartField } from '@/platform/types';
-import { buildClientContextHeaders, getActiveLocale, getLocaleHeader } from '@/service/clientContext';
+import { getActiveLocale } from '@/i18n/activeLocale';
+import { buildClientContextHeaders, getLocaleHeader } from '@/service/clientContext';
 import { resolveMobileUserApiBaseUrl } from '@/service/endpoints';
 import { isRecord, readField, readNullableString, readString } from '@/service/readers';
 

@@ -5,7 +5,7 @@
  */
 import { notifications } from '@/platform/notifications';
 import { isRecord, normalizeString, readNullableString, readNumber } from '@/service/readers';
-import { deleteSecureValue, readSecureJson, readSecureValue, writeSecureJson, writeSecureValue } from '@/service/secureValues';
+import { deleteSecureValue, readSecureJson, readSecureValue, writeSecureJson, writeSecureValue } from '@/platform/secureValues';
 
 export const CLAIM_REMINDERS_STORAGE_KEY = 'quorvane.mobile.claim_reminders';
 export const CLAIM_REMINDERS_SWITCH_KEY = 'quorvane.mobile.claim_reminders_enabled';

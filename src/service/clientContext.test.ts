@@ -1,18 +1,6 @@
 import { fakeDevice, fakeSecureStore } from '@/platform/testing';
-import {
-  DEVICE_ID_STORAGE_KEY,
-  buildClientContextHeaders,
-  detectPlatform,
-  getActiveLocale,
-  getAdvertisingId,
-  getClientTimezone,
-  getDeviceId,
-  getLocaleHeader,
-  isPushPlatformSupported,
-  normalizeAdvertisingId,
-  resetClientContextForTesting,
-  setActiveLocale,
-} from '@/service/clientContext';
+import { getActiveLocale, setActiveLocale } from '@/i18n/activeLocale';
+import { DEVICE_ID_STORAGE_KEY, buildClientContextHeaders, detectPlatform, getAdvertisingId, getClientTimezone, getDeviceId, getLocaleHeader, isPushPlatformSupported, normalizeAdvertisingId, resetClientContextForTesting } from '@/service/clientContext';
 
 beforeEach(() => {
   resetClientContextForTesting();

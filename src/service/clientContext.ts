@@ -3,11 +3,9 @@
  * build, advertising identifier and language. Nothing here fails a request: every source
  * that cannot be read falls back.
  */
+import { getActiveLocale, setActiveLocale, type Locale } from '@/i18n/activeLocale';
 import { device } from '@/platform/device';
-import { tryReadSecureValue, writeSecureValue } from '@/service/secureValues';
-
-/** Interface locale of the app. */
-export type Locale = 'en' | 'zh';
+import { tryReadSecureValue, writeSecureValue } from '@/platform/secureValues';
 
 export type ClientContextHeaders = Record<string, string>;
 
@@ -19,20 +17,9 @@ export interface ClientContextOptions {
 export const DEVICE_ID_STORAGE_KEY = 'quorvane.device_id';
 const FALLBACK_TIMEZONE = 'Asia/Shanghai';
 
-let activeLocale: Locale = 'en';
 let knownDeviceId: string | null = null;
 let deviceIdLoad: Promise<string> | null = null;
 let advertisingIdRead: Promise<string | null> | null = null;
-
-/** The process-wide interface locale; "en" until the localization layer sets it. */
-export function getActiveLocale(): Locale {
-  return activeLocale;
-}
-
-/** Set by the localization layer whenever the interface locale is (re)established. */
-export function setActiveLocale(locale: Locale): void {
-  activeLocale = locale === 'zh' ? 'zh' : 'en';
-}
 
 /** The `Accept-Language` value of a locale. */
 export function getLocaleHeader(locale: Locale | string): string {
@@ -212,7 +199,7 @@ export async function buildClientContextHeaders(options: ClientContextOptions = 
 
 /** Test-only: forgets the per-run identities and the active locale, as at process start. */
 export function resetClientContextForTesting(): void {
-  activeLocale = 'en';
+  setActiveLocale('en');
   knownDeviceId = null;
   deviceIdLoad = null;
   advertisingIdRead = null;

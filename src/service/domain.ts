@@ -1,7 +1,7 @@
 /**
  * Value sets the app knows by name and small pure helpers that many screens share.
  */
-import type { Locale } from '@/service/clientContext';
+import type { Locale } from '@/i18n/activeLocale';
 import { readBoolean, readNestedRecord } from '@/service/readers';
 
 // Frozen: a screen that sorts or filters in place must not reorder every other screen's list.

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { LocaleProvider } from '@/i18n/LocaleProvider';
 import { fakeAppState, fakeBrowser, fakeDevice, fakeHttp, fakeSecureStore, fakeSplash, jsonResponse, networkFailure } from '@/platform/testing';
 import { AppBootstrapProvider } from '@/shell/AppBootstrapProvider';
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
+import { useAppTheme } from '@/ui/AppThemeProvider';
 import { FORCE_UPGRADE_POLICY_STORAGE_KEY, THEME_STORAGE_KEY } from '@/shell/bootstrap';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), loadAsync: jest.fn(() => Promise.resolve()) }));

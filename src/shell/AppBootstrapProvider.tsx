@@ -3,8 +3,8 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState, typ
 import { useI18n } from '@/i18n/LocaleProvider';
 import { appState } from '@/platform/appState';
 import { splash } from '@/platform/splash';
-import { preloadAppSymbolFont } from '@/shell/ui/AppSymbol';
-import { AppThemeProvider, buildThemeContextValue } from '@/shell/ui/AppThemeProvider';
+import { preloadAppSymbolFont } from '@/ui/AppSymbol';
+import { AppThemeProvider, buildThemeContextValue } from '@/ui/AppThemeProvider';
 import {
   initialAppBootstrapState,
   loadAppBootstrapState,
@@ -14,7 +14,7 @@ import {
 } from '@/shell/bootstrap';
 import { BrandLaunchScreen } from '@/shell/BrandLaunchScreen';
 import { ForceUpgradeScreen } from '@/shell/ForceUpgradeScreen';
-import type { MobileTheme } from '@/shell/ui/theme';
+import type { MobileTheme } from '@/ui/theme';
 
 /** How long the launch screen stays after the native splash has gone. */
 export const LAUNCH_MINIMUM_DISPLAY_MS = 1800;

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { createThemedStyles } from '@/ui/themedStyles';
 
 export interface ForceUpgradeScreenProps {
   title: string | null;

@@ -4,12 +4,12 @@ import { Animated, StyleSheet } from 'react-native';
 import { fakeDevice } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { invalidateMobileViewCache, primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
+import { SIGNED_IN_PREVIEW_PATH } from '@/service/signedInPreviewQuery';
 import {
   applyPreview,
   EMPTY_HEADER_STATISTICS,
   formatHeaderFigure,
   readAvailableCoins,
-  SIGNED_IN_PREVIEW_PATH,
   type HeaderStatistics,
 } from '@/shell/headerStats';
 import { MobileHeaderStats } from '@/shell/MobileHeaderStats';

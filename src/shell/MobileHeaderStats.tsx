@@ -6,20 +6,18 @@ import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { normalizeString } from '@/service/readers';
+import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_PATH, SIGNED_IN_PREVIEW_TTL_MS } from '@/service/signedInPreviewQuery';
 import {
   applyPreview,
-  buildSignedInPreviewKey,
   EMPTY_HEADER_STATISTICS,
   formatHeaderFigure,
   readAvailableCoins,
-  SIGNED_IN_PREVIEW_PATH,
-  SIGNED_IN_PREVIEW_TTL_MS,
   type HeaderStatistics,
 } from '@/shell/headerStats';
-import { AppSymbol } from '@/shell/ui/AppSymbol';
-import { applyAlpha } from '@/shell/ui/theme';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
-import { useCachedView } from '@/shell/ui/useCachedView';
+import { AppSymbol } from '@/ui/AppSymbol';
+import { applyAlpha } from '@/ui/theme';
+import { createThemedStyles } from '@/ui/themedStyles';
+import { useCachedView } from '@/service/useCachedView';
 
 const PRESSED_SCALE = 0.95;
 // The browser has no native animation driver; asking for one there only draws a warning.

@@ -1,8 +1,8 @@
 import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useI18n } from '@/i18n';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { useI18n } from '@/i18n/LocaleProvider';
+import { createThemedStyles } from '@/ui/themedStyles';
 
 /** Shown for every path outside the route table, in the interface language. */
 export function NotFoundScreen() {

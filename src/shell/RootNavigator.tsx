@@ -5,10 +5,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
+import { useAppTheme } from '@/ui/AppThemeProvider';
 import { buildHeaderOptions } from '@/shell/headerParts';
 import { SignInOverlay } from '@/shell/SignInOverlay';
-import { resolveStatusBarStyle } from '@/shell/ui/theme';
+import { resolveStatusBarStyle } from '@/ui/theme';
 
 /** The root stack above the tab group, the status bar and the sign-in overlay. */
 export function RootNavigator() {

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { createThemedStyles } from '@/ui/themedStyles';
 
 export const SIGN_IN_OVERLAY_BACKDROP = 'rgba(7, 5, 8, 0.48)';
 

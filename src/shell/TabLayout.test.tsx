@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { TabIcon } from '@/shell/TabLayout';
-import { defaultPalette } from '@/shell/ui/theme';
+import { defaultPalette } from '@/ui/theme';
 
 describe('TabIcon', () => {
   it('draws the focused icon in the card colour on an accent disc', async () => {

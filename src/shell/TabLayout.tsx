@@ -4,11 +4,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { AppSymbol, type AppSymbolProps } from '@/shell/ui/AppSymbol';
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
+import { AppSymbol, type AppSymbolProps } from '@/ui/AppSymbol';
+import { useAppTheme } from '@/ui/AppThemeProvider';
 import { buildHeaderOptions } from '@/shell/headerParts';
-import { TAB_ROUTE_NAMES, type TabRouteName } from '@/shell/ui/navigation';
-import { applyAlpha, type ThemePalette } from '@/shell/ui/theme';
+import { TAB_ROUTE_NAMES, type TabRouteName } from '@/ui/navigation';
+import { applyAlpha, type ThemePalette } from '@/ui/theme';
 
 type TabSymbol = Extract<AppSymbolProps['name'], 'star' | 'quiz' | 'local_fire_department' | 'person'>;
 

@@ -10,7 +10,7 @@ import {
   resolveCurrentBuildNumber,
   type ForceUpgradePolicy,
 } from '@/shell/bootstrap';
-import { defaultMobileTheme } from '@/shell/ui/theme';
+import { defaultMobileTheme } from '@/ui/theme';
 
 const STORE_URL = 'market://details?id=com.quorvane.app';
 const WEB_URL = 'https://play.google.com/store/apps/details?id=com.quorvane.app';

@@ -8,9 +8,10 @@ import { secureStore } from '@/platform/secureStore';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { readBuildSetting } from '@/service/endpoints';
 import { isRecord, normalizeString, readField } from '@/service/readers';
-import { deleteSecureValue, writeSecureJson } from '@/service/secureValues';
+import { deleteSecureValue, writeSecureJson } from '@/platform/secureValues';
 import { isOpenableWebAddress, isStoreListingLink } from '@/service/webAddress';
-import { defaultMobileTheme, normalizeMobileTheme, type MobileTheme } from '@/shell/ui/theme';
+import { defaultMobileTheme, type MobileTheme } from '@/ui/theme';
+import { normalizeMobileTheme } from '@/service/themeRecords';
 
 export interface ForceUpgradePolicy {
   enabled: boolean;

@@ -3,7 +3,7 @@ import { HeaderBackButton } from 'expo-router/react-navigation';
 import { StyleSheet, View, type ColorValue } from 'react-native';
 
 import { MobileHeaderStats } from './MobileHeaderStats';
-import type { ThemePalette } from '@/shell/ui/theme';
+import type { ThemePalette } from '@/ui/theme';
 
 /** Keeps the header centre balanced against the back arrow or the other side. */
 export function HeaderSideSpacer() {

@@ -1,14 +1,9 @@
 /**
- * The figures of the header statistics and the signed-in preview they come from, shared
- * through the view cache with the screens that load the same preview.
+ * The figures of the header statistics, read from the signed-in preview.
  */
 import { formatNumber } from '@/i18n/engine';
-import type { Locale } from '@/service/clientContext';
+import type { Locale } from '@/i18n/activeLocale';
 import { readNestedRecord, readNumber, type UnknownRecord } from '@/service/readers';
-import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
-
-export const SIGNED_IN_PREVIEW_PATH = '/api/v1/home/signed-in-preview';
-export const SIGNED_IN_PREVIEW_TTL_MS = 15000;
 
 export interface HeaderStatistics {
   activeTasks: number;
@@ -17,11 +12,6 @@ export interface HeaderStatistics {
 }
 
 export const EMPTY_HEADER_STATISTICS: HeaderStatistics = Object.freeze({ activeTasks: 0, balance: null });
-
-/** The cache key of a member's preview: scope, locale, member id. */
-export function buildSignedInPreviewKey(locale: Locale, userId: string | null): string {
-  return buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.homeSignedInPreview, locale, userId);
-}
 
 /**
  * The figures of a preview. A preview without an `attempts` record (or one that is no record

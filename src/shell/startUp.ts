@@ -3,7 +3,7 @@
  * effect by the root route, so it runs as soon as the bundle starts.
  */
 import { peekPrefetchedStoredSession, prefetchStoredSession } from '@/account/sessionStore';
-import { prefetchGuestOfferWall } from '@/earn/offerWallPrefetch';
+import { prefetchGuestOfferWall } from '@/shell/guestWallStart';
 import { notifications } from '@/platform/notifications';
 import { splash } from '@/platform/splash';
 import { initializeAnalytics } from '@/service/analytics';

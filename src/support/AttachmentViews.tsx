@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatFileSize, type UploadedFile } from '@/earn/userFileUpload';
 import type { I18n } from '@/i18n/engine';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { applyAlpha } from '@/shell/ui/theme';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { applyAlpha } from '@/ui/theme';
+import { createThemedStyles } from '@/ui/themedStyles';
 
 /** "image/png · 2 KB", or "Attachment · Unknown size" for a record without type and size. */
 export function attachmentDetailLine(file: UploadedFile, i18n: Pick<I18n, 't' | 'formatNumber'>): string {

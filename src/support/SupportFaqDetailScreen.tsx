@@ -5,13 +5,13 @@ import { SectionList, StyleSheet, Text, View, type SectionListData, type Section
 import { useI18n } from '@/i18n/LocaleProvider';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
-import { MobileCenteredLoader } from '@/shell/ui/MobileElements';
-import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/shell/ui/PanelSlices';
-import { StateCard } from '@/shell/ui/StateCard';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
-import { useCachedView } from '@/shell/ui/useCachedView';
-import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
+import { useAppTheme } from '@/ui/AppThemeProvider';
+import { MobileCenteredLoader } from '@/ui/MobileElements';
+import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
+import { StateCard } from '@/ui/StateCard';
+import { createThemedStyles } from '@/ui/themedStyles';
+import { useCachedView } from '@/service/useCachedView';
+import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { PressableBack } from '@/support/PressableBack';
 import {
   buildFaqArticleKey,

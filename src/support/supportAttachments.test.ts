@@ -1,7 +1,7 @@
 import { createI18n } from '@/i18n/engine';
 import { FAKE_CACHE_DIRECTORY, fakeFiles, fakePickers, pickedFile } from '@/platform/testing';
 import { configureMobileAuthSession } from '@/service/apiClient';
-import { setActiveLocale } from '@/service/clientContext';
+import { setActiveLocale } from '@/i18n/activeLocale';
 import { attachmentDetailLine } from '@/support/AttachmentViews';
 import { attachmentCacheName, openSupportAttachment, pickSupportAttachments, sanitizeFileName } from '@/support/supportAttachments';
 

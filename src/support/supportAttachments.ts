@@ -8,7 +8,8 @@ import { files } from '@/platform/files';
 import { MEMBER_DOWNLOAD_FOLDER, viewerTypeFor } from '@/platform/filesShared';
 import { pickers } from '@/platform/pickers';
 import { buildQuorvaneUrl, refreshCurrentAccessToken } from '@/service/apiClient';
-import { buildClientContextHeaders, getActiveLocale } from '@/service/clientContext';
+import { getActiveLocale } from '@/i18n/activeLocale';
+import { buildClientContextHeaders } from '@/service/clientContext';
 import { buildAttachmentDownloadPath } from '@/support/supportQuery';
 
 /** Files one ticket or one reply may carry. */

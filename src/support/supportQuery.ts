@@ -1,7 +1,7 @@
 /**
  * Paths, cache keys and lifetimes of the support calls.
  */
-import type { Locale } from '@/service/clientContext';
+import type { Locale } from '@/i18n/activeLocale';
 import { encodePathSegment } from '@/service/pathSegment';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
 

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import type { UploadedFile } from '@/earn/userFileUpload';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { useAction } from '@/shell/ui/useAction';
+import { useAction } from '@/service/useAction';
 import { pickSupportAttachments, remainingAttachmentSlots, uploadSupportAttachments } from '@/support/supportAttachments';
 
 export interface SupportAttachmentsOptions {

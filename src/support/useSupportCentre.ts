@@ -2,10 +2,11 @@ import { useCallback } from 'react';
 
 import { ANALYTICS_EVENT_NAMES, trackView } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
-import { getLocaleHeader, type Locale } from '@/service/clientContext';
+import { type Locale } from '@/i18n/activeLocale';
+import { getLocaleHeader } from '@/service/clientContext';
 import { isRecord, readField } from '@/service/readers';
 import { loadMobileViewCache } from '@/service/viewCache';
-import { useCachedView } from '@/shell/ui/useCachedView';
+import { useCachedView } from '@/service/useCachedView';
 import {
   ALL_TOPICS,
   buildSupportMemberPreviewKey,

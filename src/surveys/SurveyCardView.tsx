@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { createTaskActionButtonStyles } from '@/earn/taskActionButton';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { applyAlpha } from '@/shell/ui/theme';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { applyAlpha } from '@/ui/theme';
+import { createThemedStyles } from '@/ui/themedStyles';
 import type { CpxSurveyRow } from '@/surveys/surveyRecords';
 
 export interface SurveyCardViewProps {

@@ -3,13 +3,13 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, type ListRend
 
 import { createTaskActionButtonStyles } from '@/earn/taskActionButton';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { GuardedScreen } from '@/shell/GuardedElements';
-import { useTabSwipeNavigation } from '@/shell/tabSwipe';
-import { TAB_PATHS } from '@/shell/ui/navigation';
-import { StateCard } from '@/shell/ui/StateCard';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
-import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
-import { CardGap } from '@/shell/ui/ListGaps';
+import { GuardedScreen } from '@/account/GuardedElements';
+import { useTabSwipeNavigation } from '@/ui/tabSwipe';
+import { TAB_PATHS } from '@/ui/navigation';
+import { StateCard } from '@/ui/StateCard';
+import { createThemedStyles } from '@/ui/themedStyles';
+import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
+import { CardGap } from '@/ui/ListGaps';
 import { SurveyCardView } from '@/surveys/SurveyCardView';
 import type { CpxSurveyRow } from '@/surveys/surveyRecords';
 import { useSurveyCenter, type SurveyCenterState } from '@/surveys/useSurveyCenter';

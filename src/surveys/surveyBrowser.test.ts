@@ -1,5 +1,5 @@
 import { fakeBrowser, fakeDevice } from '@/platform/testing';
-import { defaultMobileTheme } from '@/shell/ui/theme';
+import { defaultMobileTheme } from '@/ui/theme';
 import {
   openSurveyEntryUrl,
   prepareSurveyCenterBrowser,

@@ -8,7 +8,7 @@ import type { CustomTabsOptions } from '@/platform/types';
 import { resolveMobileWebBaseUrl } from '@/service/endpoints';
 import { handToOutsidePage } from '@/service/outsidePage';
 import { isOpenableWebAddress } from '@/service/webAddress';
-import { defaultMobileTheme } from '@/shell/ui/theme';
+import { defaultMobileTheme } from '@/ui/theme';
 
 export type SurveyBrowserMode = 'CUSTOM_TABS' | 'IN_APP_BROWSER';
 

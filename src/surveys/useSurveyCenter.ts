@@ -6,10 +6,10 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView, type AnalyticsEventName } from '@/service/analytics';
 import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
 import { normalizeString } from '@/service/readers';
-import { readFailureText } from '@/shell/ui/failureText';
-import { useAction } from '@/shell/ui/useAction';
-import { useCachedView, type CachedViewRequest } from '@/shell/ui/useCachedView';
-import { useReloadOnReturn } from '@/shell/ui/useReloadOnReturn';
+import { readFailureText } from '@/service/failureText';
+import { useAction } from '@/service/useAction';
+import { useCachedView, type CachedViewRequest } from '@/service/useCachedView';
+import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import { openSurveyEntryUrl, prepareSurveyCenterBrowser, releaseSurveyCenterBrowser, type PreparedSurveyBrowser } from '@/surveys/surveyBrowser';
 import { buildCpxSurveyAnalyticsProperties } from '@/surveys/surveyRanking';
 import {

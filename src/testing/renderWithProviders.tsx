@@ -11,8 +11,8 @@ import { SessionContext, SessionProvider, type SessionContextValue } from '@/acc
 import { LocaleProvider, useI18n } from '@/i18n/LocaleProvider';
 import { fakeHttp, jsonResponse } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
-import { AppThemeProvider, buildThemeContextValue } from '@/shell/ui/AppThemeProvider';
-import { defaultMobileTheme, type ThemePalette } from '@/shell/ui/theme';
+import { AppThemeProvider, buildThemeContextValue } from '@/ui/AppThemeProvider';
+import { defaultMobileTheme, type ThemePalette } from '@/ui/theme';
 import type { TestMember } from '@/testing/members';
 
 // ---- session ----

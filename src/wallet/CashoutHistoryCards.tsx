@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { formatMoneyPair, formatSignedMoneyPair } from '@/service/domain';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { createThemedStyles } from '@/ui/themedStyles';
 import type { LedgerEntry, Withdrawal } from '@/wallet/cashoutRecords';
 
 const SEPARATOR = ' \u00b7 ';

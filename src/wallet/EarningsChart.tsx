@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
-import { applyAlpha } from '@/shell/ui/theme';
+import { useAppTheme } from '@/ui/AppThemeProvider';
+import { applyAlpha } from '@/ui/theme';
 import type { EarningsDay } from '@/wallet/earningsDays';
 
 const VIEW_HEIGHT = 100;

@@ -2,7 +2,7 @@ import { Suspense, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
+import { createThemedStyles } from '@/ui/themedStyles';
 import type { LedgerEntry } from '@/wallet/cashoutRecords';
 import { EarningsChart } from '@/wallet/charts';
 import { buildEarnings } from '@/wallet/earningsDays';

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { useAppTheme } from '@/shell/ui/AppThemeProvider';
-import { applyAlpha } from '@/shell/ui/theme';
+import { useAppTheme } from '@/ui/AppThemeProvider';
+import { applyAlpha } from '@/ui/theme';
 
 const SIZE = 96;
 const STROKE = 10;

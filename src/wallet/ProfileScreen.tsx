@@ -11,17 +11,17 @@ import { readClaimRemindersEnabled, setClaimRemindersEnabled } from '@/service/c
 import { SUPPORTED_LOCALES } from '@/service/domain';
 import { normalizeString } from '@/service/readers';
 import { primeMobileViewCache } from '@/service/viewCache';
-import { TabScrollScreen } from '@/shell/EmptyScreen';
-import { SessionLoader } from '@/shell/GuardedElements';
-import { useTabSwipeNavigation } from '@/shell/tabSwipe';
-import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
-import { KeptViewBar } from '@/shell/ui/KeptViewBar';
-import { ChoiceChip, ChoiceChipRow } from '@/shell/ui/ChoiceChip';
-import { StateCard } from '@/shell/ui/StateCard';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
-import { useAction } from '@/shell/ui/useAction';
-import { useCachedView } from '@/shell/ui/useCachedView';
-import { useReloadOnFocus } from '@/shell/ui/useReloadOnFocus';
+import { TabScrollScreen } from '@/ui/TabScrollScreen';
+import { SessionLoader } from '@/account/GuardedElements';
+import { useTabSwipeNavigation } from '@/ui/tabSwipe';
+import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
+import { KeptViewBar } from '@/ui/KeptViewBar';
+import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
+import { StateCard } from '@/ui/StateCard';
+import { createThemedStyles } from '@/ui/themedStyles';
+import { useAction } from '@/service/useAction';
+import { useCachedView } from '@/service/useCachedView';
+import { useReloadOnFocus } from '@/service/useReloadOnFocus';
 import {
   handlePushAction,
   isPushReady,

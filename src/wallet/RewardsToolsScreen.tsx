@@ -3,13 +3,13 @@ import { SectionList, StyleSheet, Text, View, type SectionListData, type Section
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { REWARDS_TOOLS_PATH } from '@/service/domain';
-import { GuardedScreen } from '@/shell/GuardedElements';
-import { PrimaryButton, SecondaryButton } from '@/shell/ui/Buttons';
-import { FormMessage } from '@/shell/ui/FormMessage';
-import { PanelBottom, PanelRow, PanelTop } from '@/shell/ui/PanelSlices';
-import { StateCard } from '@/shell/ui/StateCard';
-import { createThemedStyles } from '@/shell/ui/themedStyles';
-import { ThemedRefreshControl } from '@/shell/ui/ThemedRefreshControl';
+import { GuardedScreen } from '@/account/GuardedElements';
+import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
+import { FormMessage } from '@/ui/FormMessage';
+import { PanelBottom, PanelRow, PanelTop } from '@/ui/PanelSlices';
+import { StateCard } from '@/ui/StateCard';
+import { createThemedStyles } from '@/ui/themedStyles';
+import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { LevelRing } from '@/wallet/charts';
 import { MetricRow } from '@/wallet/MetricRow';
 import type { Leaderboard, LeaderboardItem, RewardsTools } from '@/wallet/rewardsToolsRecords';

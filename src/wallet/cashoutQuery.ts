@@ -2,7 +2,7 @@
  * Cash-out's requests and cache keys: the page view and the first page of each history, per
  * locale and member, and what a withdrawal request makes stale.
  */
-import type { Locale } from '@/service/clientContext';
+import type { Locale } from '@/i18n/activeLocale';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
 
 // The page view leaves both histories to their own cached calls.

@@ -2,7 +2,7 @@
  * Payout preferences: the route, the one path read and updated, and the cache key the profile
  * screen primes as well (member id first, then locale).
  */
-import type { Locale } from '@/service/clientContext';
+import type { Locale } from '@/i18n/activeLocale';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
 
 export const PAYOUT_PREFERENCES_PATH = '/profile/payout-preferences';

@@ -2,7 +2,7 @@
  * The profile's page view: the summary it shows, and the cache entries it fills for the screens
  * behind its links.
  */
-import type { Locale } from '@/service/clientContext';
+import type { Locale } from '@/i18n/activeLocale';
 import { countBoundPayoutMethods, countEnabledRewardsTools } from '@/service/domain';
 import { isRecord, normalizeString, readBoolean, readField, readNestedRecord, readNumber } from '@/service/readers';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';

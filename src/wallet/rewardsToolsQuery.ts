@@ -1,5 +1,5 @@
 /** Rewards tools: the read and the claim, and the cache key (member id first, then locale). */
-import type { Locale } from '@/service/clientContext';
+import type { Locale } from '@/i18n/activeLocale';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
 
 export const REWARDS_TOOLS_API_PATH = '/api/v1/profile/rewards-tools';

@@ -12,11 +12,11 @@ import {
   primeMobileViewCache,
   readMobileViewCacheValue,
 } from '@/service/viewCache';
-import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/shell/headerStats';
-import { readFailureText } from '@/shell/ui/failureText';
-import { useAction } from '@/shell/ui/useAction';
-import { useCachedView, type CachedViewRequest, type KeptViewMark } from '@/shell/ui/useCachedView';
-import { useReloadOnReturn } from '@/shell/ui/useReloadOnReturn';
+import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/service/signedInPreviewQuery';
+import { readFailureText } from '@/service/failureText';
+import { useAction } from '@/service/useAction';
+import { useCachedView, type CachedViewRequest, type KeptViewMark } from '@/service/useCachedView';
+import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import {
   eligibleMethods,
   isSubmitEnabled,

@@ -6,8 +6,8 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { getLocaleHeader } from '@/service/clientContext';
 import { validateEmailFormat } from '@/service/domain';
 import { isRecord, normalizeString } from '@/service/readers';
-import { useAction } from '@/shell/ui/useAction';
-import { useCachedView } from '@/shell/ui/useCachedView';
+import { useAction } from '@/service/useAction';
+import { useCachedView } from '@/service/useCachedView';
 import {
   buildPayoutPreferenceKey,
   PAYOUT_PREFERENCE_TTL_MS,

@@ -6,8 +6,8 @@ import { shareSheet } from '@/platform/share';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { getLocaleHeader } from '@/service/clientContext';
 import { normalizeString } from '@/service/readers';
-import { useAction } from '@/shell/ui/useAction';
-import { useCachedView } from '@/shell/ui/useCachedView';
+import { useAction } from '@/service/useAction';
+import { useCachedView } from '@/service/useCachedView';
 import { useLoadWaiter } from '@/wallet/loadWaiter';
 import { buildInviteShareText, readRewardsTools, type RewardsTools } from '@/wallet/rewardsToolsRecords';
 import {

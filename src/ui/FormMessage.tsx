@@ -1,0 +1,35 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { createThemedStyles } from '@/ui/themedStyles';
+
+export interface FormMessageProps {
+  /** A failure is an alert; a success is only announced. */
+  kind: 'error' | 'success';
+  /** Nothing is drawn for an empty text. */
+  text: string;
+}
+
+/** The outcome line of a form or an action: what failed, or what was done. */
+export function FormMessage({ kind, text }: FormMessageProps) {
+  const styles = useStyles();
+  if (text === '') {
+    return null;
+  }
+  return kind === 'error' ? (
+    <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  ) : (
+    // The theme's warm role is carried but never drawn; a success reads in the text colour, bold.
+    <Text style={styles.success} accessibilityLiveRegion="polite">
+      {text}
+    </Text>
+  );
+}
+
+const useStyles = createThemedStyles((palette) =>
+  StyleSheet.create({
+    error: { color: palette.danger, fontSize: 14, lineHeight: 20 },
+    success: { color: palette.ink, fontSize: 14, lineHeight: 20, fontWeight: '700' },
+  }),
+);
