@@ -27,10 +27,10 @@ const platformModules = [
 // Layers, lowest first. A zone names what a folder must never import.
 const SUBSYSTEMS = ['earn', 'surveys', 'wallet', 'support'];
 // Where one subsystem's piece is named by another: the offer card in the survey centre, the
-// upload module in support, the sign-in form card on the profile.
+// upload module and the attachment flow in support, the sign-in form card on the profile.
 const CROSSINGS = {
   surveys: { earn: ['./OfferCardView.tsx', './offerRecords.ts', './taskActionButton.ts'] },
-  support: { earn: ['./userFileUpload.ts'] },
+  support: { earn: ['./userFileUpload.ts', './useFileAttachments.ts'] },
   wallet: {},
   earn: {},
 };

@@ -11,11 +11,13 @@ import { fakeAnalyticsSink, fakeNotifications, fakePickers, notificationPermissi
 import type { HttpRequest, HttpResponse, MultipartField } from '@/platform/types';
 import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import {
+  changeSession,
   deferred,
   failEnvelope,
   jsonBody,
   MEMBER,
   okEnvelope,
+  OTHER_MEMBER,
   renderWithProviders,
   requestsTo,
   serveApi,
@@ -155,6 +157,70 @@ describe('screenshots', () => {
     await addScreenshots('a.png');
     expect(screen.getByText(message)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Add screenshots' })).toBeEnabled();
+  });
+});
+
+describe('screenshots across taps and sessions', () => {
+  it('a second tap while a pick runs opens no second picker', async () => {
+    const answer = deferred<HttpResponse>();
+    setup({ [`POST ${UPLOAD_PATH}`]: () => answer.promise });
+    await renderCard();
+    pick('a.png');
+    const add = screen.getByRole('button', { name: 'Add screenshots' });
+    await act(async () => {
+      fireEvent.press(add);
+      fireEvent.press(add);
+    });
+    await act(async () => answer.resolve(okEnvelope({ fileId: 'f-a', fileName: 'a.png', contentType: 'image/png', size: 2048 })));
+    await settle();
+    expect(fakePickers.imagePicks).toHaveLength(1);
+    expect(requestsTo(UPLOAD_PATH)).toHaveLength(1);
+    expect(screen.getAllByText('a.png')).toHaveLength(1);
+  });
+
+  it.each([
+    ['signed out', [sessionFor(null)]],
+    ['another member signed in', [sessionFor(OTHER_MEMBER)]],
+    ['signed out and back in', [sessionFor(null), sessionFor(MEMBER)]],
+  ])('drops an upload that finishes after the session ended (%s)', async (_name, sessions) => {
+    const answer = deferred<HttpResponse>();
+    setup({ [`POST ${UPLOAD_PATH}`]: () => answer.promise });
+    await renderCard();
+    await addScreenshots('a.png', 'b.png');
+    for (const session of sessions) {
+      await changeSession(session);
+    }
+    await act(async () => answer.resolve(okEnvelope({ fileId: 'f-a', fileName: 'a.png', contentType: 'image/png', size: 2048 })));
+    await settle();
+    expect(screen.queryByText('a.png')).toBeNull();
+    // The rest of the batch is not sent with the ended session's token.
+    expect(requestsTo(UPLOAD_PATH)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Add screenshots' })).toBeEnabled();
+  });
+
+  it('keeps an upload and the list through a token refresh', async () => {
+    const answer = deferred<HttpResponse>();
+    setup();
+    await renderCard();
+    await addScreenshots('a.png');
+    serveApi({ [`POST ${UPLOAD_PATH}`]: () => answer.promise });
+    await addScreenshots('b.png');
+    await changeSession(sessionFor({ ...MEMBER, accessToken: 'token-42-refreshed' }));
+    await act(async () => answer.resolve(okEnvelope({ fileId: 'f-b', fileName: 'b.png', contentType: 'image/png', size: 2048 })));
+    await settle();
+    expect(screen.getByText('a.png')).toBeOnTheScreen();
+    expect(screen.getByText('b.png')).toBeOnTheScreen();
+  });
+
+  it("does not show an ended session's upload failure", async () => {
+    const answer = deferred<HttpResponse>();
+    setup({ [`POST ${UPLOAD_PATH}`]: () => answer.promise });
+    await renderCard();
+    await addScreenshots('a.png');
+    await changeSession(sessionFor(OTHER_MEMBER));
+    await act(async () => answer.resolve(failEnvelope(500, 'INTERNAL_ERROR', 'Storage is down.')));
+    await settle();
+    expect(screen.queryByText('Storage is down.')).toBeNull();
   });
 });
 

@@ -7,19 +7,21 @@ import type { OfferStep, SupportSummary } from '@/earn/attemptRecords';
 import {
   formatForLocalDateTime,
   MAX_TASK_SCREENSHOTS,
+  pickTaskScreenshots,
   submitTaskIssueTicket,
   TASK_ISSUE_TYPES,
   type TaskIssueInput,
   type TaskIssueType,
 } from '@/earn/taskIssueTicket';
-import { formatFileSize, uploadSourceOf, uploadUserFile, type UploadedFile } from '@/earn/userFileUpload';
+import { useFileAttachments } from '@/earn/useFileAttachments';
+import { formatFileSize } from '@/earn/userFileUpload';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { pickers } from '@/platform/pickers';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
 import { cancelClaimReminder } from '@/service/claimReminders';
 import { normalizeString } from '@/service/readers';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
+import { AttachmentList } from '@/ui/AttachmentList';
 import { TextField } from '@/ui/TextField';
 import { applyAlpha } from '@/ui/theme';
 import { createThemedStyles } from '@/ui/themedStyles';
@@ -49,7 +51,6 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
   const [issueType, setIssueType] = useState<TaskIssueType>('NO_UPDATE_FOR_LONG_TIME');
   const [completionTime, setCompletionTime] = useState('');
   const [description, setDescription] = useState('');
-  const [screenshots, setScreenshots] = useState<UploadedFile[]>([]);
 
   if (stepKey !== '' && !steps.some((step) => step.stepKey === stepKey)) {
     // A refresh dropped the chosen step: sending its key would report a step that is not there.
@@ -89,64 +90,40 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
       setDescription('');
       setCompletionTime('');
       // Screenshots uploaded while the ticket was on its way stay for the next one.
-      const sent = new Set(input.screenshotFileIds);
-      setScreenshots((current) => current.filter((file) => !sent.has(file.fileId)));
+      screenshots.remove(input.screenshotFileIds);
     },
   });
 
-  const upload = useAction({
-    write: 'fileUpload',
-    readOnly,
+  const screenshots = useFileAttachments({
+    purpose: 'TASK_TICKET_SCREENSHOT',
+    limit: MAX_TASK_SCREENSHOTS,
+    pick: pickTaskScreenshots,
+    limitText: t('support.uploadLimit'),
     errorFallback: t('support.uploadFailed'),
-    perform: async (token: string, remaining: number) => {
-      // The system photo picker needs no permission; asking for the media library would ask for
-      // storage access that this app's manifest blocks below Android 13, and never be granted.
-      const picked = await pickers.pickImages({ selectionLimit: remaining });
-      if (picked.canceled || picked.files.length === 0) {
-        return;
-      }
-      // One after another in pick order; the first failure drops the whole batch.
-      const uploaded: UploadedFile[] = [];
-      for (const file of picked.files.slice(0, remaining)) {
-        uploaded.push(await uploadUserFile(uploadSourceOf(file), 'TASK_TICKET_SCREENSHOT', token));
-      }
-      setScreenshots((current) => [...current, ...uploaded].slice(0, MAX_TASK_SCREENSHOTS));
-    },
+    readOnly,
+    onStart: submit.reset,
   });
 
-  const uploading = upload.busy;
+  const uploading = screenshots.uploading;
   const submitting = submit.busy;
   const submittedTicket = submit.result?.value ?? null;
-  const errorMessage = upload.error || submit.error;
-
-  const handlePickScreenshots = () => {
-    if (accessToken === null) {
-      return;
-    }
-    const remaining = Math.max(0, MAX_TASK_SCREENSHOTS - screenshots.length);
-    if (remaining === 0) {
-      upload.fail(t('support.uploadLimit'));
-      return;
-    }
-    submit.reset();
-    void upload.run(accessToken, remaining);
-  };
+  const errorMessage = screenshots.error || submit.error;
 
   const stepChosen = wholeTask || stepKey !== '';
-  const canSubmit = !uploading && !submitting && screenshots.length > 0 && stepChosen;
+  const canSubmit = !uploading && !submitting && screenshots.files.length > 0 && stepChosen;
 
   const handleSubmit = () => {
     if (accessToken === null || !canSubmit) {
       return;
     }
-    upload.reset();
+    screenshots.clearError();
     void submit.run(accessToken, {
       wholeTask,
       stepKey,
       issueType,
       completionTime,
       description,
-      screenshotFileIds: screenshots.map((file) => file.fileId),
+      screenshotFileIds: screenshots.files.map((file) => file.fileId),
     });
   };
 
@@ -241,30 +218,17 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
 
       <SecondaryButton
         label={uploading ? t('common.uploading') : t('support.addScreenshots')}
-        onPress={handlePickScreenshots}
+        onPress={() => void screenshots.add()}
         busy={uploading}
         disabled={readOnly}
       />
       <Text style={styles.note}>{t('support.screenshotsHint')}</Text>
 
-      {screenshots.map((file) => (
-        <View key={file.fileId} style={styles.fileRow}>
-          <View style={styles.fileText}>
-            <Text style={styles.fileName} numberOfLines={1}>
-              {file.fileName}
-            </Text>
-            <Text style={styles.note}>{formatFileSize(file.size, { t, formatNumber })}</Text>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${t('support.removeAttachment')} ${file.fileName}`}
-            onPress={() => setScreenshots((current) => current.filter((entry) => entry.fileId !== file.fileId))}
-            style={styles.link}
-          >
-            <Text style={styles.linkText}>{t('support.removeAttachment')}</Text>
-          </Pressable>
-        </View>
-      ))}
+      <AttachmentList
+        files={screenshots.files}
+        detailOf={(file) => formatFileSize(file.size, { t, formatNumber })}
+        onRemove={(fileId) => screenshots.remove([fileId])}
+      />
 
       <FormMessage kind="error" text={errorMessage} />
 
@@ -321,18 +285,6 @@ const useStyles = createThemedStyles((palette) =>
     note: { color: palette.muted, fontSize: 12, lineHeight: 17 },
     link: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignSelf: 'flex-start' },
     linkText: { color: palette.accentStrong, fontSize: 14, fontWeight: '800', textDecorationLine: 'underline' },
-    fileRow: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      paddingHorizontal: 12,
-      borderRadius: 14,
-      backgroundColor: palette.surface,
-      borderColor: palette.line,
-      borderWidth: 1,
-    },
-    fileText: { flex: 1, paddingVertical: 8, gap: 2 },
-    fileName: { color: palette.ink, fontSize: 14, fontWeight: '700' },
     success: { padding: 12, borderRadius: 14, backgroundColor: applyAlpha(palette.accentStrong, 0.1), gap: 4 },
     successText: { color: palette.ink, fontSize: 14, fontWeight: '800' },
   }),

@@ -2,6 +2,8 @@
  * The task issue ticket's request: its body, built in the service's key order, and the time the
  * "Use current time" link fills in.
  */
+import { uploadSourceOf, type UploadSource } from '@/earn/userFileUpload';
+import { pickers } from '@/platform/pickers';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { encodePathSegment } from '@/service/pathSegment';
 import { readIdentifier, readString } from '@/service/readers';
@@ -10,6 +12,14 @@ export const TASK_ISSUE_TYPES = ['NO_UPDATE_FOR_LONG_TIME', 'STEP_COMPLETED_BUT_
 export type TaskIssueType = (typeof TASK_ISSUE_TYPES)[number];
 
 export const MAX_TASK_SCREENSHOTS = 5;
+
+/** Pictures chosen in the system photo picker, at most `remaining`; none when cancelled. */
+export async function pickTaskScreenshots(remaining: number): Promise<UploadSource[]> {
+  // The system photo picker needs no permission; asking for the media library would ask for
+  // storage access that this app's manifest blocks below Android 13, and never be granted.
+  const picked = await pickers.pickImages({ selectionLimit: remaining });
+  return picked.canceled ? [] : picked.files.slice(0, remaining).map(uploadSourceOf);
+}
 
 export interface TaskIssueInput {
   wholeTask: boolean;

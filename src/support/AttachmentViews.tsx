@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { formatFileSize, type UploadedFile } from '@/earn/userFileUpload';
 import type { I18n } from '@/i18n/engine';
@@ -10,40 +10,6 @@ import { createThemedStyles } from '@/ui/themedStyles';
 /** "image/png · 2 KB", or "Attachment · Unknown size" for a record without type and size. */
 export function attachmentDetailLine(file: UploadedFile, i18n: Pick<I18n, 't' | 'formatNumber'>): string {
   return `${file.contentType ?? i18n.t('support.attachment')} \u00b7 ${formatFileSize(file.size, i18n)}`;
-}
-
-export interface AttachmentRowsProps {
-  attachments: UploadedFile[];
-  onRemove: (fileId: string) => void;
-}
-
-/** The files held by a form before it is sent, each with its Remove action. */
-export function AttachmentRows({ attachments, onRemove }: AttachmentRowsProps) {
-  const i18n = useI18n();
-  const styles = useStyles();
-  if (attachments.length === 0) {
-    return null;
-  }
-  return (
-    <View style={styles.list}>
-      {attachments.map((file) => (
-        <View key={file.fileId} style={styles.row}>
-          <View style={styles.texts}>
-            <Text style={styles.name}>{file.fileName}</Text>
-            <Text style={styles.detail}>{attachmentDetailLine(file, i18n)}</Text>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`${i18n.t('support.removeAttachment')} ${file.fileName}`}
-            onPress={() => onRemove(file.fileId)}
-            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-          >
-            <Text style={styles.actionText}>{i18n.t('support.removeAttachment')}</Text>
-          </Pressable>
-        </View>
-      ))}
-    </View>
-  );
 }
 
 export interface AttachmentCardProps {
@@ -79,22 +45,8 @@ export const AttachmentCard = memo(function AttachmentCard({ file, opening, onOp
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    list: { gap: 8 },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-      borderWidth: 1,
-      borderColor: palette.line,
-      borderRadius: 14,
-      backgroundColor: palette.surface,
-      paddingHorizontal: 12,
-      paddingVertical: 8,
-    },
-    texts: { flex: 1, gap: 2 },
     name: { color: palette.ink, fontSize: 14, fontWeight: '700' },
     detail: { color: palette.muted, fontSize: 13 },
-    action: { minHeight: 44, minWidth: 44, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
     actionText: { color: palette.accentStrong, fontSize: 14, fontWeight: '800' },
     card: {
       minHeight: 44,

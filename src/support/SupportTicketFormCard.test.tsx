@@ -1,15 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { useSession } from '@/account/SessionProvider';
 import { fakeAnalyticsSink, fakePickers, pickedFile } from '@/platform/testing';
 import type { HttpRequest, HttpResponse, PickedFile } from '@/platform/types';
 import { SupportTicketFormCard, type SupportTicketFormCardProps } from '@/support/SupportTicketFormCard';
 import {
+  changeSession,
   deferred,
   failEnvelope,
   headerOf,
   jsonBody,
   MEMBER,
   okEnvelope,
+  OTHER_MEMBER,
   renderWithProviders,
   requestsTo,
   serveApi,
@@ -184,6 +187,29 @@ describe('general ticket', () => {
     await type('Subject', subject);
     await type('Describe the issue', description);
     expect(screen.getByRole('button', { name: 'Submit ticket' })).toBeDisabled();
+  });
+});
+
+/** The form as the support screen shows it: a member's, or a guest's once signed out. */
+function CardForSession() {
+  const { isAuthenticated } = useSession();
+  return <SupportTicketFormCard mode={isAuthenticated ? 'general' : 'guest'} />;
+}
+
+describe('attachments across sessions', () => {
+  it("starts another member's form without the files the last member attached", async () => {
+    setup();
+    await renderWithProviders(() => <CardForSession />, { session: sessionFor(MEMBER) });
+    await settle();
+    await pick(files('a.png'));
+    expect(heldNames()).toEqual(['a.png']);
+    await changeSession(sessionFor(null));
+    await changeSession(sessionFor(OTHER_MEMBER));
+    expect(heldNames()).toEqual([]);
+    await type('Subject', 'S');
+    await type('Describe the issue', 'D');
+    await press('Submit ticket');
+    expect(jsonBody(requestsTo(TICKETS)[0])).toEqual(expect.objectContaining({ attachmentFileIds: [] }));
   });
 });
 

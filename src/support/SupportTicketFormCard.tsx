@@ -1,21 +1,23 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
+import { useFileAttachments } from '@/earn/useFileAttachments';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackEvent } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { validateEmailFormat } from '@/service/domain';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
+import { AttachmentList } from '@/ui/AttachmentList';
 import { TextField } from '@/ui/TextField';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { FormMessage } from '@/ui/FormMessage';
-import { AttachmentRows } from '@/support/AttachmentViews';
+import { attachmentDetailLine } from '@/support/AttachmentViews';
+import { MAX_SUPPORT_ATTACHMENTS, pickSupportAttachments } from '@/support/supportAttachments';
 import { SUPPORT_GUEST_TICKETS_PATH, SUPPORT_TICKETS_PATH } from '@/support/supportQuery';
 import { readTicketNo } from '@/support/supportRecords';
-import { useSupportAttachments } from '@/support/useSupportAttachments';
 
 export type SupportTicketFormMode = 'general' | 'guest';
 
@@ -47,7 +49,8 @@ function isBlank(text: string): boolean {
 
 /** Opens a general ticket for a member (with attachments) or an account-access ticket for a guest. */
 export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: SupportTicketFormCardProps) {
-  const { t, enumLabel } = useI18n();
+  const i18n = useI18n();
+  const { t, enumLabel } = i18n;
   const { accessToken, user } = useSession();
   const styles = useStyles();
   const guest = mode === 'guest';
@@ -59,7 +62,6 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
   const [issueType, setIssueType] = useState<SupportIssueType>('ACCOUNT_ACCESS');
   const [subject, setSubject] = useState('');
   const [description, setDescription] = useState('');
-  const [attachmentError, setAttachmentError] = useState('');
 
   const sentIssueType = guest ? 'ACCOUNT_ACCESS' : issueType;
   const source = guest ? 'SUPPORT_GUEST' : 'SUPPORT';
@@ -78,7 +80,7 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
         : await callQuorvaneApi(SUPPORT_TICKETS_PATH, {
             method: 'POST',
             accessToken,
-            body: { issueType, subject, description, attachmentFileIds: attachments.map((file) => file.fileId) },
+            body: { issueType, subject, description, attachmentFileIds: attachments.files.map((file) => file.fileId) },
           });
       const ticketNo = readTicketNo(data);
       trackEvent({
@@ -92,37 +94,37 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
     onSuccess: () => {
       setSubject('');
       setDescription('');
-      clearAttachments();
+      attachments.clear();
     },
     reload: ({ data }) => onSubmitted?.(data),
   });
 
-  const { reset: resetSubmit } = submit;
-  const clearTexts = useCallback(() => {
-    setAttachmentError('');
-    resetSubmit();
-  }, [resetSubmit]);
-  const { attachments, uploading, handlePickAttachments, removeAttachment, clearAttachments } = useSupportAttachments({
-    accessToken: guest ? null : accessToken,
-    onStart: clearTexts,
-    onError: setAttachmentError,
+  const attachments = useFileAttachments({
+    purpose: 'SUPPORT_ATTACHMENT',
+    limit: MAX_SUPPORT_ATTACHMENTS,
+    pick: pickSupportAttachments,
+    limitText: t('support.attachmentUploadLimit'),
+    errorFallback: t('support.uploadFailed'),
+    readOnly: guest,
+    onStart: submit.reset,
   });
+  const uploading = attachments.uploading;
 
   const handleSubmit = () => {
     if (guest) {
       const problem = validateEmailFormat(email, true);
       if (problem !== null) {
-        setAttachmentError('');
+        attachments.clearError();
         submit.fail(problem === 'EMPTY_EMAIL' ? t('auth.enterEmailFirst') : t('auth.invalidEmail'));
         return;
       }
     }
-    setAttachmentError('');
+    attachments.clearError();
     void submit.run();
   };
 
   const submitting = submit.busy;
-  const error = attachmentError || submit.error;
+  const error = attachments.error || submit.error;
   const success = submit.result !== null ? t('support.ticketSubmitted', { ticketNo: submit.result.value.ticketNo }) : '';
 
   const canSubmit =
@@ -171,11 +173,15 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
         <View style={styles.attachments}>
           <SecondaryButton
             label={uploading ? t('common.uploading') : t('support.addAttachments')}
-            onPress={() => void handlePickAttachments()}
+            onPress={() => void attachments.add()}
             busy={uploading}
           />
           <Text style={styles.hint}>{t('support.attachmentsHint')}</Text>
-          <AttachmentRows attachments={attachments} onRemove={removeAttachment} />
+          <AttachmentList
+            files={attachments.files}
+            detailOf={(file) => attachmentDetailLine(file, i18n)}
+            onRemove={(fileId) => attachments.remove([fileId])}
+          />
         </View>
       )}
       <FormMessage kind="error" text={error} />

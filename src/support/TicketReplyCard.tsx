@@ -1,17 +1,19 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
+import { useFileAttachments } from '@/earn/useFileAttachments';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
+import { AttachmentList } from '@/ui/AttachmentList';
 import { TextField } from '@/ui/TextField';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { FormMessage } from '@/ui/FormMessage';
-import { AttachmentRows } from '@/support/AttachmentViews';
+import { attachmentDetailLine } from '@/support/AttachmentViews';
+import { MAX_SUPPORT_ATTACHMENTS, pickSupportAttachments } from '@/support/supportAttachments';
 import { buildTicketReplyPath, servicePath } from '@/support/supportQuery';
-import { useSupportAttachments } from '@/support/useSupportAttachments';
 
 export interface TicketReplyCardProps {
   ticketId: string;
@@ -21,11 +23,11 @@ export interface TicketReplyCardProps {
 
 /** The member's answer on an open ticket: text, optionally with attachments. */
 export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps) {
-  const { t } = useI18n();
+  const i18n = useI18n();
+  const { t } = i18n;
   const { accessToken } = useSession();
   const styles = useStyles();
   const [messageText, setMessageText] = useState('');
-  const [attachmentError, setAttachmentError] = useState('');
 
   const reply = useAction({
     write: 'ticketReply',
@@ -34,39 +36,38 @@ export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps)
       const { data } = await callQuorvaneApi(servicePath(buildTicketReplyPath, ticketId), {
         method: 'POST',
         accessToken: token,
-        body: { messageText, attachmentFileIds: attachments.map((file) => file.fileId) },
+        body: { messageText, attachmentFileIds: attachments.files.map((file) => file.fileId) },
       });
       return data;
     },
     // On failure the typed text and the attachments stay for another try.
     onSuccess: () => {
       setMessageText('');
-      clearAttachments();
+      attachments.clear();
     },
     reload: (data) => onSubmitted(data),
   });
 
-  const { reset: resetReply } = reply;
-  const clearError = useCallback(() => {
-    setAttachmentError('');
-    resetReply();
-  }, [resetReply]);
-  const { attachments, uploading, handlePickAttachments, removeAttachment, clearAttachments } = useSupportAttachments({
-    accessToken,
-    onStart: clearError,
-    onError: setAttachmentError,
+  const attachments = useFileAttachments({
+    purpose: 'SUPPORT_ATTACHMENT',
+    limit: MAX_SUPPORT_ATTACHMENTS,
+    pick: pickSupportAttachments,
+    limitText: t('support.attachmentUploadLimit'),
+    errorFallback: t('support.uploadFailed'),
+    onStart: reply.reset,
   });
+  const uploading = attachments.uploading;
 
   const handleSubmit = () => {
     if (accessToken === null) {
       return;
     }
-    setAttachmentError('');
+    attachments.clearError();
     void reply.run(accessToken);
   };
 
   const sending = reply.busy;
-  const error = attachmentError || reply.error;
+  const error = attachments.error || reply.error;
   const canSend = !sending && !uploading && messageText.trim() !== '';
 
   return (
@@ -83,11 +84,15 @@ export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps)
       />
       <SecondaryButton
         label={uploading ? t('common.uploading') : t('support.addAttachments')}
-        onPress={() => void handlePickAttachments()}
+        onPress={() => void attachments.add()}
         busy={uploading}
       />
       <Text style={styles.hint}>{t('support.attachmentsHint')}</Text>
-      <AttachmentRows attachments={attachments} onRemove={removeAttachment} />
+      <AttachmentList
+        files={attachments.files}
+        detailOf={(file) => attachmentDetailLine(file, i18n)}
+        onRemove={(fileId) => attachments.remove([fileId])}
+      />
       <FormMessage kind="error" text={error} />
       <PrimaryButton
         label={sending ? t('common.sending') : t('support.sendReply')}

@@ -1,8 +1,8 @@
 /**
- * Attachments of support tickets and replies: picking files on the device, uploading them one
- * after another, and opening a ticket's attachment in the system viewer.
+ * Attachments of support tickets and replies: picking files on the device, and opening a
+ * ticket's attachment in the system viewer.
  */
-import { uploadSourceOf, uploadUserFile, type UploadedFile, type UploadSource } from '@/earn/userFileUpload';
+import { uploadSourceOf, type UploadedFile, type UploadSource } from '@/earn/userFileUpload';
 import { translate } from '@/i18n/engine';
 import { files } from '@/platform/files';
 import { MEMBER_DOWNLOAD_FOLDER, viewerTypeFor } from '@/platform/filesShared';
@@ -31,11 +31,6 @@ export function attachmentCacheName(file: Pick<UploadedFile, 'fileId' | 'fileNam
   return `${sanitizeFileName(file.fileId)}-${sanitizeFileName(file.fileName)}`;
 }
 
-/** How many more files may be added to `held`. */
-export function remainingAttachmentSlots(held: number): number {
-  return Math.max(0, MAX_SUPPORT_ATTACHMENTS - held);
-}
-
 /** Images and PDF files chosen in the document picker, at most `maxCount`; none when cancelled. */
 export async function pickSupportAttachments(maxCount: number): Promise<UploadSource[]> {
   const limit = Number.isFinite(maxCount) ? Math.max(0, Math.floor(maxCount)) : 0;
@@ -47,18 +42,6 @@ export async function pickSupportAttachments(maxCount: number): Promise<UploadSo
     return [];
   }
   return result.files.slice(0, limit).map(uploadSourceOf);
-}
-
-/**
- * Uploads picked files strictly one after another, in the picker's order. The records come back
- * only when every upload succeeded; the first failure fails the whole pick.
- */
-export async function uploadSupportAttachments(sources: UploadSource[], accessToken: string): Promise<UploadedFile[]> {
-  const uploaded: UploadedFile[] = [];
-  for (const source of sources) {
-    uploaded.push(await uploadUserFile(source, 'SUPPORT_ATTACHMENT', accessToken));
-  }
-  return uploaded;
 }
 
 function downloadFailed(): Error {
