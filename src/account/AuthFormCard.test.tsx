@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { AuthFormCard, validateSubmit, type AuthFormCardProps, type AuthFormValues } from '@/account/AuthFormCard';
+import { AuthFormCard, type AuthFormCardProps } from '@/account/AuthFormCard';
+import { validateSubmit, type AuthFormValues } from '@/account/authFormRules';
 import { MEMBER, renderSignInRoutes, sessionData } from '@/testing/sessionKit';
 import {
   deferred,

@@ -1,7 +1,8 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { AuthFormCard, type AuthFormMode } from '@/account/AuthFormCard';
+import { AuthFormCard } from '@/account/AuthFormCard';
+import type { AuthFormMode } from '@/account/authFormRules';
 import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { firstValue } from '@/service/domain';
