@@ -3,7 +3,6 @@ import { useCallback, useMemo } from 'react';
 import { SectionList, Text, View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
-import { readOfferDetail, type OfferDetail, type OfferStep, type RewardBreakdownRow } from '@/earn/attemptRecords';
 import {
   DetailHeroPicture,
   DetailPanelTitle,
@@ -12,13 +11,9 @@ import {
   DetailTileRow,
   useDetailStyles,
 } from '@/earn/DetailParts';
-import {
-  buildOfferDetailKey,
-  buildOfferDetailPath,
-  myOfferDetailRoute,
-  offerDetailRoute,
-  OFFER_DETAIL_TTL_MS,
-} from '@/earn/myOffersQuery';
+import { myOfferDetailRoute } from '@/earn/myOffersQuery';
+import { buildOfferDetailKey, buildOfferDetailPath, offerDetailRoute, OFFER_DETAIL_TTL_MS } from '@/earn/offerDetailQuery';
+import { readOfferDetail, type OfferDetail, type OfferStep, type RewardBreakdownRow } from '@/earn/offerDetailRecords';
 import { openStartedOffer, requestOfferStart } from '@/earn/offerLaunch';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';

@@ -4,7 +4,8 @@ import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { readClaimReminder, scheduleClaimReminder } from '@/service/claimReminders';
-import type { OfferStep, SupportSummary } from '@/earn/attemptRecords';
+import type { SupportSummary } from '@/earn/attemptRecords';
+import type { OfferStep } from '@/earn/offerDetailRecords';
 import { buildTaskIssueBody, formatForLocalDateTime } from '@/earn/taskIssueTicket';
 import { TaskIssueTicketCard } from '@/earn/TaskIssueTicketCard';
 import { fakeAnalyticsSink, fakeNotifications, fakePickers, notificationPermission, pickedFile } from '@/platform/testing';

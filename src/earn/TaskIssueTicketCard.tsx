@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
-import type { OfferStep, SupportSummary } from '@/earn/attemptRecords';
+import type { SupportSummary } from '@/earn/attemptRecords';
+import type { OfferStep } from '@/earn/offerDetailRecords';
 import {
   formatForLocalDateTime,
   MAX_TASK_SCREENSHOTS,

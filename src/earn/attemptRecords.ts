@@ -1,51 +1,22 @@
 /**
- * Offer detail, attempt and my-offers records as the app reads them, field by field, with the
- * fallbacks the screens rely on.
+ * Attempt and my-offers records as the app reads them, field by field, with the fallbacks the
+ * screens rely on.
  */
+import { readPicture, readSteps, readText, readTexts, type OfferStep } from '@/earn/offerDetailRecords';
 import {
   isRecord,
   readBoolean,
   readIdentifier,
-  readList,
   readNestedRecord,
   readNullableNumber,
-  readNullableString,
   readNumber,
   readRecordList,
   readString,
 } from '@/service/readers';
 
-/** One step of an offer; an attempt's steps add their completion. */
-export interface OfferStep {
-  stepKey: string;
-  stepName: string;
-  rewardText: string | null;
-  etaText: string | null;
-}
-
 export interface AttemptStep extends OfferStep {
   isCompleted: boolean;
   completedAt: string | null;
-}
-
-export interface RewardBreakdownRow {
-  label: string;
-  amount: number | null;
-}
-
-export interface OfferDetail {
-  offerId: string;
-  title: string;
-  summary: string;
-  category: string;
-  thumbnailUrl: string | null;
-  rewardText: string | null;
-  etaText: string | null;
-  deviceText: string | null;
-  startMode: string;
-  rules: string[];
-  rewardBreakdown: RewardBreakdownRow[];
-  steps: OfferStep[];
 }
 
 export interface MyOfferItem {
@@ -90,58 +61,6 @@ export interface AttemptDetail {
   archivedAt: string | null;
   steps: AttemptStep[];
   supportSummary: SupportSummary;
-}
-
-/** A text that is blank counts as missing, so the screen's fallback shows instead. */
-function readText(record: unknown, key: string): string | null {
-  const value = readNullableString(record, key);
-  return value !== null && value.trim() !== '' ? value : null;
-}
-
-function readPicture(record: unknown): string | null {
-  const value = readText(record, 'thumbnailUrl');
-  return value === null ? null : value.trim();
-}
-
-function readTexts(record: unknown, key: string): string[] {
-  return readList(record, key).filter((item): item is string => typeof item === 'string' && item.trim() !== '');
-}
-
-/** Steps with a key, in server order; a repeated key keeps its first step (keys name chips and list rows). */
-function readSteps<T extends OfferStep>(record: unknown, read: (step: Record<string, unknown>, base: OfferStep) => T): T[] {
-  const seen = new Set<string>();
-  const steps: T[] = [];
-  for (const step of readRecordList(record, 'steps')) {
-    const stepKey = readIdentifier(step, 'stepKey');
-    if (stepKey === null || seen.has(stepKey)) {
-      continue;
-    }
-    seen.add(stepKey);
-    steps.push(
-      read(step, { stepKey, stepName: readString(step, 'stepName'), rewardText: readText(step, 'rewardText'), etaText: readText(step, 'etaText') }),
-    );
-  }
-  return steps;
-}
-
-export function readOfferDetail(data: unknown): OfferDetail {
-  return {
-    offerId: readIdentifier(data, 'offerId') ?? '',
-    title: readString(data, 'title'),
-    summary: readString(data, 'summary'),
-    category: readString(data, 'category').trim(),
-    thumbnailUrl: readPicture(data),
-    rewardText: readText(data, 'rewardText'),
-    etaText: readText(data, 'etaText'),
-    deviceText: readText(data, 'deviceText'),
-    startMode: readString(data, 'startMode'),
-    rules: readTexts(data, 'rules'),
-    rewardBreakdown: readRecordList(data, 'rewardBreakdown').map((row) => ({
-      label: readString(row, 'label'),
-      amount: readNullableNumber(row, 'amount'),
-    })),
-    steps: readSteps(data, (_step, base) => base),
-  };
 }
 
 export function readMyOfferItem(value: unknown): MyOfferItem | null {

@@ -1,25 +1,16 @@
 /**
- * Requests and cache keys of the offer detail, the member's offer lists and an attempt's detail.
+ * Requests and cache keys of the member's offer lists and an attempt's detail.
  */
 import type { Locale } from '@/i18n/activeLocale';
 import type { MyOffersStatusGroup } from '@/service/domain';
 import { encodePathSegment } from '@/service/pathSegment';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
 
-export const OFFER_DETAIL_TTL_MS = 30000;
 export const MY_OFFERS_TTL_MS = 15000;
 export const MY_OFFER_DETAIL_TTL_MS = 15000;
 export const MY_OFFERS_PAGE_SIZE = 12;
 
 export const MY_OFFERS_PATH = '/my-offers';
-
-export function buildOfferDetailPath(offerId: string): string {
-  return `/api/v1/offers/${encodePathSegment(offerId)}`;
-}
-
-export function buildOfferDetailKey(locale: Locale, offerId: string): string {
-  return buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.offerDetail, locale, offerId);
-}
 
 /** The archived group has an endpoint of its own; the other groups are a query of the list. */
 export function buildMyOffersPath(group: MyOffersStatusGroup): string {
@@ -42,8 +33,4 @@ export function buildMyOfferDetailKey(locale: Locale, userId: string | null, att
 /** The in-app route of an attempt; the router decodes the segment back for the screen. */
 export function myOfferDetailRoute(attemptId: string): string {
   return `${MY_OFFERS_PATH}/${encodeURIComponent(attemptId)}`;
-}
-
-export function offerDetailRoute(offerId: string): string {
-  return `/offers/${encodeURIComponent(offerId)}`;
 }
