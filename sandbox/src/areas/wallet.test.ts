@@ -1,4 +1,4 @@
-import { LEDGER_BIZ_TYPES } from './wallet';
+import { LEDGER_BIZ_TYPES } from './walletLedger';
 import { field, list, sharedTestSandbox } from '../core/testing';
 
 const kit = sharedTestSandbox();
