@@ -42,10 +42,6 @@ import { FormMessage } from '@/ui/FormMessage';
 // Dimmed less than the kit's disabled buttons: the launch is on its way, not refused.
 const continuingStyle = { opacity: 0.72 };
 
-function readDetail(payload: unknown): AttemptDetail {
-  return readAttemptDetail(payload);
-}
-
 type AttemptRow = { kind: 'step'; key: string; step: AttemptStep } | { kind: 'reason'; key: string; text: string };
 
 interface AttemptSection {
@@ -100,7 +96,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
     reloadOn: accessToken ?? '',
     keepFor: userId ?? '',
     errorFallback: t('attemptDetail.unavailable'),
-    read: readDetail,
+    read: readAttemptDetail,
     load: async (request) =>
       (await callQuorvaneApi(buildMyOfferDetailPath(attemptId), { accessToken, headers: request.headers })).data,
   });

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
-import { readMyOffersPage, type MyOfferItem, type MyOffersPage } from '@/earn/attemptRecords';
+import { readMyOffersPage, type MyOfferItem } from '@/earn/attemptRecords';
 import { MyOfferCardView } from '@/earn/MyOfferCardView';
 import {
   buildMyOffersKey,
@@ -29,10 +29,6 @@ import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { CardGap } from '@/ui/ListGaps';
 
 const ANALYTICS_SCREEN = 'MyOffers';
-
-function readPage(payload: unknown): MyOffersPage {
-  return readMyOffersPage(payload);
-}
 
 const keyOfItem = (item: MyOfferItem) => item.attemptId;
 const NO_ITEMS: MyOfferItem[] = [];
@@ -70,7 +66,7 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
     reloadOn: accessToken ?? '',
     keepFor: userId ?? '',
     errorFallback: t('myOffers.loadFailed'),
-    read: readPage,
+    read: readMyOffersPage,
     load: async (request) =>
       (await callQuorvaneApi(buildMyOffersPath(group), { accessToken, headers: request.headers })).data,
     onLoaded: (payload) => {

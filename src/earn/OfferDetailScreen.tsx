@@ -32,10 +32,6 @@ import { FormMessage } from '@/ui/FormMessage';
 const ANALYTICS_SCREEN = 'OfferDetail';
 const ANALYTICS_SOURCE = 'OFFER_DETAIL';
 
-function readDetail(payload: unknown): OfferDetail {
-  return readOfferDetail(payload);
-}
-
 type OfferRow =
   | { kind: 'rule'; key: string; text: string }
   | { kind: 'reward'; key: string; row: RewardBreakdownRow }
@@ -82,7 +78,7 @@ export function OfferDetailScreen() {
     locale,
     enabled: offerId !== '',
     errorFallback: t('offerDetail.unavailable'),
-    read: readDetail,
+    read: readOfferDetail,
     load: (request) => loadOfferDetail(offerId, request),
     onLoaded: (payload) => {
       const offer = readOfferDetail(payload);

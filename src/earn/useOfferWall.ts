@@ -5,7 +5,7 @@ import {
   OFFER_WALL_TTL_MS,
   type OfferWallFilters,
 } from '@/earn/earnQuery';
-import { readActiveAttemptCount, readOfferPageView, type OfferListItem, type OfferPageView } from '@/earn/offerRecords';
+import { readActiveAttemptCount, readOfferPageView, type OfferListItem } from '@/earn/offerRecords';
 import { ANALYTICS_EVENT_NAMES, trackView } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { isRecord, readField } from '@/service/readers';
@@ -59,10 +59,6 @@ export async function loadOfferPageView(
   return data;
 }
 
-function readWall(payload: unknown): OfferPageView {
-  return readOfferPageView(payload);
-}
-
 /**
  * The offer wall's loads through the cached-view hook: the page view of the filters in effect,
  * the header preview and the guest wall primed from it, and "earn_view" for each page shown.
@@ -85,7 +81,7 @@ export function useOfferWall({
     reloadOn: accessToken ?? '',
     keepFor: memberId ?? '',
     errorFallback: fallbackErrorMessage,
-    read: readWall,
+    read: readOfferPageView,
     load: () => loadOfferPageView(filters, locale, accessToken),
     onLoaded: (payload) => {
       const page = readOfferPageView(payload);
