@@ -79,7 +79,6 @@ export interface AnalyticsEventInput {
 export type AnalyticsParamValue = string | number;
 export type AnalyticsParams = Record<string, AnalyticsParamValue>;
 
-/** The values behind the fixed parameters of every event. */
 /** The values behind the fixed parameters; the run's own are used for those left out. */
 export interface AnalyticsFixedValues {
   screen: string;
@@ -268,11 +267,6 @@ function fireAndForget(call: () => Promise<void>): void {
 /** The identifier of this run's analytics session. */
 export function getAnalyticsSessionId(): string {
   return SESSION_ID;
-}
-
-/** Whether this build collects analytics. */
-export function isAnalyticsCollectionEnabled(): boolean {
-  return readCollectionSwitch();
 }
 
 /** Passes the build's collection switch to the sink; called once at start, later calls do nothing. */
