@@ -25,11 +25,11 @@ import { GuardedView } from '@/ui/GuardedView';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { createThemedStyles } from '@/ui/themedStyles';
+import { INBOX_PATH } from '@/ui/routes';
 import { useAction } from '@/service/useAction';
 import { useCachedView } from '@/service/useCachedView';
 import { useReloadOnFocus } from '@/service/useReloadOnFocus';
 
-const INBOX_PATH = '/profile/inbox';
 const ANALYTICS_SCREEN = 'Inbox';
 const EMPTY_MESSAGES: InboxMessage[] = [];
 

@@ -32,6 +32,7 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { getActiveLocale } from '@/i18n/activeLocale';
 import { encodePathSegment } from '@/service/pathSegment';
 import { readFailureText } from '@/service/failureText';
+import { isInAppPath } from '@/ui/routes';
 
 export const PUSH_DEVICE_PATH = '/api/v1/notifications/push-devices/current';
 
@@ -270,7 +271,8 @@ export function useSessionPush({ stateRef, update, accessToken, hydrated, locale
 
   const processPushOpen = useCallback(
     async (action: PushOpenAction) => {
-      if (action.deepLink !== null && !navigatedKeys.current.has(action.notificationKey)) {
+      // Every queued link passed the same check when it was read; this hands it to the router as a path.
+      if (isInAppPath(action.deepLink) && !navigatedKeys.current.has(action.notificationKey)) {
         navigatedKeys.current.add(action.notificationKey);
         try {
           router.push(action.deepLink);

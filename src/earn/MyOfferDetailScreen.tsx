@@ -17,8 +17,6 @@ import {
 import {
   buildMyOfferDetailKey,
   buildMyOfferDetailPath,
-  myOfferDetailRoute,
-  MY_OFFERS_PATH,
   MY_OFFER_DETAIL_TTL_MS,
 } from '@/earn/myOffersQuery';
 import { openStartedOffer } from '@/earn/offerLaunch';
@@ -32,6 +30,7 @@ import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
+import { MY_OFFERS_PATH, myOfferDetailRoute } from '@/ui/routes';
 import { StateCard } from '@/ui/StateCard';
 import { useAction } from '@/service/useAction';
 import { useCachedView } from '@/service/useCachedView';

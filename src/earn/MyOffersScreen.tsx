@@ -8,8 +8,6 @@ import { MyOfferCardView } from '@/earn/MyOfferCardView';
 import {
   buildMyOffersKey,
   buildMyOffersPath,
-  myOfferDetailRoute,
-  MY_OFFERS_PATH,
   MY_OFFERS_TTL_MS,
 } from '@/earn/myOffersQuery';
 import { useI18n } from '@/i18n/LocaleProvider';
@@ -26,6 +24,7 @@ import { createThemedStyles } from '@/ui/themedStyles';
 import { useCachedView } from '@/service/useCachedView';
 import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
+import { MY_OFFERS_PATH, myOfferDetailRoute } from '@/ui/routes';
 import { CardGap } from '@/ui/ListGaps';
 
 const ANALYTICS_SCREEN = 'MyOffers';

@@ -9,6 +9,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
 import { applyAlpha } from '@/ui/theme';
 import { createThemedStyles } from '@/ui/themedStyles';
+import { offerDetailRoute } from '@/ui/routes';
 
 const FADE_IN_MS = 120;
 
@@ -59,9 +60,8 @@ function OfferCardViewBase({ offer: input }: OfferCardViewProps) {
       source: 'EARN_LIST',
       properties: { offerId: offer.offerId, offerCategory: offer.category },
     });
-    // One path segment whatever the id holds; the router decodes it back for the detail screen.
     if (offer.offerId !== '') {
-      router.push(`/offers/${encodeURIComponent(offer.offerId)}`);
+      router.push(offerDetailRoute(offer.offerId));
     }
   }, [offer.category, offer.offerId, router]);
 

@@ -15,8 +15,6 @@ import {
 import {
   buildOfferDetailKey,
   buildOfferDetailPath,
-  myOfferDetailRoute,
-  offerDetailRoute,
   OFFER_DETAIL_TTL_MS,
 } from '@/earn/myOffersQuery';
 import { openStartedOffer, requestOfferStart } from '@/earn/offerLaunch';
@@ -27,7 +25,7 @@ import { firstValue } from '@/service/domain';
 import { SessionLoader } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
-import { SIGN_IN_PATH } from '@/ui/navigation';
+import { SIGN_IN_PATH, myOfferDetailRoute, offerDetailRoute } from '@/ui/routes';
 import { StateCard } from '@/ui/StateCard';
 import { useAction } from '@/service/useAction';
 import { useCachedView, type CachedViewRequest } from '@/service/useCachedView';

@@ -25,6 +25,7 @@ import { applyAlpha } from '@/ui/theme';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { FormMessage } from '@/ui/FormMessage';
+import { ticketDetailRoute } from '@/ui/routes';
 
 const ANALYTICS_SCREEN = 'MyOfferDetail';
 const ANALYTICS_SOURCE = 'MY_OFFERS_DETAIL';
@@ -298,7 +299,7 @@ function OpenTicketLink({ ticketId }: { ticketId: string }) {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={t('support.openTicket')}
-      onPress={() => router.push(`/support/tickets/${encodeURIComponent(ticketId)}`)}
+      onPress={() => router.push(ticketDetailRoute(ticketId))}
       style={styles.link}
     >
       <Text style={styles.linkText}>{t('support.openTicket')}</Text>

@@ -12,11 +12,11 @@ import { StateCard } from '@/ui/StateCard';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { RowGap } from '@/ui/ListGaps';
-import { faqArticleRoute, ticketDetailRoute } from '@/support/supportQuery';
 import type { FaqSummary, TicketSummary } from '@/support/supportRecords';
 import { SupportTicketFormCard } from '@/support/SupportTicketFormCard';
 import { useSupportCentre } from '@/support/useSupportCentre';
 import { supportEnumLabel } from '@/support/supportText';
+import { faqArticleRoute, ticketDetailRoute } from '@/ui/routes';
 
 const ANALYTICS_SCREEN = 'Support';
 

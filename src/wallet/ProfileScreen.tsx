@@ -19,6 +19,7 @@ import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { StateCard } from '@/ui/StateCard';
 import { createThemedStyles } from '@/ui/themedStyles';
+import { INBOX_PATH, PAYOUT_PREFERENCES_PATH, REWARDS_TOOLS_PATH, SUPPORT_PATH, type AppPath } from '@/ui/routes';
 import { useAction } from '@/service/useAction';
 import { useCachedView } from '@/service/useCachedView';
 import { useReloadOnFocus } from '@/service/useReloadOnFocus';
@@ -40,10 +41,6 @@ import {
 } from '@/wallet/profileRecords';
 
 const NO_VALUE = '\u2014';
-const INBOX_PATH = '/profile/inbox';
-const PAYOUT_PREFERENCES_PATH = '/profile/payout-preferences';
-const REWARDS_TOOLS_PATH = '/profile/rewards-tools';
-const SUPPORT_PATH = '/support';
 const LOCALE_LABELS = { en: 'common.english', zh: 'common.chinese' } as const;
 
 /** The profile tab: the member's account, push, language and summary; the sign-in form for guests. */
@@ -332,7 +329,7 @@ function SummaryAndLinks({ summary }: { summary: ProfileSummary }) {
 }
 
 interface LinkCardProps {
-  path: string;
+  path: AppPath;
   eyebrow: string;
   title: string;
   body: string;
