@@ -27,7 +27,8 @@ import { appState } from '@/platform/appState';
 import { browser } from '@/platform/browser';
 import { notifications } from '@/platform/notifications';
 import type { NotificationTap } from '@/platform/types';
-import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { getActiveLocale } from '@/i18n/activeLocale';
 import { encodePathSegment } from '@/service/pathSegment';
@@ -233,11 +234,9 @@ export function useSessionPush({ stateRef, update, accessToken, hydrated, locale
         await callQuorvaneApi(path, { method: 'POST', accessToken: token });
         reportedKeys.current.add(notificationKey);
         await removePendingPushOpenActionAsync(notificationKey);
-        trackClick({
-          eventName: ANALYTICS_EVENT_NAMES.PUSH_OPEN,
-          screen: 'PushNotification',
-          source: action.deepLink ?? 'PUSH',
-          properties: { deliveryId, notificationKey },
+        screenEvents('pushNotification', action.deepLink ?? 'PUSH').click(ANALYTICS_EVENT_NAMES.PUSH_OPEN, {
+          deliveryId,
+          notificationKey,
         });
         return true;
       } catch (failure) {

@@ -11,7 +11,8 @@ import {
   MY_OFFERS_TTL_MS,
 } from '@/earn/myOffersQuery';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { MY_OFFERS_STATUS_GROUPS, type MyOffersStatusGroup } from '@/service/domain';
 import { normalizeString } from '@/service/readers';
@@ -26,8 +27,6 @@ import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { MY_OFFERS_PATH, myOfferDetailRoute } from '@/ui/routes';
 import { CardGap } from '@/ui/ListGaps';
-
-const ANALYTICS_SCREEN = 'MyOffers';
 
 function readPage(payload: unknown): MyOffersPage {
   return readMyOffersPage(payload);
@@ -73,11 +72,9 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
     load: async (request) =>
       (await callQuorvaneApi(buildMyOffersPath(group), { accessToken, headers: request.headers })).data,
     onLoaded: (payload) => {
-      trackView({
-        eventName: ANALYTICS_EVENT_NAMES.MY_OFFERS_VIEW,
-        screen: ANALYTICS_SCREEN,
-        source: group,
-        properties: { statusGroup: group, itemCount: readMyOffersPage(payload).total },
+      screenEvents('myOffers', group).view(ANALYTICS_EVENT_NAMES.MY_OFFERS_VIEW, {
+        statusGroup: group,
+        itemCount: readMyOffersPage(payload).total,
       });
     },
   });
@@ -97,11 +94,10 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
 
   const openItem = useCallback(
     (item: MyOfferItem) => {
-      trackClick({
-        eventName: ANALYTICS_EVENT_NAMES.MY_OFFER_CARD_CLICK,
-        screen: ANALYTICS_SCREEN,
-        source: group,
-        properties: { attemptId: item.attemptId, offerId: item.offerId, statusGroup: group },
+      screenEvents('myOffers', group).click(ANALYTICS_EVENT_NAMES.MY_OFFER_CARD_CLICK, {
+        attemptId: item.attemptId,
+        offerId: item.offerId,
+        statusGroup: group,
       });
       router.push(myOfferDetailRoute(item.attemptId));
     },

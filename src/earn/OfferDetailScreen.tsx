@@ -19,7 +19,8 @@ import {
 } from '@/earn/myOffersQuery';
 import { openStartedOffer, requestOfferStart } from '@/earn/offerLaunch';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { SessionLoader } from '@/account/GuardedElements';
@@ -32,8 +33,7 @@ import { useCachedView, type CachedViewRequest } from '@/service/useCachedView';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
 
-const ANALYTICS_SCREEN = 'OfferDetail';
-const ANALYTICS_SOURCE = 'OFFER_DETAIL';
+const EVENTS = screenEvents('offerDetail', 'OFFER_DETAIL');
 
 function readDetail(payload: unknown): OfferDetail {
   return readOfferDetail(payload);
@@ -89,11 +89,10 @@ export function OfferDetailScreen() {
     load: (request) => loadOfferDetail(offerId, request),
     onLoaded: (payload) => {
       const offer = readOfferDetail(payload);
-      trackView({
-        eventName: ANALYTICS_EVENT_NAMES.OFFER_DETAIL_VIEW,
-        screen: ANALYTICS_SCREEN,
-        source: ANALYTICS_SOURCE,
-        properties: { offerId, offerCategory: offer.category, startMode: offer.startMode },
+      EVENTS.view(ANALYTICS_EVENT_NAMES.OFFER_DETAIL_VIEW, {
+        offerId,
+        offerCategory: offer.category,
+        startMode: offer.startMode,
       });
     },
   });
@@ -106,11 +105,10 @@ export function OfferDetailScreen() {
     perform: async (token: string) => {
       trackStartClick(true);
       const started = await requestOfferStart(offerId, token);
-      trackClick({
-        eventName: ANALYTICS_EVENT_NAMES.OFFER_START_SUCCESS,
-        screen: ANALYTICS_SCREEN,
-        source: ANALYTICS_SOURCE,
-        properties: { offerId, attemptId: started.attemptId, startMode: offer?.startMode },
+      EVENTS.click(ANALYTICS_EVENT_NAMES.OFFER_START_SUCCESS, {
+        offerId,
+        attemptId: started.attemptId,
+        startMode: offer?.startMode,
       });
       return started;
     },
@@ -125,12 +123,7 @@ export function OfferDetailScreen() {
   });
 
   const trackStartClick = (isAuthenticated: boolean) =>
-    trackClick({
-      eventName: ANALYTICS_EVENT_NAMES.OFFER_START_CLICK,
-      screen: ANALYTICS_SCREEN,
-      source: ANALYTICS_SOURCE,
-      properties: { offerId, startMode: offer?.startMode, isAuthenticated },
-    });
+    EVENTS.click(ANALYTICS_EVENT_NAMES.OFFER_START_CLICK, { offerId, startMode: offer?.startMode, isAuthenticated });
 
   const sections = useMemo(() => buildSections(offer), [offer]);
   const rewardPending = t('offers.rewardPending');
@@ -182,12 +175,7 @@ export function OfferDetailScreen() {
     }
     trackStartClick(false);
     const nextPath = offerDetailRoute(offerId);
-    trackClick({
-      eventName: ANALYTICS_EVENT_NAMES.AUTH_OPEN,
-      screen: ANALYTICS_SCREEN,
-      source: ANALYTICS_SOURCE,
-      properties: { triggerAction: 'offer_start', nextPath, offerId },
-    });
+    EVENTS.click(ANALYTICS_EVENT_NAMES.AUTH_OPEN, { triggerAction: 'offer_start', nextPath, offerId });
     router.push({
       pathname: SIGN_IN_PATH,
       params: { next: nextPath, action: 'start-offer', offerId, mode: 'register' },

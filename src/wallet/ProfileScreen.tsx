@@ -5,7 +5,8 @@ import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Switch,
 import { AuthFormCard } from '@/account/AuthFormCard';
 import { useSession, type PushRegistration } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { ANALYTICS_EVENT_NAMES, trackView } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { readClaimRemindersEnabled, setClaimRemindersEnabled } from '@/service/claimReminders';
 import { SUPPORTED_LOCALES } from '@/service/domain';
@@ -87,15 +88,10 @@ function MemberProfile({ accessToken }: { accessToken: string }) {
         primeMobileViewCache(entry.key, entry.value, PROFILE_TTL_MS);
       }
       const summary = readProfilePageView(payload);
-      trackView({
-        eventName: ANALYTICS_EVENT_NAMES.PROFILE_VIEW,
-        screen: 'Profile',
-        source: 'PROFILE',
-        properties: {
-          inboxUnreadCount: summary.inboxUnreadCount,
-          boundMethodCount: summary.boundMethodCount,
-          enabledRewardsTools: summary.enabledRewardsTools,
-        },
+      screenEvents('profile', 'PROFILE').view(ANALYTICS_EVENT_NAMES.PROFILE_VIEW, {
+        inboxUnreadCount: summary.inboxUnreadCount,
+        boundMethodCount: summary.boundMethodCount,
+        enabledRewardsTools: summary.enabledRewardsTools,
       });
     },
   });
