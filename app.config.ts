@@ -40,6 +40,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(env('QUORVANE_GOOGLE_SERVICES_FILE') ? { googleServicesFile: env('QUORVANE_GOOGLE_SERVICES_FILE') } : {}),
   },
   web: { output: 'single', bundler: 'metro' },
+  experiments: { typedRoutes: true },
   plugins: [
     // Each route's code loads when the route is first drawn on the web preview; Android keeps one
     // Hermes bundle.

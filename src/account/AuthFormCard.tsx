@@ -24,7 +24,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { FormMessage } from '@/ui/FormMessage';
-import { DEFAULT_NEXT_PATH } from '@/ui/navigation';
+import { DEFAULT_NEXT_PATH } from '@/ui/routes';
 import { TextField } from '@/ui/TextField';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';

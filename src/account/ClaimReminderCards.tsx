@@ -8,7 +8,7 @@ import { notifications } from '@/platform/notifications';
 import { cancelClaimReminder, readDueClaimReminders, type ClaimReminder } from '@/service/claimReminders';
 import { normalizeString } from '@/service/readers';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
-import { isInAppPath } from '@/ui/navigation';
+import { isInAppPath } from '@/ui/routes';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 

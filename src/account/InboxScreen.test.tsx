@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 
 import { InboxScreen } from '@/account/InboxScreen';
 import type { SessionContextValue } from '@/account/SessionProvider';
@@ -148,7 +148,7 @@ describe('the inbox', () => {
   it('returning within 15 s shows the cached list without a request and still reports the view', async () => {
     serveInbox();
     await renderInbox();
-    await act(async () => router.push('/other'));
+    await act(async () => router.push('/other' as Href));
     await settle();
     await act(async () => router.back());
     await settle();
@@ -267,7 +267,7 @@ describe('the inbox without a network', () => {
     });
     await renderInbox();
     await settle();
-    await act(async () => router.push('/other'));
+    await act(async () => router.push('/other' as Href));
     await settle();
     const asked = requestsTo(LIST).length;
     serveInbox();

@@ -14,7 +14,8 @@ import {
 } from '@/account/inboxRecords';
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { normalizeString } from '@/service/readers';
 import { SecondaryButton } from '@/ui/Buttons';
@@ -25,12 +26,11 @@ import { GuardedView } from '@/ui/GuardedView';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { createThemedStyles } from '@/ui/themedStyles';
+import { INBOX_PATH } from '@/ui/routes';
 import { useAction } from '@/service/useAction';
 import { useCachedView } from '@/service/useCachedView';
 import { useReloadOnFocus } from '@/service/useReloadOnFocus';
 
-const INBOX_PATH = '/profile/inbox';
-const ANALYTICS_SCREEN = 'Inbox';
 const EMPTY_MESSAGES: InboxMessage[] = [];
 
 /** The member's key-event messages, all or only unread, with marking as read. */
@@ -84,11 +84,10 @@ function MemberInbox() {
     },
     onLoaded: (payload) => {
       const loaded = readInboxPage(payload);
-      trackView({
-        eventName: ANALYTICS_EVENT_NAMES.INBOX_VIEW,
-        screen: ANALYTICS_SCREEN,
-        source: unreadOnly ? 'UNREAD' : 'ALL',
-        properties: { unreadOnly, unreadCount: countUnread(loaded), visibleCount: loaded.length },
+      screenEvents('inbox', unreadOnly ? 'UNREAD' : 'ALL').view(ANALYTICS_EVENT_NAMES.INBOX_VIEW, {
+        unreadOnly,
+        unreadCount: countUnread(loaded),
+        visibleCount: loaded.length,
       });
     },
   });
@@ -107,14 +106,10 @@ function MemberInbox() {
       const single = kind === 'single';
       // Only a run that goes ahead names its target; a skipped second tap moves nothing.
       setMarkTarget(single && ids.length === 1 ? ids[0] : MARK_ALL);
-      trackClick({
-        eventName: ANALYTICS_EVENT_NAMES.INBOX_MARK_READ_CLICK,
-        screen: ANALYTICS_SCREEN,
-        source: single && ids.length === 1 ? 'SINGLE' : 'BULK',
-        properties: {
-          scope: single ? (ids.length === 1 ? 'single' : 'selected_unread') : 'all_unread',
-          messageCount: ids.length,
-        },
+      const events = screenEvents('inbox', single && ids.length === 1 ? 'SINGLE' : 'BULK');
+      events.click(ANALYTICS_EVENT_NAMES.INBOX_MARK_READ_CLICK, {
+        scope: single ? (ids.length === 1 ? 'single' : 'selected_unread') : 'all_unread',
+        messageCount: ids.length,
       });
       if (single) {
         await callQuorvaneApi(INBOX_READ_PATH, { method: 'POST', accessToken: token, body: { messageIds: ids } });

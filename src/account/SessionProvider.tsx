@@ -20,7 +20,8 @@ import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { translate, type Locale } from '@/i18n/engine';
 import { files } from '@/platform/files';
-import { ANALYTICS_EVENT_NAMES, setAnalyticsUserId, trackClick } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES, setAnalyticsUserId } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { cancelAllClaimReminders } from '@/service/claimReminders';
 import { callQuorvaneApi, configureMobileAuthSession, type AuthSessionHooks } from '@/service/apiClient';
 import { forgetKeptViews } from '@/service/keptViews';
@@ -266,12 +267,7 @@ export function SessionProvider({ children }: SessionProviderProps) {
           return null;
         }
         await completeSession(payload, { newMember: true });
-        trackClick({
-          eventName: ANALYTICS_EVENT_NAMES.AUTH_SUCCESS,
-          screen: 'Auth',
-          source: event.source,
-          properties: { mode: event.mode },
-        });
+        screenEvents('auth', event.source).click(ANALYTICS_EVENT_NAMES.AUTH_SUCCESS, { mode: event.mode });
         return payload;
       } catch (failure) {
         failOperation(failure, fallbackKey);

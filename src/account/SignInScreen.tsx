@@ -6,7 +6,7 @@ import type { AuthFormMode } from '@/account/authFormRules';
 import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { firstValue } from '@/service/domain';
-import { normalizeNextPath } from '@/ui/navigation';
+import { normalizeNextPath, type AppPath } from '@/ui/routes';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 export const START_OFFER_ACTION = 'start-offer';
@@ -22,7 +22,7 @@ export interface SignInRouteParams {
 
 export interface SignInScreenSetup {
   /** In-app path opened after success; "/profile" unless `next` is a path inside the app. */
-  nextPath: string;
+  nextPath: AppPath;
   titleKey: MessageKey;
   bodyKey: MessageKey;
   defaultMode: AuthFormMode | undefined;

@@ -6,7 +6,7 @@ import type { NotificationTap } from '@/platform/types';
 import { ApiRequestError } from '@/service/apiClient';
 import { isRecord, normalizeString, readField } from '@/service/readers';
 import { deleteSecureValue, readSecureJson, writeSecureJson } from '@/platform/secureValues';
-import { isInAppPath } from '@/ui/navigation';
+import { isInAppPath } from '@/ui/routes';
 
 export interface PushOpenAction {
   deliveryId: string | null;

@@ -27,11 +27,13 @@ import { appState } from '@/platform/appState';
 import { browser } from '@/platform/browser';
 import { notifications } from '@/platform/notifications';
 import type { NotificationTap } from '@/platform/types';
-import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { getActiveLocale } from '@/i18n/activeLocale';
 import { encodePathSegment } from '@/service/pathSegment';
 import { readFailureText } from '@/service/failureText';
+import { isInAppPath } from '@/ui/routes';
 
 export const PUSH_DEVICE_PATH = '/api/v1/notifications/push-devices/current';
 
@@ -232,11 +234,9 @@ export function useSessionPush({ stateRef, update, accessToken, hydrated, locale
         await callQuorvaneApi(path, { method: 'POST', accessToken: token });
         reportedKeys.current.add(notificationKey);
         await removePendingPushOpenActionAsync(notificationKey);
-        trackClick({
-          eventName: ANALYTICS_EVENT_NAMES.PUSH_OPEN,
-          screen: 'PushNotification',
-          source: action.deepLink ?? 'PUSH',
-          properties: { deliveryId, notificationKey },
+        screenEvents('pushNotification', action.deepLink ?? 'PUSH').click(ANALYTICS_EVENT_NAMES.PUSH_OPEN, {
+          deliveryId,
+          notificationKey,
         });
         return true;
       } catch (failure) {
@@ -270,7 +270,8 @@ export function useSessionPush({ stateRef, update, accessToken, hydrated, locale
 
   const processPushOpen = useCallback(
     async (action: PushOpenAction) => {
-      if (action.deepLink !== null && !navigatedKeys.current.has(action.notificationKey)) {
+      // Every queued link passed the same check when it was read; this hands it to the router as a path.
+      if (isInAppPath(action.deepLink) && !navigatedKeys.current.has(action.notificationKey)) {
         navigatedKeys.current.add(action.notificationKey);
         try {
           router.push(action.deepLink);

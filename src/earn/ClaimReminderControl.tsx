@@ -9,7 +9,6 @@ import {
   type ClaimReminder,
 } from '@/service/claimReminders';
 import { useSession } from '@/account/SessionProvider';
-import { myOfferDetailRoute } from '@/earn/myOffersQuery';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { notifications } from '@/platform/notifications';
 import { normalizeString } from '@/service/readers';
@@ -17,6 +16,7 @@ import { SecondaryButton } from '@/ui/Buttons';
 import { FormMessage } from '@/ui/FormMessage';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
+import { myOfferDetailRoute } from '@/ui/routes';
 
 export interface ClaimReminderControlProps {
   attemptId: string;

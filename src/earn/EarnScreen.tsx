@@ -13,7 +13,8 @@ import { OfferCardView } from '@/earn/OfferCardView';
 import type { OfferListItem } from '@/earn/offerRecords';
 import { useOfferWall } from '@/earn/useOfferWall';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { normalizeString } from '@/service/readers';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
@@ -26,8 +27,7 @@ import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { CardGap } from '@/ui/ListGaps';
 
-const ANALYTICS_SCREEN = 'Earn';
-const ANALYTICS_SOURCE = 'EARN';
+const EVENTS = screenEvents('earn', 'EARN');
 
 function sameFilters(a: OfferWallFilters, b: OfferWallFilters): boolean {
   return a.query === b.query && a.category === b.category && a.sort === b.sort;
@@ -61,32 +61,22 @@ export function EarnScreen() {
   const toggleFilters = useCallback(() => {
     const expanded = !filtersExpanded;
     setFiltersExpanded(expanded);
-    trackClick({
-      eventName: ANALYTICS_EVENT_NAMES.EARN_FILTERS_TOGGLE_CLICK,
-      screen: ANALYTICS_SCREEN,
-      source: ANALYTICS_SOURCE,
-      properties: { expanded },
-    });
+    EVENTS.click(ANALYTICS_EVENT_NAMES.EARN_FILTERS_TOGGLE_CLICK, { expanded });
   }, [filtersExpanded]);
 
   const applyFilters = useCallback(() => {
     const next: OfferWallFilters = { query: enteredQuery.trim(), category: chosenCategory, sort: chosenSort };
-    trackClick({
-      eventName: ANALYTICS_EVENT_NAMES.EARN_FILTERS_APPLY_CLICK,
-      screen: ANALYTICS_SCREEN,
-      source: ANALYTICS_SOURCE,
-      properties: { query: next.query, category: next.category || 'ALL', sort: next.sort },
+    EVENTS.click(ANALYTICS_EVENT_NAMES.EARN_FILTERS_APPLY_CLICK, {
+      query: next.query,
+      category: next.category || 'ALL',
+      sort: next.sort,
     });
     // Unchanged values keep the same record, so nothing reloads.
     setApplied((current) => (sameFilters(current, next) ? current : next));
   }, [chosenCategory, chosenSort, enteredQuery]);
 
   const resetFilters = useCallback(() => {
-    trackClick({
-      eventName: ANALYTICS_EVENT_NAMES.EARN_FILTERS_RESET_CLICK,
-      screen: ANALYTICS_SCREEN,
-      source: ANALYTICS_SOURCE,
-    });
+    EVENTS.click(ANALYTICS_EVENT_NAMES.EARN_FILTERS_RESET_CLICK);
     setEnteredQuery('');
     setChosenCategory('');
     setChosenSort(DEFAULT_OFFER_SORT);

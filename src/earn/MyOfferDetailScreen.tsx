@@ -17,14 +17,13 @@ import {
 import {
   buildMyOfferDetailKey,
   buildMyOfferDetailPath,
-  myOfferDetailRoute,
-  MY_OFFERS_PATH,
   MY_OFFER_DETAIL_TTL_MS,
 } from '@/earn/myOffersQuery';
 import { openStartedOffer } from '@/earn/offerLaunch';
 import { TaskIssueTicketCard } from '@/earn/TaskIssueTicketCard';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { normalizeString } from '@/service/readers';
@@ -32,6 +31,7 @@ import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
+import { MY_OFFERS_PATH, myOfferDetailRoute } from '@/ui/routes';
 import { StateCard } from '@/ui/StateCard';
 import { useAction } from '@/service/useAction';
 import { useCachedView } from '@/service/useCachedView';
@@ -116,15 +116,10 @@ function AttemptView({ attemptId }: { attemptId: string }) {
     if (accessToken === null || detail === undefined || !isOpenAttempt(detail.attemptStatus) || launch.busy) {
       return;
     }
-    trackClick({
-      eventName: ANALYTICS_EVENT_NAMES.OFFER_START_CLICK,
-      screen: 'MyOfferDetail',
-      source: 'MY_OFFER_DETAIL',
-      properties: {
-        attemptId: detail.attemptId || attemptId,
-        offerId: detail.offerId,
-        attemptStatus: detail.attemptStatus,
-      },
+    screenEvents('myOfferDetail', 'MY_OFFER_DETAIL').click(ANALYTICS_EVENT_NAMES.OFFER_START_CLICK, {
+      attemptId: detail.attemptId || attemptId,
+      offerId: detail.offerId,
+      attemptStatus: detail.attemptStatus,
     });
     // The route's id is the one the member opened; the record's may be missing.
     void launch.run(detail.attemptId || attemptId, accessToken);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -77,7 +77,7 @@ async function chooseGroup(name: string) {
   await settle();
 }
 
-async function goTo(path: string) {
+async function goTo(path: Href) {
   await act(async () => {
     router.navigate(path);
   });

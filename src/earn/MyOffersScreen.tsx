@@ -8,12 +8,11 @@ import { MyOfferCardView } from '@/earn/MyOfferCardView';
 import {
   buildMyOffersKey,
   buildMyOffersPath,
-  myOfferDetailRoute,
-  MY_OFFERS_PATH,
   MY_OFFERS_TTL_MS,
 } from '@/earn/myOffersQuery';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { MY_OFFERS_STATUS_GROUPS, type MyOffersStatusGroup } from '@/service/domain';
 import { normalizeString } from '@/service/readers';
@@ -26,9 +25,9 @@ import { createThemedStyles } from '@/ui/themedStyles';
 import { useCachedView } from '@/service/useCachedView';
 import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
+import { MY_OFFERS_PATH, myOfferDetailRoute } from '@/ui/routes';
 import { CardGap } from '@/ui/ListGaps';
 
-const ANALYTICS_SCREEN = 'MyOffers';
 
 const keyOfItem = (item: MyOfferItem) => item.attemptId;
 const NO_ITEMS: MyOfferItem[] = [];
@@ -70,11 +69,9 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
     load: async (request) =>
       (await callQuorvaneApi(buildMyOffersPath(group), { accessToken, headers: request.headers })).data,
     onLoaded: (payload) => {
-      trackView({
-        eventName: ANALYTICS_EVENT_NAMES.MY_OFFERS_VIEW,
-        screen: ANALYTICS_SCREEN,
-        source: group,
-        properties: { statusGroup: group, itemCount: readMyOffersPage(payload).total },
+      screenEvents('myOffers', group).view(ANALYTICS_EVENT_NAMES.MY_OFFERS_VIEW, {
+        statusGroup: group,
+        itemCount: readMyOffersPage(payload).total,
       });
     },
   });
@@ -94,11 +91,10 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
 
   const openItem = useCallback(
     (item: MyOfferItem) => {
-      trackClick({
-        eventName: ANALYTICS_EVENT_NAMES.MY_OFFER_CARD_CLICK,
-        screen: ANALYTICS_SCREEN,
-        source: group,
-        properties: { attemptId: item.attemptId, offerId: item.offerId, statusGroup: group },
+      screenEvents('myOffers', group).click(ANALYTICS_EVENT_NAMES.MY_OFFER_CARD_CLICK, {
+        attemptId: item.attemptId,
+        offerId: item.offerId,
+        statusGroup: group,
       });
       router.push(myOfferDetailRoute(item.attemptId));
     },

@@ -6,9 +6,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createTaskActionButtonStyles } from '@/earn/taskActionButton';
 import { readOfferCardFields, simplifyRewardLabel, type OfferListItem } from '@/earn/offerRecords';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { applyAlpha } from '@/ui/theme';
 import { createThemedStyles } from '@/ui/themedStyles';
+import { offerDetailRoute } from '@/ui/routes';
 
 const FADE_IN_MS = 120;
 
@@ -53,15 +55,12 @@ function OfferCardViewBase({ offer: input }: OfferCardViewProps) {
     .join(', ');
 
   const handlePress = useCallback(() => {
-    trackClick({
-      eventName: ANALYTICS_EVENT_NAMES.OFFER_CARD_CLICK,
-      screen: 'Earn',
-      source: 'EARN_LIST',
-      properties: { offerId: offer.offerId, offerCategory: offer.category },
+    screenEvents('earn', 'EARN_LIST').click(ANALYTICS_EVENT_NAMES.OFFER_CARD_CLICK, {
+      offerId: offer.offerId,
+      offerCategory: offer.category,
     });
-    // One path segment whatever the id holds; the router decodes it back for the detail screen.
     if (offer.offerId !== '') {
-      router.push(`/offers/${encodeURIComponent(offer.offerId)}`);
+      router.push(offerDetailRoute(offer.offerId));
     }
   }, [offer.category, offer.offerId, router]);
 

@@ -11,26 +11,25 @@ import {
   DetailTileRow,
   useDetailStyles,
 } from '@/earn/DetailParts';
-import { myOfferDetailRoute } from '@/earn/myOffersQuery';
-import { buildOfferDetailKey, buildOfferDetailPath, offerDetailRoute, OFFER_DETAIL_TTL_MS } from '@/earn/offerDetailQuery';
+import { buildOfferDetailKey, buildOfferDetailPath, OFFER_DETAIL_TTL_MS } from '@/earn/offerDetailQuery';
 import { readOfferDetail, type OfferDetail, type OfferStep, type RewardBreakdownRow } from '@/earn/offerDetailRecords';
 import { openStartedOffer, requestOfferStart } from '@/earn/offerLaunch';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { SessionLoader } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
-import { SIGN_IN_PATH } from '@/ui/navigation';
+import { SIGN_IN_PATH, myOfferDetailRoute, offerDetailRoute } from '@/ui/routes';
 import { StateCard } from '@/ui/StateCard';
 import { useAction } from '@/service/useAction';
 import { useCachedView, type CachedViewRequest } from '@/service/useCachedView';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
 
-const ANALYTICS_SCREEN = 'OfferDetail';
-const ANALYTICS_SOURCE = 'OFFER_DETAIL';
+const EVENTS = screenEvents('offerDetail', 'OFFER_DETAIL');
 
 type OfferRow =
   | { kind: 'rule'; key: string; text: string }
@@ -82,11 +81,10 @@ export function OfferDetailScreen() {
     load: (request) => loadOfferDetail(offerId, request),
     onLoaded: (payload) => {
       const offer = readOfferDetail(payload);
-      trackView({
-        eventName: ANALYTICS_EVENT_NAMES.OFFER_DETAIL_VIEW,
-        screen: ANALYTICS_SCREEN,
-        source: ANALYTICS_SOURCE,
-        properties: { offerId, offerCategory: offer.category, startMode: offer.startMode },
+      EVENTS.view(ANALYTICS_EVENT_NAMES.OFFER_DETAIL_VIEW, {
+        offerId,
+        offerCategory: offer.category,
+        startMode: offer.startMode,
       });
     },
   });
@@ -99,11 +97,10 @@ export function OfferDetailScreen() {
     perform: async (token: string) => {
       trackStartClick(true);
       const started = await requestOfferStart(offerId, token);
-      trackClick({
-        eventName: ANALYTICS_EVENT_NAMES.OFFER_START_SUCCESS,
-        screen: ANALYTICS_SCREEN,
-        source: ANALYTICS_SOURCE,
-        properties: { offerId, attemptId: started.attemptId, startMode: offer?.startMode },
+      EVENTS.click(ANALYTICS_EVENT_NAMES.OFFER_START_SUCCESS, {
+        offerId,
+        attemptId: started.attemptId,
+        startMode: offer?.startMode,
       });
       return started;
     },
@@ -118,12 +115,7 @@ export function OfferDetailScreen() {
   });
 
   const trackStartClick = (isAuthenticated: boolean) =>
-    trackClick({
-      eventName: ANALYTICS_EVENT_NAMES.OFFER_START_CLICK,
-      screen: ANALYTICS_SCREEN,
-      source: ANALYTICS_SOURCE,
-      properties: { offerId, startMode: offer?.startMode, isAuthenticated },
-    });
+    EVENTS.click(ANALYTICS_EVENT_NAMES.OFFER_START_CLICK, { offerId, startMode: offer?.startMode, isAuthenticated });
 
   const sections = useMemo(() => buildSections(offer), [offer]);
   const rewardPending = t('offers.rewardPending');
@@ -175,12 +167,7 @@ export function OfferDetailScreen() {
     }
     trackStartClick(false);
     const nextPath = offerDetailRoute(offerId);
-    trackClick({
-      eventName: ANALYTICS_EVENT_NAMES.AUTH_OPEN,
-      screen: ANALYTICS_SCREEN,
-      source: ANALYTICS_SOURCE,
-      properties: { triggerAction: 'offer_start', nextPath, offerId },
-    });
+    EVENTS.click(ANALYTICS_EVENT_NAMES.AUTH_OPEN, { triggerAction: 'offer_start', nextPath, offerId });
     router.push({
       pathname: SIGN_IN_PATH,
       params: { next: nextPath, action: 'start-offer', offerId, mode: 'register' },

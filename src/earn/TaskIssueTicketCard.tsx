@@ -17,7 +17,8 @@ import {
 import { useFileAttachments } from '@/earn/useFileAttachments';
 import { formatFileSize } from '@/earn/userFileUpload';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { cancelClaimReminder } from '@/service/claimReminders';
 import { normalizeString } from '@/service/readers';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
@@ -28,9 +29,9 @@ import { applyAlpha } from '@/ui/theme';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { FormMessage } from '@/ui/FormMessage';
+import { ticketDetailRoute } from '@/ui/routes';
 
-const ANALYTICS_SCREEN = 'MyOfferDetail';
-const ANALYTICS_SOURCE = 'MY_OFFERS_DETAIL';
+const EVENTS = screenEvents('myOfferDetail', 'MY_OFFERS_DETAIL');
 // The same in both languages, as the service's own pages word it.
 
 export interface TaskIssueTicketCardProps {
@@ -65,26 +66,21 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
     readOnly,
     errorFallback: t('support.taskSubmitFailed'),
     perform: async (token: string, input: TaskIssueInput) => {
-      trackClick({
-        eventName: ANALYTICS_EVENT_NAMES.TASK_ISSUE_SUBMIT_CLICK,
-        screen: ANALYTICS_SCREEN,
-        source: ANALYTICS_SOURCE,
-        properties: {
-          attemptId,
-          issueType: input.issueType,
-          stepKey: input.wholeTask ? null : input.stepKey,
-          wholeTask: input.wholeTask,
-          screenshotCount: input.screenshotFileIds.length,
-        },
+      EVENTS.click(ANALYTICS_EVENT_NAMES.TASK_ISSUE_SUBMIT_CLICK, {
+        attemptId,
+        issueType: input.issueType,
+        stepKey: input.wholeTask ? null : input.stepKey,
+        wholeTask: input.wholeTask,
+        screenshotCount: input.screenshotFileIds.length,
       });
       return submitTaskIssueTicket(attemptId, input, token);
     },
     onSuccess: (ticket, _token, input) => {
-      trackClick({
-        eventName: ANALYTICS_EVENT_NAMES.TASK_ISSUE_SUBMIT_SUCCESS,
-        screen: ANALYTICS_SCREEN,
-        source: ANALYTICS_SOURCE,
-        properties: { attemptId, ticketNo: ticket.ticketNo, issueType: input.issueType, wholeTask: input.wholeTask },
+      EVENTS.click(ANALYTICS_EVENT_NAMES.TASK_ISSUE_SUBMIT_SUCCESS, {
+        attemptId,
+        ticketNo: ticket.ticketNo,
+        issueType: input.issueType,
+        wholeTask: input.wholeTask,
       });
       // A reminder for this attempt has nothing left to remind of.
       void cancelClaimReminder(normalizeString(user?.userId) ?? '', attemptId);
@@ -263,7 +259,7 @@ function OpenTicketLink({ ticketId }: { ticketId: string }) {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={t('support.openTicket')}
-      onPress={() => router.push(`/support/tickets/${encodeURIComponent(ticketId)}`)}
+      onPress={() => router.push(ticketDetailRoute(ticketId))}
       style={styles.link}
     >
       <Text style={styles.linkText}>{t('support.openTicket')}</Text>

@@ -10,7 +10,6 @@ export const MY_OFFERS_TTL_MS = 15000;
 export const MY_OFFER_DETAIL_TTL_MS = 15000;
 export const MY_OFFERS_PAGE_SIZE = 12;
 
-export const MY_OFFERS_PATH = '/my-offers';
 
 /** The archived group has an endpoint of its own; the other groups are a query of the list. */
 export function buildMyOffersPath(group: MyOffersStatusGroup): string {
@@ -28,9 +27,4 @@ export function buildMyOfferDetailPath(attemptId: string): string {
 
 export function buildMyOfferDetailKey(locale: Locale, userId: string | null, attemptId: string): string {
   return buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.myOfferDetail, locale, userId, attemptId);
-}
-
-/** The in-app route of an attempt; the router decodes the segment back for the screen. */
-export function myOfferDetailRoute(attemptId: string): string {
-  return `${MY_OFFERS_PATH}/${encodeURIComponent(attemptId)}`;
 }

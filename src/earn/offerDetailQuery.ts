@@ -1,5 +1,5 @@
 /**
- * Request, cache key and in-app route of an offer's detail.
+ * Request and cache key of an offer's detail.
  */
 import type { Locale } from '@/i18n/activeLocale';
 import { encodePathSegment } from '@/service/pathSegment';
@@ -13,8 +13,4 @@ export function buildOfferDetailPath(offerId: string): string {
 
 export function buildOfferDetailKey(locale: Locale, offerId: string): string {
   return buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.offerDetail, locale, offerId);
-}
-
-export function offerDetailRoute(offerId: string): string {
-  return `/offers/${encodeURIComponent(offerId)}`;
 }

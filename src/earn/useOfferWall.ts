@@ -6,7 +6,8 @@ import {
   type OfferWallFilters,
 } from '@/earn/earnQuery';
 import { readActiveAttemptCount, readOfferPageView, type OfferListItem } from '@/earn/offerRecords';
-import { ANALYTICS_EVENT_NAMES, trackView } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { isRecord, readField } from '@/service/readers';
 import { type Locale } from '@/i18n/activeLocale';
@@ -89,17 +90,12 @@ export function useOfferWall({
         primeMobileViewCache(buildSignedInPreviewKey(locale, memberId), page.signedInPreview, SIGNED_IN_PREVIEW_TTL_MS);
       }
       primeMobileViewCache(buildOfferWallKey(locale, filters), readField(payload, 'offers') ?? null, OFFER_WALL_TTL_MS);
-      trackView({
-        eventName: ANALYTICS_EVENT_NAMES.EARN_VIEW,
-        screen: 'Earn',
-        source: 'EARN',
-        properties: {
-          sort: filters.sort,
-          category: filters.category,
-          query: filters.query,
-          offerCount: page.total,
-          activeAttemptCount: page.signedInPreview === null ? 0 : readActiveAttemptCount(page.signedInPreview),
-        },
+      screenEvents('earn', 'EARN').view(ANALYTICS_EVENT_NAMES.EARN_VIEW, {
+        sort: filters.sort,
+        category: filters.category,
+        query: filters.query,
+        offerCount: page.total,
+        activeAttemptCount: page.signedInPreview === null ? 0 : readActiveAttemptCount(page.signedInPreview),
       });
     },
   });

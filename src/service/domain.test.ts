@@ -3,7 +3,6 @@ import {
   EARN_PRIMARY_CATEGORIES,
   MY_OFFERS_STATUS_GROUPS,
   PAYOUT_METHODS,
-  REWARDS_TOOLS_PATH,
   SUPPORTED_LOCALES,
   countBoundPayoutMethods,
   countEnabledRewardsTools,
@@ -12,6 +11,7 @@ import {
   formatSignedMoneyPair,
   validateEmailFormat,
 } from '@/service/domain';
+import { REWARDS_TOOLS_PATH } from '@/ui/routes';
 
 // Stand-ins that make sign and absence visible; the real locale formatters are covered elsewhere.
 const usd = (value: number | null | undefined) => `$${value === null || value === undefined ? 'none' : value.toFixed(2)}`;

@@ -21,8 +21,6 @@ export type MyOffersStatusGroup = (typeof MY_OFFERS_STATUS_GROUPS)[number];
 export const PAYOUT_METHODS = Object.freeze(['PAYPAL', 'VISA'] as const);
 export type PayoutMethod = (typeof PAYOUT_METHODS)[number];
 
-export const REWARDS_TOOLS_PATH = '/profile/rewards-tools';
-
 export type EmailFormatError = 'EMPTY_EMAIL' | 'INVALID_EMAIL';
 
 // The longest address mail systems carry; longer texts are refused before they are read.

@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { Text } from 'react-native';
 
 import { fakeAppState } from '@/platform/testing';
@@ -22,7 +22,7 @@ async function renderStack() {
     { index: screenReloading('list'), 'attempt/[id]': screenReloading('attempt') },
     { navigator: 'stack' },
   );
-  await act(async () => router.push('/attempt/42'));
+  await act(async () => router.push('/attempt/42' as Href));
   await settle();
   return routes;
 }
@@ -51,7 +51,7 @@ describe('coming back from a page outside the app', () => {
     expect(reloads).toEqual(['attempt', 'list']);
 
     // Shown again with nothing new from outside: nothing more.
-    await act(async () => router.push('/attempt/42'));
+    await act(async () => router.push('/attempt/42' as Href));
     await act(async () => router.back());
     await settle();
     expect(reloads).toEqual(['attempt', 'list']);

@@ -17,6 +17,7 @@ import {
 import { AppSymbol } from '@/ui/AppSymbol';
 import { applyAlpha } from '@/ui/theme';
 import { createThemedStyles } from '@/ui/themedStyles';
+import { CASHOUT_PATH, MY_OFFERS_PATH } from '@/ui/routes';
 import { useCachedView } from '@/service/useCachedView';
 
 const PRESSED_SCALE = 0.95;
@@ -119,7 +120,7 @@ export function MobileHeaderStats() {
         badge={<AppSymbol name="local_fire_department" size={14} color={styles.accent.color} />}
         value={formatHeaderFigure(statistics.activeTasks, locale)}
         valueStyle={styles.tasksValue}
-        onPress={() => router.push('/my-offers')}
+        onPress={() => router.push(MY_OFFERS_PATH)}
       />
       <StatChip
         testID="header-stat-available-coins"
@@ -131,7 +132,7 @@ export function MobileHeaderStats() {
         }
         value={formatHeaderFigure(coins, locale)}
         valueStyle={styles.coinsValue}
-        onPress={() => router.push('/cashout')}
+        onPress={() => router.push(CASHOUT_PATH)}
       />
     </View>
   );

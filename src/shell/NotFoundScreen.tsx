@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { createThemedStyles } from '@/ui/themedStyles';
+import { EARN_PATH } from '@/ui/routes';
 
 /** Shown for every path outside the route table, in the interface language. */
 export function NotFoundScreen() {
@@ -15,7 +16,7 @@ export function NotFoundScreen() {
         {t('common.notFoundTitle')}
       </Text>
       {/* Back down to the tab group under this screen; a replace would stack a second one on it. */}
-      <Link href="/" dismissTo style={styles.link} accessibilityRole="link" accessibilityLabel={home}>
+      <Link href={EARN_PATH} dismissTo style={styles.link} accessibilityRole="link" accessibilityLabel={home}>
         {home}
       </Link>
     </View>

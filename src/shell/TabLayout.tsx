@@ -7,7 +7,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { AppSymbol, type AppSymbolProps } from '@/ui/AppSymbol';
 import { useAppTheme } from '@/ui/AppThemeProvider';
 import { buildHeaderOptions } from '@/shell/headerParts';
-import { TAB_ROUTE_NAMES, type TabRouteName } from '@/ui/navigation';
+import { TAB_ROUTE_NAMES, type TabRouteName } from '@/ui/routes';
 import { applyAlpha, type ThemePalette } from '@/ui/theme';
 
 type TabSymbol = Extract<AppSymbolProps['name'], 'star' | 'quiz' | 'local_fire_department' | 'person'>;

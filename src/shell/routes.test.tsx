@@ -1,5 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { router, useLocalSearchParams, usePathname } from 'expo-router';
+import { router, useLocalSearchParams, usePathname, type Href } from 'expo-router';
 import { DeviceEventEmitter, Keyboard, Text } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
@@ -132,7 +132,7 @@ describe('routes', () => {
 
   it('leads home to the earn tab from a not-found screen opened above another tab', async () => {
     await startApp('/my-offers');
-    await act(async () => router.push('/no/such/place'));
+    await act(async () => router.push('/no/such/place' as Href));
     await settle();
     await fireEvent.press(screen.getByText('Go to home screen'));
     await settle();

@@ -8,6 +8,7 @@ import { firstValue } from '@/service/domain';
 import { useAppTheme } from '@/ui/AppThemeProvider';
 import { MobileCenteredLoader } from '@/ui/MobileElements';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
+import { faqArticleRoute } from '@/ui/routes';
 import { StateCard } from '@/ui/StateCard';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useCachedView } from '@/service/useCachedView';
@@ -16,7 +17,6 @@ import { PressableBack } from '@/support/PressableBack';
 import {
   buildFaqArticleKey,
   buildFaqArticlePath,
-  faqArticleRoute,
   goBackOrToSupport,
   servicePath,
   SUPPORT_FAQ_DETAIL_TTL_MS,

@@ -4,7 +4,8 @@ import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from
 
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { normalizeString } from '@/service/readers';
 import { SessionLoader } from '@/account/GuardedElements';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
@@ -12,13 +13,11 @@ import { StateCard } from '@/ui/StateCard';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { RowGap } from '@/ui/ListGaps';
-import { faqArticleRoute, ticketDetailRoute } from '@/support/supportQuery';
 import type { FaqSummary, TicketSummary } from '@/support/supportRecords';
 import { SupportTicketFormCard } from '@/support/SupportTicketFormCard';
 import { useSupportCentre } from '@/support/useSupportCentre';
 import { supportEnumLabel } from '@/support/supportText';
-
-const ANALYTICS_SCREEN = 'Support';
+import { faqArticleRoute, ticketDetailRoute } from '@/ui/routes';
 
 const keyOfTicket = (ticket: TicketSummary) => ticket.ticketId;
 const NO_TICKETS: TicketSummary[] = [];
@@ -46,11 +45,9 @@ export function SupportScreen() {
 
   const openArticle = useCallback(
     (faq: FaqSummary) => {
-      trackClick({
-        eventName: ANALYTICS_EVENT_NAMES.FAQ_ARTICLE_CLICK,
-        screen: ANALYTICS_SCREEN,
-        source: faq.topicKey,
-        properties: { faqSlug: faq.slug, topicKey: faq.topicKey },
+      screenEvents('support', faq.topicKey).click(ANALYTICS_EVENT_NAMES.FAQ_ARTICLE_CLICK, {
+        faqSlug: faq.slug,
+        topicKey: faq.topicKey,
       });
       router.push(faqArticleRoute(faq.slug));
     },

@@ -21,10 +21,11 @@ import { RowGap } from '@/ui/ListGaps';
 import { AttachmentCard } from '@/support/AttachmentViews';
 import { PressableBack } from '@/support/PressableBack';
 import { openSupportAttachment } from '@/support/supportAttachments';
-import { buildTicketDetailPath, goBackOrToSupport, servicePath, ticketDetailRoute } from '@/support/supportQuery';
+import { buildTicketDetailPath, goBackOrToSupport, servicePath } from '@/support/supportQuery';
 import { readTicketDetail, type TicketDetail, type TicketMessage } from '@/support/supportRecords';
 import { acceptsReplies, supportEnumLabel } from '@/support/supportText';
 import { TicketReplyCard } from '@/support/TicketReplyCard';
+import { ticketDetailRoute } from '@/ui/routes';
 
 /** One of the member's tickets: summary, conversation with attachments, and the reply card while it is open. */
 export function SupportTicketDetailScreen() {

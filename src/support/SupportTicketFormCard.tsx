@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSession } from '@/account/SessionProvider';
 import { useFileAttachments } from '@/earn/useFileAttachments';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { ANALYTICS_EVENT_NAMES, trackClick, trackEvent } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { validateEmailFormat } from '@/service/domain';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
@@ -41,8 +42,6 @@ export interface SupportTicketFormCardProps {
   onSubmitted?: (result: unknown) => Promise<void> | void;
 }
 
-const ANALYTICS_SCREEN = 'Support';
-
 function isBlank(text: string): boolean {
   return text.trim() === '';
 }
@@ -64,13 +63,13 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
   const [description, setDescription] = useState('');
 
   const sentIssueType = guest ? 'ACCOUNT_ACCESS' : issueType;
-  const source = guest ? 'SUPPORT_GUEST' : 'SUPPORT';
+  const events = screenEvents('support', guest ? 'SUPPORT_GUEST' : 'SUPPORT');
   const submit = useAction({
     write: 'supportTicket',
     errorFallback: t('support.submitFailed'),
     perform: async () => {
       const properties = { mode, issueType: sentIssueType };
-      trackClick({ eventName: ANALYTICS_EVENT_NAMES.SUPPORT_TICKET_SUBMIT_CLICK, screen: ANALYTICS_SCREEN, source, properties });
+      events.click(ANALYTICS_EVENT_NAMES.SUPPORT_TICKET_SUBMIT_CLICK, properties);
       // Subject and description go as typed; only the e-mail is trimmed.
       const { data } = guest
         ? await callQuorvaneApi(SUPPORT_GUEST_TICKETS_PATH, {
@@ -83,12 +82,7 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
             body: { issueType, subject, description, attachmentFileIds: attachments.files.map((file) => file.fileId) },
           });
       const ticketNo = readTicketNo(data);
-      trackEvent({
-        eventName: ANALYTICS_EVENT_NAMES.SUPPORT_TICKET_SUBMIT_SUCCESS,
-        screen: ANALYTICS_SCREEN,
-        source,
-        properties: { ...properties, ticketNo },
-      });
+      events.click(ANALYTICS_EVENT_NAMES.SUPPORT_TICKET_SUBMIT_SUCCESS, { ...properties, ticketNo });
       return { data, ticketNo };
     },
     onSuccess: () => {

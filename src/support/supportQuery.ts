@@ -4,6 +4,7 @@
 import type { Locale } from '@/i18n/activeLocale';
 import { encodePathSegment } from '@/service/pathSegment';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
+import { SUPPORT_PATH, type AppPath } from '@/ui/routes';
 
 export const SUPPORT_PAGE_VIEW_PATH = '/api/v1/support/page-view';
 export const SUPPORT_MEMBER_PREVIEW_PATH = '/api/v1/support/member-preview';
@@ -51,17 +52,6 @@ export function buildAttachmentDownloadPath(fileId: string): string {
   return `/api/v1/uploads/${encodePathSegment(fileId)}/download`;
 }
 
-/** In-app routes. */
-export const SUPPORT_PATH = '/support';
-
-export function faqArticleRoute(slug: string): string {
-  return `${SUPPORT_PATH}/faqs/${encodeURIComponent(slug)}`;
-}
-
-export function ticketDetailRoute(ticketId: string): string {
-  return ticketId === '' ? SUPPORT_PATH : `${SUPPORT_PATH}/tickets/${encodeURIComponent(ticketId)}`;
-}
-
 /** A path built around an outside id; an id that cannot be one path segment fails with no message of its own, so the screen's text shows. */
 export function servicePath(build: (id: string) => string, id: string): string {
   try {
@@ -72,7 +62,7 @@ export function servicePath(build: (id: string) => string, id: string): string {
 }
 
 /** Goes back one step; a screen opened by a deep link has nothing below it, so it goes to Support instead. */
-export function goBackOrToSupport(router: { canGoBack: () => boolean; back: () => void; replace: (path: string) => void }): void {
+export function goBackOrToSupport(router: { canGoBack: () => boolean; back: () => void; replace: (path: AppPath) => void }): void {
   if (router.canGoBack()) {
     router.back();
   } else {

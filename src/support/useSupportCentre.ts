@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
-import { ANALYTICS_EVENT_NAMES, trackView } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { type Locale } from '@/i18n/activeLocale';
 import { getLocaleHeader } from '@/service/clientContext';
@@ -102,11 +103,10 @@ export function useSupportCentre(inputs: SupportCentreInputs & { enabled: boolea
     onLoaded: (payload) => {
       const centre = readCentre(payload);
       const ticketCount = centre.preview?.total ?? 0;
-      trackView({
-        eventName: ANALYTICS_EVENT_NAMES.SUPPORT_VIEW,
-        screen: 'Support',
-        source: topicKey === '' ? ALL_TOPICS : topicKey,
-        properties: { topicKey: topicKey === '' ? null : topicKey, faqCount: centre.pageView.faqs.length, ticketCount },
+      screenEvents('support', topicKey === '' ? ALL_TOPICS : topicKey).view(ANALYTICS_EVENT_NAMES.SUPPORT_VIEW, {
+        topicKey: topicKey === '' ? null : topicKey,
+        faqCount: centre.pageView.faqs.length,
+        ticketCount,
       });
     },
   });

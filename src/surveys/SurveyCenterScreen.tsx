@@ -5,7 +5,7 @@ import { createTaskActionButtonStyles } from '@/earn/taskActionButton';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { GuardedScreen } from '@/account/GuardedElements';
 import { useTabSwipeNavigation } from '@/ui/tabSwipe';
-import { TAB_PATHS } from '@/ui/navigation';
+import { TAB_PATHS } from '@/ui/routes';
 import { StateCard } from '@/ui/StateCard';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';

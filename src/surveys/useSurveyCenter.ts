@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSession } from '@/account/SessionProvider';
 import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { ANALYTICS_EVENT_NAMES, trackClick, trackView, type AnalyticsEventName } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
 import { normalizeString } from '@/service/readers';
 import { readFailureText } from '@/service/failureText';
@@ -24,8 +25,7 @@ import {
   type TheoremReachSummary,
 } from '@/surveys/surveyRecords';
 
-const ANALYTICS_SCREEN = 'SurveyCenter';
-const ANALYTICS_SOURCE = 'MOBILE_SURVEY_CENTER';
+const EVENTS = screenEvents('surveyCenter', 'MOBILE_SURVEY_CENTER');
 const CLIENT_ERROR = 'CLIENT_ERROR';
 
 /** What the list's failure card shows: the failure's own text, else the catalogue's. */
@@ -48,10 +48,6 @@ function isLoadOutcome(value: unknown): value is LoadOutcome {
 
 function errorCodeOf(failure: unknown): string {
   return failure instanceof ApiRequestError && failure.code !== '' ? failure.code : CLIENT_ERROR;
-}
-
-function track(kind: 'view' | 'click', eventName: AnalyticsEventName, properties: Record<string, unknown>): void {
-  (kind === 'view' ? trackView : trackClick)({ eventName, screen: ANALYTICS_SCREEN, source: ANALYTICS_SOURCE, properties });
 }
 
 function theoremReachProperties(summary: TheoremReachSummary): Record<string, unknown> {
@@ -122,7 +118,7 @@ export function useSurveyCenter(): SurveyCenterState {
     const requestMode = request.forceRefresh ? 'refresh' : 'initial';
     if (!payload.ok) {
       setState((current) => ({ ...current, failure: { message: payload.message, fallbackKey: 'surveyWall.loadFailed', traceId: payload.traceId } }));
-      track('view', ANALYTICS_EVENT_NAMES.SURVEY_FEED_LOAD_FAILED, { requestMode, errorCode: payload.code, traceId: payload.traceId });
+      EVENTS.view(ANALYTICS_EVENT_NAMES.SURVEY_FEED_LOAD_FAILED, { requestMode, errorCode: payload.code, traceId: payload.traceId });
       return;
     }
     const cpx = readProviderResult(payload.overview, 'cpxResearch');
@@ -131,7 +127,7 @@ export function useSurveyCenter(): SurveyCenterState {
     if (!isProviderSuccess(cpx)) {
       const failure: FeedFailure = { message: cpx.error?.message ?? '', fallbackKey: 'surveyWall.loadFailed', traceId: cpx.error?.traceId ?? null };
       setState((current) => ({ ...current, failure, theoremReach: theoremReach ?? current.theoremReach }));
-      track('view', ANALYTICS_EVENT_NAMES.SURVEY_FEED_LOAD_FAILED, {
+      EVENTS.view(ANALYTICS_EVENT_NAMES.SURVEY_FEED_LOAD_FAILED, {
         requestMode,
         errorCode: cpx.error?.code || CLIENT_ERROR,
         traceId: failure.traceId,
@@ -140,8 +136,7 @@ export function useSurveyCenter(): SurveyCenterState {
     }
     const feed = readCpxFeed(cpx.data);
     setState((current) => ({ feed, failure: null, theoremReach: theoremReach ?? current.theoremReach }));
-    track(
-      'view',
+    EVENTS.view(
       feed.surveys.length > 0 ? ANALYTICS_EVENT_NAMES.SURVEY_FEED_LOAD_SUCCESS : ANALYTICS_EVENT_NAMES.SURVEY_FEED_EMPTY,
       {
         requestMode,
@@ -193,7 +188,7 @@ export function useSurveyCenter(): SurveyCenterState {
 
   useEffect(() => {
     if (hydrated) {
-      track('view', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_VIEW, { authenticated: isAuthenticated });
+      EVENTS.view(ANALYTICS_EVENT_NAMES.SURVEY_CENTER_VIEW, { authenticated: isAuthenticated });
     }
   }, [hydrated, isAuthenticated, accessToken]);
 
@@ -233,7 +228,7 @@ export function useSurveyCenter(): SurveyCenterState {
 
   useEffect(() => {
     if (showTheoremReachEntry && theoremReach !== null) {
-      track('view', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_VIEW, {
+      EVENTS.view(ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_VIEW, {
         ...theoremReachProperties(theoremReach),
         renderedSurveyCount: rows.length,
         entryPlacement: 'SURVEY_LIST_FOOTER',
@@ -265,16 +260,16 @@ export function useSurveyCenter(): SurveyCenterState {
       setState((current) => (current.failure === null ? current : { ...current, failure: null }));
       const prepared = preparedRef.current;
       const properties = buildCpxSurveyAnalyticsProperties(survey.record, { position, browserMode: prepared?.mode ?? null });
-      track('click', ANALYTICS_EVENT_NAMES.SURVEY_START_CLICK, properties);
+      EVENTS.click(ANALYTICS_EVENT_NAMES.SURVEY_START_CLICK, properties);
       try {
         await openSurveyEntryUrl(survey.entryUrl, prepared);
       } catch (failure) {
-        track('view', ANALYTICS_EVENT_NAMES.SURVEY_START_OPEN_FAILED, { ...properties, errorCode: errorCodeOf(failure) });
+        EVENTS.view(ANALYTICS_EVENT_NAMES.SURVEY_START_OPEN_FAILED, { ...properties, errorCode: errorCodeOf(failure) });
         throw failure;
       } finally {
         setOpeningSurveyId(null);
       }
-      track('view', ANALYTICS_EVENT_NAMES.SURVEY_START_OPEN_SUCCESS, properties);
+      EVENTS.view(ANALYTICS_EVENT_NAMES.SURVEY_START_OPEN_SUCCESS, properties);
     },
   });
   const { run: runSurveyOpening } = surveyOpening;
@@ -298,15 +293,15 @@ export function useSurveyCenter(): SurveyCenterState {
     errorFallback: '',
     perform: async (summary: TheoremReachSummary) => {
       const properties = { ...theoremReachProperties(summary), browserMode: 'EXTERNAL_BROWSER' };
-      track('click', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_CLICK, properties);
+      EVENTS.click(ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_CLICK, properties);
       try {
         await openSurveyEntryUrl(summary.entryUrl, preparedRef.current, { preferExternalBrowser: true });
       } catch (failure) {
         // Its button has no place for a message; the failure is only reported.
-        track('view', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_FAILED, { ...properties, errorCode: errorCodeOf(failure) });
+        EVENTS.view(ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_FAILED, { ...properties, errorCode: errorCodeOf(failure) });
         return;
       }
-      track('view', ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_SUCCESS, properties);
+      EVENTS.view(ANALYTICS_EVENT_NAMES.SURVEY_CENTER_OPEN_SUCCESS, properties);
     },
   });
   const { run: runTheoremReachOpening } = theoremReachOpening;

@@ -9,7 +9,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { useAppTheme } from '@/ui/AppThemeProvider';
 import { MobileCenteredLoader, MobileMetricCard, MobilePromptCard } from '@/ui/MobileElements';
-import { SIGN_IN_PATH } from '@/ui/navigation';
+import { SIGN_IN_PATH } from '@/ui/routes';
 
 export interface SessionLoaderProps {
   label?: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { TabRouteName } from '@/ui/navigation';
+import type { TabRouteName } from '@/ui/routes';
 import { useTabSwipeNavigation } from '@/ui/tabSwipe';
 import { createThemedStyles } from '@/ui/themedStyles';
 

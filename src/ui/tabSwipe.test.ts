@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import type { TabRouteName } from '@/ui/navigation';
+import type { TabRouteName } from '@/ui/routes';
 import { classifyTabSwipe, TabSwipeNavigation, type TabSwipeTouchEvent } from '@/ui/tabSwipe';
 
 const touch = (pageX: number, pageY: number): TabSwipeTouchEvent => ({ nativeEvent: { pageX, pageY } });

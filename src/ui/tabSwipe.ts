@@ -7,7 +7,7 @@ import { useEffect, useMemo } from 'react';
 
 import { keepSwipesInApp } from '@/platform/pageGestures';
 
-import { TAB_PATHS, TAB_ROUTE_NAMES, type TabRouteName } from '@/ui/navigation';
+import { TAB_PATHS, TAB_ROUTE_NAMES, type AppPath, type TabRouteName } from '@/ui/routes';
 
 export const TAB_SWIPE_MIN_HORIZONTAL_TRAVEL = 72;
 export const TAB_SWIPE_MAX_VERTICAL_TRAVEL = 56;
@@ -47,7 +47,7 @@ export type TabSwipeDirection = 'next' | 'previous';
 
 /** The one router operation a swipe uses. */
 export interface TabSwipeRouter {
-  replace: (path: string) => void;
+  replace: (path: AppPath) => void;
 }
 
 /** The direction of a movement, or null when it is no tab swipe. */
@@ -114,7 +114,7 @@ export class TabSwipeNavigation implements TabSwipeHandlers {
   // None yet, so the first swipe is never held back.
   private lastChangeAt: number | null = null;
 
-  private readonly replace: (path: string) => void;
+  private readonly replace: (path: AppPath) => void;
 
   /**
    * `navigator` is the router (or its replace operation) that changes tabs; the app's router
@@ -122,7 +122,7 @@ export class TabSwipeNavigation implements TabSwipeHandlers {
    */
   constructor(
     private readonly tabName: TabRouteName,
-    navigator: TabSwipeRouter | ((path: string) => void) = router,
+    navigator: TabSwipeRouter | ((path: AppPath) => void) = router,
     private readonly now: () => number = () => Date.now(),
   ) {
     this.replace = typeof navigator === 'function' ? navigator : (path) => navigator.replace(path);

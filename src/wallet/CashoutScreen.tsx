@@ -28,8 +28,8 @@ import { LedgerEntryCard, WithdrawalCard } from '@/wallet/CashoutHistoryCards';
 import { EarningsPanel } from '@/wallet/EarningsPanel';
 import { HISTORY_PREVIEW_COUNT } from '@/wallet/cashoutQuery';
 import type { CashoutPageView, LedgerEntry, Withdrawal } from '@/wallet/cashoutRecords';
-import { PAYOUT_PREFERENCES_PATH } from '@/wallet/payoutPreferenceQuery';
 import { useCashout, type CashoutView } from '@/wallet/useCashout';
+import { PAYOUT_PREFERENCES_PATH } from '@/ui/routes';
 
 const SEPARATOR = ' \u00b7 ';
 

@@ -9,9 +9,9 @@ import { TextField } from '@/ui/TextField';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
-import { PAYOUT_PREFERENCES_PATH } from '@/wallet/payoutPreferenceQuery';
 import type { PayoutBinding } from '@/wallet/payoutPreferenceRecords';
 import { usePayoutPreferences, type PayoutAction, type PayoutPreferencesView } from '@/wallet/usePayoutPreferences';
+import { PAYOUT_PREFERENCES_PATH } from '@/ui/routes';
 
 /** Binds, replaces or unbinds PayPal and Visa. */
 export function PayoutPreferencesScreen() {

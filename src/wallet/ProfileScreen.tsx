@@ -5,7 +5,8 @@ import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Switch,
 import { AuthFormCard } from '@/account/AuthFormCard';
 import { useSession, type PushRegistration } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { ANALYTICS_EVENT_NAMES, trackView } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { readClaimRemindersEnabled, setClaimRemindersEnabled } from '@/service/claimReminders';
 import { SUPPORTED_LOCALES } from '@/service/domain';
@@ -19,6 +20,7 @@ import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { StateCard } from '@/ui/StateCard';
 import { createThemedStyles } from '@/ui/themedStyles';
+import { INBOX_PATH, PAYOUT_PREFERENCES_PATH, REWARDS_TOOLS_PATH, SUPPORT_PATH, type AppPath } from '@/ui/routes';
 import { useAction } from '@/service/useAction';
 import { useCachedView } from '@/service/useCachedView';
 import { useReloadOnFocus } from '@/service/useReloadOnFocus';
@@ -40,10 +42,6 @@ import {
 } from '@/wallet/profileRecords';
 
 const NO_VALUE = '\u2014';
-const INBOX_PATH = '/profile/inbox';
-const PAYOUT_PREFERENCES_PATH = '/profile/payout-preferences';
-const REWARDS_TOOLS_PATH = '/profile/rewards-tools';
-const SUPPORT_PATH = '/support';
 const LOCALE_LABELS = { en: 'common.english', zh: 'common.chinese' } as const;
 
 /** The profile tab: the member's account, push, language and summary; the sign-in form for guests. */
@@ -90,15 +88,10 @@ function MemberProfile({ accessToken }: { accessToken: string }) {
         primeMobileViewCache(entry.key, entry.value, PROFILE_TTL_MS);
       }
       const summary = readProfilePageView(payload);
-      trackView({
-        eventName: ANALYTICS_EVENT_NAMES.PROFILE_VIEW,
-        screen: 'Profile',
-        source: 'PROFILE',
-        properties: {
-          inboxUnreadCount: summary.inboxUnreadCount,
-          boundMethodCount: summary.boundMethodCount,
-          enabledRewardsTools: summary.enabledRewardsTools,
-        },
+      screenEvents('profile', 'PROFILE').view(ANALYTICS_EVENT_NAMES.PROFILE_VIEW, {
+        inboxUnreadCount: summary.inboxUnreadCount,
+        boundMethodCount: summary.boundMethodCount,
+        enabledRewardsTools: summary.enabledRewardsTools,
       });
     },
   });
@@ -332,7 +325,7 @@ function SummaryAndLinks({ summary }: { summary: ProfileSummary }) {
 }
 
 interface LinkCardProps {
-  path: string;
+  path: AppPath;
   eyebrow: string;
   title: string;
   body: string;

@@ -2,7 +2,6 @@ import { Suspense, useMemo } from 'react';
 import { SectionList, StyleSheet, Text, View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
-import { REWARDS_TOOLS_PATH } from '@/service/domain';
 import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { FormMessage } from '@/ui/FormMessage';
@@ -14,6 +13,7 @@ import { LevelRing } from '@/wallet/charts';
 import { MetricRow } from '@/wallet/MetricRow';
 import type { Leaderboard, LeaderboardItem, RewardsTools } from '@/wallet/rewardsToolsRecords';
 import { useRewardsTools, type RewardsToolsView } from '@/wallet/useRewardsTools';
+import { REWARDS_TOOLS_PATH } from '@/ui/routes';
 
 const SEPARATOR = ' \u00b7 ';
 const PANEL_GAP = 8;

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { ANALYTICS_EVENT_NAMES, trackClick, trackView, type AnalyticsEventInput } from '@/service/analytics';
+import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
+import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { getLocaleHeader } from '@/service/clientContext';
 import { keepView, readKeptView } from '@/service/keptViews';
@@ -44,12 +45,7 @@ import {
 } from '@/wallet/cashoutRecords';
 import { useLoadWaiter } from '@/wallet/loadWaiter';
 
-function cashoutEvent(
-  eventName: AnalyticsEventInput['eventName'],
-  properties: Record<string, unknown>,
-): AnalyticsEventInput {
-  return { eventName, screen: 'Cashout', source: 'CASHOUT', properties };
-}
+const EVENTS = screenEvents('cashout', 'CASHOUT');
 
 /** A read's payload; a success without a record is a failure, so it is never cached. */
 async function readPayload(
@@ -228,12 +224,10 @@ export function useCashout(): CashoutView {
         setActivity({ ...NO_ACTIVITY, viewId: current.viewId });
       }
       loadCashoutActivity(request.forceRefresh, request, current.keys, current.viewId, current.accessToken);
-      trackView(
-        cashoutEvent(ANALYTICS_EVENT_NAMES.CASHOUT_VIEW, {
-          canSubmit: page.summary.canSubmit,
-          boundMethodCount: page.methods.filter((method) => method.bound).length,
-        }),
-      );
+      EVENTS.view(ANALYTICS_EVENT_NAMES.CASHOUT_VIEW, {
+        canSubmit: page.summary.canSubmit,
+        boundMethodCount: page.methods.filter((method) => method.bound).length,
+      });
     },
   });
 
@@ -278,9 +272,7 @@ export function useCashout(): CashoutView {
     errorFallback: t('cashout.submitFailed'),
     perform: async (method: string, amount: number, pageCanSubmit: boolean) => {
       const { accessToken: token, locale: requestLocale } = latest.current;
-      trackClick(
-        cashoutEvent(ANALYTICS_EVENT_NAMES.WITHDRAWAL_SUBMIT_CLICK, { method, amount, canSubmit: pageCanSubmit }),
-      );
+      EVENTS.click(ANALYTICS_EVENT_NAMES.WITHDRAWAL_SUBMIT_CLICK, { method, amount, canSubmit: pageCanSubmit });
       const result = await callQuorvaneApi(CASHOUT_REQUESTS_PATH, {
         method: 'POST',
         accessToken: token,
@@ -288,7 +280,7 @@ export function useCashout(): CashoutView {
         body: { method, amount },
       });
       const cashoutNo = readCashoutNo(result.data);
-      trackClick(cashoutEvent(ANALYTICS_EVENT_NAMES.WITHDRAWAL_SUBMIT_SUCCESS, { method, amount, cashoutNo }));
+      EVENTS.click(ANALYTICS_EVENT_NAMES.WITHDRAWAL_SUBMIT_SUCCESS, { method, amount, cashoutNo });
       return cashoutNo;
     },
     onSuccess: () => setAmountText(''),
@@ -315,17 +307,13 @@ export function useCashout(): CashoutView {
   const toggleCoinHistory = useCallback(() => {
     const expanded = !coinHistoryExpanded;
     setCoinHistoryExpanded(expanded);
-    trackClick(
-      cashoutEvent('cashout_coin_history_toggle', { expanded, itemCount: shownActivity.ledgerEntries.length }),
-    );
+    EVENTS.click('cashout_coin_history_toggle', { expanded, itemCount: shownActivity.ledgerEntries.length });
   }, [coinHistoryExpanded, shownActivity.ledgerEntries.length]);
 
   const toggleWithdrawalHistory = useCallback(() => {
     const expanded = !withdrawalHistoryExpanded;
     setWithdrawalHistoryExpanded(expanded);
-    trackClick(
-      cashoutEvent('cashout_withdrawal_history_toggle', { expanded, itemCount: shownActivity.withdrawals.length }),
-    );
+    EVENTS.click('cashout_withdrawal_history_toggle', { expanded, itemCount: shownActivity.withdrawals.length });
   }, [withdrawalHistoryExpanded, shownActivity.withdrawals.length]);
 
   const retryActivity = useCallback(() => {
