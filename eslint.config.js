@@ -37,6 +37,13 @@ const PLATFORM_MODULE_CALLS = [
   { selector: `CallExpression[callee.name="require"][arguments.0.value=${PLATFORM_MODULE_SOURCE}]`, message: 'Platform modules are wrapped in src/platform/.' },
 ];
 
+// A route file re-exports its screen (the root layout also loads the start-up and names its first
+// route): it draws nothing and holds no logic of its own.
+const ROUTE_FILE_SYNTAX = [':function', 'JSXElement', 'JSXFragment'].map((selector) => ({
+  selector,
+  message: 'A route file only re-exports its screen; the screen lives on its own floor.',
+}));
+
 // Globals only some floors may reach: the network below the screens (they load through the cached
 // view), and no disk store in the clear (the web secure store keeps tokens in sessionStorage).
 const NETWORK_GLOBALS = ['fetch', 'XMLHttpRequest', 'WebSocket'].map((name) => ({
@@ -205,6 +212,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-syntax': ['error', ...PLATFORM_MODULE_CALLS] },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...PLATFORM_MODULE_CALLS, ...ROUTE_FILE_SYNTAX] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

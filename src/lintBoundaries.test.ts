@@ -33,6 +33,11 @@ const plants: Record<string, Plant[]> = {
     { file: 'src/earn/planted.ts', code: "import Tasks from '@/app/(tabs)/index';", refusedBy: 'import/no-restricted-paths' },
     { file: 'src/app/(tabs)/planted.tsx', code: "export { EarnScreen as default } from '@/earn/EarnScreen';", refusedBy: null },
   ],
+  'a route file only re-exports its screen': [
+    { file: 'src/app/(tabs)/planted.tsx', code: "import { Text } from 'react-native';\nexport default function Planted() {\n  return <Text>Offers</Text>;\n}", refusedBy: 'no-restricted-syntax' },
+    { file: 'src/app/(tabs)/planted.tsx', code: "export const store = require('expo-secure-store');", refusedBy: 'no-restricted-syntax' },
+    { file: 'src/app/planted.tsx', code: "import { RootLayout } from '@/shell/RootLayout';\nexport const unstable_settings = { initialRouteName: '(tabs)' };\nexport default RootLayout;", refusedBy: null },
+  ],
   'nothing below the shell imports it': [
     { file: 'src/earn/planted.ts', code: "import { MobileHeaderStats } from '@/shell/MobileHeaderStats';", refusedBy: 'import/no-restricted-paths' },
     { file: 'src/account/planted.ts', code: "import { RootNavigator } from '@/shell/RootNavigator';", refusedBy: 'import/no-restricted-paths' },
