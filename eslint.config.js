@@ -22,20 +22,61 @@ const platformModules = [
   'expo-crypto',
   '@react-native-async-storage/async-storage',
   '@react-native-community/netinfo',
+  '@react-native-firebase/analytics',
+  '@react-native-firebase/app',
+];
+// Expo modules that draw or route, imported where they are used; every other expo-* module is a
+// platform capability, wrapped in src/platform/ (a new one is held before it is listed above).
+const DRAWING_EXPO_MODULES = ['expo-router', 'expo-image', 'expo-symbols', 'expo-font', 'expo-status-bar'];
+
+// The same modules loaded by a call (`import('…')`, `require('…')`), which the import rules do not see.
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const PLATFORM_MODULE_SOURCE = `/^(${platformModules.map(escapeRegExp).join('|')}|expo-(?!(${DRAWING_EXPO_MODULES.map((name) => escapeRegExp(name.slice('expo-'.length))).join('|')})(\\/|$))[^/]+)(\\/.*)?$/`;
+const PLATFORM_MODULE_CALLS = [
+  { selector: `ImportExpression[source.value=${PLATFORM_MODULE_SOURCE}]`, message: 'Platform modules are wrapped in src/platform/.' },
+  { selector: `CallExpression[callee.name="require"][arguments.0.value=${PLATFORM_MODULE_SOURCE}]`, message: 'Platform modules are wrapped in src/platform/.' },
 ];
 
-// Layers, lowest first. A zone names what a folder must never import.
+// A route file re-exports its screen (the root layout also loads the start-up and names its first
+// route): it draws nothing and holds no logic of its own.
+const ROUTE_FILE_SYNTAX = [':function', 'JSXElement', 'JSXFragment'].map((selector) => ({
+  selector,
+  message: 'A route file only re-exports its screen; the screen lives on its own floor.',
+}));
+
+// Globals only some floors may reach: the network below the screens (they load through the cached
+// view), and no disk store in the clear (the web secure store keeps tokens in sessionStorage).
+const NETWORK_GLOBALS = ['fetch', 'XMLHttpRequest', 'WebSocket'].map((name) => ({
+  name,
+  message: 'Only src/service/ and src/platform/ reach the network; a screen loads through the cached view and writes through the action hook.',
+}));
+const DISK_GLOBALS = [{ name: 'localStorage', message: 'Nothing sits on disk in the clear: the web secure store keeps values in sessionStorage.' }];
+const GLOBAL_OBJECTS = ['globalThis', 'window', 'global', 'self'];
+
+/** The same names held as bare globals and as properties of the global object. */
+function restrictedGlobals(entries) {
+  return {
+    'no-restricted-globals': ['error', ...entries],
+    'no-restricted-properties': ['error', ...GLOBAL_OBJECTS.flatMap((object) => entries.map(({ name, message }) => ({ object, property: name, message })))],
+  };
+}
+
+// A zone names what a folder must never import.
 const SUBSYSTEMS = ['earn', 'surveys', 'wallet', 'support'];
-// Where one subsystem's piece is named by another: the offer card in the survey centre, the
-// upload module and the attachment flow in support, the sign-in form card on the profile.
+// Where one subsystem's piece is named by another: the task action button in the survey centre,
+// the upload module and the attachment flow in support. Name only what is imported.
 const CROSSINGS = {
-  surveys: { earn: ['./OfferCardView.tsx', './offerRecords.ts', './taskActionButton.ts'] },
+  surveys: { earn: ['./taskActionButton.ts'] },
   support: { earn: ['./userFileUpload.ts', './useFileAttachments.ts'] },
   wallet: {},
   earn: {},
 };
 const ALL_SOURCE = ['./src/app', './src/shell', './src/account', './src/earn', './src/surveys', './src/wallet', './src/support', './src/service', './src/ui', './src/i18n', './src/platform'];
 const SUBSYSTEM_PATHS = SUBSYSTEMS.map((name) => `./src/${name}`);
+// Relative to the shell: the header figures, which a journey test renders beside its screen.
+const SHELL_PIECES_FOR_TESTS = ['./MobileHeaderStats.tsx'];
+// Relative to sandbox/: the one module an app test imports to start an in-process sandbox.
+const SANDBOX_TEST_ENTRY = ['./src/core/testing.ts'];
 
 /** Everything of the app above a floor: the floors are listed from the top down. */
 function above(path) {
@@ -45,10 +86,16 @@ function above(path) {
 function layerZones({ tests = false } = {}) {
   const zones = [
     { target: './src', from: './src/app', except: [], message: 'Nothing imports a route file.' },
-    // Tests may render a screen inside the shell around it.
-    ...(tests
-      ? []
-      : [{ target: ['./src/account', ...SUBSYSTEM_PATHS], from: './src/shell', message: 'The shell is the app\'s root: nothing below it imports it.' }]),
+    {
+      target: ['./src/account', ...SUBSYSTEM_PATHS],
+      from: './src/shell',
+      // A journey test may render its screen beside the header figures it moves.
+      except: tests ? SHELL_PIECES_FOR_TESTS : [],
+      message: 'The shell is the app\'s root: nothing below it imports it.',
+    },
+    tests
+      ? { target: './src', from: './sandbox', except: SANDBOX_TEST_ENTRY, message: 'A test reaches the sandbox through its test entry only.' }
+      : { target: './src', from: './sandbox', message: 'The app never imports the sandbox.' },
     {
       target: './src/account',
       from: SUBSYSTEM_PATHS,
@@ -113,7 +160,13 @@ function restrictedImports(extraPaths = []) {
         },
         ...extraPaths,
       ],
-      patterns: [{ group: ['@/app/*', '**/app/*'], message: 'Nothing imports from src/app/.' }],
+      patterns: [
+        { group: ['@/app/*', '**/app/*'], message: 'Nothing imports from src/app/.' },
+        {
+          group: ['expo-*', ...DRAWING_EXPO_MODULES.map((name) => `!${name}`), ...platformModules.map((name) => `!${name}`)],
+          message: 'Platform modules are wrapped in src/platform/.',
+        },
+      ],
     },
   ];
 }
@@ -154,6 +207,32 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', ...PLATFORM_MODULE_CALLS] },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...PLATFORM_MODULE_CALLS, ...ROUTE_FILE_SYNTAX] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: restrictedGlobals(DISK_GLOBALS),
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/service/**', 'src/platform/**'],
+    rules: restrictedGlobals([...NETWORK_GLOBALS, ...DISK_GLOBALS]),
+  },
+  {
+    files: ['sandbox/**/*.ts'],
+    settings: importResolver,
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: [{ target: './sandbox', from: './src', message: 'The sandbox stands apart from the app: it never imports src/.' }] }],
+    },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

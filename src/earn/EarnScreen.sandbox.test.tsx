@@ -14,8 +14,7 @@ import { MobileHeaderStats } from '@/shell/MobileHeaderStats';
 import { resetViewCache } from '@/testing/pageViewFixtures';
 import { renderWithProviders, requestsTo, settle } from '@/testing/renderWithProviders';
 
-import { signedInPreview } from '../../sandbox/src/areas/offers';
-import { startTestSandbox, type TestSandbox } from '../../sandbox/src/core/testing';
+import { signedInPreview, startTestSandbox, type TestSandbox } from '../../sandbox/src/core/testing';
 
 const DEMO_MEMBER_ID = 1001;
 

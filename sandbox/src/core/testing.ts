@@ -6,6 +6,9 @@ import { startSandbox } from './sandbox';
 import type { RunningSandbox } from './server';
 import type { SandboxServerSettings } from './settings';
 
+// The app's tests import this module only, so what they compare a screen with is offered here.
+export { signedInPreview } from '../areas/offers';
+
 /** Helpers for tests that talk HTTP to an in-process sandbox. */
 
 export interface ApiAnswer {
