@@ -11,6 +11,7 @@ import { TaskIssueTicketCard } from '@/earn/TaskIssueTicketCard';
 import { fakeAnalyticsSink, fakeNotifications, fakePickers, notificationPermission, pickedFile } from '@/platform/testing';
 import type { HttpRequest, HttpResponse, MultipartField } from '@/platform/types';
 import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
+import { doubleTap } from '@/testing/doubleTap';
 import {
   changeSession,
   deferred,
@@ -168,10 +169,7 @@ describe('screenshots across taps and sessions', () => {
     await renderCard();
     pick('a.png');
     const add = screen.getByRole('button', { name: 'Add screenshots' });
-    await act(async () => {
-      fireEvent.press(add);
-      fireEvent.press(add);
-    });
+    await doubleTap(add);
     await act(async () => answer.resolve(okEnvelope({ fileId: 'f-a', fileName: 'a.png', contentType: 'image/png', size: 2048 })));
     await settle();
     expect(fakePickers.imagePicks).toHaveLength(1);
