@@ -2,8 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { SectionList, Text, View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
-import { useSession } from '@/account/SessionProvider';
-import { isOpenAttempt, readAttemptDetail, type AttemptDetail, type AttemptStep } from '@/earn/attemptRecords';
+import { useMemberView } from '@/account/useMemberView';
+import { isOpenAttempt, type AttemptDetail, type AttemptStep } from '@/earn/attemptRecords';
 import { ClaimReminderControl } from '@/earn/ClaimReminderControl';
 import {
   DetailHeroPicture,
@@ -14,37 +14,24 @@ import {
   DetailTileRow,
   useDetailStyles,
 } from '@/earn/DetailParts';
-import {
-  buildMyOfferDetailKey,
-  buildMyOfferDetailPath,
-  myOfferDetailRoute,
-  MY_OFFERS_PATH,
-  MY_OFFER_DETAIL_TTL_MS,
-} from '@/earn/myOffersQuery';
+import { myOfferDetailResource, myOfferDetailRoute, MY_OFFERS_PATH } from '@/earn/myOffersQuery';
 import { openStartedOffer } from '@/earn/offerLaunch';
 import { TaskIssueTicketCard } from '@/earn/TaskIssueTicketCard';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
-import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
-import { normalizeString } from '@/service/readers';
 import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
 import { StateCard } from '@/ui/StateCard';
 import { useAction } from '@/service/useAction';
-import { useCachedView } from '@/service/useCachedView';
 import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
 
 // Dimmed less than the kit's disabled buttons: the launch is on its way, not refused.
 const continuingStyle = { opacity: 0.72 };
-
-function readDetail(payload: unknown): AttemptDetail {
-  return readAttemptDetail(payload);
-}
 
 type AttemptRow = { kind: 'step'; key: string; step: AttemptStep } | { kind: 'reason'; key: string; text: string };
 
@@ -87,23 +74,14 @@ export function MyOfferDetailScreen() {
 }
 
 function AttemptView({ attemptId }: { attemptId: string }) {
-  const { t, formatCoins, formatDateTime, locale } = useI18n();
-  const { accessToken, user } = useSession();
+  const { t, formatCoins, formatDateTime } = useI18n();
   const styles = useDetailStyles();
-  const userId = normalizeString(user?.userId);
 
-  const view = useCachedView({
-    key: buildMyOfferDetailKey(locale, userId, attemptId),
-    ttlMs: MY_OFFER_DETAIL_TTL_MS,
-    locale,
-    enabled: accessToken !== null && attemptId !== '',
-    reloadOn: accessToken ?? '',
-    keepFor: userId ?? '',
+  const view = useMemberView(myOfferDetailResource, attemptId, {
+    enabled: attemptId !== '',
     errorFallback: t('attemptDetail.unavailable'),
-    read: readDetail,
-    load: async (request) =>
-      (await callQuorvaneApi(buildMyOfferDetailPath(attemptId), { accessToken, headers: request.headers })).data,
   });
+  const { accessToken } = view.scope;
   const detail = view.data;
   // Steps done on the partner's page show once the member is back.
   useReloadOnReturn(view.reload);

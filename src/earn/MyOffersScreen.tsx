@@ -2,37 +2,24 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useSession } from '@/account/SessionProvider';
-import { readMyOffersPage, type MyOfferItem, type MyOffersPage } from '@/earn/attemptRecords';
+import { useMemberView } from '@/account/useMemberView';
+import { readMyOffersPage, type MyOfferItem } from '@/earn/attemptRecords';
 import { MyOfferCardView } from '@/earn/MyOfferCardView';
-import {
-  buildMyOffersKey,
-  buildMyOffersPath,
-  myOfferDetailRoute,
-  MY_OFFERS_PATH,
-  MY_OFFERS_TTL_MS,
-} from '@/earn/myOffersQuery';
+import { myOfferDetailRoute, myOffersResource, MY_OFFERS_PATH } from '@/earn/myOffersQuery';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';
-import { callQuorvaneApi } from '@/service/apiClient';
 import { MY_OFFERS_STATUS_GROUPS, type MyOffersStatusGroup } from '@/service/domain';
-import { normalizeString } from '@/service/readers';
 import { GuardedScreen } from '@/account/GuardedElements';
 import { useTabSwipeNavigation, type TabSwipeHandlers } from '@/ui/tabSwipe';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { StateCard } from '@/ui/StateCard';
 import { createThemedStyles } from '@/ui/themedStyles';
-import { useCachedView } from '@/service/useCachedView';
 import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { CardGap } from '@/ui/ListGaps';
 
 const ANALYTICS_SCREEN = 'MyOffers';
-
-function readPage(payload: unknown): MyOffersPage {
-  return readMyOffersPage(payload);
-}
 
 const keyOfItem = (item: MyOfferItem) => item.attemptId;
 const NO_ITEMS: MyOfferItem[] = [];
@@ -56,23 +43,12 @@ export function MyOffersScreen() {
 
 function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
   const { t, enumLabel, locale } = useI18n();
-  const { accessToken, user } = useSession();
   const styles = useStyles();
   const router = useRouter();
   const [group, setGroup] = useState<MyOffersStatusGroup>('INCOMPLETE');
-  const userId = normalizeString(user?.userId);
 
-  const view = useCachedView({
-    key: buildMyOffersKey(userId, locale, group),
-    ttlMs: MY_OFFERS_TTL_MS,
-    locale,
-    enabled: accessToken !== null,
-    reloadOn: accessToken ?? '',
-    keepFor: userId ?? '',
+  const view = useMemberView(myOffersResource, group, {
     errorFallback: t('myOffers.loadFailed'),
-    read: readPage,
-    load: async (request) =>
-      (await callQuorvaneApi(buildMyOffersPath(group), { accessToken, headers: request.headers })).data,
     onLoaded: (payload) => {
       trackView({
         eventName: ANALYTICS_EVENT_NAMES.MY_OFFERS_VIEW,

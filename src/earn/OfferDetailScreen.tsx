@@ -3,6 +3,7 @@ import { useCallback, useMemo } from 'react';
 import { SectionList, Text, View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
+import { useMemberView } from '@/account/useMemberView';
 import { readOfferDetail, type OfferDetail, type OfferStep, type RewardBreakdownRow } from '@/earn/attemptRecords';
 import {
   DetailHeroPicture,
@@ -12,17 +13,11 @@ import {
   DetailTileRow,
   useDetailStyles,
 } from '@/earn/DetailParts';
-import {
-  buildOfferDetailKey,
-  buildOfferDetailPath,
-  myOfferDetailRoute,
-  offerDetailRoute,
-  OFFER_DETAIL_TTL_MS,
-} from '@/earn/myOffersQuery';
+import { myOfferDetailRoute, offerDetailRoute } from '@/earn/myOffersQuery';
+import { offerDetailResource } from '@/earn/offerDetailQuery';
 import { openStartedOffer, requestOfferStart } from '@/earn/offerLaunch';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';
-import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { SessionLoader } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
@@ -30,16 +25,11 @@ import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/Panel
 import { SIGN_IN_PATH } from '@/ui/navigation';
 import { StateCard } from '@/ui/StateCard';
 import { useAction } from '@/service/useAction';
-import { useCachedView, type CachedViewRequest } from '@/service/useCachedView';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
 
 const ANALYTICS_SCREEN = 'OfferDetail';
 const ANALYTICS_SOURCE = 'OFFER_DETAIL';
-
-function readDetail(payload: unknown): OfferDetail {
-  return readOfferDetail(payload);
-}
 
 type OfferRow =
   | { kind: 'rule'; key: string; text: string }
@@ -67,11 +57,6 @@ function buildSections(offer: OfferDetail | undefined): OfferSection[] {
   ];
 }
 
-async function loadOfferDetail(offerId: string, request: CachedViewRequest): Promise<unknown> {
-  // Public for guests and members alike: no token goes with it.
-  return (await callQuorvaneApi(buildOfferDetailPath(offerId), { headers: request.headers })).data;
-}
-
 /** One offer in full, and its start: a member's start hands over to the attempt; a guest goes to sign-in first. */
 export function OfferDetailScreen() {
   const params = useLocalSearchParams<{ offerId?: string | string[] }>();
@@ -81,14 +66,9 @@ export function OfferDetailScreen() {
   const styles = useDetailStyles();
   const router = useRouter();
 
-  const view = useCachedView({
-    key: buildOfferDetailKey(locale, offerId),
-    ttlMs: OFFER_DETAIL_TTL_MS,
-    locale,
+  const view = useMemberView(offerDetailResource, offerId, {
     enabled: offerId !== '',
     errorFallback: t('offerDetail.unavailable'),
-    read: readDetail,
-    load: (request) => loadOfferDetail(offerId, request),
     onLoaded: (payload) => {
       const offer = readOfferDetail(payload);
       trackView({
