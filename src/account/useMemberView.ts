@@ -39,6 +39,8 @@ export interface MemberViewOptions {
 
 export interface MemberView<T> extends CachedView<T> {
   scope: MemberScope;
+  /** The view's cache key. */
+  key: string;
   /**
    * Loads again past the cache; resolves once that load has ended. A new view (another member,
    * locale or token) or the screen going away ends the wait too, so an action never hangs.
@@ -107,5 +109,5 @@ export function useMemberView<P, T>(resource: ViewResource<P, T>, params: P, opt
     return reloaded;
   }, [refresh, release]);
 
-  return { ...view, scope, refreshAndWait };
+  return { ...view, scope, key, refreshAndWait };
 }

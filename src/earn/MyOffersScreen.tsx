@@ -42,7 +42,7 @@ export function MyOffersScreen() {
 }
 
 function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
-  const { t, enumLabel, locale } = useI18n();
+  const { t, enumLabel } = useI18n();
   const styles = useStyles();
   const router = useRouter();
   const [group, setGroup] = useState<MyOffersStatusGroup>('INCOMPLETE');
