@@ -58,7 +58,9 @@ export function useMemberView<P, T>(resource: ViewResource<P, T>, params: P, opt
   const publicRead = resource.audience === 'public';
   const loadScope: ViewScope = publicRead ? { locale: scope.locale, ...PUBLIC_MEMBER } : scope;
   const allowed =
-    (resource.audience !== 'member' || scope.signedIn) && (resource.needsMemberId !== true || scope.memberId !== null);
+    (resource.audience !== 'member' || scope.signedIn) &&
+    (resource.needsMemberId !== true || scope.memberId !== null) &&
+    (resource.waitsForSession !== true || scope.hydrated);
   const key = resource.key(loadScope, params);
   const inputsId = resource.inputsId?.(loadScope) ?? '';
 

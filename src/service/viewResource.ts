@@ -38,6 +38,8 @@ export interface ViewResource<P, T> {
   load: (request: ViewLoad<P>) => Promise<unknown>;
   /** Turns a payload into what the screen draws; a module function, so it is stable. */
   read: (payload: unknown) => T;
+  /** Loads only once the stored session has been read, so a member is never shown a guest's view first. */
+  waitsForSession?: boolean;
   /** Loads only for a member whose record has an id. */
   needsMemberId?: boolean;
   /** The member's last good view is kept on the device for when the service cannot be reached. */
