@@ -54,12 +54,17 @@ function probes(): HttpRequest[] {
   return requestsTo(PROBE_PATH);
 }
 
-let lastView: MemberView<string> | null = null;
-let drawn: string[] = [];
+// Every render's view and text, in order.
+const views: MemberView<string>[] = [];
+const drawn: string[] = [];
+
+function lastView(): MemberView<string> | undefined {
+  return views[views.length - 1];
+}
 
 function Probe({ resource }: { resource: ViewResource<string, string> }) {
   const view = useMemberView(resource, 'all', { errorFallback: 'Probe failed.' });
-  lastView = view;
+  views.push(view);
   const text = view.data ?? (view.loading ? 'loading' : 'nothing');
   drawn.push(text);
   return <Text testID="probe">{text}</Text>;
@@ -71,8 +76,8 @@ function shown(): string {
 
 beforeEach(() => {
   resetViewCache();
-  lastView = null;
-  drawn = [];
+  views.length = 0;
+  drawn.length = 0;
 });
 
 describe('useMemberView: who a resource loads for', () => {
@@ -116,7 +121,7 @@ describe('useMemberView: the view follows the member and the language', () => {
     await settle();
     expect(shown()).toBe('Bearer token-42 in en-US');
 
-    drawn = [];
+    drawn.length = 0;
     await changeSession(sessionFor(OTHER_MEMBER));
     await settle();
     // The first member's data is never drawn for the second one.
@@ -180,7 +185,7 @@ describe('useMemberView: refreshAndWait', () => {
     ] as const) {
       let done = false;
       await act(async () => {
-        void lastView?.refreshAndWait().then(() => {
+        void lastView()?.refreshAndWait().then(() => {
           done = true;
         });
       });
