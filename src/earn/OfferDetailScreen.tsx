@@ -2,7 +2,6 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { SectionList, Text, View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
-import { useSession } from '@/account/SessionProvider';
 import { useMemberView } from '@/account/useMemberView';
 import { readOfferDetail, type OfferDetail, type OfferStep, type RewardBreakdownRow } from '@/earn/attemptRecords';
 import {
@@ -62,7 +61,6 @@ export function OfferDetailScreen() {
   const params = useLocalSearchParams<{ offerId?: string | string[] }>();
   const offerId = (firstValue(params.offerId) ?? '').trim();
   const { t, enumLabel, locale } = useI18n();
-  const { accessToken, hydrated } = useSession();
   const styles = useDetailStyles();
   const router = useRouter();
 
@@ -79,6 +77,7 @@ export function OfferDetailScreen() {
       });
     },
   });
+  const { accessToken, hydrated } = view.scope;
   const offer = view.data;
 
   const start = useAction({
