@@ -138,7 +138,7 @@ function layerZones({ tests = false } = {}) {
     zones.push({
       target: `./src/${name}`,
       from: './src/account',
-      except: ['./SessionProvider.tsx', './GuardedElements.tsx', ...(name === 'wallet' ? ['./AuthFormCard.tsx'] : [])],
+      except: ['./SessionProvider.tsx', './useMemberView.ts', './GuardedElements.tsx', ...(name === 'wallet' ? ['./AuthFormCard.tsx'] : [])],
       message: 'A subsystem reaches the account through the session hook only.',
     });
   }

@@ -2,11 +2,10 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useSession } from '@/account/SessionProvider';
+import { useMemberScope } from '@/account/useMemberView';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { notifications } from '@/platform/notifications';
 import { cancelClaimReminder, readDueClaimReminders, type ClaimReminder } from '@/service/claimReminders';
-import { normalizeString } from '@/service/readers';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { isInAppPath } from '@/ui/routes';
 import { createThemedStyles } from '@/ui/themedStyles';
@@ -17,8 +16,7 @@ import { useAction } from '@/service/useAction';
  * moment has come shows here as a card, saying so. Opening or dismissing it ends it.
  */
 export function ClaimReminderCards() {
-  const { user } = useSession();
-  const memberId = normalizeString(user?.userId) ?? '';
+  const memberId = useMemberScope().memberId ?? '';
   const [due, setDue] = useState<ClaimReminder[]>([]);
 
   useEffect(() => {

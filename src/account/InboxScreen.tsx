@@ -2,22 +2,20 @@ import { memo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ClaimReminderCards } from '@/account/ClaimReminderCards';
+import { inboxResource } from '@/account/inboxQuery';
 import {
-  buildInboxListKey,
-  buildInboxListPath,
   countUnread,
   INBOX_READ_ALL_PATH,
   INBOX_READ_PATH,
-  INBOX_TTL_MS,
   readInboxPage,
   type InboxMessage,
 } from '@/account/inboxRecords';
 import { useSession } from '@/account/SessionProvider';
+import { useMemberView } from '@/account/useMemberView';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
 import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
-import { normalizeString } from '@/service/readers';
 import { SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { FormMessage } from '@/ui/FormMessage';
@@ -28,7 +26,6 @@ import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { INBOX_PATH } from '@/ui/routes';
 import { useAction } from '@/service/useAction';
-import { useCachedView } from '@/service/useCachedView';
 import { useReloadOnFocus } from '@/service/useReloadOnFocus';
 
 const EMPTY_MESSAGES: InboxMessage[] = [];
@@ -57,31 +54,15 @@ interface LocalChange {
 }
 
 function MemberInbox() {
-  const { t, locale } = useI18n();
-  const { accessToken, user } = useSession();
+  const { t } = useI18n();
   const styles = useStyles();
-  const memberId = normalizeString(user?.userId) ?? '';
   const [unreadOnly, setUnreadOnly] = useState(false);
   const [change, setChange] = useState<LocalChange | null>(null);
   // What the last mark acted on, so its failure shows beside it: a message's id, or the whole list.
   const [markTarget, setMarkTarget] = useState<string>(MARK_ALL);
 
-  const view = useCachedView({
-    key: buildInboxListKey(memberId, locale, unreadOnly),
-    ttlMs: INBOX_TTL_MS,
-    locale,
-    enabled: accessToken !== null,
-    reloadOn: accessToken ?? '',
-    keepFor: memberId,
-    read: readInboxPage,
+  const view = useMemberView(inboxResource, unreadOnly, {
     errorFallback: t('inbox.loadFailedTitle'),
-    load: async ({ headers }) => {
-      if (memberId === '') {
-        // A member record without an id has no key to keep the list under: a failed load.
-        throw new Error('');
-      }
-      return (await callQuorvaneApi(buildInboxListPath(unreadOnly), { accessToken, headers })).data;
-    },
     onLoaded: (payload) => {
       const loaded = readInboxPage(payload);
       screenEvents('inbox', unreadOnly ? 'UNREAD' : 'ALL').view(ANALYTICS_EVENT_NAMES.INBOX_VIEW, {
@@ -91,6 +72,8 @@ function MemberInbox() {
       });
     },
   });
+  const { accessToken } = view.scope;
+  const memberId = view.scope.memberId ?? '';
 
   const loaded = view.data ?? EMPTY_MESSAGES;
   const messages = change !== null && change.source === loaded ? change.messages : loaded;

@@ -8,10 +8,9 @@ import {
   scheduleClaimReminder,
   type ClaimReminder,
 } from '@/service/claimReminders';
-import { useSession } from '@/account/SessionProvider';
+import { useMemberScope } from '@/account/useMemberView';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { notifications } from '@/platform/notifications';
-import { normalizeString } from '@/service/readers';
 import { SecondaryButton } from '@/ui/Buttons';
 import { FormMessage } from '@/ui/FormMessage';
 import { createThemedStyles } from '@/ui/themedStyles';
@@ -40,9 +39,8 @@ function timeOf(value: string | null): number | null {
  */
 export function ClaimReminderControl({ attemptId, title, supportAvailableAt, waiting }: ClaimReminderControlProps) {
   const { t, formatDateTime } = useI18n();
-  const { user } = useSession();
   const styles = useStyles();
-  const memberId = normalizeString(user?.userId) ?? '';
+  const memberId = useMemberScope().memberId ?? '';
   const fireAt = timeOf(supportAvailableAt);
   const [shown, setShown] = useState<Shown>({ kind: 'none' });
 

@@ -500,10 +500,6 @@ describe('EarnScreen pull-to-refresh', () => {
 
 function FirstRenderProbe({ renders }: { renders: { loading: boolean; offerCount: number }[] }) {
   const wall = useOfferWall({
-    locale: 'en',
-    accessToken: null,
-    isAuthenticated: false,
-    userId: null,
     filters: DEFAULT_OFFER_WALL_FILTERS,
     fallbackErrorMessage: 'Unable to load offers.',
   });

@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import { useSession } from '@/account/SessionProvider';
 import {
   DEFAULT_OFFER_SORT,
   DEFAULT_OFFER_WALL_FILTERS,
@@ -15,7 +14,6 @@ import { useOfferWall } from '@/earn/useOfferWall';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
 import { screenEvents } from '@/service/screenEvents';
-import { normalizeString } from '@/service/readers';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { KeptViewBar } from '@/ui/KeptViewBar';
@@ -38,8 +36,7 @@ const renderOffer: ListRenderItem<OfferListItem> = ({ item }) => <OfferCardView 
 
 /** The offer wall: one page of offers with a collapsible filter panel. */
 export function EarnScreen() {
-  const { t, enumLabel, locale } = useI18n();
-  const { accessToken, isAuthenticated, user } = useSession();
+  const { t, enumLabel } = useI18n();
   const styles = useStyles();
   const swipe = useTabSwipeNavigation('index');
 
@@ -50,10 +47,6 @@ export function EarnScreen() {
   const [applied, setApplied] = useState<OfferWallFilters>(DEFAULT_OFFER_WALL_FILTERS);
 
   const wall = useOfferWall({
-    locale,
-    accessToken,
-    isAuthenticated,
-    userId: normalizeString(user?.userId),
     filters: applied,
     fallbackErrorMessage: t('earn.loadFailed'),
   });

@@ -2,8 +2,8 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { SectionList, Text, View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
-import { useSession } from '@/account/SessionProvider';
-import { isOpenAttempt, readAttemptDetail, type AttemptDetail, type AttemptStep } from '@/earn/attemptRecords';
+import { useMemberView } from '@/account/useMemberView';
+import { isOpenAttempt, type AttemptDetail, type AttemptStep } from '@/earn/attemptRecords';
 import { ClaimReminderControl } from '@/earn/ClaimReminderControl';
 import {
   DetailHeroPicture,
@@ -14,19 +14,13 @@ import {
   DetailTileRow,
   useDetailStyles,
 } from '@/earn/DetailParts';
-import {
-  buildMyOfferDetailKey,
-  buildMyOfferDetailPath,
-  MY_OFFER_DETAIL_TTL_MS,
-} from '@/earn/myOffersQuery';
+import { myOfferDetailResource } from '@/earn/myOffersQuery';
 import { openStartedOffer } from '@/earn/offerLaunch';
 import { TaskIssueTicketCard } from '@/earn/TaskIssueTicketCard';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
 import { screenEvents } from '@/service/screenEvents';
-import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
-import { normalizeString } from '@/service/readers';
 import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
@@ -34,7 +28,6 @@ import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/Panel
 import { MY_OFFERS_PATH, myOfferDetailRoute } from '@/ui/routes';
 import { StateCard } from '@/ui/StateCard';
 import { useAction } from '@/service/useAction';
-import { useCachedView } from '@/service/useCachedView';
 import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
@@ -83,23 +76,14 @@ export function MyOfferDetailScreen() {
 }
 
 function AttemptView({ attemptId }: { attemptId: string }) {
-  const { t, formatCoins, formatDateTime, locale } = useI18n();
-  const { accessToken, user } = useSession();
+  const { t, formatCoins, formatDateTime } = useI18n();
   const styles = useDetailStyles();
-  const userId = normalizeString(user?.userId);
 
-  const view = useCachedView({
-    key: buildMyOfferDetailKey(locale, userId, attemptId),
-    ttlMs: MY_OFFER_DETAIL_TTL_MS,
-    locale,
-    enabled: accessToken !== null && attemptId !== '',
-    reloadOn: accessToken ?? '',
-    keepFor: userId ?? '',
+  const view = useMemberView(myOfferDetailResource, attemptId, {
+    enabled: attemptId !== '',
     errorFallback: t('attemptDetail.unavailable'),
-    read: readAttemptDetail,
-    load: async (request) =>
-      (await callQuorvaneApi(buildMyOfferDetailPath(attemptId), { accessToken, headers: request.headers })).data,
   });
+  const { accessToken } = view.scope;
   const detail = view.data;
   // Steps done on the partner's page show once the member is back.
   useReloadOnReturn(view.reload);

@@ -2,27 +2,20 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { useSession } from '@/account/SessionProvider';
+import { useMemberView } from '@/account/useMemberView';
 import { readMyOffersPage, type MyOfferItem } from '@/earn/attemptRecords';
 import { MyOfferCardView } from '@/earn/MyOfferCardView';
-import {
-  buildMyOffersKey,
-  buildMyOffersPath,
-  MY_OFFERS_TTL_MS,
-} from '@/earn/myOffersQuery';
+import { myOffersResource } from '@/earn/myOffersQuery';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
 import { screenEvents } from '@/service/screenEvents';
-import { callQuorvaneApi } from '@/service/apiClient';
 import { MY_OFFERS_STATUS_GROUPS, type MyOffersStatusGroup } from '@/service/domain';
-import { normalizeString } from '@/service/readers';
 import { GuardedScreen } from '@/account/GuardedElements';
 import { useTabSwipeNavigation, type TabSwipeHandlers } from '@/ui/tabSwipe';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { StateCard } from '@/ui/StateCard';
 import { createThemedStyles } from '@/ui/themedStyles';
-import { useCachedView } from '@/service/useCachedView';
 import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { MY_OFFERS_PATH, myOfferDetailRoute } from '@/ui/routes';
@@ -50,24 +43,13 @@ export function MyOffersScreen() {
 }
 
 function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
-  const { t, enumLabel, locale } = useI18n();
-  const { accessToken, user } = useSession();
+  const { t, enumLabel } = useI18n();
   const styles = useStyles();
   const router = useRouter();
   const [group, setGroup] = useState<MyOffersStatusGroup>('INCOMPLETE');
-  const userId = normalizeString(user?.userId);
 
-  const view = useCachedView({
-    key: buildMyOffersKey(userId, locale, group),
-    ttlMs: MY_OFFERS_TTL_MS,
-    locale,
-    enabled: accessToken !== null,
-    reloadOn: accessToken ?? '',
-    keepFor: userId ?? '',
+  const view = useMemberView(myOffersResource, group, {
     errorFallback: t('myOffers.loadFailed'),
-    read: readMyOffersPage,
-    load: async (request) =>
-      (await callQuorvaneApi(buildMyOffersPath(group), { accessToken, headers: request.headers })).data,
     onLoaded: (payload) => {
       screenEvents('myOffers', group).view(ANALYTICS_EVENT_NAMES.MY_OFFERS_VIEW, {
         statusGroup: group,

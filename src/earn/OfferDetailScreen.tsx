@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { SectionList, Text, View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
-import { useSession } from '@/account/SessionProvider';
+import { useMemberView } from '@/account/useMemberView';
 import {
   DetailHeroPicture,
   DetailPanelTitle,
@@ -11,13 +11,12 @@ import {
   DetailTileRow,
   useDetailStyles,
 } from '@/earn/DetailParts';
-import { buildOfferDetailKey, buildOfferDetailPath, OFFER_DETAIL_TTL_MS } from '@/earn/offerDetailQuery';
+import { offerDetailResource } from '@/earn/offerDetailQuery';
 import { readOfferDetail, type OfferDetail, type OfferStep, type RewardBreakdownRow } from '@/earn/offerDetailRecords';
 import { openStartedOffer, requestOfferStart } from '@/earn/offerLaunch';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
 import { screenEvents } from '@/service/screenEvents';
-import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { SessionLoader } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
@@ -25,7 +24,6 @@ import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/Panel
 import { SIGN_IN_PATH, myOfferDetailRoute, offerDetailRoute } from '@/ui/routes';
 import { StateCard } from '@/ui/StateCard';
 import { useAction } from '@/service/useAction';
-import { useCachedView, type CachedViewRequest } from '@/service/useCachedView';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
 
@@ -57,28 +55,17 @@ function buildSections(offer: OfferDetail | undefined): OfferSection[] {
   ];
 }
 
-async function loadOfferDetail(offerId: string, request: CachedViewRequest): Promise<unknown> {
-  // Public for guests and members alike: no token goes with it.
-  return (await callQuorvaneApi(buildOfferDetailPath(offerId), { headers: request.headers })).data;
-}
-
 /** One offer in full, and its start: a member's start hands over to the attempt; a guest goes to sign-in first. */
 export function OfferDetailScreen() {
   const params = useLocalSearchParams<{ offerId?: string | string[] }>();
   const offerId = (firstValue(params.offerId) ?? '').trim();
   const { t, enumLabel, locale } = useI18n();
-  const { accessToken, hydrated } = useSession();
   const styles = useDetailStyles();
   const router = useRouter();
 
-  const view = useCachedView({
-    key: buildOfferDetailKey(locale, offerId),
-    ttlMs: OFFER_DETAIL_TTL_MS,
-    locale,
+  const view = useMemberView(offerDetailResource, offerId, {
     enabled: offerId !== '',
     errorFallback: t('offerDetail.unavailable'),
-    read: readOfferDetail,
-    load: (request) => loadOfferDetail(offerId, request),
     onLoaded: (payload) => {
       const offer = readOfferDetail(payload);
       EVENTS.view(ANALYTICS_EVENT_NAMES.OFFER_DETAIL_VIEW, {
@@ -88,6 +75,7 @@ export function OfferDetailScreen() {
       });
     },
   });
+  const { accessToken, hydrated } = view.scope;
   const offer = view.data;
 
   const start = useAction({

@@ -1,8 +1,10 @@
 /**
- * The offer wall's request and cache keys: what the filters in effect turn into.
+ * The offer wall's request and cache keys: what the filters in effect turn into, and the wall's read.
  */
 import type { Locale } from '@/i18n/activeLocale';
+import { readOfferPageView, type OfferPageView } from '@/earn/offerRecords';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
+import { fetchViewPayload, type ViewResource } from '@/service/viewResource';
 
 export const OFFER_PAGE_VIEW_PATH = '/api/v1/offers/page-view';
 export const OFFER_WALL_PAGE_SIZE = 12;
@@ -65,3 +67,19 @@ export function buildOfferPageViewKey(locale: Locale, userId: string | null, fil
 export function buildOfferWallKey(locale: Locale, filters: OfferWallFilters): string {
   return buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.offerWall, locale, filters.query || 'ALL', filters.category || 'ALL', filters.sort);
 }
+
+/**
+ * The wall's page view of the filters in effect, for guests and members alike: the key covers
+ * locale, member and filters; signing in or out is another view even where the key stays.
+ */
+export const offerWallResource: ViewResource<OfferWallFilters, OfferPageView> = {
+  audience: 'anyone',
+  key: (scope, filters) => buildOfferPageViewKey(scope.locale, scope.memberId, filters),
+  ttlMs: OFFER_WALL_TTL_MS,
+  inputsId: (scope) => (scope.accessToken !== null ? 'member' : 'guest'),
+  keep: true,
+  read: readOfferPageView,
+  // The language goes out explicitly, matching the key's locale: a load started before the first
+  // screen has set the process-wide locale asks in the same one.
+  load: (request) => fetchViewPayload(buildOfferPageViewPath(request.params), request),
+};

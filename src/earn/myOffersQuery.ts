@@ -1,10 +1,12 @@
 /**
  * Requests and cache keys of the member's offer lists and an attempt's detail.
  */
+import { readAttemptDetail, readMyOffersPage, type AttemptDetail, type MyOffersPage } from '@/earn/attemptRecords';
 import type { Locale } from '@/i18n/activeLocale';
 import type { MyOffersStatusGroup } from '@/service/domain';
 import { encodePathSegment } from '@/service/pathSegment';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
+import { fetchViewPayload, type ViewResource } from '@/service/viewResource';
 
 export const MY_OFFERS_TTL_MS = 15000;
 export const MY_OFFER_DETAIL_TTL_MS = 15000;
@@ -28,3 +30,23 @@ export function buildMyOfferDetailPath(attemptId: string): string {
 export function buildMyOfferDetailKey(locale: Locale, userId: string | null, attemptId: string): string {
   return buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.myOfferDetail, locale, userId, attemptId);
 }
+
+/** The member's attempts of one status group. */
+export const myOffersResource: ViewResource<MyOffersStatusGroup, MyOffersPage> = {
+  audience: 'member',
+  key: (scope, group) => buildMyOffersKey(scope.memberId, scope.locale, group),
+  ttlMs: MY_OFFERS_TTL_MS,
+  keep: true,
+  read: readMyOffersPage,
+  load: (request) => fetchViewPayload(buildMyOffersPath(request.params), request),
+};
+
+/** One attempt of the member, by its id. */
+export const myOfferDetailResource: ViewResource<string, AttemptDetail> = {
+  audience: 'member',
+  key: (scope, attemptId) => buildMyOfferDetailKey(scope.locale, scope.memberId, attemptId),
+  ttlMs: MY_OFFER_DETAIL_TTL_MS,
+  keep: true,
+  read: readAttemptDetail,
+  load: (request) => fetchViewPayload(buildMyOfferDetailPath(request.params), request),
+};

@@ -5,11 +5,10 @@
  */
 import { Image } from 'expo-image';
 
-import { buildOfferPageViewKey, DEFAULT_OFFER_WALL_FILTERS, OFFER_WALL_TTL_MS } from '@/earn/earnQuery';
+import { DEFAULT_OFFER_WALL_FILTERS, offerWallResource } from '@/earn/earnQuery';
 import { readOfferPageView } from '@/earn/offerRecords';
-import { loadOfferPageView } from '@/earn/useOfferWall';
 import type { Locale } from '@/i18n/activeLocale';
-import { loadMobileViewCache } from '@/service/viewCache';
+import { loadViewResource } from '@/service/viewResource';
 
 // The cards the wall draws first (its initialNumToRender): their pictures load during the launch screen.
 const FIRST_PICTURES = 4;
@@ -19,9 +18,8 @@ const FIRST_PICTURES = 4;
  * first pictures. Fails as the load fails.
  */
 export async function prefetchGuestOfferWallPage(locale: Locale): Promise<void> {
-  const filters = DEFAULT_OFFER_WALL_FILTERS;
-  const key = buildOfferPageViewKey(locale, null, filters);
-  const payload = await loadMobileViewCache(key, OFFER_WALL_TTL_MS, () => loadOfferPageView(filters, locale, null));
+  const guest = { locale, memberId: null, accessToken: null };
+  const payload = await loadViewResource(offerWallResource, guest, DEFAULT_OFFER_WALL_FILTERS);
   const pictures = readOfferPageView(payload)
     .offers.slice(0, FIRST_PICTURES)
     .map((offer) => offer.thumbnailUrl)

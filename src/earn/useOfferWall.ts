@@ -1,26 +1,14 @@
-import {
-  buildOfferPageViewKey,
-  buildOfferPageViewPath,
-  buildOfferWallKey,
-  OFFER_WALL_TTL_MS,
-  type OfferWallFilters,
-} from '@/earn/earnQuery';
+import { useMemberView } from '@/account/useMemberView';
+import { buildOfferWallKey, offerWallResource, OFFER_WALL_TTL_MS, type OfferWallFilters } from '@/earn/earnQuery';
 import { readActiveAttemptCount, readOfferPageView, type OfferListItem } from '@/earn/offerRecords';
 import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
 import { screenEvents } from '@/service/screenEvents';
-import { callQuorvaneApi } from '@/service/apiClient';
-import { isRecord, readField } from '@/service/readers';
-import { type Locale } from '@/i18n/activeLocale';
-import { getLocaleHeader } from '@/service/clientContext';
+import { readField } from '@/service/readers';
 import { primeMobileViewCache } from '@/service/viewCache';
 import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/service/signedInPreviewQuery';
-import { useCachedView, type KeptViewMark } from '@/service/useCachedView';
+import { type KeptViewMark } from '@/service/useCachedView';
 
 export interface OfferWallInputs {
-  locale: Locale;
-  accessToken: string | null;
-  isAuthenticated: boolean;
-  userId: string | null;
   filters: OfferWallFilters;
   /** Text shown when a failure carries no message. */
   fallbackErrorMessage: string;
@@ -43,50 +31,16 @@ export interface OfferWallState {
 }
 
 /**
- * One page view of the wall. The language goes out explicitly, matching the locale in the cache
- * key: a load started before the first screen has set the process-wide locale asks in the same one.
- */
-export async function loadOfferPageView(
-  filters: OfferWallFilters,
-  locale: Locale,
-  accessToken: string | null,
-): Promise<unknown> {
-  const headers = { 'Accept-Language': getLocaleHeader(locale) };
-  const data = (await callQuorvaneApi(buildOfferPageViewPath(filters), { accessToken, headers })).data;
-  // A success without a page (null, a list) is a failed load, never an empty wall kept for 15 s.
-  if (!isRecord(data)) {
-    throw new Error('');
-  }
-  return data;
-}
-
-/**
  * The offer wall's loads through the cached-view hook: the page view of the filters in effect,
  * the header preview and the guest wall primed from it, and "earn_view" for each page shown.
  */
-export function useOfferWall({
-  locale,
-  accessToken,
-  isAuthenticated,
-  userId,
-  filters,
-  fallbackErrorMessage,
-}: OfferWallInputs): OfferWallState {
-  const memberId = isAuthenticated ? userId : null;
-  const view = useCachedView({
-    key: buildOfferPageViewKey(locale, memberId, filters),
-    ttlMs: OFFER_WALL_TTL_MS,
-    locale,
-    // The key covers locale, member and filters; a new token or sign-in state asks again.
-    inputsId: isAuthenticated ? 'member' : 'guest',
-    reloadOn: accessToken ?? '',
-    keepFor: memberId ?? '',
+export function useOfferWall({ filters, fallbackErrorMessage }: OfferWallInputs): OfferWallState {
+  const view = useMemberView(offerWallResource, filters, {
     errorFallback: fallbackErrorMessage,
-    read: readOfferPageView,
-    load: () => loadOfferPageView(filters, locale, accessToken),
     onLoaded: (payload) => {
+      const { locale, memberId } = view.scope;
       const page = readOfferPageView(payload);
-      if (isAuthenticated && memberId !== null && page.signedInPreview !== null) {
+      if (memberId !== null && page.signedInPreview !== null) {
         primeMobileViewCache(buildSignedInPreviewKey(locale, memberId), page.signedInPreview, SIGNED_IN_PREVIEW_TTL_MS);
       }
       primeMobileViewCache(buildOfferWallKey(locale, filters), readField(payload, 'offers') ?? null, OFFER_WALL_TTL_MS);

@@ -2,11 +2,9 @@ import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { useSession } from '@/account/SessionProvider';
+import { useMemberView } from '@/account/useMemberView';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { callQuorvaneApi } from '@/service/apiClient';
-import { normalizeString } from '@/service/readers';
-import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_PATH, SIGNED_IN_PREVIEW_TTL_MS } from '@/service/signedInPreviewQuery';
+import { signedInPreviewResource } from '@/service/signedInPreviewQuery';
 import {
   applyPreview,
   EMPTY_HEADER_STATISTICS,
@@ -18,15 +16,10 @@ import { AppSymbol } from '@/ui/AppSymbol';
 import { applyAlpha } from '@/ui/theme';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { CASHOUT_PATH, MY_OFFERS_PATH } from '@/ui/routes';
-import { useCachedView } from '@/service/useCachedView';
 
 const PRESSED_SCALE = 0.95;
 // The browser has no native animation driver; asking for one there only draws a warning.
 const NATIVE_DRIVER = Platform.OS !== 'web';
-
-function readPreviewPayload(payload: unknown): unknown {
-  return payload;
-}
 
 /**
  * The member's figures for the header: loaded through the view cache, updated whenever the
@@ -34,26 +27,10 @@ function readPreviewPayload(payload: unknown): unknown {
  * members without an id see zeros and cause no request.
  */
 export function useHeaderStatistics(): HeaderStatistics {
-  const { isAuthenticated, accessToken, user } = useSession();
-  const { locale } = useI18n();
-  const userId = normalizeString(user?.userId);
-  const signedIn = isAuthenticated && accessToken !== null && accessToken !== '' && userId !== null;
-  const key = signedIn ? buildSignedInPreviewKey(locale, userId) : null;
-
-  const preview = useCachedView({
-    key: key ?? '',
-    enabled: key !== null,
-    reloadOn: accessToken ?? '',
-    ttlMs: SIGNED_IN_PREVIEW_TTL_MS,
-    locale,
-    // A header mounted on a new stack screen shows the figures already cached at once, whatever their age.
-    showStale: true,
-    follow: true,
-    read: readPreviewPayload,
-    // The header never shows an error: the last figures stay.
-    errorFallback: '',
-    load: async ({ headers }) => (await callQuorvaneApi(SIGNED_IN_PREVIEW_PATH, { accessToken, headers })).data,
-  });
+  // The header never shows an error: the last figures stay.
+  const preview = useMemberView(signedInPreviewResource, undefined, { errorFallback: '' });
+  const { signedIn, memberId: userId } = preview.scope;
+  const showsFigures = signedIn && userId !== null;
 
   // Figures belong to the member they were loaded for; another member starts from zero. A
   // preview that tells nothing leaves the last figures as they are.
@@ -64,7 +41,7 @@ export function useHeaderStatistics(): HeaderStatistics {
     setKept({ userId, statistics });
   }
 
-  return key === null ? EMPTY_HEADER_STATISTICS : statistics;
+  return showsFigures ? statistics : EMPTY_HEADER_STATISTICS;
 }
 
 interface StatChipProps {

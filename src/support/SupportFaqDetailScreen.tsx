@@ -2,8 +2,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, Text, View, type SectionListData, type SectionListRenderItem } from 'react-native';
 
+import { useMemberView } from '@/account/useMemberView';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { useAppTheme } from '@/ui/AppThemeProvider';
 import { MobileCenteredLoader } from '@/ui/MobileElements';
@@ -11,17 +11,10 @@ import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/Panel
 import { faqArticleRoute } from '@/ui/routes';
 import { StateCard } from '@/ui/StateCard';
 import { createThemedStyles } from '@/ui/themedStyles';
-import { useCachedView } from '@/service/useCachedView';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { PressableBack } from '@/support/PressableBack';
-import {
-  buildFaqArticleKey,
-  buildFaqArticlePath,
-  goBackOrToSupport,
-  servicePath,
-  SUPPORT_FAQ_DETAIL_TTL_MS,
-} from '@/support/supportQuery';
-import { readFaqPageView, type FaqPageView } from '@/support/supportRecords';
+import { faqArticleResource, goBackOrToSupport } from '@/support/supportQuery';
+import { type FaqPageView } from '@/support/supportRecords';
 import { splitMarkdownParagraphs } from '@/support/supportText';
 
 type ArticleRow = { kind: 'paragraph'; key: string; text: string } | { kind: 'related'; key: string; title: string };
@@ -32,14 +25,6 @@ interface ArticleSection {
   data: ArticleRow[];
 }
 
-
-/** An answer without its article is a failed load, so it is never cached and Retry asks again. */
-function readArticleAnswer(payload: unknown): unknown {
-  if (readFaqPageView(payload).article === null) {
-    throw new Error('');
-  }
-  return payload;
-}
 
 function buildSections(
   view: FaqPageView | undefined,
@@ -69,23 +54,14 @@ function buildSections(
 export function SupportFaqDetailScreen() {
   const params = useLocalSearchParams<{ slug?: string | string[] }>();
   const slug = (firstValue(params.slug) ?? '').trim();
-  const { t, locale } = useI18n();
+  const { t } = useI18n();
   const { palette } = useAppTheme();
   const styles = useStyles();
   const router = useRouter();
 
-  const view = useCachedView({
-    key: buildFaqArticleKey(locale, slug),
-    ttlMs: SUPPORT_FAQ_DETAIL_TTL_MS,
-    locale,
+  const view = useMemberView(faqArticleResource, slug, {
     enabled: slug !== '',
     errorFallback: t('support.articleUnavailable'),
-    read: readFaqPageView,
-    // Public: sent without the member's token.
-    load: async (request) =>
-      readArticleAnswer(
-        (await callQuorvaneApi(servicePath(buildFaqArticlePath, slug), { headers: request.headers })).data,
-      ),
   });
 
   const article = view.data?.article ?? null;

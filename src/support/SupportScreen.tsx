@@ -6,7 +6,6 @@ import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
 import { screenEvents } from '@/service/screenEvents';
-import { normalizeString } from '@/service/readers';
 import { SessionLoader } from '@/account/GuardedElements';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { StateCard } from '@/ui/StateCard';
@@ -27,21 +26,14 @@ const NO_TICKETS: TicketSummary[] = [];
  * The form sits in the list's header, which is never recycled, so it keeps what was typed.
  */
 export function SupportScreen() {
-  const { t, locale } = useI18n();
-  const { hydrated, isAuthenticated, accessToken, user } = useSession();
+  const { t } = useI18n();
+  const { user } = useSession();
   const styles = useStyles();
   const router = useRouter();
   const [topicKey, setTopicKey] = useState('');
 
-  const memberId = isAuthenticated ? normalizeString(user?.userId) : null;
-  const support = useSupportCentre({
-    locale,
-    topicKey,
-    accessToken: isAuthenticated ? accessToken : null,
-    memberId,
-    enabled: hydrated,
-    errorFallback: t('support.loadFailed'),
-  });
+  const support = useSupportCentre({ topicKey, errorFallback: t('support.loadFailed') });
+  const { hydrated, signedIn } = support.scope;
 
   const openArticle = useCallback(
     (faq: FaqSummary) => {
@@ -63,7 +55,6 @@ export function SupportScreen() {
     return <SessionLoader />;
   }
 
-  const signedIn = isAuthenticated && accessToken !== null;
   let tickets = NO_TICKETS;
   let content;
   if (support.error !== '') {

@@ -3,25 +3,23 @@ import { memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
+import { useMemberView } from '@/account/useMemberView';
 import type { UploadedFile } from '@/earn/userFileUpload';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
-import { normalizeString } from '@/service/readers';
 import { GuestPrompt, SessionLoader } from '@/account/GuardedElements';
 import { useAppTheme } from '@/ui/AppThemeProvider';
 import { MobileCenteredLoader } from '@/ui/MobileElements';
 import { StateCard } from '@/ui/StateCard';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
-import { useCachedView } from '@/service/useCachedView';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
 import { RowGap } from '@/ui/ListGaps';
 import { AttachmentCard } from '@/support/AttachmentViews';
 import { PressableBack } from '@/support/PressableBack';
 import { openSupportAttachment } from '@/support/supportAttachments';
-import { buildTicketDetailPath, goBackOrToSupport, servicePath } from '@/support/supportQuery';
+import { goBackOrToSupport, ticketDetailResource } from '@/support/supportQuery';
 import { readTicketDetail, type TicketDetail, type TicketMessage } from '@/support/supportRecords';
 import { acceptsReplies, supportEnumLabel } from '@/support/supportText';
 import { TicketReplyCard } from '@/support/TicketReplyCard';
@@ -32,7 +30,7 @@ export function SupportTicketDetailScreen() {
   const params = useLocalSearchParams<{ ticketId?: string | string[] }>();
   const ticketId = (firstValue(params.ticketId) ?? '').trim();
   const { t } = useI18n();
-  const { hydrated, isAuthenticated, accessToken, user } = useSession();
+  const { hydrated, isAuthenticated } = useSession();
   if (!hydrated) {
     return <SessionLoader />;
   }
@@ -45,7 +43,7 @@ export function SupportTicketDetailScreen() {
       />
     );
   }
-  return <TicketDetailView ticketId={ticketId} accessToken={accessToken} memberId={normalizeString(user?.userId) ?? ''} />;
+  return <TicketDetailView ticketId={ticketId} />;
 }
 
 interface Replaced {
@@ -54,29 +52,18 @@ interface Replaced {
   ticket: TicketDetail;
 }
 
-function TicketDetailView({ ticketId, accessToken, memberId }: { ticketId: string; accessToken: string | null; memberId: string }) {
-  const { t, locale, enumLabel, formatDateTime } = useI18n();
+function TicketDetailView({ ticketId }: { ticketId: string }) {
+  const { t, enumLabel, formatDateTime } = useI18n();
   const { palette } = useAppTheme();
   const styles = useStyles();
   const router = useRouter();
-  const canLoad = accessToken !== null && ticketId !== '';
 
-  const view = useCachedView({
-    key: `support-ticket-detail|${ticketId}`,
-    ttlMs: 0,
-    // The ticket is not reloaded for a new language: the key leaves the locale out.
-    locale,
-    uncached: true,
-    enabled: canLoad,
-    // Another member is another view; a token refresh is the same one.
-    inputsId: memberId,
-    reloadOn: accessToken ?? '',
+  const view = useMemberView(ticketDetailResource, ticketId, {
+    enabled: ticketId !== '',
     errorFallback: t('support.ticketUnavailable'),
-    read: readTicketDetail,
-    load: async (request) =>
-      (await callQuorvaneApi(servicePath(buildTicketDetailPath, ticketId), { accessToken, headers: request.headers }))
-        .data,
   });
+  const { accessToken } = view.scope;
+  const canLoad = accessToken !== null && ticketId !== '';
 
   const [replaced, setReplaced] = useState<Replaced | null>(null);
   const ticket = replaced !== null && replaced.base === view.data ? replaced.ticket : (view.data ?? null);

@@ -1,15 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useSession } from '@/account/SessionProvider';
+import { useMemberView } from '@/account/useMemberView';
 import type { MessageKey } from '@/i18n/en';
-import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
 import { screenEvents } from '@/service/screenEvents';
-import { ApiRequestError, callQuorvaneApi } from '@/service/apiClient';
-import { normalizeString } from '@/service/readers';
-import { readFailureText } from '@/service/failureText';
 import { useAction } from '@/service/useAction';
-import { useCachedView, type CachedViewRequest } from '@/service/useCachedView';
+import { type CachedViewRequest } from '@/service/useCachedView';
 import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import { openSurveyEntryUrl, prepareSurveyCenterBrowser, releaseSurveyCenterBrowser, type PreparedSurveyBrowser } from '@/surveys/surveyBrowser';
 import { buildCpxSurveyAnalyticsProperties } from '@/surveys/surveyRanking';
@@ -19,35 +15,19 @@ import {
   readCpxFeed,
   readProviderResult,
   readTheoremReachSummary,
-  SURVEY_OVERVIEW_PATH,
   type CpxFeed,
   type CpxSurveyRow,
   type TheoremReachSummary,
 } from '@/surveys/surveyRecords';
+import { CLIENT_ERROR, errorCodeOf, isLoadOutcome, surveyOverviewResource } from '@/surveys/surveyQuery';
 
 const EVENTS = screenEvents('surveyCenter', 'MOBILE_SURVEY_CENTER');
-const CLIENT_ERROR = 'CLIENT_ERROR';
 
 /** What the list's failure card shows: the failure's own text, else the catalogue's. */
 export interface FeedFailure {
   message: string;
   fallbackKey: Extract<MessageKey, 'surveyWall.loadFailed' | 'surveyWall.openFailed'>;
   traceId: string | null;
-}
-
-/** One load's answer: the overview, or why the request failed. Loads never reject, so every outcome reaches the screen. */
-type LoadOutcome = { ok: true; overview: unknown } | { ok: false; message: string; code: string; traceId: string | null };
-
-function readOutcome(payload: unknown): unknown {
-  return payload;
-}
-
-function isLoadOutcome(value: unknown): value is LoadOutcome {
-  return typeof value === 'object' && value !== null && 'ok' in value;
-}
-
-function errorCodeOf(failure: unknown): string {
-  return failure instanceof ApiRequestError && failure.code !== '' ? failure.code : CLIENT_ERROR;
 }
 
 function theoremReachProperties(summary: TheoremReachSummary): Record<string, unknown> {
@@ -92,9 +72,6 @@ export interface SurveyCenterState {
  * while a member is signed in, and the screen's events.
  */
 export function useSurveyCenter(): SurveyCenterState {
-  const { hydrated, isAuthenticated, accessToken, user } = useSession();
-  const { locale } = useI18n();
-  const signedIn = hydrated && isAuthenticated && typeof accessToken === 'string' && accessToken !== '';
 
   const [state, setState] = useState<FeedState>(INITIAL_FEED);
   // Retry is a load that shows the loading card, as the first one does.
@@ -147,33 +124,12 @@ export function useSurveyCenter(): SurveyCenterState {
     );
   }, []);
 
-  const view = useCachedView({
-    key: `survey-overview:${locale}`,
-    ttlMs: 0,
-    locale,
-    uncached: true,
-    enabled: signedIn,
-    // Another member is another view; a token refresh is the same one.
-    inputsId: normalizeString(user?.userId) ?? '',
-    reloadOn: accessToken ?? '',
-    payload: 'any',
-    read: readOutcome,
+  const view = useMemberView(surveyOverviewResource, undefined, {
     errorFallback: '',
-    load: async ({ headers }): Promise<LoadOutcome> => {
-      try {
-        const { data } = await callQuorvaneApi(SURVEY_OVERVIEW_PATH, { accessToken, headers });
-        return { ok: true, overview: data };
-      } catch (failure) {
-        return {
-          ok: false,
-          message: readFailureText(failure, ''),
-          code: errorCodeOf(failure),
-          traceId: failure instanceof ApiRequestError ? failure.traceId : null,
-        };
-      }
-    },
     onLoaded: applyOutcome,
   });
+  const { hydrated, signedIn: isAuthenticated, accessToken } = view.scope;
+  const signedIn = hydrated && isAuthenticated;
 
   // A guest, or nobody yet: nothing is kept from a member who was signed in.
   const [wasSignedIn, setWasSignedIn] = useState(signedIn);

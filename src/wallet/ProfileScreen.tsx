@@ -4,10 +4,10 @@ import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Switch,
 
 import { AuthFormCard } from '@/account/AuthFormCard';
 import { useSession, type PushRegistration } from '@/account/SessionProvider';
+import { useMemberView } from '@/account/useMemberView';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
 import { screenEvents } from '@/service/screenEvents';
-import { callQuorvaneApi } from '@/service/apiClient';
 import { readClaimRemindersEnabled, setClaimRemindersEnabled } from '@/service/claimReminders';
 import { SUPPORTED_LOCALES } from '@/service/domain';
 import { normalizeString } from '@/service/readers';
@@ -22,7 +22,6 @@ import { StateCard } from '@/ui/StateCard';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { INBOX_PATH, PAYOUT_PREFERENCES_PATH, REWARDS_TOOLS_PATH, SUPPORT_PATH, type AppPath } from '@/ui/routes';
 import { useAction } from '@/service/useAction';
-import { useCachedView } from '@/service/useCachedView';
 import { useReloadOnFocus } from '@/service/useReloadOnFocus';
 import {
   handlePushAction,
@@ -32,14 +31,8 @@ import {
   resolvePushSummary,
   shouldShowPushPanel,
 } from '@/wallet/profilePush';
-import {
-  buildProfilePageViewKey,
-  buildProfilePrimedEntries,
-  PROFILE_PAGE_VIEW_PATH,
-  PROFILE_TTL_MS,
-  readProfilePageView,
-  type ProfileSummary,
-} from '@/wallet/profileRecords';
+import { profileResource } from '@/wallet/profileQuery';
+import { buildProfilePrimedEntries, PROFILE_TTL_MS, readProfilePageView, type ProfileSummary } from '@/wallet/profileRecords';
 
 const NO_VALUE = '\u2014';
 const LOCALE_LABELS = { en: 'common.english', zh: 'common.chinese' } as const;
@@ -58,33 +51,18 @@ export function ProfileScreen() {
       </TabScrollScreen>
     );
   }
-  return <MemberProfile accessToken={accessToken} />;
+  return <MemberProfile />;
 }
 
-function MemberProfile({ accessToken }: { accessToken: string }) {
-  const { t, locale } = useI18n();
-  const { user } = useSession();
+function MemberProfile() {
+  const { t } = useI18n();
   const styles = useStyles();
   const swipe = useTabSwipeNavigation('profile');
-  const memberId = normalizeString(user?.userId) ?? '';
 
-  const view = useCachedView({
-    key: buildProfilePageViewKey(locale, memberId),
-    ttlMs: PROFILE_TTL_MS,
-    locale,
-    reloadOn: accessToken ?? '',
-    keepFor: memberId,
-    read: readProfilePageView,
+  const view = useMemberView(profileResource, undefined, {
     errorFallback: t('profile.loadFailed'),
-    load: async ({ headers }) => {
-      if (memberId === '') {
-        // A member record without an id has no key to keep the view under: a failed load.
-        throw new Error('');
-      }
-      return (await callQuorvaneApi(PROFILE_PAGE_VIEW_PATH, { accessToken, headers })).data;
-    },
     onLoaded: (payload, request) => {
-      for (const entry of buildProfilePrimedEntries(payload, request.locale, memberId)) {
+      for (const entry of buildProfilePrimedEntries(payload, request.locale, view.scope.memberId ?? '')) {
         primeMobileViewCache(entry.key, entry.value, PROFILE_TTL_MS);
       }
       const summary = readProfilePageView(payload);

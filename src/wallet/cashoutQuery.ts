@@ -1,9 +1,17 @@
 /**
- * Cash-out's requests and cache keys: the page view and the first page of each history, per
- * locale and member, and what a withdrawal request makes stale.
+ * Cash-out's requests and reads: the page view and the first page of each history, per locale
+ * and member, and the path of a withdrawal request.
  */
-import type { Locale } from '@/i18n/activeLocale';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
+import { fetchViewPayload, type ViewResource } from '@/service/viewResource';
+import {
+  readCashoutPageView,
+  readLedgerEntries,
+  readWithdrawals,
+  type CashoutPageView,
+  type LedgerEntry,
+  type Withdrawal,
+} from '@/wallet/cashoutRecords';
 
 // The page view leaves both histories to their own cached calls.
 export const CASHOUT_PAGE_VIEW_PATH = '/api/v1/cashout/page-view?includeHistory=false&includeLedgerEntries=false';
@@ -15,16 +23,30 @@ export const CASHOUT_TTL_MS = 15000;
 /** Entries each collapsed history shows. */
 export const HISTORY_PREVIEW_COUNT = 3;
 
-export interface CashoutKeys {
-  pageView: string;
-  history: string;
-  ledger: string;
-}
+/** The page view of the member in effect; kept on the device for when the service cannot be reached. */
+export const cashoutPageResource: ViewResource<void, CashoutPageView> = {
+  audience: 'member',
+  key: (scope) => buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.cashoutPageView, scope.locale, scope.memberId),
+  ttlMs: CASHOUT_TTL_MS,
+  keep: true,
+  read: readCashoutPageView,
+  load: (request) => fetchViewPayload(CASHOUT_PAGE_VIEW_PATH, request),
+};
 
-export function buildCashoutKeys(locale: Locale, userId: string | null): CashoutKeys {
-  return {
-    pageView: buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.cashoutPageView, locale, userId),
-    history: buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.cashoutHistory, locale, userId),
-    ledger: buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.cashoutLedgerEntries, locale, userId),
-  };
-}
+/** The first page of the member's withdrawals, loaded beside the page view. */
+export const cashoutHistoryResource: ViewResource<void, Withdrawal[]> = {
+  audience: 'member',
+  key: (scope) => buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.cashoutHistory, scope.locale, scope.memberId),
+  ttlMs: CASHOUT_TTL_MS,
+  read: readWithdrawals,
+  load: (request) => fetchViewPayload(CASHOUT_HISTORY_PATH, request),
+};
+
+/** The first page of the member's coin entries, loaded beside the page view. */
+export const cashoutLedgerResource: ViewResource<void, LedgerEntry[]> = {
+  audience: 'member',
+  key: (scope) => buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.cashoutLedgerEntries, scope.locale, scope.memberId),
+  ttlMs: CASHOUT_TTL_MS,
+  read: readLedgerEntries,
+  load: (request) => fetchViewPayload(CASHOUT_LEDGER_PATH, request),
+};

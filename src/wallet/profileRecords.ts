@@ -6,6 +6,7 @@ import type { Locale } from '@/i18n/activeLocale';
 import { countBoundPayoutMethods, countEnabledRewardsTools } from '@/service/domain';
 import { isRecord, normalizeString, readBoolean, readField, readNestedRecord, readNumber } from '@/service/readers';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
+import { buildPayoutPreferenceKey } from '@/wallet/payoutPreferenceQuery';
 
 export const PROFILE_PAGE_VIEW_PATH = '/api/v1/profile/page-view';
 export const PROFILE_TTL_MS = 15000;
@@ -56,7 +57,7 @@ export function buildProfilePrimedEntries(payload: unknown, locale: Locale, memb
       value: readField(payload, 'summary'),
     },
     {
-      key: buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.payoutPreference, memberId, locale),
+      key: buildPayoutPreferenceKey(memberId, locale),
       value: readField(payload, 'payoutPreference'),
     },
     {

@@ -1,23 +1,20 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { useSession } from '@/account/SessionProvider';
+import { useMemberView } from '@/account/useMemberView';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
 import { screenEvents } from '@/service/screenEvents';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { getLocaleHeader } from '@/service/clientContext';
 import { keepView, readKeptView } from '@/service/keptViews';
-import { isRecord, normalizeString } from '@/service/readers';
-import {
-  loadMobileViewCache,
-  primeMobileViewCache,
-  readMobileViewCacheValue,
-} from '@/service/viewCache';
+import { isRecord } from '@/service/readers';
+import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import { buildSignedInPreviewKey, SIGNED_IN_PREVIEW_TTL_MS } from '@/service/signedInPreviewQuery';
 import { readFailureText } from '@/service/failureText';
 import { useAction } from '@/service/useAction';
-import { useCachedView, type CachedViewRequest, type KeptViewMark } from '@/service/useCachedView';
+import { type KeptViewMark } from '@/service/useCachedView';
 import { useReloadOnReturn } from '@/service/useReloadOnReturn';
+import { loadViewResource, type ViewScope } from '@/service/viewResource';
 import {
   eligibleMethods,
   isSubmitEnabled,
@@ -26,39 +23,20 @@ import {
   resolveSelectedMethod,
 } from '@/wallet/cashoutForm';
 import {
-  buildCashoutKeys,
-  CASHOUT_HISTORY_PATH,
-  CASHOUT_LEDGER_PATH,
-  CASHOUT_PAGE_VIEW_PATH,
+  cashoutHistoryResource,
+  cashoutLedgerResource,
+  cashoutPageResource,
   CASHOUT_REQUESTS_PATH,
-  CASHOUT_TTL_MS,
-  type CashoutKeys,
 } from '@/wallet/cashoutQuery';
 import {
   readCashoutNo,
   readCashoutPageView,
-  readLedgerEntries,
-  readWithdrawals,
   type CashoutPageView,
   type LedgerEntry,
   type Withdrawal,
 } from '@/wallet/cashoutRecords';
-import { useLoadWaiter } from '@/wallet/loadWaiter';
 
 const EVENTS = screenEvents('cashout', 'CASHOUT');
-
-/** A read's payload; a success without a record is a failure, so it is never cached. */
-async function readPayload(
-  path: string,
-  accessToken: string | null,
-  headers: CachedViewRequest['headers'],
-): Promise<unknown> {
-  const data = (await callQuorvaneApi(path, { accessToken, headers })).data;
-  if (!isRecord(data)) {
-    throw new Error('');
-  }
-  return data;
-}
 
 export interface CashoutView {
   /** The last page view of the member in effect; absent while the first load runs or for guests. */
@@ -105,6 +83,14 @@ interface Activity {
   ledgerError: string;
 }
 
+interface LatestInputs {
+  scope: ViewScope;
+  viewId: string;
+  loadFailed: string;
+}
+
+const NO_INPUTS: LatestInputs = { scope: { locale: 'en', memberId: null, accessToken: null }, viewId: '', loadFailed: '' };
+
 const NO_ACTIVITY: Activity = { viewId: '', withdrawals: [], ledgerEntries: [], withdrawalsError: '', ledgerError: '' };
 
 /**
@@ -113,13 +99,9 @@ const NO_ACTIVITY: Activity = { viewId: '', withdrawals: [], ledgerEntries: [], 
  * request with what it makes stale.
  */
 export function useCashout(): CashoutView {
-  const { t, locale } = useI18n();
-  const { accessToken, isAuthenticated, user } = useSession();
-  const userId = normalizeString(user?.userId);
-  const signedIn = isAuthenticated && accessToken !== null && accessToken !== '';
-  const keys = buildCashoutKeys(locale, userId);
-  // The key names the member; a token refresh is the same view.
-  const viewId = keys.pageView;
+  const { t } = useI18n();
+  // The inputs of the latest render, for the loads' answers; set before any answer arrives.
+  const latest = useRef<LatestInputs>(NO_INPUTS);
 
   const [activity, setActivity] = useState<Activity>(NO_ACTIVITY);
   const [activityRunning, setActivityRunning] = useState('');
@@ -129,88 +111,60 @@ export function useCashout(): CashoutView {
   const [amountText, setAmountText] = useState('');
   const [coinHistoryExpanded, setCoinHistoryExpanded] = useState(false);
   const [withdrawalHistoryExpanded, setWithdrawalHistoryExpanded] = useState(false);
-  // A request waits for the reload it asks for.
-  const { watch, nextLoad } = useLoadWaiter(viewId);
+
+  const loadCashoutActivity = useCallback((forceRefresh: boolean, scope: ViewScope, activityViewId: string) => {
+    if (scope.accessToken === null) {
+      return;
+    }
+    activitySequence.current += 1;
+    const sequence = activitySequence.current;
+    const keeper = latest.current.scope.memberId ?? '';
+    setActivityRunning(activityViewId);
+    const history = loadViewResource(cashoutHistoryResource, scope, undefined, forceRefresh);
+    const ledger = loadViewResource(cashoutLedgerResource, scope, undefined, forceRefresh);
+    const fallback = latest.current.loadFailed;
+    // Each history stands alone: a failed one says so in its place, the other still shows.
+    void Promise.allSettled([history, ledger])
+      .then(([historyOutcome, ledgerOutcome]) => {
+        if (historyOutcome.status === 'fulfilled') {
+          void keepView(keeper, cashoutHistoryResource.key(scope, undefined), historyOutcome.value);
+        }
+        if (ledgerOutcome.status === 'fulfilled') {
+          void keepView(keeper, cashoutLedgerResource.key(scope, undefined), ledgerOutcome.value);
+        }
+        if (sequence !== activitySequence.current) {
+          return;
+        }
+        setActivity((current) => {
+          const held = current.viewId === activityViewId ? current : NO_ACTIVITY;
+          return {
+            viewId: activityViewId,
+            withdrawals:
+              historyOutcome.status === 'fulfilled' ? cashoutHistoryResource.read(historyOutcome.value) : held.withdrawals,
+            withdrawalsError: historyOutcome.status === 'rejected' ? readFailureText(historyOutcome.reason, fallback) : '',
+            ledgerEntries:
+              ledgerOutcome.status === 'fulfilled' ? cashoutLedgerResource.read(ledgerOutcome.value) : held.ledgerEntries,
+            ledgerError: ledgerOutcome.status === 'rejected' ? readFailureText(ledgerOutcome.reason, fallback) : '',
+          };
+        });
+      })
+      .finally(() => {
+        if (sequence === activitySequence.current) {
+          setActivityRunning('');
+        }
+      });
+  }, []);
 
   const loadFailed = t('cashout.loadFailed');
-  const latest = useRef({ keys, viewId, accessToken, locale, userId, loadFailed });
-  useLayoutEffect(() => {
-    latest.current = { keys, viewId, accessToken, locale, userId, loadFailed };
-  });
-
-  const loadCashoutActivity = useCallback(
-    (
-      forceRefresh: boolean,
-      request: CachedViewRequest,
-      activityKeys: CashoutKeys,
-      activityViewId: string,
-      token: string | null,
-    ) => {
-      if (token === null || token === '') {
-        return;
-      }
-      activitySequence.current += 1;
-      const sequence = activitySequence.current;
-      const keeper = latest.current.userId ?? '';
-      setActivityRunning(activityViewId);
-      const history = loadMobileViewCache(
-        activityKeys.history,
-        CASHOUT_TTL_MS,
-        () => readPayload(CASHOUT_HISTORY_PATH, token, request.headers),
-        { forceRefresh },
-      );
-      const ledger = loadMobileViewCache(
-        activityKeys.ledger,
-        CASHOUT_TTL_MS,
-        () => readPayload(CASHOUT_LEDGER_PATH, token, request.headers),
-        { forceRefresh },
-      );
-      const fallback = latest.current.loadFailed;
-      // Each history stands alone: a failed one says so in its place, the other still shows.
-      void Promise.allSettled([history, ledger])
-        .then(([historyOutcome, ledgerOutcome]) => {
-          if (historyOutcome.status === 'fulfilled') void keepView(keeper, activityKeys.history, historyOutcome.value);
-          if (ledgerOutcome.status === 'fulfilled') void keepView(keeper, activityKeys.ledger, ledgerOutcome.value);
-          if (sequence !== activitySequence.current) {
-            return;
-          }
-          setActivity((current) => {
-            const held = current.viewId === activityViewId ? current : NO_ACTIVITY;
-            return {
-              viewId: activityViewId,
-              withdrawals: historyOutcome.status === 'fulfilled' ? readWithdrawals(historyOutcome.value) : held.withdrawals,
-              withdrawalsError:
-                historyOutcome.status === 'rejected' ? readFailureText(historyOutcome.reason, fallback) : '',
-              ledgerEntries: ledgerOutcome.status === 'fulfilled' ? readLedgerEntries(ledgerOutcome.value) : held.ledgerEntries,
-              ledgerError: ledgerOutcome.status === 'rejected' ? readFailureText(ledgerOutcome.reason, fallback) : '',
-            };
-          });
-        })
-        .finally(() => {
-          if (sequence === activitySequence.current) {
-            setActivityRunning('');
-          }
-        });
-    },
-    [],
-  );
-
-  const pageView = useCachedView({
-    key: keys.pageView,
-    ttlMs: CASHOUT_TTL_MS,
-    locale,
-    enabled: signedIn,
-    reloadOn: accessToken ?? '',
-    keepFor: userId ?? '',
-    errorFallback: t('cashout.loadFailed'),
-    read: readCashoutPageView,
-    load: (request) => watch(readPayload(CASHOUT_PAGE_VIEW_PATH, accessToken, request.headers)),
+  const pageView = useMemberView(cashoutPageResource, undefined, {
+    errorFallback: loadFailed,
     onLoaded: (payload, request) => {
       const current = latest.current;
+      const userId = current.scope.memberId;
       const page = readCashoutPageView(payload);
-      if (current.userId !== null && page.rawBalanceSummary !== null) {
+      if (userId !== null && page.rawBalanceSummary !== null) {
         // The header shows the balance this page brought, at once.
-        const previewKey = buildSignedInPreviewKey(request.locale, current.userId);
+        const previewKey = buildSignedInPreviewKey(request.locale, userId);
         const preview = readMobileViewCacheValue(previewKey);
         if (isRecord(preview)) {
           primeMobileViewCache(
@@ -223,31 +177,43 @@ export function useCashout(): CashoutView {
       if (request.forceRefresh) {
         setActivity({ ...NO_ACTIVITY, viewId: current.viewId });
       }
-      loadCashoutActivity(request.forceRefresh, request, current.keys, current.viewId, current.accessToken);
+      loadCashoutActivity(request.forceRefresh, { ...current.scope, locale: request.locale }, current.viewId);
       EVENTS.view(ANALYTICS_EVENT_NAMES.CASHOUT_VIEW, {
         canSubmit: page.summary.canSubmit,
         boundMethodCount: page.methods.filter((method) => method.bound).length,
       });
     },
   });
+  const { scope } = pageView;
+  const { signedIn } = scope;
+  // The key names the member; a token refresh is the same view.
+  const viewId = pageView.key;
+
+  useLayoutEffect(() => {
+    latest.current = { scope, viewId, loadFailed };
+  });
 
   // Beside a kept page, the histories kept with it.
   const keptAt = pageView.kept?.savedAt ?? null;
   useEffect(() => {
-    const { userId: keeper, keys: keptKeys, viewId: keptViewId } = latest.current;
+    const { scope: keptScope, viewId: keptViewId } = latest.current;
+    const keeper = keptScope.memberId;
     if (keptAt === null || keeper === null) {
       return;
     }
     activitySequence.current += 1;
     const sequence = activitySequence.current;
-    void Promise.all([readKeptView(keeper, keptKeys.history), readKeptView(keeper, keptKeys.ledger)]).then(
+    void Promise.all([
+      readKeptView(keeper, cashoutHistoryResource.key(keptScope, undefined)),
+      readKeptView(keeper, cashoutLedgerResource.key(keptScope, undefined)),
+    ]).then(
       ([history, ledger]) => {
         if (sequence === activitySequence.current) {
           setActivity({
             ...NO_ACTIVITY,
             viewId: keptViewId,
-            withdrawals: history === null ? [] : readWithdrawals(history.payload),
-            ledgerEntries: ledger === null ? [] : readLedgerEntries(ledger.payload),
+            withdrawals: history === null ? [] : cashoutHistoryResource.read(history.payload),
+            ledgerEntries: ledger === null ? [] : cashoutLedgerResource.read(ledger.payload),
           });
         }
       },
@@ -271,7 +237,7 @@ export function useCashout(): CashoutView {
     readOnly,
     errorFallback: t('cashout.submitFailed'),
     perform: async (method: string, amount: number, pageCanSubmit: boolean) => {
-      const { accessToken: token, locale: requestLocale } = latest.current;
+      const { accessToken: token, locale: requestLocale } = latest.current.scope;
       EVENTS.click(ANALYTICS_EVENT_NAMES.WITHDRAWAL_SUBMIT_CLICK, { method, amount, canSubmit: pageCanSubmit });
       const result = await callQuorvaneApi(CASHOUT_REQUESTS_PATH, {
         method: 'POST',
@@ -284,16 +250,12 @@ export function useCashout(): CashoutView {
       return cashoutNo;
     },
     onSuccess: () => setAmountText(''),
-    reload: () => {
-      const reloaded = nextLoad();
-      pageView.refresh();
-      return reloaded;
-    },
+    reload: pageView.refreshAndWait,
   });
 
   const handleSubmit = useCallback(async () => {
-    const { accessToken: token } = latest.current;
-    if (token === null || token === '' || page === undefined || selectedMethod === '') {
+    const { accessToken: token } = latest.current.scope;
+    if (token === null || page === undefined || selectedMethod === '') {
       return;
     }
     const amount = parseWithdrawalAmount(amountText);
@@ -318,12 +280,7 @@ export function useCashout(): CashoutView {
 
   const retryActivity = useCallback(() => {
     const current = latest.current;
-    const request: CachedViewRequest = {
-      locale: current.locale,
-      headers: { 'Accept-Language': getLocaleHeader(current.locale) },
-      forceRefresh: false,
-    };
-    loadCashoutActivity(false, request, current.keys, current.viewId, current.accessToken);
+    loadCashoutActivity(false, current.scope, current.viewId);
   }, [loadCashoutActivity]);
 
   const changeAmount = useCallback((text: string) => setAmountText(normalizeDecimalInput(text)), []);

@@ -1,18 +1,13 @@
 import { useCallback, useState } from 'react';
 
-import { useSession } from '@/account/SessionProvider';
+import { useMemberView } from '@/account/useMemberView';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { getLocaleHeader } from '@/service/clientContext';
 import { validateEmailFormat } from '@/service/domain';
-import { isRecord, normalizeString } from '@/service/readers';
+import { isRecord } from '@/service/readers';
 import { useAction } from '@/service/useAction';
-import { useCachedView } from '@/service/useCachedView';
-import {
-  buildPayoutPreferenceKey,
-  PAYOUT_PREFERENCE_TTL_MS,
-  PAYOUT_PREFERENCES_API_PATH,
-} from '@/wallet/payoutPreferenceQuery';
+import { payoutPreferenceResource, PAYOUT_PREFERENCES_API_PATH } from '@/wallet/payoutPreferenceQuery';
 import { readPayoutPreference, type PayoutPreference } from '@/wallet/payoutPreferenceRecords';
 
 export type PayoutAction = 'paypal-save' | 'paypal-clear' | 'visa-save' | 'visa-clear';
@@ -46,24 +41,11 @@ interface Updated {
 
 /** Payout preferences: the record through the view cache, and the four updates. */
 export function usePayoutPreferences(): PayoutPreferencesView {
-  const { t, locale } = useI18n();
-  const { accessToken, isAuthenticated, user } = useSession();
-  const userId = normalizeString(user?.userId);
-  const signedIn = isAuthenticated && accessToken !== null && accessToken !== '';
-  const key = buildPayoutPreferenceKey(userId, locale);
+  const { t } = useI18n();
+  const view = useMemberView(payoutPreferenceResource, undefined, { errorFallback: t('payoutPreferences.loadFailed') });
+  const { signedIn, accessToken, locale } = view.scope;
   // The key names the member; a token refresh is the same view.
-  const viewId = key;
-
-  const view = useCachedView({
-    key,
-    ttlMs: PAYOUT_PREFERENCE_TTL_MS,
-    locale,
-    enabled: signedIn,
-    reloadOn: accessToken ?? '',
-    errorFallback: t('payoutPreferences.loadFailed'),
-    read: readPayoutPreference,
-    load: async ({ headers }) => (await callQuorvaneApi(PAYOUT_PREFERENCES_API_PATH, { accessToken, headers })).data,
-  });
+  const viewId = view.key;
 
   const [paypalEmail, setPaypalEmail] = useState('');
   const [visaToken, setVisaToken] = useState('');

@@ -1,21 +1,13 @@
 import { useCallback } from 'react';
 
-import { useSession } from '@/account/SessionProvider';
+import { useMemberView } from '@/account/useMemberView';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { shareSheet } from '@/platform/share';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { getLocaleHeader } from '@/service/clientContext';
-import { normalizeString } from '@/service/readers';
 import { useAction } from '@/service/useAction';
-import { useCachedView } from '@/service/useCachedView';
-import { useLoadWaiter } from '@/wallet/loadWaiter';
-import { buildInviteShareText, readRewardsTools, type RewardsTools } from '@/wallet/rewardsToolsRecords';
-import {
-  buildRewardsToolsKey,
-  CHECKIN_CLAIM_PATH,
-  REWARDS_TOOLS_API_PATH,
-  REWARDS_TOOLS_TTL_MS,
-} from '@/wallet/rewardsToolsQuery';
+import { buildInviteShareText, type RewardsTools } from '@/wallet/rewardsToolsRecords';
+import { CHECKIN_CLAIM_PATH, rewardsToolsResource } from '@/wallet/rewardsToolsQuery';
 
 export interface RewardsToolsView {
   tools: RewardsTools | undefined;
@@ -39,26 +31,12 @@ export interface RewardsToolsView {
 
 /** Rewards tools: the record through the view cache, the daily claim and sharing the invite. */
 export function useRewardsTools(): RewardsToolsView {
-  const { t, locale } = useI18n();
-  const { accessToken, isAuthenticated, user } = useSession();
-  const userId = normalizeString(user?.userId);
-  const signedIn = isAuthenticated && accessToken !== null && accessToken !== '';
-  const key = buildRewardsToolsKey(userId, locale);
-  const { watch, nextLoad } = useLoadWaiter(key);
-
-  const view = useCachedView({
-    key,
-    ttlMs: REWARDS_TOOLS_TTL_MS,
-    locale,
-    enabled: signedIn,
-    reloadOn: accessToken ?? '',
-    errorFallback: t('rewardsTools.loadFailed'),
-    read: readRewardsTools,
-    load: async ({ headers }) => (await watch(callQuorvaneApi(REWARDS_TOOLS_API_PATH, { accessToken, headers }))).data,
-  });
+  const { t } = useI18n();
+  const view = useMemberView(rewardsToolsResource, undefined, { errorFallback: t('rewardsTools.loadFailed') });
+  const { signedIn, accessToken, locale } = view.scope;
 
   const tools = signedIn ? view.data : undefined;
-  const { refresh } = view;
+  const { refresh, refreshAndWait } = view;
 
   const claim = useAction({
     write: 'checkin',
@@ -72,11 +50,7 @@ export function useRewardsTools(): RewardsToolsView {
     },
     // The balance grew: the header, cash-out, the wall and the profile read it afresh; the
     // loading card shows until this screen has.
-    reload: () => {
-      const reloaded = nextLoad();
-      refresh();
-      return reloaded;
-    },
+    reload: refreshAndWait,
   });
   const share = useAction({
     write: 'inviteShare',
