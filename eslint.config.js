@@ -171,6 +171,43 @@ function restrictedImports(extraPaths = []) {
   ];
 }
 
+/**
+ * Pieces only their owners import: the cache's invalidation (the action hook and the outside-page
+ * hand-off), the analytics calls (the service layer; screens use their screen's event calls) and
+ * the cached-view hook (the member view hook).
+ */
+function keptToTheirOwners({ cacheWrites = false, analytics = false, viewHook = false } = {}) {
+  return [
+    ...(cacheWrites
+      ? []
+      : [
+          {
+            name: '@/service/viewCache',
+            importNames: ['invalidateMobileViewCache'],
+            message: 'A write makes the cache stale through the action hook and the table in src/service/staleScopes.ts.',
+          },
+        ]),
+    ...(analytics
+      ? []
+      : [
+          {
+            name: '@/service/analytics',
+            importNames: ['trackView', 'trackClick', 'trackEvent'],
+            message: 'A screen reports through its calls from screenEvents in src/service/screenEvents.ts.',
+          },
+        ]),
+    ...(viewHook
+      ? []
+      : [
+          {
+            name: '@/service/useCachedView',
+            importNames: ['useCachedView'],
+            message: 'Screens load through useMemberView in src/account/useMemberView.ts.',
+          },
+        ]),
+  ];
+}
+
 const importResolver = {
   'import/resolver': {
     typescript: { project: './tsconfig.json', alwaysTryTypes: true },
@@ -188,19 +225,28 @@ module.exports = defineConfig([
     ignores: ['src/platform/**'],
     rules: {
       'no-console': 'error',
-      'no-restricted-imports': restrictedImports([
-        {
-          name: '@/service/viewCache',
-          importNames: ['invalidateMobileViewCache'],
-          message: 'A write makes the cache stale through the action hook and the table in src/service/staleScopes.ts.',
-        },
-      ]),
+      'no-restricted-imports': restrictedImports(keptToTheirOwners()),
     },
   },
   {
+    // The service layer reports analytics; screens do it through their screen's event calls.
+    files: ['src/service/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': restrictedImports(keptToTheirOwners({ analytics: true })) },
+  },
+  {
     // The action hook is the one writer that drops stale entries, and the hand-off to an outside
-    // page marks what that page can change; both read the table. Tests arrange the cache directly.
-    files: ['src/service/useAction.ts', 'src/service/outsidePage.ts', ...TEST_FILES],
+    // page marks what that page can change; both read the table.
+    files: ['src/service/useAction.ts', 'src/service/outsidePage.ts'],
+    rules: { 'no-restricted-imports': restrictedImports(keptToTheirOwners({ analytics: true, cacheWrites: true })) },
+  },
+  {
+    // Screens load through the member view hook, which works out session, member and locale once.
+    files: ['src/account/useMemberView.ts'],
+    rules: { 'no-restricted-imports': restrictedImports(keptToTheirOwners({ viewHook: true })) },
+  },
+  {
+    // Tests arrange the cache and call the pieces directly.
+    files: TEST_FILES,
     ignores: ['src/platform/**'],
     rules: { 'no-restricted-imports': restrictedImports() },
   },

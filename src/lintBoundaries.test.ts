@@ -106,6 +106,18 @@ const plants: Record<string, Plant[]> = {
     { file: 'src/earn/planted.ts', code: "import { invalidateMobileViewCache } from '@/service/viewCache';", refusedBy: 'no-restricted-imports' },
     { file: 'src/service/useAction.ts', code: "import { invalidateMobileViewCache } from '@/service/viewCache';", refusedBy: null },
   ],
+  'a screen reports through its screen events': [
+    { file: 'src/wallet/planted.ts', code: "import { trackClick } from '@/service/analytics';", refusedBy: 'no-restricted-imports' },
+    { file: 'src/account/planted.ts', code: "import { trackEvent } from '@/service/analytics';", refusedBy: 'no-restricted-imports' },
+    { file: 'src/wallet/planted.ts', code: "import { screenEvents } from '@/service/screenEvents';", refusedBy: null },
+    { file: 'src/service/planted.ts', code: "import { trackView } from '@/service/analytics';", refusedBy: null },
+  ],
+  'a screen loads through the member view hook': [
+    { file: 'src/earn/planted.ts', code: "import { useCachedView } from '@/service/useCachedView';", refusedBy: 'no-restricted-imports' },
+    { file: 'src/service/useAction.ts', code: "import { useCachedView } from '@/service/useCachedView';", refusedBy: 'no-restricted-imports' },
+    { file: 'src/earn/planted.ts', code: "import type { CachedViewRequest } from '@/service/useCachedView';", refusedBy: null },
+    { file: 'src/account/useMemberView.ts', code: "import { useCachedView } from '@/service/useCachedView';", refusedBy: null },
+  ],
   'the app writes no log': [
     { file: 'src/earn/planted.ts', code: "console.log('offer');", refusedBy: 'no-console' },
     { file: 'sandbox/src/planted.ts', code: "console.log('listening');", refusedBy: null },
