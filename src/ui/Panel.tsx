@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useTextStyles } from '@/ui/textStyles';
+import { createThemedStyles } from '@/ui/themedStyles';
+
+/** The panel's frame, shared with the panel drawn in slices so both look the same. */
+export const PANEL_RADIUS = 20;
+export const PANEL_PADDING = 16;
+const DEFAULT_GAP = 10;
+
+export interface PanelProps {
+  /** Drawn as the panel's heading. */
+  title?: string;
+  children?: ReactNode;
+  /** Space between the panel's children. */
+  gap?: number;
+  /** An accent border, for a panel that asks for attention (an unread message, a reminder). */
+  accent?: boolean;
+  testID?: string;
+}
+
+/** The one bordered card a screen groups its content in. */
+export function Panel({ title, children, gap = DEFAULT_GAP, accent = false, testID }: PanelProps) {
+  const styles = useStyles();
+  return (
+    <View style={[styles.panel, accent && styles.accent, { gap }]} testID={testID}>
+      {title !== undefined ? <PanelTitle title={title} /> : null}
+      {children}
+    </View>
+  );
+}
+
+/** A panel's heading, for panels whose heading sits in a row with other pieces. */
+export function PanelTitle({ title }: { title: string }) {
+  const text = useTextStyles();
+  return (
+    <Text style={text.title} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+const useStyles = createThemedStyles((palette) =>
+  StyleSheet.create({
+    panel: {
+      backgroundColor: palette.card,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: PANEL_RADIUS,
+      padding: PANEL_PADDING,
+    },
+    accent: { borderColor: palette.accentStrong },
+  }),
+);
