@@ -19,6 +19,7 @@ import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { TextField } from '@/ui/TextField';
 import { useTabSwipeNavigation } from '@/ui/tabSwipe';
 import { applyAlpha } from '@/ui/theme';
@@ -158,23 +159,17 @@ export function EarnScreen() {
     </View>
   );
 
-  let stateCard;
-  if (wall.loading) {
-    stateCard = <StateCard kind="loading" label={t('earn.loading')} />;
-  } else if (wall.errorMessage !== '') {
-    // Pull-to-refresh draws nothing on the web, so the card itself offers the way out.
-    stateCard = (
-      <StateCard
-        kind="failure"
-        title={t('earn.apiUnavailable')}
-        message={wall.errorMessage}
-        retryLabel={t('common.retry')}
-        onRetry={wall.retry}
-      />
-    );
-  } else {
-    stateCard = <StateCard kind="empty" title={t('earn.noOffers')} body={t('earn.noOffersBody')} />;
-  }
+  // Pull-to-refresh draws nothing on the web, so the failure card itself offers the way out.
+  const stateCard = (
+    <ViewStates
+      view={{ data: wall.offers, loading: wall.loading, error: wall.errorMessage, reload: wall.retry }}
+      loadingLabel={t('earn.loading')}
+      failureTitle={t('earn.apiUnavailable')}
+      retryLabel={t('common.retry')}
+    >
+      <StateCard kind="empty" title={t('earn.noOffers')} body={t('earn.noOffersBody')} />
+    </ViewStates>
+  );
 
   return (
     <FlatList

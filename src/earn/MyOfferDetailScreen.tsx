@@ -32,7 +32,7 @@ import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
-import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { useAction } from '@/service/useAction';
 import { useCachedView } from '@/service/useCachedView';
 import { useReloadOnReturn } from '@/service/useReloadOnReturn';
@@ -175,25 +175,18 @@ function AttemptView({ attemptId }: { attemptId: string }) {
     [attemptId, detail, t],
   );
 
-  if (view.loading && attemptId !== '') {
+  const loading = view.loading && attemptId !== '';
+  if (loading || detail === undefined || view.error !== '') {
+    // Pull-to-refresh draws nothing on the web, so the failure card offers the way to load again.
     return (
-      <View style={[styles.root, styles.centred]}>
-        <StateCard kind="loading" label={t('attemptDetail.loading')} />
-      </View>
-    );
-  }
-  if (detail === undefined || view.error !== '') {
-    return (
-      <View style={[styles.root, styles.centred]}>
-        {/* Pull-to-refresh draws nothing on the web, so the card offers the way to load again. */}
-        <StateCard
-          kind="failure"
-          title={t('attemptDetail.loadFailedTitle')}
-          message={view.error || t('attemptDetail.unavailable')}
-          retryLabel={attemptId !== '' ? t('common.retry') : undefined}
-          onRetry={attemptId !== '' ? view.reload : undefined}
-        />
-      </View>
+      <ViewStates
+        view={{ ...view, loading, data: detail }}
+        frame={[styles.root, styles.centred]}
+        loadingLabel={t('attemptDetail.loading')}
+        failureTitle={t('attemptDetail.loadFailedTitle')}
+        missingText={t('attemptDetail.unavailable')}
+        retryLabel={attemptId !== '' ? t('common.retry') : undefined}
+      />
     );
   }
 

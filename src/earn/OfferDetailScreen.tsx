@@ -29,6 +29,7 @@ import { PrimaryButton } from '@/ui/Buttons';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
 import { SIGN_IN_PATH } from '@/ui/navigation';
 import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { useAction } from '@/service/useAction';
 import { useCachedView, type CachedViewRequest } from '@/service/useCachedView';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
@@ -210,24 +211,16 @@ export function OfferDetailScreen() {
       </View>
     );
   }
-  if (view.loading) {
+  if (view.loading || offer === undefined || view.error !== '') {
     return (
-      <View style={[styles.root, styles.centred]}>
-        <StateCard kind="loading" label={t('offerDetail.loading')} />
-      </View>
-    );
-  }
-  if (offer === undefined || view.error !== '') {
-    return (
-      <View style={[styles.root, styles.centred]}>
-        <StateCard
-          kind="failure"
-          title={t('offerDetail.loadFailedTitle')}
-          message={view.error || t('offerDetail.unavailable')}
-          retryLabel={t('offerDetail.retry')}
-          onRetry={view.reload}
-        />
-      </View>
+      <ViewStates
+        view={{ ...view, data: offer }}
+        frame={[styles.root, styles.centred]}
+        loadingLabel={t('offerDetail.loading')}
+        failureTitle={t('offerDetail.loadFailedTitle')}
+        missingText={t('offerDetail.unavailable')}
+        retryLabel={t('offerDetail.retry')}
+      />
     );
   }
   if (!hydrated) {

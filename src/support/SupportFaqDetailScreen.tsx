@@ -5,10 +5,8 @@ import { SectionList, StyleSheet, Text, View, type SectionListData, type Section
 import { useI18n } from '@/i18n/LocaleProvider';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
-import { useAppTheme } from '@/ui/AppThemeProvider';
-import { MobileCenteredLoader } from '@/ui/MobileElements';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
-import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useCachedView } from '@/service/useCachedView';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
@@ -70,7 +68,6 @@ export function SupportFaqDetailScreen() {
   const params = useLocalSearchParams<{ slug?: string | string[] }>();
   const slug = (firstValue(params.slug) ?? '').trim();
   const { t, locale } = useI18n();
-  const { palette } = useAppTheme();
   const styles = useStyles();
   const router = useRouter();
 
@@ -123,21 +120,19 @@ export function SupportFaqDetailScreen() {
     [styles],
   );
 
-  if (slug === '' || view.error !== '' || (view.data !== undefined && article === null)) {
-    const message = slug === '' ? t('support.faqSlugMissing') : view.error || t('support.articleUnavailable');
+  if (slug === '' || view.error !== '' || article === null) {
+    const waiting = slug !== '' && view.error === '' && view.data === undefined;
     return (
-      <View style={styles.centred}>
-        <StateCard
-          kind="failure"
-          title={t('support.articleLoadFailedTitle')}
-          message={message}
-          {...(slug === '' ? {} : { retryLabel: t('common.retry'), onRetry: view.reload })}
-        />
-      </View>
+      <ViewStates
+        view={{ ...view, loading: waiting, error: slug === '' ? t('support.faqSlugMissing') : view.error, data: article ?? undefined }}
+        loader="screen"
+        frame={styles.centred}
+        loadingLabel={t('support.articleLoading')}
+        failureTitle={t('support.articleLoadFailedTitle')}
+        missingText={t('support.articleUnavailable')}
+        retryLabel={slug === '' ? undefined : t('common.retry')}
+      />
     );
-  }
-  if (article === null) {
-    return <MobileCenteredLoader label={t('support.articleLoading')} colors={palette} />;
   }
 
   return (

@@ -9,9 +9,7 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { normalizeString } from '@/service/readers';
 import { GuestPrompt, SessionLoader } from '@/account/GuardedElements';
-import { useAppTheme } from '@/ui/AppThemeProvider';
-import { MobileCenteredLoader } from '@/ui/MobileElements';
-import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { useCachedView } from '@/service/useCachedView';
@@ -55,7 +53,6 @@ interface Replaced {
 
 function TicketDetailView({ ticketId, accessToken, memberId }: { ticketId: string; accessToken: string | null; memberId: string }) {
   const { t, locale, enumLabel, formatDateTime } = useI18n();
-  const { palette } = useAppTheme();
   const styles = useStyles();
   const router = useRouter();
   const canLoad = accessToken !== null && ticketId !== '';
@@ -123,19 +120,17 @@ function TicketDetailView({ ticketId, accessToken, memberId }: { ticketId: strin
     [openAttachment, openingId],
   );
 
-  if (view.loading) {
-    return <MobileCenteredLoader label={t('support.loadingTicket')} colors={palette} />;
-  }
-  if (ticket === null || view.error !== '') {
+  if (view.loading || ticket === null || view.error !== '') {
     return (
-      <View style={styles.centred}>
-        <StateCard
-          kind="failure"
-          title={t('support.ticketLoadFailedTitle')}
-          message={view.error || t('support.ticketUnavailable')}
-          {...(canLoad ? { retryLabel: t('common.retry'), onRetry: view.reload } : {})}
-        />
-      </View>
+      <ViewStates
+        view={{ ...view, data: ticket ?? undefined }}
+        loader="screen"
+        frame={styles.centred}
+        loadingLabel={t('support.loadingTicket')}
+        failureTitle={t('support.ticketLoadFailedTitle')}
+        missingText={t('support.ticketUnavailable')}
+        retryLabel={canLoad ? t('common.retry') : undefined}
+      />
     );
   }
 
