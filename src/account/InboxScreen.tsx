@@ -21,6 +21,7 @@ import { SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { FormMessage } from '@/ui/FormMessage';
 import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { GuardedView } from '@/ui/GuardedView';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
@@ -185,17 +186,12 @@ function MemberInbox() {
     return (
       <View style={[styles.root, styles.content]}>
         {chips}
-        {errorText !== '' ? (
-          <StateCard
-            kind="failure"
-            title={t('inbox.loadFailedTitle')}
-            message={errorText}
-            retryLabel={t('common.retry')}
-            onRetry={reloadAfterFocus}
-          />
-        ) : (
-          <StateCard kind="loading" label={t('inbox.loading')} />
-        )}
+        <ViewStates
+          view={{ ...view, reload: reloadAfterFocus }}
+          loadingLabel={t('inbox.loading')}
+          failureTitle={t('inbox.loadFailedTitle')}
+          retryLabel={t('common.retry')}
+        />
       </View>
     );
   }

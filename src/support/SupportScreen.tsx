@@ -8,7 +8,7 @@ import { ANALYTICS_EVENT_NAMES, trackClick } from '@/service/analytics';
 import { normalizeString } from '@/service/readers';
 import { SessionLoader } from '@/account/GuardedElements';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
-import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { RowGap } from '@/ui/ListGaps';
@@ -67,70 +67,62 @@ export function SupportScreen() {
   }
 
   const signedIn = isAuthenticated && accessToken !== null;
-  let tickets = NO_TICKETS;
-  let content;
-  if (support.error !== '') {
-    content = (
-      <StateCard
-        kind="failure"
-        title={t('support.loadFailedTitle')}
-        message={support.error}
-        retryLabel={t('common.retry')}
-        onRetry={support.retry}
-      />
-    );
-  } else if (support.centre === undefined) {
-    content = <StateCard kind="loading" label={t('support.loading')} />;
-  } else {
-    const { pageView, preview } = support.centre;
-    if (signedIn && preview !== null) {
-      tickets = preview.tickets;
-    }
-    content = (
-      <>
-        <View style={styles.panel}>
-          <Text style={styles.panelTitle} accessibilityRole="header">
-            {t('support.faqTopics')}
-          </Text>
-          <ChoiceChipRow accessibilityRole="radiogroup">
-            <ChoiceChip
-              accessibilityRole="radio"
-              label={t('support.allTopics')}
-              selected={topicKey === ''}
-              onPress={() => setTopicKey('')}
-            />
-            {pageView.topics.map((topic) => (
+  const preview = support.error === '' ? (support.centre?.preview ?? null) : null;
+  const tickets = signedIn && preview !== null ? preview.tickets : NO_TICKETS;
+  // Without the centre and without a failure, the centre is still coming.
+  const content = (
+    <ViewStates
+      view={{ data: support.centre, loading: false, error: support.error, reload: support.retry }}
+      loadingLabel={t('support.loading')}
+      failureTitle={t('support.loadFailedTitle')}
+      retryLabel={t('common.retry')}
+    >
+      {({ pageView }) => (
+        <>
+          <View style={styles.panel}>
+            <Text style={styles.panelTitle} accessibilityRole="header">
+              {t('support.faqTopics')}
+            </Text>
+            <ChoiceChipRow accessibilityRole="radiogroup">
               <ChoiceChip
-                key={topic.topicKey}
                 accessibilityRole="radio"
-                label={topic.title}
-                selected={topicKey === topic.topicKey}
-                onPress={() => setTopicKey(topic.topicKey)}
+                label={t('support.allTopics')}
+                selected={topicKey === ''}
+                onPress={() => setTopicKey('')}
               />
+              {pageView.topics.map((topic) => (
+                <ChoiceChip
+                  key={topic.topicKey}
+                  accessibilityRole="radio"
+                  label={topic.title}
+                  selected={topicKey === topic.topicKey}
+                  onPress={() => setTopicKey(topic.topicKey)}
+                />
+              ))}
+            </ChoiceChipRow>
+            {pageView.faqs.map((faq) => (
+              <FaqCard key={faq.slug} faq={faq} onOpen={openArticle} />
             ))}
-          </ChoiceChipRow>
-          {pageView.faqs.map((faq) => (
-            <FaqCard key={faq.slug} faq={faq} onOpen={openArticle} />
-          ))}
-        </View>
-        <SupportTicketFormCard
-          mode={signedIn ? 'general' : 'guest'}
-          defaultEmail={signedIn && typeof user?.email === 'string' ? user.email : ''}
-          onSubmitted={support.reloadAfterTicket}
-        />
-        <View style={styles.panel}>
-          <Text style={styles.panelTitle} accessibilityRole="header">
-            {t('support.myTickets')}
-          </Text>
-          {!signedIn ? (
-            <Text style={styles.body}>{t('support.signInForHistory')}</Text>
-          ) : tickets.length === 0 ? (
-            <Text style={styles.body}>{t('support.noTickets')}</Text>
-          ) : null}
-        </View>
-      </>
-    );
-  }
+          </View>
+          <SupportTicketFormCard
+            mode={signedIn ? 'general' : 'guest'}
+            defaultEmail={signedIn && typeof user?.email === 'string' ? user.email : ''}
+            onSubmitted={support.reloadAfterTicket}
+          />
+          <View style={styles.panel}>
+            <Text style={styles.panelTitle} accessibilityRole="header">
+              {t('support.myTickets')}
+            </Text>
+            {!signedIn ? (
+              <Text style={styles.body}>{t('support.signInForHistory')}</Text>
+            ) : tickets.length === 0 ? (
+              <Text style={styles.body}>{t('support.noTickets')}</Text>
+            ) : null}
+          </View>
+        </>
+      )}
+    </ViewStates>
+  );
 
   return (
     <FlatList

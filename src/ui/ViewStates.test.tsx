@@ -33,7 +33,13 @@ describe('ViewStates', () => {
   it('shows a failure over old data, and Retry reloads', async () => {
     const source = view({ error: 'Gateway down.', data: 'old' });
     await render(
-      <ViewStates view={source} loadingLabel="Loading" failureTitle="Could not load" failureDetail="Trace t-1" retryLabel="Retry">
+      <ViewStates
+        view={source}
+        loadingLabel="Loading"
+        failureTitle="Could not load"
+        failureDetail="Trace t-1"
+        retryLabel="Retry"
+      >
         {drawContent}
       </ViewStates>,
     );

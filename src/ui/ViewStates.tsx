@@ -38,7 +38,17 @@ export interface ViewStatesProps<T> {
 
 /** The one ladder of a view: loading, failure with Retry, then content. */
 export function ViewStates<T>(props: ViewStatesProps<T>) {
-  const { view, loadingLabel, loader = 'card', failureTitle, failureDetail, retryLabel, missingText, frame, children } = props;
+  const {
+    view,
+    loadingLabel,
+    loader = 'card',
+    failureTitle,
+    failureDetail,
+    retryLabel,
+    missingText,
+    frame,
+    children,
+  } = props;
   const { palette } = useAppTheme();
   const waitsForData = typeof children === 'function' || children === undefined;
 

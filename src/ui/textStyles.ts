@@ -10,7 +10,13 @@ export const useTextStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     title: { color: palette.ink, fontSize: 18, fontWeight: '900' },
     body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
-    eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '900', letterSpacing: 1, textTransform: 'uppercase' },
+    eyebrow: {
+      color: palette.accentStrong,
+      fontSize: 12,
+      fontWeight: '900',
+      letterSpacing: 1,
+      textTransform: 'uppercase',
+    },
     hint: { color: palette.muted, fontSize: 13, lineHeight: 18 },
   }),
 );

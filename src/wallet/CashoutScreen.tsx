@@ -17,6 +17,7 @@ import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { TextField } from '@/ui/TextField';
 import { applyAlpha } from '@/ui/theme';
 import { createThemedStyles } from '@/ui/themedStyles';
@@ -116,22 +117,17 @@ function CashoutContent({ swipe }: { swipe: TabSwipeHandlers }) {
     withdrawalsError,
   ]);
 
-  let header: ReactElement;
-  if (cashout.loadError !== '') {
-    header = (
-      <StateCard
-        kind="failure"
-        title={t('cashout.loadFailed')}
-        message={cashout.loadError}
-        retryLabel={t('common.retry')}
-        onRetry={cashout.retry}
-      />
-    );
-  } else if (page === undefined) {
-    header = <StateCard kind="loading" label={t('cashout.loading')} />;
-  } else {
-    header = <CashoutPanels page={page} cashout={cashout} />;
-  }
+  // Without the page and without a failure, the page is still coming.
+  const header = (
+    <ViewStates
+      view={{ data: page, loading: false, error: cashout.loadError, reload: cashout.retry }}
+      loadingLabel={t('cashout.loading')}
+      failureTitle={t('cashout.loadFailed')}
+      retryLabel={t('common.retry')}
+    >
+      {(shown) => <CashoutPanels page={shown} cashout={cashout} />}
+    </ViewStates>
+  );
 
   const renderSectionHeader = useCallback(
     ({ section }: { section: SectionListData<HistoryRow, HistorySection> }) => (
@@ -337,17 +333,19 @@ function HistoryFooter({ section, activityLoading, onRetry }: HistoryFooterProps
   const ledger = section.key === 'ledger';
   let body: ReactElement | null = null;
   if (section.total === 0) {
-    body = activityLoading ? (
-      <StateCard kind="loading" label={t('cashout.loading')} />
-    ) : section.error !== '' ? (
-      // A history that failed says so, never that there is nothing yet.
-      <StateCard kind="failure" message={section.error} retryLabel={t('common.retry')} onRetry={onRetry} />
-    ) : (
-      <StateCard
-        kind="empty"
-        title={ledger ? t('cashout.noCoinHistory') : t('cashout.noWithdrawals')}
-        body={ledger ? t('cashout.noCoinHistoryBody') : t('cashout.noWithdrawalsBody')}
-      />
+    // A history that failed says so, never that there is nothing yet.
+    body = (
+      <ViewStates
+        view={{ data: undefined, loading: activityLoading, error: section.error, reload: onRetry }}
+        loadingLabel={t('cashout.loading')}
+        retryLabel={t('common.retry')}
+      >
+        <StateCard
+          kind="empty"
+          title={ledger ? t('cashout.noCoinHistory') : t('cashout.noWithdrawals')}
+          body={ledger ? t('cashout.noCoinHistoryBody') : t('cashout.noWithdrawalsBody')}
+        />
+      </ViewStates>
     );
   } else if (section.total > HISTORY_PREVIEW_COUNT && !section.expanded) {
     body = <Text style={styles.footnote}>{t('cashout.previewingRecent', { count: HISTORY_PREVIEW_COUNT })}</Text>;

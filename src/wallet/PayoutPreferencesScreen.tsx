@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
-import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { TextField } from '@/ui/TextField';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
@@ -33,89 +33,87 @@ function PayoutPreferencesContent() {
   const view = usePayoutPreferences();
   const { preference } = view;
 
-  let body;
-  if (preference !== undefined) {
-    body = (
-      <>
-        <MethodPanel
-          view={view}
-          method="PAYPAL"
-          binding={preference.paypal}
-          fallback={t('payoutPreferences.paypalFallback')}
-          field={
-            <TextField
-              label={t('payoutPreferences.newPaypalEmail')}
-              hideLabel
-              value={view.paypalEmail}
-              onChangeText={view.setPaypalEmail}
-              keyboardType="email-address"
-              inputMode="email"
-              autoCapitalize="none"
-              autoComplete="email"
-              autoCorrect={false}
-            />
-          }
-          saveAction="paypal-save"
-          clearAction="paypal-clear"
-          saveLabel={t('payoutPreferences.savePaypal')}
-          canSave={view.paypalEmail.trim() !== ''}
-          onSave={() =>
-            void view.submitUpdate(
-              'paypal-save',
-              { paypalEmail: view.paypalEmail },
-              t('payoutPreferences.paypalUpdated'),
-            )
-          }
-          onClear={() =>
-            void view.submitUpdate('paypal-clear', { paypalEmail: '' }, t('payoutPreferences.paypalRemoved'))
-          }
-        />
-        <MethodPanel
-          view={view}
-          method="VISA"
-          binding={preference.visa}
-          fallback={t('payoutPreferences.visaFallback')}
-          field={
-            <TextField
-              label={t('payoutPreferences.newVisaToken')}
-              hideLabel
-              value={view.visaToken}
-              onChangeText={view.setVisaToken}
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-          }
-          saveAction="visa-save"
-          clearAction="visa-clear"
-          saveLabel={t('payoutPreferences.saveVisa')}
-          canSave={view.visaToken.trim() !== ''}
-          // The token or reference is the member's own text: sent exactly as typed.
-          onSave={() =>
-            void view.submitUpdate('visa-save', { visaCardToken: view.visaToken }, t('payoutPreferences.visaUpdated'))
-          }
-          onClear={() =>
-            void view.submitUpdate('visa-clear', { visaCardToken: '' }, t('payoutPreferences.visaRemoved'))
-          }
-        />
-        <FormMessage kind="error" text={view.error} />
-        <FormMessage kind="success" text={view.success} />
-      </>
-    );
-  } else if (view.error !== '') {
-    body = (
-      <StateCard
-        kind="failure"
-        title={t('payoutPreferences.loadFailedTitle')}
-        message={view.error}
-        retryLabel={t('common.retry')}
-        onRetry={view.retry}
-      />
-    );
-  } else if (view.loading) {
-    body = <StateCard kind="loading" label={t('payoutPreferences.loading')} />;
-  } else {
-    body = null;
-  }
+  // A failed save shows under the methods; a failed load stands in for them.
+  const body = (
+    <ViewStates
+      view={{
+        data: preference,
+        loading: view.loading,
+        error: preference === undefined ? view.error : '',
+        reload: view.retry,
+      }}
+      loadingLabel={t('payoutPreferences.loading')}
+      failureTitle={t('payoutPreferences.loadFailedTitle')}
+      retryLabel={t('common.retry')}
+    >
+      {(shown) => (
+        <>
+          <MethodPanel
+            view={view}
+            method="PAYPAL"
+            binding={shown.paypal}
+            fallback={t('payoutPreferences.paypalFallback')}
+            field={
+              <TextField
+                label={t('payoutPreferences.newPaypalEmail')}
+                hideLabel
+                value={view.paypalEmail}
+                onChangeText={view.setPaypalEmail}
+                keyboardType="email-address"
+                inputMode="email"
+                autoCapitalize="none"
+                autoComplete="email"
+                autoCorrect={false}
+              />
+            }
+            saveAction="paypal-save"
+            clearAction="paypal-clear"
+            saveLabel={t('payoutPreferences.savePaypal')}
+            canSave={view.paypalEmail.trim() !== ''}
+            onSave={() =>
+              void view.submitUpdate(
+                'paypal-save',
+                { paypalEmail: view.paypalEmail },
+                t('payoutPreferences.paypalUpdated'),
+              )
+            }
+            onClear={() =>
+              void view.submitUpdate('paypal-clear', { paypalEmail: '' }, t('payoutPreferences.paypalRemoved'))
+            }
+          />
+          <MethodPanel
+            view={view}
+            method="VISA"
+            binding={shown.visa}
+            fallback={t('payoutPreferences.visaFallback')}
+            field={
+              <TextField
+                label={t('payoutPreferences.newVisaToken')}
+                hideLabel
+                value={view.visaToken}
+                onChangeText={view.setVisaToken}
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+            }
+            saveAction="visa-save"
+            clearAction="visa-clear"
+            saveLabel={t('payoutPreferences.saveVisa')}
+            canSave={view.visaToken.trim() !== ''}
+            // The token or reference is the member's own text: sent exactly as typed.
+            onSave={() =>
+              void view.submitUpdate('visa-save', { visaCardToken: view.visaToken }, t('payoutPreferences.visaUpdated'))
+            }
+            onClear={() =>
+              void view.submitUpdate('visa-clear', { visaCardToken: '' }, t('payoutPreferences.visaRemoved'))
+            }
+          />
+          <FormMessage kind="error" text={view.error} />
+          <FormMessage kind="success" text={view.success} />
+        </>
+      )}
+    </ViewStates>
+  );
 
   return (
     <ScrollView

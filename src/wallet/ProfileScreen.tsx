@@ -17,7 +17,7 @@ import { useTabSwipeNavigation } from '@/ui/tabSwipe';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
-import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { useCachedView } from '@/service/useCachedView';
@@ -111,13 +111,9 @@ function MemberProfile({ accessToken }: { accessToken: string }) {
       <PushPanel readOnly={view.kept !== null} />
       <RemindersPanel />
       <LanguagePanel />
-      {view.error !== '' ? (
-        <StateCard kind="failure" message={view.error} retryLabel={t('common.retry')} onRetry={view.reload} />
-      ) : view.data === undefined ? (
-        <StateCard kind="loading" label={t('common.loading')} />
-      ) : (
-        <SummaryAndLinks summary={view.data} />
-      )}
+      <ViewStates view={view} loadingLabel={t('common.loading')} retryLabel={t('common.retry')}>
+        {(summary) => <SummaryAndLinks summary={summary} />}
+      </ViewStates>
     </ScrollView>
   );
 }

@@ -7,7 +7,7 @@ import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { FormMessage } from '@/ui/FormMessage';
 import { PanelBottom, PanelRow, PanelTop } from '@/ui/PanelSlices';
-import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { LevelRing } from '@/wallet/charts';
@@ -54,24 +54,16 @@ function RewardsToolsContent() {
   const styles = useStyles();
   const view = useRewardsTools();
 
-  let body;
-  if (view.loading) {
-    body = <StateCard kind="loading" label={t('rewardsTools.loading')} />;
-  } else if (view.loadError !== '') {
-    body = (
-      <StateCard
-        kind="failure"
-        title={t('rewardsTools.loadFailedTitle')}
-        message={view.loadError}
-        retryLabel={t('common.retry')}
-        onRetry={view.retry}
-      />
-    );
-  } else if (view.tools !== undefined) {
-    body = <RewardsPanels tools={view.tools} view={view} />;
-  } else {
-    body = null;
-  }
+  const body = (
+    <ViewStates
+      view={{ data: view.tools, loading: view.loading, error: view.loadError, reload: view.retry }}
+      loadingLabel={t('rewardsTools.loading')}
+      failureTitle={t('rewardsTools.loadFailedTitle')}
+      retryLabel={t('common.retry')}
+    >
+      {(tools) => <RewardsPanels tools={tools} view={view} />}
+    </ViewStates>
+  );
 
   const tools = view.loading || view.loadError !== '' ? undefined : view.tools;
   const sections = useMemo<BoardSection[]>(
