@@ -28,7 +28,6 @@ import { SessionLoader } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
 import { SIGN_IN_PATH } from '@/ui/navigation';
-import { StateCard } from '@/ui/StateCard';
 import { ViewStates } from '@/ui/ViewStates';
 import { useAction } from '@/service/useAction';
 import { useCachedView, type CachedViewRequest } from '@/service/useCachedView';
@@ -197,24 +196,17 @@ export function OfferDetailScreen() {
     });
   };
 
-  if (offerId === '') {
-    return (
-      <View style={[styles.root, styles.centred]}>
-        {/* Retry can do nothing without an offer id; it stays so the card reads like every failure card. */}
-        <StateCard
-          kind="failure"
-          title={t('offerDetail.loadFailedTitle')}
-          message={t('offerDetail.offerIdMissing')}
-          retryLabel={t('offerDetail.retry')}
-          onRetry={noop}
-        />
-      </View>
-    );
-  }
-  if (view.loading || offer === undefined || view.error !== '') {
+  if (offerId === '' || view.loading || offer === undefined || view.error !== '') {
+    // Retry can do nothing without an offer id; it stays so the card reads like every failure card.
+    const missingId = offerId === '';
     return (
       <ViewStates
-        view={{ ...view, data: offer }}
+        view={{
+          data: offer,
+          loading: !missingId && view.loading,
+          error: missingId ? t('offerDetail.offerIdMissing') : view.error,
+          reload: missingId ? noop : view.reload,
+        }}
         frame={[styles.root, styles.centred]}
         loadingLabel={t('offerDetail.loading')}
         failureTitle={t('offerDetail.loadFailedTitle')}
