@@ -18,6 +18,7 @@ import { normalizeString } from '@/service/readers';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { KeptViewBar } from '@/ui/KeptViewBar';
+import { Panel } from '@/ui/Panel';
 import { StateCard } from '@/ui/StateCard';
 import { ViewStates } from '@/ui/ViewStates';
 import { TextField } from '@/ui/TextField';
@@ -112,10 +113,7 @@ export function EarnScreen() {
         </Pressable>
       </View>
       {filtersExpanded ? (
-        <View style={styles.panel}>
-          <Text style={styles.panelTitle} accessibilityRole="header">
-            {t('earn.filters')}
-          </Text>
+        <Panel title={t('earn.filters')}>
           <TextField
             accessibilityRole="search"
             label={t('earn.searchPlaceholder')}
@@ -154,7 +152,7 @@ export function EarnScreen() {
             <PrimaryButton label={t('common.applyFilters')} onPress={applyFilters} grow />
             <SecondaryButton label={t('common.reset')} onPress={resetFilters} />
           </View>
-        </View>
+        </Panel>
       ) : null}
     </View>
   );
@@ -211,15 +209,6 @@ const useStyles = createThemedStyles((palette) =>
     },
     // Button texts wrap rather than being cut at the largest font sizes.
     toggleText: { color: palette.accentStrong, fontSize: 14, fontWeight: '800', textAlign: 'center' },
-    panel: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 10,
-    },
-    panelTitle: { color: palette.ink, fontSize: 18, fontWeight: '900' },
     groupLabel: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8, marginTop: 4 },
     actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
   }),

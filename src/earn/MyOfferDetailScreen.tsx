@@ -7,8 +7,6 @@ import { isOpenAttempt, readAttemptDetail, type AttemptDetail, type AttemptStep 
 import { ClaimReminderControl } from '@/earn/ClaimReminderControl';
 import {
   DetailHeroPicture,
-  DetailPanel,
-  DetailPanelTitle,
   DetailRow,
   DetailTile,
   DetailTileRow,
@@ -31,6 +29,7 @@ import { normalizeString } from '@/service/readers';
 import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
+import { Panel, PanelTitle } from '@/ui/Panel';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
 import { ViewStates } from '@/ui/ViewStates';
 import { useAction } from '@/service/useAction';
@@ -167,7 +166,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
     ({ section }: { section: SectionListData<AttemptRow, AttemptSection> }) =>
       section.key === 'steps' ? (
         <PanelTop>
-          <DetailPanelTitle title={t('common.steps')} />
+          <PanelTitle title={t('common.steps')} />
         </PanelTop>
       ) : (
         <SupportSummaryTop detail={detail} attemptId={attemptId} />
@@ -244,14 +243,14 @@ function AttemptView({ attemptId }: { attemptId: string }) {
           </DetailTileRow>
 
           {/* Four rows at most: drawn whole. */}
-          <DetailPanel title={t('common.timeline')}>
+          <Panel title={t('common.timeline')}>
             <DetailRow title={t('common.started')} detail={formatDateTime(detail.startedAt)} />
             <DetailRow title={t('common.completed')} detail={formatDateTime(detail.completedAt)} />
             <DetailRow title={t('attemptDetail.lastProgress')} detail={formatDateTime(detail.lastProgressAt)} />
             {detail.archivedAt !== null ? (
               <DetailRow title={t('myOffers.archivedAtLabel')} detail={formatDateTime(detail.archivedAt)} />
             ) : null}
-          </DetailPanel>
+          </Panel>
         </View>
       }
       ListFooterComponent={
@@ -279,7 +278,7 @@ function SupportSummaryTop({ detail, attemptId }: { detail: AttemptDetail | unde
   const summary = detail.supportSummary;
   return (
     <PanelTop>
-      <DetailPanelTitle title={t('attemptDetail.supportSummary')} />
+      <PanelTitle title={t('attemptDetail.supportSummary')} />
       <Text style={styles.body}>
         {summary.allowedToCreateTicket ? t('attemptDetail.supportWindowOpen') : t('attemptDetail.waitBeforeSupport')}
       </Text>

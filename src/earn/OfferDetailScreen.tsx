@@ -6,7 +6,6 @@ import { useSession } from '@/account/SessionProvider';
 import { readOfferDetail, type OfferDetail, type OfferStep, type RewardBreakdownRow } from '@/earn/attemptRecords';
 import {
   DetailHeroPicture,
-  DetailPanelTitle,
   DetailRow,
   DetailTile,
   DetailTileRow,
@@ -26,6 +25,7 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { SessionLoader } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
+import { PanelTitle } from '@/ui/Panel';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
 import { SIGN_IN_PATH } from '@/ui/navigation';
 import { ViewStates } from '@/ui/ViewStates';
@@ -170,7 +170,7 @@ export function OfferDetailScreen() {
   };
   const renderSectionHeader = ({ section }: { section: SectionListData<OfferRow, OfferSection> }) => (
     <PanelTop>
-      <DetailPanelTitle title={sectionTitles[section.key]} />
+      <PanelTitle title={sectionTitles[section.key]} />
     </PanelTop>
   );
 

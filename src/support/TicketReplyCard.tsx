@@ -1,12 +1,13 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { TextField } from '@/ui/TextField';
-import { createThemedStyles } from '@/ui/themedStyles';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { useAction } from '@/service/useAction';
 import { FormMessage } from '@/ui/FormMessage';
 import { AttachmentRows } from '@/support/AttachmentViews';
@@ -23,7 +24,7 @@ export interface TicketReplyCardProps {
 export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps) {
   const { t } = useI18n();
   const { accessToken } = useSession();
-  const styles = useStyles();
+  const text = useTextStyles();
   const [messageText, setMessageText] = useState('');
   const [attachmentError, setAttachmentError] = useState('');
 
@@ -70,10 +71,7 @@ export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps)
   const canSend = !sending && !uploading && messageText.trim() !== '';
 
   return (
-    <View style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
-        {t('support.reply')}
-      </Text>
+    <Panel title={t('support.reply')} gap={12}>
       <TextField
         label={t('support.replyPlaceholder')}
         hideLabel
@@ -86,7 +84,7 @@ export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps)
         onPress={() => void handlePickAttachments()}
         busy={uploading}
       />
-      <Text style={styles.hint}>{t('support.attachmentsHint')}</Text>
+      <Text style={text.hint}>{t('support.attachmentsHint')}</Text>
       <AttachmentRows attachments={attachments} onRemove={removeAttachment} />
       <FormMessage kind="error" text={error} />
       <PrimaryButton
@@ -95,21 +93,6 @@ export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps)
         busy={sending}
         disabled={!canSend}
       />
-    </View>
+    </Panel>
   );
 }
-
-const useStyles = createThemedStyles((palette) =>
-  StyleSheet.create({
-    card: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 12,
-    },
-    title: { color: palette.ink, fontSize: 18, fontWeight: '900' },
-    hint: { color: palette.muted, fontSize: 13, lineHeight: 18 },
-  }),
-);
