@@ -41,6 +41,11 @@ export function PanelTitle({ title }: { title: string }) {
   );
 }
 
+/** The panel's frame for a panel that is itself a control (a Pressable's style). */
+export function usePanelFrame() {
+  return useStyles().panel;
+}
+
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     panel: {

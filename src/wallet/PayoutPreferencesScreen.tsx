@@ -6,6 +6,8 @@ import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ViewStates } from '@/ui/ViewStates';
 import { TextField } from '@/ui/TextField';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
@@ -157,16 +159,17 @@ function MethodPanel({
 }: MethodPanelProps) {
   const { t, enumLabel } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const methodLabel = enumLabel('payoutMethod', method);
   const idle = view.runningAction === null;
   const clearLabel = view.runningAction === clearAction ? t('common.removing') : t('common.unbind');
   return (
-    <View style={styles.panel}>
-      <Text style={styles.eyebrow}>{methodLabel}</Text>
-      <Text style={styles.title} accessibilityRole="header">
+    <Panel>
+      <Text style={text.eyebrow}>{methodLabel}</Text>
+      <Text style={text.title} accessibilityRole="header">
         {binding.bound ? t('common.bound') : t('common.notBound')}
       </Text>
-      <Text style={styles.body}>{binding.accountMasked ?? fallback}</Text>
+      <Text style={text.body}>{binding.accountMasked ?? fallback}</Text>
       {field}
       <View style={styles.actions}>
         <PrimaryButton
@@ -186,7 +189,7 @@ function MethodPanel({
           />
         ) : null}
       </View>
-    </View>
+    </Panel>
   );
 }
 
@@ -194,23 +197,6 @@ const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
     content: { padding: 16, paddingBottom: 32, gap: 14, flexGrow: 1 },
-    panel: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 10,
-    },
-    eyebrow: {
-      color: palette.accentStrong,
-      fontSize: 12,
-      fontWeight: '900',
-      letterSpacing: 0.8,
-      textTransform: 'uppercase',
-    },
-    title: { color: palette.ink, fontSize: 20, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   }),
 );
