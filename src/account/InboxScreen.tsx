@@ -25,6 +25,7 @@ import { ViewStates } from '@/ui/ViewStates';
 import { GuardedView } from '@/ui/GuardedView';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
+import { Panel } from '@/ui/Panel';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { useCachedView } from '@/service/useCachedView';
@@ -262,7 +263,7 @@ const InboxMessageCard = memo(function InboxMessageCard({ message, busy, readOnl
   const state = message.isRead ? t('common.read') : t('common.unread');
   const status = `${state} \u00b7 ${formatDateTime(message.createdAt)}`;
   return (
-    <View style={[styles.card, !message.isRead && styles.unreadCard]} testID={`inbox-message-${message.messageId}`}>
+    <Panel gap={12} accent={!message.isRead} testID={`inbox-message-${message.messageId}`}>
       <View accessible accessibilityLabel={`${message.title}, ${status}, ${message.body}`} style={styles.texts}>
         <Text style={styles.title}>{message.title}</Text>
         <Text style={styles.status}>{status}</Text>
@@ -278,7 +279,7 @@ const InboxMessageCard = memo(function InboxMessageCard({ message, busy, readOnl
         />
       )}
       <FormMessage kind="error" text={error} />
-    </View>
+    </Panel>
   );
 });
 
@@ -287,15 +288,6 @@ const useStyles = createThemedStyles((palette) =>
     root: { flex: 1, backgroundColor: palette.background },
     content: { padding: 20, gap: 14 },
     header: { gap: 14 },
-    card: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 18,
-      gap: 12,
-    },
-    unreadCard: { borderColor: palette.accentStrong },
     texts: { gap: 6 },
     title: { color: palette.ink, fontSize: 16, fontWeight: '900' },
     status: { color: palette.muted, fontSize: 12, fontWeight: '700' },

@@ -7,6 +7,8 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
 import { ViewStates } from '@/ui/ViewStates';
+import { Panel, PanelTitle } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useCachedView } from '@/service/useCachedView';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
@@ -69,6 +71,7 @@ export function SupportFaqDetailScreen() {
   const slug = (firstValue(params.slug) ?? '').trim();
   const { t, locale } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const router = useRouter();
 
   const view = useCachedView({
@@ -112,12 +115,10 @@ export function SupportFaqDetailScreen() {
   const renderSectionHeader = useCallback(
     ({ section }: { section: SectionListData<ArticleRow, ArticleSection> }) => (
       <PanelTop>
-        <Text style={styles.panelTitle} accessibilityRole="header">
-          {section.title}
-        </Text>
+        <PanelTitle title={section.title} />
       </PanelTop>
     ),
-    [styles],
+    [],
   );
 
   if (slug === '' || view.error !== '' || article === null) {
@@ -150,13 +151,13 @@ export function SupportFaqDetailScreen() {
       ListHeaderComponent={
         <View style={styles.header}>
           <PressableBack onPress={() => goBackOrToSupport(router)} />
-          <View style={styles.headerCard}>
-            <Text style={styles.eyebrow}>{article.topicTitle ?? t('support.faqFallback')}</Text>
-            <Text style={styles.title} accessibilityRole="header">
+          <Panel gap={8}>
+            <Text style={text.eyebrow}>{article.topicTitle ?? t('support.faqFallback')}</Text>
+            <Text style={text.headline} accessibilityRole="header">
               {article.title}
             </Text>
-            <Text style={styles.body}>{article.summary ?? t('support.articleSummaryEmpty')}</Text>
-          </View>
+            <Text style={text.body}>{article.summary ?? t('support.articleSummaryEmpty')}</Text>
+          </Panel>
         </View>
       }
     />
@@ -171,18 +172,6 @@ const useStyles = createThemedStyles((palette) =>
     // No gap here: the list's cells are the panels' slices.
     content: { padding: 16, paddingBottom: 18 },
     header: { gap: 14, marginBottom: 14 },
-    headerCard: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 18,
-      gap: 8,
-    },
-    eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-    title: { color: palette.ink, fontSize: 22, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
-    panelTitle: { color: palette.ink, fontSize: 18, fontWeight: '900' },
     paragraph: { color: palette.ink, fontSize: 15, lineHeight: 23 },
   }),
 );

@@ -9,6 +9,8 @@ import { normalizeString } from '@/service/readers';
 import { SessionLoader } from '@/account/GuardedElements';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { ViewStates } from '@/ui/ViewStates';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { RowGap } from '@/ui/ListGaps';
@@ -31,6 +33,7 @@ export function SupportScreen() {
   const { t, locale } = useI18n();
   const { hydrated, isAuthenticated, accessToken, user } = useSession();
   const styles = useStyles();
+  const text = useTextStyles();
   const router = useRouter();
   const [topicKey, setTopicKey] = useState('');
 
@@ -79,10 +82,7 @@ export function SupportScreen() {
     >
       {({ pageView }) => (
         <>
-          <View style={styles.panel}>
-            <Text style={styles.panelTitle} accessibilityRole="header">
-              {t('support.faqTopics')}
-            </Text>
+          <Panel title={t('support.faqTopics')} gap={12}>
             <ChoiceChipRow accessibilityRole="radiogroup">
               <ChoiceChip
                 accessibilityRole="radio"
@@ -103,22 +103,19 @@ export function SupportScreen() {
             {pageView.faqs.map((faq) => (
               <FaqCard key={faq.slug} faq={faq} onOpen={openArticle} />
             ))}
-          </View>
+          </Panel>
           <SupportTicketFormCard
             mode={signedIn ? 'general' : 'guest'}
             defaultEmail={signedIn && typeof user?.email === 'string' ? user.email : ''}
             onSubmitted={support.reloadAfterTicket}
           />
-          <View style={styles.panel}>
-            <Text style={styles.panelTitle} accessibilityRole="header">
-              {t('support.myTickets')}
-            </Text>
+          <Panel title={t('support.myTickets')} gap={12}>
             {!signedIn ? (
-              <Text style={styles.body}>{t('support.signInForHistory')}</Text>
+              <Text style={text.body}>{t('support.signInForHistory')}</Text>
             ) : tickets.length === 0 ? (
-              <Text style={styles.body}>{t('support.noTickets')}</Text>
+              <Text style={text.body}>{t('support.noTickets')}</Text>
             ) : null}
-          </View>
+          </Panel>
         </>
       )}
     </ViewStates>
@@ -136,13 +133,13 @@ export function SupportScreen() {
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={
         <View style={styles.header}>
-          <View style={styles.headerCard}>
-            <Text style={styles.eyebrow}>{t('support.headerEyebrow')}</Text>
-            <Text style={styles.headerTitle} accessibilityRole="header">
+          <Panel gap={8}>
+            <Text style={text.eyebrow}>{t('support.headerEyebrow')}</Text>
+            <Text style={text.headline} accessibilityRole="header">
               {t('support.headerTitle')}
             </Text>
-            <Text style={styles.body}>{t('support.headerBody')}</Text>
-          </View>
+            <Text style={text.body}>{t('support.headerBody')}</Text>
+          </Panel>
           {content}
         </View>
       }
@@ -159,6 +156,7 @@ interface FaqCardProps {
 const FaqCard = memo(function FaqCard({ faq, onOpen }: FaqCardProps) {
   const { t } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const summary = faq.summary ?? t('support.articleSummaryFallback');
   return (
     <Pressable
@@ -168,7 +166,7 @@ const FaqCard = memo(function FaqCard({ faq, onOpen }: FaqCardProps) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <Text style={styles.cardTitle}>{faq.title}</Text>
-      <Text style={styles.body}>{summary}</Text>
+      <Text style={text.body}>{summary}</Text>
     </Pressable>
   );
 });
@@ -181,6 +179,7 @@ interface TicketCardProps {
 const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps) {
   const { t, enumLabel, formatDateTime } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const statusLine = `${supportEnumLabel(enumLabel, 'ticketStatus', ticket.status)} \u00b7 ${ticket.ticketNo}`;
   const eta = ticket.firstResponseEtaText ?? t('support.firstResponseEta');
   const updated = t('support.updatedAt', { value: formatDateTime(ticket.updatedAt) });
@@ -193,7 +192,7 @@ const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps)
     >
       <Text style={styles.cardTitle}>{ticket.subject}</Text>
       <Text style={styles.status}>{statusLine}</Text>
-      <Text style={styles.body}>{eta}</Text>
+      <Text style={text.body}>{eta}</Text>
       <Text style={styles.meta}>{updated}</Text>
     </Pressable>
   );
@@ -204,32 +203,6 @@ const useStyles = createThemedStyles((palette) =>
     root: { flex: 1, backgroundColor: palette.background },
     content: { padding: 16, paddingBottom: 32 },
     header: { gap: 14, marginBottom: 10 },
-    headerCard: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 18,
-      gap: 8,
-    },
-    eyebrow: {
-      color: palette.accentStrong,
-      fontSize: 12,
-      fontWeight: '800',
-      letterSpacing: 1.2,
-      textTransform: 'uppercase',
-    },
-    headerTitle: { color: palette.ink, fontSize: 20, fontWeight: '900' },
-    panel: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 12,
-    },
-    panelTitle: { color: palette.ink, fontSize: 18, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     card: {
       minHeight: 44,
       backgroundColor: palette.surface,

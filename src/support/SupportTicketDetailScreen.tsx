@@ -10,6 +10,8 @@ import { firstValue } from '@/service/domain';
 import { normalizeString } from '@/service/readers';
 import { GuestPrompt, SessionLoader } from '@/account/GuardedElements';
 import { ViewStates } from '@/ui/ViewStates';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { useCachedView } from '@/service/useCachedView';
@@ -54,6 +56,7 @@ interface Replaced {
 function TicketDetailView({ ticketId, accessToken, memberId }: { ticketId: string; accessToken: string | null; memberId: string }) {
   const { t, locale, enumLabel, formatDateTime } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const router = useRouter();
   const canLoad = accessToken !== null && ticketId !== '';
 
@@ -158,25 +161,22 @@ function TicketDetailView({ ticketId, accessToken, memberId }: { ticketId: strin
       ListHeaderComponent={
         <View style={styles.header}>
           <PressableBack label={t('support.backToSupport')} onPress={() => goBackOrToSupport(router)} />
-          <View style={styles.panel}>
-            <Text style={styles.eyebrow}>{ticket.ticketNo}</Text>
-            <Text style={styles.title} accessibilityRole="header">
+          <Panel>
+            <Text style={text.eyebrow}>{ticket.ticketNo}</Text>
+            <Text style={text.headline} accessibilityRole="header">
               {ticket.subject}
             </Text>
-            <Text style={styles.body}>{ticket.firstResponseEtaText ?? t('support.firstResponseEta')}</Text>
-          </View>
-          <View style={styles.panel}>
-            <Text style={styles.panelTitle} accessibilityRole="header">
-              {t('support.ticketSummary')}
-            </Text>
+            <Text style={text.body}>{ticket.firstResponseEtaText ?? t('support.firstResponseEta')}</Text>
+          </Panel>
+          <Panel title={t('support.ticketSummary')}>
             {rows.map(([label, value]) => (
               <View key={label} style={styles.fact} accessible accessibilityLabel={`${label} ${value}`}>
                 <Text style={styles.factLabel}>{label}</Text>
                 <Text style={styles.factValue}>{value}</Text>
               </View>
             ))}
-          </View>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          </Panel>
+          <Text style={[text.title, styles.sectionTitle]} accessibilityRole="header">
             {t('support.conversation')}
           </Text>
         </View>
@@ -229,19 +229,7 @@ const useStyles = createThemedStyles((palette) =>
     content: { padding: 16, paddingBottom: 32 },
     header: { gap: 14, marginBottom: 10 },
     footer: { gap: 14, marginTop: 14 },
-    sectionTitle: { color: palette.ink, fontSize: 18, fontWeight: '900', marginTop: 4 },
-    panel: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 10,
-    },
-    eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-    title: { color: palette.ink, fontSize: 22, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
-    panelTitle: { color: palette.ink, fontSize: 18, fontWeight: '900' },
+    sectionTitle: { marginTop: 4 },
     fact: { gap: 2 },
     factLabel: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
     factValue: { color: palette.ink, fontSize: 15, fontWeight: '700' },
