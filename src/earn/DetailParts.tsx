@@ -88,9 +88,6 @@ export const useDetailStyles = createThemedStyles((palette) =>
     listContent: { padding: 16, paddingBottom: 26 },
     listHeader: { gap: 14, marginBottom: 14 },
     centred: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-    eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '900', letterSpacing: 1.2 },
-    title: { color: palette.ink, fontSize: 24, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 15, lineHeight: 21 },
     hint: {
       color: palette.ink,
       fontSize: 14,

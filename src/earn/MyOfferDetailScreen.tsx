@@ -31,6 +31,7 @@ import { PrimaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { Panel, PanelTitle } from '@/ui/Panel';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
+import { useTextStyles } from '@/ui/textStyles';
 import { ViewStates } from '@/ui/ViewStates';
 import { useAction } from '@/service/useAction';
 import { useCachedView } from '@/service/useCachedView';
@@ -89,6 +90,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
   const { t, formatCoins, formatDateTime, locale } = useI18n();
   const { accessToken, user } = useSession();
   const styles = useDetailStyles();
+  const text = useTextStyles();
   const userId = normalizeString(user?.userId);
 
   const view = useCachedView({
@@ -216,11 +218,11 @@ function AttemptView({ attemptId }: { attemptId: string }) {
         <View style={styles.listHeader}>
           <KeptViewBar view={view} />
           <DetailHeroPicture url={detail.thumbnailUrl} placeholder={detail.title} />
-          <Text style={styles.eyebrow}>{t('attemptDetail.eyebrow', { value: detail.attemptId || attemptId })}</Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={text.eyebrow}>{t('attemptDetail.eyebrow', { value: detail.attemptId || attemptId })}</Text>
+          <Text style={text.headline} accessibilityRole="header">
             {detail.title}
           </Text>
-          <Text style={styles.body}>{detail.currentDetailText ?? t('attemptDetail.progressUnavailable')}</Text>
+          <Text style={text.body}>{detail.currentDetailText ?? t('attemptDetail.progressUnavailable')}</Text>
 
           {open ? (
             <>
@@ -271,7 +273,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
 /** The support summary's texts above its common reasons. */
 function SupportSummaryTop({ detail, attemptId }: { detail: AttemptDetail | undefined; attemptId: string }) {
   const { t, formatDateTime } = useI18n();
-  const styles = useDetailStyles();
+  const text = useTextStyles();
   if (detail === undefined) {
     return null;
   }
@@ -279,10 +281,10 @@ function SupportSummaryTop({ detail, attemptId }: { detail: AttemptDetail | unde
   return (
     <PanelTop>
       <PanelTitle title={t('attemptDetail.supportSummary')} />
-      <Text style={styles.body}>
+      <Text style={text.body}>
         {summary.allowedToCreateTicket ? t('attemptDetail.supportWindowOpen') : t('attemptDetail.waitBeforeSupport')}
       </Text>
-      <Text style={styles.body}>{summary.suggestedWaitText ?? t('attemptDetail.supportGuidance')}</Text>
+      <Text style={text.body}>{summary.suggestedWaitText ?? t('attemptDetail.supportGuidance')}</Text>
       <DetailRow title={t('attemptDetail.supportAvailableAt')} detail={formatDateTime(summary.supportAvailableAt)} />
       <ClaimReminderControl
         attemptId={detail.attemptId || attemptId}

@@ -28,6 +28,7 @@ import { PrimaryButton } from '@/ui/Buttons';
 import { PanelTitle } from '@/ui/Panel';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
 import { SIGN_IN_PATH } from '@/ui/navigation';
+import { useTextStyles } from '@/ui/textStyles';
 import { ViewStates } from '@/ui/ViewStates';
 import { useAction } from '@/service/useAction';
 import { useCachedView, type CachedViewRequest } from '@/service/useCachedView';
@@ -79,6 +80,7 @@ export function OfferDetailScreen() {
   const { t, enumLabel, locale } = useI18n();
   const { accessToken, hydrated } = useSession();
   const styles = useDetailStyles();
+  const text = useTextStyles();
   const router = useRouter();
 
   const view = useCachedView({
@@ -243,11 +245,11 @@ export function OfferDetailScreen() {
       ListHeaderComponent={
         <View style={styles.listHeader}>
           <DetailHeroPicture url={offer.thumbnailUrl} placeholder={categoryLabel} />
-          {categoryLabel !== '' ? <Text style={styles.eyebrow}>{categoryLabel}</Text> : null}
-          <Text style={styles.title} accessibilityRole="header">
+          {categoryLabel !== '' ? <Text style={text.eyebrow}>{categoryLabel}</Text> : null}
+          <Text style={text.headline} accessibilityRole="header">
             {offer.title}
           </Text>
-          {offer.summary !== '' ? <Text style={styles.body}>{offer.summary}</Text> : null}
+          {offer.summary !== '' ? <Text style={text.body}>{offer.summary}</Text> : null}
 
           <DetailTileRow>
             <DetailTile value={offer.rewardText ?? rewardPending} label={t('offerDetail.rewardSnapshot')} />
