@@ -9,6 +9,12 @@ export const PANEL_RADIUS = 20;
 export const PANEL_PADDING = 16;
 const DEFAULT_GAP = 10;
 
+/**
+ * `panel` groups a screen's content; `prompt` is the larger card a screen shows alone (sign-in,
+ * an upgrade, a guest's invitation); `tile` is a pressable card with a picture in a list.
+ */
+export type PanelKind = 'panel' | 'prompt' | 'tile';
+
 export interface PanelProps {
   /** Drawn as the panel's heading. */
   title?: string;
@@ -17,14 +23,15 @@ export interface PanelProps {
   gap?: number;
   /** An accent border, for a panel that asks for attention (an unread message, a reminder). */
   accent?: boolean;
+  kind?: PanelKind;
   testID?: string;
 }
 
 /** The one bordered card a screen groups its content in. */
-export function Panel({ title, children, gap = DEFAULT_GAP, accent = false, testID }: PanelProps) {
+export function Panel({ title, children, gap = DEFAULT_GAP, accent = false, kind = 'panel', testID }: PanelProps) {
   const styles = useStyles();
   return (
-    <View style={[styles.panel, accent && styles.accent, { gap }]} testID={testID}>
+    <View style={[styles[kind], accent && styles.accent, { gap }]} testID={testID}>
       {title !== undefined ? <PanelTitle title={title} /> : null}
       {children}
     </View>
@@ -42,8 +49,8 @@ export function PanelTitle({ title }: { title: string }) {
 }
 
 /** The panel's frame for a panel that is itself a control (a Pressable's style). */
-export function usePanelFrame() {
-  return useStyles().panel;
+export function usePanelFrame(kind: PanelKind = 'panel') {
+  return useStyles()[kind];
 }
 
 const useStyles = createThemedStyles((palette) =>
@@ -55,6 +62,8 @@ const useStyles = createThemedStyles((palette) =>
       borderRadius: PANEL_RADIUS,
       padding: PANEL_PADDING,
     },
+    prompt: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 24, padding: 22 },
+    tile: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 22, padding: 12 },
     accent: { borderColor: palette.accentStrong },
   }),
 );
