@@ -9,7 +9,7 @@ import { normalizeString } from '@/service/readers';
 import { SessionLoader } from '@/account/GuardedElements';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { ViewStates } from '@/ui/ViewStates';
-import { Panel } from '@/ui/Panel';
+import { Panel, usePanelFrame } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
@@ -156,6 +156,7 @@ interface FaqCardProps {
 const FaqCard = memo(function FaqCard({ faq, onOpen }: FaqCardProps) {
   const { t } = useI18n();
   const styles = useStyles();
+  const inset = usePanelFrame('inset');
   const text = useTextStyles();
   const summary = faq.summary ?? t('support.articleSummaryFallback');
   return (
@@ -163,7 +164,7 @@ const FaqCard = memo(function FaqCard({ faq, onOpen }: FaqCardProps) {
       accessibilityRole="link"
       accessibilityLabel={`${faq.title}, ${summary}`}
       onPress={() => onOpen(faq)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [inset, styles.entry, pressed && styles.pressed]}
     >
       <Text style={styles.cardTitle}>{faq.title}</Text>
       <Text style={text.body}>{summary}</Text>
@@ -179,6 +180,7 @@ interface TicketCardProps {
 const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps) {
   const { t, enumLabel, formatDateTime } = useI18n();
   const styles = useStyles();
+  const row = usePanelFrame('row');
   const text = useTextStyles();
   const statusLine = `${supportEnumLabel(enumLabel, 'ticketStatus', ticket.status)} \u00b7 ${ticket.ticketNo}`;
   const eta = ticket.firstResponseEtaText ?? t('support.firstResponseEta');
@@ -188,7 +190,7 @@ const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps)
       accessibilityRole="link"
       accessibilityLabel={`${ticket.subject}, ${statusLine}, ${eta}, ${updated}`}
       onPress={() => onOpen(ticket)}
-      style={({ pressed }) => [styles.ticketCard, pressed && styles.pressed]}
+      style={({ pressed }) => [row, styles.entry, pressed && styles.pressed]}
     >
       <Text style={styles.cardTitle}>{ticket.subject}</Text>
       <Text style={styles.status}>{statusLine}</Text>
@@ -203,24 +205,7 @@ const useStyles = createThemedStyles((palette) =>
     root: { flex: 1, backgroundColor: palette.background },
     content: { padding: 16, paddingBottom: 32 },
     header: { gap: 14, marginBottom: 10 },
-    card: {
-      minHeight: 44,
-      backgroundColor: palette.surface,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 16,
-      padding: 14,
-      gap: 4,
-    },
-    ticketCard: {
-      minHeight: 44,
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 16,
-      padding: 14,
-      gap: 4,
-    },
+    entry: { minHeight: 44, gap: 4 },
     cardTitle: { color: palette.ink, fontSize: 16, fontWeight: '800' },
     status: { color: palette.accentStrong, fontSize: 13, fontWeight: '800' },
     meta: { color: palette.muted, fontSize: 12 },

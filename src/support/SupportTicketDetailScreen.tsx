@@ -207,7 +207,7 @@ const MessageCard = memo(function MessageCard({ message, openingId, onOpen }: Me
   const { enumLabel, formatDateTime } = useI18n();
   const styles = useStyles();
   return (
-    <View style={styles.message}>
+    <Panel gap={6} kind="row">
       <Text style={styles.sender}>{supportEnumLabel(enumLabel, 'senderType', message.senderType)}</Text>
       <Text style={styles.messageText}>{message.messageText}</Text>
       {message.attachments.length > 0 ? (
@@ -218,7 +218,7 @@ const MessageCard = memo(function MessageCard({ message, openingId, onOpen }: Me
         </View>
       ) : null}
       <Text style={styles.meta}>{formatDateTime(message.createdAt)}</Text>
-    </View>
+    </Panel>
   );
 });
 
@@ -233,14 +233,6 @@ const useStyles = createThemedStyles((palette) =>
     fact: { gap: 2 },
     factLabel: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
     factValue: { color: palette.ink, fontSize: 15, fontWeight: '700' },
-    message: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 16,
-      padding: 12,
-      gap: 6,
-    },
     sender: { color: palette.accentStrong, fontSize: 13, fontWeight: '800' },
     messageText: { color: palette.ink, fontSize: 15, lineHeight: 22 },
     attachments: { gap: 8 },

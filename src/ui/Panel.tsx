@@ -11,9 +11,10 @@ const DEFAULT_GAP = 10;
 
 /**
  * `panel` groups a screen's content; `prompt` is the larger card a screen shows alone (sign-in,
- * an upgrade, a guest's invitation); `tile` is a pressable card with a picture in a list.
+ * an upgrade, a guest's invitation); `tile` is a pressable card with a picture in a list; `row`
+ * is one entry of a list (a ticket, a message), and `inset` the same entry inside a panel.
  */
-export type PanelKind = 'panel' | 'prompt' | 'tile';
+export type PanelKind = 'panel' | 'prompt' | 'tile' | 'row' | 'inset';
 
 export interface PanelProps {
   /** Drawn as the panel's heading. */
@@ -64,6 +65,8 @@ const useStyles = createThemedStyles((palette) =>
     },
     prompt: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 24, padding: 22 },
     tile: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 22, padding: 12 },
+    row: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 16, padding: 14 },
+    inset: { backgroundColor: palette.surface, borderColor: palette.line, borderWidth: 1, borderRadius: 16, padding: 14 },
     accent: { borderColor: palette.accentStrong },
   }),
 );

@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { formatMoneyPair, formatSignedMoneyPair } from '@/service/domain';
+import { Panel } from '@/ui/Panel';
 import { createThemedStyles } from '@/ui/themedStyles';
 import type { LedgerEntry, Withdrawal } from '@/wallet/cashoutRecords';
 
@@ -13,7 +14,7 @@ export const LedgerEntryCard = memo(function LedgerEntryCard({ entry }: { entry:
   const { t, enumLabel, formatUsd, formatCoins, formatDateTime } = useI18n();
   const styles = useHistoryCardStyles();
   return (
-    <View style={styles.card} testID={`ledger-entry-${entry.entryId}`}>
+    <Panel gap={4} testID={`ledger-entry-${entry.entryId}`} kind="inset">
       <Text style={styles.title}>{enumLabel('ledgerBizType', entry.bizType)}</Text>
       <Text style={styles.line}>{enumLabel('ledgerStatus', entry.status)}</Text>
       <Text style={styles.amount}>{formatSignedMoneyPair(entry.usdAmount, entry.amount, formatUsd, formatCoins)}</Text>
@@ -28,7 +29,7 @@ export const LedgerEntryCard = memo(function LedgerEntryCard({ entry }: { entry:
       {entry.createdAt !== null ? (
         <Text style={styles.meta}>{t('cashout.createdAt', { value: formatDateTime(entry.createdAt) })}</Text>
       ) : null}
-    </View>
+    </Panel>
   );
 });
 
@@ -51,7 +52,7 @@ export const WithdrawalCard = memo(function WithdrawalCard({ withdrawal }: { wit
   }
 
   return (
-    <View style={styles.card} testID={`withdrawal-${withdrawal.cashoutId}`}>
+    <Panel gap={4} testID={`withdrawal-${withdrawal.cashoutId}`} kind="inset">
       <Text style={styles.title}>{withdrawal.cashoutNo}</Text>
       <Text style={styles.line}>
         {`${enumLabel('payoutMethod', withdrawal.method)}${SEPARATOR}${enumLabel('ledgerStatus', withdrawal.status)}`}
@@ -61,20 +62,12 @@ export const WithdrawalCard = memo(function WithdrawalCard({ withdrawal }: { wit
       {withdrawal.failReason !== '' ? (
         <Text style={styles.danger}>{t('cashout.failureReason', { value: withdrawal.failReason })}</Text>
       ) : null}
-    </View>
+    </Panel>
   );
 });
 
 const useHistoryCardStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    card: {
-      backgroundColor: palette.surface,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 16,
-      padding: 14,
-      gap: 4,
-    },
     title: { color: palette.ink, fontSize: 16, fontWeight: '800' },
     line: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     amount: { color: palette.ink, fontSize: 15, fontWeight: '700', lineHeight: 21 },
