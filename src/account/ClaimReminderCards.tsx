@@ -72,7 +72,7 @@ function ReminderCard({ reminder, onEnded }: { reminder: ClaimReminder; onEnded:
     <Panel gap={12} accent testID="claim-reminder-card">
       <View accessible accessibilityLabel={`${t('inbox.reminderEyebrow')}, ${title}, ${when}, ${t('inbox.reminderNote')}`} style={styles.texts}>
         <Text style={text.eyebrow}>{t('inbox.reminderEyebrow')}</Text>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={text.itemTitle}>{title}</Text>
         <Text style={styles.status}>{when}</Text>
         <Text style={text.hint}>{t('inbox.reminderNote')}</Text>
       </View>
@@ -97,7 +97,6 @@ function ReminderCard({ reminder, onEnded }: { reminder: ClaimReminder; onEnded:
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     texts: { gap: 6 },
-    title: { color: palette.ink, fontSize: 16, fontWeight: '900' },
     status: { color: palette.muted, fontSize: 12, fontWeight: '700' },
     actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   }),

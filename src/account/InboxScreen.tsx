@@ -26,6 +26,7 @@ import { GuardedView } from '@/ui/GuardedView';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { useCachedView } from '@/service/useCachedView';
@@ -260,12 +261,13 @@ interface InboxMessageCardProps {
 const InboxMessageCard = memo(function InboxMessageCard({ message, busy, readOnly, error, onMarkRead }: InboxMessageCardProps) {
   const { t, formatDateTime } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const state = message.isRead ? t('common.read') : t('common.unread');
   const status = `${state} \u00b7 ${formatDateTime(message.createdAt)}`;
   return (
     <Panel gap={12} accent={!message.isRead} testID={`inbox-message-${message.messageId}`}>
       <View accessible accessibilityLabel={`${message.title}, ${status}, ${message.body}`} style={styles.texts}>
-        <Text style={styles.title}>{message.title}</Text>
+        <Text style={text.itemTitle}>{message.title}</Text>
         <Text style={styles.status}>{status}</Text>
         <Text style={styles.body}>{message.body}</Text>
       </View>
@@ -289,7 +291,6 @@ const useStyles = createThemedStyles((palette) =>
     content: { padding: 20, gap: 14 },
     header: { gap: 14 },
     texts: { gap: 6 },
-    title: { color: palette.ink, fontSize: 16, fontWeight: '900' },
     status: { color: palette.muted, fontSize: 12, fontWeight: '700' },
     body: { color: palette.ink, fontSize: 14, lineHeight: 20 },
   }),

@@ -166,7 +166,7 @@ const FaqCard = memo(function FaqCard({ faq, onOpen }: FaqCardProps) {
       onPress={() => onOpen(faq)}
       style={({ pressed }) => [inset, styles.entry, pressed && styles.pressed]}
     >
-      <Text style={styles.cardTitle}>{faq.title}</Text>
+      <Text style={text.itemTitle}>{faq.title}</Text>
       <Text style={text.body}>{summary}</Text>
     </Pressable>
   );
@@ -192,7 +192,7 @@ const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps)
       onPress={() => onOpen(ticket)}
       style={({ pressed }) => [row, styles.entry, pressed && styles.pressed]}
     >
-      <Text style={styles.cardTitle}>{ticket.subject}</Text>
+      <Text style={text.itemTitle}>{ticket.subject}</Text>
       <Text style={styles.status}>{statusLine}</Text>
       <Text style={text.body}>{eta}</Text>
       <Text style={styles.meta}>{updated}</Text>
@@ -206,7 +206,6 @@ const useStyles = createThemedStyles((palette) =>
     content: { padding: 16, paddingBottom: 32 },
     header: { gap: 14, marginBottom: 10 },
     entry: { minHeight: 44, gap: 4 },
-    cardTitle: { color: palette.ink, fontSize: 16, fontWeight: '800' },
     status: { color: palette.accentStrong, fontSize: 13, fontWeight: '800' },
     meta: { color: palette.muted, fontSize: 12 },
     pressed: { opacity: 0.8 },

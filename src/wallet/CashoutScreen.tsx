@@ -238,7 +238,7 @@ function CashoutPanels({ page, cashout }: PanelsProps) {
       </Panel>
 
       <Panel title={t('cashout.submit')}>
-        <Text style={styles.title}>{summary.canSubmit ? t('cashout.submitReady') : t('cashout.submitBlocked')}</Text>
+        <Text style={text.itemTitle}>{summary.canSubmit ? t('cashout.submitReady') : t('cashout.submitBlocked')}</Text>
         <Text style={text.body}>{t('cashout.feeReminder')}</Text>
         {eligible.length > 0 ? (
           <ChoiceChipRow accessibilityRole="radiogroup">
@@ -375,7 +375,6 @@ const useStyles = createThemedStyles((palette) =>
     metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
     eyebrow: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8, textTransform: 'uppercase' },
     titleInRow: { flexShrink: 1 },
-    title: { color: palette.ink, fontSize: 16, fontWeight: '800' },
     bigValue: { color: palette.ink, fontSize: 24, fontWeight: '900' },
     methodRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
     methodTexts: { flex: 1, gap: 2 },
