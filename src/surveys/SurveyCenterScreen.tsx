@@ -59,7 +59,9 @@ function SurveyList({ center, swipe }: SurveyListProps) {
       view={{ data: undefined, loading: center.loading, error: failureText, reload: center.retry }}
       loadingLabel={t('surveyWall.loading')}
       failureTitle={t('surveyWall.loadFailed')}
-      failureDetail={failure !== null && failure.traceId !== null ? t('surveyWall.traceId', { value: failure.traceId }) : undefined}
+      failureDetail={
+        failure !== null && failure.traceId !== null ? t('surveyWall.traceId', { value: failure.traceId }) : undefined
+      }
       retryLabel={t('common.retry')}
     >
       <StateCard kind="empty" title={t('surveyWall.emptyTitle')} body={t('surveyWall.emptyBody')} />

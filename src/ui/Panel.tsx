@@ -66,7 +66,13 @@ const useStyles = createThemedStyles((palette) =>
     prompt: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 24, padding: 22 },
     tile: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 22, padding: 12 },
     row: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 16, padding: 14 },
-    inset: { backgroundColor: palette.surface, borderColor: palette.line, borderWidth: 1, borderRadius: 16, padding: 14 },
+    inset: {
+      backgroundColor: palette.surface,
+      borderColor: palette.line,
+      borderWidth: 1,
+      borderRadius: 16,
+      padding: 14,
+    },
     accent: { borderColor: palette.accentStrong },
   }),
 );
