@@ -39,7 +39,7 @@ export function Panel({ title, children, gap = DEFAULT_GAP, accent = false, kind
   );
 }
 
-/** A panel's heading, for panels whose heading sits in a row with other pieces. */
+/** A panel's heading on its own: the top slice of a panel drawn in a list. */
 export function PanelTitle({ title }: { title: string }) {
   const text = useTextStyles();
   return (

@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 /**
- * The kit's text styles: a screen's own name at its top, a panel's title, an entry's title in a list, running text, the small capitals above a title and the
- * quiet line under a field or a figure. Screens compose them instead of writing their own.
+ * The kit's text styles: a screen's own name at its top, a panel's title, an entry's title in a
+ * list, running text, the small capitals above a title and the quiet line under a field or a
+ * figure. Screens compose them instead of writing their own.
  */
 export const useTextStyles = createThemedStyles((palette) =>
   StyleSheet.create({
