@@ -26,6 +26,8 @@ import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { FormMessage } from '@/ui/FormMessage';
 import { DEFAULT_NEXT_PATH } from '@/ui/routes';
 import { TextField } from '@/ui/TextField';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 
@@ -54,6 +56,7 @@ export function AuthFormCard({
   const { t, locale } = useI18n();
   const { pending, errorText, signIn, register, sendOtp, resetPassword } = useSession();
   const styles = useStyles();
+  const text = useTextStyles();
 
   const [mode, setMode] = useState<AuthFormMode>(() => resolveInitialAuthMode(defaultMode, defaultReferralCode));
   const [method, setMethod] = useState<AuthMode>('PASSWORD');
@@ -161,11 +164,11 @@ export function AuthFormCard({
   const sendText = working ? t('common.sending') : t(isForgot ? 'auth.forgotCodeSubmit' : 'auth.sendOtp');
 
   return (
-    <View style={styles.card}>
-      <Text accessibilityRole="header" style={styles.title}>
+    <Panel gap={14} kind="prompt">
+      <Text accessibilityRole="header" style={text.headline}>
         {title}
       </Text>
-      <Text style={styles.body}>{body}</Text>
+      <Text style={text.body}>{body}</Text>
 
       <ChoiceChipRow accessibilityRole="radiogroup">
         {AUTH_FORM_MODES.map((value) => (
@@ -241,7 +244,7 @@ export function AuthFormCard({
               handleSendOtp();
             }}
           />
-          <Text style={styles.hint}>{t(isForgot ? 'auth.forgotCodeHint' : 'auth.otpHint')}</Text>
+          <Text style={text.hint}>{t(isForgot ? 'auth.forgotCodeHint' : 'auth.otpHint')}</Text>
         </View>
       ) : null}
 
@@ -299,24 +302,13 @@ export function AuthFormCard({
           handleSubmit();
         }}
       />
-    </View>
+    </Panel>
   );
 }
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    card: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 24,
-      padding: 20,
-      gap: 14,
-    },
-    title: { color: palette.ink, fontSize: 24, fontWeight: '800' },
-    body: { color: palette.muted, fontSize: 15, lineHeight: 21 },
     group: { gap: 12 },
-    hint: { color: palette.muted, fontSize: 13, lineHeight: 18 },
     termsRow: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
     checkbox: {
       width: 24,

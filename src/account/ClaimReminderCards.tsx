@@ -8,6 +8,8 @@ import { notifications } from '@/platform/notifications';
 import { cancelClaimReminder, readDueClaimReminders, type ClaimReminder } from '@/service/claimReminders';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { isInAppPath } from '@/ui/routes';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 
@@ -48,6 +50,7 @@ export function ClaimReminderCards() {
 function ReminderCard({ reminder, onEnded }: { reminder: ClaimReminder; onEnded: (attemptId: string) => void }) {
   const { t, formatDateTime } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const router = useRouter();
   const end = useAction({
     write: 'claimReminder',
@@ -64,12 +67,12 @@ function ReminderCard({ reminder, onEnded }: { reminder: ClaimReminder; onEnded:
   const title = t('attemptDetail.reminderBody', { title: reminder.title });
   const when = formatDateTime(reminder.fireAt);
   return (
-    <View style={styles.card} testID="claim-reminder-card">
+    <Panel gap={12} accent testID="claim-reminder-card">
       <View accessible accessibilityLabel={`${t('inbox.reminderEyebrow')}, ${title}, ${when}, ${t('inbox.reminderNote')}`} style={styles.texts}>
-        <Text style={styles.eyebrow}>{t('inbox.reminderEyebrow')}</Text>
-        <Text style={styles.title}>{title}</Text>
+        <Text style={text.eyebrow}>{t('inbox.reminderEyebrow')}</Text>
+        <Text style={text.itemTitle}>{title}</Text>
         <Text style={styles.status}>{when}</Text>
-        <Text style={styles.note}>{t('inbox.reminderNote')}</Text>
+        <Text style={text.hint}>{t('inbox.reminderNote')}</Text>
       </View>
       <View style={styles.actions}>
         <PrimaryButton
@@ -85,25 +88,14 @@ function ReminderCard({ reminder, onEnded }: { reminder: ClaimReminder; onEnded:
           onPress={() => void end.run(false)}
         />
       </View>
-    </View>
+    </Panel>
   );
 }
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    card: {
-      backgroundColor: palette.card,
-      borderColor: palette.accentStrong,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 18,
-      gap: 12,
-    },
     texts: { gap: 6 },
-    eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '900', letterSpacing: 1, textTransform: 'uppercase' },
-    title: { color: palette.ink, fontSize: 16, fontWeight: '900' },
     status: { color: palette.muted, fontSize: 12, fontWeight: '700' },
-    note: { color: palette.muted, fontSize: 13, lineHeight: 18 },
     actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   }),
 );

@@ -20,9 +20,12 @@ import { SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { FormMessage } from '@/ui/FormMessage';
 import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { GuardedView } from '@/ui/GuardedView';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { INBOX_PATH } from '@/ui/routes';
 import { useAction } from '@/service/useAction';
@@ -163,17 +166,12 @@ function MemberInbox() {
     return (
       <View style={[styles.root, styles.content]}>
         {chips}
-        {errorText !== '' ? (
-          <StateCard
-            kind="failure"
-            title={t('inbox.loadFailedTitle')}
-            message={errorText}
-            retryLabel={t('common.retry')}
-            onRetry={reloadAfterFocus}
-          />
-        ) : (
-          <StateCard kind="loading" label={t('inbox.loading')} />
-        )}
+        <ViewStates
+          view={{ ...view, reload: reloadAfterFocus }}
+          loadingLabel={t('inbox.loading')}
+          failureTitle={t('inbox.loadFailedTitle')}
+          retryLabel={t('common.retry')}
+        />
       </View>
     );
   }
@@ -241,12 +239,13 @@ interface InboxMessageCardProps {
 const InboxMessageCard = memo(function InboxMessageCard({ message, busy, readOnly, error, onMarkRead }: InboxMessageCardProps) {
   const { t, formatDateTime } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const state = message.isRead ? t('common.read') : t('common.unread');
   const status = `${state} \u00b7 ${formatDateTime(message.createdAt)}`;
   return (
-    <View style={[styles.card, !message.isRead && styles.unreadCard]} testID={`inbox-message-${message.messageId}`}>
+    <Panel gap={12} accent={!message.isRead} testID={`inbox-message-${message.messageId}`}>
       <View accessible accessibilityLabel={`${message.title}, ${status}, ${message.body}`} style={styles.texts}>
-        <Text style={styles.title}>{message.title}</Text>
+        <Text style={text.itemTitle}>{message.title}</Text>
         <Text style={styles.status}>{status}</Text>
         <Text style={styles.body}>{message.body}</Text>
       </View>
@@ -260,7 +259,7 @@ const InboxMessageCard = memo(function InboxMessageCard({ message, busy, readOnl
         />
       )}
       <FormMessage kind="error" text={error} />
-    </View>
+    </Panel>
   );
 });
 
@@ -269,17 +268,7 @@ const useStyles = createThemedStyles((palette) =>
     root: { flex: 1, backgroundColor: palette.background },
     content: { padding: 20, gap: 14 },
     header: { gap: 14 },
-    card: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 18,
-      gap: 12,
-    },
-    unreadCard: { borderColor: palette.accentStrong },
     texts: { gap: 6 },
-    title: { color: palette.ink, fontSize: 16, fontWeight: '900' },
     status: { color: palette.muted, fontSize: 12, fontWeight: '700' },
     body: { color: palette.ink, fontSize: 14, lineHeight: 20 },
   }),

@@ -63,31 +63,6 @@ export function DetailTileRow({ children }: { children: ReactNode }) {
   return <View style={styles.tileRow}>{children}</View>;
 }
 
-export interface DetailPanelProps {
-  title: string;
-  children?: ReactNode;
-}
-
-export function DetailPanel({ title, children }: DetailPanelProps) {
-  const styles = useStyles();
-  return (
-    <View style={styles.panel}>
-      <DetailPanelTitle title={title} />
-      {children}
-    </View>
-  );
-}
-
-/** A panel's title; also the top of a panel drawn in slices of a list. */
-export function DetailPanelTitle({ title }: { title: string }) {
-  const styles = useStyles();
-  return (
-    <Text style={styles.panelTitle} accessibilityRole="header">
-      {title}
-    </Text>
-  );
-}
-
 export interface DetailRowProps {
   title: string;
   /** The line under the title, when there is one. */
@@ -113,9 +88,6 @@ export const useDetailStyles = createThemedStyles((palette) =>
     listContent: { padding: 16, paddingBottom: 26 },
     listHeader: { gap: 14, marginBottom: 14 },
     centred: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-    eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '900', letterSpacing: 1.2 },
-    title: { color: palette.ink, fontSize: 24, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 15, lineHeight: 21 },
     hint: {
       color: palette.ink,
       fontSize: 14,
@@ -154,15 +126,6 @@ const useStyles = createThemedStyles((palette) =>
     },
     tileValue: { color: palette.ink, fontSize: 16, fontWeight: '900' },
     tileLabel: { color: palette.muted, fontSize: 12, fontWeight: '700' },
-    panel: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 10,
-    },
-    panelTitle: { color: palette.ink, fontSize: 17, fontWeight: '900' },
     row: { gap: 2, paddingVertical: 4 },
     rowTitle: { color: palette.ink, fontSize: 15, fontWeight: '700' },
     rowDetail: { color: palette.muted, fontSize: 13, lineHeight: 18 },

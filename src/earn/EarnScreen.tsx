@@ -17,7 +17,9 @@ import { screenEvents } from '@/service/screenEvents';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { KeptViewBar } from '@/ui/KeptViewBar';
+import { Panel } from '@/ui/Panel';
 import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { TextField } from '@/ui/TextField';
 import { useTabSwipeNavigation } from '@/ui/tabSwipe';
 import { applyAlpha } from '@/ui/theme';
@@ -94,10 +96,7 @@ export function EarnScreen() {
         </Pressable>
       </View>
       {filtersExpanded ? (
-        <View style={styles.panel}>
-          <Text style={styles.panelTitle} accessibilityRole="header">
-            {t('earn.filters')}
-          </Text>
+        <Panel title={t('earn.filters')}>
           <TextField
             accessibilityRole="search"
             label={t('earn.searchPlaceholder')}
@@ -136,28 +135,22 @@ export function EarnScreen() {
             <PrimaryButton label={t('common.applyFilters')} onPress={applyFilters} grow />
             <SecondaryButton label={t('common.reset')} onPress={resetFilters} />
           </View>
-        </View>
+        </Panel>
       ) : null}
     </View>
   );
 
-  let stateCard;
-  if (wall.loading) {
-    stateCard = <StateCard kind="loading" label={t('earn.loading')} />;
-  } else if (wall.errorMessage !== '') {
-    // Pull-to-refresh draws nothing on the web, so the card itself offers the way out.
-    stateCard = (
-      <StateCard
-        kind="failure"
-        title={t('earn.apiUnavailable')}
-        message={wall.errorMessage}
-        retryLabel={t('common.retry')}
-        onRetry={wall.retry}
-      />
-    );
-  } else {
-    stateCard = <StateCard kind="empty" title={t('earn.noOffers')} body={t('earn.noOffersBody')} />;
-  }
+  // Pull-to-refresh draws nothing on the web, so the failure card itself offers the way out.
+  const stateCard = (
+    <ViewStates
+      view={{ data: wall.offers, loading: wall.loading, error: wall.errorMessage, reload: wall.retry }}
+      loadingLabel={t('earn.loading')}
+      failureTitle={t('earn.apiUnavailable')}
+      retryLabel={t('common.retry')}
+    >
+      <StateCard kind="empty" title={t('earn.noOffers')} body={t('earn.noOffersBody')} />
+    </ViewStates>
+  );
 
   return (
     <FlatList
@@ -199,15 +192,6 @@ const useStyles = createThemedStyles((palette) =>
     },
     // Button texts wrap rather than being cut at the largest font sizes.
     toggleText: { color: palette.accentStrong, fontSize: 14, fontWeight: '800', textAlign: 'center' },
-    panel: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 10,
-    },
-    panelTitle: { color: palette.ink, fontSize: 18, fontWeight: '900' },
     groupLabel: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8, marginTop: 4 },
     actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
   }),

@@ -5,6 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { MyOfferItem } from '@/earn/attemptRecords';
 import { useI18n } from '@/i18n/LocaleProvider';
 import type { MyOffersStatusGroup } from '@/service/domain';
+import { usePanelFrame } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 const FADE_IN_MS = 120;
@@ -20,6 +22,8 @@ export interface MyOfferCardViewProps {
 function MyOfferCardViewBase({ item, group, onOpen }: MyOfferCardViewProps) {
   const { t, enumLabel, formatDateTime } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
+  const tile = usePanelFrame('tile');
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
 
   const placeholder = t('nav.myOffers');
@@ -38,7 +42,7 @@ function MyOfferCardViewBase({ item, group, onOpen }: MyOfferCardViewProps) {
       // they see names the card (without a picture, the placeholder shows those words too).
       accessibilityLabel={[placeholder, item.title, meta, progress, latest, dates, archived].filter((part) => part !== '').join(' ')}
       onPress={() => onOpen(item)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [tile, styles.cardGap, pressed && styles.pressed]}
     >
       {pictureUrl !== null ? (
         <Image
@@ -56,7 +60,7 @@ function MyOfferCardViewBase({ item, group, onOpen }: MyOfferCardViewProps) {
           <Text style={styles.placeholderText}>{placeholder}</Text>
         </View>
       )}
-      <Text style={styles.title}>{item.title}</Text>
+      <Text style={text.title}>{item.title}</Text>
       <Text style={styles.meta}>{meta}</Text>
       <Text style={styles.line}>{progress}</Text>
       <Text style={styles.line}>{latest}</Text>
@@ -70,12 +74,11 @@ export const MyOfferCardView = memo(MyOfferCardViewBase);
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    card: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 20, padding: 12, gap: 6 },
+    cardGap: { gap: 6 },
     pressed: { opacity: 0.9 },
     picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, overflow: 'hidden', backgroundColor: palette.surface, marginBottom: 4 },
     placeholder: { alignItems: 'center', justifyContent: 'center' },
     placeholderText: { color: palette.muted, fontSize: 18, fontWeight: '900', letterSpacing: 1 },
-    title: { color: palette.ink, fontSize: 17, fontWeight: '900' },
     meta: { color: palette.accentStrong, fontSize: 14, fontWeight: '800' },
     line: { color: palette.ink, fontSize: 14, lineHeight: 20 },
     dates: { color: palette.muted, fontSize: 12, lineHeight: 17 },

@@ -7,8 +7,6 @@ import { isOpenAttempt, type AttemptDetail, type AttemptStep } from '@/earn/atte
 import { ClaimReminderControl } from '@/earn/ClaimReminderControl';
 import {
   DetailHeroPicture,
-  DetailPanel,
-  DetailPanelTitle,
   DetailRow,
   DetailTile,
   DetailTileRow,
@@ -24,9 +22,11 @@ import { firstValue } from '@/service/domain';
 import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
+import { Panel, PanelTitle } from '@/ui/Panel';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
 import { MY_OFFERS_PATH, myOfferDetailRoute } from '@/ui/routes';
-import { StateCard } from '@/ui/StateCard';
+import { useTextStyles } from '@/ui/textStyles';
+import { ViewStates } from '@/ui/ViewStates';
 import { useAction } from '@/service/useAction';
 import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
@@ -78,6 +78,7 @@ export function MyOfferDetailScreen() {
 function AttemptView({ attemptId }: { attemptId: string }) {
   const { t, formatCoins, formatDateTime } = useI18n();
   const styles = useDetailStyles();
+  const text = useTextStyles();
 
   const view = useMemberView(myOfferDetailResource, attemptId, {
     enabled: attemptId !== '',
@@ -142,7 +143,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
     ({ section }: { section: SectionListData<AttemptRow, AttemptSection> }) =>
       section.key === 'steps' ? (
         <PanelTop>
-          <DetailPanelTitle title={t('common.steps')} />
+          <PanelTitle title={t('common.steps')} />
         </PanelTop>
       ) : (
         <SupportSummaryTop detail={detail} attemptId={attemptId} />
@@ -150,25 +151,18 @@ function AttemptView({ attemptId }: { attemptId: string }) {
     [attemptId, detail, t],
   );
 
-  if (view.loading && attemptId !== '') {
+  const loading = view.loading && attemptId !== '';
+  if (loading || detail === undefined || view.error !== '') {
+    // Pull-to-refresh draws nothing on the web, so the failure card offers the way to load again.
     return (
-      <View style={[styles.root, styles.centred]}>
-        <StateCard kind="loading" label={t('attemptDetail.loading')} />
-      </View>
-    );
-  }
-  if (detail === undefined || view.error !== '') {
-    return (
-      <View style={[styles.root, styles.centred]}>
-        {/* Pull-to-refresh draws nothing on the web, so the card offers the way to load again. */}
-        <StateCard
-          kind="failure"
-          title={t('attemptDetail.loadFailedTitle')}
-          message={view.error || t('attemptDetail.unavailable')}
-          retryLabel={attemptId !== '' ? t('common.retry') : undefined}
-          onRetry={attemptId !== '' ? view.reload : undefined}
-        />
-      </View>
+      <ViewStates
+        view={{ ...view, loading, data: detail }}
+        frame={[styles.root, styles.centred]}
+        loadingLabel={t('attemptDetail.loading')}
+        failureTitle={t('attemptDetail.loadFailedTitle')}
+        missingText={t('attemptDetail.unavailable')}
+        retryLabel={attemptId !== '' ? t('common.retry') : undefined}
+      />
     );
   }
 
@@ -199,11 +193,11 @@ function AttemptView({ attemptId }: { attemptId: string }) {
         <View style={styles.listHeader}>
           <KeptViewBar view={view} />
           <DetailHeroPicture url={detail.thumbnailUrl} placeholder={detail.title} />
-          <Text style={styles.eyebrow}>{t('attemptDetail.eyebrow', { value: detail.attemptId || attemptId })}</Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={text.eyebrow}>{t('attemptDetail.eyebrow', { value: detail.attemptId || attemptId })}</Text>
+          <Text style={text.headline} accessibilityRole="header">
             {detail.title}
           </Text>
-          <Text style={styles.body}>{detail.currentDetailText ?? t('attemptDetail.progressUnavailable')}</Text>
+          <Text style={text.body}>{detail.currentDetailText ?? t('attemptDetail.progressUnavailable')}</Text>
 
           {open ? (
             <>
@@ -226,14 +220,14 @@ function AttemptView({ attemptId }: { attemptId: string }) {
           </DetailTileRow>
 
           {/* Four rows at most: drawn whole. */}
-          <DetailPanel title={t('common.timeline')}>
+          <Panel title={t('common.timeline')}>
             <DetailRow title={t('common.started')} detail={formatDateTime(detail.startedAt)} />
             <DetailRow title={t('common.completed')} detail={formatDateTime(detail.completedAt)} />
             <DetailRow title={t('attemptDetail.lastProgress')} detail={formatDateTime(detail.lastProgressAt)} />
             {detail.archivedAt !== null ? (
               <DetailRow title={t('myOffers.archivedAtLabel')} detail={formatDateTime(detail.archivedAt)} />
             ) : null}
-          </DetailPanel>
+          </Panel>
         </View>
       }
       ListFooterComponent={
@@ -254,18 +248,18 @@ function AttemptView({ attemptId }: { attemptId: string }) {
 /** The support summary's texts above its common reasons. */
 function SupportSummaryTop({ detail, attemptId }: { detail: AttemptDetail | undefined; attemptId: string }) {
   const { t, formatDateTime } = useI18n();
-  const styles = useDetailStyles();
+  const text = useTextStyles();
   if (detail === undefined) {
     return null;
   }
   const summary = detail.supportSummary;
   return (
     <PanelTop>
-      <DetailPanelTitle title={t('attemptDetail.supportSummary')} />
-      <Text style={styles.body}>
+      <PanelTitle title={t('attemptDetail.supportSummary')} />
+      <Text style={text.body}>
         {summary.allowedToCreateTicket ? t('attemptDetail.supportWindowOpen') : t('attemptDetail.waitBeforeSupport')}
       </Text>
-      <Text style={styles.body}>{summary.suggestedWaitText ?? t('attemptDetail.supportGuidance')}</Text>
+      <Text style={text.body}>{summary.suggestedWaitText ?? t('attemptDetail.supportGuidance')}</Text>
       <DetailRow title={t('attemptDetail.supportAvailableAt')} detail={formatDateTime(summary.supportAvailableAt)} />
       <ClaimReminderControl
         attemptId={detail.attemptId || attemptId}

@@ -15,6 +15,7 @@ import { useTabSwipeNavigation, type TabSwipeHandlers } from '@/ui/tabSwipe';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
@@ -105,25 +106,21 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
     </View>
   );
 
-  let stateCard;
-  if (view.loading) {
-    stateCard = <StateCard kind="loading" label={t('myOffers.loading')} />;
-  } else if (view.error !== '') {
-    // Pull-to-refresh draws nothing on the web: the card itself offers the way out.
-    stateCard = (
-      <StateCard
-        kind="failure"
-        title={t('myOffers.loadFailed')}
-        message={view.error}
-        retryLabel={t('common.retry')}
-        onRetry={reload}
-      />
-    );
-  } else if (group === 'ARCHIVED') {
-    stateCard = <StateCard kind="empty" title={t('myOffers.noArchived')} body={t('myOffers.archivedEmptyBody')} />;
-  } else {
-    stateCard = <StateCard kind="empty" title={t('myOffers.noAttempts')} />;
-  }
+  // Pull-to-refresh draws nothing on the web: the failure card itself offers the way out.
+  const stateCard = (
+    <ViewStates
+      view={{ ...view, reload }}
+      loadingLabel={t('myOffers.loading')}
+      failureTitle={t('myOffers.loadFailed')}
+      retryLabel={t('common.retry')}
+    >
+      {group === 'ARCHIVED' ? (
+        <StateCard kind="empty" title={t('myOffers.noArchived')} body={t('myOffers.archivedEmptyBody')} />
+      ) : (
+        <StateCard kind="empty" title={t('myOffers.noAttempts')} />
+      )}
+    </ViewStates>
+  );
 
   const items = view.data === undefined || view.error !== '' ? NO_ITEMS : view.data.items;
 

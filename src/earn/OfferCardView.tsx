@@ -9,6 +9,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
 import { screenEvents } from '@/service/screenEvents';
 import { applyAlpha } from '@/ui/theme';
+import { usePanelFrame } from '@/ui/Panel';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { offerDetailRoute } from '@/ui/routes';
 
@@ -28,6 +29,7 @@ function OfferCardViewBase({ offer: input }: OfferCardViewProps) {
   const offer = useMemo(() => readOfferCardFields(input), [input]);
   const { t, enumLabel, formatUsd, locale } = useI18n();
   const styles = useStyles();
+  const tile = usePanelFrame('tile');
   const router = useRouter();
   // A picture that fails to load (gone, not an image) falls back to the placeholder.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -71,7 +73,7 @@ function OfferCardViewBase({ offer: input }: OfferCardViewProps) {
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       onPress={handlePress}
-      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      style={({ pressed }) => [tile, styles.cardGap, pressed && styles.cardPressed]}
     >
       <View style={styles.frame}>
         {pictureUrl !== null ? (
@@ -149,14 +151,7 @@ const FILL = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as c
 const useStyles = createThemedStyles((palette) => {
   const actionButton = createTaskActionButtonStyles(palette);
   return StyleSheet.create({
-    card: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 22,
-      padding: 12,
-      gap: 12,
-    },
+    cardGap: { gap: 12 },
     cardPressed: { opacity: 0.9 },
     frame: {
       width: '100%',

@@ -5,7 +5,6 @@ import { SectionList, Text, View, type SectionListData, type SectionListRenderIt
 import { useMemberView } from '@/account/useMemberView';
 import {
   DetailHeroPicture,
-  DetailPanelTitle,
   DetailRow,
   DetailTile,
   DetailTileRow,
@@ -20,9 +19,11 @@ import { screenEvents } from '@/service/screenEvents';
 import { firstValue } from '@/service/domain';
 import { SessionLoader } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
+import { PanelTitle } from '@/ui/Panel';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
 import { SIGN_IN_PATH, myOfferDetailRoute, offerDetailRoute } from '@/ui/routes';
-import { StateCard } from '@/ui/StateCard';
+import { useTextStyles } from '@/ui/textStyles';
+import { ViewStates } from '@/ui/ViewStates';
 import { useAction } from '@/service/useAction';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
@@ -61,6 +62,7 @@ export function OfferDetailScreen() {
   const offerId = (firstValue(params.offerId) ?? '').trim();
   const { t, enumLabel, locale } = useI18n();
   const styles = useDetailStyles();
+  const text = useTextStyles();
   const router = useRouter();
 
   const view = useMemberView(offerDetailResource, offerId, {
@@ -141,7 +143,7 @@ export function OfferDetailScreen() {
   };
   const renderSectionHeader = ({ section }: { section: SectionListData<OfferRow, OfferSection> }) => (
     <PanelTop>
-      <DetailPanelTitle title={sectionTitles[section.key]} />
+      <PanelTitle title={sectionTitles[section.key]} />
     </PanelTop>
   );
 
@@ -162,38 +164,23 @@ export function OfferDetailScreen() {
     });
   };
 
-  if (offerId === '') {
+  if (offerId === '' || view.loading || offer === undefined || view.error !== '') {
+    // Retry can do nothing without an offer id; it stays so the card reads like every failure card.
+    const missingId = offerId === '';
     return (
-      <View style={[styles.root, styles.centred]}>
-        {/* Retry can do nothing without an offer id; it stays so the card reads like every failure card. */}
-        <StateCard
-          kind="failure"
-          title={t('offerDetail.loadFailedTitle')}
-          message={t('offerDetail.offerIdMissing')}
-          retryLabel={t('offerDetail.retry')}
-          onRetry={noop}
-        />
-      </View>
-    );
-  }
-  if (view.loading) {
-    return (
-      <View style={[styles.root, styles.centred]}>
-        <StateCard kind="loading" label={t('offerDetail.loading')} />
-      </View>
-    );
-  }
-  if (offer === undefined || view.error !== '') {
-    return (
-      <View style={[styles.root, styles.centred]}>
-        <StateCard
-          kind="failure"
-          title={t('offerDetail.loadFailedTitle')}
-          message={view.error || t('offerDetail.unavailable')}
-          retryLabel={t('offerDetail.retry')}
-          onRetry={view.reload}
-        />
-      </View>
+      <ViewStates
+        view={{
+          data: offer,
+          loading: !missingId && view.loading,
+          error: missingId ? t('offerDetail.offerIdMissing') : view.error,
+          reload: missingId ? noop : view.reload,
+        }}
+        frame={[styles.root, styles.centred]}
+        loadingLabel={t('offerDetail.loading')}
+        failureTitle={t('offerDetail.loadFailedTitle')}
+        missingText={t('offerDetail.unavailable')}
+        retryLabel={t('offerDetail.retry')}
+      />
     );
   }
   if (!hydrated) {
@@ -224,11 +211,11 @@ export function OfferDetailScreen() {
       ListHeaderComponent={
         <View style={styles.listHeader}>
           <DetailHeroPicture url={offer.thumbnailUrl} placeholder={categoryLabel} />
-          {categoryLabel !== '' ? <Text style={styles.eyebrow}>{categoryLabel}</Text> : null}
-          <Text style={styles.title} accessibilityRole="header">
+          {categoryLabel !== '' ? <Text style={text.eyebrow}>{categoryLabel}</Text> : null}
+          <Text style={text.headline} accessibilityRole="header">
             {offer.title}
           </Text>
-          {offer.summary !== '' ? <Text style={styles.body}>{offer.summary}</Text> : null}
+          {offer.summary !== '' ? <Text style={text.body}>{offer.summary}</Text> : null}
 
           <DetailTileRow>
             <DetailTile value={offer.rewardText ?? rewardPending} label={t('offerDetail.rewardSnapshot')} />

@@ -26,6 +26,8 @@ import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { AttachmentList } from '@/ui/AttachmentList';
 import { TextField } from '@/ui/TextField';
 import { applyAlpha } from '@/ui/theme';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { FormMessage } from '@/ui/FormMessage';
@@ -47,6 +49,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
   const { t, enumLabel, formatDateTime, formatNumber } = useI18n();
   const { accessToken, user } = useSession();
   const styles = useStyles();
+  const text = useTextStyles();
 
   const [wholeTask, setWholeTask] = useState(true);
   const [stepKey, setStepKey] = useState(() => steps[0]?.stepKey ?? '');
@@ -126,25 +129,19 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
 
   if (!supportSummary.allowedToCreateTicket) {
     return (
-      <View style={styles.card} testID="task-issue-card">
-        <Text style={styles.title} accessibilityRole="header">
-          {t('support.taskWaitTitle')}
-        </Text>
-        <Text style={styles.body}>{supportSummary.suggestedWaitText ?? t('support.taskWaitBody')}</Text>
-        <Text style={styles.body}>
+      <Panel title={t('support.taskWaitTitle')} gap={12} testID="task-issue-card">
+        <Text style={text.body}>{supportSummary.suggestedWaitText ?? t('support.taskWaitBody')}</Text>
+        <Text style={text.body}>
           {t('common.labelValue', { label: t('support.supportAvailableAt'), value: formatDateTime(supportSummary.supportAvailableAt) })}
         </Text>
         <Text style={styles.note}>{firstResponse}</Text>
-      </View>
+      </Panel>
     );
   }
 
   return (
-    <View style={styles.card} testID="task-issue-card">
-      <Text style={styles.title} accessibilityRole="header">
-        {t('support.taskIssueTitle')}
-      </Text>
-      <Text style={styles.body}>{t('support.taskIssueBody')}</Text>
+    <Panel title={t('support.taskIssueTitle')} gap={12} testID="task-issue-card">
+      <Text style={text.body}>{t('support.taskIssueBody')}</Text>
 
       <ChoiceChipRow accessibilityRole="radiogroup">
         <ChoiceChip
@@ -247,7 +244,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
         busy={submitting}
       />
       <Text style={styles.note}>{firstResponse}</Text>
-    </View>
+    </Panel>
   );
 }
 
@@ -269,16 +266,6 @@ function OpenTicketLink({ ticketId }: { ticketId: string }) {
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    card: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 12,
-    },
-    title: { color: palette.ink, fontSize: 18, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     note: { color: palette.muted, fontSize: 12, lineHeight: 17 },
     link: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignSelf: 'flex-start' },
     linkText: { color: palette.accentStrong, fontSize: 14, fontWeight: '800', textDecorationLine: 'underline' },

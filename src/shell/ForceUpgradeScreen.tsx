@@ -1,6 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 export interface ForceUpgradeScreenProps {
@@ -16,17 +18,18 @@ export interface ForceUpgradeScreenProps {
 export function ForceUpgradeScreen({ title, message, buttonText, pending, openErrorText, onPress }: ForceUpgradeScreenProps) {
   const { t } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const caption = pending ? t('upgrade.openingStore') : buttonText || t('upgrade.button');
 
   // A long message or a large font must not push the only way out off the screen.
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="force-upgrade-scroll">
-      <View style={styles.card}>
-        <Text style={styles.eyebrow}>Quorvane</Text>
-        <Text style={styles.title} accessibilityRole="header">
+      <Panel gap={12} kind="prompt">
+        <Text style={text.eyebrow}>Quorvane</Text>
+        <Text style={text.headline} accessibilityRole="header">
           {title || t('upgrade.title')}
         </Text>
-        <Text style={styles.message}>{message || t('upgrade.body')}</Text>
+        <Text style={text.body}>{message || t('upgrade.body')}</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={caption}
@@ -42,7 +45,7 @@ export function ForceUpgradeScreen({ title, message, buttonText, pending, openEr
             {openErrorText}
           </Text>
         ) : null}
-      </View>
+      </Panel>
     </ScrollView>
   );
 }
@@ -51,17 +54,6 @@ const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
     content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-    card: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 24,
-      padding: 24,
-      gap: 12,
-    },
-    eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '800', letterSpacing: 1.2, textTransform: 'uppercase' },
-    title: { color: palette.ink, fontSize: 26, fontWeight: '800' },
-    message: { color: palette.muted, fontSize: 15, lineHeight: 22 },
     button: {
       marginTop: 8,
       minHeight: 48,

@@ -2,17 +2,19 @@ import { Link } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { EARN_PATH } from '@/ui/routes';
 
 /** Shown for every path outside the route table, in the interface language. */
 export function NotFoundScreen() {
   const styles = useStyles();
+  const text = useTextStyles();
   const { t } = useI18n();
   const home = t('common.notFoundHome');
   return (
     <View style={styles.root}>
-      <Text style={styles.headline} accessibilityRole="header">
+      <Text style={[text.headline, styles.centred]} accessibilityRole="header">
         {t('common.notFoundTitle')}
       </Text>
       {/* Back down to the tab group under this screen; a replace would stack a second one on it. */}
@@ -26,7 +28,7 @@ export function NotFoundScreen() {
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8, backgroundColor: palette.background },
-    headline: { color: palette.ink, fontSize: 20, fontWeight: '700', textAlign: 'center' },
+    centred: { textAlign: 'center' },
     link: { color: palette.accentStrong, fontSize: 16, fontWeight: '700', paddingVertical: 12, minHeight: 44, textAlign: 'center' },
   }),
 );

@@ -5,11 +5,11 @@ import { SectionList, StyleSheet, Text, View, type SectionListData, type Section
 import { useMemberView } from '@/account/useMemberView';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { firstValue } from '@/service/domain';
-import { useAppTheme } from '@/ui/AppThemeProvider';
-import { MobileCenteredLoader } from '@/ui/MobileElements';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
 import { faqArticleRoute } from '@/ui/routes';
-import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
+import { Panel, PanelTitle } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { PressableBack } from '@/support/PressableBack';
@@ -55,8 +55,8 @@ export function SupportFaqDetailScreen() {
   const params = useLocalSearchParams<{ slug?: string | string[] }>();
   const slug = (firstValue(params.slug) ?? '').trim();
   const { t } = useI18n();
-  const { palette } = useAppTheme();
   const styles = useStyles();
+  const text = useTextStyles();
   const router = useRouter();
 
   const view = useMemberView(faqArticleResource, slug, {
@@ -91,29 +91,25 @@ export function SupportFaqDetailScreen() {
   const renderSectionHeader = useCallback(
     ({ section }: { section: SectionListData<ArticleRow, ArticleSection> }) => (
       <PanelTop>
-        <Text style={styles.panelTitle} accessibilityRole="header">
-          {section.title}
-        </Text>
+        <PanelTitle title={section.title} />
       </PanelTop>
     ),
-    [styles],
+    [],
   );
 
-  if (slug === '' || view.error !== '' || (view.data !== undefined && article === null)) {
-    const message = slug === '' ? t('support.faqSlugMissing') : view.error || t('support.articleUnavailable');
+  if (slug === '' || view.error !== '' || article === null) {
+    const waiting = slug !== '' && view.error === '' && view.data === undefined;
     return (
-      <View style={styles.centred}>
-        <StateCard
-          kind="failure"
-          title={t('support.articleLoadFailedTitle')}
-          message={message}
-          {...(slug === '' ? {} : { retryLabel: t('common.retry'), onRetry: view.reload })}
-        />
-      </View>
+      <ViewStates
+        view={{ ...view, loading: waiting, error: slug === '' ? t('support.faqSlugMissing') : view.error, data: article ?? undefined }}
+        loader="screen"
+        frame={styles.centred}
+        loadingLabel={t('support.articleLoading')}
+        failureTitle={t('support.articleLoadFailedTitle')}
+        missingText={t('support.articleUnavailable')}
+        retryLabel={slug === '' ? undefined : t('common.retry')}
+      />
     );
-  }
-  if (article === null) {
-    return <MobileCenteredLoader label={t('support.articleLoading')} colors={palette} />;
   }
 
   return (
@@ -131,13 +127,13 @@ export function SupportFaqDetailScreen() {
       ListHeaderComponent={
         <View style={styles.header}>
           <PressableBack onPress={() => goBackOrToSupport(router)} />
-          <View style={styles.headerCard}>
-            <Text style={styles.eyebrow}>{article.topicTitle ?? t('support.faqFallback')}</Text>
-            <Text style={styles.title} accessibilityRole="header">
+          <Panel gap={8}>
+            <Text style={text.eyebrow}>{article.topicTitle ?? t('support.faqFallback')}</Text>
+            <Text style={text.headline} accessibilityRole="header">
               {article.title}
             </Text>
-            <Text style={styles.body}>{article.summary ?? t('support.articleSummaryEmpty')}</Text>
-          </View>
+            <Text style={text.body}>{article.summary ?? t('support.articleSummaryEmpty')}</Text>
+          </Panel>
         </View>
       }
     />
@@ -152,18 +148,6 @@ const useStyles = createThemedStyles((palette) =>
     // No gap here: the list's cells are the panels' slices.
     content: { padding: 16, paddingBottom: 18 },
     header: { gap: 14, marginBottom: 14 },
-    headerCard: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 18,
-      gap: 8,
-    },
-    eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-    title: { color: palette.ink, fontSize: 22, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
-    panelTitle: { color: palette.ink, fontSize: 18, fontWeight: '900' },
     paragraph: { color: palette.ink, fontSize: 15, lineHeight: 23 },
   }),
 );

@@ -8,7 +8,9 @@ import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
 import { screenEvents } from '@/service/screenEvents';
 import { SessionLoader } from '@/account/GuardedElements';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
-import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
+import { Panel, usePanelFrame } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { RowGap } from '@/ui/ListGaps';
@@ -29,6 +31,7 @@ export function SupportScreen() {
   const { t } = useI18n();
   const { user } = useSession();
   const styles = useStyles();
+  const text = useTextStyles();
   const router = useRouter();
   const [topicKey, setTopicKey] = useState('');
 
@@ -55,70 +58,56 @@ export function SupportScreen() {
     return <SessionLoader />;
   }
 
-  let tickets = NO_TICKETS;
-  let content;
-  if (support.error !== '') {
-    content = (
-      <StateCard
-        kind="failure"
-        title={t('support.loadFailedTitle')}
-        message={support.error}
-        retryLabel={t('common.retry')}
-        onRetry={support.retry}
-      />
-    );
-  } else if (support.centre === undefined) {
-    content = <StateCard kind="loading" label={t('support.loading')} />;
-  } else {
-    const { pageView, preview } = support.centre;
-    if (signedIn && preview !== null) {
-      tickets = preview.tickets;
-    }
-    content = (
-      <>
-        <View style={styles.panel}>
-          <Text style={styles.panelTitle} accessibilityRole="header">
-            {t('support.faqTopics')}
-          </Text>
-          <ChoiceChipRow accessibilityRole="radiogroup">
-            <ChoiceChip
-              accessibilityRole="radio"
-              label={t('support.allTopics')}
-              selected={topicKey === ''}
-              onPress={() => setTopicKey('')}
-            />
-            {pageView.topics.map((topic) => (
+  const preview = support.error === '' ? (support.centre?.preview ?? null) : null;
+  const tickets = signedIn && preview !== null ? preview.tickets : NO_TICKETS;
+  // Without the centre and without a failure, the centre is still coming.
+  const content = (
+    <ViewStates
+      view={{ data: support.centre, loading: false, error: support.error, reload: support.retry }}
+      loadingLabel={t('support.loading')}
+      failureTitle={t('support.loadFailedTitle')}
+      retryLabel={t('common.retry')}
+    >
+      {({ pageView }) => (
+        <>
+          <Panel title={t('support.faqTopics')} gap={12}>
+            <ChoiceChipRow accessibilityRole="radiogroup">
               <ChoiceChip
-                key={topic.topicKey}
                 accessibilityRole="radio"
-                label={topic.title}
-                selected={topicKey === topic.topicKey}
-                onPress={() => setTopicKey(topic.topicKey)}
+                label={t('support.allTopics')}
+                selected={topicKey === ''}
+                onPress={() => setTopicKey('')}
               />
+              {pageView.topics.map((topic) => (
+                <ChoiceChip
+                  key={topic.topicKey}
+                  accessibilityRole="radio"
+                  label={topic.title}
+                  selected={topicKey === topic.topicKey}
+                  onPress={() => setTopicKey(topic.topicKey)}
+                />
+              ))}
+            </ChoiceChipRow>
+            {pageView.faqs.map((faq) => (
+              <FaqCard key={faq.slug} faq={faq} onOpen={openArticle} />
             ))}
-          </ChoiceChipRow>
-          {pageView.faqs.map((faq) => (
-            <FaqCard key={faq.slug} faq={faq} onOpen={openArticle} />
-          ))}
-        </View>
-        <SupportTicketFormCard
-          mode={signedIn ? 'general' : 'guest'}
-          defaultEmail={signedIn && typeof user?.email === 'string' ? user.email : ''}
-          onSubmitted={support.reloadAfterTicket}
-        />
-        <View style={styles.panel}>
-          <Text style={styles.panelTitle} accessibilityRole="header">
-            {t('support.myTickets')}
-          </Text>
-          {!signedIn ? (
-            <Text style={styles.body}>{t('support.signInForHistory')}</Text>
-          ) : tickets.length === 0 ? (
-            <Text style={styles.body}>{t('support.noTickets')}</Text>
-          ) : null}
-        </View>
-      </>
-    );
-  }
+          </Panel>
+          <SupportTicketFormCard
+            mode={signedIn ? 'general' : 'guest'}
+            defaultEmail={signedIn && typeof user?.email === 'string' ? user.email : ''}
+            onSubmitted={support.reloadAfterTicket}
+          />
+          <Panel title={t('support.myTickets')} gap={12}>
+            {!signedIn ? (
+              <Text style={text.body}>{t('support.signInForHistory')}</Text>
+            ) : tickets.length === 0 ? (
+              <Text style={text.body}>{t('support.noTickets')}</Text>
+            ) : null}
+          </Panel>
+        </>
+      )}
+    </ViewStates>
+  );
 
   return (
     <FlatList
@@ -132,13 +121,13 @@ export function SupportScreen() {
       ItemSeparatorComponent={RowGap}
       ListHeaderComponent={
         <View style={styles.header}>
-          <View style={styles.headerCard}>
-            <Text style={styles.eyebrow}>{t('support.headerEyebrow')}</Text>
-            <Text style={styles.headerTitle} accessibilityRole="header">
+          <Panel gap={8}>
+            <Text style={text.eyebrow}>{t('support.headerEyebrow')}</Text>
+            <Text style={text.headline} accessibilityRole="header">
               {t('support.headerTitle')}
             </Text>
-            <Text style={styles.body}>{t('support.headerBody')}</Text>
-          </View>
+            <Text style={text.body}>{t('support.headerBody')}</Text>
+          </Panel>
           {content}
         </View>
       }
@@ -155,16 +144,18 @@ interface FaqCardProps {
 const FaqCard = memo(function FaqCard({ faq, onOpen }: FaqCardProps) {
   const { t } = useI18n();
   const styles = useStyles();
+  const inset = usePanelFrame('inset');
+  const text = useTextStyles();
   const summary = faq.summary ?? t('support.articleSummaryFallback');
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={`${faq.title}, ${summary}`}
       onPress={() => onOpen(faq)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [inset, styles.entry, pressed && styles.pressed]}
     >
-      <Text style={styles.cardTitle}>{faq.title}</Text>
-      <Text style={styles.body}>{summary}</Text>
+      <Text style={text.itemTitle}>{faq.title}</Text>
+      <Text style={text.body}>{summary}</Text>
     </Pressable>
   );
 });
@@ -177,6 +168,8 @@ interface TicketCardProps {
 const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps) {
   const { t, enumLabel, formatDateTime } = useI18n();
   const styles = useStyles();
+  const row = usePanelFrame('row');
+  const text = useTextStyles();
   const statusLine = `${supportEnumLabel(enumLabel, 'ticketStatus', ticket.status)} \u00b7 ${ticket.ticketNo}`;
   const eta = ticket.firstResponseEtaText ?? t('support.firstResponseEta');
   const updated = t('support.updatedAt', { value: formatDateTime(ticket.updatedAt) });
@@ -185,11 +178,11 @@ const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps)
       accessibilityRole="link"
       accessibilityLabel={`${ticket.subject}, ${statusLine}, ${eta}, ${updated}`}
       onPress={() => onOpen(ticket)}
-      style={({ pressed }) => [styles.ticketCard, pressed && styles.pressed]}
+      style={({ pressed }) => [row, styles.entry, pressed && styles.pressed]}
     >
-      <Text style={styles.cardTitle}>{ticket.subject}</Text>
+      <Text style={text.itemTitle}>{ticket.subject}</Text>
       <Text style={styles.status}>{statusLine}</Text>
-      <Text style={styles.body}>{eta}</Text>
+      <Text style={text.body}>{eta}</Text>
       <Text style={styles.meta}>{updated}</Text>
     </Pressable>
   );
@@ -200,51 +193,7 @@ const useStyles = createThemedStyles((palette) =>
     root: { flex: 1, backgroundColor: palette.background },
     content: { padding: 16, paddingBottom: 32 },
     header: { gap: 14, marginBottom: 10 },
-    headerCard: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 18,
-      gap: 8,
-    },
-    eyebrow: {
-      color: palette.accentStrong,
-      fontSize: 12,
-      fontWeight: '800',
-      letterSpacing: 1.2,
-      textTransform: 'uppercase',
-    },
-    headerTitle: { color: palette.ink, fontSize: 20, fontWeight: '900' },
-    panel: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 12,
-    },
-    panelTitle: { color: palette.ink, fontSize: 18, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
-    card: {
-      minHeight: 44,
-      backgroundColor: palette.surface,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 16,
-      padding: 14,
-      gap: 4,
-    },
-    ticketCard: {
-      minHeight: 44,
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 16,
-      padding: 14,
-      gap: 4,
-    },
-    cardTitle: { color: palette.ink, fontSize: 16, fontWeight: '800' },
+    entry: { minHeight: 44, gap: 4 },
     status: { color: palette.accentStrong, fontSize: 13, fontWeight: '800' },
     meta: { color: palette.muted, fontSize: 12 },
     pressed: { opacity: 0.8 },

@@ -8,9 +8,9 @@ import type { UploadedFile } from '@/earn/userFileUpload';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { firstValue } from '@/service/domain';
 import { GuestPrompt, SessionLoader } from '@/account/GuardedElements';
-import { useAppTheme } from '@/ui/AppThemeProvider';
-import { MobileCenteredLoader } from '@/ui/MobileElements';
-import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
@@ -54,8 +54,8 @@ interface Replaced {
 
 function TicketDetailView({ ticketId }: { ticketId: string }) {
   const { t, enumLabel, formatDateTime } = useI18n();
-  const { palette } = useAppTheme();
   const styles = useStyles();
+  const text = useTextStyles();
   const router = useRouter();
 
   const view = useMemberView(ticketDetailResource, ticketId, {
@@ -111,19 +111,17 @@ function TicketDetailView({ ticketId }: { ticketId: string }) {
     [openAttachment, openingId],
   );
 
-  if (view.loading) {
-    return <MobileCenteredLoader label={t('support.loadingTicket')} colors={palette} />;
-  }
-  if (ticket === null || view.error !== '') {
+  if (view.loading || ticket === null || view.error !== '') {
     return (
-      <View style={styles.centred}>
-        <StateCard
-          kind="failure"
-          title={t('support.ticketLoadFailedTitle')}
-          message={view.error || t('support.ticketUnavailable')}
-          {...(canLoad ? { retryLabel: t('common.retry'), onRetry: view.reload } : {})}
-        />
-      </View>
+      <ViewStates
+        view={{ ...view, data: ticket ?? undefined }}
+        loader="screen"
+        frame={styles.centred}
+        loadingLabel={t('support.loadingTicket')}
+        failureTitle={t('support.ticketLoadFailedTitle')}
+        missingText={t('support.ticketUnavailable')}
+        retryLabel={canLoad ? t('common.retry') : undefined}
+      />
     );
   }
 
@@ -151,25 +149,22 @@ function TicketDetailView({ ticketId }: { ticketId: string }) {
       ListHeaderComponent={
         <View style={styles.header}>
           <PressableBack label={t('support.backToSupport')} onPress={() => goBackOrToSupport(router)} />
-          <View style={styles.panel}>
-            <Text style={styles.eyebrow}>{ticket.ticketNo}</Text>
-            <Text style={styles.title} accessibilityRole="header">
+          <Panel>
+            <Text style={text.eyebrow}>{ticket.ticketNo}</Text>
+            <Text style={text.headline} accessibilityRole="header">
               {ticket.subject}
             </Text>
-            <Text style={styles.body}>{ticket.firstResponseEtaText ?? t('support.firstResponseEta')}</Text>
-          </View>
-          <View style={styles.panel}>
-            <Text style={styles.panelTitle} accessibilityRole="header">
-              {t('support.ticketSummary')}
-            </Text>
+            <Text style={text.body}>{ticket.firstResponseEtaText ?? t('support.firstResponseEta')}</Text>
+          </Panel>
+          <Panel title={t('support.ticketSummary')}>
             {rows.map(([label, value]) => (
               <View key={label} style={styles.fact} accessible accessibilityLabel={`${label} ${value}`}>
                 <Text style={styles.factLabel}>{label}</Text>
                 <Text style={styles.factValue}>{value}</Text>
               </View>
             ))}
-          </View>
-          <Text style={styles.sectionTitle} accessibilityRole="header">
+          </Panel>
+          <Text style={[text.title, styles.sectionTitle]} accessibilityRole="header">
             {t('support.conversation')}
           </Text>
         </View>
@@ -200,7 +195,7 @@ const MessageCard = memo(function MessageCard({ message, openingId, onOpen }: Me
   const { enumLabel, formatDateTime } = useI18n();
   const styles = useStyles();
   return (
-    <View style={styles.message}>
+    <Panel gap={6} kind="row">
       <Text style={styles.sender}>{supportEnumLabel(enumLabel, 'senderType', message.senderType)}</Text>
       <Text style={styles.messageText}>{message.messageText}</Text>
       {message.attachments.length > 0 ? (
@@ -211,7 +206,7 @@ const MessageCard = memo(function MessageCard({ message, openingId, onOpen }: Me
         </View>
       ) : null}
       <Text style={styles.meta}>{formatDateTime(message.createdAt)}</Text>
-    </View>
+    </Panel>
   );
 });
 
@@ -222,30 +217,10 @@ const useStyles = createThemedStyles((palette) =>
     content: { padding: 16, paddingBottom: 32 },
     header: { gap: 14, marginBottom: 10 },
     footer: { gap: 14, marginTop: 14 },
-    sectionTitle: { color: palette.ink, fontSize: 18, fontWeight: '900', marginTop: 4 },
-    panel: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 10,
-    },
-    eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '800', letterSpacing: 1.2 },
-    title: { color: palette.ink, fontSize: 22, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
-    panelTitle: { color: palette.ink, fontSize: 18, fontWeight: '900' },
+    sectionTitle: { marginTop: 4 },
     fact: { gap: 2 },
     factLabel: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
     factValue: { color: palette.ink, fontSize: 15, fontWeight: '700' },
-    message: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 16,
-      padding: 12,
-      gap: 6,
-    },
     sender: { color: palette.accentStrong, fontSize: 13, fontWeight: '800' },
     messageText: { color: palette.ink, fontSize: 15, lineHeight: 22 },
     attachments: { gap: 8 },

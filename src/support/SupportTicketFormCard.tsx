@@ -12,6 +12,8 @@ import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { AttachmentList } from '@/ui/AttachmentList';
 import { TextField } from '@/ui/TextField';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { FormMessage } from '@/ui/FormMessage';
@@ -52,6 +54,7 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
   const { t, enumLabel } = i18n;
   const { accessToken, user } = useSession();
   const styles = useStyles();
+  const text = useTextStyles();
   const guest = mode === 'guest';
 
   const [email, setEmail] = useState(() => {
@@ -125,11 +128,8 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
     !submitting && !uploading && !isBlank(subject) && !isBlank(description) && (!guest || !isBlank(email));
 
   return (
-    <View style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
-        {guest ? t('support.guestTicketTitle') : t('support.generalTicketTitle')}
-      </Text>
-      <Text style={styles.body}>{guest ? t('support.guestTicketBody') : t('support.generalTicketBody')}</Text>
+    <Panel title={guest ? t('support.guestTicketTitle') : t('support.generalTicketTitle')} gap={12}>
+      <Text style={text.body}>{guest ? t('support.guestTicketBody') : t('support.generalTicketBody')}</Text>
       {guest ? (
         <TextField
           label={t('support.email')}
@@ -170,7 +170,7 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
             onPress={() => void attachments.add()}
             busy={uploading}
           />
-          <Text style={styles.hint}>{t('support.attachmentsHint')}</Text>
+          <Text style={text.hint}>{t('support.attachmentsHint')}</Text>
           <AttachmentList
             files={attachments.files}
             detailOf={(file) => attachmentDetailLine(file, i18n)}
@@ -186,24 +186,13 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
         busy={submitting}
         disabled={!canSubmit}
       />
-      <Text style={styles.hint}>{t('support.firstResponseEta')}</Text>
-    </View>
+      <Text style={text.hint}>{t('support.firstResponseEta')}</Text>
+    </Panel>
   );
 }
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    card: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 12,
-    },
-    title: { color: palette.ink, fontSize: 18, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     attachments: { gap: 8 },
-    hint: { color: palette.muted, fontSize: 13, lineHeight: 18 },
   }),
 );

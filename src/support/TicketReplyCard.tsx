@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import { useFileAttachments } from '@/earn/useFileAttachments';
@@ -8,7 +8,8 @@ import { callQuorvaneApi } from '@/service/apiClient';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { AttachmentList } from '@/ui/AttachmentList';
 import { TextField } from '@/ui/TextField';
-import { createThemedStyles } from '@/ui/themedStyles';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { useAction } from '@/service/useAction';
 import { FormMessage } from '@/ui/FormMessage';
 import { attachmentDetailLine } from '@/support/AttachmentViews';
@@ -26,7 +27,7 @@ export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps)
   const i18n = useI18n();
   const { t } = i18n;
   const { accessToken } = useSession();
-  const styles = useStyles();
+  const text = useTextStyles();
   const [messageText, setMessageText] = useState('');
 
   const reply = useAction({
@@ -71,10 +72,7 @@ export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps)
   const canSend = !sending && !uploading && messageText.trim() !== '';
 
   return (
-    <View style={styles.card}>
-      <Text style={styles.title} accessibilityRole="header">
-        {t('support.reply')}
-      </Text>
+    <Panel title={t('support.reply')} gap={12}>
       <TextField
         label={t('support.replyPlaceholder')}
         hideLabel
@@ -87,7 +85,7 @@ export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps)
         onPress={() => void attachments.add()}
         busy={uploading}
       />
-      <Text style={styles.hint}>{t('support.attachmentsHint')}</Text>
+      <Text style={text.hint}>{t('support.attachmentsHint')}</Text>
       <AttachmentList
         files={attachments.files}
         detailOf={(file) => attachmentDetailLine(file, i18n)}
@@ -100,21 +98,6 @@ export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps)
         busy={sending}
         disabled={!canSend}
       />
-    </View>
+    </Panel>
   );
 }
-
-const useStyles = createThemedStyles((palette) =>
-  StyleSheet.create({
-    card: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 12,
-    },
-    title: { color: palette.ink, fontSize: 18, fontWeight: '900' },
-    hint: { color: palette.muted, fontSize: 13, lineHeight: 18 },
-  }),
-);

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { createTaskActionButtonStyles } from '@/earn/taskActionButton';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { applyAlpha } from '@/ui/theme';
+import { Panel } from '@/ui/Panel';
 import { createThemedStyles } from '@/ui/themedStyles';
 import type { CpxSurveyRow } from '@/surveys/surveyRecords';
 
@@ -43,7 +44,7 @@ function SurveyCardViewBase({ survey, position, opening, onStart }: SurveyCardVi
   ].join(', ');
 
   return (
-    <View style={styles.card} testID={`survey-card-${survey.key}`}>
+    <Panel gap={12} testID={`survey-card-${survey.key}`} kind="tile">
       <View style={styles.rewardTile}>
         <Text style={styles.coins} numberOfLines={1} adjustsFontSizeToFit>
           {coins}
@@ -88,7 +89,7 @@ function SurveyCardViewBase({ survey, position, opening, onStart }: SurveyCardVi
         {opening ? <ActivityIndicator size="small" color={styles.actionText.color} /> : null}
         <Text style={styles.actionText}>{buttonLabel}</Text>
       </Pressable>
-    </View>
+    </Panel>
   );
 }
 
@@ -97,14 +98,6 @@ export const SurveyCardView = memo(SurveyCardViewBase);
 const useStyles = createThemedStyles((palette) => {
   const actionButton = createTaskActionButtonStyles(palette);
   return StyleSheet.create({
-    card: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 22,
-      padding: 14,
-      gap: 12,
-    },
     rewardTile: {
       borderRadius: 16,
       paddingVertical: 14,

@@ -7,6 +7,7 @@ import { GuardedScreen } from '@/account/GuardedElements';
 import { useTabSwipeNavigation } from '@/ui/tabSwipe';
 import { TAB_PATHS } from '@/ui/routes';
 import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { CardGap } from '@/ui/ListGaps';
@@ -50,26 +51,22 @@ function SurveyList({ center, swipe }: SurveyListProps) {
     [openingSurveyId, startSurvey],
   );
 
-  let stateCard;
-  if (center.loading) {
-    stateCard = <StateCard kind="loading" label={t('surveyWall.loading')} />;
-  } else if (center.failure !== null) {
-    const { message, fallbackKey, traceId } = center.failure;
-    const text = message !== '' ? message : t(fallbackKey);
-    // Pull-to-refresh draws nothing on the web, so the card itself offers the way out.
-    stateCard = (
-      <StateCard
-        kind="failure"
-        title={t('surveyWall.loadFailed')}
-        message={text}
-        detail={traceId !== null ? t('surveyWall.traceId', { value: traceId }) : undefined}
-        retryLabel={t('common.retry')}
-        onRetry={center.retry}
-      />
-    );
-  } else {
-    stateCard = <StateCard kind="empty" title={t('surveyWall.emptyTitle')} body={t('surveyWall.emptyBody')} />;
-  }
+  const failure = center.failure;
+  const failureText = failure === null ? '' : failure.message !== '' ? failure.message : t(failure.fallbackKey);
+  // Pull-to-refresh draws nothing on the web, so the failure card itself offers the way out.
+  const stateCard = (
+    <ViewStates
+      view={{ data: undefined, loading: center.loading, error: failureText, reload: center.retry }}
+      loadingLabel={t('surveyWall.loading')}
+      failureTitle={t('surveyWall.loadFailed')}
+      failureDetail={
+        failure !== null && failure.traceId !== null ? t('surveyWall.traceId', { value: failure.traceId }) : undefined
+      }
+      retryLabel={t('common.retry')}
+    >
+      <StateCard kind="empty" title={t('surveyWall.emptyTitle')} body={t('surveyWall.emptyBody')} />
+    </ViewStates>
+  );
 
   const footer = center.showTheoremReachEntry ? (
     <TheoremReachButton opening={center.theoremReachOpening} onPress={center.openTheoremReach} />

@@ -1,14 +1,16 @@
 /**
  * Base screen elements that take their colours as a parameter; the themed elements beside them
- * fill the colours from the current palette.
+ * fill the colours from the current palette. The prompt card's frame and texts are the kit's.
  */
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import type { ThemePalette } from '@/ui/theme';
 
 export type CenteredLoaderColors = Pick<ThemePalette, 'background' | 'accentStrong' | 'muted'>;
 export type MetricCardColors = Pick<ThemePalette, 'surface' | 'line' | 'muted' | 'ink'>;
-export type PromptCardColors = Pick<ThemePalette, 'background' | 'card' | 'line' | 'accentStrong' | 'ink' | 'muted' | 'onAccent'>;
+export type PromptCardColors = Pick<ThemePalette, 'background' | 'accentStrong' | 'onAccent'>;
 
 export interface MobileCenteredLoaderProps {
   label: string;
@@ -69,14 +71,15 @@ export interface MobilePromptCardProps {
 
 /** Fills the screen and centres a card with one full-width action. */
 export function MobilePromptCard({ eyebrow, title, body, actionLabel, onAction, colors }: MobilePromptCardProps) {
+  const text = useTextStyles();
   return (
     <View style={[styles.promptRoot, { backgroundColor: colors.background }]}>
-      <View style={[styles.promptCard, { backgroundColor: colors.card, borderColor: colors.line }]}>
-        <Text style={[styles.promptEyebrow, { color: colors.accentStrong }]}>{eyebrow}</Text>
-        <Text style={[styles.promptTitle, { color: colors.ink }]} accessibilityRole="header">
+      <Panel kind="prompt">
+        <Text style={text.eyebrow}>{eyebrow}</Text>
+        <Text style={text.headline} accessibilityRole="header">
           {title}
         </Text>
-        {body !== undefined && body !== '' ? <Text style={[styles.promptBody, { color: colors.muted }]}>{body}</Text> : null}
+        {body !== undefined && body !== '' ? <Text style={text.body}>{body}</Text> : null}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={actionLabel}
@@ -85,7 +88,7 @@ export function MobilePromptCard({ eyebrow, title, body, actionLabel, onAction, 
         >
           <Text style={[styles.promptButtonText, { color: colors.onAccent }]}>{actionLabel}</Text>
         </Pressable>
-      </View>
+      </Panel>
     </View>
   );
 }
@@ -99,10 +102,6 @@ const styles = StyleSheet.create({
   metricValue: { fontSize: 22, fontWeight: '900' },
   metricNote: { fontSize: 12 },
   promptRoot: { flex: 1, justifyContent: 'center', padding: 20 },
-  promptCard: { borderWidth: 1, borderRadius: 24, padding: 22, gap: 10 },
-  promptEyebrow: { fontSize: 12, fontWeight: '800', letterSpacing: 1.2, textTransform: 'uppercase' },
-  promptTitle: { fontSize: 22, fontWeight: '800' },
-  promptBody: { fontSize: 15, lineHeight: 22 },
   promptButton: {
     marginTop: 8,
     alignSelf: 'stretch',

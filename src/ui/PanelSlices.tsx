@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { PANEL_PADDING as PADDING, PANEL_RADIUS as RADIUS } from '@/ui/Panel';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 /**
@@ -38,9 +39,6 @@ export const renderPanelBottom = () => <PanelBottom />;
 
 /** Rows of panel sections carry their own key: pass as `keyExtractor`. */
 export const keyOfPanelRow = (row: { key: string }) => row.key;
-
-const RADIUS = 20;
-const PADDING = 16;
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({

@@ -1,6 +1,8 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
+import { usePanelFrame } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 export type StateCardProps =
@@ -22,12 +24,14 @@ export type StateCardProps =
 /** The one card for a screen or section that is loading, has failed or has nothing to show. */
 export function StateCard(props: StateCardProps) {
   const styles = useStyles();
+  const text = useTextStyles();
+  const frame = usePanelFrame();
 
   if (props.kind === 'loading') {
     return (
       // One element is announced: the indicator and its visible label are hidden inside it.
       <View
-        style={styles.card}
+        style={[frame, styles.card]}
         testID={props.testID}
         accessible
         accessibilityRole="progressbar"
@@ -37,7 +41,7 @@ export function StateCard(props: StateCardProps) {
       >
         <View style={styles.loadingBody} importantForAccessibility="no-hide-descendants" aria-hidden>
           <ActivityIndicator color={styles.accent.color} />
-          <Text style={styles.body}>{props.label}</Text>
+          <Text style={[text.body, styles.centred]}>{props.label}</Text>
         </View>
       </View>
     );
@@ -46,11 +50,11 @@ export function StateCard(props: StateCardProps) {
   if (props.kind === 'failure') {
     const { title, message, detail, onRetry, retryLabel } = props;
     return (
-      <View style={styles.card} testID={props.testID}>
+      <View style={[frame, styles.card]} testID={props.testID}>
         {/* The alert holds only the texts, so its announcement is made once and without the button. */}
         <View style={styles.texts} accessible accessibilityRole="alert" accessibilityLiveRegion="assertive">
-          {title !== undefined && title !== '' ? <Text style={styles.title}>{title}</Text> : null}
-          <Text style={title !== undefined && title !== '' ? styles.body : styles.title}>{message}</Text>
+          {title !== undefined && title !== '' ? <Text style={[text.title, styles.centred]}>{title}</Text> : null}
+          <Text style={[title !== undefined && title !== '' ? text.body : text.title, styles.centred]}>{message}</Text>
           {detail !== undefined && detail !== '' ? (
             <Text style={styles.detail} selectable>
               {detail}
@@ -64,12 +68,12 @@ export function StateCard(props: StateCardProps) {
 
   const { title, body, actionLabel, onAction } = props;
   return (
-    <View style={styles.card} testID={props.testID}>
+    <View style={[frame, styles.card]} testID={props.testID}>
       <View style={styles.texts}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[text.title, styles.centred]} accessibilityRole="header">
           {title}
         </Text>
-        {body !== undefined && body !== '' ? <Text style={styles.body}>{body}</Text> : null}
+        {body !== undefined && body !== '' ? <Text style={[text.body, styles.centred]}>{body}</Text> : null}
       </View>
       {onAction !== undefined && actionLabel !== undefined ? <SecondaryButton label={actionLabel} onPress={onAction} /> : null}
     </View>
@@ -78,19 +82,11 @@ export function StateCard(props: StateCardProps) {
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    card: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 24,
-      alignItems: 'stretch',
-      gap: 14,
-    },
+    // The panel's frame with more room: the card often stands alone on a screen.
+    card: { padding: 24, alignItems: 'stretch', gap: 14 },
     loadingBody: { alignItems: 'center', gap: 10 },
     texts: { gap: 8 },
-    title: { color: palette.ink, fontSize: 17, fontWeight: '900', textAlign: 'center' },
-    body: { color: palette.muted, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+    centred: { textAlign: 'center' },
     detail: { color: palette.muted, fontSize: 12, lineHeight: 17, textAlign: 'center' },
     accent: { color: palette.accentStrong },
   }),

@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { formatMoneyPair, formatSignedMoneyPair } from '@/service/domain';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import type { LedgerEntry, Withdrawal } from '@/wallet/cashoutRecords';
 
@@ -12,9 +14,10 @@ const SEPARATOR = ' \u00b7 ';
 export const LedgerEntryCard = memo(function LedgerEntryCard({ entry }: { entry: LedgerEntry }) {
   const { t, enumLabel, formatUsd, formatCoins, formatDateTime } = useI18n();
   const styles = useHistoryCardStyles();
+  const text = useTextStyles();
   return (
-    <View style={styles.card} testID={`ledger-entry-${entry.entryId}`}>
-      <Text style={styles.title}>{enumLabel('ledgerBizType', entry.bizType)}</Text>
+    <Panel gap={4} testID={`ledger-entry-${entry.entryId}`} kind="inset">
+      <Text style={text.itemTitle}>{enumLabel('ledgerBizType', entry.bizType)}</Text>
       <Text style={styles.line}>{enumLabel('ledgerStatus', entry.status)}</Text>
       <Text style={styles.amount}>{formatSignedMoneyPair(entry.usdAmount, entry.amount, formatUsd, formatCoins)}</Text>
       {entry.balanceAfter !== null ? (
@@ -28,7 +31,7 @@ export const LedgerEntryCard = memo(function LedgerEntryCard({ entry }: { entry:
       {entry.createdAt !== null ? (
         <Text style={styles.meta}>{t('cashout.createdAt', { value: formatDateTime(entry.createdAt) })}</Text>
       ) : null}
-    </View>
+    </Panel>
   );
 });
 
@@ -36,6 +39,7 @@ export const LedgerEntryCard = memo(function LedgerEntryCard({ entry }: { entry:
 export const WithdrawalCard = memo(function WithdrawalCard({ withdrawal }: { withdrawal: Withdrawal }) {
   const { t, enumLabel, formatUsd, formatCoins } = useI18n();
   const styles = useHistoryCardStyles();
+  const text = useTextStyles();
   const pair = (usd: number, coins: number) => formatMoneyPair(usd, coins, formatUsd, formatCoins);
 
   const amounts = [t('cashout.amount', { value: pair(withdrawal.usdAmount, withdrawal.amount) })];
@@ -51,8 +55,8 @@ export const WithdrawalCard = memo(function WithdrawalCard({ withdrawal }: { wit
   }
 
   return (
-    <View style={styles.card} testID={`withdrawal-${withdrawal.cashoutId}`}>
-      <Text style={styles.title}>{withdrawal.cashoutNo}</Text>
+    <Panel gap={4} testID={`withdrawal-${withdrawal.cashoutId}`} kind="inset">
+      <Text style={text.itemTitle}>{withdrawal.cashoutNo}</Text>
       <Text style={styles.line}>
         {`${enumLabel('payoutMethod', withdrawal.method)}${SEPARATOR}${enumLabel('ledgerStatus', withdrawal.status)}`}
       </Text>
@@ -61,21 +65,12 @@ export const WithdrawalCard = memo(function WithdrawalCard({ withdrawal }: { wit
       {withdrawal.failReason !== '' ? (
         <Text style={styles.danger}>{t('cashout.failureReason', { value: withdrawal.failReason })}</Text>
       ) : null}
-    </View>
+    </Panel>
   );
 });
 
 const useHistoryCardStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    card: {
-      backgroundColor: palette.surface,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 16,
-      padding: 14,
-      gap: 4,
-    },
-    title: { color: palette.ink, fontSize: 16, fontWeight: '800' },
     line: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     amount: { color: palette.ink, fontSize: 15, fontWeight: '700', lineHeight: 21 },
     meta: { color: palette.muted, fontSize: 13, lineHeight: 18 },

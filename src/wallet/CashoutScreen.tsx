@@ -17,8 +17,11 @@ import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { TextField } from '@/ui/TextField';
 import { applyAlpha } from '@/ui/theme';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
@@ -116,22 +119,17 @@ function CashoutContent({ swipe }: { swipe: TabSwipeHandlers }) {
     withdrawalsError,
   ]);
 
-  let header: ReactElement;
-  if (cashout.loadError !== '') {
-    header = (
-      <StateCard
-        kind="failure"
-        title={t('cashout.loadFailed')}
-        message={cashout.loadError}
-        retryLabel={t('common.retry')}
-        onRetry={cashout.retry}
-      />
-    );
-  } else if (page === undefined) {
-    header = <StateCard kind="loading" label={t('cashout.loading')} />;
-  } else {
-    header = <CashoutPanels page={page} cashout={cashout} />;
-  }
+  // Without the page and without a failure, the page is still coming.
+  const header = (
+    <ViewStates
+      view={{ data: page, loading: false, error: cashout.loadError, reload: cashout.retry }}
+      loadingLabel={t('cashout.loading')}
+      failureTitle={t('cashout.loadFailed')}
+      retryLabel={t('common.retry')}
+    >
+      {(shown) => <CashoutPanels page={shown} cashout={cashout} />}
+    </ViewStates>
+  );
 
   const renderSectionHeader = useCallback(
     ({ section }: { section: SectionListData<HistoryRow, HistorySection> }) => (
@@ -176,6 +174,7 @@ interface PanelsProps {
 function CashoutPanels({ page, cashout }: PanelsProps) {
   const { t, enumLabel, formatUsd, formatCoins, locale } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const router = useRouter();
   const openPayoutPreferences = useCallback(() => router.push(PAYOUT_PREFERENCES_PATH), [router]);
   const { balanceSummary: balance, summary, methods } = page;
@@ -204,26 +203,23 @@ function CashoutPanels({ page, cashout }: PanelsProps) {
 
       <EarningsPanel entries={cashout.ledgerEntries} loading={cashout.activityLoading} />
 
-      <View style={styles.panel}>
+      <Panel>
         <Text style={styles.eyebrow}>{t('cashout.availableNow')}</Text>
         <Text style={styles.bigValue}>
           {t('common.amountPair', { usd: formatUsd(summary.currentAvailableUsdAmount), coins: formatCoins(summary.currentAvailableAmount) })}
         </Text>
-        <Text style={styles.body}>{displayPayoutEtaText(summary.payoutEtaText, locale) ?? t('common.pending')}</Text>
-        <Text style={styles.body}>{summary.feeNoticeText ?? t('cashout.feeReminder')}</Text>
-      </View>
+        <Text style={text.body}>{displayPayoutEtaText(summary.payoutEtaText, locale) ?? t('common.pending')}</Text>
+        <Text style={text.body}>{summary.feeNoticeText ?? t('cashout.feeReminder')}</Text>
+      </Panel>
 
-      <View style={styles.panel}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {t('cashout.payoutMethods')}
-        </Text>
+      <Panel title={t('cashout.payoutMethods')}>
         {methods.map((row) => {
           const label = enumLabel('payoutMethod', row.method);
           return (
             <View key={row.method} style={styles.methodRow}>
               <View style={styles.methodTexts}>
                 <Text style={styles.methodName}>{label}</Text>
-                <Text style={styles.body}>
+                <Text style={text.body}>
                   {row.targetAccountMasked ?? row.bindRequiredText ?? t('common.unavailable')}
                 </Text>
               </View>
@@ -239,14 +235,11 @@ function CashoutPanels({ page, cashout }: PanelsProps) {
             </View>
           );
         })}
-      </View>
+      </Panel>
 
-      <View style={styles.panel}>
-        <Text style={styles.heading} accessibilityRole="header">
-          {t('cashout.submit')}
-        </Text>
-        <Text style={styles.title}>{summary.canSubmit ? t('cashout.submitReady') : t('cashout.submitBlocked')}</Text>
-        <Text style={styles.body}>{t('cashout.feeReminder')}</Text>
+      <Panel title={t('cashout.submit')}>
+        <Text style={text.itemTitle}>{summary.canSubmit ? t('cashout.submitReady') : t('cashout.submitBlocked')}</Text>
+        <Text style={text.body}>{t('cashout.feeReminder')}</Text>
         {eligible.length > 0 ? (
           <ChoiceChipRow accessibilityRole="radiogroup">
             {eligible.map((row) => (
@@ -285,7 +278,7 @@ function CashoutPanels({ page, cashout }: PanelsProps) {
           disabled={!cashout.submitEnabled}
           busy={cashout.submitting}
         />
-      </View>
+      </Panel>
     </View>
   );
 }
@@ -298,13 +291,14 @@ interface HistoryHeadingProps {
 function HistoryHeading({ section, cashout }: HistoryHeadingProps) {
   const { t } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const ledger = section.key === 'ledger';
   const toggle = ledger ? cashout.toggleCoinHistory : cashout.toggleWithdrawalHistory;
   const toggleLabel = section.expanded ? t('cashout.showLess') : t('cashout.showAll');
   return (
     <View style={styles.historyHeading}>
       <View style={styles.historyTitleRow}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={[text.title, styles.titleInRow]} accessibilityRole="header">
           {ledger ? t('cashout.coinHistory') : t('cashout.withdrawalHistory')}
         </Text>
         {section.total > 0 ? (
@@ -337,17 +331,19 @@ function HistoryFooter({ section, activityLoading, onRetry }: HistoryFooterProps
   const ledger = section.key === 'ledger';
   let body: ReactElement | null = null;
   if (section.total === 0) {
-    body = activityLoading ? (
-      <StateCard kind="loading" label={t('cashout.loading')} />
-    ) : section.error !== '' ? (
-      // A history that failed says so, never that there is nothing yet.
-      <StateCard kind="failure" message={section.error} retryLabel={t('common.retry')} onRetry={onRetry} />
-    ) : (
-      <StateCard
-        kind="empty"
-        title={ledger ? t('cashout.noCoinHistory') : t('cashout.noWithdrawals')}
-        body={ledger ? t('cashout.noCoinHistoryBody') : t('cashout.noWithdrawalsBody')}
-      />
+    // A history that failed says so, never that there is nothing yet.
+    body = (
+      <ViewStates
+        view={{ data: undefined, loading: activityLoading, error: section.error, reload: onRetry }}
+        loadingLabel={t('cashout.loading')}
+        retryLabel={t('common.retry')}
+      >
+        <StateCard
+          kind="empty"
+          title={ledger ? t('cashout.noCoinHistory') : t('cashout.noWithdrawals')}
+          body={ledger ? t('cashout.noCoinHistoryBody') : t('cashout.noWithdrawalsBody')}
+        />
+      </ViewStates>
     );
   } else if (section.total > HISTORY_PREVIEW_COUNT && !section.expanded) {
     body = <Text style={styles.footnote}>{t('cashout.previewingRecent', { count: HISTORY_PREVIEW_COUNT })}</Text>;
@@ -358,18 +354,16 @@ function HistoryFooter({ section, activityLoading, onRetry }: HistoryFooterProps
 function LedgerHelpPanel({ page }: { page: CashoutPageView | undefined }) {
   const { t } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   return (
-    <View style={styles.panel}>
-      <Text style={styles.heading} accessibilityRole="header">
-        {t('cashout.ledgerHelp')}
-      </Text>
+    <Panel title={t('cashout.ledgerHelp')}>
       {(page?.summary.ledgerStatusHelp ?? []).map((item, index) => (
         <View key={`${item.status}-${String(index)}`} style={styles.helpRow}>
           <Text style={styles.methodName}>{item.title}</Text>
-          <Text style={styles.body}>{item.description}</Text>
+          <Text style={text.body}>{item.description}</Text>
         </View>
       ))}
-    </View>
+    </Panel>
   );
 }
 
@@ -379,19 +373,9 @@ const useStyles = createThemedStyles((palette) =>
     content: { padding: 16, paddingBottom: 32, gap: 0, flexGrow: 1 },
     panels: { gap: 14, marginBottom: 14 },
     metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-    panel: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 10,
-    },
     eyebrow: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8, textTransform: 'uppercase' },
-    heading: { color: palette.ink, fontSize: 18, fontWeight: '900', flexShrink: 1 },
-    title: { color: palette.ink, fontSize: 16, fontWeight: '800' },
+    titleInRow: { flexShrink: 1 },
     bigValue: { color: palette.ink, fontSize: 24, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     methodRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },
     methodTexts: { flex: 1, gap: 2 },
     methodName: { color: palette.ink, fontSize: 15, fontWeight: '800' },

@@ -2,6 +2,8 @@ import { Suspense, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import type { LedgerEntry } from '@/wallet/cashoutRecords';
 import { EarningsChart } from '@/wallet/charts';
@@ -19,6 +21,7 @@ export interface EarningsPanelProps {
 export function EarningsPanel({ entries, loading, now }: EarningsPanelProps) {
   const { t, formatNumber, formatMonthDay } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const [selected, setSelected] = useState<number | null>(null);
   const earnings = useMemo(() => buildEarnings(entries, now), [entries, now]);
   const selectedDay = selected === null ? undefined : earnings.days[selected];
@@ -32,13 +35,10 @@ export function EarningsPanel({ entries, loading, now }: EarningsPanelProps) {
     });
   }
   return (
-    <View style={styles.panel} testID="earnings-panel">
-      <Text style={styles.heading} accessibilityRole="header">
-        {t('cashout.earningsTitle')}
-      </Text>
+    <Panel title={t('cashout.earningsTitle')} testID="earnings-panel">
       {loading ? null : (
         <>
-          <Text style={styles.body}>{summary}</Text>
+          <Text style={text.body}>{summary}</Text>
           <Suspense fallback={<View style={styles.placeholder} />}>
             <EarningsChart days={earnings.days} selected={selected} onSelect={setSelected} />
           </Suspense>
@@ -53,22 +53,12 @@ export function EarningsPanel({ entries, loading, now }: EarningsPanelProps) {
           </Text>
         </>
       )}
-    </View>
+    </Panel>
   );
 }
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    panel: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 10,
-    },
-    heading: { color: palette.ink, fontSize: 18, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     note: { color: palette.muted, fontSize: 12, lineHeight: 17 },
     placeholder: { height: 96 },
   }),

@@ -4,8 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
-import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
 import { TextField } from '@/ui/TextField';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
@@ -33,89 +35,87 @@ function PayoutPreferencesContent() {
   const view = usePayoutPreferences();
   const { preference } = view;
 
-  let body;
-  if (preference !== undefined) {
-    body = (
-      <>
-        <MethodPanel
-          view={view}
-          method="PAYPAL"
-          binding={preference.paypal}
-          fallback={t('payoutPreferences.paypalFallback')}
-          field={
-            <TextField
-              label={t('payoutPreferences.newPaypalEmail')}
-              hideLabel
-              value={view.paypalEmail}
-              onChangeText={view.setPaypalEmail}
-              keyboardType="email-address"
-              inputMode="email"
-              autoCapitalize="none"
-              autoComplete="email"
-              autoCorrect={false}
-            />
-          }
-          saveAction="paypal-save"
-          clearAction="paypal-clear"
-          saveLabel={t('payoutPreferences.savePaypal')}
-          canSave={view.paypalEmail.trim() !== ''}
-          onSave={() =>
-            void view.submitUpdate(
-              'paypal-save',
-              { paypalEmail: view.paypalEmail },
-              t('payoutPreferences.paypalUpdated'),
-            )
-          }
-          onClear={() =>
-            void view.submitUpdate('paypal-clear', { paypalEmail: '' }, t('payoutPreferences.paypalRemoved'))
-          }
-        />
-        <MethodPanel
-          view={view}
-          method="VISA"
-          binding={preference.visa}
-          fallback={t('payoutPreferences.visaFallback')}
-          field={
-            <TextField
-              label={t('payoutPreferences.newVisaToken')}
-              hideLabel
-              value={view.visaToken}
-              onChangeText={view.setVisaToken}
-              autoCapitalize="none"
-              autoCorrect={false}
-            />
-          }
-          saveAction="visa-save"
-          clearAction="visa-clear"
-          saveLabel={t('payoutPreferences.saveVisa')}
-          canSave={view.visaToken.trim() !== ''}
-          // The token or reference is the member's own text: sent exactly as typed.
-          onSave={() =>
-            void view.submitUpdate('visa-save', { visaCardToken: view.visaToken }, t('payoutPreferences.visaUpdated'))
-          }
-          onClear={() =>
-            void view.submitUpdate('visa-clear', { visaCardToken: '' }, t('payoutPreferences.visaRemoved'))
-          }
-        />
-        <FormMessage kind="error" text={view.error} />
-        <FormMessage kind="success" text={view.success} />
-      </>
-    );
-  } else if (view.error !== '') {
-    body = (
-      <StateCard
-        kind="failure"
-        title={t('payoutPreferences.loadFailedTitle')}
-        message={view.error}
-        retryLabel={t('common.retry')}
-        onRetry={view.retry}
-      />
-    );
-  } else if (view.loading) {
-    body = <StateCard kind="loading" label={t('payoutPreferences.loading')} />;
-  } else {
-    body = null;
-  }
+  // A failed save shows under the methods; a failed load stands in for them.
+  const body = (
+    <ViewStates
+      view={{
+        data: preference,
+        loading: view.loading,
+        error: preference === undefined ? view.error : '',
+        reload: view.retry,
+      }}
+      loadingLabel={t('payoutPreferences.loading')}
+      failureTitle={t('payoutPreferences.loadFailedTitle')}
+      retryLabel={t('common.retry')}
+    >
+      {(shown) => (
+        <>
+          <MethodPanel
+            view={view}
+            method="PAYPAL"
+            binding={shown.paypal}
+            fallback={t('payoutPreferences.paypalFallback')}
+            field={
+              <TextField
+                label={t('payoutPreferences.newPaypalEmail')}
+                hideLabel
+                value={view.paypalEmail}
+                onChangeText={view.setPaypalEmail}
+                keyboardType="email-address"
+                inputMode="email"
+                autoCapitalize="none"
+                autoComplete="email"
+                autoCorrect={false}
+              />
+            }
+            saveAction="paypal-save"
+            clearAction="paypal-clear"
+            saveLabel={t('payoutPreferences.savePaypal')}
+            canSave={view.paypalEmail.trim() !== ''}
+            onSave={() =>
+              void view.submitUpdate(
+                'paypal-save',
+                { paypalEmail: view.paypalEmail },
+                t('payoutPreferences.paypalUpdated'),
+              )
+            }
+            onClear={() =>
+              void view.submitUpdate('paypal-clear', { paypalEmail: '' }, t('payoutPreferences.paypalRemoved'))
+            }
+          />
+          <MethodPanel
+            view={view}
+            method="VISA"
+            binding={shown.visa}
+            fallback={t('payoutPreferences.visaFallback')}
+            field={
+              <TextField
+                label={t('payoutPreferences.newVisaToken')}
+                hideLabel
+                value={view.visaToken}
+                onChangeText={view.setVisaToken}
+                autoCapitalize="none"
+                autoCorrect={false}
+              />
+            }
+            saveAction="visa-save"
+            clearAction="visa-clear"
+            saveLabel={t('payoutPreferences.saveVisa')}
+            canSave={view.visaToken.trim() !== ''}
+            // The token or reference is the member's own text: sent exactly as typed.
+            onSave={() =>
+              void view.submitUpdate('visa-save', { visaCardToken: view.visaToken }, t('payoutPreferences.visaUpdated'))
+            }
+            onClear={() =>
+              void view.submitUpdate('visa-clear', { visaCardToken: '' }, t('payoutPreferences.visaRemoved'))
+            }
+          />
+          <FormMessage kind="error" text={view.error} />
+          <FormMessage kind="success" text={view.success} />
+        </>
+      )}
+    </ViewStates>
+  );
 
   return (
     <ScrollView
@@ -159,16 +159,17 @@ function MethodPanel({
 }: MethodPanelProps) {
   const { t, enumLabel } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const methodLabel = enumLabel('payoutMethod', method);
   const idle = view.runningAction === null;
   const clearLabel = view.runningAction === clearAction ? t('common.removing') : t('common.unbind');
   return (
-    <View style={styles.panel}>
-      <Text style={styles.eyebrow}>{methodLabel}</Text>
-      <Text style={styles.title} accessibilityRole="header">
+    <Panel>
+      <Text style={text.eyebrow}>{methodLabel}</Text>
+      <Text style={text.title} accessibilityRole="header">
         {binding.bound ? t('common.bound') : t('common.notBound')}
       </Text>
-      <Text style={styles.body}>{binding.accountMasked ?? fallback}</Text>
+      <Text style={text.body}>{binding.accountMasked ?? fallback}</Text>
       {field}
       <View style={styles.actions}>
         <PrimaryButton
@@ -188,7 +189,7 @@ function MethodPanel({
           />
         ) : null}
       </View>
-    </View>
+    </Panel>
   );
 }
 
@@ -196,23 +197,6 @@ const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
     content: { padding: 16, paddingBottom: 32, gap: 14, flexGrow: 1 },
-    panel: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 10,
-    },
-    eyebrow: {
-      color: palette.accentStrong,
-      fontSize: 12,
-      fontWeight: '900',
-      letterSpacing: 0.8,
-      textTransform: 'uppercase',
-    },
-    title: { color: palette.ink, fontSize: 20, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   }),
 );

@@ -18,7 +18,9 @@ import { useTabSwipeNavigation } from '@/ui/tabSwipe';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
-import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
+import { Panel, usePanelFrame } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { INBOX_PATH, PAYOUT_PREFERENCES_PATH, REWARDS_TOOLS_PATH, SUPPORT_PATH, type AppPath } from '@/ui/routes';
 import { useAction } from '@/service/useAction';
@@ -82,13 +84,9 @@ function MemberProfile() {
       <PushPanel readOnly={view.kept !== null} />
       <RemindersPanel />
       <LanguagePanel />
-      {view.error !== '' ? (
-        <StateCard kind="failure" message={view.error} retryLabel={t('common.retry')} onRetry={view.reload} />
-      ) : view.data === undefined ? (
-        <StateCard kind="loading" label={t('common.loading')} />
-      ) : (
-        <SummaryAndLinks summary={view.data} />
-      )}
+      <ViewStates view={view} loadingLabel={t('common.loading')} retryLabel={t('common.retry')}>
+        {(summary) => <SummaryAndLinks summary={summary} />}
+      </ViewStates>
     </ScrollView>
   );
 }
@@ -107,10 +105,7 @@ function AccountPanel({ readOnly }: { readOnly: boolean }) {
   }, [runSignOut]);
   const working = pending || signOutAction.busy;
   return (
-    <View style={styles.panel}>
-      <Text style={styles.title} accessibilityRole="header">
-        {email ?? t('profile.signedInFallback')}
-      </Text>
+    <Panel title={email ?? t('profile.signedInFallback')}>
       <PrimaryButton
         label={working ? t('common.working') : t('common.signOut')}
         busy={working}
@@ -122,7 +117,7 @@ function AccountPanel({ readOnly }: { readOnly: boolean }) {
           {errorText}
         </Text>
       ) : null}
-    </View>
+    </Panel>
   );
 }
 
@@ -130,6 +125,7 @@ function PushPanel({ readOnly }: { readOnly: boolean }) {
   const { t, formatDateTime } = useI18n();
   const session = useSession();
   const styles = useStyles();
+  const text = useTextStyles();
   const record: PushRegistration = session.pushRegistration;
   const { pushPending, requestPushPermissions, refreshPushRegistration, openNotificationSettings } = session;
   // The registration record carries what went wrong.
@@ -148,12 +144,12 @@ function PushPanel({ readOnly }: { readOnly: boolean }) {
   }
   const lastSynced = record.lastSyncedAt === null || record.lastSyncedAt === 0 ? NO_VALUE : formatDateTime(record.lastSyncedAt);
   return (
-    <View style={styles.panel} testID="profile-push-panel">
-      <Text style={styles.eyebrow}>{t('profile.pushEyebrow')}</Text>
-      <Text style={styles.title} accessibilityRole="header">
+    <Panel testID="profile-push-panel">
+      <Text style={text.eyebrow}>{t('profile.pushEyebrow')}</Text>
+      <Text style={text.title} accessibilityRole="header">
         {t('profile.pushTitle')}
       </Text>
-      <Text style={styles.body}>{t(resolvePushSummary(record))}</Text>
+      <Text style={text.body}>{t(resolvePushSummary(record))}</Text>
       <Line label={t('profile.pushPermission')} value={t(resolvePushPermissionLabel(record.permissionStatus))} />
       <Line
         label={t('profile.pushDelivery')}
@@ -167,7 +163,7 @@ function PushPanel({ readOnly }: { readOnly: boolean }) {
         disabled={pushPending || pushAction.busy || readOnly}
         onPress={handleAction}
       />
-    </View>
+    </Panel>
   );
 }
 
@@ -183,6 +179,7 @@ function switchState(checked: boolean, disabled: boolean) {
 function RemindersPanel() {
   const { t } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const [enabled, setEnabled] = useState<boolean | null>(null);
   useEffect(() => {
     let alive = true;
@@ -202,13 +199,13 @@ function RemindersPanel() {
   const { run } = toggle;
   const handleChange = useCallback((next: boolean) => void run(next), [run]);
   return (
-    <View style={styles.panel}>
+    <Panel>
       <View style={styles.switchRow}>
         <View style={styles.switchTexts}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={text.title} accessibilityRole="header">
             {t('profile.remindersTitle')}
           </Text>
-          <Text style={styles.body}>{t('profile.remindersBody')}</Text>
+          <Text style={text.body}>{t('profile.remindersBody')}</Text>
         </View>
         <Switch
           {...switchState(enabled === true, enabled === null || toggle.busy)}
@@ -219,18 +216,14 @@ function RemindersPanel() {
           style={styles.switch}
         />
       </View>
-    </View>
+    </Panel>
   );
 }
 
 function LanguagePanel() {
   const { t, locale, setLocale } = useI18n();
-  const styles = useStyles();
   return (
-    <View style={styles.panel}>
-      <Text style={styles.title} accessibilityRole="header">
-        {t('profile.languageEyebrow')}
-      </Text>
+    <Panel title={t('profile.languageEyebrow')}>
       <ChoiceChipRow accessibilityRole="radiogroup">
         {SUPPORTED_LOCALES.map((choice) => (
           <ChoiceChip
@@ -244,7 +237,7 @@ function LanguagePanel() {
           />
         ))}
       </ChoiceChipRow>
-    </View>
+    </Panel>
   );
 }
 
@@ -256,20 +249,16 @@ function Line({ label, value }: { label: string; value: string }) {
 
 function SummaryAndLinks({ summary }: { summary: ProfileSummary }) {
   const { t } = useI18n();
-  const styles = useStyles();
   const yesNo = (value: boolean) => (value ? t('common.yes') : t('common.no'));
   return (
     <>
-      <View style={styles.panel}>
-        <Text style={styles.title} accessibilityRole="header">
-          {t('profile.accountSummary')}
-        </Text>
+      <Panel title={t('profile.accountSummary')}>
         <Line label={t('profile.country')} value={summary.countryCode ?? NO_VALUE} />
         <Line label={t('profile.inboxUnread')} value={String(summary.inboxUnreadCount)} />
         <Line label={t('profile.paypalBound')} value={yesNo(summary.paypalBound)} />
         <Line label={t('profile.visaBound')} value={yesNo(summary.visaBound)} />
         <Line label={t('profile.rewardsEnabled')} value={String(summary.enabledRewardsTools)} />
-      </View>
+      </Panel>
       <LinkCard
         path={INBOX_PATH}
         eyebrow={t('profile.inboxEyebrow')}
@@ -311,17 +300,19 @@ interface LinkCardProps {
 
 function LinkCard({ path, eyebrow, title, body }: LinkCardProps) {
   const styles = useStyles();
+  const panel = usePanelFrame();
+  const text = useTextStyles();
   const router = useRouter();
   return (
     <Pressable
       accessibilityRole="link"
       accessibilityLabel={`${eyebrow}, ${title}, ${body}`}
       onPress={() => router.push(path)}
-      style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
+      style={({ pressed }) => [panel, pressed && styles.pressed]}
     >
-      <Text style={styles.eyebrow}>{eyebrow}</Text>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.body}>{body}</Text>
+      <Text style={text.eyebrow}>{eyebrow}</Text>
+      <Text style={text.title}>{title}</Text>
+      <Text style={text.body}>{body}</Text>
     </Pressable>
   );
 }
@@ -330,17 +321,6 @@ const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
     content: { padding: 20, gap: 16 },
-    panel: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 20,
-      gap: 10,
-    },
-    eyebrow: { color: palette.accentStrong, fontSize: 12, fontWeight: '900', letterSpacing: 1, textTransform: 'uppercase' },
-    title: { color: palette.ink, fontSize: 18, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     line: { color: palette.ink, fontSize: 14, lineHeight: 20 },
     switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     switchTexts: { flex: 1, gap: 4 },

@@ -6,7 +6,9 @@ import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { FormMessage } from '@/ui/FormMessage';
 import { PanelBottom, PanelRow, PanelTop } from '@/ui/PanelSlices';
-import { StateCard } from '@/ui/StateCard';
+import { ViewStates } from '@/ui/ViewStates';
+import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { LevelRing } from '@/wallet/charts';
@@ -54,24 +56,16 @@ function RewardsToolsContent() {
   const styles = useStyles();
   const view = useRewardsTools();
 
-  let body;
-  if (view.loading) {
-    body = <StateCard kind="loading" label={t('rewardsTools.loading')} />;
-  } else if (view.loadError !== '') {
-    body = (
-      <StateCard
-        kind="failure"
-        title={t('rewardsTools.loadFailedTitle')}
-        message={view.loadError}
-        retryLabel={t('common.retry')}
-        onRetry={view.retry}
-      />
-    );
-  } else if (view.tools !== undefined) {
-    body = <RewardsPanels tools={view.tools} view={view} />;
-  } else {
-    body = null;
-  }
+  const body = (
+    <ViewStates
+      view={{ data: view.tools, loading: view.loading, error: view.loadError, reload: view.retry }}
+      loadingLabel={t('rewardsTools.loading')}
+      failureTitle={t('rewardsTools.loadFailedTitle')}
+      retryLabel={t('common.retry')}
+    >
+      {(tools) => <RewardsPanels tools={tools} view={view} />}
+    </ViewStates>
+  );
 
   const tools = view.loading || view.loadError !== '' ? undefined : view.tools;
   const sections = useMemo<BoardSection[]>(
@@ -99,14 +93,15 @@ function RewardsToolsContent() {
 function RewardsPanels({ tools, view }: { tools: RewardsTools; view: RewardsToolsView }) {
   const { t, formatNumber, formatUsd } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const { checkin, level, referral } = tools;
   const checkinTitle = checkin.claimedToday ? t('rewardsTools.claimedToday') : t('rewardsTools.claimToday');
 
   return (
     <>
-      <View style={styles.panel}>
-        <Text style={styles.eyebrow}>{t('rewardsTools.checkinTitle')}</Text>
-        <Text style={styles.title} accessibilityRole="header">
+      <Panel gap={8}>
+        <Text style={text.eyebrow}>{t('rewardsTools.checkinTitle')}</Text>
+        <Text style={text.title} accessibilityRole="header">
           {checkinTitle}
         </Text>
         <MetricRow label={t('rewardsTools.currentStreak')} value={formatNumber(checkin.currentStreak)} />
@@ -124,14 +119,14 @@ function RewardsPanels({ tools, view }: { tools: RewardsTools; view: RewardsTool
         {/* The claim's outcome sits by the button it answers; a refusal is an alert. */}
         <FormMessage kind="error" text={view.claimError} />
         <FormMessage kind="success" text={view.claimSuccess} />
-      </View>
+      </Panel>
 
-      <View style={styles.panel}>
-        <Text style={styles.eyebrow}>{t('rewardsTools.levelTitle')}</Text>
-        <Text style={styles.title} accessibilityRole="header">
+      <Panel gap={8}>
+        <Text style={text.eyebrow}>{t('rewardsTools.levelTitle')}</Text>
+        <Text style={text.title} accessibilityRole="header">
           {level.currentLevelName}
         </Text>
-        {level.benefitText !== '' ? <Text style={styles.body}>{level.benefitText}</Text> : null}
+        {level.benefitText !== '' ? <Text style={text.body}>{level.benefitText}</Text> : null}
         <View
           style={styles.ring}
           accessible
@@ -149,15 +144,15 @@ function RewardsPanels({ tools, view }: { tools: RewardsTools; view: RewardsTool
         />
         <MetricRow label={t('rewardsTools.pointsToNextLevel')} value={formatNumber(level.pointsToNextLevel)} />
         <MetricRow label={t('rewardsTools.currentLevel')} value={level.currentLevelName} />
-      </View>
+      </Panel>
 
-      <View style={styles.panel}>
-        <Text style={styles.eyebrow}>{t('rewardsTools.referralTitle')}</Text>
-        <Text style={styles.title} accessibilityRole="header">
+      <Panel gap={8}>
+        <Text style={text.eyebrow}>{t('rewardsTools.referralTitle')}</Text>
+        <Text style={text.title} accessibilityRole="header">
           {referral.inviteCode}
         </Text>
         <MetricRow label={t('rewardsTools.rewardPerInvite')} value={`${formatNumber(referral.rewardRatePercent)}%`} />
-        {referral.rewardRuleText !== '' ? <Text style={styles.body}>{referral.rewardRuleText}</Text> : null}
+        {referral.rewardRuleText !== '' ? <Text style={text.body}>{referral.rewardRuleText}</Text> : null}
         <MetricRow label={t('rewardsTools.pendingInvites')} value={formatNumber(referral.pendingInviteCount)} />
         <MetricRow label={t('rewardsTools.rewardedInvites')} value={formatNumber(referral.rewardedInviteCount)} />
         <MetricRow label={t('rewardsTools.inviteLink')} value={referral.inviteLink} longValue />
@@ -171,7 +166,7 @@ function RewardsPanels({ tools, view }: { tools: RewardsTools; view: RewardsTool
             <FormMessage kind="error" text={view.shareError} />
           </View>
         ) : null}
-      </View>
+      </Panel>
 
     </>
   );
@@ -179,15 +174,15 @@ function RewardsPanels({ tools, view }: { tools: RewardsTools; view: RewardsTool
 
 function LeaderboardTop({ board }: { board: Leaderboard }) {
   const { t } = useI18n();
-  const styles = useStyles();
+  const text = useTextStyles();
   return (
     <PanelTop gap={PANEL_GAP}>
-      <Text style={styles.eyebrow}>{t('rewardsTools.leaderboardTitle')}</Text>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={text.eyebrow}>{t('rewardsTools.leaderboardTitle')}</Text>
+      <Text style={text.title} accessibilityRole="header">
         {board.label}
       </Text>
-      {board.period !== '' ? <Text style={styles.body}>{board.period}</Text> : null}
-      {board.items.length === 0 ? <Text style={styles.body}>{t('rewardsTools.leaderboardEmpty')}</Text> : null}
+      {board.period !== '' ? <Text style={text.body}>{board.period}</Text> : null}
+      {board.items.length === 0 ? <Text style={text.body}>{t('rewardsTools.leaderboardEmpty')}</Text> : null}
     </PanelTop>
   );
 }
@@ -225,23 +220,6 @@ const useStyles = createThemedStyles((palette) =>
     // No gap here: the list's cells are the leaderboards' slices.
     content: { padding: 16, paddingBottom: 18, flexGrow: 1 },
     header: { gap: 14, marginBottom: 14 },
-    panel: {
-      backgroundColor: palette.card,
-      borderColor: palette.line,
-      borderWidth: 1,
-      borderRadius: 20,
-      padding: 16,
-      gap: 8,
-    },
-    eyebrow: {
-      color: palette.accentStrong,
-      fontSize: 12,
-      fontWeight: '900',
-      letterSpacing: 0.8,
-      textTransform: 'uppercase',
-    },
-    title: { color: palette.ink, fontSize: 20, fontWeight: '900' },
-    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
     ring: { alignSelf: 'flex-start', marginVertical: 4 },
     ringPlaceholder: { width: 96, height: 96 },
     rankRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },

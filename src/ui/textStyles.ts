@@ -1,0 +1,25 @@
+import { StyleSheet } from 'react-native';
+
+import { createThemedStyles } from '@/ui/themedStyles';
+
+/**
+ * The kit's text styles: a screen's own name at its top, a panel's title, an entry's title in a
+ * list, running text, the small capitals above a title and the quiet line under a field or a
+ * figure. Screens compose them instead of writing their own.
+ */
+export const useTextStyles = createThemedStyles((palette) =>
+  StyleSheet.create({
+    headline: { color: palette.ink, fontSize: 22, fontWeight: '900' },
+    title: { color: palette.ink, fontSize: 18, fontWeight: '900' },
+    itemTitle: { color: palette.ink, fontSize: 16, fontWeight: '800' },
+    body: { color: palette.muted, fontSize: 14, lineHeight: 20 },
+    eyebrow: {
+      color: palette.accentStrong,
+      fontSize: 12,
+      fontWeight: '900',
+      letterSpacing: 1,
+      textTransform: 'uppercase',
+    },
+    hint: { color: palette.muted, fontSize: 13, lineHeight: 18 },
+  }),
+);
