@@ -193,7 +193,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
         <View style={styles.listHeader}>
           <KeptViewBar view={view} />
           <DetailHeroPicture url={detail.thumbnailUrl} placeholder={detail.title} />
-          <Text style={text.eyebrow}>{t('attemptDetail.eyebrow', { value: detail.attemptId || attemptId })}</Text>
+          <Text style={[text.eyebrow, text.eyebrowVerbatim]}>{t('attemptDetail.eyebrow', { value: detail.attemptId || attemptId })}</Text>
           <Text style={text.headline} accessibilityRole="header">
             {detail.title}
           </Text>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { fakeFiles, fakePickers, pickedFile, textResponse } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
@@ -119,6 +119,13 @@ it('shows the summary rows and the conversation with senders, times and attachme
   expect(screen.getByText('Support')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'pending.png, image/png · 1 KB, Open attachment' })).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'list, Attachment · Unknown size, Open attachment' })).toBeOnTheScreen();
+});
+
+it('shows a ticket number in its own letters, not in the eyebrow\'s capitals', async () => {
+  setup({ [DETAIL]: () => okEnvelope(ticket({ ticketNo: 'st-0001a' })) });
+  await openTicket();
+  const shown = StyleSheet.flatten(screen.getByText('st-0001a').props.style);
+  expect(shown.textTransform ?? 'none').toBe('none');
 });
 
 it('shows "Unavailable" for an absent issue, and the type in Chinese once the language changes', async () => {

@@ -150,7 +150,7 @@ function TicketDetailView({ ticketId }: { ticketId: string }) {
         <View style={styles.header}>
           <PressableBack label={t('support.backToSupport')} onPress={() => goBackOrToSupport(router)} />
           <Panel>
-            <Text style={text.eyebrow}>{ticket.ticketNo}</Text>
+            <Text style={[text.eyebrow, text.eyebrowVerbatim]}>{ticket.ticketNo}</Text>
             <Text style={text.headline} accessibilityRole="header">
               {ticket.subject}
             </Text>

@@ -20,6 +20,8 @@ export const useTextStyles = createThemedStyles((palette) =>
       letterSpacing: 1,
       textTransform: 'uppercase',
     },
+    // An eyebrow that names a ticket or an attempt keeps its exact letters: members quote them.
+    eyebrowVerbatim: { textTransform: 'none' },
     hint: { color: palette.muted, fontSize: 13, lineHeight: 18 },
   }),
 );
