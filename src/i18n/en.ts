@@ -466,6 +466,9 @@ export const en = {
     languageEyebrow: 'Language',
     remindersTitle: 'Claim-window reminders',
     remindersBody: 'A reminder when you can report a missing reward for an attempt.',
+    contrastTitle: 'High contrast',
+    contrastBody: 'Stronger colours for text, buttons and the edges of fields and choices.',
+    contrastSystemBody: 'Your device asks for more contrast, so high contrast is on.',
   },
   inbox: {
     guestTitle: 'Inbox only exists for signed-in users',

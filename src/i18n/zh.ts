@@ -466,6 +466,9 @@ export const zh: ChineseCatalogue = {
     languageEyebrow: '语言',
     remindersTitle: '申报窗口提醒',
     remindersBody: '可以为任务申报漏发奖励时提醒你。',
+    contrastTitle: '高对比度',
+    contrastBody: '文字、按钮以及输入框和选项的边框使用更醒目的颜色。',
+    contrastSystemBody: '你的设备已要求提高对比度，因此高对比度已开启。',
   },
   inbox: {
     guestTitle: '消息中心仅对已登录用户开放',

@@ -301,3 +301,11 @@ export interface ConnectivitySignal {
   /** Tells the listener of every change; returns the unsubscribe function. */
   subscribe(listener: (state: ConnectivityState) => void): () => void;
 }
+
+/** Whether the system asks for more contrast (Android's high-text-contrast setting, the browser's `prefers-contrast: more`). */
+export interface ContrastPreference {
+  /** The system's current wish; false where the platform cannot say. Never rejects. */
+  current(): Promise<boolean>;
+  /** Tells the listener of every change; returns the unsubscribe function. */
+  subscribe(listener: (more: boolean) => void): () => void;
+}

@@ -17,3 +17,6 @@ jest.mock('@/platform/http', () => ({ http: require('@/platform/testing').fakeHt
 jest.mock('@/platform/uuid', () => ({ uuid: require('@/platform/testing').fakeUuid }));
 jest.mock('@/platform/keyValueStore', () => ({ keyValueStore: require('@/platform/testing').fakeKeyValueStore }));
 jest.mock('@/platform/connectivity', () => ({ connectivity: require('@/platform/testing').fakeConnectivity }));
+jest.mock('@/platform/contrastPreference', () => ({
+  contrastPreference: require('@/platform/testing').fakeContrastPreference,
+}));

@@ -17,6 +17,7 @@ import { useTabSwipeNavigation } from '@/ui/tabSwipe';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
+import { useContrastPreference } from '@/ui/ContrastPreferenceProvider';
 import { StateCard } from '@/ui/StateCard';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
@@ -111,6 +112,7 @@ function MemberProfile({ accessToken }: { accessToken: string }) {
       <PushPanel readOnly={view.kept !== null} />
       <RemindersPanel />
       <LanguagePanel />
+      <ContrastPanel />
       {view.error !== '' ? (
         <StateCard kind="failure" message={view.error} retryLabel={t('common.retry')} onRetry={view.reload} />
       ) : view.data === undefined ? (
@@ -245,6 +247,36 @@ function RemindersPanel() {
           value={enabled === true}
           disabled={enabled === null || toggle.busy}
           onValueChange={handleChange}
+          style={styles.switch}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** The member's high-contrast switch; on and fixed while the system asks for more contrast. */
+function ContrastPanel() {
+  const { t } = useI18n();
+  const styles = useStyles();
+  const { systemAsks, memberChoice, setMemberChoice } = useContrastPreference();
+  const checked = systemAsks || memberChoice === true;
+  const disabled = systemAsks || memberChoice === null;
+  return (
+    <View style={styles.panel}>
+      <View style={styles.switchRow}>
+        <View style={styles.switchTexts}>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('profile.contrastTitle')}
+          </Text>
+          <Text style={styles.body}>{t(systemAsks ? 'profile.contrastSystemBody' : 'profile.contrastBody')}</Text>
+        </View>
+        <Switch
+          {...switchState(checked, disabled)}
+          testID="profile-high-contrast-switch"
+          accessibilityLabel={t('profile.contrastTitle')}
+          value={checked}
+          disabled={disabled}
+          onValueChange={setMemberChoice}
           style={styles.switch}
         />
       </View>
