@@ -43,6 +43,7 @@ import chineseFaults from './journeys/chineseFaults';
 import claimReminder from './journeys/claimReminder';
 import { walletEarnings, walletEarningsChinese } from './journeys/walletEarnings';
 import { highContrastGuest, highContrastGuestChinese, highContrastMember } from './journeys/highContrast';
+import webRefresh from './journeys/webRefresh';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -92,6 +93,7 @@ const ALL_JOURNEYS: Journey[] = [
   highContrastGuest,
   highContrastGuestChinese,
   highContrastMember,
+  webRefresh,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */

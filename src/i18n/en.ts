@@ -25,6 +25,7 @@ export const en = {
     submitting: 'Submitting...',
     sending: 'Sending...',
     preparing: 'Preparing...',
+    refresh: 'Refresh',
     refreshing: 'Refreshing...',
     restoringSession: 'Restoring session...',
     coins: 'Coins',

@@ -46,6 +46,7 @@ export const zh: ChineseCatalogue = {
     submitting: '提交中...',
     sending: '发送中...',
     preparing: '准备中...',
+    refresh: '刷新',
     refreshing: '刷新中...',
     restoringSession: '正在恢复登录状态...',
     coins: '金币',
