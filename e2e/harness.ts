@@ -44,6 +44,7 @@ import claimReminder from './journeys/claimReminder';
 import { walletEarnings, walletEarningsChinese } from './journeys/walletEarnings';
 import { highContrastGuest, highContrastGuestChinese, highContrastMember } from './journeys/highContrast';
 import webRefresh from './journeys/webRefresh';
+import shareFallback from './journeys/shareFallback';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -94,6 +95,7 @@ const ALL_JOURNEYS: Journey[] = [
   highContrastGuestChinese,
   highContrastMember,
   webRefresh,
+  shareFallback,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */

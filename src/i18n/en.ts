@@ -530,6 +530,7 @@ export const en = {
     claimFailed: "Unable to claim today's reward.",
     shareInviteLink: 'Share invite link',
     shareFailed: 'Unable to share the invite link.',
+    linkCopied: 'Sharing is not available here, so the invite link was copied.',
     currentStreak: 'Current streak',
     longestStreak: 'Longest streak',
     todayReward: "Today's reward",

@@ -527,6 +527,7 @@ export const zh: ChineseCatalogue = {
     claimFailed: '无法领取今日奖励。',
     shareInviteLink: '分享邀请链接',
     shareFailed: '无法分享邀请链接。',
+    linkCopied: '此处无法分享，已为你复制邀请链接。',
     currentStreak: '当前连续签到天数',
     longestStreak: '最长连续签到天数',
     todayReward: '今日奖励',

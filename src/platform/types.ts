@@ -197,8 +197,16 @@ export interface Files {
 }
 
 export interface ShareSheet {
+  /** Whether a share sheet can open here: always on Android, only with Web Share in a browser. */
+  canShare(): boolean;
   /** Shares a message; Android drops a separate URL, so the address belongs inside the message. */
   shareMessage(message: string): Promise<void>;
+}
+
+/** The system clipboard. */
+export interface Clipboard {
+  /** Puts a text on the clipboard; rejects when it could not. */
+  copyText(text: string): Promise<void>;
 }
 
 /** Event names must match `^[a-zA-Z][a-zA-Z0-9_]{0,39}$`; other names are rejected. */

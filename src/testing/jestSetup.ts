@@ -10,6 +10,7 @@ jest.mock('@/platform/browser', () => ({ browser: require('@/platform/testing').
 jest.mock('@/platform/pickers', () => ({ pickers: require('@/platform/testing').fakePickers }));
 jest.mock('@/platform/files', () => ({ files: require('@/platform/testing').fakeFiles }));
 jest.mock('@/platform/share', () => ({ shareSheet: require('@/platform/testing').fakeShare }));
+jest.mock('@/platform/clipboard', () => ({ clipboard: require('@/platform/testing').fakeClipboard }));
 jest.mock('@/platform/analyticsSink', () => ({ analyticsSink: require('@/platform/testing').fakeAnalyticsSink }));
 jest.mock('@/platform/appState', () => ({ appState: require('@/platform/testing').fakeAppState }));
 jest.mock('@/platform/splash', () => ({ splash: require('@/platform/testing').fakeSplash }));

@@ -166,9 +166,10 @@ function RewardsPanels({ tools, view }: { tools: RewardsTools; view: RewardsTool
           onPress={() => void view.handleShareInviteLink()}
           busy={view.sharing}
         />
-        {view.shareError !== '' ? (
+        {view.shareError !== '' || view.shareNotice !== '' ? (
           <View testID="rewards-tools-message">
             <FormMessage kind="error" text={view.shareError} />
+            <FormMessage kind="success" text={view.shareNotice} />
           </View>
         ) : null}
       </View>

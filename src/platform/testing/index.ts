@@ -6,6 +6,7 @@
 import { fakeAnalyticsSink } from './fakeAnalyticsSink';
 import { fakeAppState } from './fakeAppState';
 import { fakeBrowser } from './fakeBrowser';
+import { fakeClipboard } from './fakeClipboard';
 import { fakeConnectivity } from './fakeConnectivity';
 import { fakeContrastPreference } from './fakeContrastPreference';
 import { fakeDevice } from './fakeDevice';
@@ -22,6 +23,7 @@ import { fakeUuid } from './fakeUuid';
 export { fakeAnalyticsSink, type FakeAnalyticsSink } from './fakeAnalyticsSink';
 export { fakeAppState, type FakeAppState } from './fakeAppState';
 export { chromeCustomTabs, fakeBrowser, type FakeBrowser } from './fakeBrowser';
+export { fakeClipboard, type FakeClipboard } from './fakeClipboard';
 export { fakeConnectivity, type FakeConnectivity } from './fakeConnectivity';
 export { fakeContrastPreference, type FakeContrastPreference } from './fakeContrastPreference';
 export { defaultBuildExtra, fakeDevice, type FakeDevice } from './fakeDevice';
@@ -54,4 +56,5 @@ export function resetPlatformFakes(): void {
   fakeKeyValueStore.reset();
   fakeConnectivity.reset();
   fakeContrastPreference.reset();
+  fakeClipboard.reset();
 }
