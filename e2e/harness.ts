@@ -45,6 +45,7 @@ import { walletEarnings, walletEarningsChinese } from './journeys/walletEarnings
 import { highContrastGuest, highContrastGuestChinese, highContrastMember } from './journeys/highContrast';
 import webRefresh from './journeys/webRefresh';
 import shareFallback from './journeys/shareFallback';
+import keyboardWalk from './journeys/keyboardWalk';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -96,6 +97,7 @@ const ALL_JOURNEYS: Journey[] = [
   highContrastMember,
   webRefresh,
   shareFallback,
+  keyboardWalk,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */

@@ -116,7 +116,6 @@ export function EarnScreen() {
             {t('earn.filters')}
           </Text>
           <TextField
-            accessibilityRole="search"
             label={t('earn.searchPlaceholder')}
             hideLabel
             value={enteredQuery}

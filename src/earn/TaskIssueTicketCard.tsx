@@ -25,6 +25,7 @@ import { applyAlpha } from '@/ui/theme';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { FormMessage } from '@/ui/FormMessage';
+import { LiveRegion } from '@/ui/LiveRegion';
 
 const ANALYTICS_SCREEN = 'MyOfferDetail';
 const ANALYTICS_SOURCE = 'MY_OFFERS_DETAIL';
@@ -268,16 +269,14 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
 
       <FormMessage kind="error" text={errorMessage} />
 
-      {submittedTicket !== null ? (
-        <View style={styles.success}>
-          <Text style={styles.successText} accessibilityLiveRegion="polite">
-            {t('support.taskSubmitted', { ticketNo: submittedTicket.ticketNo })}
-          </Text>
-          {submittedTicket.ticketId !== null ? (
-            <OpenTicketLink ticketId={submittedTicket.ticketId} />
-          ) : null}
-        </View>
-      ) : null}
+      <LiveRegion style={styles.success}>
+        {submittedTicket !== null ? (
+          <>
+            <Text style={styles.successText}>{t('support.taskSubmitted', { ticketNo: submittedTicket.ticketNo })}</Text>
+            {submittedTicket.ticketId !== null ? <OpenTicketLink ticketId={submittedTicket.ticketId} /> : null}
+          </>
+        ) : null}
+      </LiveRegion>
 
       <PrimaryButton
         label={submitting ? t('common.submitting') : t('support.submitTaskIssue')}
