@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { en } from '../../src/i18n/en';
-import { enterText, openPastLaunchScreen, tab, waitUntil, waitVisible } from '../support/app';
+import { enterText, expectSelectedTab, openPastLaunchScreen, tab, waitUntil, waitVisible } from '../support/app';
 import { defineJourney } from '../support/journey';
 import { visible } from './supportSteps';
 
@@ -36,7 +36,7 @@ export default defineJourney({
     // After a change of tab, Tab never walks into the wall left behind.
     await tab(page, en.nav.surveys).tap();
     await page.waitForURL((url) => url.pathname === '/surveys');
-    await waitUntil(async () => (await page.locator('[data-testid="tab-scene-index"]').getAttribute('inert')) !== null, 'the wall stayed reachable');
+    await expectSelectedTab(page, en.nav.surveys);
     for (let step = 0; step < 30; step += 1) {
       await page.keyboard.press('Tab');
       assert.equal(await focusInside(page, 'tab-scene-index'), false, `Tab reached the hidden wall: ${await focusedName(page)}`);
