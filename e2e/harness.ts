@@ -42,7 +42,13 @@ import { narrowPlaceholders, narrowPlaceholdersChinese } from './journeys/narrow
 import chineseFaults from './journeys/chineseFaults';
 import claimReminder from './journeys/claimReminder';
 import { walletEarnings, walletEarningsChinese } from './journeys/walletEarnings';
-import { highContrastGuest, highContrastGuestChinese, highContrastMember } from './journeys/highContrast';
+import {
+  highContrastGlacier,
+  highContrastGuest,
+  highContrastGuestChinese,
+  highContrastJade,
+  highContrastMember,
+} from './journeys/highContrast';
 import webRefresh from './journeys/webRefresh';
 import shareFallback from './journeys/shareFallback';
 import keyboardWalk from './journeys/keyboardWalk';
@@ -95,6 +101,8 @@ const ALL_JOURNEYS: Journey[] = [
   highContrastGuest,
   highContrastGuestChinese,
   highContrastMember,
+  highContrastGlacier,
+  highContrastJade,
   webRefresh,
   shareFallback,
   keyboardWalk,
