@@ -16,6 +16,7 @@ const platformModules = [
   'expo-file-system/legacy',
   'expo-intent-launcher',
   'expo-sharing',
+  'expo-clipboard',
   'expo-splash-screen',
   'expo-constants',
   'expo-linking',

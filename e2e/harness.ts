@@ -42,6 +42,16 @@ import { narrowPlaceholders, narrowPlaceholdersChinese } from './journeys/narrow
 import chineseFaults from './journeys/chineseFaults';
 import claimReminder from './journeys/claimReminder';
 import { walletEarnings, walletEarningsChinese } from './journeys/walletEarnings';
+import {
+  highContrastGlacier,
+  highContrastGuest,
+  highContrastGuestChinese,
+  highContrastJade,
+  highContrastMember,
+} from './journeys/highContrast';
+import webRefresh from './journeys/webRefresh';
+import shareFallback from './journeys/shareFallback';
+import keyboardWalk from './journeys/keyboardWalk';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -88,6 +98,14 @@ const ALL_JOURNEYS: Journey[] = [
   claimReminder,
   walletEarnings,
   walletEarningsChinese,
+  highContrastGuest,
+  highContrastGuestChinese,
+  highContrastMember,
+  highContrastGlacier,
+  highContrastJade,
+  webRefresh,
+  shareFallback,
+  keyboardWalk,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */
@@ -164,6 +182,7 @@ async function runJourney(browser: Browser, journey: Journey): Promise<JourneyRe
       locale: journey.locale ?? 'en-US',
       ...PHONE,
       serviceWorkers: 'block',
+      ...(journey.prefersMoreContrast ? { contrast: 'more' as const } : {}),
     });
     const openPage = await context.newPage();
     page = openPage;
@@ -178,7 +197,7 @@ async function runJourney(browser: Browser, journey: Journey): Promise<JourneyRe
         path: join(folder, `${String(shots).padStart(2, '0')}-${name}.png`),
         fullPage: true,
       });
-      const audit = await auditScreen(openPage, name);
+      const audit = await auditScreen(openPage, name, journey.contrastChecked === true);
       accessibility.push(...audit.failures);
       contrast.push(...audit.reported);
     };

@@ -4,8 +4,8 @@ import type { Page } from 'playwright-core';
 /** WCAG 2.1 levels A and AA (2.0's rules included, as axe files them under 2.0 tags). */
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** Contrast of the default palette is a design matter: reported, not failed. */
-const REPORTED_ONLY = new Set(['color-contrast']);
+/** Contrast of the default palette is a design matter: reported, not failed (except in high contrast). */
+const CONTRAST = 'color-contrast';
 
 export interface AccessibilityFinding {
   screen: string;
@@ -64,8 +64,11 @@ async function laidOutTextInName(page: Page, selector: string): Promise<boolean>
   return read !== null && visibleTextInName(read.text, read.name);
 }
 
-/** Runs axe with the WCAG 2.1 A and AA rules on what the page shows now. */
-export async function auditScreen(page: Page, screen: string): Promise<ScreenAudit> {
+/**
+ * Runs axe with the WCAG 2.1 A and AA rules on what the page shows now; `contrastChecked` makes a
+ * colour-contrast finding a failure.
+ */
+export async function auditScreen(page: Page, screen: string, contrastChecked = false): Promise<ScreenAudit> {
   const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
   const audit: ScreenAudit = { failures: [], reported: [] };
   for (const violation of results.violations) {
@@ -86,7 +89,7 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
       targets: nodes.slice(0, MAX_TARGETS).map((node) => node.target.join(' ')),
       elements: nodes.length,
     };
-    (REPORTED_ONLY.has(violation.id) ? audit.reported : audit.failures).push(finding);
+    (violation.id === CONTRAST && !contrastChecked ? audit.reported : audit.failures).push(finding);
   }
   return audit;
 }

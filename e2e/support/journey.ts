@@ -17,6 +17,13 @@ export interface Journey {
   name: string;
   /** Browser locale; the app picks its language from it. */
   locale?: string;
+  /** The browser asks for more contrast (`prefers-contrast: more`), as a member's system setting would. */
+  prefersMoreContrast?: boolean;
+  /**
+   * Colour contrast fails this journey instead of being reported: its screens are drawn in the
+   * high-contrast palette (asked for by the browser, or switched on in the journey before its first shot).
+   */
+  contrastChecked?: boolean;
   run(journey: JourneyContext): Promise<void>;
 }
 

@@ -69,7 +69,7 @@ async function openFilters() {
 }
 
 async function typeSearch(text: string) {
-  await fireEvent.changeText(screen.getByRole('search', { name: 'Search offers by title or summary' }), text);
+  await fireEvent.changeText(screen.getByLabelText('Search offers by title or summary'), text);
 }
 
 /** The props of the list's pull-to-refresh control (jest draws the control without them). */
@@ -341,6 +341,14 @@ describe('EarnScreen filters', () => {
     // The field keeps what was typed.
     expect(screen.getByLabelText('Search offers by title or summary').props.value).toBe('  puzzle ');
     expect(events('earn_view').at(-1)?.params).toMatchObject({ query: 'puzzle', category: 'GAMES', sort: 'NEWEST' });
+  });
+
+  it('draws the search as a text box, not a search landmark', async () => {
+    setup();
+    await renderWall();
+    await openFilters();
+    expect(screen.getByLabelText('Search offers by title or summary')).toBeOnTheScreen();
+    expect(screen.queryByRole('search')).toBeNull();
   });
 
   it('applies a search of blanks as no search', async () => {

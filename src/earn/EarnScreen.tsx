@@ -98,7 +98,6 @@ export function EarnScreen() {
       {filtersExpanded ? (
         <Panel title={t('earn.filters')}>
           <TextField
-            accessibilityRole="search"
             label={t('earn.searchPlaceholder')}
             hideLabel
             value={enteredQuery}

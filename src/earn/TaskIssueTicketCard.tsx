@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useSession } from '@/account/SessionProvider';
 import type { SupportSummary } from '@/earn/attemptRecords';
@@ -32,6 +32,7 @@ import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { FormMessage } from '@/ui/FormMessage';
 import { ticketDetailRoute } from '@/ui/routes';
+import { LiveRegion } from '@/ui/LiveRegion';
 
 const EVENTS = screenEvents('myOfferDetail', 'MY_OFFERS_DETAIL');
 // The same in both languages, as the service's own pages word it.
@@ -226,16 +227,14 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
 
       <FormMessage kind="error" text={errorMessage} />
 
-      {submittedTicket !== null ? (
-        <View style={styles.success}>
-          <Text style={styles.successText} accessibilityLiveRegion="polite">
-            {t('support.taskSubmitted', { ticketNo: submittedTicket.ticketNo })}
-          </Text>
-          {submittedTicket.ticketId !== null ? (
-            <OpenTicketLink ticketId={submittedTicket.ticketId} />
-          ) : null}
-        </View>
-      ) : null}
+      <LiveRegion style={styles.success}>
+        {submittedTicket !== null ? (
+          <>
+            <Text style={styles.successText}>{t('support.taskSubmitted', { ticketNo: submittedTicket.ticketNo })}</Text>
+            {submittedTicket.ticketId !== null ? <OpenTicketLink ticketId={submittedTicket.ticketId} /> : null}
+          </>
+        ) : null}
+      </LiveRegion>
 
       <PrimaryButton
         label={submitting ? t('common.submitting') : t('support.submitTaskIssue')}

@@ -51,7 +51,7 @@ const ZH_TEXT = new Map(ZH_LEAVES);
 describe('shape', () => {
   // Namespace, English keys, Chinese keys — in catalogue order.
   const NAMESPACES: [string, number, number][] = [
-    ['common', 65, 65],
+    ['common', 66, 66],
     ['nav', 5, 5],
     ['auth', 52, 52],
     ['upgrade', 6, 6],
@@ -66,10 +66,10 @@ describe('shape', () => {
     ['myOffers', 14, 14],
     ['attemptDetail', 28, 28],
     ['cashout', 54, 51],
-    ['profile', 55, 52],
+    ['profile', 58, 55],
     ['inbox', 15, 15],
     ['payoutPreferences', 16, 16],
-    ['rewardsTools', 35, 35],
+    ['rewardsTools', 36, 36],
     ['offline', 8, 8],
     ['support', 69, 69],
     ['enum', 45, 45],
@@ -87,10 +87,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 608 English texts (563 messages, 45 enum labels) and 597 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(608);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(563);
-    expect(ZH_LEAVES).toHaveLength(597);
+  it('holds 613 English texts (568 messages, 45 enum labels) and 602 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(613);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(568);
+    expect(ZH_LEAVES).toHaveLength(602);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {

@@ -1,4 +1,5 @@
 import * as Application from 'expo-application';
+import * as ExpoClipboard from 'expo-clipboard';
 import * as ExpoCrypto from 'expo-crypto';
 import * as LegacyFileSystem from 'expo-file-system/legacy';
 import * as IntentLauncher from 'expo-intent-launcher';
@@ -6,6 +7,7 @@ import * as ExpoNotifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
 import { buildOpenBrowserOptions } from '@/platform/browser';
+import { clipboard } from '@/platform/clipboard';
 import { device } from '@/platform/device';
 import { files } from '@/platform/files';
 import { notifications } from '@/platform/notifications';
@@ -23,6 +25,7 @@ jest.mock('@react-native-firebase/analytics', () => ({
 }));
 
 jest.unmock('@/platform/browser');
+jest.unmock('@/platform/clipboard');
 jest.unmock('@/platform/device');
 jest.unmock('@/platform/files');
 jest.unmock('@/platform/notifications');
@@ -359,5 +362,21 @@ describe('analytics sink on Android', () => {
     const pending = analyticsSink.logEvent('earn_view', {});
     await expect(pending).rejects.toThrow('No Firebase App');
     await expect(analyticsSink.setUserId(null)).rejects.toThrow('No Firebase App');
+  });
+});
+
+describe('clipboard', () => {
+  it.each([
+    ['copies the text', true, undefined],
+    ['rejects when the clipboard took nothing', false, 'The text could not be copied.'],
+  ])('%s', async (_name, answer, failure) => {
+    const setString = jest.spyOn(ExpoClipboard, 'setStringAsync').mockResolvedValue(answer);
+    const copying = clipboard.copyText('https://quorvane.app/invite/QV1');
+    if (failure === undefined) {
+      await expect(copying).resolves.toBeUndefined();
+    } else {
+      await expect(copying).rejects.toThrow(failure);
+    }
+    expect(setString).toHaveBeenCalledWith('https://quorvane.app/invite/QV1');
   });
 });

@@ -4,9 +4,14 @@ function isDismissal(error: unknown): boolean {
   return typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError';
 }
 
+function hasWebShare(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+}
+
 export const shareSheet: ShareSheet = {
+  canShare: hasWebShare,
   async shareMessage(message) {
-    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') {
+    if (!hasWebShare()) {
       throw new Error('Sharing is not available in this browser.');
     }
     try {

@@ -197,8 +197,16 @@ export interface Files {
 }
 
 export interface ShareSheet {
+  /** Whether a share sheet can open here: always on Android, only with Web Share in a browser. */
+  canShare(): boolean;
   /** Shares a message; Android drops a separate URL, so the address belongs inside the message. */
   shareMessage(message: string): Promise<void>;
+}
+
+/** The system clipboard. */
+export interface Clipboard {
+  /** Puts a text on the clipboard; rejects when it could not. */
+  copyText(text: string): Promise<void>;
 }
 
 /** Event names must match `^[a-zA-Z][a-zA-Z0-9_]{0,39}$`; other names are rejected. */
@@ -300,4 +308,12 @@ export interface ConnectivitySignal {
   current(): ConnectivityState;
   /** Tells the listener of every change; returns the unsubscribe function. */
   subscribe(listener: (state: ConnectivityState) => void): () => void;
+}
+
+/** Whether the system asks for more contrast (Android's high-text-contrast setting, the browser's `prefers-contrast: more`). */
+export interface ContrastPreference {
+  /** The system's current wish; false where the platform cannot say. Never rejects. */
+  current(): Promise<boolean>;
+  /** Tells the listener of every change; returns the unsubscribe function. */
+  subscribe(listener: (more: boolean) => void): () => void;
 }

@@ -145,6 +145,16 @@ describe('share sheet on the web preview', () => {
     share.mockRejectedValueOnce(Object.assign(new Error('Permission denied'), { name: 'NotAllowedError' }));
     await expect(webShareSheet.shareMessage('hello')).rejects.toThrow('Permission denied');
   });
+
+  it('can share only where the browser has Web Share', () => {
+    expect(webShareSheet.canShare()).toBe(true);
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: {} });
+    try {
+      expect(webShareSheet.canShare()).toBe(false);
+    } finally {
+      Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { share } });
+    }
+  });
 });
 
 describe('attachments on the web preview', () => {

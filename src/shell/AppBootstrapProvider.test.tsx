@@ -4,9 +4,21 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { LocaleProvider } from '@/i18n/LocaleProvider';
-import { fakeAppState, fakeBrowser, fakeDevice, fakeHttp, fakeSecureStore, fakeSplash, jsonResponse, networkFailure } from '@/platform/testing';
+import {
+  fakeAppState,
+  fakeBrowser,
+  fakeContrastPreference,
+  fakeDevice,
+  fakeHttp,
+  fakeSecureStore,
+  fakeSplash,
+  jsonResponse,
+  networkFailure,
+} from '@/platform/testing';
 import { AppBootstrapProvider } from '@/shell/AppBootstrapProvider';
 import { useAppTheme } from '@/ui/AppThemeProvider';
+import { ContrastPreferenceProvider } from '@/ui/ContrastPreferenceProvider';
+import { THEMES } from '../../sandbox/src/core/testing';
 import { FORCE_UPGRADE_POLICY_STORAGE_KEY, THEME_STORAGE_KEY } from '@/shell/bootstrap';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), loadAsync: jest.fn(() => Promise.resolve()) }));
@@ -17,11 +29,16 @@ const WEB_URL = 'https://play.google.com/store/apps/details?id=com.quorvane.app'
 let mounts = 0;
 
 function Contents() {
-  const { theme } = useAppTheme();
+  const { theme, palette } = useAppTheme();
   useEffect(() => {
     mounts += 1;
   }, []);
-  return <Text>{`inside ${theme.themeId}`}</Text>;
+  return (
+    <>
+      <Text>{`inside ${theme.themeId}`}</Text>
+      <Text>{`button label ${palette.onAccent}, note ${palette.onAccentMuted}`}</Text>
+    </>
+  );
 }
 
 function offline() {
@@ -54,9 +71,11 @@ async function layOutLaunchScreen() {
 async function renderGate() {
   await render(
     <LocaleProvider>
-      <AppBootstrapProvider>
-        <Contents />
-      </AppBootstrapProvider>
+      <ContrastPreferenceProvider>
+        <AppBootstrapProvider>
+          <Contents />
+        </AppBootstrapProvider>
+      </ContrastPreferenceProvider>
     </LocaleProvider>,
   );
   await flush();
@@ -145,6 +164,24 @@ describe('AppBootstrapProvider start-up', () => {
     answer(jsonResponse(200, { code: 'SUCCESS', message: 'ok', data: { theme: { themeId: 'remote' } }, traceId: null }));
     await flush();
     expect(screen.getByText('inside remote')).toBeOnTheScreen();
+  });
+
+  it('draws the high-contrast variant while the system asks for it, of the service theme too', async () => {
+    offline();
+    fakeContrastPreference.more = true;
+    await renderGate();
+    expect(screen.getByText('button label #1a0508, note #4a0d18')).toBeOnTheScreen();
+    await act(async () => fakeContrastPreference.emit(false));
+    expect(screen.getByText('button label #fff6f7, note #ffd7de')).toBeOnTheScreen();
+
+    answerBootstrap({ theme: THEMES.jade_night });
+    await act(async () => fakeContrastPreference.emit(true));
+    await act(async () => fakeAppState.emit('active'));
+    await flush();
+    expect(screen.getByText('inside jade_night')).toBeOnTheScreen();
+    // Jade's button label passes already and stays; its note on the jade fill does not, and is moved.
+    expect(screen.getByText(/^button label #03110b, note #/)).toBeOnTheScreen();
+    expect(screen.queryByText(/note #c9f5e3/)).toBeNull();
   });
 
   it('deletes a stored theme that is not JSON and starts with the default', async () => {

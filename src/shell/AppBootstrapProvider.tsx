@@ -5,6 +5,7 @@ import { appState } from '@/platform/appState';
 import { splash } from '@/platform/splash';
 import { preloadAppSymbolFont } from '@/ui/AppSymbol';
 import { AppThemeProvider, buildThemeContextValue } from '@/ui/AppThemeProvider';
+import { useContrastPreference } from '@/ui/ContrastPreferenceProvider';
 import {
   initialAppBootstrapState,
   loadAppBootstrapState,
@@ -33,6 +34,7 @@ function sameTheme(a: MobileTheme, b: MobileTheme): boolean {
  */
 export function AppBootstrapProvider({ children }: AppBootstrapProviderProps) {
   const { t } = useI18n();
+  const { highContrast } = useContrastPreference();
   const [state, setState] = useState<AppBootstrapState>(initialAppBootstrapState);
   const [ready, setReady] = useState(false);
   const [launchScreenVisible, setLaunchScreenVisible] = useState(false);
@@ -164,7 +166,7 @@ export function AppBootstrapProvider({ children }: AppBootstrapProviderProps) {
     }
   }, [policy, t]);
 
-  const themeValue = useMemo(() => buildThemeContextValue(state.theme), [state.theme]);
+  const themeValue = useMemo(() => buildThemeContextValue(state.theme, highContrast), [state.theme, highContrast]);
 
   let content: ReactNode;
   if (!ready || !nativeSplashHidden || !minimumDisplayElapsed) {

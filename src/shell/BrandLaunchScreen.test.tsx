@@ -31,4 +31,10 @@ describe('BrandLaunchScreen', () => {
     expect(onVisible).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Quorvane')).toBeOnTheScreen();
   });
+
+  it('is read once: the screen is the named image and the picture inside carries no name', async () => {
+    await render(<BrandLaunchScreen onVisible={() => undefined} />);
+    expect(screen.getAllByLabelText('Quorvane')).toHaveLength(1);
+    expect(screen.getByRole('image', { name: 'Quorvane' })).toBe(screen.getByTestId('brand-launch-screen'));
+  });
 });

@@ -23,15 +23,17 @@ export function BrandLaunchScreen({ onVisible }: BrandLaunchScreenProps) {
   }, [onVisible]);
 
   return (
-    <View style={styles.root} onLayout={handleLayout} testID="brand-launch-screen">
-      <Image
-        source={LAUNCH_ARTWORK}
-        style={styles.artwork}
-        resizeMode="cover"
-        fadeDuration={0}
-        accessibilityRole="image"
-        accessibilityLabel="Quorvane"
-      />
+    // The screen is the one named image: the web draws a labelled picture twice (a labelled box
+    // and an <img> with the label as its text), so the picture itself stays unnamed.
+    <View
+      style={styles.root}
+      onLayout={handleLayout}
+      testID="brand-launch-screen"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="Quorvane"
+    >
+      <Image source={LAUNCH_ARTWORK} style={styles.artwork} resizeMode="cover" fadeDuration={0} />
     </View>
   );
 }

@@ -3,17 +3,20 @@ import { LocaleProvider } from '@/i18n/LocaleProvider';
 import { AppBootstrapProvider } from '@/shell/AppBootstrapProvider';
 import { DocumentLanguage } from '@/shell/DocumentLanguage';
 import { RootNavigator } from '@/shell/RootNavigator';
+import { ContrastPreferenceProvider } from '@/ui/ContrastPreferenceProvider';
 
 /** The long-lived providers around the navigators, outermost first. */
 export function RootLayout() {
   return (
     <LocaleProvider>
       <DocumentLanguage />
-      <AppBootstrapProvider>
-        <SessionProvider>
-          <RootNavigator />
-        </SessionProvider>
-      </AppBootstrapProvider>
+      <ContrastPreferenceProvider>
+        <AppBootstrapProvider>
+          <SessionProvider>
+            <RootNavigator />
+          </SessionProvider>
+        </AppBootstrapProvider>
+      </ContrastPreferenceProvider>
     </LocaleProvider>
   );
 }

@@ -9,6 +9,7 @@ import { useAppTheme } from '@/ui/AppThemeProvider';
 import { buildHeaderOptions } from '@/shell/headerParts';
 import { SignInOverlay } from '@/shell/SignInOverlay';
 import { resolveStatusBarStyle } from '@/ui/theme';
+import { inertOnWeb } from '@/ui/webFocus';
 
 /** The root stack above the tab group, the status bar and the sign-in overlay. */
 export function RootNavigator() {
@@ -33,6 +34,7 @@ export function RootNavigator() {
         pointerEvents={authPending ? 'none' : 'auto'}
         importantForAccessibility={authPending ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={authPending}
+        {...inertOnWeb(authPending)}
       >
         <Stack screenOptions={screenOptions}>
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />

@@ -1,10 +1,13 @@
+import { useIsFocused } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { useMemo } from 'react';
+import { PlatformPressable } from 'expo-router/react-navigation';
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { AppSymbol, type AppSymbolProps } from '@/ui/AppSymbol';
+import { inertOnWeb, pressOnSpace } from '@/ui/webFocus';
 import { useAppTheme } from '@/ui/AppThemeProvider';
 import { buildHeaderOptions } from '@/shell/headerParts';
 import { TAB_ROUTE_NAMES, type TabRouteName } from '@/ui/routes';
@@ -66,6 +69,23 @@ export function TabIcon({ tab, focused, palette }: TabIconProps) {
   );
 }
 
+/**
+ * A tab's scene. The navigator keeps inactive tabs in the page, marked hidden only for screen
+ * readers; on the web they are also made inert, so Tab and Enter cannot reach their controls.
+ */
+export function TabScene({ tab, children }: { tab: string; children?: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View testID={`tab-scene-${tab}`} style={styles.scene} {...inertOnWeb(!focused)}>
+      {children}
+    </View>
+  );
+}
+
+function renderTabScene({ route, children }: { route: { name: string }; children: ReactNode }) {
+  return <TabScene tab={route.name}>{children}</TabScene>;
+}
+
 /** The five-tab group. */
 export function TabLayout() {
   const { t } = useI18n();
@@ -88,12 +108,14 @@ export function TabLayout() {
       tabBarActiveTintColor: palette.accentStrong,
       tabBarInactiveTintColor: unfocusedColor,
       sceneStyle: { backgroundColor: palette.background },
+      // The navigator's own tab button, which also chooses its tab on Space on the web.
+      tabBarButton: (props: ComponentProps<typeof PlatformPressable>) => <PlatformPressable {...props} {...pressOnSpace} />,
     }),
     [palette, unfocusedColor],
   );
 
   return (
-    <Tabs screenOptions={screenOptions}>
+    <Tabs screenOptions={screenOptions} screenLayout={renderTabScene}>
       {TAB_ROUTE_NAMES.map((tab) => {
         const title = t(TAB_DEFINITIONS[tab].titleKey);
         return (
@@ -121,6 +143,7 @@ export function TabLayout() {
 }
 
 const styles = StyleSheet.create({
+  scene: { flex: 1 },
   iconSlot: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   // The tab button pads its content by 5, leaving 50 of the bar's 60 inner height: the disc may
   // overhang its 36-unit frame by one unit on each side so that the title is not clipped.

@@ -1,6 +1,7 @@
 import { analyticsSink } from '@/platform/analyticsSink';
 import { appState } from '@/platform/appState';
 import { browser } from '@/platform/browser';
+import { clipboard } from '@/platform/clipboard';
 import { device } from '@/platform/device';
 import { files } from '@/platform/files';
 import { http } from '@/platform/http';
@@ -16,6 +17,7 @@ import {
   fakeAnalyticsSink,
   fakeAppState,
   fakeBrowser,
+  fakeClipboard,
   fakeDevice,
   fakeFiles,
   fakeHttp,
@@ -36,6 +38,7 @@ describe('platform fakes in app tests', () => {
     ['pickers', pickers, fakePickers],
     ['files', files, fakeFiles],
     ['share', shareSheet, fakeShare],
+    ['clipboard', clipboard, fakeClipboard],
     ['analyticsSink', analyticsSink, fakeAnalyticsSink],
     ['appState', appState, fakeAppState],
     ['splash', splash, fakeSplash],

@@ -10,6 +10,7 @@ jest.mock('@/platform/browser', () => ({ browser: require('@/platform/testing').
 jest.mock('@/platform/pickers', () => ({ pickers: require('@/platform/testing').fakePickers }));
 jest.mock('@/platform/files', () => ({ files: require('@/platform/testing').fakeFiles }));
 jest.mock('@/platform/share', () => ({ shareSheet: require('@/platform/testing').fakeShare }));
+jest.mock('@/platform/clipboard', () => ({ clipboard: require('@/platform/testing').fakeClipboard }));
 jest.mock('@/platform/analyticsSink', () => ({ analyticsSink: require('@/platform/testing').fakeAnalyticsSink }));
 jest.mock('@/platform/appState', () => ({ appState: require('@/platform/testing').fakeAppState }));
 jest.mock('@/platform/splash', () => ({ splash: require('@/platform/testing').fakeSplash }));
@@ -17,3 +18,6 @@ jest.mock('@/platform/http', () => ({ http: require('@/platform/testing').fakeHt
 jest.mock('@/platform/uuid', () => ({ uuid: require('@/platform/testing').fakeUuid }));
 jest.mock('@/platform/keyValueStore', () => ({ keyValueStore: require('@/platform/testing').fakeKeyValueStore }));
 jest.mock('@/platform/connectivity', () => ({ connectivity: require('@/platform/testing').fakeConnectivity }));
+jest.mock('@/platform/contrastPreference', () => ({
+  contrastPreference: require('@/platform/testing').fakeContrastPreference,
+}));

@@ -3,7 +3,7 @@
 import { act } from '@testing-library/react-native';
 import { Slot, Stack, useLocalSearchParams } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { createInitialPushRegistration } from '@/account/pushRegistration';
@@ -12,6 +12,7 @@ import { LocaleProvider, useI18n } from '@/i18n/LocaleProvider';
 import { fakeHttp, jsonResponse } from '@/platform/testing';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { AppThemeProvider, buildThemeContextValue } from '@/ui/AppThemeProvider';
+import { ContrastPreferenceProvider, useContrastPreference } from '@/ui/ContrastPreferenceProvider';
 import { defaultMobileTheme, type ThemePalette } from '@/ui/theme';
 import type { TestMember } from '@/testing/members';
 
@@ -103,21 +104,28 @@ export interface RenderOptions extends ProviderOptions {
 
 export type TestProvidersProps = ProviderOptions & { children?: ReactNode };
 
-/** The providers in the root layout's order: locale, theme (the default unless a palette is given), session. */
+/** The theme (the default unless a palette is given), in its high-contrast variant when that is asked for. */
+function TestTheme({ palette, children }: { palette?: Partial<ThemePalette>; children?: ReactNode }) {
+  const [theme] = useState(() => ({ ...defaultMobileTheme, palette: { ...defaultMobileTheme.palette, ...palette } }));
+  const { highContrast } = useContrastPreference();
+  const value = useMemo(() => buildThemeContextValue(theme, highContrast), [theme, highContrast]);
+  return <AppThemeProvider value={value}>{children}</AppThemeProvider>;
+}
+
+/** The providers in the root layout's order: locale, contrast, theme, session. */
 export function TestProviders({ session = sessionFor(null), palette, children }: TestProvidersProps) {
-  const [theme] = useState(() =>
-    buildThemeContextValue({ ...defaultMobileTheme, palette: { ...defaultMobileTheme.palette, ...palette } }),
-  );
   return (
     <LocaleProvider>
       <LocaleControl />
-      <AppThemeProvider value={theme}>
-        {session === 'provider' ? (
-          <SessionProvider>{children}</SessionProvider>
-        ) : (
-          <TestSession initial={session}>{children}</TestSession>
-        )}
-      </AppThemeProvider>
+      <ContrastPreferenceProvider>
+        <TestTheme palette={palette}>
+          {session === 'provider' ? (
+            <SessionProvider>{children}</SessionProvider>
+          ) : (
+            <TestSession initial={session}>{children}</TestSession>
+          )}
+        </TestTheme>
+      </ContrastPreferenceProvider>
     </LocaleProvider>
   );
 }

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { highContrastPalette } from '@/ui/highContrast';
 import { defaultMobileTheme, type MobileTheme, type ThemePalette } from '@/ui/theme';
 
 export interface AppThemeContextValue {
@@ -29,7 +30,7 @@ export function useAppTheme(): AppThemeContextValue {
   return useContext(AppThemeContext);
 }
 
-/** Builds the theme context value for a theme record. */
-export function buildThemeContextValue(theme: MobileTheme): AppThemeContextValue {
-  return { theme, palette: theme.palette };
+/** Builds the theme context value for a theme record; `highContrast` draws its high-contrast variant. */
+export function buildThemeContextValue(theme: MobileTheme, highContrast = false): AppThemeContextValue {
+  return { theme, palette: highContrast ? highContrastPalette(theme.palette) : theme.palette };
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { pressOnSpace } from '@/ui/webFocus';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 export interface ChoiceChipProps {
@@ -22,6 +23,8 @@ export function ChoiceChip({ label, selected, onPress, accessibilityRole }: Choi
       // The web reads states from aria attributes only.
       aria-checked={accessibilityRole === 'radio' ? selected : undefined}
       onPress={onPress}
+      // A button already answers Space on the web; a radio does not.
+      {...(accessibilityRole === 'radio' ? pressOnSpace : {})}
       style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
     >
       <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>

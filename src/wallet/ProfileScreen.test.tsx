@@ -1,8 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { createInitialPushRegistration, type PushRegistration } from '@/account/pushRegistration';
-import { fakeAnalyticsSink, fakeNotifications, fakeSecureStore, networkFailure, notificationPermission } from '@/platform/testing';
+import {
+  fakeAnalyticsSink,
+  fakeContrastPreference,
+  fakeKeyValueStore,
+  fakeNotifications,
+  fakeSecureStore,
+  networkFailure,
+  notificationPermission,
+} from '@/platform/testing';
 import type { HttpRequest } from '@/platform/types';
 import {
   readClaimReminder,
@@ -382,6 +391,48 @@ describe('the reminders switch', () => {
 
   afterEach(() => {
     jest.restoreAllMocks();
+  });
+});
+
+describe('the high-contrast switch', () => {
+  const contrastSwitch = () => screen.getByRole('switch', { name: 'High contrast' });
+  const stored = () => fakeKeyValueStore.items.get('quorvane.mobile.high_contrast');
+  // The panel's own note is drawn in the muted role, which the high-contrast variant lifts.
+  const noteColour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+  it('is off by default; on draws the high-contrast palette and is kept on the device', async () => {
+    const note = 'Stronger colours for text, buttons and the edges of fields and choices.';
+    await renderProfile();
+    await waitFor(() => expect(contrastSwitch()).not.toBeDisabled());
+    expect(contrastSwitch()).not.toBeChecked();
+    expect(noteColour(note)).toBe('#baa7ad');
+
+    await fireEvent(contrastSwitch(), 'valueChange', true);
+    await waitFor(() => expect(contrastSwitch()).toBeChecked());
+    expect(noteColour(note)).toBe('#c4b3b8');
+    expect(stored()).toBe('on');
+
+    await fireEvent(contrastSwitch(), 'valueChange', false);
+    await waitFor(() => expect(noteColour(note)).toBe('#baa7ad'));
+    expect(stored()).toBe('off');
+  });
+
+  it('starts from the choice kept on the device', async () => {
+    fakeKeyValueStore.items.set('quorvane.mobile.high_contrast', 'on');
+    await renderProfile();
+    await waitFor(() => expect(contrastSwitch()).toBeChecked());
+  });
+
+  it('is on and fixed while the system asks for more contrast, and follows the system back', async () => {
+    fakeContrastPreference.more = true;
+    await renderProfile();
+    await waitFor(() => expect(screen.getByText('Your device asks for more contrast, so high contrast is on.')).toBeTruthy());
+    expect(contrastSwitch()).toBeChecked();
+    expect(contrastSwitch()).toBeDisabled();
+
+    await act(async () => fakeContrastPreference.emit(false));
+    expect(contrastSwitch()).not.toBeChecked();
+    expect(noteColour('Stronger colours for text, buttons and the edges of fields and choices.')).toBe('#baa7ad');
   });
 });
 

@@ -21,6 +21,7 @@ import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { ViewStates } from '@/ui/ViewStates';
 import { Panel, usePanelFrame } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
+import { useContrastPreference } from '@/ui/ContrastPreferenceProvider';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { INBOX_PATH, PAYOUT_PREFERENCES_PATH, REWARDS_TOOLS_PATH, SUPPORT_PATH, type AppPath } from '@/ui/routes';
 import { useAction } from '@/service/useAction';
@@ -84,6 +85,7 @@ function MemberProfile() {
       <PushPanel readOnly={view.kept !== null} />
       <RemindersPanel />
       <LanguagePanel />
+      <ContrastPanel />
       <ViewStates view={view} loadingLabel={t('common.loading')} retryLabel={t('common.retry')}>
         {(summary) => <SummaryAndLinks summary={summary} />}
       </ViewStates>
@@ -213,6 +215,37 @@ function RemindersPanel() {
           value={enabled === true}
           disabled={enabled === null || toggle.busy}
           onValueChange={handleChange}
+          style={styles.switch}
+        />
+      </View>
+    </Panel>
+  );
+}
+
+/** The member's high-contrast switch; on and fixed while the system asks for more contrast. */
+function ContrastPanel() {
+  const { t } = useI18n();
+  const styles = useStyles();
+  const text = useTextStyles();
+  const { systemAsks, memberChoice, setMemberChoice } = useContrastPreference();
+  const checked = systemAsks || memberChoice === true;
+  const disabled = systemAsks || memberChoice === null;
+  return (
+    <Panel>
+      <View style={styles.switchRow}>
+        <View style={styles.switchTexts}>
+          <Text style={text.title} accessibilityRole="header">
+            {t('profile.contrastTitle')}
+          </Text>
+          <Text style={text.body}>{t(systemAsks ? 'profile.contrastSystemBody' : 'profile.contrastBody')}</Text>
+        </View>
+        <Switch
+          {...switchState(checked, disabled)}
+          testID="profile-high-contrast-switch"
+          accessibilityLabel={t('profile.contrastTitle')}
+          value={checked}
+          disabled={disabled}
+          onValueChange={setMemberChoice}
           style={styles.switch}
         />
       </View>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeShare } from '@/platform/testing';
+import { fakeClipboard, fakeShare } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
 import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import { resetViewCache } from '@/testing/pageViewFixtures';
@@ -18,7 +18,7 @@ import {
   settle,
   type Reply,
 } from '@/testing/renderWithProviders';
-import { buildInviteShareText } from '@/wallet/rewardsToolsRecords';
+import { buildInviteShareText, inviteLinkToCopy } from '@/wallet/rewardsToolsRecords';
 import { RewardsToolsScreen } from '@/wallet/RewardsToolsScreen';
 
 const READ = 'GET /api/v1/profile/rewards-tools';
@@ -289,6 +289,34 @@ describe('RewardsToolsScreen sharing', () => {
     await press('Share invite link');
     expect(screen.getByTestId('rewards-tools-message')).toHaveTextContent('Unable to share.');
     expect(screen.getByRole('alert')).toHaveTextContent('Unable to share.');
+  });
+
+  it('copies the link where nothing can be shared and says so by the button', async () => {
+    setup();
+    fakeShare.available = false;
+    await renderScreen();
+    await press('Share invite link');
+    expect(fakeShare.shared).toEqual([]);
+    expect(fakeClipboard.copied).toEqual(['https://quorvane.app/invite/QVDEMO']);
+    expect(screen.getByTestId('rewards-tools-message')).toHaveTextContent('Sharing is not available here, so the invite link was copied.');
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says so when the link could not be copied either', async () => {
+    setup();
+    fakeShare.available = false;
+    fakeClipboard.fail = true;
+    await renderScreen();
+    await press('Share invite link');
+    expect(screen.getByRole('alert')).toHaveTextContent('Unable to share the invite link.');
+    expect(screen.queryByText('Sharing is not available here, so the invite link was copied.')).toBeNull();
+  });
+
+  it.each([
+    ['the web address', { shareMessage: 'Join me.', inviteLink: 'https://q.app/i/1' }, 'https://q.app/i/1'],
+    ['the message when the address is not a web one', { shareMessage: 'Join me.', inviteLink: 'javascript:alert(1)' }, 'Join me.'],
+  ])('copies %s', (_name, referral, text) => {
+    expect(inviteLinkToCopy(referral)).toBe(text);
   });
 
   it.each([

@@ -161,11 +161,9 @@ function RewardsPanels({ tools, view }: { tools: RewardsTools; view: RewardsTool
           onPress={() => void view.handleShareInviteLink()}
           busy={view.sharing}
         />
-        {view.shareError !== '' ? (
-          <View testID="rewards-tools-message">
-            <FormMessage kind="error" text={view.shareError} />
-          </View>
-        ) : null}
+        {/* Both regions are there before a share; the test id marks the one that speaks. */}
+        <FormMessage kind="error" text={view.shareError} testID={view.shareError !== '' ? 'rewards-tools-message' : undefined} />
+        <FormMessage kind="success" text={view.shareNotice} testID={view.shareNotice !== '' ? 'rewards-tools-message' : undefined} />
       </Panel>
 
     </>

@@ -112,13 +112,22 @@ export function readRewardsTools(data: unknown): RewardsTools {
   };
 }
 
+function webInviteLink(referral: Pick<ReferralPanel, 'inviteLink'>): string {
+  return /^https?:\/\//i.test(referral.inviteLink) ? referral.inviteLink : '';
+}
+
+/** What goes on the clipboard where nothing can be shared: the web address, else the whole share text. */
+export function inviteLinkToCopy(referral: Pick<ReferralPanel, 'shareMessage' | 'inviteLink'>): string {
+  return webInviteLink(referral) || buildInviteShareText(referral);
+}
+
 /**
  * What the share sheet gets: the message with the invite address inside it, since Android
  * drops an address passed on its own. Only a web address goes out; anything else stays behind.
  */
 export function buildInviteShareText(referral: Pick<ReferralPanel, 'shareMessage' | 'inviteLink'>): string {
   const message = referral.shareMessage.trim();
-  const link = /^https?:\/\//i.test(referral.inviteLink) ? referral.inviteLink : '';
+  const link = webInviteLink(referral);
   if (link === '' || message.includes(link)) {
     return message;
   }

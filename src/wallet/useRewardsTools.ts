@@ -2,11 +2,12 @@ import { useCallback } from 'react';
 
 import { useMemberView } from '@/account/useMemberView';
 import { useI18n } from '@/i18n/LocaleProvider';
+import { clipboard } from '@/platform/clipboard';
 import { shareSheet } from '@/platform/share';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { getLocaleHeader } from '@/service/clientContext';
 import { useAction } from '@/service/useAction';
-import { buildInviteShareText, type RewardsTools } from '@/wallet/rewardsToolsRecords';
+import { buildInviteShareText, inviteLinkToCopy, type RewardsTools } from '@/wallet/rewardsToolsRecords';
 import { CHECKIN_CLAIM_PATH, rewardsToolsResource } from '@/wallet/rewardsToolsQuery';
 
 export interface RewardsToolsView {
@@ -23,6 +24,8 @@ export interface RewardsToolsView {
   claimSuccess: string;
   /** The last share's failure; '' otherwise. */
   shareError: string;
+  /** Where no share sheet opens, the line saying the link was copied instead; '' otherwise. */
+  shareNotice: string;
   handleClaimCheckin: () => Promise<void>;
   handleShareInviteLink: () => Promise<void>;
   refresh: () => void;
@@ -55,8 +58,21 @@ export function useRewardsTools(): RewardsToolsView {
   const share = useAction({
     write: 'inviteShare',
     errorFallback: t('rewardsTools.shareFailed'),
-    // Whether the member went on to share is not known, and not used.
-    perform: (text: string) => shareSheet.shareMessage(text),
+    // Whether the member went on to share is not known, and not used. A browser without Web
+    // Share gets the link on its clipboard instead.
+    perform: async (referral: RewardsTools['referral']): Promise<'shared' | 'copied'> => {
+      if (shareSheet.canShare()) {
+        await shareSheet.shareMessage(buildInviteShareText(referral));
+        return 'shared';
+      }
+      try {
+        await clipboard.copyText(inviteLinkToCopy(referral));
+      } catch {
+        // The clipboard's words are not in the member's language: the share failure text shows.
+        throw new Error('');
+      }
+      return 'copied';
+    },
   });
   // One outcome at a time: starting either forgets the other's.
   const { run: runClaim, reset: resetClaim } = claim;
@@ -75,7 +91,7 @@ export function useRewardsTools(): RewardsToolsView {
       return;
     }
     resetClaim();
-    await runShare(buildInviteShareText(tools.referral));
+    await runShare(tools.referral);
   }, [resetClaim, runShare, tools]);
 
   const reloading = claim.busy && claim.result !== null;
@@ -90,6 +106,7 @@ export function useRewardsTools(): RewardsToolsView {
     claimError: claim.error,
     claimSuccess: claim.result !== null ? t('rewardsTools.claimSuccess') : '',
     shareError: share.error,
+    shareNotice: share.result?.value === 'copied' ? t('rewardsTools.linkCopied') : '',
     handleClaimCheckin,
     handleShareInviteLink,
     refresh,

@@ -7,6 +7,7 @@ import type { RunningSandbox } from './server';
 import type { SandboxServerSettings } from './settings';
 
 // The app's tests import this module only, so what they compare a screen with is offered here.
+export { THEMES } from '../areas/bootstrap';
 export { signedInPreview } from '../areas/offers';
 
 /** Helpers for tests that talk HTTP to an in-process sandbox. */

@@ -1,15 +1,23 @@
 import type { ShareSheet } from '../types';
 
-/** Share sheet for tests: records shared messages; `fail` makes sharing reject. */
+/**
+ * Share sheet for tests: records shared messages; `fail` makes sharing reject; `available` false is
+ * a browser without Web Share.
+ */
 export interface FakeShare extends ShareSheet {
   shared: string[];
   fail: boolean;
+  available: boolean;
   reset(): void;
 }
 
 export const fakeShare: FakeShare = {
   shared: [],
   fail: false,
+  available: true,
+  canShare() {
+    return fakeShare.available;
+  },
   async shareMessage(message) {
     if (fakeShare.fail) {
       throw new Error('Unable to share.');
@@ -19,5 +27,6 @@ export const fakeShare: FakeShare = {
   reset() {
     fakeShare.shared = [];
     fakeShare.fail = false;
+    fakeShare.available = true;
   },
 };

@@ -6,7 +6,9 @@
 import { fakeAnalyticsSink } from './fakeAnalyticsSink';
 import { fakeAppState } from './fakeAppState';
 import { fakeBrowser } from './fakeBrowser';
+import { fakeClipboard } from './fakeClipboard';
 import { fakeConnectivity } from './fakeConnectivity';
+import { fakeContrastPreference } from './fakeContrastPreference';
 import { fakeDevice } from './fakeDevice';
 import { fakeFiles } from './fakeFiles';
 import { fakeHttp } from './fakeHttp';
@@ -21,7 +23,9 @@ import { fakeUuid } from './fakeUuid';
 export { fakeAnalyticsSink, type FakeAnalyticsSink } from './fakeAnalyticsSink';
 export { fakeAppState, type FakeAppState } from './fakeAppState';
 export { chromeCustomTabs, fakeBrowser, type FakeBrowser } from './fakeBrowser';
+export { fakeClipboard, type FakeClipboard } from './fakeClipboard';
 export { fakeConnectivity, type FakeConnectivity } from './fakeConnectivity';
+export { fakeContrastPreference, type FakeContrastPreference } from './fakeContrastPreference';
 export { defaultBuildExtra, fakeDevice, type FakeDevice } from './fakeDevice';
 export { FAKE_CACHE_DIRECTORY, fakeFiles, type FakeDownload, type FakeDownloadAnswer, type FakeFiles } from './fakeFiles';
 export { fakeHttp, type FakeHttp, type HttpHandler } from './fakeHttp';
@@ -51,4 +55,6 @@ export function resetPlatformFakes(): void {
   fakeUuid.reset();
   fakeKeyValueStore.reset();
   fakeConnectivity.reset();
+  fakeContrastPreference.reset();
+  fakeClipboard.reset();
 }
