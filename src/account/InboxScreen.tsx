@@ -11,6 +11,7 @@ import {
   INBOX_TTL_MS,
   readInboxPage,
   type InboxMessage,
+  type InboxPage,
 } from '@/account/inboxRecords';
 import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
@@ -31,7 +32,7 @@ import { useReloadOnFocus } from '@/service/useReloadOnFocus';
 
 const INBOX_PATH = '/profile/inbox';
 const ANALYTICS_SCREEN = 'Inbox';
-const EMPTY_MESSAGES: InboxMessage[] = [];
+const EMPTY_PAGE: InboxPage = { messages: [], unreadCount: 0 };
 
 /** The member's key-event messages, all or only unread, with marking as read. */
 export function InboxScreen() {
@@ -52,7 +53,7 @@ export function InboxScreen() {
 
 /** Messages changed here after the service confirmed, until the next load answers. */
 interface LocalChange {
-  source: InboxMessage[];
+  source: InboxPage;
   messages: InboxMessage[];
 }
 
@@ -88,14 +89,16 @@ function MemberInbox() {
         eventName: ANALYTICS_EVENT_NAMES.INBOX_VIEW,
         screen: ANALYTICS_SCREEN,
         source: unreadOnly ? 'UNREAD' : 'ALL',
-        properties: { unreadOnly, unreadCount: countUnread(loaded), visibleCount: loaded.length },
+        properties: { unreadOnly, unreadCount: loaded.unreadCount, visibleCount: loaded.messages.length },
       });
     },
   });
 
-  const loaded = view.data ?? EMPTY_MESSAGES;
-  const messages = change !== null && change.source === loaded ? change.messages : loaded;
-  const unreadCount = countUnread(messages);
+  const loaded = view.data ?? EMPTY_PAGE;
+  const changed = change !== null && change.source === loaded ? change : null;
+  const messages = changed !== null ? changed.messages : loaded.messages;
+  // A long page's messages are read as they are drawn: the count of a page as loaded comes with it.
+  const unreadCount = changed !== null ? countUnread(changed.messages) : loaded.unreadCount;
 
   const readOnly = view.kept !== null;
   const mark = useAction({

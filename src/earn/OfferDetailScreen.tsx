@@ -24,6 +24,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES, trackClick, trackView } from '@/service/analytics';
 import { callQuorvaneApi } from '@/service/apiClient';
 import { firstValue } from '@/service/domain';
+import { mapLazily } from '@/service/readers';
 import { SessionLoader } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
@@ -48,7 +49,7 @@ type OfferRow =
 
 interface OfferSection {
   key: 'rules' | 'rewards' | 'steps';
-  data: OfferRow[];
+  data: readonly OfferRow[];
 }
 
 
@@ -63,7 +64,8 @@ function buildSections(offer: OfferDetail | undefined): OfferSection[] {
       key: 'rewards',
       data: offer.rewardBreakdown.map((row, index): OfferRow => ({ kind: 'reward', key: `reward-${index}`, row })),
     },
-    { key: 'steps', data: offer.steps.map((step): OfferRow => ({ kind: 'step', key: step.stepKey, step })) },
+    // Rows are made as they are drawn: an offer may have thousands of steps.
+    { key: 'steps', data: mapLazily(offer.steps, (step): OfferRow => ({ kind: 'step', key: step.stepKey, step })) },
   ];
 }
 

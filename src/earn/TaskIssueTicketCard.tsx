@@ -20,6 +20,7 @@ import { cancelClaimReminder } from '@/service/claimReminders';
 import { normalizeString } from '@/service/readers';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
+import { ShowMoreButton, useShownItems } from '@/ui/ShowMore';
 import { TextField } from '@/ui/TextField';
 import { applyAlpha } from '@/ui/theme';
 import { createThemedStyles } from '@/ui/themedStyles';
@@ -32,7 +33,7 @@ const ANALYTICS_SOURCE = 'MY_OFFERS_DETAIL';
 
 export interface TaskIssueTicketCardProps {
   attemptId: string;
-  steps: OfferStep[];
+  steps: readonly OfferStep[];
   supportSummary: SupportSummary;
   /** The attempt shown is a view kept on the device: nothing can be sent. */
   readOnly?: boolean;
@@ -50,6 +51,9 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
   const [completionTime, setCompletionTime] = useState('');
   const [description, setDescription] = useState('');
   const [screenshots, setScreenshots] = useState<UploadedFile[]>([]);
+
+  // An attempt may have thousands of steps: their chips come a bounded number at a time.
+  const stepChips = useShownItems(steps);
 
   if (stepKey !== '' && !steps.some((step) => step.stepKey === stepKey)) {
     // A refresh dropped the chosen step: sending its key would report a step that is not there.
@@ -188,17 +192,20 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
       </ChoiceChipRow>
 
       {!wholeTask && steps.length > 0 ? (
-        <ChoiceChipRow accessibilityRole="radiogroup">
-          {steps.map((step) => (
-            <ChoiceChip
-              key={step.stepKey}
-              accessibilityRole="radio"
-              label={step.stepName || step.stepKey}
-              selected={stepKey === step.stepKey}
-              onPress={() => setStepKey(step.stepKey)}
-            />
-          ))}
-        </ChoiceChipRow>
+        <>
+          <ChoiceChipRow accessibilityRole="radiogroup">
+            {stepChips.shown.map((step) => (
+              <ChoiceChip
+                key={step.stepKey}
+                accessibilityRole="radio"
+                label={step.stepName || step.stepKey}
+                selected={stepKey === step.stepKey}
+                onPress={() => setStepKey(step.stepKey)}
+              />
+            ))}
+          </ChoiceChipRow>
+          <ShowMoreButton hidden={stepChips.hidden} onPress={stepChips.showMore} />
+        </>
       ) : null}
 
       <ChoiceChipRow accessibilityRole="radiogroup">

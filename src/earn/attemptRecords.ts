@@ -13,7 +13,13 @@ import {
   readNumber,
   readRecordList,
   readString,
+  firstOfEachKey,
+  readLazily,
+  readOnce,
+  type UnknownRecord,
 } from '@/service/readers';
+
+const readStepKey = (step: UnknownRecord) => readIdentifier(step, 'stepKey');
 
 /** One step of an offer; an attempt's steps add their completion. */
 export interface OfferStep {
@@ -45,7 +51,7 @@ export interface OfferDetail {
   startMode: string;
   rules: string[];
   rewardBreakdown: RewardBreakdownRow[];
-  steps: OfferStep[];
+  steps: readonly OfferStep[];
 }
 
 export interface MyOfferItem {
@@ -88,7 +94,7 @@ export interface AttemptDetail {
   completedAt: string | null;
   lastProgressAt: string | null;
   archivedAt: string | null;
-  steps: AttemptStep[];
+  steps: readonly AttemptStep[];
   supportSummary: SupportSummary;
 }
 
@@ -107,42 +113,43 @@ function readTexts(record: unknown, key: string): string[] {
   return readList(record, key).filter((item): item is string => typeof item === 'string' && item.trim() !== '');
 }
 
-/** Steps with a key, in server order; a repeated key keeps its first step (keys name chips and list rows). */
-function readSteps<T extends OfferStep>(record: unknown, read: (step: Record<string, unknown>, base: OfferStep) => T): T[] {
-  const seen = new Set<string>();
-  const steps: T[] = [];
-  for (const step of readRecordList(record, 'steps')) {
-    const stepKey = readIdentifier(step, 'stepKey');
-    if (stepKey === null || seen.has(stepKey)) {
-      continue;
-    }
-    seen.add(stepKey);
-    steps.push(
-      read(step, { stepKey, stepName: readString(step, 'stepName'), rewardText: readText(step, 'rewardText'), etaText: readText(step, 'etaText') }),
-    );
-  }
-  return steps;
+/**
+ * Steps with a key, in server order; a repeated key keeps its first step (keys name chips and list
+ * rows). Each step is read when first drawn.
+ */
+function readSteps<T extends OfferStep>(
+  record: unknown,
+  read: (step: UnknownRecord, base: OfferStep) => T,
+): readonly T[] {
+  const { records, keys } = firstOfEachKey(readRecordList(record, 'steps'), readStepKey);
+  return readLazily(records.length, (index) => {
+    const step = records[index];
+    return read(step, {
+      stepKey: keys[index],
+      stepName: readString(step, 'stepName'),
+      rewardText: readText(step, 'rewardText'),
+      etaText: readText(step, 'etaText'),
+    });
+  });
 }
 
-export function readOfferDetail(data: unknown): OfferDetail {
-  return {
-    offerId: readIdentifier(data, 'offerId') ?? '',
-    title: readString(data, 'title'),
-    summary: readString(data, 'summary'),
-    category: readString(data, 'category').trim(),
-    thumbnailUrl: readPicture(data),
-    rewardText: readText(data, 'rewardText'),
-    etaText: readText(data, 'etaText'),
-    deviceText: readText(data, 'deviceText'),
-    startMode: readString(data, 'startMode'),
-    rules: readTexts(data, 'rules'),
-    rewardBreakdown: readRecordList(data, 'rewardBreakdown').map((row) => ({
-      label: readString(row, 'label'),
-      amount: readNullableNumber(row, 'amount'),
-    })),
-    steps: readSteps(data, (_step, base) => base),
-  };
-}
+export const readOfferDetail = readOnce((data: unknown): OfferDetail => ({
+  offerId: readIdentifier(data, 'offerId') ?? '',
+  title: readString(data, 'title'),
+  summary: readString(data, 'summary'),
+  category: readString(data, 'category').trim(),
+  thumbnailUrl: readPicture(data),
+  rewardText: readText(data, 'rewardText'),
+  etaText: readText(data, 'etaText'),
+  deviceText: readText(data, 'deviceText'),
+  startMode: readString(data, 'startMode'),
+  rules: readTexts(data, 'rules'),
+  rewardBreakdown: readRecordList(data, 'rewardBreakdown').map((row) => ({
+    label: readString(row, 'label'),
+    amount: readNullableNumber(row, 'amount'),
+  })),
+  steps: readSteps(data, (_step, base) => base),
+}));
 
 export function readMyOfferItem(value: unknown): MyOfferItem | null {
   const attemptId = readIdentifier(value, 'attemptId');
@@ -202,7 +209,11 @@ export function readAttemptDetail(data: unknown): AttemptDetail {
     completedAt: readText(data, 'completedAt'),
     lastProgressAt: readText(data, 'lastProgressAt'),
     archivedAt: readText(data, 'archivedAt'),
-    steps: readSteps(data, (step, base) => ({ ...base, isCompleted: readBoolean(step, 'isCompleted'), completedAt: readText(step, 'completedAt') })),
+    steps: readSteps(data, (step, base) => ({
+      ...base,
+      isCompleted: readBoolean(step, 'isCompleted'),
+      completedAt: readText(step, 'completedAt'),
+    })),
     supportSummary: readSupportSummary(readNestedRecord(data, 'supportSummary')),
   };
 }

@@ -51,7 +51,7 @@ const ZH_TEXT = new Map(ZH_LEAVES);
 describe('shape', () => {
   // Namespace, English keys, Chinese keys — in catalogue order.
   const NAMESPACES: [string, number, number][] = [
-    ['common', 65, 65],
+    ['common', 66, 66],
     ['nav', 5, 5],
     ['auth', 52, 52],
     ['upgrade', 6, 6],
@@ -87,10 +87,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 608 English texts (563 messages, 45 enum labels) and 597 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(608);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(563);
-    expect(ZH_LEAVES).toHaveLength(597);
+  it('holds 609 English texts (564 messages, 45 enum labels) and 598 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(609);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(564);
+    expect(ZH_LEAVES).toHaveLength(598);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {

@@ -12,6 +12,7 @@ import { StateCard } from '@/ui/StateCard';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { RowGap } from '@/ui/ListGaps';
+import { ShowMoreButton, useShownItems } from '@/ui/ShowMore';
 import { faqArticleRoute, ticketDetailRoute } from '@/support/supportQuery';
 import type { FaqSummary, TicketSummary } from '@/support/supportRecords';
 import { SupportTicketFormCard } from '@/support/SupportTicketFormCard';
@@ -22,6 +23,7 @@ const ANALYTICS_SCREEN = 'Support';
 
 const keyOfTicket = (ticket: TicketSummary) => ticket.ticketId;
 const NO_TICKETS: TicketSummary[] = [];
+const NO_FAQS: FaqSummary[] = [];
 
 /**
  * The support centre: FAQ by topic, the ticket form, and the member's tickets as the list's rows.
@@ -43,6 +45,8 @@ export function SupportScreen() {
     enabled: hydrated,
     errorFallback: t('support.loadFailed'),
   });
+  // The summaries are drawn inside the page's header: a bounded number at a time.
+  const faqCards = useShownItems(support.centre?.pageView.faqs ?? NO_FAQS);
 
   const openArticle = useCallback(
     (faq: FaqSummary) => {
@@ -109,9 +113,10 @@ export function SupportScreen() {
               />
             ))}
           </ChoiceChipRow>
-          {pageView.faqs.map((faq) => (
+          {faqCards.shown.map((faq) => (
             <FaqCard key={faq.slug} faq={faq} onOpen={openArticle} />
           ))}
+          <ShowMoreButton hidden={faqCards.hidden} onPress={faqCards.showMore} />
         </View>
         <SupportTicketFormCard
           mode={signedIn ? 'general' : 'guest'}

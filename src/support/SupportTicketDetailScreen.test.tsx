@@ -121,6 +121,19 @@ it('shows the summary rows and the conversation with senders, times and attachme
   expect(screen.getByRole('button', { name: 'list, Attachment · Unknown size, Open attachment' })).toBeOnTheScreen();
 });
 
+it("draws a message's long list of files a bounded number at a time, every one reachable through Show more", async () => {
+  const files = Array.from({ length: 23 }, (_, index) => ({ fileId: `f${index + 1}`, fileName: `file-${index + 1}.png` }));
+  const message = { messageId: 'm1', senderType: 'ADMIN', messageText: 'Many files.', attachments: files, createdAt: '2026-12-01T08:00:00Z' };
+  setup({ [DETAIL]: () => okEnvelope(ticket({ messages: [message] })) });
+  await openTicket();
+  const shownFiles = () => screen.getAllByRole('button', { name: /^file-\d+\.png,/ });
+  expect(shownFiles()).toHaveLength(20);
+  await press('Show more');
+  expect(shownFiles()).toHaveLength(23);
+  expect(screen.getByRole('button', { name: /^file-23\.png,/ })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+});
+
 it('shows "Unavailable" for an absent issue, and the type in Chinese once the language changes', async () => {
   setup({ [DETAIL]: () => okEnvelope(ticket({ issueType: null, updatedAt: undefined })) });
   await openTicket();
