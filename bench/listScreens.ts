@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RunningSandbox } from '../sandbox/src/core/server';
 import { PHONE_VIEWPORT } from '../e2e/support/chromium';
+import { pollPage } from '../e2e/support/app';
 import { restoreDemoSession } from '../e2e/support/wallet';
 
 /**
@@ -265,10 +266,9 @@ async function measureOnce(browser: Browser, app: RunningSandbox, screen: ListSc
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(screen.path, { waitUntil: 'commit' });
-    await page.waitForFunction('typeof (window.__listBench || {}).row === "number" && window.__listBench.row > 0', undefined, {
-      timeout: TIMEOUT_MS,
-      polling: 100,
-    });
+    // Polled through DevTools: the app page's CSP refuses the eval behind waitForFunction.
+    const drawn = await pollPage(page, '(window.__listBench || {}).row > 0', TIMEOUT_MS);
+    if (drawn === null) throw new Error(`${screen.name}: the first row did not show within ${TIMEOUT_MS} ms`);
     await page.waitForTimeout(SETTLE_MS);
     const probe = (await page.evaluate('window.__listBench')) as Probe;
     if (probe.answer === null || probe.row === null) throw new Error(`${screen.name}: no answer or no row`);

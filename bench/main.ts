@@ -46,14 +46,16 @@ const MINIMUM_REQUESTS = 3;
 const JOURNEY_WINDOW_MS = 15_000;
 
 const TARGETS = {
-  bundle: 1.6,
-  firstLoad: 1.3,
+  androidBundle: 1.3,
+  webChunks: 1.6,
+  firstLoad: 1.2,
   firstPaint: 1.2,
   cards: 1.1,
   requests: 1.0,
-  lighthouseScore: 0.9,
+  lighthouseScore: 1.0,
   lighthouseFcp: 1.2,
-  lighthouseLcp: 1.5,
+  lighthouseLcp: 1.1,
+  lighthouseTbt: 0.9,
 };
 
 function folderBytes(folder: string, suffix: string): number {
@@ -226,8 +228,14 @@ function lighthouseRows(runs: LighthouseRuns): [string, string, string, number |
       lh('app', 'lcp') / lh('blank', 'lcp'),
       TARGETS.lighthouseLcp,
     ],
-    // TBT has no target; a blank app's is often 0, so the ratio may be infinite.
-    ['Lighthouse TBT, median', ms(lh('app', 'tbt')), ms(lh('blank', 'tbt')), null, Number.NaN],
+    [
+      'Lighthouse TBT, median',
+      ms(lh('app', 'tbt')),
+      ms(lh('blank', 'tbt')),
+      // A blank app without blocking time leaves no ratio to judge.
+      lh('blank', 'tbt') > 0 ? lh('app', 'tbt') / lh('blank', 'tbt') : null,
+      TARGETS.lighthouseTbt,
+    ],
   ];
 }
 
@@ -423,14 +431,14 @@ export async function runBenchmarks(): Promise<void> {
         kb(sizes.appHermes),
         kb(sizes.blankHermes),
         sizes.appHermes / sizes.blankHermes,
-        TARGETS.bundle,
+        TARGETS.androidBundle,
       ],
       [
         'web JS, every chunk',
         kb(sizes.appWebJs),
         kb(sizes.blankWebJs),
         sizes.appWebJs / sizes.blankWebJs,
-        TARGETS.bundle,
+        TARGETS.webChunks,
       ],
       [
         'web first load JS (to the first screen)',

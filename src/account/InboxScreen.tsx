@@ -9,6 +9,7 @@ import {
   INBOX_READ_PATH,
   readInboxPage,
   type InboxMessage,
+  type InboxPage,
 } from '@/account/inboxRecords';
 import { useSession } from '@/account/SessionProvider';
 import { useMemberView } from '@/account/useMemberView';
@@ -31,7 +32,7 @@ import { INBOX_PATH } from '@/ui/routes';
 import { useAction } from '@/service/useAction';
 import { useReloadOnFocus } from '@/service/useReloadOnFocus';
 
-const EMPTY_MESSAGES: InboxMessage[] = [];
+const EMPTY_PAGE: InboxPage = { messages: [], unreadCount: 0 };
 
 /** The member's key-event messages, all or only unread, with marking as read. */
 export function InboxScreen() {
@@ -52,7 +53,7 @@ export function InboxScreen() {
 
 /** Messages changed here after the service confirmed, until the next load answers. */
 interface LocalChange {
-  source: InboxMessage[];
+  source: InboxPage;
   messages: InboxMessage[];
 }
 
@@ -70,17 +71,19 @@ function MemberInbox() {
       const loaded = readInboxPage(payload);
       screenEvents('inbox', unreadOnly ? 'UNREAD' : 'ALL').view(ANALYTICS_EVENT_NAMES.INBOX_VIEW, {
         unreadOnly,
-        unreadCount: countUnread(loaded),
-        visibleCount: loaded.length,
+        unreadCount: loaded.unreadCount,
+        visibleCount: loaded.messages.length,
       });
     },
   });
   const { accessToken } = view.scope;
   const memberId = view.scope.memberId ?? '';
 
-  const loaded = view.data ?? EMPTY_MESSAGES;
-  const messages = change !== null && change.source === loaded ? change.messages : loaded;
-  const unreadCount = countUnread(messages);
+  const loaded = view.data ?? EMPTY_PAGE;
+  const changed = change !== null && change.source === loaded ? change : null;
+  const messages = changed !== null ? changed.messages : loaded.messages;
+  // A long page's messages are read as they are drawn: the count of a page as loaded comes with it.
+  const unreadCount = changed !== null ? countUnread(changed.messages) : loaded.unreadCount;
 
   const readOnly = view.kept !== null;
   const mark = useAction({

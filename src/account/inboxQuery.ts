@@ -1,8 +1,8 @@
 /** The inbox's read: all messages or the unread ones, under the member's key. */
-import { buildInboxListKey, buildInboxListPath, INBOX_TTL_MS, readInboxPage, type InboxMessage } from '@/account/inboxRecords';
+import { buildInboxListKey, buildInboxListPath, INBOX_TTL_MS, readInboxPage, type InboxPage } from '@/account/inboxRecords';
 import { fetchViewPayload, type ViewResource } from '@/service/viewResource';
 
-export const inboxResource: ViewResource<boolean, InboxMessage[]> = {
+export const inboxResource: ViewResource<boolean, InboxPage> = {
   audience: 'member',
   key: (scope, unreadOnly) => buildInboxListKey(scope.memberId ?? '', scope.locale, unreadOnly),
   ttlMs: INBOX_TTL_MS,

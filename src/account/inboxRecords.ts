@@ -2,7 +2,16 @@
  * The inbox's list call, cache keys and message records.
  */
 import type { Locale } from '@/i18n/activeLocale';
-import { readBoolean, readIdentifier, readRecordList, readString } from '@/service/readers';
+import {
+  readBoolean,
+  readIdentifier,
+  firstOfEachKey,
+  readLazily,
+  readOnce,
+  readRecordList,
+  readString,
+  type UnknownRecord,
+} from '@/service/readers';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
 
 export const INBOX_TTL_MS = 15000;
@@ -25,29 +34,35 @@ export function buildInboxListKey(memberId: string, locale: Locale, unreadOnly: 
   return buildMobileViewCacheKey(MOBILE_VIEW_CACHE_SCOPES.inboxList, memberId, locale, unreadOnly ? 'UNREAD' : 'ALL');
 }
 
+/** The page's messages, and how many of them are unread (counted without reading every message). */
+export interface InboxPage {
+  messages: readonly InboxMessage[];
+  unreadCount: number;
+}
+
+const readMessageId = (record: UnknownRecord) => readIdentifier(record, 'messageId');
+
 /**
  * The page's messages; one without an id cannot be marked and is left out, and a repeated id
- * keeps its first record only (the list is keyed by id).
+ * keeps its first record only (the list is keyed by id). Each message is read when first drawn.
  */
-export function readInboxPage(payload: unknown): InboxMessage[] {
-  const messages: InboxMessage[] = [];
-  const seen = new Set<string>();
-  for (const record of readRecordList(payload, 'list')) {
-    const messageId = readIdentifier(record, 'messageId');
-    if (messageId === null || seen.has(messageId)) {
-      continue;
+export const readInboxPage = readOnce((payload: unknown): InboxPage => {
+  const { records, keys } = firstOfEachKey(readRecordList(payload, 'list'), readMessageId);
+  const messages = readLazily(records.length, (index): InboxMessage => ({
+    messageId: keys[index],
+    title: readString(records[index], 'title'),
+    body: readString(records[index], 'body'),
+    isRead: readBoolean(records[index], 'isRead'),
+    createdAt: readString(records[index], 'createdAt'),
+  }));
+  let unreadCount = 0;
+  for (const record of records) {
+    if (!readBoolean(record, 'isRead')) {
+      unreadCount += 1;
     }
-    seen.add(messageId);
-    messages.push({
-      messageId,
-      title: readString(record, 'title'),
-      body: readString(record, 'body'),
-      isRead: readBoolean(record, 'isRead'),
-      createdAt: readString(record, 'createdAt'),
-    });
   }
-  return messages;
-}
+  return { messages, unreadCount };
+});
 
 export function countUnread(messages: readonly InboxMessage[]): number {
   return messages.filter((message) => !message.isRead).length;

@@ -19,6 +19,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
 import { screenEvents } from '@/service/screenEvents';
 import { firstValue } from '@/service/domain';
+import { mapLazily } from '@/service/readers';
 import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
@@ -39,7 +40,7 @@ type AttemptRow = { kind: 'step'; key: string; step: AttemptStep } | { kind: 're
 
 interface AttemptSection {
   key: 'steps' | 'support';
-  data: AttemptRow[];
+  data: readonly AttemptRow[];
 }
 
 
@@ -48,7 +49,8 @@ function buildSections(detail: AttemptDetail | undefined): AttemptSection[] {
     return [];
   }
   return [
-    { key: 'steps', data: detail.steps.map((step): AttemptRow => ({ kind: 'step', key: step.stepKey, step })) },
+    // Rows are made as they are drawn: an attempt may have thousands of steps.
+    { key: 'steps', data: mapLazily(detail.steps, (step): AttemptRow => ({ kind: 'step', key: step.stepKey, step })) },
     {
       key: 'support',
       // Reasons are texts without ids; their place tells them apart.

@@ -17,6 +17,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
 import { screenEvents } from '@/service/screenEvents';
 import { firstValue } from '@/service/domain';
+import { mapLazily } from '@/service/readers';
 import { SessionLoader } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
 import { PanelTitle } from '@/ui/Panel';
@@ -37,7 +38,7 @@ type OfferRow =
 
 interface OfferSection {
   key: 'rules' | 'rewards' | 'steps';
-  data: OfferRow[];
+  data: readonly OfferRow[];
 }
 
 
@@ -52,7 +53,8 @@ function buildSections(offer: OfferDetail | undefined): OfferSection[] {
       key: 'rewards',
       data: offer.rewardBreakdown.map((row, index): OfferRow => ({ kind: 'reward', key: `reward-${index}`, row })),
     },
-    { key: 'steps', data: offer.steps.map((step): OfferRow => ({ kind: 'step', key: step.stepKey, step })) },
+    // Rows are made as they are drawn: an offer may have thousands of steps.
+    { key: 'steps', data: mapLazily(offer.steps, (step): OfferRow => ({ kind: 'step', key: step.stepKey, step })) },
   ];
 }
 

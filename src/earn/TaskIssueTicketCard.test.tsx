@@ -291,6 +291,27 @@ describe('submitting', () => {
     );
   });
 
+  it('offers the steps of a long attempt a bounded number at a time, the last one reachable and sent', async () => {
+    setup();
+    const steps = Array.from({ length: 25 }, (_, index) => ({
+      stepKey: `s${index + 1}`,
+      stepName: `Step ${index + 1}`,
+      rewardText: null,
+      etaText: null,
+    }));
+    await renderCard({ steps });
+    await choose('Specific step');
+    const stepRadios = () => screen.getAllByRole('radio', { name: /^Step \d+$/ });
+    expect(stepRadios()).toHaveLength(20);
+    await press('Show more');
+    expect(stepRadios()).toHaveLength(25);
+    expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+    await choose('Step 25');
+    await addScreenshots('a.png');
+    await press('Submit task issue');
+    expect(jsonBody(requestsTo(TICKET_PATH)[0])).toEqual(expect.objectContaining({ stepKey: 's25', wholeTask: false }));
+  });
+
   it('keeps description, time and screenshots after a failed ticket, and sends them again', async () => {
     let fail = true;
     setup({ [`POST ${TICKET_PATH}`]: () => (fail ? failEnvelope(409, 'SUPPORT_WINDOW_CLOSED', 'Try again in about 3 hours.') : okEnvelope({ ticketId: '9', ticketNo: 'TK9' })) });

@@ -24,6 +24,7 @@ import { normalizeString } from '@/service/readers';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { AttachmentList } from '@/ui/AttachmentList';
+import { ShowMoreButton, useShownItems } from '@/ui/ShowMore';
 import { TextField } from '@/ui/TextField';
 import { applyAlpha } from '@/ui/theme';
 import { Panel } from '@/ui/Panel';
@@ -39,7 +40,7 @@ const EVENTS = screenEvents('myOfferDetail', 'MY_OFFERS_DETAIL');
 
 export interface TaskIssueTicketCardProps {
   attemptId: string;
-  steps: OfferStep[];
+  steps: readonly OfferStep[];
   supportSummary: SupportSummary;
   /** The attempt shown is a view kept on the device: nothing can be sent. */
   readOnly?: boolean;
@@ -57,6 +58,9 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
   const [issueType, setIssueType] = useState<TaskIssueType>('NO_UPDATE_FOR_LONG_TIME');
   const [completionTime, setCompletionTime] = useState('');
   const [description, setDescription] = useState('');
+
+  // An attempt may have thousands of steps: their chips come a bounded number at a time.
+  const stepChips = useShownItems(steps);
 
   if (stepKey !== '' && !steps.some((step) => step.stepKey === stepKey)) {
     // A refresh dropped the chosen step: sending its key would report a step that is not there.
@@ -160,17 +164,20 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
       </ChoiceChipRow>
 
       {!wholeTask && steps.length > 0 ? (
-        <ChoiceChipRow accessibilityRole="radiogroup">
-          {steps.map((step) => (
-            <ChoiceChip
-              key={step.stepKey}
-              accessibilityRole="radio"
-              label={step.stepName || step.stepKey}
-              selected={stepKey === step.stepKey}
-              onPress={() => setStepKey(step.stepKey)}
-            />
-          ))}
-        </ChoiceChipRow>
+        <>
+          <ChoiceChipRow accessibilityRole="radiogroup">
+            {stepChips.shown.map((step) => (
+              <ChoiceChip
+                key={step.stepKey}
+                accessibilityRole="radio"
+                label={step.stepName || step.stepKey}
+                selected={stepKey === step.stepKey}
+                onPress={() => setStepKey(step.stepKey)}
+              />
+            ))}
+          </ChoiceChipRow>
+          <ShowMoreButton hidden={stepChips.hidden} onPress={stepChips.showMore} />
+        </>
       ) : null}
 
       <ChoiceChipRow accessibilityRole="radiogroup">

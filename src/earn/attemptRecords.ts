@@ -59,7 +59,7 @@ export interface AttemptDetail {
   completedAt: string | null;
   lastProgressAt: string | null;
   archivedAt: string | null;
-  steps: AttemptStep[];
+  steps: readonly AttemptStep[];
   supportSummary: SupportSummary;
 }
 
@@ -121,7 +121,11 @@ export function readAttemptDetail(data: unknown): AttemptDetail {
     completedAt: readText(data, 'completedAt'),
     lastProgressAt: readText(data, 'lastProgressAt'),
     archivedAt: readText(data, 'archivedAt'),
-    steps: readSteps(data, (step, base) => ({ ...base, isCompleted: readBoolean(step, 'isCompleted'), completedAt: readText(step, 'completedAt') })),
+    steps: readSteps(data, (step, base) => ({
+      ...base,
+      isCompleted: readBoolean(step, 'isCompleted'),
+      completedAt: readText(step, 'completedAt'),
+    })),
     supportSummary: readSupportSummary(readNestedRecord(data, 'supportSummary')),
   };
 }

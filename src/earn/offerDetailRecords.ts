@@ -3,13 +3,19 @@
  * pictures and steps that the attempt records share.
  */
 import {
+  firstOfEachKey,
   readIdentifier,
+  readLazily,
   readList,
   readNullableNumber,
   readNullableString,
+  readOnce,
   readRecordList,
   readString,
+  type UnknownRecord,
 } from '@/service/readers';
+
+const readStepKey = (step: UnknownRecord) => readIdentifier(step, 'stepKey');
 
 /** One step of an offer; an attempt's steps add their completion. */
 export interface OfferStep {
@@ -36,7 +42,7 @@ export interface OfferDetail {
   startMode: string;
   rules: string[];
   rewardBreakdown: RewardBreakdownRow[];
-  steps: OfferStep[];
+  steps: readonly OfferStep[];
 }
 
 /** A text that is blank counts as missing, so the screen's fallback shows instead. */
@@ -54,39 +60,40 @@ export function readTexts(record: unknown, key: string): string[] {
   return readList(record, key).filter((item): item is string => typeof item === 'string' && item.trim() !== '');
 }
 
-/** Steps with a key, in server order; a repeated key keeps its first step (keys name chips and list rows). */
-export function readSteps<T extends OfferStep>(record: unknown, read: (step: Record<string, unknown>, base: OfferStep) => T): T[] {
-  const seen = new Set<string>();
-  const steps: T[] = [];
-  for (const step of readRecordList(record, 'steps')) {
-    const stepKey = readIdentifier(step, 'stepKey');
-    if (stepKey === null || seen.has(stepKey)) {
-      continue;
-    }
-    seen.add(stepKey);
-    steps.push(
-      read(step, { stepKey, stepName: readString(step, 'stepName'), rewardText: readText(step, 'rewardText'), etaText: readText(step, 'etaText') }),
-    );
-  }
-  return steps;
+/**
+ * Steps with a key, in server order; a repeated key keeps its first step (keys name chips and list
+ * rows). Each step is read when first drawn.
+ */
+export function readSteps<T extends OfferStep>(
+  record: unknown,
+  read: (step: UnknownRecord, base: OfferStep) => T,
+): readonly T[] {
+  const { records, keys } = firstOfEachKey(readRecordList(record, 'steps'), readStepKey);
+  return readLazily(records.length, (index) => {
+    const step = records[index];
+    return read(step, {
+      stepKey: keys[index],
+      stepName: readString(step, 'stepName'),
+      rewardText: readText(step, 'rewardText'),
+      etaText: readText(step, 'etaText'),
+    });
+  });
 }
 
-export function readOfferDetail(data: unknown): OfferDetail {
-  return {
-    offerId: readIdentifier(data, 'offerId') ?? '',
-    title: readString(data, 'title'),
-    summary: readString(data, 'summary'),
-    category: readString(data, 'category').trim(),
-    thumbnailUrl: readPicture(data),
-    rewardText: readText(data, 'rewardText'),
-    etaText: readText(data, 'etaText'),
-    deviceText: readText(data, 'deviceText'),
-    startMode: readString(data, 'startMode'),
-    rules: readTexts(data, 'rules'),
-    rewardBreakdown: readRecordList(data, 'rewardBreakdown').map((row) => ({
-      label: readString(row, 'label'),
-      amount: readNullableNumber(row, 'amount'),
-    })),
-    steps: readSteps(data, (_step, base) => base),
-  };
-}
+export const readOfferDetail = readOnce((data: unknown): OfferDetail => ({
+  offerId: readIdentifier(data, 'offerId') ?? '',
+  title: readString(data, 'title'),
+  summary: readString(data, 'summary'),
+  category: readString(data, 'category').trim(),
+  thumbnailUrl: readPicture(data),
+  rewardText: readText(data, 'rewardText'),
+  etaText: readText(data, 'etaText'),
+  deviceText: readText(data, 'deviceText'),
+  startMode: readString(data, 'startMode'),
+  rules: readTexts(data, 'rules'),
+  rewardBreakdown: readRecordList(data, 'rewardBreakdown').map((row) => ({
+    label: readString(row, 'label'),
+    amount: readNullableNumber(row, 'amount'),
+  })),
+  steps: readSteps(data, (_step, base) => base),
+}));

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { chineseCatalogueNow, loadChineseCatalogue } from '@/i18n/chineseCatalogue';
 import { createI18n, getDeviceLocale, normalizeLocale, type I18n, type Locale } from '@/i18n/engine';
 import { persistStoredLocale, readStoredLocale } from '@/i18n/storedLocale';
 
@@ -53,11 +54,31 @@ export function LocaleProvider({ children }: LocaleProviderProps) {
     await persistStoredLocale(normalized);
   }, []);
 
+  // On the web the Chinese texts are fetched when first needed; their arrival draws them.
+  const chineseAtHand = chineseCatalogueNow() !== null;
+  const [, setChineseArrived] = useState(chineseAtHand);
+  useEffect(() => {
+    if (locale !== 'zh' || chineseAtHand) {
+      return undefined;
+    }
+    let alive = true;
+    void loadChineseCatalogue().then((catalogue) => {
+      if (alive && catalogue !== null) {
+        setChineseArrived(true);
+      }
+    });
+    return () => {
+      alive = false;
+    };
+  }, [locale, chineseAtHand]);
+
   // Built during render, not in an effect: createI18n also sets the process-wide active locale,
   // and children's effects (which may call the service) run before this provider's effects.
   const value = useMemo<LocaleContextValue>(
     () => ({ ...createI18n(locale), hydrated, setLocale }),
-    [locale, hydrated, setLocale],
+    // The catalogue's arrival is a new value: texts resolved before it were English.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [locale, hydrated, setLocale, chineseAtHand],
   );
 
   return <LocaleContext.Provider value={value}>{children}</LocaleContext.Provider>;

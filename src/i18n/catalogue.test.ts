@@ -51,7 +51,7 @@ const ZH_TEXT = new Map(ZH_LEAVES);
 describe('shape', () => {
   // Namespace, English keys, Chinese keys — in catalogue order.
   const NAMESPACES: [string, number, number][] = [
-    ['common', 66, 66],
+    ['common', 67, 67],
     ['nav', 5, 5],
     ['auth', 52, 52],
     ['upgrade', 6, 6],
@@ -87,10 +87,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 613 English texts (568 messages, 45 enum labels) and 602 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(613);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(568);
-    expect(ZH_LEAVES).toHaveLength(602);
+  it('holds 614 English texts (569 messages, 45 enum labels) and 603 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(614);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(569);
+    expect(ZH_LEAVES).toHaveLength(603);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {

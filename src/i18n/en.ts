@@ -55,6 +55,7 @@ export const en = {
     status: 'Status',
     article: 'Article',
     relatedArticles: 'Related articles',
+    showMore: 'Show more',
     wholeTask: 'Whole task',
     specificStep: 'Specific step',
     useCurrentTime: 'Use current time',

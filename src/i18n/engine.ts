@@ -14,7 +14,7 @@ import { device } from '@/platform/device';
 import { setActiveLocale, type Locale } from '@/i18n/activeLocale';
 
 import { en, type MessageKey } from '@/i18n/en';
-import { zh } from '@/i18n/zh';
+import { chineseCatalogueNow } from '@/i18n/chineseCatalogue';
 
 export type { Locale };
 export type { MessageKey };
@@ -47,7 +47,13 @@ export interface I18n {
   formatUsd: (value: NumberInput) => string;
 }
 
-const CATALOGUES: CatalogueSet = { en, zh };
+const CATALOGUES: CatalogueSet = {
+  en,
+  // Read at each lookup: on the web the Chinese texts arrive after start-up.
+  get zh() {
+    return chineseCatalogueNow();
+  },
+};
 
 const INTL_TAGS: Record<Locale, string> = { en: 'en-US', zh: 'zh-CN' };
 

@@ -76,6 +76,7 @@ export const zh: ChineseCatalogue = {
     status: '状态',
     article: '文章',
     relatedArticles: '相关文章',
+    showMore: '显示更多',
     wholeTask: '整个任务',
     specificStep: '指定步骤',
     useCurrentTime: '使用当前时间',

@@ -1,13 +1,17 @@
 import {
+  firstOfEachKey,
   isRecord,
+  mapLazily,
   normalizeString,
   readBoolean,
   readIdentifier,
+  readLazily,
   readList,
   readNestedRecord,
   readNullableNumber,
   readNullableString,
   readNumber,
+  readOnce,
   readRecord,
   readRecordList,
   readString,
@@ -159,5 +163,89 @@ describe('readIdentifier', () => {
     ['absent is none', 'missing', null],
   ])('%s', (_name, key, expected) => {
     expect(readIdentifier(payload, key)).toBe(expected);
+  });
+});
+
+describe('lists read lazily', () => {
+  const counted = (length: number) => {
+    const asked: number[] = [];
+    const list = readLazily(length, (index) => {
+      asked.push(index);
+      return { row: index * 10 };
+    });
+    return { list, asked };
+  };
+
+  it('reads an item only when it is asked for, and once', () => {
+    const { list, asked } = counted(10_000);
+    expect(list.length).toBe(10_000);
+    expect(asked).toEqual([]);
+    expect(list[2]).toEqual({ row: 20 });
+    expect(list[2]).toBe(list[2]);
+    expect(list[9_999]).toEqual({ row: 99_990 });
+    expect(asked).toEqual([2, 9_999]);
+    expect(list[10_000]).toBeUndefined();
+    expect(asked).toEqual([2, 9_999]);
+  });
+
+  it.each([
+    ['map', (list: readonly { row: number }[]) => list.map((item) => item.row)],
+    ['spread', (list: readonly { row: number }[]) => [...list].map((item) => item.row)],
+    ['JSON', (list: readonly { row: number }[]) => (JSON.parse(JSON.stringify(list)) as { row: number }[]).map((item) => item.row)],
+    ['filter', (list: readonly { row: number }[]) => list.filter(() => true).map((item) => item.row)],
+  ])('is read whole as an ordinary list by %s', (_name, readWhole) => {
+    const { list } = counted(3);
+    expect(readWhole(list)).toEqual([0, 10, 20]);
+    expect(Array.isArray(list)).toBe(true);
+    expect(list).toEqual([{ row: 0 }, { row: 10 }, { row: 20 }]);
+  });
+
+  it('refuses changes', () => {
+    const { list } = counted(2);
+    try {
+      (list as { row: number }[])[0] = { row: 5 };
+    } catch {
+      // Outside strict code the write is ignored instead.
+    }
+    expect(() => (list as { row: number }[]).push({ row: 5 })).toThrow(TypeError);
+    expect(list).toEqual([{ row: 0 }, { row: 10 }]);
+  });
+
+  it('mapLazily maps each item with its place when first asked for', () => {
+    const seen: string[] = [];
+    const list = mapLazily(['a', 'b', 'c'], (text, index) => {
+      seen.push(text);
+      return `${text}${index}`;
+    });
+    expect(list[1]).toBe('b1');
+    expect(seen).toEqual(['b']);
+    expect(list).toEqual(['a0', 'b1', 'c2']);
+  });
+});
+
+describe('firstOfEachKey', () => {
+  it('keeps records with a key, the first of each, in order', () => {
+    const records = [{ id: 'a', n: 1 }, { n: 2 }, { id: 'b', n: 3 }, { id: 'a', n: 4 }, { id: ' ', n: 5 }];
+    const { records: kept, keys } = firstOfEachKey(records, (record) => readIdentifier(record, 'id'));
+    expect(keys).toEqual(['a', 'b']);
+    expect(kept).toEqual([{ id: 'a', n: 1 }, { id: 'b', n: 3 }]);
+  });
+});
+
+describe('readOnce', () => {
+  it('reads each payload object once and anything else every time', () => {
+    let reads = 0;
+    const read = readOnce((value: unknown) => {
+      reads += 1;
+      return { value };
+    });
+    const payload = { a: 1 };
+    expect(read(payload)).toBe(read(payload));
+    expect(reads).toBe(1);
+    expect(read({ a: 1 })).not.toBe(read(payload));
+    expect(reads).toBe(2);
+    read('text');
+    read('text');
+    expect(reads).toBe(4);
   });
 });

@@ -95,3 +95,104 @@ export function normalizeString(value: unknown): string | null {
 export function readIdentifier(record: unknown, key: string): string | null {
   return normalizeString(readField(record, key));
 }
+
+/** The index a property key names in a list of `length` items, or -1 (`length`, methods, symbols). */
+function listIndex(property: string | symbol, length: number): number {
+  if (typeof property !== 'string' || property === '' || property.length > 10) {
+    return -1;
+  }
+  const index = Number(property);
+  return Number.isInteger(index) && index >= 0 && index < length && String(index) === property ? index : -1;
+}
+
+/**
+ * A read-only list of `length` items, each read by `readAt` when it is first asked for and then
+ * kept: a long answer costs its first draw only the rows the screen draws. To every caller it is
+ * an ordinary array; reading it whole (`map`, spread, JSON) reads every item.
+ */
+export function readLazily<T>(length: number, readAt: (index: number) => T): readonly T[] {
+  const items = new Array<T>(length);
+  const read = new Uint8Array(length);
+  const fill = (index: number) => {
+    if (read[index] === 0) {
+      read[index] = 1;
+      items[index] = readAt(index);
+    }
+  };
+  const fillAt = (property: string | symbol) => {
+    const index = listIndex(property, length);
+    if (index !== -1) {
+      fill(index);
+    }
+  };
+  const refuse = () => false;
+  return new Proxy(items, {
+    get(target, property, receiver) {
+      fillAt(property);
+      return Reflect.get(target, property, receiver) as unknown;
+    },
+    has(target, property) {
+      fillAt(property);
+      return Reflect.has(target, property);
+    },
+    getOwnPropertyDescriptor(target, property) {
+      fillAt(property);
+      return Reflect.getOwnPropertyDescriptor(target, property);
+    },
+    ownKeys(target) {
+      for (let index = 0; index < length; index += 1) {
+        fill(index);
+      }
+      return Reflect.ownKeys(target);
+    },
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
+  });
+}
+
+/** `list.map(read)` read lazily: each item is mapped when it is first asked for. */
+export function mapLazily<S, T>(list: readonly S[], read: (item: S, index: number) => T): readonly T[] {
+  return readLazily(list.length, (index) => read(list[index], index));
+}
+
+/**
+ * The records of a list that carry a key, the first of each key only, in order, with their keys:
+ * what a keyed list holds, found without reading the records' other fields.
+ */
+export function firstOfEachKey(
+  records: readonly UnknownRecord[],
+  readKey: (record: UnknownRecord) => string | null,
+): { records: UnknownRecord[]; keys: string[] } {
+  const kept: UnknownRecord[] = [];
+  const keys: string[] = [];
+  const seen = new Set<string>();
+  for (const record of records) {
+    const key = readKey(record);
+    if (key !== null && !seen.has(key)) {
+      seen.add(key);
+      kept.push(record);
+      keys.push(key);
+    }
+  }
+  return { records: kept, keys };
+}
+
+/**
+ * `read` that reads each payload object once, so a screen and its analytics read a long answer
+ * once between them. Payloads are never changed after they arrive.
+ */
+export function readOnce<T>(read: (payload: unknown) => T): (payload: unknown) => T {
+  const done = new WeakMap<object, T>();
+  return (payload) => {
+    if (typeof payload !== 'object' || payload === null) {
+      return read(payload);
+    }
+    if (done.has(payload)) {
+      return done.get(payload) as T;
+    }
+    const value = read(payload);
+    done.set(payload, value);
+    return value;
+  };
+}

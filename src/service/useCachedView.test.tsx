@@ -233,3 +233,19 @@ describe('useCachedView', () => {
     expect(result.current.data).toBe('second');
   });
 });
+
+describe('starting the first load', () => {
+  it('draws the view once until the answer comes', async () => {
+    const loader = gatedLoader();
+    let renders = 0;
+    const { result } = await renderHook(() => {
+      renders += 1;
+      return useCachedView({ key: 'view:once', ttlMs: 15_000, locale: 'en', load: loader.load, read: readName, errorFallback: 'Unable to load.' });
+    });
+    expect(loader.calls).toHaveLength(1);
+    expect(result.current).toMatchObject({ data: undefined, loading: true, refreshing: false, error: '' });
+    expect(renders).toBe(1);
+    await answer(loader.calls[0].gate, { name: 'A' });
+    expect(result.current).toMatchObject({ data: 'A', loading: false });
+  });
+});

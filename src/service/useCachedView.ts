@@ -151,7 +151,9 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
     const cached = enabled && !uncached ? peekCache(key, showStale) : null;
     return cached === null ? NOTHING_SHOWN : { ...cached, viewId };
   });
-  const [running, setRunning] = useState<Running | null>(null);
+  // The first load starts as the view mounts: marked from the first render, so starting it does
+  // not draw the screen a second time in the same task.
+  const [running, setRunning] = useState<Running | null>(() => (enabled ? { viewId, refreshing: false } : null));
 
   const sequence = useRef(0);
   const activeLoad = useRef<number | null>(null);
@@ -180,7 +182,10 @@ export function useCachedView<T>(options: CachedViewOptions<T>): CachedView<T> {
     if (forceRefresh) {
       forcedRunning.current = true;
     }
-    setRunning({ viewId, refreshing: forceRefresh && trigger.quiet !== true });
+    const refreshing = forceRefresh && trigger.quiet !== true;
+    setRunning((current) =>
+      current !== null && current.viewId === viewId && current.refreshing === refreshing ? current : { viewId, refreshing },
+    );
 
     const { load, errorFallback } = latest.current;
     const request: CachedViewRequest = { locale, headers: { 'Accept-Language': getLocaleHeader(locale) }, forceRefresh };

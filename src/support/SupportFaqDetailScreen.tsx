@@ -5,6 +5,7 @@ import { SectionList, StyleSheet, Text, View, type SectionListData, type Section
 import { useMemberView } from '@/account/useMemberView';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { firstValue } from '@/service/domain';
+import { mapLazily } from '@/service/readers';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
 import { faqArticleRoute } from '@/ui/routes';
 import { ViewStates } from '@/ui/ViewStates';
@@ -22,7 +23,7 @@ type ArticleRow = { kind: 'paragraph'; key: string; text: string } | { kind: 're
 interface ArticleSection {
   key: 'article' | 'related';
   title: string;
-  data: ArticleRow[];
+  data: readonly ArticleRow[];
 }
 
 
@@ -37,8 +38,10 @@ function buildSections(
     return [];
   }
   const currentSlug = article.slug || slug;
-  // Paragraph texts may repeat; their place in the article tells them apart.
-  const paragraphs = splitMarkdownParagraphs(article.contentMd).map(
+  // Paragraph texts may repeat; their place in the article tells them apart. Rows are made as
+  // they are drawn: an article may have thousands of paragraphs.
+  const paragraphs = mapLazily(
+    splitMarkdownParagraphs(article.contentMd),
     (text, index): ArticleRow => ({ kind: 'paragraph', key: `${currentSlug}-${index}`, text }),
   );
   const related = (view?.relatedArticles ?? [])

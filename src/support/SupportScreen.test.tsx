@@ -216,3 +216,21 @@ it('pull-to-refresh asks both calls past the cache and keeps what the form holds
   expect(requestsTo(MEMBER_PREVIEW)).toHaveLength(2);
   expect(screen.getByLabelText('Subject').props.value).toBe('Half typed');
 });
+
+it('draws a long FAQ a bounded number of summaries at a time, every one reachable through Show more', async () => {
+  const faqs = Array.from({ length: 45 }, (_, index) => ({ slug: `faq-${index + 1}`, title: `Question ${index + 1}` }));
+  setup({ [PAGE_VIEW]: () => okEnvelope({ topics: [], faqs }) });
+  await renderSupport(false);
+  const shownQuestions = () => screen.getAllByText(/^Question \d+$/).map((node) => String(node.props.children));
+  const showMore = async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Show more' }));
+  };
+  expect(shownQuestions()).toEqual(faqs.slice(0, 20).map((faq) => faq.title));
+  await showMore();
+  expect(shownQuestions()).toHaveLength(40);
+  await showMore();
+  expect(shownQuestions()).toEqual(faqs.map((faq) => faq.title));
+  expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+  // What was counted is every summary, not the ones drawn.
+  expect(supportViews()[0]?.params).toEqual(expect.objectContaining({ faq_count: 45 }));
+});

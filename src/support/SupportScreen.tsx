@@ -14,6 +14,7 @@ import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { RowGap } from '@/ui/ListGaps';
+import { ShowMoreButton, useShownItems } from '@/ui/ShowMore';
 import type { FaqSummary, TicketSummary } from '@/support/supportRecords';
 import { SupportTicketFormCard } from '@/support/SupportTicketFormCard';
 import { useSupportCentre } from '@/support/useSupportCentre';
@@ -22,6 +23,7 @@ import { faqArticleRoute, ticketDetailRoute } from '@/ui/routes';
 
 const keyOfTicket = (ticket: TicketSummary) => ticket.ticketId;
 const NO_TICKETS: TicketSummary[] = [];
+const NO_FAQS: FaqSummary[] = [];
 
 /**
  * The support centre: FAQ by topic, the ticket form, and the member's tickets as the list's rows.
@@ -37,6 +39,8 @@ export function SupportScreen() {
 
   const support = useSupportCentre({ topicKey, errorFallback: t('support.loadFailed') });
   const { hydrated, signedIn } = support.scope;
+  // The summaries are drawn inside the page's header: a bounded number at a time.
+  const faqCards = useShownItems(support.centre?.pageView.faqs ?? NO_FAQS);
 
   const openArticle = useCallback(
     (faq: FaqSummary) => {
@@ -88,9 +92,10 @@ export function SupportScreen() {
                 />
               ))}
             </ChoiceChipRow>
-            {pageView.faqs.map((faq) => (
+            {faqCards.shown.map((faq) => (
               <FaqCard key={faq.slug} faq={faq} onOpen={openArticle} />
             ))}
+            <ShowMoreButton hidden={faqCards.hidden} onPress={faqCards.showMore} />
           </Panel>
           <SupportTicketFormCard
             mode={signedIn ? 'general' : 'guest'}

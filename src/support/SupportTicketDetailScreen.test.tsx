@@ -128,6 +128,19 @@ it('shows a ticket number in its own letters, not in the eyebrow\'s capitals', a
   expect(shown.textTransform ?? 'none').toBe('none');
 });
 
+it("draws a message's long list of files a bounded number at a time, every one reachable through Show more", async () => {
+  const files = Array.from({ length: 23 }, (_, index) => ({ fileId: `f${index + 1}`, fileName: `file-${index + 1}.png` }));
+  const message = { messageId: 'm1', senderType: 'ADMIN', messageText: 'Many files.', attachments: files, createdAt: '2026-12-01T08:00:00Z' };
+  setup({ [DETAIL]: () => okEnvelope(ticket({ messages: [message] })) });
+  await openTicket();
+  const shownFiles = () => screen.getAllByRole('button', { name: /^file-\d+\.png,/ });
+  expect(shownFiles()).toHaveLength(20);
+  await press('Show more');
+  expect(shownFiles()).toHaveLength(23);
+  expect(screen.getByRole('button', { name: /^file-23\.png,/ })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Show more' })).toBeNull();
+});
+
 it('shows "Unavailable" for an absent issue, and the type in Chinese once the language changes', async () => {
   setup({ [DETAIL]: () => okEnvelope(ticket({ issueType: null, updatedAt: undefined })) });
   await openTicket();

@@ -16,6 +16,7 @@ import { useAction } from '@/service/useAction';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
 import { RowGap } from '@/ui/ListGaps';
+import { ShowMoreButton, useShownItems } from '@/ui/ShowMore';
 import { AttachmentCard } from '@/support/AttachmentViews';
 import { PressableBack } from '@/support/PressableBack';
 import { openSupportAttachment } from '@/support/supportAttachments';
@@ -194,15 +195,18 @@ interface MessageCardProps {
 const MessageCard = memo(function MessageCard({ message, openingId, onOpen }: MessageCardProps) {
   const { enumLabel, formatDateTime } = useI18n();
   const styles = useStyles();
+  // A message's files are drawn inside its card: a bounded number at a time.
+  const files = useShownItems(message.attachments);
   return (
     <Panel gap={6} kind="row">
       <Text style={styles.sender}>{supportEnumLabel(enumLabel, 'senderType', message.senderType)}</Text>
       <Text style={styles.messageText}>{message.messageText}</Text>
       {message.attachments.length > 0 ? (
         <View style={styles.attachments}>
-          {message.attachments.map((file) => (
+          {files.shown.map((file) => (
             <AttachmentCard key={file.fileId} file={file} opening={openingId === file.fileId} onOpen={onOpen} />
           ))}
+          <ShowMoreButton hidden={files.hidden} onPress={files.showMore} />
         </View>
       ) : null}
       <Text style={styles.meta}>{formatDateTime(message.createdAt)}</Text>

@@ -24,7 +24,7 @@ const PANEL_GAP = 8;
 interface BoardSection {
   key: string;
   board: Leaderboard;
-  data: LeaderboardItem[];
+  data: readonly LeaderboardItem[];
 }
 
 const keyOfRank = (item: LeaderboardItem) => item.key;

@@ -3,6 +3,7 @@
  * progress is kept within 0 to 100 so the bar never overflows.
  */
 import {
+  mapLazily,
   readBoolean,
   readIdentifier,
   readNestedRecord,
@@ -50,7 +51,7 @@ export interface Leaderboard {
   key: string;
   label: string;
   period: string;
-  items: LeaderboardItem[];
+  items: readonly LeaderboardItem[];
   currentUserItem: { rank: string; metricText: string } | null;
 }
 
@@ -67,7 +68,8 @@ function readLeaderboard(record: unknown, index: number): Leaderboard {
     key: `${readString(record, 'board') || 'board'}-${String(index)}`,
     label: readString(record, 'label'),
     period: readString(record, 'period'),
-    items: readRecordList(record, 'items').map((item, position) => ({
+    // Each row is read when first drawn: a board may hold thousands.
+    items: mapLazily(readRecordList(record, 'items'), (item, position) => ({
       key: `${readIdentifier(item, 'userId') ?? 'member'}-${String(position)}`,
       rank: readIdentifier(item, 'rank') ?? '',
       displayName: readString(item, 'displayName'),
