@@ -186,6 +186,51 @@ export function scheduleClaimReminder(request: ReminderRequest, now: number): Pr
   });
 }
 
+/** A stored reminder's notification texts in the language now in use. */
+export type ReminderTexts = (reminder: ClaimReminder) => { noticeTitle: string; noticeBody: string };
+
+/**
+ * Schedules the device's pending notifications again with texts in the language now in use, after
+ * the member changed it. The new one is scheduled before the old one goes, so none is lost; one
+ * that cannot be scheduled (no permission now, a failure) keeps its old text.
+ */
+export function retextClaimReminders(texts: ReminderTexts, now: number): Promise<void> {
+  return serialised(async () => {
+    if (!notifications.canScheduleLocal) {
+      return;
+    }
+    const list = await readList();
+    if (!list.some((reminder) => reminder.notificationId !== null && reminder.fireAt > now)) {
+      return;
+    }
+    if (!(await notifications.getPermission()).granted) {
+      return;
+    }
+    const next: ClaimReminder[] = [];
+    for (const reminder of list) {
+      if (reminder.notificationId === null || reminder.fireAt <= now) {
+        next.push(reminder);
+        continue;
+      }
+      const { noticeTitle, noticeBody } = texts(reminder);
+      try {
+        const notificationId = await notifications.scheduleLocal({
+          title: noticeTitle,
+          body: noticeBody,
+          data: { deepLink: reminder.deepLink },
+          at: reminder.fireAt,
+          channelId: CHANNEL_ID,
+        });
+        await cancelNotification(reminder);
+        next.push({ ...reminder, notificationId });
+      } catch {
+        next.push(reminder);
+      }
+    }
+    await writeList(next);
+  });
+}
+
 /** Cancels the attempt's reminder: a ticket was filed, the window has opened, or the member asked. */
 export function cancelClaimReminder(memberId: string, attemptId: string): Promise<void> {
   return serialised(async () => {

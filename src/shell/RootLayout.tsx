@@ -1,6 +1,7 @@
 import { SessionProvider } from '@/account/SessionProvider';
 import { LocaleProvider } from '@/i18n/LocaleProvider';
 import { AppBootstrapProvider } from '@/shell/AppBootstrapProvider';
+import { ClaimReminderLanguage } from '@/shell/ClaimReminderLanguage';
 import { DocumentLanguage } from '@/shell/DocumentLanguage';
 import { RootNavigator } from '@/shell/RootNavigator';
 import { ContrastPreferenceProvider } from '@/ui/ContrastPreferenceProvider';
@@ -10,6 +11,7 @@ export function RootLayout() {
   return (
     <LocaleProvider>
       <DocumentLanguage />
+      <ClaimReminderLanguage />
       <ContrastPreferenceProvider>
         <AppBootstrapProvider>
           <SessionProvider>
