@@ -38,6 +38,7 @@ function namespaceOf(tree: Tree, name: string): Tree {
 const PLURAL_ONE_KEYS = [
   'cashout.historyCountOne',
   'cashout.earningsSummaryOne',
+  'cashout.earningsSummarySinceOne',
   'cashout.earningsDayOne',
   'profile.inboxUnreadBodyOne',
   'profile.payoutBodyOne',
@@ -65,7 +66,7 @@ describe('shape', () => {
     ['startOffer', 1, 1],
     ['myOffers', 14, 14],
     ['attemptDetail', 28, 28],
-    ['cashout', 54, 51],
+    ['cashout', 57, 53],
     ['profile', 58, 55],
     ['inbox', 15, 15],
     ['payoutPreferences', 16, 16],
@@ -87,10 +88,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 614 English texts (569 messages, 45 enum labels) and 603 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(614);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(569);
-    expect(ZH_LEAVES).toHaveLength(603);
+  it('holds 617 English texts (572 messages, 45 enum labels) and 605 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(617);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(572);
+    expect(ZH_LEAVES).toHaveLength(605);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {
@@ -180,6 +181,8 @@ describe('texts', () => {
     ['attemptDetail.eyebrow', ['value']],
     ['rewardsTools.yourRankLine', ['rank', 'metric']],
     ['cashout.earningsSummary', ['coins', 'day']],
+    ['cashout.earningsSummarySince', ['coins', 'from', 'day']],
+    ['cashout.earningsNoneSince', ['from']],
     ['cashout.earningsDay', ['day', 'coins']],
     ['attemptDetail.reminderSet', ['value']],
     ['attemptDetail.reminderSetWeb', ['value']],
@@ -190,7 +193,7 @@ describe('texts', () => {
     ['offline.daysAgo', ['count']],
   ];
 
-  it('exactly these 39 keys and the 6 English forms for one hold placeholders', () => {
+  it('exactly these 41 keys and the 7 English forms for one hold placeholders', () => {
     const withPlaceholders = EN_LEAVES.filter(([, text]) => placeholders(text).length > 0).map(([key]) => key);
     expect(withPlaceholders.sort()).toEqual([...PLACEHOLDER_KEYS.map(([key]) => key), ...PLURAL_ONE_KEYS].sort());
   });

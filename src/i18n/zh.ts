@@ -412,6 +412,8 @@ export const zh: ChineseCatalogue = {
     earningsTitle: '最近 30 天',
     earningsSummary: '最近 30 天入账 {{coins}} 金币，{{day}}最多',
     earningsNone: '最近 30 天没有入账的金币',
+    earningsSummarySince: '{{from}}以来入账 {{coins}} 金币，{{day}}最多',
+    earningsNoneSince: '{{from}}以来没有入账的金币',
     earningsHint: '轻触柱条查看当天合计。',
     earningsDay: '{{day}}：{{coins}} 金币',
   },

@@ -29,7 +29,7 @@ import { RowGap } from '@/ui/ListGaps';
 import { displayPayoutEtaText, eligibleMethods } from '@/wallet/cashoutForm';
 import { LedgerEntryCard, WithdrawalCard } from '@/wallet/CashoutHistoryCards';
 import { EarningsPanel } from '@/wallet/EarningsPanel';
-import { HISTORY_PREVIEW_COUNT } from '@/wallet/cashoutQuery';
+import { CASHOUT_LEDGER_PAGE_SIZE, HISTORY_PREVIEW_COUNT } from '@/wallet/cashoutQuery';
 import type { CashoutPageView, LedgerEntry, Withdrawal } from '@/wallet/cashoutRecords';
 import { useCashout, type CashoutView } from '@/wallet/useCashout';
 import { PAYOUT_PREFERENCES_PATH } from '@/ui/routes';
@@ -201,7 +201,11 @@ function CashoutPanels({ page, cashout }: PanelsProps) {
         />
       </View>
 
-      <EarningsPanel entries={cashout.ledgerEntries} loading={cashout.activityLoading} />
+      <EarningsPanel
+        entries={cashout.ledgerEntries}
+        loading={cashout.activityLoading}
+        moreEntries={cashout.ledgerEntries.length >= CASHOUT_LEDGER_PAGE_SIZE}
+      />
 
       <Panel>
         <Text style={styles.eyebrow}>{t('cashout.availableNow')}</Text>

@@ -31,8 +31,8 @@ const LEDGER: LedgerEntry[] = [
   entry('old', '2026-11-20T15:00:00Z', 5000),
 ];
 
-async function renderPanel(entries: LedgerEntry[] = LEDGER, loading = false) {
-  await renderWithProviders(() => <EarningsPanel entries={entries} loading={loading} now={NOW} />);
+async function renderPanel(entries: LedgerEntry[] = LEDGER, loading = false, moreEntries = false) {
+  await renderWithProviders(() => <EarningsPanel entries={entries} loading={loading} now={NOW} moreEntries={moreEntries} />);
   await settle();
 }
 
@@ -86,5 +86,28 @@ describe('earnings panel', () => {
   it('uses the singular for one coin', async () => {
     await renderPanel([entry('one', '2026-12-24T15:00:00Z', 1)]);
     expect(screen.getByText('1 coin in the last 30 days, most on Dec 24')).toBeOnTheScreen();
+  });
+
+  describe('when the ledger holds more entries than the first page', () => {
+    const RECENT = LEDGER.filter((item) => item.entryId !== 'old');
+
+    it.each([
+      ['en' as const, '1,240 coins since Dec 21, most on Dec 21'],
+      ['zh' as const, '12月21日以来入账 1,240 金币，12月21日最多'],
+    ])('says from which day the loaded entries count when they do not reach back 30 days (%s)', async (locale, summary) => {
+      await renderPanel(RECENT, false, true);
+      if (locale === 'zh') await switchLocale('zh');
+      expect(screen.getByText(summary)).toBeOnTheScreen();
+    });
+
+    it('keeps the 30 days when the loaded entries reach back past them', async () => {
+      await renderPanel(LEDGER, false, true);
+      expect(screen.getByText('1,240 coins in the last 30 days, most on Dec 21')).toBeOnTheScreen();
+    });
+
+    it('says nothing was credited since the first loaded day', async () => {
+      await renderPanel([entry('pending', '2026-12-22T15:00:00Z', 999, 'PENDING')], false, true);
+      expect(screen.getByText('No coins credited since Dec 22')).toBeOnTheScreen();
+    });
   });
 });

@@ -15,24 +15,25 @@ export interface EarningsPanelProps {
   loading: boolean;
   /** The moment "the last 30 days" end; the screen's clock. */
   now?: number;
+  /** The ledger holds older entries than these (the screen loads its first page only). */
+  moreEntries?: boolean;
 }
 
 /** The last 30 days of credited coins as bars, the touched day's total and a spoken summary. */
-export function EarningsPanel({ entries, loading, now }: EarningsPanelProps) {
+export function EarningsPanel({ entries, loading, now, moreEntries = false }: EarningsPanelProps) {
   const { t, formatNumber, formatMonthDay } = useI18n();
   const styles = useStyles();
   const text = useTextStyles();
   const [selected, setSelected] = useState<number | null>(null);
-  const earnings = useMemo(() => buildEarnings(entries, now), [entries, now]);
+  const earnings = useMemo(() => buildEarnings(entries, now, moreEntries), [entries, now, moreEntries]);
   const selectedDay = selected === null ? undefined : earnings.days[selected];
 
-  let summary = t('cashout.earningsNone');
+  // Only what the loaded entries tell is summed up: a shorter span says where it starts.
+  const from = earnings.countedFrom === null ? null : formatMonthDay(earnings.countedFrom);
+  let summary = from === null ? t('cashout.earningsNone') : t('cashout.earningsNoneSince', { from });
   if (earnings.bestDayKey !== null) {
-    summary = t('cashout.earningsSummary', {
-      count: earnings.total,
-      coins: formatNumber(earnings.total),
-      day: formatMonthDay(earnings.bestDayKey),
-    });
+    const figures = { count: earnings.total, coins: formatNumber(earnings.total), day: formatMonthDay(earnings.bestDayKey) };
+    summary = from === null ? t('cashout.earningsSummary', figures) : t('cashout.earningsSummarySince', { ...figures, from });
   }
   return (
     <Panel title={t('cashout.earningsTitle')} testID="earnings-panel">

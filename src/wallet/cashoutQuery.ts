@@ -17,7 +17,9 @@ import {
 export const CASHOUT_PAGE_VIEW_PATH = '/api/v1/cashout/page-view?includeHistory=false&includeLedgerEntries=false';
 export const CASHOUT_REQUESTS_PATH = '/api/v1/cashout/requests';
 export const CASHOUT_HISTORY_PATH = `${CASHOUT_REQUESTS_PATH}?page=1&pageSize=20`;
-export const CASHOUT_LEDGER_PATH = '/api/v1/ledger/entries?page=1&pageSize=20';
+/** The ledger's first page is all the screen loads: a full one means older entries exist. */
+export const CASHOUT_LEDGER_PAGE_SIZE = 20;
+export const CASHOUT_LEDGER_PATH = `/api/v1/ledger/entries?page=1&pageSize=${CASHOUT_LEDGER_PAGE_SIZE}`;
 export const CASHOUT_TTL_MS = 15000;
 
 /** Entries each collapsed history shows. */

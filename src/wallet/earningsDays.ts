@@ -21,6 +21,11 @@ export interface Earnings {
   total: number;
   /** The day with the most coins (the latest of equal days), or null when nothing was credited. */
   bestDayKey: string | null;
+  /**
+   * The first day the entries tell about, when the ledger has more entries than were loaded and
+   * the oldest loaded one lies inside the 30 days: days before it are not known, only not counted.
+   */
+  countedFrom: string | null;
 }
 
 function entryTime(entry: LedgerEntry): number | null {
@@ -34,9 +39,10 @@ function entryTime(entry: LedgerEntry): number | null {
 
 /**
  * Only credited gains count: pending, reversed and paid-out entries are not earnings. `now`
- * (the device's clock unless given) ends the 30 days.
+ * (the device's clock unless given) ends the 30 days. `moreEntries` says the ledger holds entries
+ * older than those given (a full first page).
  */
-export function buildEarnings(entries: readonly LedgerEntry[], at?: number): Earnings {
+export function buildEarnings(entries: readonly LedgerEntry[], at?: number, moreEntries = false): Earnings {
   const now = at ?? Date.now();
   // Counted back on the calendar from today, so a clock change cannot skip or repeat a day.
   const [year, month, day] = localDayKey(now).split('-').map(Number);
@@ -46,6 +52,13 @@ export function buildEarnings(entries: readonly LedgerEntry[], at?: number): Ear
     keys.push(new Date(today - back * DAY_MS).toISOString().slice(0, 10));
   }
   const totals = new Map(keys.map((key) => [key, 0]));
+  let oldest: number | null = null;
+  for (const entry of entries) {
+    const time = entryTime(entry);
+    if (time !== null && (oldest === null || time < oldest)) oldest = time;
+  }
+  const oldestKey = oldest === null ? null : localDayKey(oldest);
+  const countedFrom = moreEntries && oldestKey !== null && oldestKey > keys[0] ? oldestKey : null;
   for (const entry of entries) {
     const time = entryTime(entry);
     if (entry.status !== 'CREDITED' || !(entry.amount > 0) || time === null || time > now) {
@@ -66,5 +79,5 @@ export function buildEarnings(entries: readonly LedgerEntry[], at?: number): Ear
       bestDayKey = day.dayKey;
     }
   }
-  return { days, total, bestDayKey };
+  return { days, total, bestDayKey, countedFrom };
 }
