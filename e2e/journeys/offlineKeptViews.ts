@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { en } from '../../src/i18n/en';
-import { escapeRegExp, openPastLaunchScreen, waitUntil, waitVisible } from '../support/app';
+import { escapeRegExp, openPastLaunchScreen, tab, waitUntil, waitVisible } from '../support/app';
 import { defineJourney } from '../support/journey';
 import { press, signInDemoMember, visibleText } from './profileSteps';
 
 const API = /\/api\//;
+// The page fetches the chunks of later screens 3 s after its load; a margin on a busy machine.
+const LATER_CHUNKS_WAIT_MS = 6000;
 
 export default defineJourney({
   name: 'offline-kept-views',
@@ -26,6 +28,21 @@ export default defineJourney({
     await waitVisible(page.getByRole('button', { name: en.inbox.markAllRead, exact: true }));
     await waitUntil(async () => (await keptKeys()).some((key) => key.includes('inbox-list')), 'the inbox was not kept on the device');
     assert.equal((await keptKeys()).some((key) => /token/i.test(key)), false, 'a token was kept with the views');
+
+    // The device goes offline on the profile: a screen never opened still has its code (the page
+    // fetched every chunk once it had settled), and My offers shows its failure card. Routing is not
+    // used here: it turns the browser's cache off.
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/profile');
+    await page.waitForTimeout(LATER_CHUNKS_WAIT_MS);
+    await context.setOffline(true);
+    await press(tab(page, en.nav.myOffers));
+    await waitVisible(visibleText(page, en.myOffers.loadFailed));
+    await shot('my-offers-offline');
+    await context.setOffline(false);
+    await press(tab(page, en.nav.profile));
+    await press(inboxLink);
+    await page.waitForURL((url) => url.pathname === '/profile/inbox');
 
     // The service goes out of reach: the app is opened again and every request of the service fails.
     await page.route(API, (route) => route.abort('internetdisconnected'));

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 export const PROJECT_ROOT = resolve(__dirname, '..', '..');
 
@@ -152,7 +152,30 @@ function preloadFirstScreen(outDir: string): void {
   const entryTag = /<script src="[^"]*\/entry-[0-9a-f]+\.js" defer><\/script>/.exec(html);
   if (!entryTag) throw new Error(`The web export's index.html has no entry script tag.`);
   const tags = FIRST_SCREEN_ROUTES.map((route) => `<script src="${chunks.get(route)}" defer></script>`).join('');
-  writeFileSync(indexFile, html.replace(entryTag[0], `${tags}${entryTag[0]}`));
+  writeFileSync(indexFile, html.replace(entryTag[0], `${tags}${entryTag[0]}`).replace('</body>', `${laterChunksScript(outDir, chunks)}</body>`));
+}
+
+// Long enough after the page's load that the first screen has its pictures and data.
+const LATER_CHUNKS_DELAY_MS = 3000;
+
+/**
+ * Once the page has settled, the browser fetches every other chunk at idle priority into its cache
+ * (hashed files are kept a year), so a screen first opened after the network went away still has
+ * its code. The demo server lets the page's inline scripts run by their hashes.
+ */
+function laterChunksScript(outDir: string, chunks: Map<string, string>): string {
+  const first = new Set(FIRST_SCREEN_ROUTES.map((route) => chunks.get(route)));
+  const folder = (chunks.get(FIRST_SCREEN_ROUTES[0]) ?? '').replace(/[^/]*$/, '');
+  const later = webBundleFiles(outDir)
+    .map((file) => `${folder}${basename(file)}`)
+    .filter((path) => !first.has(path) && !/\/entry-[0-9a-f]+\.js$/.test(path))
+    .sort();
+  if (later.length === 0) return '';
+  return (
+    `<script>addEventListener('load',function(){setTimeout(function(){${JSON.stringify(later)}.forEach(function(href){` +
+    `var link=document.createElement('link');link.rel='prefetch';link.as='script';link.href=href;document.head.appendChild(link);` +
+    `});},${LATER_CHUNKS_DELAY_MS});});</script>`
+  );
 }
 
 export interface WebPreviewOptions {

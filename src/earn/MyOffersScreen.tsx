@@ -22,7 +22,6 @@ import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { MY_OFFERS_PATH, myOfferDetailRoute } from '@/ui/routes';
 import { CardGap } from '@/ui/ListGaps';
 
-
 const keyOfItem = (item: MyOfferItem) => item.attemptId;
 const NO_ITEMS: MyOfferItem[] = [];
 
