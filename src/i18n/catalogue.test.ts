@@ -52,7 +52,7 @@ describe('shape', () => {
   // Namespace, English keys, Chinese keys — in catalogue order.
   const NAMESPACES: [string, number, number][] = [
     ['common', 66, 66],
-    ['nav', 5, 5],
+    ['nav', 15, 15],
     ['auth', 52, 52],
     ['upgrade', 6, 6],
     ['guest', 2, 2],
@@ -87,10 +87,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 613 English texts (568 messages, 45 enum labels) and 602 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(613);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(568);
-    expect(ZH_LEAVES).toHaveLength(602);
+  it('holds 623 English texts (578 messages, 45 enum labels) and 612 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(623);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(578);
+    expect(ZH_LEAVES).toHaveLength(612);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {
