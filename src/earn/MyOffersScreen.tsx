@@ -21,6 +21,7 @@ import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { MY_OFFERS_PATH, myOfferDetailRoute } from '@/ui/routes';
 import { CardGap } from '@/ui/ListGaps';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 
 
 const keyOfItem = (item: MyOfferItem) => item.attemptId;
@@ -91,6 +92,7 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
 
   const header = (
     <View style={styles.header}>
+      <ScreenHeading title={t('nav.myOffers')} />
       <KeptViewBar view={view} />
       <ChoiceChipRow accessibilityRole="radiogroup">
         {MY_OFFERS_STATUS_GROUPS.map((code) => (
@@ -146,6 +148,6 @@ const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
     content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
-    header: { marginBottom: 14 },
+    header: { marginBottom: 14, gap: 12 },
   }),
 );

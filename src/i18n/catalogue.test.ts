@@ -56,7 +56,7 @@ describe('shape', () => {
     ['auth', 52, 52],
     ['upgrade', 6, 6],
     ['guest', 2, 2],
-    ['earn', 30, 25],
+    ['earn', 32, 27],
     ['surveyWall', 27, 27],
     ['surveyCenter', 29, 29],
     ['theoremReach', 26, 26],
@@ -87,10 +87,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 623 English texts (578 messages, 45 enum labels) and 612 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(623);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(578);
-    expect(ZH_LEAVES).toHaveLength(612);
+  it('holds 625 English texts (580 messages, 45 enum labels) and 614 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(625);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(580);
+    expect(ZH_LEAVES).toHaveLength(614);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {
@@ -153,6 +153,7 @@ describe('texts', () => {
     ['surveyWall.traceId', ['value']],
     ['surveyWall.minuteUnit', ['value']],
     ['theoremReach.traceId', ['value']],
+    ['nav.pageTitle', ['screen']],
     ['offers.cardAction', ['reward']],
     ['myOffers.started', ['value']],
     ['myOffers.updated', ['value']],
@@ -190,7 +191,7 @@ describe('texts', () => {
     ['offline.daysAgo', ['count']],
   ];
 
-  it('exactly these 39 keys and the 6 English forms for one hold placeholders', () => {
+  it('exactly these 40 keys and the 6 English forms for one hold placeholders', () => {
     const withPlaceholders = EN_LEAVES.filter(([, text]) => placeholders(text).length > 0).map(([key]) => key);
     expect(withPlaceholders.sort()).toEqual([...PLACEHOLDER_KEYS.map(([key]) => key), ...PLURAL_ONE_KEYS].sort());
   });

@@ -188,6 +188,8 @@ export const en = {
     noOffers: 'No offers available',
     noOffersBody: 'Adjust the filters, then refresh.',
     loadFailed: 'Unable to load offers.',
+    guestCallTitle: 'Sign in to start earning',
+    guestCallBody: 'Browse every offer as a guest; sign in to start one, follow it and cash out your coins.',
   },
   surveyWall: {
     title: 'Live surveys',

@@ -203,6 +203,8 @@ export const zh: ChineseCatalogue = {
     noOffers: '暂无可用任务',
     noOffersBody: '请调整筛选条件后刷新。',
     loadFailed: '无法加载任务。',
+    guestCallTitle: '登录后开始赚取金币',
+    guestCallBody: '游客可以浏览所有任务；登录后即可开始任务、查看进度并提现金币。',
   },
   surveyWall: {
     title: '实时问卷',

@@ -51,6 +51,13 @@ export function ProfileScreen() {
     return (
       <TabScrollScreen tab="profile">
         <AuthFormCard title={t('auth.cardTitle')} body={t('auth.cardBody')} />
+        <LanguagePanel />
+        <LinkCard
+          path={SUPPORT_PATH}
+          eyebrow={t('profile.supportEyebrow')}
+          title={t('profile.supportTitle')}
+          body={t('profile.supportBody')}
+        />
       </TabScrollScreen>
     );
   }
