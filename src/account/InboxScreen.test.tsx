@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { labelledControls } from '@/testing/labelledControls';
 import { router, type Href } from 'expo-router';
 
 import { InboxScreen } from '@/account/InboxScreen';
@@ -84,6 +85,12 @@ function events(name: string) {
 }
 
 describe('the inbox', () => {
+  it('names its filter', async () => {
+    serveInbox();
+    await renderInbox();
+    expect(labelledControls()).toEqual({ fields: [], groups: ['Messages to show'], problems: [] });
+  });
+
   it('lists the messages with their read state and date, and reports the view', async () => {
     serveInbox();
     await renderInbox();

@@ -143,7 +143,7 @@ function MemberInbox() {
   };
 
   const chips = (
-    <ChoiceChipRow accessibilityRole="radiogroup">
+    <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('inbox.filterLabel')}>
       <ChoiceChip
         label={t('common.all')}
         selected={!unreadOnly}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { labelledControls } from '@/testing/labelledControls';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -693,6 +694,15 @@ describe('the wall without a network', () => {
     expect(screen.queryByText('Kept offer') !== null).toBe(kept);
     expect(screen.queryByText(/Last updated/) !== null).toBe(kept);
     expect(screen.queryByRole('alert') !== null).toBe(!kept);
+  });
+});
+
+describe('EarnScreen labels', () => {
+  it('names the search field beside it and both groups of filters', async () => {
+    setup();
+    await renderWall();
+    await openFilters();
+    expect(labelledControls()).toEqual({ fields: ['Search offers by title or summary'], groups: ['Type', 'Sort'], problems: [] });
   });
 });
 

@@ -123,7 +123,6 @@ export function EarnScreen() {
         <Panel title={t('earn.filters')}>
           <TextField
             label={t('earn.searchPlaceholder')}
-            hideLabel
             value={enteredQuery}
             onChangeText={setEnteredQuery}
             returnKeyType="search"
@@ -131,7 +130,7 @@ export function EarnScreen() {
             autoCorrect={false}
           />
           <Text style={styles.groupLabel}>{t('earn.categoryFilterLabel')}</Text>
-          <ChoiceChipRow accessibilityRole="radiogroup">
+          <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('earn.categoryFilterLabel')}>
             {EARN_TYPE_CHIPS.map((category) => (
               <ChoiceChip
                 key={category || 'ALL'}
@@ -143,7 +142,7 @@ export function EarnScreen() {
             ))}
           </ChoiceChipRow>
           <Text style={styles.groupLabel}>{t('earn.sortFilterLabel')}</Text>
-          <ChoiceChipRow accessibilityRole="radiogroup">
+          <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('earn.sortFilterLabel')}>
             {EARN_SORT_CHIPS.map((sort) => (
               <ChoiceChip
                 key={sort}

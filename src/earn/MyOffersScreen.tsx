@@ -94,7 +94,7 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
     <View style={styles.header}>
       <ScreenHeading title={t('nav.myOffers')} />
       <KeptViewBar view={view} />
-      <ChoiceChipRow accessibilityRole="radiogroup">
+      <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('common.status')}>
         {MY_OFFERS_STATUS_GROUPS.map((code) => (
           <ChoiceChip
             key={code}

@@ -144,7 +144,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
     <Panel title={t('support.taskIssueTitle')} gap={12} testID="task-issue-card">
       <Text style={text.body}>{t('support.taskIssueBody')}</Text>
 
-      <ChoiceChipRow accessibilityRole="radiogroup">
+      <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('support.issueScopeLabel')}>
         <ChoiceChip
           accessibilityRole="radio"
           label={t('common.wholeTask')}
@@ -160,7 +160,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
       </ChoiceChipRow>
 
       {!wholeTask && steps.length > 0 ? (
-        <ChoiceChipRow accessibilityRole="radiogroup">
+        <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('support.issueStepLabel')}>
           {steps.map((step) => (
             <ChoiceChip
               key={step.stepKey}
@@ -173,7 +173,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
         </ChoiceChipRow>
       ) : null}
 
-      <ChoiceChipRow accessibilityRole="radiogroup">
+      <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('support.issueTypeLabel')}>
         {TASK_ISSUE_TYPES.map((code) => (
           <ChoiceChip
             key={code}
@@ -187,7 +187,6 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
 
       <TextField
         label={t('support.optionalCompletionTime')}
-        hideLabel
         hint={t('support.completionTimeHint')}
         value={completionTime}
         onChangeText={setCompletionTime}
@@ -205,7 +204,6 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
 
       <TextField
         label={t('support.extraDetail')}
-        hideLabel
         value={description}
         onChangeText={setDescription}
         multiline

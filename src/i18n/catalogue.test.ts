@@ -53,7 +53,7 @@ describe('shape', () => {
   const NAMESPACES: [string, number, number][] = [
     ['common', 66, 66],
     ['nav', 15, 15],
-    ['auth', 52, 52],
+    ['auth', 54, 54],
     ['upgrade', 6, 6],
     ['guest', 2, 2],
     ['earn', 32, 27],
@@ -67,11 +67,11 @@ describe('shape', () => {
     ['attemptDetail', 28, 28],
     ['cashout', 54, 51],
     ['profile', 58, 55],
-    ['inbox', 15, 15],
+    ['inbox', 16, 16],
     ['payoutPreferences', 16, 16],
     ['rewardsTools', 36, 36],
     ['offline', 8, 8],
-    ['support', 69, 69],
+    ['support', 72, 72],
     ['enum', 45, 45],
   ];
 
@@ -87,10 +87,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 625 English texts (580 messages, 45 enum labels) and 614 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(625);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(580);
-    expect(ZH_LEAVES).toHaveLength(614);
+  it('holds 631 English texts (586 messages, 45 enum labels) and 620 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(631);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(586);
+    expect(ZH_LEAVES).toHaveLength(620);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {

@@ -144,6 +144,8 @@ export const en = {
     female: 'Female',
     male: 'Male',
     other: 'Other',
+    modeLabel: 'What to do',
+    methodLabel: 'Sign in with',
   },
   upgrade: {
     checking: 'Checking app version...',
@@ -500,6 +502,7 @@ export const en = {
     reminderNote: 'Shown here because the web preview cannot show notifications.',
     reminderOpen: 'Open attempt',
     reminderDismiss: 'Dismiss',
+    filterLabel: 'Messages to show',
   },
   payoutPreferences: {
     guestTitle: 'Payout preferences need sign-in',
@@ -636,6 +639,9 @@ export const en = {
     optionalCompletionTime: 'Completion time (optional)',
     completionTimeHint: 'For example 2026-03-17T12:30',
     extraDetail: 'Extra detail',
+    issueScopeLabel: 'What the issue concerns',
+    issueStepLabel: 'Which step',
+    issueTypeLabel: 'Kind of issue',
     screenshotsHint: 'Allowed types: jpg, jpeg, png, webp, heic, pdf. Max 5 files, 10MB each.',
     uploadLimit: 'A task issue ticket can include at most 5 screenshots.',
     uploadPermission: 'Photo library permission is required to attach screenshots.',

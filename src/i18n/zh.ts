@@ -164,6 +164,8 @@ export const zh: ChineseCatalogue = {
     female: '女',
     male: '男',
     other: '其他',
+    modeLabel: '要做什么',
+    methodLabel: '登录方式',
   },
   upgrade: {
     checking: '正在检查版本...',
@@ -499,6 +501,7 @@ export const zh: ChineseCatalogue = {
     reminderNote: '网页预览无法显示通知，因此提醒显示在这里。',
     reminderOpen: '打开任务',
     reminderDismiss: '关闭',
+    filterLabel: '显示哪些消息',
   },
   payoutPreferences: {
     guestTitle: '登录后才能管理收款设置',
@@ -628,6 +631,9 @@ export const zh: ChineseCatalogue = {
     optionalCompletionTime: '完成时间（选填）',
     completionTimeHint: '例如 2026-03-17T12:30',
     extraDetail: '补充说明',
+    issueScopeLabel: '问题涉及的范围',
+    issueStepLabel: '哪个步骤',
+    issueTypeLabel: '问题类型',
     screenshotsHint: '支持格式：jpg、jpeg、png、webp、heic、pdf。最多 5 个文件，每个不超过 10 MB。',
     uploadLimit: '每个任务问题工单最多可添加 5 张截图。',
     uploadPermission: '需要相册权限才能添加截图。',

@@ -264,7 +264,7 @@ function LanguagePanel() {
   const { t, locale, setLocale } = useI18n();
   return (
     <Panel title={t('profile.languageEyebrow')}>
-      <ChoiceChipRow accessibilityRole="radiogroup">
+      <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('common.language')}>
         {SUPPORTED_LOCALES.map((choice) => (
           <ChoiceChip
             key={choice}
