@@ -17,7 +17,8 @@ export function HeaderCenter({ title }: { title?: string }) {
   return (
     <View style={styles.center}>
       {title !== undefined && title !== '' ? (
-        <Text testID="header-title" style={themed.title} numberOfLines={1}>
+        // The native header keeps its height, so the title may grow only a little with the text size.
+        <Text testID="header-title" style={themed.title} numberOfLines={1} maxFontSizeMultiplier={1.3}>
           {title}
         </Text>
       ) : null}
