@@ -52,6 +52,7 @@ import {
 import webRefresh from './journeys/webRefresh';
 import shareFallback from './journeys/shareFallback';
 import keyboardWalk from './journeys/keyboardWalk';
+import { guestWelcome, screenTitles, screenTitlesChinese } from './journeys/screenTitles';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -106,6 +107,9 @@ const ALL_JOURNEYS: Journey[] = [
   webRefresh,
   shareFallback,
   keyboardWalk,
+  screenTitles,
+  screenTitlesChinese,
+  guestWelcome,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */

@@ -44,9 +44,13 @@ function narrowJourney(name: string, locale: 'en' | 'zh'): Journey {
       await page.setViewportSize(NARROW);
       const seen: string[] = [];
       const clipped: Clipped[] = [];
+      const labelled: string[] = [];
+      // Each field is found by its name, which is also written above it; any example inside must fit.
       const check = async (screen: string, expected: string[]) => {
-        for (const placeholder of expected) {
-          await waitVisible(page.getByPlaceholder(placeholder, { exact: true }).locator('visible=true').first());
+        for (const label of expected) {
+          await waitVisible(page.getByRole('textbox', { name: label, exact: true }).locator('visible=true').first());
+          await waitVisible(page.getByText(label, { exact: true }).locator('visible=true').first());
+          labelled.push(label);
         }
         const found = await clippedPlaceholders(page);
         seen.push(...found.seen);
@@ -83,7 +87,8 @@ function narrowJourney(name: string, locale: 'en' | 'zh'): Journey {
       await openPastLaunchScreen(page, '/support');
       await check('support-form', [texts.support.subject, texts.support.description]);
 
-      assert.ok(seen.length >= 10, `only ${seen.length} placeholders were measured`);
+      assert.ok(labelled.length >= 12, `only ${labelled.length} labelled fields were seen`);
+      assert.ok(seen.length >= 4, `only ${seen.length} placeholders were measured`);
       assert.deepEqual(clipped, [], 'placeholders wider than their field at 360 px');
     },
   });

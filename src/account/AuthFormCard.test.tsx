@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AuthFormCard, type AuthFormCardProps } from '@/account/AuthFormCard';
+import { labelledControls } from '@/testing/labelledControls';
 import { validateSubmit, type AuthFormValues } from '@/account/authFormRules';
 import { MEMBER, renderSignInRoutes, sessionData } from '@/testing/sessionKit';
 import {
@@ -91,6 +92,16 @@ describe('the card', () => {
     expect(screen.getByPlaceholderText('Age')).toHaveDisplayValue('18');
     expect(screen.getByRole('checkbox', { name: 'I confirm I meet the age rule and agree to the terms.' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Create account' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['Sign in', ['Email', 'Password'], ['What to do', 'Sign in with']],
+    ['Register', ['Email', 'Password', 'Age', 'Invite code (optional)'], ['What to do', 'Sign in with', 'Gender']],
+    ['Forgot', ['Email', 'New password', 'OTP code'], ['What to do']],
+  ])('names every field beside it and every group of choices (%s)', async (mode, fields, groups) => {
+    await renderCard();
+    await choose(mode);
+    expect(labelledControls()).toEqual({ fields, groups, problems: [] });
   });
 
   it('keeps typed text when the mode or method changes', async () => {

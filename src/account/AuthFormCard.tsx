@@ -170,7 +170,7 @@ export function AuthFormCard({
       </Text>
       <Text style={text.body}>{body}</Text>
 
-      <ChoiceChipRow accessibilityRole="radiogroup">
+      <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('auth.modeLabel')}>
         {AUTH_FORM_MODES.map((value) => (
           <ChoiceChip
             key={value}
@@ -186,7 +186,7 @@ export function AuthFormCard({
         value={email}
         onChangeText={setEmail}
         label={t('auth.email')}
-        hideLabel
+        placeholder={t('auth.email')}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -195,7 +195,7 @@ export function AuthFormCard({
       />
 
       {!isForgot ? (
-        <ChoiceChipRow accessibilityRole="radiogroup">
+        <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('auth.methodLabel')}>
           {AUTH_METHODS.map((value) => (
             <ChoiceChip
               key={value}
@@ -213,7 +213,7 @@ export function AuthFormCard({
           value={password}
           onChangeText={setPassword}
           label={t(isForgot ? 'auth.newPassword' : 'auth.password')}
-          hideLabel
+          placeholder={t(isForgot ? 'auth.newPassword' : 'auth.password')}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -230,7 +230,7 @@ export function AuthFormCard({
             value={code}
             onChangeText={setCode}
             label={t('auth.otpCode')}
-            hideLabel
+            placeholder={t('auth.otpCode')}
             keyboardType="number-pad"
             autoCapitalize="none"
             autoCorrect={false}
@@ -250,7 +250,7 @@ export function AuthFormCard({
 
       {mode === 'register' ? (
         <View style={styles.group}>
-          <ChoiceChipRow accessibilityRole="radiogroup">
+          <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('auth.gender')}>
             {REGISTER_GENDERS.map((value) => (
               <ChoiceChip
                 key={value}
@@ -266,14 +266,14 @@ export function AuthFormCard({
             onChangeText={(text) => setAge(sanitizeAgeInput(text))}
             maxLength={AGE_MAX_DIGITS}
             label={t('auth.age')}
-            hideLabel
+            placeholder={t('auth.age')}
             keyboardType="number-pad"
           />
           <TextField
             value={referralCode}
             onChangeText={(text) => setReferralCode(normalizeReferralInput(text))}
             label={t('auth.referralCode')}
-            hideLabel
+            placeholder={t('auth.referralCode')}
             autoCapitalize="characters"
             autoCorrect={false}
           />

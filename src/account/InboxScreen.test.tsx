@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+import { labelledControls } from '@/testing/labelledControls';
 import { router, type Href } from 'expo-router';
 
 import { InboxScreen } from '@/account/InboxScreen';
@@ -84,6 +86,12 @@ function events(name: string) {
 }
 
 describe('the inbox', () => {
+  it('names its filter', async () => {
+    serveInbox();
+    await renderInbox();
+    expect(labelledControls()).toEqual({ fields: [], groups: ['Messages to show'], problems: [] });
+  });
+
   it('lists the messages with their read state and date, and reports the view', async () => {
     serveInbox();
     await renderInbox();
@@ -117,6 +125,38 @@ describe('the inbox', () => {
     expect(readMobileViewCacheValue('inbox-list:42:en:UNREAD')).toBeUndefined();
     // Another member's lists are not touched.
     expect(readMobileViewCacheValue('inbox-list:7:en:ALL')).toBeDefined();
+  });
+
+  describe('focus after marking read', () => {
+    // Where the screen reader's focus was put: the label of the element it was sent to.
+    function focusedLabels(spy: jest.SpyInstance): string[] {
+      return spy.mock.calls.map(([element]) => String((element as { props: { accessibilityLabel?: string } }).props.accessibilityLabel));
+    }
+    const read = (id: string) => `Title ${id}, Read \u00b7 ${formatDateTime(CREATED, 'en')}, Body ${id}`;
+    const unread = (id: string) => `Title ${id}, Unread \u00b7 ${formatDateTime(CREATED, 'en')}, Body ${id}`;
+
+    it.each<[string, boolean, string, string]>([
+      ['goes to the message it marked, now read', false, 'Mark as read, Title 2', read('2')],
+      ['goes to the message that took its place when the filter hides it', true, 'Mark as read, Title 1', unread('2')],
+      ['goes to the first message after marking all', false, 'Mark all unread as read', read('1')],
+    ])('%s', async (_name, unreadOnly, button, expected) => {
+      const spy = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+      serveInbox();
+      await renderInbox();
+      if (unreadOnly) await press('Unread');
+      await press(button);
+      expect(focusedLabels(spy)).toEqual([expected]);
+      spy.mockRestore();
+    });
+
+    it('stays put when the mark fails: the button and its message remain', async () => {
+      const spy = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+      serveInbox({ [READ]: () => failEnvelope(500, 'INTERNAL_ERROR', 'Inbox is resting.') });
+      await renderInbox();
+      await press('Mark as read, Title 1');
+      expect(focusedLabels(spy)).toEqual([]);
+      spy.mockRestore();
+    });
   });
 
   it('"Mark all unread as read" turns every card to read and hides itself', async () => {

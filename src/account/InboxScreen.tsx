@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import { ClaimReminderCards } from '@/account/ClaimReminderCards';
@@ -25,6 +25,7 @@ import { ViewStates } from '@/ui/ViewStates';
 import { GuardedView } from '@/ui/GuardedView';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
+import { moveFocus, focusTarget as takesFocusOnWeb } from '@/ui/moveFocus';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
@@ -64,6 +65,8 @@ function MemberInbox() {
   const [change, setChange] = useState<LocalChange | null>(null);
   // What the last mark acted on, so its failure shows beside it: a message's id, or the whole list.
   const [markTarget, setMarkTarget] = useState<string>(MARK_ALL);
+  const [focusTarget, setFocusTarget] = useState<string | null>(null);
+  const clearFocusTarget = useCallback(() => setFocusTarget(null), []);
 
   const view = useMemberView(inboxResource, unreadOnly, {
     errorFallback: t('inbox.loadFailedTitle'),
@@ -113,6 +116,10 @@ function MemberInbox() {
         ? messages.filter((message) => !isMarked(message))
         : messages.map((message) => (isMarked(message) ? { ...message, isRead: true } : message));
       setChange({ source: loaded, messages: next });
+      // The pressed button is gone: focus goes to the message it marked, or the one that took its place.
+      const position = kind === 'all' ? 0 : messages.findIndex((message) => message.messageId === ids[0]);
+      const target = next[Math.min(Math.max(position, 0), next.length - 1)];
+      setFocusTarget(target === undefined ? null : target.messageId);
     },
   });
   const busy = mark.busy;
@@ -146,7 +153,7 @@ function MemberInbox() {
   };
 
   const chips = (
-    <ChoiceChipRow accessibilityRole="radiogroup">
+    <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('inbox.filterLabel')}>
       <ChoiceChip
         label={t('common.all')}
         selected={!unreadOnly}
@@ -186,6 +193,8 @@ function MemberInbox() {
       readOnly={readOnly}
       error={markTarget === item.messageId ? markError : ''}
       onMarkRead={markRead}
+      takesFocus={focusTarget === item.messageId}
+      onFocused={clearFocusTarget}
     />
   );
 
@@ -197,7 +206,7 @@ function MemberInbox() {
       data={messages}
       keyExtractor={keyOfMessage}
       renderItem={renderMessage}
-      extraData={`${String(busy)}|${String(readOnly)}|${markTarget}|${markError}`}
+      extraData={`${String(busy)}|${String(readOnly)}|${markTarget}|${markError}|${focusTarget ?? ''}`}
       refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
       ListHeaderComponent={
         <View style={styles.header}>
@@ -237,17 +246,41 @@ interface InboxMessageCardProps {
   /** The failure of marking this message read. */
   error: string;
   onMarkRead: (messageId: string) => void;
+  /** An action just removed the control that had focus: this card takes it. */
+  takesFocus: boolean;
+  onFocused: () => void;
 }
 
-const InboxMessageCard = memo(function InboxMessageCard({ message, busy, readOnly, error, onMarkRead }: InboxMessageCardProps) {
+const InboxMessageCard = memo(function InboxMessageCard({
+  message,
+  busy,
+  readOnly,
+  error,
+  onMarkRead,
+  takesFocus,
+  onFocused,
+}: InboxMessageCardProps) {
   const { t, formatDateTime } = useI18n();
   const styles = useStyles();
   const text = useTextStyles();
+  const texts = useRef<View>(null);
+  useEffect(() => {
+    if (takesFocus) {
+      moveFocus(texts.current);
+      onFocused();
+    }
+  }, [takesFocus, onFocused]);
   const state = message.isRead ? t('common.read') : t('common.unread');
   const status = `${state} \u00b7 ${formatDateTime(message.createdAt)}`;
   return (
     <Panel gap={12} accent={!message.isRead} testID={`inbox-message-${message.messageId}`}>
-      <View accessible accessibilityLabel={`${message.title}, ${status}, ${message.body}`} style={styles.texts}>
+      <View
+        ref={texts}
+        accessible
+        accessibilityLabel={`${message.title}, ${status}, ${message.body}`}
+        style={styles.texts}
+        {...takesFocusOnWeb}
+      >
         <Text style={text.itemTitle}>{message.title}</Text>
         <Text style={styles.status}>{status}</Text>
         <Text style={styles.body}>{message.body}</Text>

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { labelledControls } from '@/testing/labelledControls';
+import { useLocalSearchParams } from 'expo-router';
+import { Text } from 'react-native';
 
 import { EarnScreen } from '@/earn/EarnScreen';
 import { DEFAULT_OFFER_WALL_FILTERS, OFFER_PAGE_VIEW_PATH } from '@/earn/earnQuery';
@@ -691,5 +694,41 @@ describe('the wall without a network', () => {
     expect(screen.queryByText('Kept offer') !== null).toBe(kept);
     expect(screen.queryByText(/Last updated/) !== null).toBe(kept);
     expect(screen.queryByRole('alert') !== null).toBe(!kept);
+  });
+});
+
+describe('EarnScreen labels', () => {
+  it('names the search field beside it and both groups of filters', async () => {
+    setup();
+    await renderWall();
+    await openFilters();
+    expect(labelledControls()).toEqual({ fields: ['Search offers by title or summary'], groups: ['Type', 'Sort'], problems: [] });
+  });
+});
+
+describe('EarnScreen for a guest', () => {
+  function SignInProbe() {
+    const { next } = useLocalSearchParams();
+    return <Text>{`sign in, then ${String(next)}`}</Text>;
+  }
+
+  it('names the wall and invites a guest to sign in, returning to the wall', async () => {
+    setup();
+    await renderWall({ session: sessionFor(null), routes: { 'auth/sign-in': SignInProbe } });
+    expect(screen.getByRole('header', { name: 'Offer wall' })).toBeOnTheScreen();
+    expect(screen.getByText('Sign in to start earning')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await settle();
+    expect(screen.getByText('sign in, then /')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['a member', sessionFor(MEMBER)],
+    ['a session still restoring', sessionFor(null, { hydrated: false })],
+  ])('shows no sign-in call to %s', async (_name, session) => {
+    setup();
+    await renderWall({ session });
+    expect(screen.getByRole('header', { name: 'Offer wall' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Sign in' })).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
@@ -11,6 +12,7 @@ import {
 import { OfferCardView } from '@/earn/OfferCardView';
 import type { OfferListItem } from '@/earn/offerRecords';
 import { useOfferWall } from '@/earn/useOfferWall';
+import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { ANALYTICS_EVENT_NAMES } from '@/service/analytics';
 import { screenEvents } from '@/service/screenEvents';
@@ -18,6 +20,7 @@ import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { Panel } from '@/ui/Panel';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { StateCard } from '@/ui/StateCard';
 import { ViewStates } from '@/ui/ViewStates';
 import { TextField } from '@/ui/TextField';
@@ -26,6 +29,8 @@ import { applyAlpha } from '@/ui/theme';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { CardGap } from '@/ui/ListGaps';
+import { EARN_PATH, SIGN_IN_PATH } from '@/ui/routes';
+import { useTextStyles } from '@/ui/textStyles';
 
 const EVENTS = screenEvents('earn', 'EARN');
 
@@ -36,11 +41,28 @@ function sameFilters(a: OfferWallFilters, b: OfferWallFilters): boolean {
 const keyOfOffer = (offer: OfferListItem) => offer.offerId;
 const renderOffer: ListRenderItem<OfferListItem> = ({ item }) => <OfferCardView offer={item} />;
 
+/** Invites a guest browsing the wall to sign in; the sign-in returns to the wall. */
+function GuestSignInCall() {
+  const { t } = useI18n();
+  const text = useTextStyles();
+  const router = useRouter();
+  return (
+    <Panel title={t('earn.guestCallTitle')} testID="earn-guest-sign-in">
+      <Text style={text.body}>{t('earn.guestCallBody')}</Text>
+      <PrimaryButton
+        label={t('common.signIn')}
+        onPress={() => router.push({ pathname: SIGN_IN_PATH, params: { next: EARN_PATH } })}
+      />
+    </Panel>
+  );
+}
+
 /** The offer wall: one page of offers with a collapsible filter panel. */
 export function EarnScreen() {
   const { t, enumLabel } = useI18n();
   const styles = useStyles();
   const swipe = useTabSwipeNavigation('index');
+  const { hydrated, isAuthenticated } = useSession();
 
   const [filtersExpanded, setFiltersExpanded] = useState(false);
   const [enteredQuery, setEnteredQuery] = useState('');
@@ -82,7 +104,9 @@ export function EarnScreen() {
 
   const header = (
     <View style={styles.header}>
+      <ScreenHeading title={t('earn.offerWall')} />
       <KeptViewBar view={{ kept: wall.kept, reload: wall.retry }} />
+      {hydrated && !isAuthenticated ? <GuestSignInCall /> : null}
       <View style={styles.toolbar}>
         <Pressable
           accessibilityRole="button"
@@ -99,7 +123,6 @@ export function EarnScreen() {
         <Panel title={t('earn.filters')}>
           <TextField
             label={t('earn.searchPlaceholder')}
-            hideLabel
             value={enteredQuery}
             onChangeText={setEnteredQuery}
             returnKeyType="search"
@@ -107,7 +130,7 @@ export function EarnScreen() {
             autoCorrect={false}
           />
           <Text style={styles.groupLabel}>{t('earn.categoryFilterLabel')}</Text>
-          <ChoiceChipRow accessibilityRole="radiogroup">
+          <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('earn.categoryFilterLabel')}>
             {EARN_TYPE_CHIPS.map((category) => (
               <ChoiceChip
                 key={category || 'ALL'}
@@ -119,7 +142,7 @@ export function EarnScreen() {
             ))}
           </ChoiceChipRow>
           <Text style={styles.groupLabel}>{t('earn.sortFilterLabel')}</Text>
-          <ChoiceChipRow accessibilityRole="radiogroup">
+          <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('earn.sortFilterLabel')}>
             {EARN_SORT_CHIPS.map((sort) => (
               <ChoiceChip
                 key={sort}

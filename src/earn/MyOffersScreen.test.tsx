@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { labelledControls } from '@/testing/labelledControls';
 import { router, type Href } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { renderRouter } from 'expo-router/testing-library';
@@ -85,6 +86,13 @@ async function goTo(path: Href) {
 }
 
 describe('the groups', () => {
+  it('names the screen and its group of choices', async () => {
+    setup();
+    await renderTab();
+    expect(screen.getByRole('header', { name: 'My Offers' })).toBeOnTheScreen();
+    expect(labelledControls()).toEqual({ fields: [], groups: ['Status'], problems: [] });
+  });
+
   it('loads the incomplete group first, then each group from its own endpoint', async () => {
     setup();
     await renderTab();

@@ -21,6 +21,7 @@ import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { MY_OFFERS_PATH, myOfferDetailRoute } from '@/ui/routes';
 import { CardGap } from '@/ui/ListGaps';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 
 const keyOfItem = (item: MyOfferItem) => item.attemptId;
 const NO_ITEMS: MyOfferItem[] = [];
@@ -90,8 +91,9 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
 
   const header = (
     <View style={styles.header}>
+      <ScreenHeading title={t('nav.myOffers')} />
       <KeptViewBar view={view} />
-      <ChoiceChipRow accessibilityRole="radiogroup">
+      <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('common.status')}>
         {MY_OFFERS_STATUS_GROUPS.map((code) => (
           <ChoiceChip
             key={code}
@@ -145,6 +147,6 @@ const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
     content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
-    header: { marginBottom: 14 },
+    header: { marginBottom: 14, gap: 12 },
   }),
 );

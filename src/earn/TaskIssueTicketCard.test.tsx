@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { labelledControls } from '@/testing/labelledControls';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
@@ -113,6 +114,16 @@ function submitButton() {
 }
 
 describe('screenshots', () => {
+  it('names its fields beside them and its groups of choices', async () => {
+    setup();
+    await renderCard();
+    expect(labelledControls()).toEqual({
+      fields: ['Completion time (optional)', 'Extra detail'],
+      groups: ['What the issue concerns', 'Kind of issue'],
+      problems: [],
+    });
+  });
+
   it('uploads the picks in order and lists them with their size; Remove takes one off', async () => {
     setup();
     await renderCard();

@@ -148,7 +148,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
     <Panel title={t('support.taskIssueTitle')} gap={12} testID="task-issue-card">
       <Text style={text.body}>{t('support.taskIssueBody')}</Text>
 
-      <ChoiceChipRow accessibilityRole="radiogroup">
+      <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('support.issueScopeLabel')}>
         <ChoiceChip
           accessibilityRole="radio"
           label={t('common.wholeTask')}
@@ -165,7 +165,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
 
       {!wholeTask && steps.length > 0 ? (
         <>
-          <ChoiceChipRow accessibilityRole="radiogroup">
+          <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('support.issueStepLabel')}>
             {stepChips.shown.map((step) => (
               <ChoiceChip
                 key={step.stepKey}
@@ -180,7 +180,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
         </>
       ) : null}
 
-      <ChoiceChipRow accessibilityRole="radiogroup">
+      <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('support.issueTypeLabel')}>
         {TASK_ISSUE_TYPES.map((code) => (
           <ChoiceChip
             key={code}
@@ -194,7 +194,6 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
 
       <TextField
         label={t('support.optionalCompletionTime')}
-        hideLabel
         hint={t('support.completionTimeHint')}
         value={completionTime}
         onChangeText={setCompletionTime}
@@ -212,7 +211,6 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
 
       <TextField
         label={t('support.extraDetail')}
-        hideLabel
         value={description}
         onChangeText={setDescription}
         multiline

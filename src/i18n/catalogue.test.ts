@@ -53,11 +53,11 @@ describe('shape', () => {
   // Namespace, English keys, Chinese keys — in catalogue order.
   const NAMESPACES: [string, number, number][] = [
     ['common', 67, 67],
-    ['nav', 5, 5],
-    ['auth', 52, 52],
+    ['nav', 15, 15],
+    ['auth', 54, 54],
     ['upgrade', 6, 6],
     ['guest', 2, 2],
-    ['earn', 30, 25],
+    ['earn', 32, 27],
     ['surveyWall', 27, 27],
     ['surveyCenter', 29, 29],
     ['theoremReach', 26, 26],
@@ -68,11 +68,11 @@ describe('shape', () => {
     ['attemptDetail', 28, 28],
     ['cashout', 57, 53],
     ['profile', 58, 55],
-    ['inbox', 15, 15],
+    ['inbox', 16, 16],
     ['payoutPreferences', 16, 16],
     ['rewardsTools', 36, 36],
     ['offline', 8, 8],
-    ['support', 69, 69],
+    ['support', 72, 72],
     ['enum', 45, 45],
   ];
 
@@ -88,10 +88,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 617 English texts (572 messages, 45 enum labels) and 605 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(617);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(572);
-    expect(ZH_LEAVES).toHaveLength(605);
+  it('holds 635 English texts (590 messages, 45 enum labels) and 623 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(635);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(590);
+    expect(ZH_LEAVES).toHaveLength(623);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {
@@ -154,6 +154,7 @@ describe('texts', () => {
     ['surveyWall.traceId', ['value']],
     ['surveyWall.minuteUnit', ['value']],
     ['theoremReach.traceId', ['value']],
+    ['nav.pageTitle', ['screen']],
     ['offers.cardAction', ['reward']],
     ['myOffers.started', ['value']],
     ['myOffers.updated', ['value']],
@@ -193,7 +194,7 @@ describe('texts', () => {
     ['offline.daysAgo', ['count']],
   ];
 
-  it('exactly these 41 keys and the 7 English forms for one hold placeholders', () => {
+  it('exactly these 42 keys and the 7 English forms for one hold placeholders', () => {
     const withPlaceholders = EN_LEAVES.filter(([, text]) => placeholders(text).length > 0).map(([key]) => key);
     expect(withPlaceholders.sort()).toEqual([...PLACEHOLDER_KEYS.map(([key]) => key), ...PLURAL_ONE_KEYS].sort());
   });

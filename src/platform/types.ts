@@ -291,6 +291,11 @@ export interface PageLanguage {
   set(tag: string): void;
 }
 
+export interface PageTitle {
+  /** Names the page (the browser tab's text). Does nothing in the Android app, which has no page. */
+  set(title: string): void;
+}
+
 /** Plain key-value store on the device, for data that is not secret. Every call may reject. */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;

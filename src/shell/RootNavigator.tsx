@@ -7,6 +7,8 @@ import { useSession } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { useAppTheme } from '@/ui/AppThemeProvider';
 import { buildHeaderOptions } from '@/shell/headerParts';
+import { DocumentTitle } from '@/shell/DocumentTitle';
+import { screenTitleKeyOfRouteName } from '@/shell/screenTitles';
 import { SignInOverlay } from '@/shell/SignInOverlay';
 import { resolveStatusBarStyle } from '@/ui/theme';
 import { inertOnWeb } from '@/ui/webFocus';
@@ -17,17 +19,19 @@ export function RootNavigator() {
   const { palette } = useAppTheme();
   const { authPending } = useSession();
 
-  const screenOptions = useMemo(
-    () => ({
+  const screenOptions = useMemo(() => {
+    const shared = {
       ...buildHeaderOptions(palette, { backLabel: t('common.back') }),
       contentStyle: { backgroundColor: palette.background },
-    }),
-    [palette, t],
-  );
+    };
+    // Each screen's own title, shown in its header beside the figures.
+    return ({ route }: { route: { name: string } }) => ({ ...shared, title: t(screenTitleKeyOfRouteName(route.name)) });
+  }, [palette, t]);
 
   return (
     <View style={[styles.root, { backgroundColor: palette.background }]}>
       <StatusBar style={resolveStatusBarStyle(palette)} />
+      <DocumentTitle />
       {/* While the overlay is up nothing underneath may react, not even to assistive taps. */}
       <View
         style={styles.root}
@@ -38,7 +42,7 @@ export function RootNavigator() {
       >
         <Stack screenOptions={screenOptions}>
           <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-          <Stack.Screen name="+not-found" options={{ title: t('common.notFoundHeader') }} />
+          <Stack.Screen name="+not-found" />
         </Stack>
       </View>
       {authPending ? <SignInOverlay /> : null}

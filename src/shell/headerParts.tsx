@@ -1,8 +1,9 @@
 import { router } from 'expo-router';
 import { HeaderBackButton } from 'expo-router/react-navigation';
-import { StyleSheet, View, type ColorValue } from 'react-native';
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
 import { MobileHeaderStats } from './MobileHeaderStats';
+import { createThemedStyles } from '@/ui/themedStyles';
 import type { ThemePalette } from '@/ui/theme';
 
 /** Keeps the header centre balanced against the back arrow or the other side. */
@@ -10,10 +11,17 @@ export function HeaderSideSpacer() {
   return <View style={styles.side} />;
 }
 
-/** The header centre: the member's header statistics instead of a title. */
-export function HeaderCenter() {
+/** The header centre: the screen's title above the member's header statistics. */
+export function HeaderCenter({ title }: { title?: string }) {
+  const themed = useTitleStyles();
   return (
     <View style={styles.center}>
+      {title !== undefined && title !== '' ? (
+        // The native header keeps its height, so the title may grow only a little with the text size.
+        <Text testID="header-title" style={themed.title} numberOfLines={1} maxFontSizeMultiplier={1.3}>
+          {title}
+        </Text>
+      ) : null}
       <MobileHeaderStats />
     </View>
   );
@@ -47,7 +55,7 @@ export function HeaderBackArrow({ label, canGoBack, tintColor, href, onPress }: 
   );
 }
 
-const renderHeaderCenter = () => <HeaderCenter />;
+const renderHeaderCenter = ({ children }: { children?: string }) => <HeaderCenter title={children} />;
 const renderHeaderSide = () => <HeaderSideSpacer />;
 
 export interface HeaderOptions {
@@ -55,7 +63,7 @@ export interface HeaderOptions {
   headerShadowVisible: boolean;
   headerTintColor: string;
   headerTitleAlign: 'center';
-  headerTitle: () => React.JSX.Element;
+  headerTitle: (props: { children?: string }) => React.JSX.Element;
   headerLeft?: (props: HeaderLeftProps) => React.JSX.Element;
   headerRight: () => React.JSX.Element;
 }
@@ -92,5 +100,11 @@ const styles = StyleSheet.create({
   side: { width: 44, height: 44 },
   // As wide as the spacer on the right, so the statistics stay centred.
   back: { width: 44, height: 44, marginVertical: 0, marginHorizontal: 0, alignItems: 'center', justifyContent: 'center' },
-  center: { minHeight: 34 },
+  center: { minHeight: 34, alignItems: 'center', gap: 2 },
 });
+
+const useTitleStyles = createThemedStyles((palette) =>
+  StyleSheet.create({
+    title: { color: palette.ink, fontSize: 13, lineHeight: 16, fontWeight: '800', textAlign: 'center' },
+  }),
+);

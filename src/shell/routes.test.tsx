@@ -181,15 +181,16 @@ describe('tab group', () => {
 
   it('shows the five tabs in order and retitles them when the locale changes', async () => {
     await startApp('/');
+    // The header names the open tab too, so the tabs are found by role.
     for (const title of TITLES_EN) {
-      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: title })).toBeOnTheScreen();
     }
     await fireEvent.press(screen.getByRole('button', { name: 'switch to Chinese' }));
     await settle();
     for (const title of TITLES_EN) {
       expect(screen.queryByText(title)).toBeNull();
     }
-    expect(screen.getByText('任务')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: '任务' })).toBeOnTheScreen();
   });
 
   it('starts in the stored language', async () => {

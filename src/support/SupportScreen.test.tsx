@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { labelledControls } from '@/testing/labelledControls';
 
 import { fakeAnalyticsSink } from '@/platform/testing';
 import type { HttpRequest } from '@/platform/types';
@@ -70,6 +71,12 @@ function supportViews() {
 }
 
 describe('guest', () => {
+  it('names the fields of the guest form beside them and the topics', async () => {
+    setup();
+    await renderSupport(false);
+    expect(labelledControls()).toEqual({ fields: ['Email', 'Subject', 'Describe the issue'], groups: ['FAQ topics'], problems: [] });
+  });
+
   it('sees the FAQ, the guest form and the sign-in hint, with no member preview asked for', async () => {
     setup();
     await renderSupport(false);

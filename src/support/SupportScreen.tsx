@@ -75,7 +75,7 @@ export function SupportScreen() {
       {({ pageView }) => (
         <>
           <Panel title={t('support.faqTopics')} gap={12}>
-            <ChoiceChipRow accessibilityRole="radiogroup">
+            <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('support.faqTopics')}>
               <ChoiceChip
                 accessibilityRole="radio"
                 label={t('support.allTopics')}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { labelledControls } from '@/testing/labelledControls';
 import { useLocalSearchParams } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
@@ -104,6 +105,12 @@ async function pick(...names: string[]) {
 function heldNames(): string[] {
   return screen.queryAllByRole('button', { name: /^Remove / }).map((button) => String(button.props.accessibilityLabel).slice('Remove '.length));
 }
+
+it('names the reply field beside it', async () => {
+  setup();
+  await openTicket();
+  expect(labelledControls()).toEqual({ fields: ['Reply to support'], groups: [], problems: [] });
+});
 
 it('shows the summary rows and the conversation with senders, times and attachments', async () => {
   setup();

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { labelledControls } from '@/testing/labelledControls';
 
 import { useSession } from '@/account/SessionProvider';
 import { fakeAnalyticsSink, fakePickers, pickedFile } from '@/platform/testing';
@@ -78,6 +79,15 @@ function heldNames(): string[] {
 }
 
 describe('general ticket', () => {
+  it('names its fields beside them and its group of choices, for a member and a guest', async () => {
+    setup();
+    await renderCard();
+    expect(labelledControls()).toEqual({ fields: ['Subject', 'Describe the issue'], groups: ['Kind of issue'], problems: [] });
+    await renderCard({}, false);
+    expect(labelledControls()).toEqual({ fields: ['Email', 'Subject', 'Describe the issue'], groups: [], problems: [] });
+    expect(screen.getByLabelText('Email').props.placeholder).toBe('name@example.com');
+  });
+
   it('sends the chosen type, subject and description as typed, and the attachments in the order added', async () => {
     setup();
     const submitted = jest.fn();

@@ -11,7 +11,7 @@ import { validateEmailFormat } from '@/service/domain';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { AttachmentList } from '@/ui/AttachmentList';
-import { TextField } from '@/ui/TextField';
+import { EMAIL_EXAMPLE, TextField } from '@/ui/TextField';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
@@ -133,7 +133,7 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
       {guest ? (
         <TextField
           label={t('support.email')}
-          hideLabel
+          placeholder={EMAIL_EXAMPLE}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"
@@ -143,7 +143,7 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
           inputMode="email"
         />
       ) : (
-        <ChoiceChipRow accessibilityRole="radiogroup">
+        <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('support.issueTypeLabel')}>
           {SUPPORT_ISSUE_TYPES.map((type) => (
             <ChoiceChip
               key={type}
@@ -155,10 +155,9 @@ export function SupportTicketFormCard({ mode, defaultEmail, onSubmitted }: Suppo
           ))}
         </ChoiceChipRow>
       )}
-      <TextField label={t('support.subject')} hideLabel value={subject} onChangeText={setSubject} />
+      <TextField label={t('support.subject')} value={subject} onChangeText={setSubject} />
       <TextField
         label={t('support.description')}
-        hideLabel
         value={description}
         onChangeText={setDescription}
         multiline

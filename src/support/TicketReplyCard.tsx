@@ -75,7 +75,6 @@ export function TicketReplyCard({ ticketId, onSubmitted }: TicketReplyCardProps)
     <Panel title={t('support.reply')} gap={12}>
       <TextField
         label={t('support.replyPlaceholder')}
-        hideLabel
         value={messageText}
         onChangeText={setMessageText}
         multiline

@@ -117,6 +117,7 @@ describe('SurveyCenterScreen loading', () => {
   it('shows the ranked cards of one overview request with reward, markers, length and rate', async () => {
     setup();
     await renderCenter();
+    expect(screen.getByRole('header', { name: 'Survey Center' })).toBeOnTheScreen();
     expect(overviewRequests()).toHaveLength(1);
     expect(headerOf(overviewRequests()[0], 'Authorization')).toBe('Bearer token-42');
     expect(startButtons().map((button) => button.props.accessibilityLabel)).toEqual([

@@ -6,6 +6,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { GuardedScreen } from '@/account/GuardedElements';
 import { useTabSwipeNavigation } from '@/ui/tabSwipe';
 import { TAB_PATHS } from '@/ui/routes';
+import { ScreenHeading } from '@/ui/ScreenHeading';
 import { StateCard } from '@/ui/StateCard';
 import { ViewStates } from '@/ui/ViewStates';
 import { createThemedStyles } from '@/ui/themedStyles';
@@ -81,6 +82,8 @@ function SurveyList({ center, swipe }: SurveyListProps) {
       keyExtractor={keyOfSurvey}
       renderItem={renderSurvey}
       extraData={openingSurveyId}
+      ListHeaderComponent={<ScreenHeading title={t('surveyCenter.title')} />}
+      ListHeaderComponentStyle={styles.header}
       ListEmptyComponent={stateCard}
       ListFooterComponent={footer}
       ListFooterComponentStyle={styles.footer}
@@ -127,6 +130,7 @@ const useStyles = createThemedStyles((palette) => {
   return StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
     content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+    header: { marginBottom: 14 },
     footer: { marginTop: 18 },
     action: actionButton.button,
     actionBusy: { opacity: 0.72 },

@@ -35,13 +35,15 @@ export function ChoiceChip({ label, selected, onPress, accessibilityRole }: Choi
 export interface ChoiceChipRowProps {
   children: ReactNode;
   accessibilityRole?: 'radiogroup';
+  /** The group's name, read before its choices: the question the chips answer. */
+  accessibilityLabel: string;
 }
 
 /** Chips side by side, wrapping onto more lines when the text is large. */
-export function ChoiceChipRow({ children, accessibilityRole }: ChoiceChipRowProps) {
+export function ChoiceChipRow({ children, accessibilityRole, accessibilityLabel }: ChoiceChipRowProps) {
   const styles = useChoiceChipStyles();
   return (
-    <View style={styles.row} accessibilityRole={accessibilityRole}>
+    <View style={styles.row} accessibilityRole={accessibilityRole} accessibilityLabel={accessibilityLabel}>
       {children}
     </View>
   );

@@ -24,6 +24,6 @@ export function TabScrollScreen({ tab, children }: TabScrollScreenProps) {
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    centred: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+    centred: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 16 },
   }),
 );

@@ -4,16 +4,19 @@ import { FormMessage } from '@/ui/FormMessage';
 import { applyAlpha } from '@/ui/theme';
 import { createThemedStyles } from '@/ui/themedStyles';
 
+/** The example in an email field: a reserved domain, the same in every language. */
+export const EMAIL_EXAMPLE = 'name@example.com';
+
 export interface TextFieldProps extends Omit<
   TextInputProps,
   'style' | 'placeholderTextColor' | 'accessibilityLabel' | 'onChangeText' | 'value'
 > {
-  /** What the field is for: announced, and shown above it unless `hideLabel`. */
+  /** What the field is for: shown above it and announced. */
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  /** Shown as placeholder when there is no visible label. */
-  hideLabel?: boolean;
+  /** An example of a value, shown in the empty field; never the only word on what the field is for. */
+  placeholder?: string;
   /** A problem with this field's value, shown under it and announced. */
   errorText?: string;
   /** A note under the field. */
@@ -23,7 +26,6 @@ export interface TextFieldProps extends Omit<
 /** One labelled text input in the kit's look; the field and its label are announced as one. */
 export function TextField({
   label,
-  hideLabel = false,
   errorText,
   hint,
   placeholder,
@@ -34,18 +36,16 @@ export function TextField({
   const hasError = errorText !== undefined && errorText !== '';
   return (
     <View style={styles.group}>
-      {hideLabel ? null : (
-        // The input carries the label itself; the visible one is not read a second time.
-        <Text style={styles.label} importantForAccessibility="no" aria-hidden>
-          {label}
-        </Text>
-      )}
+      {/* The input carries the label itself; the visible one is not read a second time. */}
+      <Text style={styles.label} importantForAccessibility="no" aria-hidden>
+        {label}
+      </Text>
       <TextInput
         {...input}
         multiline={multiline}
         accessibilityLabel={label}
         aria-invalid={hasError}
-        placeholder={placeholder ?? (hideLabel ? label : undefined)}
+        placeholder={placeholder}
         placeholderTextColor={styles.placeholder.color}
         style={[styles.input, multiline && styles.multiline, hasError && styles.inputError]}
       />

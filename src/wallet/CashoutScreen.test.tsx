@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { labelledControls } from '@/testing/labelledControls';
 
 import { fakeAnalyticsSink, fakeConnectivity, fakeHttp, networkFailure, textResponse } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
@@ -216,6 +217,16 @@ describe('CashoutScreen loading', () => {
       '/api/v1/cashout/requests',
       LEDGER,
     ]);
+  });
+
+  it('names the amount field beside it and the group of methods', async () => {
+    setup();
+    await renderCashout();
+    expect(labelledControls()).toEqual({
+      fields: ['Coins to cash out (min. $5.00)'],
+      groups: ['Choose a payout method'],
+      problems: [],
+    });
   });
 
   it('shows the balance cards, the summary and the methods panel', async () => {

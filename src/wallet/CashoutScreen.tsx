@@ -245,7 +245,7 @@ function CashoutPanels({ page, cashout }: PanelsProps) {
         <Text style={text.itemTitle}>{summary.canSubmit ? t('cashout.submitReady') : t('cashout.submitBlocked')}</Text>
         <Text style={text.body}>{t('cashout.feeReminder')}</Text>
         {eligible.length > 0 ? (
-          <ChoiceChipRow accessibilityRole="radiogroup">
+          <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('cashout.payoutMethodsTitle')}>
             {eligible.map((row) => (
               <ChoiceChip
                 key={row.method}
@@ -267,7 +267,6 @@ function CashoutPanels({ page, cashout }: PanelsProps) {
         )}
         <TextField
           label={t('cashout.minimumPlaceholder', { value: formatUsd(summary.thresholdUsdAmount) })}
-          hideLabel
           value={cashout.amountText}
           onChangeText={cashout.changeAmount}
           keyboardType="decimal-pad"

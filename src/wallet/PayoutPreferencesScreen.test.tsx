@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { labelledControls } from '@/testing/labelledControls';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -63,6 +64,12 @@ beforeEach(() => {
 });
 
 describe('PayoutPreferencesScreen', () => {
+  it('names both fields beside them', async () => {
+    setup(record('m***@example.com'));
+    await renderScreen();
+    expect(labelledControls()).toEqual({ fields: ['New PayPal email', 'Visa token or reference'], groups: [], problems: [] });
+  });
+
   it('loads the record under the member-then-locale key and shows both panels', async () => {
     setup(record('m***@example.com'));
     await renderScreen();

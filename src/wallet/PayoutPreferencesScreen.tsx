@@ -5,7 +5,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ViewStates } from '@/ui/ViewStates';
-import { TextField } from '@/ui/TextField';
+import { EMAIL_EXAMPLE, TextField } from '@/ui/TextField';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
@@ -58,7 +58,7 @@ function PayoutPreferencesContent() {
             field={
               <TextField
                 label={t('payoutPreferences.newPaypalEmail')}
-                hideLabel
+                placeholder={EMAIL_EXAMPLE}
                 value={view.paypalEmail}
                 onChangeText={view.setPaypalEmail}
                 keyboardType="email-address"
@@ -91,7 +91,6 @@ function PayoutPreferencesContent() {
             field={
               <TextField
                 label={t('payoutPreferences.newVisaToken')}
-                hideLabel
                 value={view.visaToken}
                 onChangeText={view.setVisaToken}
                 autoCapitalize="none"

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { createInitialPushRegistration, type PushRegistration } from '@/account/pushRegistration';
 import {
@@ -442,8 +442,38 @@ describe('the guest profile', () => {
     await renderWithProviders(() => <ProfileScreen />, { session: sessionFor(null) });
     await settle();
     expect(screen.getByText('Account sign in')).toBeTruthy();
-    expect(screen.queryByText('Language')).toBeNull();
+    expect(screen.queryByText('Account summary')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
     expect(requestsTo(PAGE_VIEW)).toHaveLength(0);
+  });
+
+  it('lets a guest switch the language, with the whole screen following', async () => {
+    serveApi({});
+    await renderWithProviders(() => <ProfileScreen />, { session: sessionFor(null) });
+    await settle();
+    expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toMatchObject({ checked: true });
+    await fireEvent.press(screen.getByRole('radio', { name: '中文' }));
+    await settle();
+    expect(screen.getByRole('radio', { name: '中文' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.queryByText('Account sign in')).toBeNull();
+    expect(screen.getByRole('link', { name: /客服中心/ })).toBeTruthy();
+    expect(requestsTo(PAGE_VIEW)).toHaveLength(0);
+  });
+
+  it('leads a guest to the support centre without signing in', async () => {
+    serveApi({});
+    await renderRoutes(
+      { index: () => <ProfileScreen />, support: () => <Text>support centre</Text> },
+      { session: sessionFor(null), navigator: 'stack' },
+    );
+    await settle();
+    await fireEvent.press(
+      screen.getByRole('link', {
+        name: 'Support, FAQ and account help, Read the FAQ or open an account access ticket without signing in.',
+      }),
+    );
+    await settle();
+    expect(screen.getByText('support centre')).toBeOnTheScreen();
   });
 
   it('shows the session loader until the session is restored', async () => {

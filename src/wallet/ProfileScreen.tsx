@@ -51,6 +51,13 @@ export function ProfileScreen() {
     return (
       <TabScrollScreen tab="profile">
         <AuthFormCard title={t('auth.cardTitle')} body={t('auth.cardBody')} />
+        <LanguagePanel />
+        <LinkCard
+          path={SUPPORT_PATH}
+          eyebrow={t('profile.supportEyebrow')}
+          title={t('profile.supportTitle')}
+          body={t('profile.supportBody')}
+        />
       </TabScrollScreen>
     );
   }
@@ -257,7 +264,7 @@ function LanguagePanel() {
   const { t, locale, setLocale } = useI18n();
   return (
     <Panel title={t('profile.languageEyebrow')}>
-      <ChoiceChipRow accessibilityRole="radiogroup">
+      <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('common.language')}>
         {SUPPORTED_LOCALES.map((choice) => (
           <ChoiceChip
             key={choice}
