@@ -1,9 +1,8 @@
-/** Pieces shared by the offer and attempt detail pages: hero picture, value tiles and panels. */
+/** Pieces shared by the offer and attempt detail pages: hero picture, rows and the pages' layout. */
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useI18n } from '@/i18n/LocaleProvider';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 const HERO_FADE_IN_MS = 140;
@@ -39,28 +38,6 @@ export function DetailHeroPicture({ url, placeholder }: DetailHeroPictureProps) 
       </Text>
     </View>
   );
-}
-
-export interface DetailTileProps {
-  value: string;
-  label: string;
-}
-
-/** A value over its label; announced as one element, label first. */
-export function DetailTile({ value, label }: DetailTileProps) {
-  const styles = useStyles();
-  const { t } = useI18n();
-  return (
-    <View style={styles.tile} accessible accessibilityLabel={t('common.labelValue', { label, value })}>
-      <Text style={styles.tileValue}>{value}</Text>
-      <Text style={styles.tileLabel}>{label}</Text>
-    </View>
-  );
-}
-
-export function DetailTileRow({ children }: { children: ReactNode }) {
-  const styles = useStyles();
-  return <View style={styles.tileRow}>{children}</View>;
 }
 
 export interface DetailRowProps {
@@ -112,20 +89,6 @@ const useStyles = createThemedStyles((palette) =>
     },
     placeholder: { alignItems: 'center', justifyContent: 'center', padding: 16 },
     placeholderText: { color: palette.muted, fontSize: 20, fontWeight: '900', letterSpacing: 1.2, textAlign: 'center' },
-    tileRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-    tile: {
-      flexGrow: 1,
-      flexBasis: 100,
-      minHeight: 72,
-      padding: 12,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: palette.line,
-      backgroundColor: palette.surface,
-      gap: 4,
-    },
-    tileValue: { color: palette.ink, fontSize: 16, fontWeight: '900' },
-    tileLabel: { color: palette.muted, fontSize: 12, fontWeight: '700' },
     row: { gap: 2, paddingVertical: 4 },
     rowTitle: { color: palette.ink, fontSize: 15, fontWeight: '700' },
     rowDetail: { color: palette.muted, fontSize: 13, lineHeight: 18 },

@@ -23,11 +23,14 @@ import { ViewStates } from '@/ui/ViewStates';
 import { TextField } from '@/ui/TextField';
 import { useTabSwipeNavigation } from '@/ui/tabSwipe';
 import { applyAlpha } from '@/ui/theme';
+import { radius, space } from '@/ui/spacing';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { CardGap } from '@/ui/ListGaps';
 
 const EVENTS = screenEvents('earn', 'EARN');
+const SEPARATOR = ' \u00b7 ';
 
 function sameFilters(a: OfferWallFilters, b: OfferWallFilters): boolean {
   return a.query === b.query && a.category === b.category && a.sort === b.sort;
@@ -40,6 +43,7 @@ const renderOffer: ListRenderItem<OfferListItem> = ({ item }) => <OfferCardView 
 export function EarnScreen() {
   const { t, enumLabel } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const swipe = useTabSwipeNavigation('index');
 
   const [filtersExpanded, setFiltersExpanded] = useState(false);
@@ -79,6 +83,15 @@ export function EarnScreen() {
   }, []);
 
   const toggleLabel = filtersExpanded ? t('earn.hideFilters') : t('earn.showFilters');
+  // With the panel closed, the wall still says what it is filtered by and offers a way back.
+  const filtered = !sameFilters(applied, DEFAULT_OFFER_WALL_FILTERS);
+  const summary = [
+    applied.query === '' ? null : t('earn.searchSummary', { query: applied.query }),
+    applied.category === '' ? null : enumLabel('category', applied.category),
+    applied.sort === DEFAULT_OFFER_SORT ? null : enumLabel('sort', applied.sort),
+  ]
+    .filter((part): part is string => part !== null)
+    .join(SEPARATOR);
 
   const header = (
     <View style={styles.header}>
@@ -95,6 +108,14 @@ export function EarnScreen() {
           <Text style={styles.toggleText}>{toggleLabel}</Text>
         </Pressable>
       </View>
+      {!filtersExpanded && filtered ? (
+        <View style={styles.summary} testID="earn-filter-summary">
+          <Text style={[text.body, styles.summaryText]}>
+            {t('common.labelValue', { label: t('earn.filtersActive'), value: summary })}
+          </Text>
+          <SecondaryButton label={t('earn.clearFilters')} onPress={resetFilters} />
+        </View>
+      ) : null}
       {filtersExpanded ? (
         <Panel title={t('earn.filters')}>
           <TextField
@@ -106,7 +127,7 @@ export function EarnScreen() {
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <Text style={styles.groupLabel}>{t('earn.categoryFilterLabel')}</Text>
+          <Text style={[text.label, styles.groupLabel]}>{t('earn.categoryFilterLabel')}</Text>
           <ChoiceChipRow accessibilityRole="radiogroup">
             {EARN_TYPE_CHIPS.map((category) => (
               <ChoiceChip
@@ -118,7 +139,7 @@ export function EarnScreen() {
               />
             ))}
           </ChoiceChipRow>
-          <Text style={styles.groupLabel}>{t('earn.sortFilterLabel')}</Text>
+          <Text style={[text.label, styles.groupLabel]}>{t('earn.sortFilterLabel')}</Text>
           <ChoiceChipRow accessibilityRole="radiogroup">
             {EARN_SORT_CHIPS.map((sort) => (
               <ChoiceChip
@@ -174,7 +195,7 @@ export function EarnScreen() {
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+    content: { padding: space.md, paddingBottom: 32, flexGrow: 1 },
     header: { marginBottom: 14, gap: 12 },
     toolbar: { flexDirection: 'row', justifyContent: 'flex-end' },
     toggle: {
@@ -191,7 +212,19 @@ const useStyles = createThemedStyles((palette) =>
     },
     // Button texts wrap rather than being cut at the largest font sizes.
     toggleText: { color: palette.accentStrong, fontSize: 14, fontWeight: '800', textAlign: 'center' },
-    groupLabel: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8, marginTop: 4 },
+    groupLabel: { marginTop: 4 },
+    summary: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      gap: 10,
+      padding: space.sm,
+      borderRadius: radius.md,
+      borderWidth: 1,
+      borderColor: palette.line,
+      backgroundColor: palette.surface,
+    },
+    summaryText: { color: palette.ink, flexGrow: 1, flexShrink: 1, flexBasis: 160 },
     actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
   }),
 );

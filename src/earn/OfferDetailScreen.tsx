@@ -6,8 +6,6 @@ import { useMemberView } from '@/account/useMemberView';
 import {
   DetailHeroPicture,
   DetailRow,
-  DetailTile,
-  DetailTileRow,
   useDetailStyles,
 } from '@/earn/DetailParts';
 import { offerDetailResource } from '@/earn/offerDetailQuery';
@@ -19,6 +17,7 @@ import { screenEvents } from '@/service/screenEvents';
 import { firstValue } from '@/service/domain';
 import { SessionLoader } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
+import { FigureTile, FigureTileRow } from '@/ui/FigureTile';
 import { PanelTitle } from '@/ui/Panel';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
 import { SIGN_IN_PATH, myOfferDetailRoute, offerDetailRoute } from '@/ui/routes';
@@ -217,11 +216,11 @@ export function OfferDetailScreen() {
           </Text>
           {offer.summary !== '' ? <Text style={text.body}>{offer.summary}</Text> : null}
 
-          <DetailTileRow>
-            <DetailTile value={offer.rewardText ?? rewardPending} label={t('offerDetail.rewardSnapshot')} />
-            <DetailTile value={offer.etaText ?? t('offers.reviewTiming')} label={t('offerDetail.eta')} />
-            <DetailTile value={offer.deviceText ?? t('offerDetail.seeRequirements')} label={t('offerDetail.deviceFit')} />
-          </DetailTileRow>
+          <FigureTileRow>
+            <FigureTile value={offer.rewardText ?? rewardPending} label={t('offerDetail.rewardSnapshot')} />
+            <FigureTile value={offer.etaText ?? t('offers.reviewTiming')} label={t('offerDetail.eta')} />
+            <FigureTile value={offer.deviceText ?? t('offerDetail.seeRequirements')} label={t('offerDetail.deviceFit')} />
+          </FigureTileRow>
 
           <Text style={styles.hint}>{hint}</Text>
 

@@ -15,7 +15,7 @@ import { primeMobileViewCache } from '@/service/viewCache';
 import { TabScrollScreen } from '@/ui/TabScrollScreen';
 import { SessionLoader } from '@/account/GuardedElements';
 import { useTabSwipeNavigation } from '@/ui/tabSwipe';
-import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
+import { SecondaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { ViewStates } from '@/ui/ViewStates';
@@ -81,7 +81,6 @@ function MemberProfile() {
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="tab-screen-profile" {...swipe}>
       <KeptViewBar view={view} />
-      <AccountPanel readOnly={view.kept !== null} />
       <PushPanel readOnly={view.kept !== null} />
       <RemindersPanel />
       <LanguagePanel />
@@ -89,6 +88,8 @@ function MemberProfile() {
       <ViewStates view={view} loadingLabel={t('common.loading')} retryLabel={t('common.retry')}>
         {(summary) => <SummaryAndLinks summary={summary} />}
       </ViewStates>
+      {/* Signing out is a quiet action at the end, not the first thing a member is offered. */}
+      <AccountPanel readOnly={view.kept !== null} />
     </ScrollView>
   );
 }
@@ -108,7 +109,7 @@ function AccountPanel({ readOnly }: { readOnly: boolean }) {
   const working = pending || signOutAction.busy;
   return (
     <Panel title={email ?? t('profile.signedInFallback')}>
-      <PrimaryButton
+      <SecondaryButton
         label={working ? t('common.working') : t('common.signOut')}
         busy={working}
         disabled={readOnly}
