@@ -26,6 +26,7 @@ import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { INBOX_PATH } from '@/ui/routes';
 import { useAction } from '@/service/useAction';
@@ -246,7 +247,7 @@ const InboxMessageCard = memo(function InboxMessageCard({ message, busy, readOnl
     <Panel gap={12} accent={!message.isRead} testID={`inbox-message-${message.messageId}`}>
       <View accessible accessibilityLabel={`${message.title}, ${status}, ${message.body}`} style={styles.texts}>
         <Text style={text.itemTitle}>{message.title}</Text>
-        <Text style={styles.status}>{status}</Text>
+        <Text style={text.label}>{status}</Text>
         <Text style={styles.body}>{message.body}</Text>
       </View>
       {message.isRead ? null : (
@@ -266,10 +267,9 @@ const InboxMessageCard = memo(function InboxMessageCard({ message, busy, readOnl
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 20, gap: 14 },
+    content: { padding: space.md, gap: 14 },
     header: { gap: 14 },
     texts: { gap: 6 },
-    status: { color: palette.muted, fontSize: 12, fontWeight: '700' },
     body: { color: palette.ink, fontSize: 14, lineHeight: 20 },
   }),
 );

@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { radius, space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 const HERO_FADE_IN_MS = 140;
@@ -60,21 +61,13 @@ export function DetailRow({ title, detail }: DetailRowProps) {
 export const useDetailStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 16, paddingBottom: 40, gap: 14 },
+    content: { padding: space.md, paddingBottom: 40, gap: 14 },
     // A virtualised page: no gap between cells, which are the panels' slices.
-    listContent: { padding: 16, paddingBottom: 26 },
+    listContent: { padding: space.md, paddingBottom: 26 },
     listHeader: { gap: 14, marginBottom: 14 },
-    centred: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-    hint: {
-      color: palette.ink,
-      fontSize: 14,
-      lineHeight: 20,
-      padding: 12,
-      borderRadius: 14,
-      backgroundColor: palette.surface,
-      borderColor: palette.line,
-      borderWidth: 1,
-    },
+    centred: { flexGrow: 1, justifyContent: 'center', padding: space.lg },
+    // Inside an inset panel.
+    hint: { color: palette.ink, fontSize: 14, lineHeight: 20 },
   }),
 );
 
@@ -83,11 +76,11 @@ const useStyles = createThemedStyles((palette) =>
     hero: {
       width: '100%',
       aspectRatio: 16 / 9,
-      borderRadius: 18,
+      borderRadius: radius.lg,
       overflow: 'hidden',
       backgroundColor: palette.surface,
     },
-    placeholder: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+    placeholder: { alignItems: 'center', justifyContent: 'center', padding: space.md },
     placeholderText: { color: palette.muted, fontSize: 20, fontWeight: '900', letterSpacing: 1.2, textAlign: 'center' },
     row: { gap: 2, paddingVertical: 4 },
     rowTitle: { color: palette.ink, fontSize: 15, fontWeight: '700' },

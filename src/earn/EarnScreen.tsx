@@ -23,7 +23,7 @@ import { ViewStates } from '@/ui/ViewStates';
 import { TextField } from '@/ui/TextField';
 import { useTabSwipeNavigation } from '@/ui/tabSwipe';
 import { applyAlpha } from '@/ui/theme';
-import { radius, space } from '@/ui/spacing';
+import { space } from '@/ui/spacing';
 import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
@@ -109,12 +109,14 @@ export function EarnScreen() {
         </Pressable>
       </View>
       {!filtersExpanded && filtered ? (
-        <View style={styles.summary} testID="earn-filter-summary">
-          <Text style={[text.body, styles.summaryText]}>
-            {t('common.labelValue', { label: t('earn.filtersActive'), value: summary })}
-          </Text>
-          <SecondaryButton label={t('earn.clearFilters')} onPress={resetFilters} />
-        </View>
+        <Panel kind="inset" testID="earn-filter-summary">
+          <View style={styles.summary}>
+            <Text style={[text.body, styles.summaryText]}>
+              {t('common.labelValue', { label: t('earn.filtersActive'), value: summary })}
+            </Text>
+            <SecondaryButton label={t('earn.clearFilters')} onPress={resetFilters} />
+          </View>
+        </Panel>
       ) : null}
       {filtersExpanded ? (
         <Panel title={t('earn.filters')}>
@@ -213,17 +215,7 @@ const useStyles = createThemedStyles((palette) =>
     // Button texts wrap rather than being cut at the largest font sizes.
     toggleText: { color: palette.accentStrong, fontSize: 14, fontWeight: '800', textAlign: 'center' },
     groupLabel: { marginTop: 4 },
-    summary: {
-      flexDirection: 'row',
-      flexWrap: 'wrap',
-      alignItems: 'center',
-      gap: 10,
-      padding: space.sm,
-      borderRadius: radius.md,
-      borderWidth: 1,
-      borderColor: palette.line,
-      backgroundColor: palette.surface,
-    },
+    summary: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
     summaryText: { color: palette.ink, flexGrow: 1, flexShrink: 1, flexBasis: 160 },
     actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
   }),

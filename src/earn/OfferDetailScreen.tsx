@@ -18,7 +18,7 @@ import { firstValue } from '@/service/domain';
 import { SessionLoader } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
 import { FigureTile, FigureTileRow } from '@/ui/FigureTile';
-import { PanelTitle } from '@/ui/Panel';
+import { Panel, PanelTitle } from '@/ui/Panel';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
 import { SIGN_IN_PATH, myOfferDetailRoute, offerDetailRoute } from '@/ui/routes';
 import { useTextStyles } from '@/ui/textStyles';
@@ -222,7 +222,9 @@ export function OfferDetailScreen() {
             <FigureTile value={offer.deviceText ?? t('offerDetail.seeRequirements')} label={t('offerDetail.deviceFit')} />
           </FigureTileRow>
 
-          <Text style={styles.hint}>{hint}</Text>
+          <Panel kind="inset">
+            <Text style={styles.hint}>{hint}</Text>
+          </Panel>
 
           <PrimaryButton
             label={startLabel}

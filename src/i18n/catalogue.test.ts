@@ -56,7 +56,7 @@ describe('shape', () => {
     ['auth', 52, 52],
     ['upgrade', 6, 6],
     ['guest', 2, 2],
-    ['earn', 30, 25],
+    ['earn', 32, 27],
     ['surveyWall', 27, 27],
     ['surveyCenter', 29, 29],
     ['theoremReach', 26, 26],
@@ -87,10 +87,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 613 English texts (568 messages, 45 enum labels) and 602 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(613);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(568);
-    expect(ZH_LEAVES).toHaveLength(602);
+  it('holds 615 English texts (570 messages, 45 enum labels) and 604 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(615);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(570);
+    expect(ZH_LEAVES).toHaveLength(604);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {
@@ -176,6 +176,7 @@ describe('texts', () => {
     ['support.ticketSubmitted', ['ticketNo']],
     ['support.taskSubmitted', ['ticketNo']],
     ['common.labelValue', ['label', 'value']],
+    ['earn.searchSummary', ['query']],
     ['common.amountPair', ['usd', 'coins']],
     ['attemptDetail.eyebrow', ['value']],
     ['rewardsTools.yourRankLine', ['rank', 'metric']],
@@ -190,7 +191,7 @@ describe('texts', () => {
     ['offline.daysAgo', ['count']],
   ];
 
-  it('exactly these 39 keys and the 6 English forms for one hold placeholders', () => {
+  it('exactly these 40 keys and the 6 English forms for one hold placeholders', () => {
     const withPlaceholders = EN_LEAVES.filter(([, text]) => placeholders(text).length > 0).map(([key]) => key);
     expect(withPlaceholders.sort()).toEqual([...PLACEHOLDER_KEYS.map(([key]) => key), ...PLURAL_ONE_KEYS].sort());
   });

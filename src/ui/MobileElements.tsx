@@ -4,6 +4,7 @@
  */
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { space } from '@/ui/spacing';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
 import type { ThemePalette } from '@/ui/theme';
@@ -73,7 +74,7 @@ const styles = StyleSheet.create({
   loaderRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   loaderBody: { alignItems: 'center', gap: 12 },
   loaderLabel: { fontSize: 14, textAlign: 'center' },
-  promptRoot: { flex: 1, justifyContent: 'center', padding: 20 },
+  promptRoot: { flex: 1, justifyContent: 'center', padding: space.lg },
   promptButton: {
     marginTop: 8,
     alignSelf: 'stretch',

@@ -23,6 +23,7 @@ import { applyAlpha } from '@/ui/theme';
 import { FigureTile, FigureTileRow } from '@/ui/FigureTile';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
@@ -371,7 +372,7 @@ function LedgerHelpPanel({ page }: { page: CashoutPageView | undefined }) {
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 16, paddingBottom: 32, gap: 0, flexGrow: 1 },
+    content: { padding: space.md, paddingBottom: 32, gap: 0, flexGrow: 1 },
     panels: { gap: 14, marginBottom: 14 },
     titleInRow: { flexShrink: 1 },
     bigValue: { color: palette.ink, fontSize: 24, fontWeight: '900' },

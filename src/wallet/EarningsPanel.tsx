@@ -42,7 +42,7 @@ export function EarningsPanel({ entries, loading, now }: EarningsPanelProps) {
           <Suspense fallback={<View style={styles.placeholder} />}>
             <EarningsChart days={earnings.days} selected={selected} onSelect={setSelected} />
           </Suspense>
-          <Text style={styles.note} accessibilityLiveRegion="polite">
+          <Text style={text.note} accessibilityLiveRegion="polite">
             {selectedDay === undefined
               ? t('cashout.earningsHint')
               : t('cashout.earningsDay', {
@@ -59,7 +59,6 @@ export function EarningsPanel({ entries, loading, now }: EarningsPanelProps) {
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    note: { color: palette.muted, fontSize: 12, lineHeight: 17 },
     placeholder: { height: 96 },
   }),
 );

@@ -22,6 +22,7 @@ import { ViewStates } from '@/ui/ViewStates';
 import { Panel, usePanelFrame } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
 import { useContrastPreference } from '@/ui/ContrastPreferenceProvider';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { INBOX_PATH, PAYOUT_PREFERENCES_PATH, REWARDS_TOOLS_PATH, SUPPORT_PATH, type AppPath } from '@/ui/routes';
 import { useAction } from '@/service/useAction';
@@ -354,7 +355,7 @@ function LinkCard({ path, eyebrow, title, body }: LinkCardProps) {
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 20, gap: 16 },
+    content: { padding: space.md, gap: 16 },
     line: { color: palette.ink, fontSize: 14, lineHeight: 20 },
     switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     switchTexts: { flex: 1, gap: 4 },

@@ -10,6 +10,7 @@ import { PanelBottom, PanelRow, PanelTop } from '@/ui/PanelSlices';
 import { ViewStates } from '@/ui/ViewStates';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { LevelRing } from '@/wallet/charts';
@@ -224,7 +225,7 @@ const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
     // No gap here: the list's cells are the leaderboards' slices.
-    content: { padding: 16, paddingBottom: 18, flexGrow: 1 },
+    content: { padding: space.md, paddingBottom: 18, flexGrow: 1 },
     header: { gap: 14, marginBottom: 14 },
     ring: { alignSelf: 'flex-start', marginVertical: 4 },
     ringPlaceholder: { width: 96, height: 96 },
