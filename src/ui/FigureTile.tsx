@@ -53,7 +53,7 @@ const useStyles = createThemedStyles((palette) =>
       backgroundColor: palette.surface,
       gap: 4,
     },
-    value: { color: palette.ink, fontSize: 18, fontWeight: '900' },
+    value: { color: palette.ink, fontSize: 16, lineHeight: 22, fontWeight: '900' },
     longValue: { fontSize: 13, fontWeight: '600' },
   }),
 );
