@@ -53,6 +53,7 @@ import webRefresh from './journeys/webRefresh';
 import shareFallback from './journeys/shareFallback';
 import keyboardWalk from './journeys/keyboardWalk';
 import { guestWelcome, screenTitles, screenTitlesChinese } from './journeys/screenTitles';
+import { SCREENSHOT_JOURNEYS } from './journeys/screenshots';
 
 const ARTIFACTS = join(PROJECT_ROOT, 'e2e', 'artifacts');
 /** E2E_APP_ROOT builds the preview from another checkout of the app (a branch in a work tree, say). */
@@ -110,6 +111,7 @@ const ALL_JOURNEYS: Journey[] = [
   screenTitles,
   screenTitlesChinese,
   guestWelcome,
+  ...SCREENSHOT_JOURNEYS,
 ];
 
 /** The journeys that run (E2E_ONLY=name,name picks some of them). */
@@ -185,6 +187,7 @@ async function runJourney(browser: Browser, journey: Journey): Promise<JourneyRe
       baseURL: sandbox.url,
       locale: journey.locale ?? 'en-US',
       ...PHONE,
+      ...(journey.viewport ? { viewport: journey.viewport } : {}),
       serviceWorkers: 'block',
       ...(journey.prefersMoreContrast ? { contrast: 'more' as const } : {}),
     });
@@ -215,7 +218,7 @@ async function runJourney(browser: Browser, journey: Journey): Promise<JourneyRe
         shot,
         note: (text) => notes.push(text),
       }),
-      JOURNEY_TIMEOUT_MS,
+      journey.timeoutMs ?? JOURNEY_TIMEOUT_MS,
       journey.name,
     );
     if (pageErrors.length > 0) throw new Error(`uncaught error in the page:\n${pageErrors.join('\n')}`);

@@ -18,7 +18,7 @@ const ATTEMPT = '/my-offers/5001';
 const TICKET = '/support/tickets/tk_000001';
 const ARTICLE = '/support/faqs/how-long-rewards-take';
 
-const GUEST_ROUTES = [
+export const GUEST_ROUTES = [
   '/',
   '/surveys',
   '/my-offers',
@@ -36,7 +36,7 @@ const GUEST_ROUTES = [
   '/no-such-page',
 ];
 
-const MEMBER_ROUTES = [
+export const MEMBER_ROUTES = [
   '/',
   '/surveys',
   '/my-offers',
@@ -54,7 +54,7 @@ const MEMBER_ROUTES = [
 /** The routes a preset is checked on: every kind of screen a guest can open. */
 const PRESET_ROUTES = ['/', '/surveys', '/cashout', '/profile', '/auth/sign-in', OFFER, '/support', ARTICLE];
 
-function shotName(path: string): string {
+export function shotName(path: string): string {
   return path === '/' ? 'wall' : path.slice(1).replace(/[^a-z0-9]+/gi, '-');
 }
 
@@ -77,7 +77,7 @@ async function pageState(page: Page): Promise<string> {
  * Opens a route and waits until its screen has drawn words (a stack screen opened by its address
  * comes in after the launch screen has gone), nothing on it still loads, and its text holds still.
  */
-async function openSettled(page: Page, path: string): Promise<void> {
+export async function openSettled(page: Page, path: string): Promise<void> {
   await openPastLaunchScreen(page, path);
   let last = '';
   await waitUntil(

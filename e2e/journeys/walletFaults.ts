@@ -35,7 +35,7 @@ export default defineJourney({
     await openPastLaunchScreen(page, '/cashout');
     await waitVisible(visibleText(page, 'Cashout is not ready yet'));
     await waitVisible(visibleText(page, 'Bind a payout method first'));
-    await waitVisible(page.getByLabel(/^Available \$0\.00 /).locator('visible=true'));
+    await waitVisible(page.getByLabel(/^Available: \$0\.00 /).locator('visible=true'));
     await shot('wrong-types');
 
     // A body that is not JSON: the error card, and Retry recovers.

@@ -24,6 +24,10 @@ export interface Journey {
    * high-contrast palette (asked for by the browser, or switched on in the journey before its first shot).
    */
   contrastChecked?: boolean;
+  /** The page's window, when not the usual phone's. */
+  viewport?: { width: number; height: number };
+  /** How long the journey may take, when it needs longer than the usual budget. */
+  timeoutMs?: number;
   run(journey: JourneyContext): Promise<void>;
 }
 

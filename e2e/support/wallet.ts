@@ -58,7 +58,8 @@ export function visibleText(page: Page, text: string | RegExp): Locator {
 export async function expectAvailableCard(page: Page, label: string, coins: number): Promise<void> {
   const grouped = coins.toLocaleString('en-US');
   await waitVisible(
-    page.getByLabel(new RegExp(`^${escapeRegExp(label)} .* ${escapeRegExp(grouped)} `)).locator('visible=true'),
+    // The card reads "label: value note" (a full-width colon in Chinese).
+    page.getByLabel(new RegExp(`^${escapeRegExp(label)}(: |\uff1a).* ${escapeRegExp(grouped)} `)).locator('visible=true'),
   );
 }
 

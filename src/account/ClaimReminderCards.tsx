@@ -71,7 +71,7 @@ function ReminderCard({ reminder, onEnded }: { reminder: ClaimReminder; onEnded:
       <View accessible accessibilityLabel={`${t('inbox.reminderEyebrow')}, ${title}, ${when}, ${t('inbox.reminderNote')}`} style={styles.texts}>
         <Text style={text.eyebrow}>{t('inbox.reminderEyebrow')}</Text>
         <Text style={text.itemTitle}>{title}</Text>
-        <Text style={styles.status}>{when}</Text>
+        <Text style={text.label}>{when}</Text>
         <Text style={text.hint}>{t('inbox.reminderNote')}</Text>
       </View>
       <View style={styles.actions}>
@@ -95,7 +95,6 @@ function ReminderCard({ reminder, onEnded }: { reminder: ClaimReminder; onEnded:
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     texts: { gap: 6 },
-    status: { color: palette.muted, fontSize: 12, fontWeight: '700' },
     actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   }),
 );

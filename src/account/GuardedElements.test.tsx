@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import type { SessionContextValue } from '@/account/SessionProvider';
 import { useI18n } from '@/i18n/LocaleProvider';
-import { GuardedScreen, GuestPrompt, MetricCard, SessionLoader } from '@/account/GuardedElements';
+import { GuardedScreen, GuestPrompt, SessionLoader } from '@/account/GuardedElements';
 import { renderWithProviders, sessionFor } from '@/testing/renderWithProviders';
 
 function SignInProbe() {
@@ -40,18 +40,7 @@ describe('GuestPrompt', () => {
   });
 });
 
-describe('MetricCard and SessionLoader', () => {
-  it('shows two lines for an empty note and three with a note', async () => {
-    await renderAt(() => (
-      <>
-        <MetricCard label="Balance" value="1,200" note="" />
-        <MetricCard label="Pending" value="30" note="Clears in 2 days" />
-      </>
-    ));
-    expect(screen.getAllByText(/.+/)).toHaveLength(5);
-    expect(screen.getByLabelText('Pending 30 Clears in 2 days')).toBeOnTheScreen();
-  });
-
+describe('SessionLoader', () => {
   function LocaleSwitch() {
     const { setLocale } = useI18n();
     return <Text onPress={() => void setLocale('zh')}>switch</Text>;

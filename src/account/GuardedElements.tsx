@@ -5,10 +5,8 @@ import { GuardedView, type GuardedViewProps } from '@/ui/GuardedView';
 
 export {
   GuestPrompt,
-  MetricCard,
   SessionLoader,
   type GuestPromptProps,
-  type MetricCardProps,
   type SessionLoaderProps,
 } from '@/ui/GuardedView';
 

@@ -28,6 +28,7 @@ import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { moveFocus, focusTarget as takesFocusOnWeb } from '@/ui/moveFocus';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { INBOX_PATH } from '@/ui/routes';
 import { useAction } from '@/service/useAction';
@@ -282,7 +283,7 @@ const InboxMessageCard = memo(function InboxMessageCard({
         {...takesFocusOnWeb}
       >
         <Text style={text.itemTitle}>{message.title}</Text>
-        <Text style={styles.status}>{status}</Text>
+        <Text style={text.label}>{status}</Text>
         <Text style={styles.body}>{message.body}</Text>
       </View>
       {message.isRead ? null : (
@@ -302,10 +303,9 @@ const InboxMessageCard = memo(function InboxMessageCard({
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 20, gap: 14 },
+    content: { padding: space.md, gap: 14 },
     header: { gap: 14 },
     texts: { gap: 6 },
-    status: { color: palette.muted, fontSize: 12, fontWeight: '700' },
     body: { color: palette.ink, fontSize: 14, lineHeight: 20 },
   }),
 );

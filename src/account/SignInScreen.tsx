@@ -7,6 +7,7 @@ import type { MessageKey } from '@/i18n/en';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { firstValue } from '@/service/domain';
 import { normalizeNextPath, type AppPath } from '@/ui/routes';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 export const START_OFFER_ACTION = 'start-offer';
@@ -82,6 +83,6 @@ export default SignInScreen;
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     screen: { flex: 1, backgroundColor: palette.background },
-    content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+    content: { flexGrow: 1, justifyContent: 'center', padding: space.lg },
   }),
 );

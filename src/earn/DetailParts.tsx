@@ -1,9 +1,9 @@
-/** Pieces shared by the offer and attempt detail pages: hero picture, value tiles and panels. */
+/** Pieces shared by the offer and attempt detail pages: hero picture, rows and the pages' layout. */
 import { Image } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useI18n } from '@/i18n/LocaleProvider';
+import { radius, space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 const HERO_FADE_IN_MS = 140;
@@ -41,28 +41,6 @@ export function DetailHeroPicture({ url, placeholder }: DetailHeroPictureProps) 
   );
 }
 
-export interface DetailTileProps {
-  value: string;
-  label: string;
-}
-
-/** A value over its label; announced as one element, label first. */
-export function DetailTile({ value, label }: DetailTileProps) {
-  const styles = useStyles();
-  const { t } = useI18n();
-  return (
-    <View style={styles.tile} accessible accessibilityLabel={t('common.labelValue', { label, value })}>
-      <Text style={styles.tileValue}>{value}</Text>
-      <Text style={styles.tileLabel}>{label}</Text>
-    </View>
-  );
-}
-
-export function DetailTileRow({ children }: { children: ReactNode }) {
-  const styles = useStyles();
-  return <View style={styles.tileRow}>{children}</View>;
-}
-
 export interface DetailRowProps {
   title: string;
   /** The line under the title, when there is one. */
@@ -83,21 +61,13 @@ export function DetailRow({ title, detail }: DetailRowProps) {
 export const useDetailStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 16, paddingBottom: 40, gap: 14 },
+    content: { padding: space.md, paddingBottom: 40, gap: 14 },
     // A virtualised page: no gap between cells, which are the panels' slices.
-    listContent: { padding: 16, paddingBottom: 26 },
+    listContent: { padding: space.md, paddingBottom: 26 },
     listHeader: { gap: 14, marginBottom: 14 },
-    centred: { flexGrow: 1, justifyContent: 'center', padding: 20 },
-    hint: {
-      color: palette.ink,
-      fontSize: 14,
-      lineHeight: 20,
-      padding: 12,
-      borderRadius: 14,
-      backgroundColor: palette.surface,
-      borderColor: palette.line,
-      borderWidth: 1,
-    },
+    centred: { flexGrow: 1, justifyContent: 'center', padding: space.lg },
+    // Inside an inset panel.
+    hint: { color: palette.ink, fontSize: 14, lineHeight: 20 },
   }),
 );
 
@@ -106,26 +76,12 @@ const useStyles = createThemedStyles((palette) =>
     hero: {
       width: '100%',
       aspectRatio: 16 / 9,
-      borderRadius: 18,
+      borderRadius: radius.lg,
       overflow: 'hidden',
       backgroundColor: palette.surface,
     },
-    placeholder: { alignItems: 'center', justifyContent: 'center', padding: 16 },
+    placeholder: { alignItems: 'center', justifyContent: 'center', padding: space.md },
     placeholderText: { color: palette.muted, fontSize: 20, fontWeight: '900', letterSpacing: 1.2, textAlign: 'center' },
-    tileRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-    tile: {
-      flexGrow: 1,
-      flexBasis: 100,
-      minHeight: 72,
-      padding: 12,
-      borderRadius: 16,
-      borderWidth: 1,
-      borderColor: palette.line,
-      backgroundColor: palette.surface,
-      gap: 4,
-    },
-    tileValue: { color: palette.ink, fontSize: 16, fontWeight: '900' },
-    tileLabel: { color: palette.muted, fontSize: 12, fontWeight: '700' },
     row: { gap: 2, paddingVertical: 4 },
     rowTitle: { color: palette.ink, fontSize: 15, fontWeight: '700' },
     rowDetail: { color: palette.muted, fontSize: 13, lineHeight: 18 },

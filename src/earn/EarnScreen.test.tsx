@@ -412,6 +412,45 @@ describe('EarnScreen filters', () => {
   });
 });
 
+describe('EarnScreen filter summary', () => {
+  it('shows the applied filters with the panel closed, and clearing loads the default wall again', async () => {
+    setup();
+    await renderWall();
+    expect(screen.queryByTestId('earn-filter-summary')).toBeNull();
+    await openFilters();
+    await typeSearch(' dragon ');
+    await press('Quick Tasks');
+    await press('Newest');
+    await press('Apply filters');
+    // Only with the panel closed: open, the panel itself shows the choices.
+    expect(screen.queryByTestId('earn-filter-summary')).toBeNull();
+    await press('Hide filters');
+    expect(screen.getByText('Filters applied: \u201cdragon\u201d \u00b7 Quick Tasks \u00b7 Newest')).toBeOnTheScreen();
+
+    // Past the cache, so the request clearing sends can be compared with the first one.
+    resetViewCache();
+    await press('Clear filters');
+    expect(screen.queryByTestId('earn-filter-summary')).toBeNull();
+    expect(pageRequests()).toHaveLength(3);
+    expect(queryOf(pageRequests()[2])).toBe(queryOf(pageRequests()[0]));
+    expect(cardTitles()[0]).toBe('First of any/ALL/RECOMMENDED');
+    await openFilters();
+    expect(screen.getByLabelText('Search offers by title or summary').props.value).toBe('');
+    expect(screen.getByRole('radio', { name: 'All' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Recommended' })).toBeChecked();
+  });
+
+  it('names only what differs from the defaults', async () => {
+    setup();
+    await renderWall();
+    await openFilters();
+    await press('Newest');
+    await press('Apply filters');
+    await press('Hide filters');
+    expect(screen.getByText('Filters applied: Newest')).toBeOnTheScreen();
+  });
+});
+
 describe('EarnScreen overlapping loads', () => {
   function gatedByCategory() {
     const gates = new Map<string, Deferred<HttpResponse>>();

@@ -26,13 +26,15 @@ import { ViewStates } from '@/ui/ViewStates';
 import { TextField } from '@/ui/TextField';
 import { useTabSwipeNavigation } from '@/ui/tabSwipe';
 import { applyAlpha } from '@/ui/theme';
+import { space } from '@/ui/spacing';
+import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { CardGap } from '@/ui/ListGaps';
 import { EARN_PATH, SIGN_IN_PATH } from '@/ui/routes';
-import { useTextStyles } from '@/ui/textStyles';
 
 const EVENTS = screenEvents('earn', 'EARN');
+const SEPARATOR = ' \u00b7 ';
 
 function sameFilters(a: OfferWallFilters, b: OfferWallFilters): boolean {
   return a.query === b.query && a.category === b.category && a.sort === b.sort;
@@ -61,6 +63,7 @@ function GuestSignInCall() {
 export function EarnScreen() {
   const { t, enumLabel } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const swipe = useTabSwipeNavigation('index');
   const { hydrated, isAuthenticated } = useSession();
 
@@ -101,6 +104,15 @@ export function EarnScreen() {
   }, []);
 
   const toggleLabel = filtersExpanded ? t('earn.hideFilters') : t('earn.showFilters');
+  // With the panel closed, the wall still says what it is filtered by and offers a way back.
+  const filtered = !sameFilters(applied, DEFAULT_OFFER_WALL_FILTERS);
+  const summary = [
+    applied.query === '' ? null : t('earn.searchSummary', { query: applied.query }),
+    applied.category === '' ? null : enumLabel('category', applied.category),
+    applied.sort === DEFAULT_OFFER_SORT ? null : enumLabel('sort', applied.sort),
+  ]
+    .filter((part): part is string => part !== null)
+    .join(SEPARATOR);
 
   const header = (
     <View style={styles.header}>
@@ -119,6 +131,16 @@ export function EarnScreen() {
           <Text style={styles.toggleText}>{toggleLabel}</Text>
         </Pressable>
       </View>
+      {!filtersExpanded && filtered ? (
+        <Panel kind="inset" testID="earn-filter-summary">
+          <View style={styles.summary}>
+            <Text style={[text.body, styles.summaryText]}>
+              {t('common.labelValue', { label: t('earn.filtersActive'), value: summary })}
+            </Text>
+            <SecondaryButton label={t('earn.clearFilters')} onPress={resetFilters} />
+          </View>
+        </Panel>
+      ) : null}
       {filtersExpanded ? (
         <Panel title={t('earn.filters')}>
           <TextField
@@ -129,7 +151,7 @@ export function EarnScreen() {
             autoCapitalize="none"
             autoCorrect={false}
           />
-          <Text style={styles.groupLabel}>{t('earn.categoryFilterLabel')}</Text>
+          <Text style={[text.label, styles.groupLabel]}>{t('earn.categoryFilterLabel')}</Text>
           <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('earn.categoryFilterLabel')}>
             {EARN_TYPE_CHIPS.map((category) => (
               <ChoiceChip
@@ -141,7 +163,7 @@ export function EarnScreen() {
               />
             ))}
           </ChoiceChipRow>
-          <Text style={styles.groupLabel}>{t('earn.sortFilterLabel')}</Text>
+          <Text style={[text.label, styles.groupLabel]}>{t('earn.sortFilterLabel')}</Text>
           <ChoiceChipRow accessibilityRole="radiogroup" accessibilityLabel={t('earn.sortFilterLabel')}>
             {EARN_SORT_CHIPS.map((sort) => (
               <ChoiceChip
@@ -197,7 +219,7 @@ export function EarnScreen() {
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+    content: { padding: space.md, paddingBottom: 32, flexGrow: 1 },
     header: { marginBottom: 14, gap: 12 },
     toolbar: { flexDirection: 'row', justifyContent: 'flex-end' },
     toggle: {
@@ -214,7 +236,9 @@ const useStyles = createThemedStyles((palette) =>
     },
     // Button texts wrap rather than being cut at the largest font sizes.
     toggleText: { color: palette.accentStrong, fontSize: 14, fontWeight: '800', textAlign: 'center' },
-    groupLabel: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8, marginTop: 4 },
+    groupLabel: { marginTop: 4 },
+    summary: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+    summaryText: { color: palette.ink, flexGrow: 1, flexShrink: 1, flexBasis: 160 },
     actions: { flexDirection: 'row', gap: 10, marginTop: 6 },
   }),
 );

@@ -7,6 +7,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import type { MyOffersStatusGroup } from '@/service/domain';
 import { usePanelFrame } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
+import { radius } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 const FADE_IN_MS = 120;
@@ -64,8 +65,8 @@ function MyOfferCardViewBase({ item, group, onOpen }: MyOfferCardViewProps) {
       <Text style={styles.meta}>{meta}</Text>
       <Text style={styles.line}>{progress}</Text>
       <Text style={styles.line}>{latest}</Text>
-      <Text style={styles.dates}>{dates}</Text>
-      {archived !== '' ? <Text style={styles.dates}>{archived}</Text> : null}
+      <Text style={text.note}>{dates}</Text>
+      {archived !== '' ? <Text style={text.note}>{archived}</Text> : null}
     </Pressable>
   );
 }
@@ -76,11 +77,10 @@ const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     cardGap: { gap: 6 },
     pressed: { opacity: 0.9 },
-    picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 14, overflow: 'hidden', backgroundColor: palette.surface, marginBottom: 4 },
+    picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: radius.md, overflow: 'hidden', backgroundColor: palette.surface, marginBottom: 4 },
     placeholder: { alignItems: 'center', justifyContent: 'center' },
     placeholderText: { color: palette.muted, fontSize: 18, fontWeight: '900', letterSpacing: 1 },
     meta: { color: palette.accentStrong, fontSize: 14, fontWeight: '800' },
     line: { color: palette.ink, fontSize: 14, lineHeight: 20 },
-    dates: { color: palette.muted, fontSize: 12, lineHeight: 17 },
   }),
 );

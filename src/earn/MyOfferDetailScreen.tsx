@@ -8,8 +8,6 @@ import { ClaimReminderControl } from '@/earn/ClaimReminderControl';
 import {
   DetailHeroPicture,
   DetailRow,
-  DetailTile,
-  DetailTileRow,
   useDetailStyles,
 } from '@/earn/DetailParts';
 import { myOfferDetailResource } from '@/earn/myOffersQuery';
@@ -22,6 +20,7 @@ import { firstValue } from '@/service/domain';
 import { mapLazily } from '@/service/readers';
 import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
+import { FigureTile, FigureTileRow } from '@/ui/FigureTile';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { Panel, PanelTitle } from '@/ui/Panel';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
@@ -215,11 +214,11 @@ function AttemptView({ attemptId }: { attemptId: string }) {
             </>
           ) : null}
 
-          <DetailTileRow>
-            <DetailTile value={detail.progressText ?? t('common.progress')} label={t('common.progress')} />
-            <DetailTile value={formatCoins(detail.creditedRewardAmount ?? 0)} label={t('attemptDetail.creditedSoFar')} />
-            <DetailTile value={result} label={t('common.result')} />
-          </DetailTileRow>
+          <FigureTileRow>
+            <FigureTile value={detail.progressText ?? t('common.progress')} label={t('common.progress')} />
+            <FigureTile value={formatCoins(detail.creditedRewardAmount ?? 0)} label={t('attemptDetail.creditedSoFar')} />
+            <FigureTile value={result} label={t('common.result')} />
+          </FigureTileRow>
 
           {/* Four rows at most: drawn whole. */}
           <Panel title={t('common.timeline')}>

@@ -16,6 +16,7 @@ import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { StateCard } from '@/ui/StateCard';
 import { ViewStates } from '@/ui/ViewStates';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
@@ -146,7 +147,7 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+    content: { padding: space.md, paddingBottom: 32, flexGrow: 1 },
     header: { marginBottom: 14, gap: 12 },
   }),
 );

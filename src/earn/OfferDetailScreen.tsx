@@ -6,8 +6,6 @@ import { useMemberView } from '@/account/useMemberView';
 import {
   DetailHeroPicture,
   DetailRow,
-  DetailTile,
-  DetailTileRow,
   useDetailStyles,
 } from '@/earn/DetailParts';
 import { offerDetailResource } from '@/earn/offerDetailQuery';
@@ -20,7 +18,8 @@ import { firstValue } from '@/service/domain';
 import { mapLazily } from '@/service/readers';
 import { SessionLoader } from '@/account/GuardedElements';
 import { PrimaryButton } from '@/ui/Buttons';
-import { PanelTitle } from '@/ui/Panel';
+import { FigureTile, FigureTileRow } from '@/ui/FigureTile';
+import { Panel, PanelTitle } from '@/ui/Panel';
 import { keyOfPanelRow, PanelRow, PanelTop, renderPanelBottom } from '@/ui/PanelSlices';
 import { SIGN_IN_PATH, myOfferDetailRoute, offerDetailRoute } from '@/ui/routes';
 import { useTextStyles } from '@/ui/textStyles';
@@ -219,13 +218,15 @@ export function OfferDetailScreen() {
           </Text>
           {offer.summary !== '' ? <Text style={text.body}>{offer.summary}</Text> : null}
 
-          <DetailTileRow>
-            <DetailTile value={offer.rewardText ?? rewardPending} label={t('offerDetail.rewardSnapshot')} />
-            <DetailTile value={offer.etaText ?? t('offers.reviewTiming')} label={t('offerDetail.eta')} />
-            <DetailTile value={offer.deviceText ?? t('offerDetail.seeRequirements')} label={t('offerDetail.deviceFit')} />
-          </DetailTileRow>
+          <FigureTileRow>
+            <FigureTile value={offer.rewardText ?? rewardPending} label={t('offerDetail.rewardSnapshot')} />
+            <FigureTile value={offer.etaText ?? t('offers.reviewTiming')} label={t('offerDetail.eta')} />
+            <FigureTile value={offer.deviceText ?? t('offerDetail.seeRequirements')} label={t('offerDetail.deviceFit')} />
+          </FigureTileRow>
 
-          <Text style={styles.hint}>{hint}</Text>
+          <Panel kind="inset">
+            <Text style={styles.hint}>{hint}</Text>
+          </Panel>
 
           <PrimaryButton
             label={startLabel}

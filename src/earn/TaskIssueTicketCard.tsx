@@ -29,6 +29,7 @@ import { TextField } from '@/ui/TextField';
 import { applyAlpha } from '@/ui/theme';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
+import { radius, space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { FormMessage } from '@/ui/FormMessage';
@@ -139,7 +140,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
         <Text style={text.body}>
           {t('common.labelValue', { label: t('support.supportAvailableAt'), value: formatDateTime(supportSummary.supportAvailableAt) })}
         </Text>
-        <Text style={styles.note}>{firstResponse}</Text>
+        <Text style={text.note}>{firstResponse}</Text>
       </Panel>
     );
   }
@@ -222,7 +223,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
         busy={uploading}
         disabled={readOnly}
       />
-      <Text style={styles.note}>{t('support.screenshotsHint')}</Text>
+      <Text style={text.note}>{t('support.screenshotsHint')}</Text>
 
       <AttachmentList
         files={screenshots.files}
@@ -247,7 +248,7 @@ export function TaskIssueTicketCard({ attemptId, steps, supportSummary, readOnly
         disabled={!canSubmit || readOnly}
         busy={submitting}
       />
-      <Text style={styles.note}>{firstResponse}</Text>
+      <Text style={text.note}>{firstResponse}</Text>
     </Panel>
   );
 }
@@ -270,10 +271,9 @@ function OpenTicketLink({ ticketId }: { ticketId: string }) {
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    note: { color: palette.muted, fontSize: 12, lineHeight: 17 },
     link: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignSelf: 'flex-start' },
     linkText: { color: palette.accentStrong, fontSize: 14, fontWeight: '800', textDecorationLine: 'underline' },
-    success: { padding: 12, borderRadius: 14, backgroundColor: applyAlpha(palette.accentStrong, 0.1), gap: 4 },
+    success: { padding: space.sm, borderRadius: radius.md, backgroundColor: applyAlpha(palette.accentStrong, 0.1), gap: 4 },
     successText: { color: palette.ink, fontSize: 14, fontWeight: '800' },
   }),
 );

@@ -1,5 +1,6 @@
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
+import { radius } from '@/ui/spacing';
 import type { ThemePalette } from '@/ui/theme';
 
 export interface TaskActionButtonStyles {
@@ -15,7 +16,7 @@ export function createTaskActionButtonStyles(palette: ThemePalette): TaskActionB
   return StyleSheet.create({
     button: {
       minHeight: 48,
-      borderRadius: 16,
+      borderRadius: radius.md,
       paddingHorizontal: 18,
       paddingVertical: 12,
       backgroundColor: palette.accentStrong,

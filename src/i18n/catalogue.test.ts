@@ -57,7 +57,7 @@ describe('shape', () => {
     ['auth', 54, 54],
     ['upgrade', 6, 6],
     ['guest', 2, 2],
-    ['earn', 32, 27],
+    ['earn', 34, 29],
     ['surveyWall', 27, 27],
     ['surveyCenter', 29, 29],
     ['theoremReach', 26, 26],
@@ -88,10 +88,10 @@ describe('shape', () => {
     expect(leaves(namespaceOf(ZH, name))).toHaveLength(zhCount);
   });
 
-  it('holds 635 English texts (590 messages, 45 enum labels) and 623 Chinese texts', () => {
-    expect(EN_LEAVES).toHaveLength(635);
-    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(590);
-    expect(ZH_LEAVES).toHaveLength(623);
+  it('holds 637 English texts (592 messages, 45 enum labels) and 625 Chinese texts', () => {
+    expect(EN_LEAVES).toHaveLength(637);
+    expect(EN_LEAVES.filter(([key]) => !key.startsWith('enum.'))).toHaveLength(592);
+    expect(ZH_LEAVES).toHaveLength(625);
   });
 
   it('message namespaces hold texts directly, so every message key has two segments', () => {
@@ -178,6 +178,7 @@ describe('texts', () => {
     ['support.ticketSubmitted', ['ticketNo']],
     ['support.taskSubmitted', ['ticketNo']],
     ['common.labelValue', ['label', 'value']],
+    ['earn.searchSummary', ['query']],
     ['common.amountPair', ['usd', 'coins']],
     ['attemptDetail.eyebrow', ['value']],
     ['rewardsTools.yourRankLine', ['rank', 'metric']],
@@ -194,7 +195,7 @@ describe('texts', () => {
     ['offline.daysAgo', ['count']],
   ];
 
-  it('exactly these 42 keys and the 7 English forms for one hold placeholders', () => {
+  it('exactly these 43 keys and the 7 English forms for one hold placeholders', () => {
     const withPlaceholders = EN_LEAVES.filter(([, text]) => placeholders(text).length > 0).map(([key]) => key);
     expect(withPlaceholders.sort()).toEqual([...PLACEHOLDER_KEYS.map(([key]) => key), ...PLURAL_ONE_KEYS].sort());
   });

@@ -176,6 +176,8 @@ export const en = {
     filtersActive: 'Filters applied',
     filtersIdle: 'No filters applied',
     filters: 'Filters',
+    searchSummary: '“{{query}}”',
+    clearFilters: 'Clear filters',
     searchPlaceholder: 'Search offers by title or summary',
     categoryFilterLabel: 'Type',
     sortFilterLabel: 'Sort',

@@ -192,6 +192,8 @@ export const zh: ChineseCatalogue = {
     filtersActive: '已应用筛选',
     filtersIdle: '未应用筛选',
     filters: '筛选',
+    searchSummary: '“{{query}}”',
+    clearFilters: '清除筛选',
     searchPlaceholder: '按标题或简介搜索任务',
     categoryFilterLabel: '类型',
     sortFilterLabel: '排序',

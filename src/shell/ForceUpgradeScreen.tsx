@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 export interface ForceUpgradeScreenProps {
@@ -53,7 +54,7 @@ export function ForceUpgradeScreen({ title, message, buttonText, pending, openEr
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+    content: { flexGrow: 1, justifyContent: 'center', padding: space.lg },
     button: {
       marginTop: 8,
       minHeight: 48,

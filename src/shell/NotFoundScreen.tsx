@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { useTextStyles } from '@/ui/textStyles';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { EARN_PATH } from '@/ui/routes';
 
@@ -27,7 +28,7 @@ export function NotFoundScreen() {
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8, backgroundColor: palette.background },
+    root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.lg, gap: 8, backgroundColor: palette.background },
     centred: { textAlign: 'center' },
     link: { color: palette.accentStrong, fontSize: 16, fontWeight: '700', paddingVertical: 12, minHeight: 44, textAlign: 'center' },
   }),

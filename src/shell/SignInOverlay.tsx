@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
+import { radius } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 export const SIGN_IN_OVERLAY_BACKDROP = 'rgba(7, 5, 8, 0.48)';
@@ -55,7 +56,7 @@ const useStyles = createThemedStyles((palette) =>
     card: {
       width: 88,
       height: 88,
-      borderRadius: 24,
+      borderRadius: radius.lg,
       borderWidth: 1,
       borderColor: palette.line,
       backgroundColor: palette.card,

@@ -5,6 +5,7 @@ import { formatFileSize, type UploadedFile } from '@/earn/userFileUpload';
 import type { I18n } from '@/i18n/engine';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { applyAlpha } from '@/ui/theme';
+import { radius } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 /** "image/png · 2 KB", or "Attachment · Unknown size" for a record without type and size. */
@@ -53,7 +54,7 @@ const useStyles = createThemedStyles((palette) =>
       gap: 2,
       borderWidth: 1,
       borderColor: applyAlpha(palette.accentStrong, 0.4),
-      borderRadius: 14,
+      borderRadius: radius.md,
       backgroundColor: applyAlpha(palette.accentStrong, 0.08),
       paddingHorizontal: 12,
       paddingVertical: 10,

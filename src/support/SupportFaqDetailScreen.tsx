@@ -11,6 +11,7 @@ import { faqArticleRoute } from '@/ui/routes';
 import { ViewStates } from '@/ui/ViewStates';
 import { Panel, PanelTitle } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { PressableBack } from '@/support/PressableBack';
@@ -147,9 +148,9 @@ export function SupportFaqDetailScreen() {
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    centred: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: palette.background },
+    centred: { flex: 1, justifyContent: 'center', padding: space.lg, backgroundColor: palette.background },
     // No gap here: the list's cells are the panels' slices.
-    content: { padding: 16, paddingBottom: 18 },
+    content: { padding: space.md, paddingBottom: 18 },
     header: { gap: 14, marginBottom: 14 },
     paragraph: { color: palette.ink, fontSize: 15, lineHeight: 23 },
   }),

@@ -11,6 +11,7 @@ import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { ViewStates } from '@/ui/ViewStates';
 import { Panel, usePanelFrame } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { RowGap } from '@/ui/ListGaps';
@@ -188,7 +189,7 @@ const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps)
       <Text style={text.itemTitle}>{ticket.subject}</Text>
       <Text style={styles.status}>{statusLine}</Text>
       <Text style={text.body}>{eta}</Text>
-      <Text style={styles.meta}>{updated}</Text>
+      <Text style={text.note}>{updated}</Text>
     </Pressable>
   );
 });
@@ -196,11 +197,10 @@ const TicketCard = memo(function TicketCard({ ticket, onOpen }: TicketCardProps)
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 16, paddingBottom: 32 },
+    content: { padding: space.md, paddingBottom: 32 },
     header: { gap: 14, marginBottom: 10 },
     entry: { minHeight: 44, gap: 4 },
     status: { color: palette.accentStrong, fontSize: 13, fontWeight: '800' },
-    meta: { color: palette.muted, fontSize: 12 },
     pressed: { opacity: 0.8 },
   }),
 );

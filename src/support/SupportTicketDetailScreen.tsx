@@ -11,6 +11,7 @@ import { GuestPrompt, SessionLoader } from '@/account/GuardedElements';
 import { ViewStates } from '@/ui/ViewStates';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { useAction } from '@/service/useAction';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
@@ -160,7 +161,7 @@ function TicketDetailView({ ticketId }: { ticketId: string }) {
           <Panel title={t('support.ticketSummary')}>
             {rows.map(([label, value]) => (
               <View key={label} style={styles.fact} accessible accessibilityLabel={`${label} ${value}`}>
-                <Text style={styles.factLabel}>{label}</Text>
+                <Text style={text.label}>{label}</Text>
                 <Text style={styles.factValue}>{value}</Text>
               </View>
             ))}
@@ -195,6 +196,7 @@ interface MessageCardProps {
 const MessageCard = memo(function MessageCard({ message, openingId, onOpen }: MessageCardProps) {
   const { enumLabel, formatDateTime } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   // A message's files are drawn inside its card: a bounded number at a time.
   const files = useShownItems(message.attachments);
   return (
@@ -209,7 +211,7 @@ const MessageCard = memo(function MessageCard({ message, openingId, onOpen }: Me
           <ShowMoreButton hidden={files.hidden} onPress={files.showMore} />
         </View>
       ) : null}
-      <Text style={styles.meta}>{formatDateTime(message.createdAt)}</Text>
+      <Text style={text.note}>{formatDateTime(message.createdAt)}</Text>
     </Panel>
   );
 });
@@ -217,17 +219,15 @@ const MessageCard = memo(function MessageCard({ message, openingId, onOpen }: Me
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    centred: { flex: 1, justifyContent: 'center', padding: 20, backgroundColor: palette.background },
-    content: { padding: 16, paddingBottom: 32 },
+    centred: { flex: 1, justifyContent: 'center', padding: space.lg, backgroundColor: palette.background },
+    content: { padding: space.md, paddingBottom: 32 },
     header: { gap: 14, marginBottom: 10 },
     footer: { gap: 14, marginTop: 14 },
     sectionTitle: { marginTop: 4 },
     fact: { gap: 2 },
-    factLabel: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
     factValue: { color: palette.ink, fontSize: 15, fontWeight: '700' },
     sender: { color: palette.accentStrong, fontSize: 13, fontWeight: '800' },
     messageText: { color: palette.ink, fontSize: 15, lineHeight: 22 },
     attachments: { gap: 8 },
-    meta: { color: palette.muted, fontSize: 12 },
   }),
 );

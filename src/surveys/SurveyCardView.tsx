@@ -5,6 +5,8 @@ import { createTaskActionButtonStyles } from '@/earn/taskActionButton';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { applyAlpha } from '@/ui/theme';
 import { Panel } from '@/ui/Panel';
+import { useTextStyles } from '@/ui/textStyles';
+import { radius, space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import type { CpxSurveyRow } from '@/surveys/surveyRecords';
 
@@ -20,6 +22,7 @@ export interface SurveyCardViewProps {
 function SurveyCardViewBase({ survey, position, opening, onStart }: SurveyCardViewProps) {
   const { t, formatCoins, formatUsd, formatNumber } = useI18n();
   const styles = useStyles();
+  const text = useTextStyles();
   const unavailable = t('common.unavailable');
   const coins = survey.rewardAmount === null ? unavailable : formatCoins(survey.rewardAmount);
   const dollars = survey.rewardUsdAmount === null ? unavailable : formatUsd(survey.rewardUsdAmount);
@@ -64,13 +67,13 @@ function SurveyCardViewBase({ survey, position, opening, onStart }: SurveyCardVi
       ) : null}
       <View style={styles.cells}>
         <View style={styles.cell}>
-          <Text style={styles.cellLabel}>{t('surveyWall.length')}</Text>
+          <Text style={text.label}>{t('surveyWall.length')}</Text>
           <Text style={styles.cellValue} numberOfLines={1} adjustsFontSizeToFit>
             {length}
           </Text>
         </View>
         <View style={styles.cell}>
-          <Text style={styles.cellLabel}>{t('surveyWall.successRate')}</Text>
+          <Text style={text.label}>{t('surveyWall.successRate')}</Text>
           <Text style={styles.cellValue} numberOfLines={1} adjustsFontSizeToFit>
             {rate}
           </Text>
@@ -99,7 +102,7 @@ const useStyles = createThemedStyles((palette) => {
   const actionButton = createTaskActionButtonStyles(palette);
   return StyleSheet.create({
     rewardTile: {
-      borderRadius: 16,
+      borderRadius: radius.md,
       paddingVertical: 14,
       paddingHorizontal: 16,
       backgroundColor: palette.surface,
@@ -125,12 +128,11 @@ const useStyles = createThemedStyles((palette) => {
     cells: { flexDirection: 'row', gap: 10 },
     cell: {
       flex: 1,
-      borderRadius: 14,
-      padding: 12,
+      borderRadius: radius.md,
+      padding: space.sm,
       backgroundColor: palette.surface,
       gap: 4,
     },
-    cellLabel: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.6 },
     cellValue: { color: palette.ink, fontSize: 18, fontWeight: '900' },
     action: actionButton.button,
     actionBusy: { opacity: 0.72 },

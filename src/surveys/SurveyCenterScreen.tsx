@@ -9,6 +9,7 @@ import { TAB_PATHS } from '@/ui/routes';
 import { ScreenHeading } from '@/ui/ScreenHeading';
 import { StateCard } from '@/ui/StateCard';
 import { ViewStates } from '@/ui/ViewStates';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { CardGap } from '@/ui/ListGaps';
@@ -129,7 +130,7 @@ const useStyles = createThemedStyles((palette) => {
   const actionButton = createTaskActionButtonStyles(palette);
   return StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+    content: { padding: space.md, paddingBottom: 32, flexGrow: 1 },
     header: { marginBottom: 14 },
     footer: { marginTop: 18 },
     action: actionButton.button,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
+import { radius } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 /** What a row needs of a held file. */
@@ -54,7 +55,7 @@ const useStyles = createThemedStyles((palette) =>
       gap: 10,
       borderWidth: 1,
       borderColor: palette.line,
-      borderRadius: 14,
+      borderRadius: radius.md,
       backgroundColor: palette.surface,
       paddingHorizontal: 12,
       paddingVertical: 8,

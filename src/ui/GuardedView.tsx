@@ -8,7 +8,7 @@ import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
 import { useAppTheme } from '@/ui/AppThemeProvider';
-import { MobileCenteredLoader, MobileMetricCard, MobilePromptCard } from '@/ui/MobileElements';
+import { MobileCenteredLoader, MobilePromptCard } from '@/ui/MobileElements';
 import { SIGN_IN_PATH } from '@/ui/routes';
 
 export interface SessionLoaderProps {
@@ -20,17 +20,6 @@ export function SessionLoader({ label }: SessionLoaderProps) {
   const { t } = useI18n();
   const { palette } = useAppTheme();
   return <MobileCenteredLoader label={label ?? t('common.restoringSession')} colors={palette} />;
-}
-
-export interface MetricCardProps {
-  label: string;
-  value: string;
-  note?: string;
-}
-
-export function MetricCard({ label, value, note }: MetricCardProps) {
-  const { palette } = useAppTheme();
-  return <MobileMetricCard label={label} value={value} note={note} colors={palette} />;
 }
 
 export interface GuestPromptProps {

@@ -6,6 +6,7 @@ import type { I18n } from '@/i18n/engine';
 import { useI18n } from '@/i18n/LocaleProvider';
 import { connectivity } from '@/platform/connectivity';
 import { SecondaryButton } from '@/ui/Buttons';
+import { radius } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 const MINUTE_MS = 60_000;
@@ -97,7 +98,7 @@ const useStyles = createThemedStyles((palette) =>
       backgroundColor: palette.warningSurface,
       borderColor: palette.line,
       borderWidth: 1,
-      borderRadius: 14,
+      borderRadius: radius.md,
       paddingHorizontal: 14,
       paddingVertical: 8,
       flexDirection: 'row',

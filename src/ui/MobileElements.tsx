@@ -4,12 +4,12 @@
  */
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { space } from '@/ui/spacing';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
 import type { ThemePalette } from '@/ui/theme';
 
 export type CenteredLoaderColors = Pick<ThemePalette, 'background' | 'accentStrong' | 'muted'>;
-export type MetricCardColors = Pick<ThemePalette, 'surface' | 'line' | 'muted' | 'ink'>;
 export type PromptCardColors = Pick<ThemePalette, 'background' | 'accentStrong' | 'onAccent'>;
 
 export interface MobileCenteredLoaderProps {
@@ -33,29 +33,6 @@ export function MobileCenteredLoader({ label, colors }: MobileCenteredLoaderProp
         <ActivityIndicator size="large" color={colors.accentStrong} />
         <Text style={[styles.loaderLabel, { color: colors.muted }]}>{label}</Text>
       </View>
-    </View>
-  );
-}
-
-export interface MobileMetricCardProps {
-  label: string;
-  value: string;
-  note?: string;
-  colors: MetricCardColors;
-}
-
-/** A small labelled figure. */
-export function MobileMetricCard({ label, value, note, colors }: MobileMetricCardProps) {
-  const hasNote = note !== undefined && note !== '';
-  return (
-    <View
-      style={[styles.metricCard, { backgroundColor: colors.surface, borderColor: colors.line }]}
-      accessible
-      accessibilityLabel={hasNote ? `${label} ${value} ${note}` : `${label} ${value}`}
-    >
-      <Text style={[styles.metricLabel, { color: colors.muted }]}>{label}</Text>
-      <Text style={[styles.metricValue, { color: colors.ink }]}>{value}</Text>
-      {hasNote ? <Text style={[styles.metricNote, { color: colors.muted }]}>{note}</Text> : null}
     </View>
   );
 }
@@ -97,11 +74,7 @@ const styles = StyleSheet.create({
   loaderRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   loaderBody: { alignItems: 'center', gap: 12 },
   loaderLabel: { fontSize: 14, textAlign: 'center' },
-  metricCard: { minWidth: 128, borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 12, gap: 4 },
-  metricLabel: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8, textTransform: 'uppercase' },
-  metricValue: { fontSize: 22, fontWeight: '900' },
-  metricNote: { fontSize: 12 },
-  promptRoot: { flex: 1, justifyContent: 'center', padding: 20 },
+  promptRoot: { flex: 1, justifyContent: 'center', padding: space.lg },
   promptButton: {
     marginTop: 8,
     alignSelf: 'stretch',

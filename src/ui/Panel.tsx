@@ -2,11 +2,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useTextStyles } from '@/ui/textStyles';
+import { radius, space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 /** The panel's frame, shared with the panel drawn in slices so both look the same. */
-export const PANEL_RADIUS = 20;
-export const PANEL_PADDING = 16;
+export const PANEL_RADIUS = radius.lg;
+export const PANEL_PADDING = space.md;
 const DEFAULT_GAP = 10;
 
 /**
@@ -63,15 +64,15 @@ const useStyles = createThemedStyles((palette) =>
       borderRadius: PANEL_RADIUS,
       padding: PANEL_PADDING,
     },
-    prompt: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 24, padding: 22 },
-    tile: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 22, padding: 12 },
-    row: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: 16, padding: 14 },
+    prompt: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: radius.lg, padding: space.lg },
+    tile: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: radius.lg, padding: space.sm },
+    row: { backgroundColor: palette.card, borderColor: palette.line, borderWidth: 1, borderRadius: radius.md, padding: space.sm },
     inset: {
       backgroundColor: palette.surface,
       borderColor: palette.line,
       borderWidth: 1,
-      borderRadius: 16,
-      padding: 14,
+      borderRadius: radius.md,
+      padding: space.sm,
     },
     accent: { borderColor: palette.accentStrong },
   }),

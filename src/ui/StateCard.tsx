@@ -56,7 +56,7 @@ export function StateCard(props: StateCardProps) {
           {title !== undefined && title !== '' ? <Text style={[text.title, styles.centred]}>{title}</Text> : null}
           <Text style={[title !== undefined && title !== '' ? text.body : text.title, styles.centred]}>{message}</Text>
           {detail !== undefined && detail !== '' ? (
-            <Text style={styles.detail} selectable>
+            <Text style={[text.note, styles.detail]} selectable>
               {detail}
             </Text>
           ) : null}
@@ -87,7 +87,7 @@ const useStyles = createThemedStyles((palette) =>
     loadingBody: { alignItems: 'center', gap: 10 },
     texts: { gap: 8 },
     centred: { textAlign: 'center' },
-    detail: { color: palette.muted, fontSize: 12, lineHeight: 17, textAlign: 'center' },
+    detail: { textAlign: 'center' },
     accent: { color: palette.accentStrong },
   }),
 );

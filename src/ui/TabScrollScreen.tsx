@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import type { TabRouteName } from '@/ui/routes';
 import { useTabSwipeNavigation } from '@/ui/tabSwipe';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 export interface TabScrollScreenProps {
@@ -24,6 +25,6 @@ export function TabScrollScreen({ tab, children }: TabScrollScreenProps) {
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    centred: { flexGrow: 1, justifyContent: 'center', padding: 20, gap: 16 },
+    centred: { flexGrow: 1, justifyContent: 'center', padding: space.lg, gap: space.md },
   }),
 );

@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 
 import { FormMessage } from '@/ui/FormMessage';
 import { applyAlpha } from '@/ui/theme';
+import { radius } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 /** The example in an email field: a reserved domain, the same in every language. */
@@ -63,7 +64,7 @@ const useStyles = createThemedStyles((palette) =>
       minHeight: 48,
       paddingHorizontal: 14,
       paddingVertical: 10,
-      borderRadius: 14,
+      borderRadius: radius.sm,
       borderWidth: 1,
       borderColor: palette.line,
       backgroundColor: palette.surface,

@@ -55,7 +55,7 @@ it('moves a request from available to pending and shows the same balance everywh
   });
   await waitFor(() => expect(screen.getByText('Request a cashout now')).toBeOnTheScreen());
   await waitFor(() => expect(screen.getByRole('button', { name: `Available coins ${before}` })).toBeOnTheScreen());
-  const pendingBefore = screen.getByLabelText(/^Pending /).props.accessibilityLabel as string;
+  const pendingBefore = screen.getByLabelText(/^Pending: /).props.accessibilityLabel as string;
 
   await fireEvent.changeText(screen.getByLabelText('Coins to cash out (min. $5.00)'), '600');
   await fireEvent.press(screen.getByRole('button', { name: 'Submit cashout' }));
@@ -69,8 +69,8 @@ it('moves a request from available to pending and shows the same balance everywh
   await waitFor(() =>
     expect(screen.getAllByTestId(/^withdrawal-/)[0]).toHaveTextContent(new RegExp(`^${cashoutNo}PayPal · Pending`)),
   );
-  expect(screen.getByLabelText(new RegExp(`^Available .* ${after.toLocaleString('en-US')} Coins$`))).toBeOnTheScreen();
-  expect(screen.getByLabelText(/^Pending /).props.accessibilityLabel).not.toBe(pendingBefore);
+  expect(screen.getByLabelText(new RegExp(`^Available: .* ${after.toLocaleString('en-US')} Coins$`))).toBeOnTheScreen();
+  expect(screen.getByLabelText(/^Pending: /).props.accessibilityLabel).not.toBe(pendingBefore);
   const hold = within(screen.getAllByTestId(/^ledger-entry-/)[0]);
   expect(hold.getByText('-$6.12 · 612 Coins')).toBeOnTheScreen();
   expect(

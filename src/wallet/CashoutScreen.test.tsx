@@ -232,9 +232,9 @@ describe('CashoutScreen loading', () => {
   it('shows the balance cards, the summary and the methods panel', async () => {
     setup();
     await renderCashout();
-    expect(screen.getByLabelText('Available $29.44 Ready for payout · 2,944 Coins')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Pending $12.20 Still under review · 1,220 Coins')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Total Earned $58.00 All-time credited · 5,800 Coins')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Available: $29.44 Ready for payout · 2,944 Coins')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Pending: $12.20 Still under review · 1,220 Coins')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Total Earned: $58.00 All-time credited · 5,800 Coins')).toBeOnTheScreen();
     expect(screen.getByText('$29.44 (2,944 Coins)')).toBeOnTheScreen();
     expect(screen.getByText('Paid out within 1 week')).toBeOnTheScreen();
     expect(screen.getByText('A 2% fee is added on top.')).toBeOnTheScreen();
@@ -257,7 +257,7 @@ describe('CashoutScreen loading', () => {
       withdrawals: [{ cashoutId: 'y', feeAmount: 'ten' }],
     });
     await renderCashout();
-    expect(screen.getByLabelText('Available $0.00 Ready for payout · 0 Coins')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Available: $0.00 Ready for payout · 0 Coins')).toBeOnTheScreen();
     // No payout time: "Pending" beside the card's label; no fee notice: the reminder, also in the form.
     expect(screen.getAllByText('Pending', { exact: true })).toHaveLength(2);
     expect(
@@ -535,7 +535,7 @@ describe('CashoutScreen amount and submit', () => {
     expect(requestsTo(PAGE_VIEW)).toHaveLength(2);
     expect(requestsTo(HISTORY)).toHaveLength(2);
     expect(requestsTo(LEDGER)).toHaveLength(2);
-    expect(screen.getByLabelText('Available $23.32 Ready for payout · 2,332 Coins')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Available: $23.32 Ready for payout · 2,332 Coins')).toBeOnTheScreen();
     expect(screen.getByText('CO202612230009')).toBeOnTheScreen();
     // The wall and the profile summary read afresh next time; payout preferences are untouched.
     expect(readMobileViewCacheValue('offer-page-view:en:42:ALL:ALL:RECOMMENDED')).toBeUndefined();

@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
-import { GuardedScreen, MetricCard } from '@/account/GuardedElements';
+import { GuardedScreen } from '@/account/GuardedElements';
 import { useTabSwipeNavigation, type TabSwipeHandlers } from '@/ui/tabSwipe';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
@@ -20,8 +20,10 @@ import { StateCard } from '@/ui/StateCard';
 import { ViewStates } from '@/ui/ViewStates';
 import { TextField } from '@/ui/TextField';
 import { applyAlpha } from '@/ui/theme';
+import { FigureTile, FigureTileRow } from '@/ui/FigureTile';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
@@ -183,23 +185,23 @@ function CashoutPanels({ page, cashout }: PanelsProps) {
   return (
     <View style={styles.panels}>
       <KeptViewBar view={{ kept: cashout.kept, reload: cashout.retry }} />
-      <View style={styles.metrics}>
-        <MetricCard
+      <FigureTileRow>
+        <FigureTile
           label={t('cashout.available')}
           value={formatUsd(balance.availableUsdAmount)}
           note={`${t('cashout.availableNote')}${SEPARATOR}${formatCoins(balance.availableAmount)}`}
         />
-        <MetricCard
+        <FigureTile
           label={t('cashout.pending')}
           value={formatUsd(balance.pendingUsdAmount)}
           note={`${t('cashout.pendingNote')}${SEPARATOR}${formatCoins(balance.pendingAmount)}`}
         />
-        <MetricCard
+        <FigureTile
           label={t('cashout.totalEarned')}
           value={formatUsd(balance.totalEarnedUsdAmount)}
           note={`${t('cashout.totalEarnedNote')}${SEPARATOR}${formatCoins(balance.totalEarnedAmount)}`}
         />
-      </View>
+      </FigureTileRow>
 
       <EarningsPanel
         entries={cashout.ledgerEntries}
@@ -208,7 +210,7 @@ function CashoutPanels({ page, cashout }: PanelsProps) {
       />
 
       <Panel>
-        <Text style={styles.eyebrow}>{t('cashout.availableNow')}</Text>
+        <Text style={text.eyebrow}>{t('cashout.availableNow')}</Text>
         <Text style={styles.bigValue}>
           {t('common.amountPair', { usd: formatUsd(summary.currentAvailableUsdAmount), coins: formatCoins(summary.currentAvailableAmount) })}
         </Text>
@@ -373,10 +375,8 @@ function LedgerHelpPanel({ page }: { page: CashoutPageView | undefined }) {
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 16, paddingBottom: 32, gap: 0, flexGrow: 1 },
+    content: { padding: space.md, paddingBottom: 32, gap: 0, flexGrow: 1 },
     panels: { gap: 14, marginBottom: 14 },
-    metrics: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-    eyebrow: { color: palette.muted, fontSize: 12, fontWeight: '800', letterSpacing: 0.8, textTransform: 'uppercase' },
     titleInRow: { flexShrink: 1 },
     bigValue: { color: palette.ink, fontSize: 24, fontWeight: '900' },
     methodRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48 },

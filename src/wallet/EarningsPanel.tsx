@@ -43,7 +43,7 @@ export function EarningsPanel({ entries, loading, now, moreEntries = false }: Ea
           <Suspense fallback={<View style={styles.placeholder} />}>
             <EarningsChart days={earnings.days} selected={selected} onSelect={setSelected} />
           </Suspense>
-          <Text style={styles.note} accessibilityLiveRegion="polite">
+          <Text style={text.note} accessibilityLiveRegion="polite">
             {selectedDay === undefined
               ? t('cashout.earningsHint')
               : t('cashout.earningsDay', {
@@ -60,7 +60,6 @@ export function EarningsPanel({ entries, loading, now, moreEntries = false }: Ea
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    note: { color: palette.muted, fontSize: 12, lineHeight: 17 },
     placeholder: { height: 96 },
   }),
 );

@@ -8,6 +8,7 @@ import { ViewStates } from '@/ui/ViewStates';
 import { EMAIL_EXAMPLE, TextField } from '@/ui/TextField';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
@@ -195,7 +196,7 @@ function MethodPanel({
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 16, paddingBottom: 32, gap: 14, flexGrow: 1 },
+    content: { padding: space.md, paddingBottom: 32, gap: 14, flexGrow: 1 },
     actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   }),
 );

@@ -167,6 +167,13 @@ describe('the member profile', () => {
     expect(signOut).not.toHaveBeenCalled();
   });
 
+  it('offers Sign out last, after every other control of the profile', async () => {
+    await renderProfile();
+    expect(screen.getByText('Account summary')).toBeOnTheScreen();
+    const controls = screen.getAllByRole(/^(button|link|radio|switch)$/);
+    expect(controls.at(-1)).toBe(screen.getByRole('button', { name: 'Sign out' }));
+  });
+
   it('calls a member without an e-mail address "Signed in"', async () => {
     await renderProfile({ user: { userId: MEMBER.userId } });
     expect(screen.getByRole('header', { name: 'Signed in' })).toBeTruthy();

@@ -15,13 +15,14 @@ import { primeMobileViewCache } from '@/service/viewCache';
 import { TabScrollScreen } from '@/ui/TabScrollScreen';
 import { SessionLoader } from '@/account/GuardedElements';
 import { useTabSwipeNavigation } from '@/ui/tabSwipe';
-import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
+import { SecondaryButton } from '@/ui/Buttons';
 import { KeptViewBar } from '@/ui/KeptViewBar';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { ViewStates } from '@/ui/ViewStates';
 import { Panel, usePanelFrame } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
 import { useContrastPreference } from '@/ui/ContrastPreferenceProvider';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { INBOX_PATH, PAYOUT_PREFERENCES_PATH, REWARDS_TOOLS_PATH, SUPPORT_PATH, type AppPath } from '@/ui/routes';
 import { useAction } from '@/service/useAction';
@@ -88,7 +89,6 @@ function MemberProfile() {
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="tab-screen-profile" {...swipe}>
       <KeptViewBar view={view} />
-      <AccountPanel readOnly={view.kept !== null} />
       <PushPanel readOnly={view.kept !== null} />
       <RemindersPanel />
       <LanguagePanel />
@@ -96,6 +96,8 @@ function MemberProfile() {
       <ViewStates view={view} loadingLabel={t('common.loading')} retryLabel={t('common.retry')}>
         {(summary) => <SummaryAndLinks summary={summary} />}
       </ViewStates>
+      {/* Signing out is a quiet action at the end, not the first thing a member is offered. */}
+      <AccountPanel readOnly={view.kept !== null} />
     </ScrollView>
   );
 }
@@ -115,7 +117,7 @@ function AccountPanel({ readOnly }: { readOnly: boolean }) {
   const working = pending || signOutAction.busy;
   return (
     <Panel title={email ?? t('profile.signedInFallback')}>
-      <PrimaryButton
+      <SecondaryButton
         label={working ? t('common.working') : t('common.signOut')}
         busy={working}
         disabled={readOnly}
@@ -360,7 +362,7 @@ function LinkCard({ path, eyebrow, title, body }: LinkCardProps) {
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
-    content: { padding: 20, gap: 16 },
+    content: { padding: space.md, gap: 16 },
     line: { color: palette.ink, fontSize: 14, lineHeight: 20 },
     switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     switchTexts: { flex: 1, gap: 4 },

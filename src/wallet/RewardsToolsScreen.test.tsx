@@ -106,11 +106,11 @@ describe('RewardsToolsScreen panels', () => {
     expect(headerOf(requestsTo(READ)[0], 'Authorization')).toBe('Bearer token-42');
     expect(readMobileViewCacheValue('rewards-tools:42:en')).toBeDefined();
     expect(screen.getByRole('button', { name: "Claim today's reward" })).toBeEnabled();
-    expect(screen.getByLabelText('Current streak 4')).toBeOnTheScreen();
-    expect(screen.getByLabelText("Today's reward 30 · $0.30")).toBeOnTheScreen();
-    expect(screen.getByLabelText('Engagement points 5,800 · $58.00')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Reward per invite 10%')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Invite link https://quorvane.app/invite/QVDEMO')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Current streak: 4')).toBeOnTheScreen();
+    expect(screen.getByLabelText("Today's reward: 30 · $0.30")).toBeOnTheScreen();
+    expect(screen.getByLabelText('Engagement points: 5,800 · $58.00')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Reward per invite: 10%')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Invite link: https://quorvane.app/invite/QVDEMO')).toBeOnTheScreen();
     expect(screen.getByText('QVDEMO')).toBeOnTheScreen();
     expect(screen.getByLabelText('1 Mia K. 5,240 coins')).toBeOnTheScreen();
     expect(screen.getByText('Your rank: 2 · 1,000 coins')).toBeOnTheScreen();
@@ -120,7 +120,7 @@ describe('RewardsToolsScreen panels', () => {
     setup(() => okEnvelope(tools({ level: { pointsToNextLevel: null } })));
     await renderScreen();
     expectRing(40);
-    expect(screen.getByLabelText('Points to next level 0')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Points to next level: 0')).toBeOnTheScreen();
   });
 
   it('dims and disables the claim once today is claimed', async () => {
@@ -241,7 +241,7 @@ describe('RewardsToolsScreen check-in', () => {
     await settle();
     expect(requestsTo(READ)).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Already claimed today' })).toBeDisabled();
-    expect(screen.getByLabelText('Current streak 5')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Current streak: 5')).toBeOnTheScreen();
     expect(screen.getByText('Daily check-in reward claimed.')).toBeOnTheScreen();
   });
 

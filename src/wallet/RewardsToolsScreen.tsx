@@ -5,14 +5,15 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { GuardedScreen } from '@/account/GuardedElements';
 import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { FormMessage } from '@/ui/FormMessage';
+import { FigureTile, FigureTileRow } from '@/ui/FigureTile';
 import { PanelBottom, PanelRow, PanelTop } from '@/ui/PanelSlices';
 import { ViewStates } from '@/ui/ViewStates';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
+import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { LevelRing } from '@/wallet/charts';
-import { MetricRow } from '@/wallet/MetricRow';
 import type { Leaderboard, LeaderboardItem, RewardsTools } from '@/wallet/rewardsToolsRecords';
 import { useRewardsTools, type RewardsToolsView } from '@/wallet/useRewardsTools';
 import { REWARDS_TOOLS_PATH } from '@/ui/routes';
@@ -104,12 +105,14 @@ function RewardsPanels({ tools, view }: { tools: RewardsTools; view: RewardsTool
         <Text style={text.title} accessibilityRole="header">
           {checkinTitle}
         </Text>
-        <MetricRow label={t('rewardsTools.currentStreak')} value={formatNumber(checkin.currentStreak)} />
-        <MetricRow label={t('rewardsTools.longestStreak')} value={formatNumber(checkin.longestStreak)} />
-        <MetricRow
-          label={t('rewardsTools.todayReward')}
-          value={`${String(checkin.todayRewardAmount)}${SEPARATOR}${formatUsd(checkin.todayRewardUsdAmount)}`}
-        />
+        <FigureTileRow>
+          <FigureTile label={t('rewardsTools.currentStreak')} value={formatNumber(checkin.currentStreak)} />
+          <FigureTile label={t('rewardsTools.longestStreak')} value={formatNumber(checkin.longestStreak)} />
+          <FigureTile
+            label={t('rewardsTools.todayReward')}
+            value={`${String(checkin.todayRewardAmount)}${SEPARATOR}${formatUsd(checkin.todayRewardUsdAmount)}`}
+          />
+        </FigureTileRow>
         <PrimaryButton
           label={view.claiming ? t('common.working') : checkinTitle}
           onPress={() => void view.handleClaimCheckin()}
@@ -138,12 +141,14 @@ function RewardsPanels({ tools, view }: { tools: RewardsTools; view: RewardsTool
             <LevelRing percent={level.progressPercent} label={`${formatNumber(level.progressPercent)}%`} />
           </Suspense>
         </View>
-        <MetricRow
-          label={t('rewardsTools.engagementPoints')}
-          value={`${formatNumber(level.engagementPoints)}${SEPARATOR}${formatUsd(level.engagementUsdAmount)}`}
-        />
-        <MetricRow label={t('rewardsTools.pointsToNextLevel')} value={formatNumber(level.pointsToNextLevel)} />
-        <MetricRow label={t('rewardsTools.currentLevel')} value={level.currentLevelName} />
+        <FigureTileRow>
+          <FigureTile
+            label={t('rewardsTools.engagementPoints')}
+            value={`${formatNumber(level.engagementPoints)}${SEPARATOR}${formatUsd(level.engagementUsdAmount)}`}
+          />
+          <FigureTile label={t('rewardsTools.pointsToNextLevel')} value={formatNumber(level.pointsToNextLevel)} />
+          <FigureTile label={t('rewardsTools.currentLevel')} value={level.currentLevelName} />
+        </FigureTileRow>
       </Panel>
 
       <Panel gap={8}>
@@ -151,11 +156,15 @@ function RewardsPanels({ tools, view }: { tools: RewardsTools; view: RewardsTool
         <Text style={text.title} accessibilityRole="header">
           {referral.inviteCode}
         </Text>
-        <MetricRow label={t('rewardsTools.rewardPerInvite')} value={`${formatNumber(referral.rewardRatePercent)}%`} />
+        <FigureTileRow>
+          <FigureTile label={t('rewardsTools.rewardPerInvite')} value={`${formatNumber(referral.rewardRatePercent)}%`} />
+        </FigureTileRow>
         {referral.rewardRuleText !== '' ? <Text style={text.body}>{referral.rewardRuleText}</Text> : null}
-        <MetricRow label={t('rewardsTools.pendingInvites')} value={formatNumber(referral.pendingInviteCount)} />
-        <MetricRow label={t('rewardsTools.rewardedInvites')} value={formatNumber(referral.rewardedInviteCount)} />
-        <MetricRow label={t('rewardsTools.inviteLink')} value={referral.inviteLink} longValue />
+        <FigureTileRow>
+          <FigureTile label={t('rewardsTools.pendingInvites')} value={formatNumber(referral.pendingInviteCount)} />
+          <FigureTile label={t('rewardsTools.rewardedInvites')} value={formatNumber(referral.rewardedInviteCount)} />
+          <FigureTile label={t('rewardsTools.inviteLink')} value={referral.inviteLink} longValue />
+        </FigureTileRow>
         <SecondaryButton
           label={view.sharing ? t('common.working') : t('rewardsTools.shareInviteLink')}
           onPress={() => void view.handleShareInviteLink()}
@@ -216,7 +225,7 @@ const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     root: { flex: 1, backgroundColor: palette.background },
     // No gap here: the list's cells are the leaderboards' slices.
-    content: { padding: 16, paddingBottom: 18, flexGrow: 1 },
+    content: { padding: space.md, paddingBottom: 18, flexGrow: 1 },
     header: { gap: 14, marginBottom: 14 },
     ring: { alignSelf: 'flex-start', marginVertical: 4 },
     ringPlaceholder: { width: 96, height: 96 },
