@@ -114,8 +114,13 @@ const ALL_JOURNEYS: Journey[] = [
   ...SCREENSHOT_JOURNEYS,
 ];
 
-/** The journeys that run (E2E_ONLY=name,name picks some of them). */
-const RUN_LIST: Journey[] = ALL_JOURNEYS;
+/**
+ * The journeys that run (E2E_ONLY=name,name picks some of them). The screenshot journeys only take
+ * the pictures kept under e2e/artifacts/screens/: they run when asked for (E2E_SCREENSHOTS=1, or by
+ * name), not in every run.
+ */
+const RUN_LIST: Journey[] =
+  process.env.E2E_SCREENSHOTS === '1' ? ALL_JOURNEYS : ALL_JOURNEYS.filter((journey) => !SCREENSHOT_JOURNEYS.includes(journey));
 
 const JOURNEYS: Journey[] = process.env.E2E_ONLY
   ? ALL_JOURNEYS.filter((journey) => process.env.E2E_ONLY?.split(',').includes(journey.name))
