@@ -99,7 +99,9 @@ export function TabLayout() {
         backgroundColor: palette.card,
         borderTopColor: palette.line,
         borderTopWidth: 1,
-        height: 86,
+        // 86 at the default text size; taller when labels wrap or the text is larger.
+        height: 'auto' as const,
+        minHeight: 86,
         paddingTop: 10,
         paddingBottom: 16,
       },
@@ -129,7 +131,6 @@ export function TabLayout() {
               tabBarLabel: ({ focused }) => (
                 <Text
                   style={[styles.label, focused ? { color: palette.accentStrong, fontWeight: '900' } : { color: unfocusedColor }]}
-                  numberOfLines={1}
                 >
                   {title}
                 </Text>
@@ -149,5 +150,5 @@ const styles = StyleSheet.create({
   // overhang its 36-unit frame by one unit on each side so that the title is not clipped.
   iconSlotFrame: { width: 38, height: 36 },
   dollar: { fontSize: 22, fontWeight: '900', lineHeight: 26 },
-  label: { fontSize: 12, lineHeight: 14, fontWeight: '600' },
+  label: { fontSize: 12, lineHeight: 14, fontWeight: '600', textAlign: 'center' },
 });

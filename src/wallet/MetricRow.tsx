@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { breakAnywhere } from '@/ui/breakAnywhere';
 import { createThemedStyles } from '@/ui/themedStyles';
 
 export interface MetricRowProps {
@@ -33,6 +34,7 @@ const useStyles = createThemedStyles((palette) =>
     },
     label: { color: palette.muted, fontSize: 14, fontWeight: '700', flexShrink: 0, maxWidth: '50%' },
     value: { color: palette.ink, fontSize: 15, fontWeight: '800', textAlign: 'right', flexShrink: 1 },
-    longValue: { fontSize: 12, fontWeight: '600' },
+    // A link or id has no spaces: it breaks anywhere rather than running off the screen.
+    longValue: { fontSize: 12, fontWeight: '600', flexBasis: 0, flexGrow: 1, ...breakAnywhere },
   }),
 );
