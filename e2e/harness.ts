@@ -38,7 +38,7 @@ import supportGuest from './journeys/supportGuest';
 import supportMember from './journeys/supportMember';
 import supportChinese from './journeys/supportChinese';
 import supportFaults from './journeys/supportFaults';
-import { narrowFit, narrowFitChinese } from './journeys/narrowFit';
+import { narrowFitJourneys } from './journeys/narrowFit';
 import { narrowPlaceholders, narrowPlaceholdersChinese } from './journeys/narrowPlaceholders';
 import chineseFaults from './journeys/chineseFaults';
 import claimReminder from './journeys/claimReminder';
@@ -95,8 +95,7 @@ const ALL_JOURNEYS: Journey[] = [
   supportFaults,
   narrowPlaceholders,
   narrowPlaceholdersChinese,
-  narrowFit,
-  narrowFitChinese,
+  ...narrowFitJourneys,
   chineseFaults,
   claimReminder,
   walletEarnings,

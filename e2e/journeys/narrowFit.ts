@@ -7,6 +7,11 @@ import { defineJourney, type Journey } from '../support/journey';
 import { visibleButton } from '../support/offers';
 import { restoreDemoSession } from '../support/wallet';
 
+/** The journeys' compiler names inner functions with a helper the page lacks. */
+async function allowNamedFunctions(page: Page): Promise<void> {
+  await page.evaluate('globalThis.__name = globalThis.__name || ((fn) => fn)');
+}
+
 const CONTROL_ROLES = ['button', 'link', 'tab', 'radio', 'checkbox', 'switch'];
 
 /**
@@ -26,6 +31,7 @@ interface Finding {
  * box, an ellipsis or a line clamp on a money figure) or that run out of the window.
  */
 async function cutTexts(page: Page, screen: string): Promise<{ measured: number; cut: Finding[] }> {
+  await allowNamedFunctions(page);
   const found = await page.evaluate(
     ({ roles, money }) => {
       const moneyPattern = new RegExp(money, 'i');
@@ -42,7 +48,8 @@ async function cutTexts(page: Page, screen: string): Promise<{ measured: number;
           .map((node) => node.textContent ?? '')
           .join('')
           .trim();
-        if (ownText === '' || !visible(element)) continue;
+        // Icon glyphs (no letter, no digit) are no label.
+        if (!/[\p{L}\p{N}]/u.test(ownText) || !visible(element)) continue;
         const isMoney = moneyPattern.test(ownText);
         const inControl = element.closest(controlSelector) !== null;
         if (!isMoney && !inControl) continue;
@@ -70,6 +77,7 @@ async function cutTexts(page: Page, screen: string): Promise<{ measured: number;
  * is how the browser shows the app at a large text size.
  */
 async function scaleTexts(page: Page, factor: number): Promise<void> {
+  await allowNamedFunctions(page);
   await page.evaluate((scale) => {
     const original = new WeakMap<Element, number>();
     const apply = () => {
@@ -112,6 +120,7 @@ interface Target {
 
 /** Controls whose touch box (the element's own box: the web has no hit slop) is under 44 in either direction. */
 async function smallTargets(page: Page, screen: string): Promise<{ measured: number; small: Target[] }> {
+  await allowNamedFunctions(page);
   const found = await page.evaluate((roles) => {
     const small: { name: string; width: number; height: number }[] = [];
     let measured = 0;
@@ -136,7 +145,7 @@ interface Screen {
   ready: (page: Page) => Locator;
 }
 
-function narrowFitJourney(name: string, locale: 'en' | 'zh'): Journey {
+function narrowFitJourney(name: string, locale: 'en' | 'zh', width: number, scale: number): Journey {
   const texts = locale === 'zh' ? zh : en;
   const shown = (page: Page, text: string | RegExp) => page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).locator('visible=true');
   const screens: Screen[] = [
@@ -144,7 +153,7 @@ function narrowFitJourney(name: string, locale: 'en' | 'zh'): Journey {
     { name: 'offer', path: '/offers/101', ready: (page) => visibleButton(page, texts.offerDetail.startButton) },
     { name: 'my-offers', path: '/my-offers', ready: (page) => shown(page, MONEY) },
     { name: 'attempt', path: '/my-offers/5002', ready: (page) => page.getByPlaceholder(texts.support.extraDetail, { exact: true }).locator('visible=true') },
-    { name: 'surveys', path: '/surveys', ready: (page) => shown(page, texts.surveyCenter.cardTitle) },
+    { name: 'surveys', path: '/surveys', ready: (page) => visibleButton(page, texts.theoremReach.openButton) },
     { name: 'cashout', path: '/cashout', ready: (page) => shown(page, texts.cashout.availableNow) },
     { name: 'profile', path: '/profile', ready: (page) => visibleButton(page, texts.common.signOut) },
     { name: 'rewards-tools', path: '/profile/rewards-tools', ready: (page) => shown(page, texts.rewardsTools.inviteLink) },
@@ -160,36 +169,40 @@ function narrowFitJourney(name: string, locale: 'en' | 'zh'): Journey {
       const small: Target[] = [];
       let measuredTexts = 0;
       let measuredTargets = 0;
-      const sizes = [
-        { width: 320, scale: 1 },
-        { width: 360, scale: 1 },
-        { width: 360, scale: 2 },
-      ];
-      for (const { width, scale } of sizes) {
-        await page.setViewportSize({ width, height: 780 });
-        for (const screen of screens) {
-          await openPastLaunchScreen(page, screen.path);
-          await waitVisible(screen.ready(page));
-          if (scale !== 1) await scaleTexts(page, scale);
-          const label = `${screen.name}-${width}${scale === 1 ? '' : `-${scale * 100}`}`;
-          const texts = await cutTexts(page, label);
-          measuredTexts += texts.measured;
-          cut.push(...texts.cut);
-          if (width === 360 && scale === 1) {
-            const targets = await smallTargets(page, label);
-            measuredTargets += targets.measured;
-            small.push(...targets.small);
-          }
-          if (width === 320 || scale !== 1) await shot(label);
+      await page.setViewportSize({ width, height: 780 });
+      for (const screen of screens) {
+        await openPastLaunchScreen(page, screen.path);
+        await waitVisible(screen.ready(page));
+        if (scale !== 1) await scaleTexts(page, scale);
+        const found = await cutTexts(page, screen.name);
+        measuredTexts += found.measured;
+        cut.push(...found.cut);
+        if (width === 360 && scale === 1) {
+          const targets = await smallTargets(page, screen.name);
+          measuredTargets += targets.measured;
+          small.push(...targets.small);
         }
+        await shot(screen.name);
       }
-      assert.ok(measuredTexts >= 200, `only ${measuredTexts} texts were measured`);
-      assert.ok(measuredTargets >= 50, `only ${measuredTargets} controls were measured`);
-      assert.deepEqual(cut, [], 'money figures or control labels cut off');
-      assert.deepEqual(small, [], 'controls under 44 by 44 at 360');
+      assert.ok(measuredTexts >= 100, `only ${measuredTexts} texts were measured`);
+      const cutLines = cut.map((entry) => `${entry.screen}: "${entry.text}" ${entry.why}`);
+      const smallLines = small.map((entry) => `${entry.screen}: "${entry.name}" ${entry.width}x${entry.height}`);
+      assert.deepEqual(
+        { cut: cutLines, small: smallLines },
+        { cut: [], small: [] },
+        `money figures or control labels cut off at ${width} px, text at ${scale * 100} %; controls under 44 by 44`,
+      );
+      if (width === 360 && scale === 1) assert.ok(measuredTargets >= 50, `only ${measuredTargets} controls were measured`);
     },
   });
 }
 
-export const narrowFit = narrowFitJourney('narrow-fit', 'en');
-export const narrowFitChinese = narrowFitJourney('narrow-fit-zh', 'zh');
+/** At 320 and 360 with the default text size (at 360 also the touch targets), and at 360 with text at 200 %. */
+export const narrowFitJourneys: Journey[] = [
+  narrowFitJourney('narrow-fit-320', 'en', 320, 1),
+  narrowFitJourney('narrow-fit-320-zh', 'zh', 320, 1),
+  narrowFitJourney('narrow-fit-360', 'en', 360, 1),
+  narrowFitJourney('narrow-fit-360-zh', 'zh', 360, 1),
+  narrowFitJourney('large-text-360', 'en', 360, 2),
+  narrowFitJourney('large-text-360-zh', 'zh', 360, 2),
+];
