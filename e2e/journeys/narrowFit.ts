@@ -6,6 +6,7 @@ import { openPastLaunchScreen, waitVisible } from '../support/app';
 import { defineJourney, type Journey } from '../support/journey';
 import { visibleButton } from '../support/offers';
 import { restoreDemoSession } from '../support/wallet';
+import { TAB_LABEL_MAX_FONT_SCALE } from '../../src/shell/tabLabelScale';
 
 /** The journeys' compiler names inner functions with a helper the page lacks. */
 async function allowNamedFunctions(page: Page): Promise<void> {
@@ -60,8 +61,27 @@ async function cutTexts(page: Page, screen: string): Promise<{ measured: number;
         if (element.scrollWidth > element.clientWidth + 1) why.push(`${element.scrollWidth} wide in ${element.clientWidth}`);
         if (element.scrollHeight > element.clientHeight + 1) why.push(`${element.scrollHeight} high in ${element.clientHeight}`);
         if (box.right > window.innerWidth + 1 || box.left < -1) why.push(`out of the window (${Math.round(box.left)} to ${Math.round(box.right)})`);
+        const control = element.closest(controlSelector);
+        if (control !== null) {
+          const room = control.getBoundingClientRect();
+          if (box.left < room.left - 1 || box.right > room.right + 1) why.push(`wider than its control (${Math.round(box.width)} in ${Math.round(room.width)})`);
+        }
         if (isMoney && style.textOverflow === 'ellipsis') why.push('an ellipsis on a money figure');
         if (isMoney && style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '') why.push('a line limit on a money figure');
+        if (isMoney) {
+          // A figure ("$37.60", "5,000") broken across two lines.
+          for (const node of Array.from(element.childNodes)) {
+            if (node.nodeType !== Node.TEXT_NODE) continue;
+            const content = node.textContent ?? '';
+            for (const match of Array.from(content.matchAll(/\S*\d\S*/g))) {
+              const range = document.createRange();
+              range.setStart(node, match.index ?? 0);
+              range.setEnd(node, (match.index ?? 0) + match[0].length);
+              const tops = new Set(Array.from(range.getClientRects()).map((rect) => Math.round(rect.top)));
+              if (tops.size > 1) why.push(`"${match[0]}" broken across lines`);
+            }
+          }
+        }
         if (why.length > 0) cut.push({ text: ownText, why: why.join(', ') });
       }
       return { measured, cut };
@@ -78,7 +98,7 @@ async function cutTexts(page: Page, screen: string): Promise<{ measured: number;
  */
 async function scaleTexts(page: Page, factor: number): Promise<void> {
   await allowNamedFunctions(page);
-  await page.evaluate((scale) => {
+  await page.evaluate(({ scale, tabScale }) => {
     const original = new WeakMap<Element, number>();
     const apply = () => {
       const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_ELEMENT);
@@ -88,7 +108,8 @@ async function scaleTexts(page: Page, factor: number): Promise<void> {
         const holdsText =
           element instanceof HTMLInputElement ||
           element instanceof HTMLTextAreaElement ||
-          Array.from(element.childNodes).some((child) => child.nodeType === Node.TEXT_NODE && (child.textContent ?? '').trim() !== '');
+          // Icon glyphs (no letter, no digit) keep their size, as the app's icons do.
+          Array.from(element.childNodes).some((child) => child.nodeType === Node.TEXT_NODE && /[\p{L}\p{N}]/u.test(child.textContent ?? ''));
         if (!holdsText) continue;
         const style = getComputedStyle(element);
         const size = parseFloat(style.fontSize);
@@ -100,13 +121,15 @@ async function scaleTexts(page: Page, factor: number): Promise<void> {
         }
         original.set(element, size);
         const lineHeight = style.lineHeight === 'normal' ? null : parseFloat(style.lineHeight);
-        element.style.fontSize = `${size * scale}px`;
-        if (lineHeight !== null) element.style.lineHeight = `${lineHeight * scale}px`;
+        // The tab labels follow the text size only up to their limit, as on the phone.
+        const own = element.closest('[role="tablist"]') === null ? scale : Math.min(scale, tabScale);
+        element.style.fontSize = `${size * own}px`;
+        if (lineHeight !== null) element.style.lineHeight = `${lineHeight * own}px`;
       }
     };
     apply();
     new MutationObserver(apply).observe(document.body, { childList: true, subtree: true, characterData: true });
-  }, factor);
+  }, { scale: factor, tabScale: TAB_LABEL_MAX_FONT_SCALE });
   // Layout settles after the new sizes.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
@@ -197,12 +220,14 @@ function narrowFitJourney(name: string, locale: 'en' | 'zh', width: number, scal
   });
 }
 
-/** At 320 and 360 with the default text size (at 360 also the touch targets), and at 360 with text at 200 %. */
+/** At 320 and 360, with the default text size (at 360 also the touch targets) and with text at 200 %. */
 export const narrowFitJourneys: Journey[] = [
   narrowFitJourney('narrow-fit-320', 'en', 320, 1),
   narrowFitJourney('narrow-fit-320-zh', 'zh', 320, 1),
   narrowFitJourney('narrow-fit-360', 'en', 360, 1),
   narrowFitJourney('narrow-fit-360-zh', 'zh', 360, 1),
+  narrowFitJourney('large-text-320', 'en', 320, 2),
+  narrowFitJourney('large-text-320-zh', 'zh', 320, 2),
   narrowFitJourney('large-text-360', 'en', 360, 2),
   narrowFitJourney('large-text-360-zh', 'zh', 360, 2),
 ];

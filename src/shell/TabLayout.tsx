@@ -10,6 +10,7 @@ import { AppSymbol, type AppSymbolProps } from '@/ui/AppSymbol';
 import { inertOnWeb, pressOnSpace } from '@/ui/webFocus';
 import { useAppTheme } from '@/ui/AppThemeProvider';
 import { buildHeaderOptions } from '@/shell/headerParts';
+import { TAB_LABEL_MAX_FONT_SCALE } from '@/shell/tabLabelScale';
 import { TAB_ROUTE_NAMES, type TabRouteName } from '@/ui/routes';
 import { applyAlpha, type ThemePalette } from '@/ui/theme';
 
@@ -107,6 +108,8 @@ export function TabLayout() {
       },
       tabBarLabelPosition: 'below-icon' as const,
       tabBarIconStyle: styles.iconSlotFrame,
+      // The whole fifth of the width for the label.
+      tabBarItemStyle: styles.item,
       tabBarActiveTintColor: palette.accentStrong,
       tabBarInactiveTintColor: unfocusedColor,
       sceneStyle: { backgroundColor: palette.background },
@@ -131,6 +134,7 @@ export function TabLayout() {
               tabBarLabel: ({ focused }) => (
                 <Text
                   style={[styles.label, focused ? { color: palette.accentStrong, fontWeight: '900' } : { color: unfocusedColor }]}
+                  maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
                 >
                   {title}
                 </Text>
@@ -145,6 +149,7 @@ export function TabLayout() {
 
 const styles = StyleSheet.create({
   scene: { flex: 1 },
+  item: { paddingHorizontal: 0 },
   iconSlot: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   // The tab button pads its content by 5, leaving 50 of the bar's 60 inner height: the disc may
   // overhang its 36-unit frame by one unit on each side so that the title is not clipped.

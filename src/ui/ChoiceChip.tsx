@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { breakAnywhere } from '@/ui/breakAnywhere';
 import { pressOnSpace } from '@/ui/webFocus';
 import { createThemedStyles } from '@/ui/themedStyles';
 
@@ -65,7 +66,7 @@ const useChoiceChipStyles = createThemedStyles((palette) =>
       justifyContent: 'center',
     },
     chipSelected: { backgroundColor: palette.accentStrong, borderColor: palette.accentStrong },
-    chipText: { color: palette.ink, fontSize: 14, fontWeight: '700', textAlign: 'center', flexShrink: 1 },
+    chipText: { color: palette.ink, fontSize: 14, fontWeight: '700', textAlign: 'center', flexShrink: 1, ...breakAnywhere },
     chipTextSelected: { color: palette.onAccent },
     pressed: { opacity: 0.8 },
   }),

@@ -97,8 +97,9 @@ const styles = StyleSheet.create({
   loaderRoot: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   loaderBody: { alignItems: 'center', gap: 12 },
   loaderLabel: { fontSize: 14, textAlign: 'center' },
-  // Cards share each row evenly instead of shrink-wrapping to their figures.
-  metricCard: { minWidth: 128, flexGrow: 1, flexBasis: 128, borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 12, gap: 4 },
+  // Cards fill their rows instead of shrink-wrapping to ragged widths, and take a row of their
+  // own when their texts need it (a figure is never broken across lines).
+  metricCard: { minWidth: 128, flexGrow: 1, flexShrink: 1, borderWidth: 1, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 12, gap: 4 },
   metricLabel: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8, textTransform: 'uppercase' },
   metricValue: { fontSize: 22, fontWeight: '900' },
   metricNote: { fontSize: 12 },
