@@ -73,7 +73,7 @@ async function cutTexts(page: Page, screen: string): Promise<{ measured: number;
           for (const node of Array.from(element.childNodes)) {
             if (node.nodeType !== Node.TEXT_NODE) continue;
             const content = node.textContent ?? '';
-            for (const match of Array.from(content.matchAll(/\S*\d\S*/g))) {
+            for (const match of Array.from(content.matchAll(/(US)?\$?\d[\d,.]*/g))) {
               const range = document.createRange();
               range.setStart(node, match.index ?? 0);
               range.setEnd(node, (match.index ?? 0) + match[0].length);

@@ -113,9 +113,12 @@ const useStyles = createThemedStyles((palette) =>
     placeholder: { alignItems: 'center', justifyContent: 'center', padding: 16 },
     placeholderText: { color: palette.muted, fontSize: 20, fontWeight: '900', letterSpacing: 1.2, textAlign: 'center' },
     tileRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+    // Tiles size to their texts and fill their rows, so a figure takes a row of its own before
+    // it would break across lines.
     tile: {
       flexGrow: 1,
-      flexBasis: 100,
+      flexShrink: 1,
+      minWidth: 100,
       minHeight: 72,
       padding: 12,
       borderRadius: 16,
