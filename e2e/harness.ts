@@ -38,6 +38,7 @@ import supportGuest from './journeys/supportGuest';
 import supportMember from './journeys/supportMember';
 import supportChinese from './journeys/supportChinese';
 import supportFaults from './journeys/supportFaults';
+import { narrowFitJourneys } from './journeys/narrowFit';
 import { narrowPlaceholders, narrowPlaceholdersChinese } from './journeys/narrowPlaceholders';
 import chineseFaults from './journeys/chineseFaults';
 import claimReminder from './journeys/claimReminder';
@@ -96,6 +97,7 @@ const ALL_JOURNEYS: Journey[] = [
   supportFaults,
   narrowPlaceholders,
   narrowPlaceholdersChinese,
+  ...narrowFitJourneys,
   chineseFaults,
   claimReminder,
   walletEarnings,

@@ -35,6 +35,15 @@ describe('OfferCardView texts', () => {
     expect(screen.getByRole('button', { name: 'GAMES, 1,200 Coins, $12.00, Dragon Realm Legends, Play and Earn 1,200 Coins' })).toBeOnTheScreen();
   });
 
+  it('never puts a line limit on a money figure or the action, and gives the title two lines', async () => {
+    await renderCard(item({ rewardText: 'Up to 5,000 Coins', rewardUsdAmount: 50 }));
+    const lineLimit = (text: string) => screen.getByText(text).props.numberOfLines as number | undefined;
+    expect(lineLimit('Up to 5,000 Coins')).toBeUndefined();
+    expect(lineLimit('$50.00')).toBeUndefined();
+    expect(lineLimit('Play and Earn Up to 5,000 Coins')).toBeUndefined();
+    expect(lineLimit('Dragon Realm Legends')).toBe(2);
+  });
+
   it.each([
     ['null', null],
     ['empty', ''],

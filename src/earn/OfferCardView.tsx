@@ -119,26 +119,19 @@ function OfferCardViewBase({ offer: input }: OfferCardViewProps) {
         ) : null}
       </View>
 
+      {/* Money figures never take a line limit: at a narrow width or large text they wrap. */}
       <View style={styles.footer}>
         <View style={styles.rewardGroup}>
-          <Text style={styles.reward} numberOfLines={1}>
-            {labels.rewardLabel}
-          </Text>
-          {labels.usdLabel !== '' ? (
-            <Text style={styles.usd} numberOfLines={1}>
-              {labels.usdLabel}
-            </Text>
-          ) : null}
+          <Text style={styles.reward}>{labels.rewardLabel}</Text>
+          {labels.usdLabel !== '' ? <Text style={styles.usd}>{labels.usdLabel}</Text> : null}
         </View>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={2}>
           {offer.title}
         </Text>
       </View>
 
       <View style={styles.action}>
-        <Text style={styles.actionText} numberOfLines={1}>
-          {labels.actionLabel}
-        </Text>
+        <Text style={styles.actionText}>{labels.actionLabel}</Text>
       </View>
     </Pressable>
   );
@@ -211,32 +204,24 @@ const useStyles = createThemedStyles((palette) => {
       fontWeight: '800',
       letterSpacing: 1,
     },
-    footer: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 10,
-    },
+    footer: { gap: 4 },
     rewardGroup: {
-      maxWidth: '58%',
-      flexShrink: 0,
       flexDirection: 'row',
+      flexWrap: 'wrap',
       alignItems: 'baseline',
-      gap: 6,
+      columnGap: 8,
     },
     reward: {
-      flexShrink: 1,
       color: palette.accentStrong,
       fontSize: 16,
       fontWeight: '900',
     },
     usd: {
-      flexShrink: 1,
       color: palette.muted,
       fontSize: 13,
       fontWeight: '700',
     },
     title: {
-      flex: 1,
       color: palette.ink,
       fontSize: 15,
       fontWeight: '700',

@@ -66,7 +66,8 @@ function StatChip({ accessibilityLabel, badge, value, valueStyle, onPress, testI
       onPress={onPress}
       onPressIn={() => springTo(PRESSED_SCALE)}
       onPressOut={() => springTo(1)}
-      hitSlop={{ top: 5, bottom: 5 }}
+      // The pill is drawn 34 high; the touch box around it is 44 (a real box: the web has no hit slop).
+      style={styles.target}
       testID={testID}
     >
       <Animated.View testID={`${testID}-pill`} style={[styles.chip, { transform: [{ scale }] }]}>
@@ -118,6 +119,7 @@ export function MobileHeaderStats() {
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+    target: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
     chip: {
       minWidth: 74,
       minHeight: 34,

@@ -10,6 +10,7 @@ import { AppSymbol, type AppSymbolProps } from '@/ui/AppSymbol';
 import { inertOnWeb, pressOnSpace } from '@/ui/webFocus';
 import { useAppTheme } from '@/ui/AppThemeProvider';
 import { buildHeaderOptions } from '@/shell/headerParts';
+import { TAB_LABEL_MAX_FONT_SCALE } from '@/shell/tabLabelScale';
 import { TAB_ROUTE_NAMES, type TabRouteName } from '@/ui/routes';
 import { applyAlpha, type ThemePalette } from '@/ui/theme';
 
@@ -99,12 +100,16 @@ export function TabLayout() {
         backgroundColor: palette.card,
         borderTopColor: palette.line,
         borderTopWidth: 1,
-        height: 86,
+        // 86 at the default text size; taller when labels wrap or the text is larger.
+        height: 'auto' as const,
+        minHeight: 86,
         paddingTop: 10,
         paddingBottom: 16,
       },
       tabBarLabelPosition: 'below-icon' as const,
       tabBarIconStyle: styles.iconSlotFrame,
+      // The whole fifth of the width for the label.
+      tabBarItemStyle: styles.item,
       tabBarActiveTintColor: palette.accentStrong,
       tabBarInactiveTintColor: unfocusedColor,
       sceneStyle: { backgroundColor: palette.background },
@@ -129,7 +134,7 @@ export function TabLayout() {
               tabBarLabel: ({ focused }) => (
                 <Text
                   style={[styles.label, focused ? { color: palette.accentStrong, fontWeight: '900' } : { color: unfocusedColor }]}
-                  numberOfLines={1}
+                  maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
                 >
                   {title}
                 </Text>
@@ -144,10 +149,11 @@ export function TabLayout() {
 
 const styles = StyleSheet.create({
   scene: { flex: 1 },
+  item: { paddingHorizontal: 0 },
   iconSlot: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
   // The tab button pads its content by 5, leaving 50 of the bar's 60 inner height: the disc may
   // overhang its 36-unit frame by one unit on each side so that the title is not clipped.
   iconSlotFrame: { width: 38, height: 36 },
   dollar: { fontSize: 22, fontWeight: '900', lineHeight: 26 },
-  label: { fontSize: 12, lineHeight: 14, fontWeight: '600' },
+  label: { fontSize: 12, lineHeight: 14, fontWeight: '600', textAlign: 'center' },
 });

@@ -29,7 +29,7 @@ export function PressableBack({ label, onPress, accessibilityRole = 'button' }: 
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    link: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+    link: { minHeight: 44, minWidth: 44, justifyContent: 'center', alignSelf: 'flex-start' },
     text: { color: palette.accentStrong, fontSize: 15, fontWeight: '800' },
     pressed: { opacity: 0.7 },
   }),

@@ -49,12 +49,9 @@ function SurveyCardViewBase({ survey, position, opening, onStart }: SurveyCardVi
   return (
     <Panel gap={12} testID={`survey-card-${survey.key}`} kind="tile">
       <View style={styles.rewardTile}>
-        <Text style={styles.coins} numberOfLines={1} adjustsFontSizeToFit>
-          {coins}
-        </Text>
-        <Text style={styles.dollars} numberOfLines={1} adjustsFontSizeToFit>
-          {dollars}
-        </Text>
+        {/* Money figures wrap rather than being cut or shrunk. */}
+        <Text style={styles.coins}>{coins}</Text>
+        <Text style={styles.dollars}>{dollars}</Text>
       </View>
       {badges.length > 0 ? (
         <View style={styles.badges}>

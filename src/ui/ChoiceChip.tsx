@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { breakAnywhere } from '@/ui/breakAnywhere';
 import { pressOnSpace } from '@/ui/webFocus';
 import { createThemedStyles } from '@/ui/themedStyles';
 
@@ -55,6 +56,8 @@ const useChoiceChipStyles = createThemedStyles((palette) =>
     chip: {
       minHeight: 44,
       minWidth: 44,
+      // A label longer than the row wraps inside the chip instead of spilling out of the card.
+      maxWidth: '100%',
       paddingHorizontal: 16,
       paddingVertical: 8,
       borderRadius: 22,
@@ -65,7 +68,7 @@ const useChoiceChipStyles = createThemedStyles((palette) =>
       justifyContent: 'center',
     },
     chipSelected: { backgroundColor: palette.accentStrong, borderColor: palette.accentStrong },
-    chipText: { color: palette.ink, fontSize: 14, fontWeight: '700', textAlign: 'center' },
+    chipText: { color: palette.ink, fontSize: 14, fontWeight: '700', textAlign: 'center', flexShrink: 1, ...breakAnywhere },
     chipTextSelected: { color: palette.onAccent },
     pressed: { opacity: 0.8 },
   }),

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
+import { breakAnywhere } from '@/ui/breakAnywhere';
 import { radius, space } from '@/ui/spacing';
 import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
@@ -43,9 +44,12 @@ export function FigureTileRow({ children }: { children: ReactNode }) {
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
     row: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+    // Tiles size to their texts and fill their rows, so a figure takes a row of its own before it
+    // would break across lines.
     tile: {
       flexGrow: 1,
-      flexBasis: 100,
+      flexShrink: 1,
+      minWidth: 100,
       padding: space.sm,
       borderRadius: radius.md,
       borderWidth: 1,
@@ -54,6 +58,7 @@ const useStyles = createThemedStyles((palette) =>
       gap: 4,
     },
     value: { color: palette.ink, fontSize: 16, lineHeight: 22, fontWeight: '900' },
-    longValue: { fontSize: 13, fontWeight: '600' },
+    // A link or id has no spaces: it breaks anywhere rather than running off the screen.
+    longValue: { fontSize: 13, fontWeight: '600', ...breakAnywhere },
   }),
 );
