@@ -148,7 +148,7 @@ export interface RunResults {
 export function workerCount(env: NodeJS.ProcessEnv = process.env, cores = availableParallelism()): number {
   const asked = Number(env.E2E_WORKERS);
   if (Number.isInteger(asked) && asked > 0) return asked;
-  return Math.max(1, Math.min(4, Math.floor(cores / 2)));
+  return Math.max(1, Math.min(6, Math.floor(cores / 2)));
 }
 
 /** A sandbox of the journey's own, serving the shared build with the sandbox's origin in it. */

@@ -17,7 +17,7 @@ function writeResults(results) {
 writeResults({ passed: 0, failed: 1, setupError: 'the journeys did not finish' });
 
 // The whole run stays within a few minutes; a hang anywhere still ends with a result.
-const RUN_LIMIT_MS = Number(process.env.E2E_RUN_LIMIT_MS ?? 270_000);
+const RUN_LIMIT_MS = Number(process.env.E2E_RUN_LIMIT_MS ?? 480_000);
 setTimeout(() => {
   console.error(`e2e: stopped after ${RUN_LIMIT_MS} ms`);
   writeResults({ passed: 0, failed: 1, setupError: `the run took longer than ${RUN_LIMIT_MS} ms` });

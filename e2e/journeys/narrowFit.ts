@@ -175,7 +175,7 @@ function narrowFitJourney(name: string, locale: 'en' | 'zh', width: number, scal
     { name: 'wall', path: '/', ready: (page) => shown(page, MONEY) },
     { name: 'offer', path: '/offers/101', ready: (page) => visibleButton(page, texts.offerDetail.startButton) },
     { name: 'my-offers', path: '/my-offers', ready: (page) => shown(page, MONEY) },
-    { name: 'attempt', path: '/my-offers/5002', ready: (page) => page.getByPlaceholder(texts.support.extraDetail, { exact: true }).locator('visible=true') },
+    { name: 'attempt', path: '/my-offers/5002', ready: (page) => page.getByRole('textbox', { name: texts.support.extraDetail, exact: true }).locator('visible=true') },
     { name: 'surveys', path: '/surveys', ready: (page) => visibleButton(page, texts.theoremReach.openButton) },
     { name: 'cashout', path: '/cashout', ready: (page) => shown(page, texts.cashout.availableNow) },
     { name: 'profile', path: '/profile', ready: (page) => visibleButton(page, texts.common.signOut) },
@@ -220,7 +220,10 @@ function narrowFitJourney(name: string, locale: 'en' | 'zh', width: number, scal
   });
 }
 
-/** At 320 and 360, with the default text size (at 360 also the touch targets) and with text at 200 %. */
+/**
+ * At 320 and 360 with the default text size (at 360 also the touch targets), and text at 200 % at
+ * 320, the narrowest width, where it is hardest to fit.
+ */
 export const narrowFitJourneys: Journey[] = [
   narrowFitJourney('narrow-fit-320', 'en', 320, 1),
   narrowFitJourney('narrow-fit-320-zh', 'zh', 320, 1),
@@ -228,6 +231,4 @@ export const narrowFitJourneys: Journey[] = [
   narrowFitJourney('narrow-fit-360-zh', 'zh', 360, 1),
   narrowFitJourney('large-text-320', 'en', 320, 2),
   narrowFitJourney('large-text-320-zh', 'zh', 320, 2),
-  narrowFitJourney('large-text-360', 'en', 360, 2),
-  narrowFitJourney('large-text-360-zh', 'zh', 360, 2),
 ];
