@@ -28,8 +28,14 @@ export interface ClaimReminder {
   notificationId: string | null;
 }
 
+/** A reminder's notification texts, in the language in use. */
+export interface NoticeTexts {
+  noticeTitle: string;
+  noticeBody: string;
+}
+
 /** The notification's texts come from the caller, in the language in use. */
-export type ReminderRequest = Omit<ClaimReminder, 'notificationId'> & { noticeTitle: string; noticeBody: string };
+export type ReminderRequest = Omit<ClaimReminder, 'notificationId'> & NoticeTexts;
 
 export type ReminderOutcome =
   | { kind: 'scheduled'; reminder: ClaimReminder }
@@ -87,6 +93,20 @@ async function cancelNotification(reminder: ClaimReminder): Promise<void> {
   if (reminder.notificationId !== null) {
     await notifications.cancelLocal(reminder.notificationId).catch(() => undefined);
   }
+}
+
+/** The local notification of a reminder: a tap opens its attempt. */
+function scheduleNotice(
+  reminder: Pick<ClaimReminder, 'deepLink' | 'fireAt'>,
+  { noticeTitle, noticeBody }: NoticeTexts,
+): Promise<string> {
+  return notifications.scheduleLocal({
+    title: noticeTitle,
+    body: noticeBody,
+    data: { deepLink: reminder.deepLink },
+    at: reminder.fireAt,
+    channelId: CHANNEL_ID,
+  });
 }
 
 const sameAttempt = (memberId: string, attemptId: string) => (reminder: ClaimReminder) =>
@@ -162,13 +182,7 @@ export function scheduleClaimReminder(request: ReminderRequest, now: number): Pr
         return { kind: 'denied' };
       }
       await notifications.ensureChannel(CHANNEL_ID, CHANNEL_ID);
-      notificationId = await notifications.scheduleLocal({
-        title: request.noticeTitle,
-        body: request.noticeBody,
-        data: { deepLink: request.deepLink },
-        at: request.fireAt,
-        channelId: CHANNEL_ID,
-      });
+      notificationId = await scheduleNotice(request, request);
     }
     const { noticeTitle: _title, noticeBody: _body, ...fields } = request;
     const reminder: ClaimReminder = { ...fields, notificationId };
@@ -187,7 +201,7 @@ export function scheduleClaimReminder(request: ReminderRequest, now: number): Pr
 }
 
 /** A stored reminder's notification texts in the language now in use. */
-export type ReminderTexts = (reminder: ClaimReminder) => { noticeTitle: string; noticeBody: string };
+export type ReminderTexts = (reminder: ClaimReminder) => NoticeTexts;
 
 /**
  * Schedules the device's pending notifications again with texts in the language now in use, after
@@ -212,15 +226,8 @@ export function retextClaimReminders(texts: ReminderTexts, now: number): Promise
         next.push(reminder);
         continue;
       }
-      const { noticeTitle, noticeBody } = texts(reminder);
       try {
-        const notificationId = await notifications.scheduleLocal({
-          title: noticeTitle,
-          body: noticeBody,
-          data: { deepLink: reminder.deepLink },
-          at: reminder.fireAt,
-          channelId: CHANNEL_ID,
-        });
+        const notificationId = await scheduleNotice(reminder, texts(reminder));
         await cancelNotification(reminder);
         next.push({ ...reminder, notificationId });
       } catch {

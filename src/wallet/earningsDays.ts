@@ -56,11 +56,6 @@ export function buildEarnings(entries: readonly LedgerEntry[], at?: number, more
   for (const entry of entries) {
     const time = entryTime(entry);
     if (time !== null && (oldest === null || time < oldest)) oldest = time;
-  }
-  const oldestKey = oldest === null ? null : localDayKey(oldest);
-  const countedFrom = moreEntries && oldestKey !== null && oldestKey > keys[0] ? oldestKey : null;
-  for (const entry of entries) {
-    const time = entryTime(entry);
     if (entry.status !== 'CREDITED' || !(entry.amount > 0) || time === null || time > now) {
       continue;
     }
@@ -68,6 +63,8 @@ export function buildEarnings(entries: readonly LedgerEntry[], at?: number, more
     const sum = totals.get(key);
     if (sum !== undefined) totals.set(key, sum + entry.amount);
   }
+  const oldestKey = oldest === null ? null : localDayKey(oldest);
+  const countedFrom = moreEntries && oldestKey !== null && oldestKey > keys[0] ? oldestKey : null;
   const days = keys.map((dayKey) => ({ dayKey, coins: totals.get(dayKey) ?? 0 }));
   let bestDayKey: string | null = null;
   let best = 0;
