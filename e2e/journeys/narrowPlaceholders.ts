@@ -88,7 +88,7 @@ function narrowJourney(name: string, locale: 'en' | 'zh'): Journey {
       await check('support-form', [texts.support.subject, texts.support.description]);
 
       assert.ok(labelled.length >= 12, `only ${labelled.length} labelled fields were seen`);
-      assert.ok(seen.length >= 4, `only ${seen.length} placeholders were measured`);
+      assert.ok(seen.length >= 3, `only ${seen.length} placeholders were measured`);
       assert.deepEqual(clipped, [], 'placeholders wider than their field at 360 px');
     },
   });

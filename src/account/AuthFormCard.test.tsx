@@ -16,6 +16,7 @@ import { translate } from '@/i18n/engine';
 import { fakeDevice, fakeHttp } from '@/platform/testing';
 import type { HttpResponse } from '@/platform/types';
 import { defaultPalette } from '@/ui/theme';
+import { getTextField, queryTextField } from '@/testing/textFields';
 
 const LOGIN = 'POST /api/v1/auth/login';
 const REGISTER = 'POST /api/v1/auth/register';
@@ -38,7 +39,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (name: string, text: string) => fireEvent.changeText(getTextField(name), text);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const choose = (name: string) => fireEvent.press(screen.getByRole('radio', { name }));
 
@@ -71,25 +72,25 @@ describe('the card', () => {
   it('shows the fields of each mode and method', async () => {
     await renderCard();
     expect(screen.getByRole('radio', { name: 'Sign in' })).toBeChecked();
-    expect(screen.getByPlaceholderText('Password')).toBeOnTheScreen();
-    expect(screen.queryByPlaceholderText('OTP code')).toBeNull();
+    expect(getTextField('Password')).toBeOnTheScreen();
+    expect(queryTextField('OTP code')).toBeNull();
 
     await choose('OTP');
-    expect(screen.queryByPlaceholderText('Password')).toBeNull();
-    expect(screen.getByPlaceholderText('OTP code')).toBeOnTheScreen();
+    expect(queryTextField('Password')).toBeNull();
+    expect(getTextField('OTP code')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Send OTP' })).toBeOnTheScreen();
     expect(screen.getByText('Email OTP stays valid only for the current auth flow.')).toBeOnTheScreen();
 
     await choose('Forgot');
     expect(screen.queryByRole('radio', { name: 'OTP' })).toBeNull();
-    expect(screen.getByPlaceholderText('New password')).toBeOnTheScreen();
-    expect(screen.getByPlaceholderText('OTP code')).toBeOnTheScreen();
+    expect(getTextField('New password')).toBeOnTheScreen();
+    expect(getTextField('OTP code')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Send reset code' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Reset password' })).toBeOnTheScreen();
 
     await choose('Register');
     expect(screen.getByRole('radio', { name: 'Female' })).toBeChecked();
-    expect(screen.getByPlaceholderText('Age')).toHaveDisplayValue('18');
+    expect(getTextField('Age')).toHaveDisplayValue('18');
     expect(screen.getByRole('checkbox', { name: 'I confirm I meet the age rule and agree to the terms.' })).toBeChecked();
     expect(screen.getByRole('button', { name: 'Create account' })).toBeOnTheScreen();
   });
@@ -104,22 +105,32 @@ describe('the card', () => {
     expect(labelledControls()).toEqual({ fields, groups, problems: [] });
   });
 
+  it.each<[string, Record<string, string | undefined>]>([
+    ['Register', { Email: 'name@example.com', Password: undefined, Age: '25', 'Invite code (optional)': undefined }],
+    ['Forgot', { Email: 'name@example.com', 'New password': undefined, 'OTP code': '123456' }],
+  ])('shows an example value inside a field only where one helps (%s)', async (mode, examples) => {
+    await renderCard();
+    await choose(mode);
+    const shown = Object.fromEntries(Object.keys(examples).map((name) => [name, getTextField(name).props.placeholder]));
+    expect(shown).toEqual(examples);
+  });
+
   it('keeps typed text when the mode or method changes', async () => {
     await renderCard();
     await type('Email', 'ana@example.com');
     await type('Password', 'secret');
     await choose('Register');
     await choose('Sign in');
-    expect(screen.getByPlaceholderText('Email')).toHaveDisplayValue('ana@example.com');
-    expect(screen.getByPlaceholderText('Password')).toHaveDisplayValue('secret');
+    expect(getTextField('Email')).toHaveDisplayValue('ana@example.com');
+    expect(getTextField('Password')).toHaveDisplayValue('secret');
   });
 
   it('keeps digits only in the age and capitals in the invite code', async () => {
     await renderCard({ defaultMode: 'register' });
     await type('Age', '2a5');
     await type('Invite code (optional)', 'friend7');
-    expect(screen.getByPlaceholderText('Age')).toHaveDisplayValue('25');
-    expect(screen.getByPlaceholderText('Invite code (optional)')).toHaveDisplayValue('FRIEND7');
+    expect(getTextField('Age')).toHaveDisplayValue('25');
+    expect(getTextField('Invite code (optional)')).toHaveDisplayValue('FRIEND7');
   });
 
   it('toggles the terms on a tap of the row', async () => {
@@ -133,7 +144,7 @@ describe('the card', () => {
 
   it('uses the default e-mail and submit label it is given', async () => {
     await renderCard({ defaultEmail: 'ana@example.com', submitLabel: 'Continue to the task' });
-    expect(screen.getByPlaceholderText('Email')).toHaveDisplayValue('ana@example.com');
+    expect(getTextField('Email')).toHaveDisplayValue('ana@example.com');
     expect(screen.getByRole('button', { name: 'Continue to the task' })).toBeOnTheScreen();
   });
 });
@@ -283,8 +294,8 @@ describe('submitting', () => {
     });
     expect(screen.getByRole('radio', { name: 'Sign in' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Password' })).toBeChecked();
-    expect(screen.queryByPlaceholderText('OTP code')).toBeNull();
-    expect(screen.getByPlaceholderText('Password')).toHaveDisplayValue(' new secret ');
+    expect(queryTextField('OTP code')).toBeNull();
+    expect(getTextField('Password')).toHaveDisplayValue(' new secret ');
 
     await press('Sign in to continue');
     await waitFor(() => expect(requestsTo('POST /api/v1/auth/login')).toHaveLength(1));
@@ -332,7 +343,7 @@ describe('submitting', () => {
     await type('Email', 'ana@example.com');
     await type('Password', 'pw');
     await type('Age', '100000000000000000000000');
-    expect(screen.getByPlaceholderText('Age')).toHaveDisplayValue('100');
+    expect(getTextField('Age')).toHaveDisplayValue('100');
     await press('Create account');
     expect(jsonBody(requestsTo('POST /api/v1/auth/register')[0])).toMatchObject({ age: 100 });
   });

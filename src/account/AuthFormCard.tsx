@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
+  AGE_EXAMPLE,
   AGE_MAX_DIGITS,
   AUTH_FORM_MODES,
   AUTH_METHODS,
@@ -10,6 +11,7 @@ import {
   METHOD_LABEL_KEYS,
   MODE_LABEL_KEYS,
   normalizeReferralInput,
+  OTP_CODE_EXAMPLE,
   OTP_SCENES,
   REGISTER_GENDERS,
   resolveInitialAuthMode,
@@ -25,7 +27,7 @@ import { PrimaryButton, SecondaryButton } from '@/ui/Buttons';
 import { ChoiceChip, ChoiceChipRow } from '@/ui/ChoiceChip';
 import { FormMessage } from '@/ui/FormMessage';
 import { DEFAULT_NEXT_PATH } from '@/ui/routes';
-import { TextField } from '@/ui/TextField';
+import { EMAIL_EXAMPLE, TextField } from '@/ui/TextField';
 import { Panel } from '@/ui/Panel';
 import { useTextStyles } from '@/ui/textStyles';
 import { createThemedStyles } from '@/ui/themedStyles';
@@ -186,7 +188,7 @@ export function AuthFormCard({
         value={email}
         onChangeText={setEmail}
         label={t('auth.email')}
-        placeholder={t('auth.email')}
+        placeholder={EMAIL_EXAMPLE}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -213,7 +215,6 @@ export function AuthFormCard({
           value={password}
           onChangeText={setPassword}
           label={t(isForgot ? 'auth.newPassword' : 'auth.password')}
-          placeholder={t(isForgot ? 'auth.newPassword' : 'auth.password')}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -230,7 +231,7 @@ export function AuthFormCard({
             value={code}
             onChangeText={setCode}
             label={t('auth.otpCode')}
-            placeholder={t('auth.otpCode')}
+            placeholder={OTP_CODE_EXAMPLE}
             keyboardType="number-pad"
             autoCapitalize="none"
             autoCorrect={false}
@@ -266,14 +267,13 @@ export function AuthFormCard({
             onChangeText={(text) => setAge(sanitizeAgeInput(text))}
             maxLength={AGE_MAX_DIGITS}
             label={t('auth.age')}
-            placeholder={t('auth.age')}
+            placeholder={AGE_EXAMPLE}
             keyboardType="number-pad"
           />
           <TextField
             value={referralCode}
             onChangeText={(text) => setReferralCode(normalizeReferralInput(text))}
             label={t('auth.referralCode')}
-            placeholder={t('auth.referralCode')}
             autoCapitalize="characters"
             autoCorrect={false}
           />

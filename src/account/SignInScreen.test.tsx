@@ -7,6 +7,7 @@ import { okEnvelope, serveApi } from '@/testing/renderWithProviders';
 import { translate } from '@/i18n/engine';
 import { fakeDevice } from '@/platform/testing';
 import { GuestPrompt } from '@/account/GuardedElements';
+import { getTextField } from '@/testing/textFields';
 
 afterEach(() => {
   jest.useRealTimers();
@@ -17,8 +18,8 @@ function openSignIn(url: string) {
 }
 
 async function signInWithPassword() {
-  await fireEvent.changeText(screen.getByPlaceholderText('Email'), ` ${MEMBER.email} `);
-  await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+  await fireEvent.changeText(getTextField('Email'), ` ${MEMBER.email} `);
+  await fireEvent.changeText(getTextField('Password'), 'secret');
   await fireEvent.press(screen.getByRole('button', { name: 'Sign in to continue' }));
 }
 
@@ -88,7 +89,7 @@ describe('what the sign-in screen opens with', () => {
     await openSignIn('/auth/sign-in?referralCode=friend7');
     expect(screen.getByText('Account sign in')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Register' })).toBeChecked();
-    expect(screen.getByPlaceholderText('Invite code (optional)')).toHaveDisplayValue('friend7');
+    expect(getTextField('Invite code (optional)')).toHaveDisplayValue('friend7');
   });
 
   it('lets mode=login override the invite code', async () => {

@@ -106,6 +106,10 @@ export function validateSubmit(values: AuthFormValues): MessageKey | null {
 /** Longest age that can be typed; more digits would go out as a number like 1e+23. */
 export const AGE_MAX_DIGITS = 3;
 
+/** Example values shown inside the empty code and age fields (the same in every language). */
+export const OTP_CODE_EXAMPLE = '123456';
+export const AGE_EXAMPLE = '25';
+
 /** Age as typed, digits only, at most three of them. */
 export function sanitizeAgeInput(text: string): string {
   return text.replace(/\D+/g, '').slice(0, AGE_MAX_DIGITS);

@@ -24,6 +24,7 @@ import {
   type Reply,
 } from '@/testing/renderWithProviders';
 import { renderSignInRoutes, sessionData } from '@/testing/sessionKit';
+import { getTextField } from '@/testing/textFields';
 
 const DETAIL_PATH = '/api/v1/my-offers/42';
 const RESOLVE_PATH = '/api/v1/launches/42/resolve';
@@ -326,8 +327,8 @@ describe('signing in from the attempt’s prompt', () => {
     await fireEvent.press(await screen.findByRole('button', { name: 'Sign in to continue' }));
     await waitFor(() => expect(routes.getPathname()).toBe('/auth/sign-in'));
 
-    await fireEvent.changeText(screen.getByPlaceholderText('Email'), MEMBER.email);
-    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret');
+    await fireEvent.changeText(getTextField('Email'), MEMBER.email);
+    await fireEvent.changeText(getTextField('Password'), 'secret');
     await fireEvent.press(screen.getByRole('button', { name: 'Sign in to continue' }));
 
     expect(await screen.findByText('Attempt #42')).toBeOnTheScreen();

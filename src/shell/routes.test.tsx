@@ -6,6 +6,7 @@ import { useI18n } from '@/i18n/LocaleProvider';
 import { STORED_LOCALE_KEY } from '@/i18n/storedLocale';
 import { fakeHttp, fakeSecureStore, jsonResponse, networkFailure } from '@/platform/testing';
 import { THEME_STORAGE_KEY } from '@/shell/bootstrap';
+import { getTextField } from '@/testing/textFields';
 
 // The status bar is a native module call; a stand-in shows which style it was given.
 jest.mock('expo-status-bar', () => {
@@ -158,8 +159,8 @@ describe('routes', () => {
     await startApp('/', { '(tabs)/surveys': () => <Text>surveys tab</Text>, '(tabs)/profile': () => <Text>Account sign in</Text> });
     await act(async () => router.push(next === '' ? '/auth/sign-in' : `/auth/sign-in?next=${encodeURIComponent(next)}`));
     await settle();
-    await fireEvent.changeText(screen.getByPlaceholderText('Email'), 'mia@example.com');
-    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'pw');
+    await fireEvent.changeText(getTextField('Email'), 'mia@example.com');
+    await fireEvent.changeText(getTextField('Password'), 'pw');
     await fireEvent.press(screen.getByRole('button', { name: 'Sign in to continue' }));
     await settle();
     await settle();
@@ -242,7 +243,7 @@ describe('sign-in overlay', () => {
         answer = () => reject(networkFailure());
       });
     await fireEvent.changeText(screen.getByLabelText('Email'), 'member@example.com');
-    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret-pass');
+    await fireEvent.changeText(getTextField('Password'), 'secret-pass');
     await fireEvent.press(screen.getByRole('button', { name: 'Sign in to continue' }));
     await settle();
     expect(screen.getByTestId('sign-in-overlay')).toBeOnTheScreen();
@@ -280,7 +281,7 @@ describe('sign-in overlay and the system', () => {
       });
     const dismissKeyboard = jest.spyOn(Keyboard, 'dismiss');
     await fireEvent.changeText(screen.getByLabelText('Email'), 'member@example.com');
-    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret-pass');
+    await fireEvent.changeText(getTextField('Password'), 'secret-pass');
     await fireEvent.press(screen.getByRole('button', { name: 'Sign in to continue' }));
     await settle();
     expect(screen.getByTestId('sign-in-overlay')).toBeOnTheScreen();
@@ -326,7 +327,7 @@ describe('return after sign-in', () => {
     await startApp(url, { '(tabs)/profile': ProfileProbe });
     answerLogin();
     await fireEvent.changeText(screen.getByLabelText('Email'), 'member@example.com');
-    await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'secret-pass');
+    await fireEvent.changeText(getTextField('Password'), 'secret-pass');
     await fireEvent.press(screen.getByRole('button', { name: 'Sign in to continue' }));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(100);

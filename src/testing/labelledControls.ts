@@ -9,7 +9,8 @@ function hostNodes(predicate: (node: Node) => boolean): Node[] {
 /**
  * What is wrong with the fields and choice groups on the screen: a field needs a name and that
  * name written beside it (not only in the field, where it disappears as soon as one types), a
- * group of choices needs a name. Returns the fields' names and the problems found.
+ * group of choices needs a name; a placeholder is only an example. Returns the fields' names and
+ * the problems found.
  */
 export function labelledControls(): { fields: string[]; groups: string[]; problems: string[] } {
   const problems: string[] = [];
@@ -21,6 +22,8 @@ export function labelledControls(): { fields: string[]; groups: string[]; proble
       continue;
     }
     fields.push(label);
+    // A placeholder is an example of a value; repeating the name there says nothing new.
+    if (field.props.placeholder === label) problems.push(`"${label}" is also the placeholder of its field`);
     const group = field.parent;
     const shown = group === null ? [] : within(group).queryAllByText(label, { includeHiddenElements: true });
     if (shown.length === 0) problems.push(`"${label}" is not written beside its field`);
