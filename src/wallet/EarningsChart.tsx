@@ -1,14 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import Svg, { Rect } from 'react-native-svg';
 
 import { useAppTheme } from '@/ui/AppThemeProvider';
 import { applyAlpha } from '@/ui/theme';
 import type { EarningsDay } from '@/wallet/earningsDays';
 
-const VIEW_HEIGHT = 100;
-const SLOT = 10;
-const BAR = 7;
+// Heights are shares of the chart's height, in per cent.
+const FULL = 100;
 // A day without coins still shows where its bar would stand.
 const EMPTY_BAR = 1.5;
 
@@ -51,28 +49,26 @@ export function EarningsChart({ days, selected, onSelect }: EarningsChartProps) 
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      <Svg width="100%" height="100%" viewBox={`0 0 ${days.length * SLOT} ${VIEW_HEIGHT}`} preserveAspectRatio="none">
+      {/* The bars take no touches of their own: a touch's position is read against the whole chart. */}
+      <View style={styles.bars}>
         {days.map((day, index) => {
-          const height = day.coins > 0 ? Math.max(EMPTY_BAR * 2, (day.coins / max) * VIEW_HEIGHT) : EMPTY_BAR;
+          const height = day.coins > 0 ? Math.max(EMPTY_BAR * 2, (day.coins / max) * FULL) : EMPTY_BAR;
           const fill = index === selected ? palette.accentStrong : applyAlpha(palette.accentStrong, day.coins > 0 ? 0.55 : 0.25);
           return (
-            <Rect
-              key={day.dayKey}
-              testID={`earnings-bar-${day.dayKey}`}
-              x={index * SLOT + (SLOT - BAR) / 2}
-              y={VIEW_HEIGHT - height}
-              width={BAR}
-              height={height}
-              rx={1.5}
-              fill={fill}
-            />
+            <View key={day.dayKey} style={styles.slot}>
+              <View testID={`earnings-bar-${day.dayKey}`} style={[styles.bar, { height: `${height}%`, backgroundColor: fill }]} />
+            </View>
           );
         })}
-      </Svg>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { height: 96, width: '100%' },
+  bars: { flex: 1, flexDirection: 'row', pointerEvents: 'none' },
+  // Each day has an equal slot; its bar takes seven tenths of it, centred.
+  slot: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  bar: { width: '70%', borderTopLeftRadius: 1.5, borderTopRightRadius: 1.5 },
 });

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { renderWithProviders, settle, switchLocale } from '@/testing/renderWithProviders';
 import type { LedgerEntry } from '@/wallet/cashoutRecords';
@@ -58,6 +59,18 @@ describe('earnings panel', () => {
     expect(bars).toHaveLength(30);
     expect(bars[0].props.testID).toBe('earnings-bar-2026-11-25');
     expect(bars[29].props.testID).toBe('earnings-bar-2026-12-24');
+  });
+
+  it('stands each bar to its share of the best day, a day without coins as a stub', async () => {
+    await renderPanel();
+    // In per cent of the chart's height.
+    const height = (day: string) =>
+      parseFloat(String(StyleSheet.flatten(screen.getByTestId(`earnings-bar-${day}`, { includeHiddenElements: true }).props.style).height));
+    // Dec 21 holds 800 coins (500 + 300 by the device's day), Dec 23 holds 440.
+    expect(height('2026-12-21')).toBeCloseTo(100);
+    expect(height('2026-12-23')).toBeCloseTo(55);
+    expect(height('2026-12-24')).toBeGreaterThan(0);
+    expect(height('2026-12-24')).toBeLessThan(5);
   });
 
   it.each([

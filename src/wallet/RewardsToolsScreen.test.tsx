@@ -20,6 +20,7 @@ import {
 } from '@/testing/renderWithProviders';
 import { buildInviteShareText, inviteLinkToCopy } from '@/wallet/rewardsToolsRecords';
 import { RewardsToolsScreen } from '@/wallet/RewardsToolsScreen';
+import { drawnLevelArc } from '@/testing/drawnLevelArc';
 
 const READ = 'GET /api/v1/profile/rewards-tools';
 const CLAIM = 'POST /api/v1/profile/rewards-tools/check-in';
@@ -80,14 +81,12 @@ async function renderScreen(session = sessionFor(MEMBER)) {
   return routes;
 }
 
-/** The level ring as the member meets it: its progress value, the percentage inside, the arc's share. */
+/** The level ring as the member meets it: its progress value, the percentage inside, the arc's reach. */
 function expectRing(percent: number) {
   const bar = screen.getByRole('progressbar', { name: `Level & Status ${percent}%` });
   expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: percent });
   expect(within(bar).getByText(`${percent}%`)).toBeOnTheScreen();
-  const arc = screen.getByTestId('level-ring-arc');
-  const [length] = String(arc.props.strokeDasharray).split(/[ ,]+/).map(Number);
-  expect(1 - Number(arc.props.strokeDashoffset) / length).toBeCloseTo(percent / 100, 5);
+  expect(drawnLevelArc().reach).toBeCloseTo((percent / 100) * 360, 5);
 }
 
 async function press(name: string | RegExp) {
