@@ -58,19 +58,32 @@ export function shotName(path: string): string {
   return path === '/' ? 'wall' : path.slice(1).replace(/[^a-z0-9]+/gi, '-');
 }
 
-/** What the page shows as text, and whether anything on it still loads. */
+/** What the screen shows as text between the header and the tab bar, and whether anything on it still loads. */
 async function pageState(page: Page): Promise<string> {
   // React Native Web draws every spinner as a progress bar from 0 to 1 (the level ring is another kind).
   const loading = await page.locator('[role="progressbar"][aria-valuemax="1"]').locator('visible=true').count();
-  // The tab bar's labels are there before the screen above it has drawn anything.
+  // The header (title and figures) and the tab bar are there before the screen between them has
+  // drawn anything: their words alone would count as a settled screen and leave a blank picture.
   return loading > 0
     ? ''
-    : page.evaluate(() =>
-        Array.from(document.querySelectorAll('[role="tablist"]')).reduce(
-          (text, bar) => text.replace(bar instanceof HTMLElement ? bar.innerText : '', ''),
-          document.body.innerText,
-        ),
-      );
+    : page.evaluate(() => {
+        // No named functions in here: the journeys' compiler would wrap them in a helper the page lacks.
+        let headerBottom = 0;
+        for (const chip of Array.from(document.querySelectorAll('[data-testid="header-stat-active-tasks"]'))) {
+          const box = chip.getBoundingClientRect();
+          if (box.width > 0 && box.height > 0) headerBottom = Math.max(headerBottom, box.bottom);
+        }
+        const words: string[] = [];
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const holder = node.parentElement;
+          const word = node.textContent?.trim() ?? '';
+          if (holder === null || word === '' || holder.closest('[role="tablist"]') !== null) continue;
+          const box = holder.getBoundingClientRect();
+          if (box.width > 0 && box.height > 0 && box.top >= headerBottom) words.push(word);
+        }
+        return words.join(' ');
+      });
 }
 
 /**

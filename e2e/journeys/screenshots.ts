@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { en } from '../../src/i18n/en';
 import { zh } from '../../src/i18n/zh';
 import { PROJECT_ROOT } from '../../sandbox/src/webPreviewBuild';
+import { waitVisible } from '../support/app';
 import { defineJourney, type Journey } from '../support/journey';
 import { GUEST_ROUTES, MEMBER_ROUTES, openSettled, shotName } from './highContrast';
 import { signInDemo } from './supportSteps';
@@ -20,6 +21,15 @@ const WIDTHS = [
   { width: 390, height: 844 },
   { width: 360, height: 780 },
 ] as const;
+
+/**
+ * Drawings a member's screen shows once their own chunk has arrived, which can be after the
+ * screen's words have settled: the picture waits for them.
+ */
+const MEMBER_DRAWINGS: Record<string, string> = {
+  '/cashout': 'earnings-chart',
+  '/profile/rewards-tools': 'level-ring',
+};
 
 const LANGUAGES = [
   { lang: 'en', locale: 'en-US', catalogue: en },
@@ -56,6 +66,8 @@ function screenshotJourney(
       });
       for (const path of [...MEMBER_ROUTES, '/profile']) {
         await openSettled(page, path);
+        const drawing = MEMBER_DRAWINGS[path];
+        if (drawing !== undefined) await waitVisible(page.getByTestId(drawing).locator('visible=true'));
         await keep(`member-${shotName(path)}`);
       }
     },
