@@ -22,7 +22,7 @@ async function creditedEntries(sandboxUrl: string, token: string): Promise<Credi
 }
 
 /** The total and the best day, counted on the page's calendar independently of the app's code. */
-function expectedSummary(list: Credited[], timeZone: string, tag: string, now: number): { total: string; bestText: string } {
+function expectedSummary(list: Credited[], timeZone: string, tag: string, now: number): { total: string; bestText: string; todayText: string } {
   const dayOf = (time: number) => new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit', timeZone }).format(time);
   const days = new Set<string>();
   for (let back = 0; back < 30; back += 1) days.add(dayOf(now - back * 86_400_000));
@@ -37,9 +37,12 @@ function expectedSummary(list: Credited[], timeZone: string, tag: string, now: n
     if (coins >= most) [best, most] = [day, coins];
   }
   const total = [...totals.values()].reduce((sum, coins) => sum + coins, 0);
-  const [y, m, d] = best.split('-').map(Number);
-  const bestText = best === '' ? '' : new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric', timeZone: 'UTC' }).format(Date.UTC(y, m - 1, d, 12));
-  return { total: new Intl.NumberFormat(tag).format(total), bestText };
+  const monthDay = (day: string) => {
+    const [year, month, date] = day.split('-').map(Number);
+    return new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric', timeZone: 'UTC' }).format(Date.UTC(year, month - 1, date, 12));
+  };
+  const bestText = best === '' ? '' : monthDay(best);
+  return { total: new Intl.NumberFormat(tag).format(total), bestText, todayText: monthDay(dayOf(now)) };
 }
 
 function earningsJourney(name: string, locale: 'en-US' | 'zh-CN'): Journey {
@@ -68,8 +71,9 @@ function earningsJourney(name: string, locale: 'en-US' | 'zh-CN'): Journey {
       const box = await chart.boundingBox();
       assert.ok(box !== null, 'the chart has no box');
       await page.touchscreen.tap(box.x + box.width - 2, box.y + box.height / 2);
-      const today = texts.earningsDay.split('{{day}}')[1]?.split('{{coins}}')[0] ?? '';
-      await waitVisible(visibleText(page, new RegExp(`${today.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[\\d,]+`)));
+      const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      const today = escape(texts.earningsDay).replace(escape('{{day}}'), escape(expected.todayText)).replace(escape('{{coins}}'), '[\\d,]+');
+      await waitVisible(visibleText(page, new RegExp(`^${today}$`)));
       await shot('earnings-day-touched');
     },
   });

@@ -49,7 +49,8 @@ export function EarningsChart({ days, selected, onSelect }: EarningsChartProps) 
       importantForAccessibility="no-hide-descendants"
       aria-hidden
     >
-      {/* The bars take no touches of their own: a touch's position is read against the whole chart. */}
+      {/* The bars take no touches: Android measures a touch's position from the view it lands on,
+          and the day is picked by the position along the whole chart. */}
       <View style={styles.bars}>
         {days.map((day, index) => {
           const height = day.coins > 0 ? Math.max(EMPTY_BAR * 2, (day.coins / max) * FULL) : EMPTY_BAR;
