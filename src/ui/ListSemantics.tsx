@@ -1,0 +1,302 @@
+/**
+ * List semantics for the screens' lists: the element holding a list's rows is a list ("list" on
+ * Android, `<ul role="list">` on the web) and each row a list item, while the list's header,
+ * footer, empty state and section titles stay outside it (a list may only hold its items).
+ */
+import {
+  Children,
+  createContext,
+  isValidElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+type CellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
+
+/** Where a run of rows sits in the scroll content; its cells add it to their own layout. */
+interface RowsPlace {
+  offset: () => { x: number; y: number };
+  subscribe: (listener: () => void) => () => void;
+}
+
+const RowsPlaceContext = createContext<RowsPlace | null>(null);
+
+function createRowsPlace(): RowsPlace & { move: (layout: LayoutRectangle) => void } {
+  let x = 0;
+  let y = 0;
+  const listeners = new Set<() => void>();
+  return {
+    offset: () => ({ x, y }),
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    move: (layout) => {
+      if (layout.x === x && layout.y === y) return;
+      x = layout.x;
+      y = layout.y;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+/** The element holding one run of a virtualised list's rows. */
+function RowsElement({ children, style, removeClippedSubviews }: { children: ReactNode; style: StyleProp<ViewStyle>; removeClippedSubviews?: boolean }) {
+  const [place] = useState(createRowsPlace);
+  return (
+    <RowsPlaceContext.Provider value={place}>
+      <View
+        role="list"
+        // Kept as a native view, so the screen reader meets the list (an empty wrapper may be flattened away).
+        collapsable={false}
+        style={style}
+        removeClippedSubviews={removeClippedSubviews}
+        onLayout={(event) => place.move(event.nativeEvent.layout)}
+      >
+        {children}
+      </View>
+    </RowsPlaceContext.Provider>
+  );
+}
+
+/**
+ * The cell a virtualised list wraps each of its items in. Inside a run of rows it is a list item,
+ * and its layout is reported relative to the scroll content, as the list measures every cell:
+ * the run's own offset is added back, and reported again whenever the run moves (the header
+ * above it grew), so windowing, scrolling to an index and viewability see the offsets they
+ * would see without the run's element.
+ */
+function RowCell({ onLayout, onFocusCapture, style, children }: CellProps) {
+  const place = useContext(RowsPlaceContext);
+  const latest = useRef<LayoutChangeEvent | null>(null);
+
+  const report = useCallback(() => {
+    const event = latest.current;
+    if (event === null || onLayout === undefined || place === null) return;
+    const { x, y } = place.offset();
+    const { layout } = event.nativeEvent;
+    onLayout({ ...event, nativeEvent: { ...event.nativeEvent, layout: { ...layout, x: layout.x + x, y: layout.y + y } } });
+  }, [latest, onLayout, place]);
+
+  useEffect(() => place?.subscribe(report), [place, report]);
+
+  // The list keeps the focused row mounted; React Native's View takes this handler, its types do not list it.
+  const focusCapture = { onFocusCapture };
+
+  if (place === null) {
+    // A header, footer or section title: measured in the scroll content already.
+    return (
+      <View style={style} onLayout={onLayout} {...focusCapture}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View
+      role="listitem"
+      collapsable={false}
+      style={style}
+      {...focusCapture}
+      onLayout={
+        onLayout === undefined
+          ? undefined
+          : (event: LayoutChangeEvent) => {
+              latest.current = event;
+              report();
+            }
+      }
+    >
+      {children}
+    </View>
+  );
+}
+
+/** How a list's cells are told apart by the keys the virtualised list gives them. */
+type CellPlace = { kind: 'apart' } | { kind: 'spacer' } | { kind: 'row'; group: string };
+
+const APART: CellPlace = { kind: 'apart' };
+const SPACER: CellPlace = { kind: 'spacer' };
+const FLAT_ROW: CellPlace = { kind: 'row', group: 'rows' };
+
+/** The list's own cells: "$header", "$empty", "$footer", and "$spacer-…" standing in for unmounted rows. */
+function listOwnCell(key: string): CellPlace | null {
+  if (key.startsWith('$spacer')) return SPACER;
+  return key.startsWith('$') ? APART : null;
+}
+
+function flatCellPlace(key: string): CellPlace {
+  return listOwnCell(key) ?? FLAT_ROW;
+}
+
+interface SectionPlace {
+  key: string;
+  list: boolean;
+}
+
+/** A section list keys its cells "<section>:header", "<section>:<item>" and "<section>:footer". */
+function sectionCellPlace(key: string, sections: readonly SectionPlace[]): CellPlace {
+  const own = listOwnCell(key);
+  if (own !== null) return own;
+  let section: SectionPlace | null = null;
+  for (const candidate of sections) {
+    if (key.startsWith(`${candidate.key}:`) && (section === null || candidate.key.length > section.key.length)) section = candidate;
+  }
+  if (section === null || !section.list || key === `${section.key}:header` || key === `${section.key}:footer`) return APART;
+  return { kind: 'row', group: section.key };
+}
+
+/** What a section may say of its rows: `readAsList: false` for rows that are not a list (an article's paragraphs). */
+export interface RowsSection {
+  readAsList?: boolean;
+}
+
+/** The keys a section list gives its sections (their own, else their place), and which are lists. */
+function sectionPlacesOf(data: unknown): SectionPlace[] {
+  if (!Array.isArray(data)) return [];
+  return data.map((section: unknown, index) => {
+    const field = (name: string): unknown => (typeof section === 'object' && section !== null ? Reflect.get(section, name) : undefined);
+    const key = field('key');
+    return { key: typeof key === 'string' && key !== '' ? key : String(index), list: field('readAsList') !== false };
+  });
+}
+
+const GAP_KEYS = ['gap', 'rowGap', 'columnGap'] as const;
+
+/** The rows keep the spacing the content container gives its children. */
+function runStyle(props: ScrollViewProps): StyleProp<ViewStyle> {
+  const content = StyleSheet.flatten(props.contentContainerStyle) ?? {};
+  const style: ViewStyle = props.horizontal === true ? { flexDirection: 'row' } : {};
+  for (const key of GAP_KEYS) {
+    const value = content[key];
+    if (value !== undefined) style[key] = value;
+  }
+  return style;
+}
+
+/**
+ * Groups the list's cells: each run of rows goes into one list element, keyed by its group so a
+ * row never moves between elements (that would mount it again); spacers join the run they
+ * stand in. Everything else stays a child of the scroll content.
+ */
+function groupCells(cells: ReactNode, placeOf: (key: string) => CellPlace, style: StyleProp<ViewStyle>, removeClippedSubviews: boolean | undefined): ReactNode[] {
+  const out: ReactNode[] = [];
+  let run: ReactElement[] = [];
+  let group: string | null = null;
+  let waiting: ReactElement[] = [];
+  const close = () => {
+    if (group !== null) {
+      out.push(
+        <RowsElement key={`$rows-${group}`} style={style} removeClippedSubviews={removeClippedSubviews}>
+          {run}
+        </RowsElement>,
+      );
+    }
+    run = [];
+    group = null;
+  };
+  Children.forEach(cells, (cell) => {
+    if (!isValidElement(cell)) return;
+    const place = placeOf(String(cell.key));
+    if (place.kind === 'spacer') {
+      if (group !== null) run.push(cell);
+      else waiting.push(cell);
+      return;
+    }
+    if (place.kind === 'apart') {
+      close();
+      out.push(...waiting, cell);
+      waiting = [];
+      return;
+    }
+    if (group !== place.group) {
+      close();
+      group = place.group;
+    }
+    run.push(...waiting, cell);
+    waiting = [];
+  });
+  close();
+  out.push(...waiting);
+  return out;
+}
+
+type RowsScrollViewProps = ScrollViewProps & { children?: ReactNode; ref?: Ref<ScrollView>; sections: boolean };
+
+function RowsScrollView({ children, ref, sections, ...props }: RowsScrollViewProps) {
+  // Sticky headers are found by their place among the content's children: leave such a list as it is.
+  if ((props.stickyHeaderIndices?.length ?? 0) > 0) {
+    return (
+      <ScrollView ref={ref} {...props}>
+        {children}
+      </ScrollView>
+    );
+  }
+  const places = sections ? sectionPlacesOf(Reflect.get(props, 'data')) : [];
+  const placeOf = sections ? (key: string) => sectionCellPlace(key, places) : flatCellPlace;
+  return (
+    <ScrollView ref={ref} {...props}>
+      {/* A list nested in a row starts outside every run of its own. */}
+      <RowsPlaceContext.Provider value={null}>
+        {groupCells(children, placeOf, runStyle(props), props.removeClippedSubviews)}
+      </RowsPlaceContext.Provider>
+    </ScrollView>
+  );
+}
+
+/** Spread on a `FlatList`: its rows read as one list. */
+export const FLAT_LIST_ROWS = {
+  renderScrollComponent: (props: ScrollViewProps) => <RowsScrollView {...props} sections={false} />,
+  CellRendererComponent: RowCell,
+};
+
+/**
+ * Spread on a `SectionList`: each section's rows read as a list of their own, its title and footer
+ * outside; a section marked `readAsList: false` (see `RowsSection`) keeps plain rows.
+ */
+export const SECTION_LIST_ROWS = {
+  renderScrollComponent: (props: ScrollViewProps) => <RowsScrollView {...props} sections />,
+  CellRendererComponent: RowCell,
+};
+
+export interface RowListProps {
+  /** One child per item; null children are left out. */
+  children?: ReactNode;
+  /** Space between the items. */
+  gap?: number;
+  testID?: string;
+}
+
+/** A list drawn whole inside a page (FAQ cards, attachments): each child is one of its items. */
+export function RowList({ children, gap, testID }: RowListProps) {
+  const items = Children.toArray(children);
+  if (items.length === 0) return null;
+  return (
+    <View role="list" collapsable={false} style={gap === undefined ? undefined : { gap }} testID={testID}>
+      {items.map((item, index) => (
+        <View key={isValidElement(item) && item.key !== null ? item.key : String(index)} role="listitem" collapsable={false}>
+          {item}
+        </View>
+      ))}
+    </View>
+  );
+}
