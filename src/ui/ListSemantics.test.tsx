@@ -1,51 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, type ReactElement } from 'react';
 import { FlatList, Pressable, ScrollView, SectionList, Text, View } from 'react-native';
-import type { TestInstance } from 'test-renderer';
 
+import { hostsWithRole, listsOnScreen, textOf } from '@/testing/listsOnScreen';
 import { FLAT_LIST_ROWS, RowList, SECTION_LIST_ROWS } from '@/ui/ListSemantics';
 
-type Node = TestInstance | string;
+const withRole = hostsWithRole;
 
-function textOf(node: Node): string {
-  return typeof node === 'string' ? node : node.children.map(textOf).join('');
-}
-
-function withRole(role: string): TestInstance[] {
-  return screen.container.queryAll((node) => typeof node.type === 'string' && node.props.role === role);
-}
-
-function insideRole(node: TestInstance | null, role: string): boolean {
-  for (let up = node; up !== null; up = up.parent) {
-    if (up.props.role === role) return true;
-  }
-  return false;
-}
-
-/**
- * The texts of each list's items, after checking that a list holds nothing but its items: its
- * host children are items or the empty views that stand in for rows not drawn, and nothing a
- * screen reader stops at (a role, a control) sits in it outside an item.
- */
-function listsOnScreen(): string[][] {
-  const lists = withRole('list');
-  for (const list of lists) {
-    for (const child of list.children) {
-      if (typeof child === 'string') throw new Error(`A list holds the text "${child}"`);
-      if (child.props.role !== 'listitem' && child.children.length > 0) {
-        throw new Error(`A list holds "${textOf(child)}" outside its items`);
-      }
-    }
-  }
-  const stops = screen.container.queryAll(
-    (node) => typeof node.type === 'string' && (node.props.accessible === true || node.props.accessibilityRole !== undefined),
-  );
-  for (const stop of stops) {
-    if (insideRole(stop, 'list') && !insideRole(stop, 'listitem')) throw new Error(`"${textOf(stop)}" sits in a list outside its items`);
-  }
-  return lists.map((list) =>
-    list.children.filter((child): child is TestInstance => typeof child !== 'string' && child.props.role === 'listitem').map(textOf),
-  );
+function listTexts(): string[][] {
+  return listsOnScreen().map((items) => items.map(textOf));
 }
 
 const Gap = () => <View />;
@@ -136,7 +99,7 @@ const CASES: [string, ReactElement, string[][]][] = [
 describe('list semantics', () => {
   it.each(CASES)('%s: each list holds exactly its rows', async (_name, element, expected) => {
     await render(element);
-    expect(listsOnScreen()).toEqual(expected);
+    expect(listTexts()).toEqual(expected);
     // The header's, titles' and footers' controls are all still there, outside the lists.
     expect(screen.getAllByRole('button', { name: 'Filter' }).length).toBeGreaterThan(0);
   });
