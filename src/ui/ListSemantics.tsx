@@ -6,6 +6,7 @@
 import {
   Children,
   createContext,
+  createRef,
   isValidElement,
   useCallback,
   useContext,
@@ -16,8 +17,10 @@ import {
   type ReactElement,
   type ReactNode,
   type Ref,
+  type RefObject,
 } from 'react';
 import {
+  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -31,19 +34,27 @@ import {
 
 type CellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRendererComponent']>>;
 
-/** Where a run of rows sits in the scroll content; its cells add it to their own layout. */
+/**
+ * Where a run of rows sits in the scroll content; its cells add it to their own layout. A web
+ * view reports its layout only when its size changes, so a row that moved inside the run (a
+ * spacer joined above it) says nothing: there every change of the run's layout measures its
+ * rows again.
+ */
 interface RowsPlace {
+  element: RefObject<View | null>;
   offset: () => { x: number; y: number };
   subscribe: (listener: () => void) => () => void;
 }
 
 const RowsPlaceContext = createContext<RowsPlace | null>(null);
+const MEASURES_ON_RESIZE_ONLY = Platform.OS === 'web';
 
 function createRowsPlace(): RowsPlace & { move: (layout: LayoutRectangle) => void } {
   let x = 0;
   let y = 0;
   const listeners = new Set<() => void>();
   return {
+    element: createRef<View>(),
     offset: () => ({ x, y }),
     subscribe: (listener) => {
       listeners.add(listener);
@@ -52,7 +63,7 @@ function createRowsPlace(): RowsPlace & { move: (layout: LayoutRectangle) => voi
       };
     },
     move: (layout) => {
-      if (layout.x === x && layout.y === y) return;
+      if (layout.x === x && layout.y === y && !MEASURES_ON_RESIZE_ONLY) return;
       x = layout.x;
       y = layout.y;
       listeners.forEach((listener) => listener());
@@ -66,6 +77,7 @@ function RowsElement({ children, style, removeClippedSubviews }: { children: Rea
   return (
     <RowsPlaceContext.Provider value={place}>
       <View
+        ref={place.element}
         role="list"
         // Kept as a native view, so the screen reader meets the list (an empty wrapper may be flattened away).
         collapsable={false}
@@ -79,6 +91,12 @@ function RowsElement({ children, style, removeClippedSubviews }: { children: Rea
   );
 }
 
+interface CellLayout {
+  event: LayoutChangeEvent;
+  /** The cell's place inside its run. */
+  layout: LayoutRectangle;
+}
+
 /**
  * The cell a virtualised list wraps each of its items in. Inside a run of rows it is a list item,
  * and its layout is reported relative to the scroll content, as the list measures every cell:
@@ -88,17 +106,31 @@ function RowsElement({ children, style, removeClippedSubviews }: { children: Rea
  */
 function RowCell({ onLayout, onFocusCapture, style, children }: CellProps) {
   const place = useContext(RowsPlaceContext);
-  const latest = useRef<LayoutChangeEvent | null>(null);
+  const cell = useRef<View>(null);
+  const latest = useRef<CellLayout | null>(null);
 
   const report = useCallback(() => {
-    const event = latest.current;
-    if (event === null || onLayout === undefined || place === null) return;
+    const seen = latest.current;
+    if (seen === null || onLayout === undefined || place === null) return;
     const { x, y } = place.offset();
-    const { layout } = event.nativeEvent;
+    const { event, layout } = seen;
     onLayout({ ...event, nativeEvent: { ...event.nativeEvent, layout: { ...layout, x: layout.x + x, y: layout.y + y } } });
-  }, [latest, onLayout, place]);
+  }, [onLayout, place]);
 
-  useEffect(() => place?.subscribe(report), [place, report]);
+  const runChanged = useCallback(() => {
+    const run = place?.element.current;
+    if (!MEASURES_ON_RESIZE_ONLY || run === null || run === undefined || cell.current === null) {
+      report();
+      return;
+    }
+    cell.current.measureLayout(run, (x, y, width, height) => {
+      if (latest.current === null) return;
+      latest.current = { ...latest.current, layout: { x, y, width, height } };
+      report();
+    });
+  }, [place, report]);
+
+  useEffect(() => place?.subscribe(runChanged), [place, runChanged]);
 
   // The list keeps the focused row mounted; React Native's View takes this handler, its types do not list it.
   const focusCapture = { onFocusCapture };
@@ -113,6 +145,7 @@ function RowCell({ onLayout, onFocusCapture, style, children }: CellProps) {
   }
   return (
     <View
+      ref={cell}
       role="listitem"
       collapsable={false}
       style={style}
@@ -121,7 +154,7 @@ function RowCell({ onLayout, onFocusCapture, style, children }: CellProps) {
         onLayout === undefined
           ? undefined
           : (event: LayoutChangeEvent) => {
-              latest.current = event;
+              latest.current = { event, layout: event.nativeEvent.layout };
               report();
             }
       }
