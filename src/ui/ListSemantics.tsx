@@ -6,7 +6,6 @@
 import {
   Children,
   createContext,
-  createRef,
   isValidElement,
   useCallback,
   useContext,
@@ -17,7 +16,6 @@ import {
   type ReactElement,
   type ReactNode,
   type Ref,
-  type RefObject,
 } from 'react';
 import {
   Platform,
@@ -41,7 +39,6 @@ type CellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRenderer
  * rows again.
  */
 interface RowsPlace {
-  element: RefObject<View | null>;
   offset: () => { x: number; y: number };
   subscribe: (listener: () => void) => () => void;
 }
@@ -54,7 +51,6 @@ function createRowsPlace(): RowsPlace & { move: (layout: LayoutRectangle) => voi
   let y = 0;
   const listeners = new Set<() => void>();
   return {
-    element: createRef<View>(),
     offset: () => ({ x, y }),
     subscribe: (listener) => {
       listeners.add(listener);
@@ -77,7 +73,6 @@ function RowsElement({ children, style, removeClippedSubviews }: { children: Rea
   return (
     <RowsPlaceContext.Provider value={place}>
       <View
-        ref={place.element}
         role="list"
         // Kept as a native view, so the screen reader meets the list (an empty wrapper may be flattened away).
         collapsable={false}
@@ -118,17 +113,17 @@ function RowCell({ onLayout, onFocusCapture, style, children }: CellProps) {
   }, [onLayout, place]);
 
   const runChanged = useCallback(() => {
-    const run = place?.element.current;
-    if (!MEASURES_ON_RESIZE_ONLY || run === null || run === undefined || cell.current === null) {
+    if (!MEASURES_ON_RESIZE_ONLY || cell.current === null) {
       report();
       return;
     }
-    cell.current.measureLayout(run, (x, y, width, height) => {
+    // On the web a view measures itself against its parent, the run, as its layout events do.
+    cell.current.measure((x, y, width, height) => {
       if (latest.current === null) return;
       latest.current = { ...latest.current, layout: { x, y, width, height } };
       report();
     });
-  }, [place, report]);
+  }, [report]);
 
   useEffect(() => place?.subscribe(runChanged), [place, runChanged]);
 
