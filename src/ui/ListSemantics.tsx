@@ -34,9 +34,9 @@ type CellProps = ComponentProps<NonNullable<FlatListProps<unknown>['CellRenderer
 
 /**
  * Where a run of rows sits in the scroll content; its cells add it to their own layout. A web
- * view reports its layout only when its size changes, so a row that moved inside the run (a
- * spacer joined above it) says nothing: there every change of the run's layout measures its
- * rows again.
+ * view reports its layout only when its size changes, so a row that moved inside a run that
+ * moved (a spacer that took the section's title joined the run above the row) says nothing:
+ * there a move of the run measures its rows again.
  */
 interface RowsPlace {
   offset: () => { x: number; y: number };
@@ -59,7 +59,7 @@ function createRowsPlace(): RowsPlace & { move: (layout: LayoutRectangle) => voi
       };
     },
     move: (layout) => {
-      if (layout.x === x && layout.y === y && !MEASURES_ON_RESIZE_ONLY) return;
+      if (layout.x === x && layout.y === y) return;
       x = layout.x;
       y = layout.y;
       listeners.forEach((listener) => listener());
