@@ -47,6 +47,7 @@ export default defineJourney({
     }
     assert.equal(await wallList.getByRole('button', { name: 'Show filters' }).count(), 0, 'the filter toggle sits in the list');
     assert.equal(await wallList.getByRole('heading').count(), 0, 'a heading sits in the list');
+    assert.equal(await wallList.getByRole('listitem').first().getAttribute('aria-setsize'), String(recommended.length));
 
     // A guest's first load: the default query, no search, no type, no token.
     const first = pageViews(sandbox);

@@ -134,6 +134,9 @@ export default defineJourney({
     const stepRows = await scrollThrough(page, attempt, attempt.getByText(`Step ${STEPS}`, { exact: true }));
     const last = steps.getByRole('listitem').filter({ hasText: `Step ${STEPS}` });
     assert.equal(await last.count(), 1, 'the last step is not an item of the list');
+    // A window of rows is drawn: each item says its place and the list's size itself.
+    assert.equal(await last.getAttribute('aria-posinset'), String(STEPS));
+    assert.equal(await last.getAttribute('aria-setsize'), String(STEPS));
     const drawn = await steps.getByRole('listitem').count();
     assert.ok(drawn < STEPS, `all ${STEPS} steps were drawn: the list no longer draws a window`);
     note(`attempt: ${stepRows} on rows on the way to step ${STEPS}; ${drawn} of ${STEPS} rows drawn at the end`);
@@ -149,11 +152,11 @@ export default defineJourney({
     await shot('leaderboards-top');
 
     const boardRows = await scrollThrough(page, tools, tools.getByText(`Member ${BOARDS}-${BOARD_ROWS}`, { exact: true }));
-    assert.equal(
-      await boards.last().getByRole('listitem').filter({ hasText: `Member ${BOARDS}-${BOARD_ROWS}` }).count(),
-      1,
-      "the last board's last row is not an item of its list",
-    );
+    const lastRow = boards.last().getByRole('listitem').filter({ hasText: `Member ${BOARDS}-${BOARD_ROWS}` });
+    assert.equal(await lastRow.count(), 1, "the last board's last row is not an item of its list");
+    // Places count within each board: the last row is the last of its own board's 400.
+    assert.equal(await lastRow.getAttribute('aria-posinset'), String(BOARD_ROWS));
+    assert.equal(await lastRow.getAttribute('aria-setsize'), String(BOARD_ROWS));
     const lists = await boards.count();
     assert.ok(lists >= 1 && lists <= BOARDS, `${lists} lists for ${BOARDS} boards`);
     note(`leaderboards: ${boardRows} on rows on the way to the last row; ${lists} board lists drawn at the end`);

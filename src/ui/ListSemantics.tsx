@@ -11,6 +11,7 @@ import {
   useContext,
   useEffect,
   useRef,
+  useMemo,
   useState,
   type ComponentProps,
   type ReactElement,
@@ -44,6 +45,18 @@ interface RowsPlace {
 }
 
 const RowsPlaceContext = createContext<RowsPlace | null>(null);
+
+/**
+ * The run's rows among the list's indexes: a window of rows is drawn, so the web's list items say
+ * their place and the run's size, which a screen reader reads instead of the rows it can count.
+ */
+interface RowsCount {
+  /** The list index of the run's first row. */
+  first: number;
+  size: number;
+}
+
+const RowsCountContext = createContext<RowsCount | null>(null);
 const MEASURES_ON_RESIZE_ONLY = Platform.OS === 'web';
 
 function createRowsPlace(): RowsPlace & { move: (layout: LayoutRectangle) => void } {
@@ -68,20 +81,31 @@ function createRowsPlace(): RowsPlace & { move: (layout: LayoutRectangle) => voi
 }
 
 /** The element holding one run of a virtualised list's rows. */
-function RowsElement({ children, style, removeClippedSubviews }: { children: ReactNode; style: StyleProp<ViewStyle>; removeClippedSubviews?: boolean }) {
+interface RowsElementProps {
+  children: ReactNode;
+  style: StyleProp<ViewStyle>;
+  removeClippedSubviews?: boolean;
+  first: number;
+  size: number;
+}
+
+function RowsElement({ children, style, removeClippedSubviews, first, size }: RowsElementProps) {
   const [place] = useState(createRowsPlace);
+  const count = useMemo(() => ({ first, size }), [first, size]);
   return (
     <RowsPlaceContext.Provider value={place}>
-      <View
-        role="list"
-        // Kept as a native view, so the screen reader meets the list (an empty wrapper may be flattened away).
-        collapsable={false}
-        style={style}
-        removeClippedSubviews={removeClippedSubviews}
-        onLayout={(event) => place.move(event.nativeEvent.layout)}
-      >
-        {children}
-      </View>
+      <RowsCountContext.Provider value={count}>
+        <View
+          role="list"
+          // Kept as a native view, so the screen reader meets the list (an empty wrapper may be flattened away).
+          collapsable={false}
+          style={style}
+          removeClippedSubviews={removeClippedSubviews}
+          onLayout={(event) => place.move(event.nativeEvent.layout)}
+        >
+          {children}
+        </View>
+      </RowsCountContext.Provider>
     </RowsPlaceContext.Provider>
   );
 }
@@ -99,8 +123,9 @@ interface CellLayout {
  * above it grew), so windowing, scrolling to an index and viewability see the offsets they
  * would see without the run's element.
  */
-function RowCell({ onLayout, onFocusCapture, style, children }: CellProps) {
+function RowCell({ index, onLayout, onFocusCapture, style, children }: CellProps) {
   const place = useContext(RowsPlaceContext);
+  const count = useContext(RowsCountContext);
   const cell = useRef<View>(null);
   const latest = useRef<CellLayout | null>(null);
 
@@ -109,7 +134,10 @@ function RowCell({ onLayout, onFocusCapture, style, children }: CellProps) {
     if (seen === null || onLayout === undefined || place === null) return;
     const { x, y } = place.offset();
     const { event, layout } = seen;
-    onLayout({ ...event, nativeEvent: { ...event.nativeEvent, layout: { ...layout, x: layout.x + x, y: layout.y + y } } });
+    onLayout({
+      ...event,
+      nativeEvent: { ...event.nativeEvent, layout: { ...layout, x: layout.x + x, y: layout.y + y } },
+    });
   }, [onLayout, place]);
 
   const runChanged = useCallback(() => {
@@ -129,6 +157,11 @@ function RowCell({ onLayout, onFocusCapture, style, children }: CellProps) {
 
   // The list keeps the focused row mounted; React Native's View takes this handler, its types do not list it.
   const focusCapture = { onFocusCapture };
+  // Web only; React Native's View types do not list them.
+  const position =
+    count === null || Platform.OS !== 'web'
+      ? {}
+      : { 'aria-posinset': index - count.first + 1, 'aria-setsize': count.size };
 
   if (place === null) {
     // A header, footer or section title: measured in the scroll content already.
@@ -145,6 +178,7 @@ function RowCell({ onLayout, onFocusCapture, style, children }: CellProps) {
       collapsable={false}
       style={style}
       {...focusCapture}
+      {...position}
       onLayout={
         onLayout === undefined
           ? undefined
@@ -160,11 +194,10 @@ function RowCell({ onLayout, onFocusCapture, style, children }: CellProps) {
 }
 
 /** How a list's cells are told apart by the keys the virtualised list gives them. */
-type CellPlace = { kind: 'apart' } | { kind: 'spacer' } | { kind: 'row'; group: string };
+type CellPlace = { kind: 'apart' } | { kind: 'spacer' } | ({ kind: 'row'; group: string } & RowsCount);
 
 const APART: CellPlace = { kind: 'apart' };
 const SPACER: CellPlace = { kind: 'spacer' };
-const FLAT_ROW: CellPlace = { kind: 'row', group: 'rows' };
 
 /** The list's own cells: "$header", "$empty", "$footer", and "$spacer-…" standing in for unmounted rows. */
 function listOwnCell(key: string): CellPlace | null {
@@ -172,11 +205,17 @@ function listOwnCell(key: string): CellPlace | null {
   return key.startsWith('$') ? APART : null;
 }
 
-function flatCellPlace(key: string): CellPlace {
-  return listOwnCell(key) ?? FLAT_ROW;
+function flatCellPlace(key: string, rows: CellPlace): CellPlace {
+  return listOwnCell(key) ?? rows;
 }
 
-interface SectionPlace {
+/** How many items a list holds: its own count, else none. */
+function lengthOf(data: unknown): number {
+  const length: unknown = typeof data === 'object' && data !== null ? Reflect.get(data, 'length') : undefined;
+  return typeof length === 'number' ? length : 0;
+}
+
+interface SectionPlace extends RowsCount {
   key: string;
   list: boolean;
 }
@@ -187,10 +226,12 @@ function sectionCellPlace(key: string, sections: readonly SectionPlace[]): CellP
   if (own !== null) return own;
   let section: SectionPlace | null = null;
   for (const candidate of sections) {
-    if (key.startsWith(`${candidate.key}:`) && (section === null || candidate.key.length > section.key.length)) section = candidate;
+    if (key.startsWith(`${candidate.key}:`) && (section === null || candidate.key.length > section.key.length))
+      section = candidate;
   }
-  if (section === null || !section.list || key === `${section.key}:header` || key === `${section.key}:footer`) return APART;
-  return { kind: 'row', group: section.key };
+  if (section === null || !section.list || key === `${section.key}:header` || key === `${section.key}:footer`)
+    return APART;
+  return { kind: 'row', group: section.key, first: section.first, size: section.size };
 }
 
 /** What a section may say of its rows: `readAsList: false` for rows that are not a list (an article's paragraphs). */
@@ -201,10 +242,21 @@ export interface RowsSection {
 /** The keys a section list gives its sections (their own, else their place), and which are lists. */
 function sectionPlacesOf(data: unknown): SectionPlace[] {
   if (!Array.isArray(data)) return [];
+  // The list's indexes run through each section's title, its rows and its footer.
+  let next = 0;
   return data.map((section: unknown, index) => {
-    const field = (name: string): unknown => (typeof section === 'object' && section !== null ? Reflect.get(section, name) : undefined);
+    const field = (name: string): unknown =>
+      typeof section === 'object' && section !== null ? Reflect.get(section, name) : undefined;
     const key = field('key');
-    return { key: typeof key === 'string' && key !== '' ? key : String(index), list: field('readAsList') !== false };
+    const size = lengthOf(field('data'));
+    const place = {
+      key: typeof key === 'string' && key !== '' ? key : String(index),
+      list: field('readAsList') !== false,
+      first: next + 1,
+      size,
+    };
+    next += size + 2;
+    return place;
   });
 }
 
@@ -226,15 +278,27 @@ function runStyle(props: ScrollViewProps): StyleProp<ViewStyle> {
  * row never moves between elements (that would mount it again); spacers join the run they
  * stand in. Everything else stays a child of the scroll content.
  */
-function groupCells(cells: ReactNode, placeOf: (key: string) => CellPlace, style: StyleProp<ViewStyle>, removeClippedSubviews: boolean | undefined): ReactNode[] {
+function groupCells(
+  cells: ReactNode,
+  placeOf: (key: string) => CellPlace,
+  style: StyleProp<ViewStyle>,
+  removeClippedSubviews: boolean | undefined,
+): ReactNode[] {
   const out: ReactNode[] = [];
   let run: ReactElement[] = [];
   let group: string | null = null;
+  let count: RowsCount = { first: 0, size: 0 };
   let waiting: ReactElement[] = [];
   const close = () => {
     if (group !== null) {
       out.push(
-        <RowsElement key={`$rows-${group}`} style={style} removeClippedSubviews={removeClippedSubviews}>
+        <RowsElement
+          key={`$rows-${group}`}
+          style={style}
+          removeClippedSubviews={removeClippedSubviews}
+          first={count.first}
+          size={count.size}
+        >
           {run}
         </RowsElement>,
       );
@@ -259,6 +323,7 @@ function groupCells(cells: ReactNode, placeOf: (key: string) => CellPlace, style
     if (group !== place.group) {
       close();
       group = place.group;
+      count = place;
     }
     run.push(...waiting, cell);
     waiting = [];
@@ -279,8 +344,10 @@ function RowsScrollView({ children, ref, sections, ...props }: RowsScrollViewPro
       </ScrollView>
     );
   }
-  const places = sections ? sectionPlacesOf(Reflect.get(props, 'data')) : [];
-  const placeOf = sections ? (key: string) => sectionCellPlace(key, places) : flatCellPlace;
+  const data: unknown = Reflect.get(props, 'data');
+  const places = sections ? sectionPlacesOf(data) : [];
+  const rows: CellPlace = { kind: 'row', group: 'rows', first: 0, size: lengthOf(data) };
+  const placeOf = sections ? (key: string) => sectionCellPlace(key, places) : (key: string) => flatCellPlace(key, rows);
   return (
     <ScrollView ref={ref} {...props}>
       {/* A list nested in a row starts outside every run of its own. */}
@@ -321,7 +388,11 @@ export function RowList({ children, gap, testID }: RowListProps) {
   return (
     <View role="list" collapsable={false} style={gap === undefined ? undefined : { gap }} testID={testID}>
       {items.map((item, index) => (
-        <View key={isValidElement(item) && item.key !== null ? item.key : String(index)} role="listitem" collapsable={false}>
+        <View
+          key={isValidElement(item) && item.key !== null ? item.key : String(index)}
+          role="listitem"
+          collapsable={false}
+        >
           {item}
         </View>
       ))}
