@@ -53,6 +53,7 @@ import {
 import webRefresh from './journeys/webRefresh';
 import shareFallback from './journeys/shareFallback';
 import keyboardWalk from './journeys/keyboardWalk';
+import longLists from './journeys/longLists';
 import { guestWelcome, screenTitles, screenTitlesChinese } from './journeys/screenTitles';
 import { SCREENSHOT_JOURNEYS } from './journeys/screenshots';
 
@@ -110,6 +111,7 @@ const ALL_JOURNEYS: Journey[] = [
   webRefresh,
   shareFallback,
   keyboardWalk,
+  longLists,
   screenTitles,
   screenTitlesChinese,
   guestWelcome,

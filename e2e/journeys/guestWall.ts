@@ -31,6 +31,24 @@ export default defineJourney({
     await expectHeaderChip(page, 'Available coins', 0);
     await shot('wall');
 
+    // In the accessibility tree the cards are one list of the page's offers, in order; the heading
+    // and the filter toggle above them are outside it.
+    const wallList = page.getByTestId('earn-offer-list').getByRole('list');
+    await waitUntil(
+      async () => (await wallList.getByRole('listitem').count()) === recommended.length,
+      `the wall's list did not come to hold its ${recommended.length} cards`,
+    );
+    assert.equal(await wallList.count(), 1, 'the wall reads as more than one list');
+    const tree = (await wallList.ariaSnapshot()).split('\n');
+    assert.equal(tree[0], '- list:');
+    assert.equal(tree.filter((line) => line.startsWith('  - listitem')).length, recommended.length);
+    for (const [index, offer] of recommended.entries()) {
+      assert.equal(await offerCard(wallList.getByRole('listitem').nth(index), offer.title).count(), 1, `item ${index + 1} is not ${offer.title}`);
+    }
+    assert.equal(await wallList.getByRole('button', { name: 'Show filters' }).count(), 0, 'the filter toggle sits in the list');
+    assert.equal(await wallList.getByRole('heading').count(), 0, 'a heading sits in the list');
+    assert.equal(await wallList.getByRole('listitem').first().getAttribute('aria-setsize'), String(recommended.length));
+
     // A guest's first load: the default query, no search, no type, no token.
     const first = pageViews(sandbox);
     assert.equal(first.length, 1, `expected one page-view request, saw ${first.length}`);

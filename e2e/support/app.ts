@@ -223,7 +223,7 @@ function field(value: unknown, name: string): unknown {
 }
 
 /** An offer card of the wall, by the offer's title (one of the parts of its accessible label). */
-export function offerCard(page: Page, title: string): Locator {
+export function offerCard(page: Page | Locator, title: string): Locator {
   return page
     .getByRole('button', { name: new RegExp(`(^|, )${escapeRegExp(title.trim())}(,|$)`) })
     .locator('visible=true')

@@ -31,6 +31,7 @@ import { useTextStyles } from '@/ui/textStyles';
 import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { INBOX_PATH } from '@/ui/routes';
+import { FLAT_LIST_ROWS } from '@/ui/ListSemantics';
 import { useAction } from '@/service/useAction';
 import { useReloadOnFocus } from '@/service/useReloadOnFocus';
 
@@ -202,6 +203,7 @@ function MemberInbox() {
   return (
     <FlatList
       testID="inbox-list"
+      {...FLAT_LIST_ROWS}
       style={styles.root}
       contentContainerStyle={styles.content}
       data={messages}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { labelledControls } from '@/testing/labelledControls';
+import { hostsWithRole, listsOnScreen, textOf } from '@/testing/listsOnScreen';
 import { useLocalSearchParams } from 'expo-router';
 import { Text } from 'react-native';
 
@@ -147,6 +148,21 @@ describe('EarnScreen loading', () => {
     await renderWall();
     expect(screen.getByText('No offers available')).toBeOnTheScreen();
     expect(screen.getByText('Adjust the filters, then refresh.')).toBeOnTheScreen();
+    // An empty wall is a state, not a list.
+    expect(hostsWithRole('list')).toEqual([]);
+  });
+
+  it('reads the cards as one list of exactly the cards, the heading and open filters outside it', async () => {
+    setup();
+    await renderWall();
+    await openFilters();
+    const lists = listsOnScreen();
+    expect(lists).toHaveLength(1);
+    expect(lists[0].map(textOf)).toEqual([
+      expect.stringContaining('First of any/ALL/RECOMMENDED'),
+      expect.stringContaining('Second of any/ALL/RECOMMENDED'),
+    ]);
+    expect(screen.getByRole('button', { name: 'Apply filters' })).toBeOnTheScreen();
   });
 
   it('shows the loading card and no rows while the first load runs', async () => {

@@ -32,6 +32,7 @@ import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { CardGap } from '@/ui/ListGaps';
 import { EARN_PATH, SIGN_IN_PATH } from '@/ui/routes';
+import { FLAT_LIST_ROWS } from '@/ui/ListSemantics';
 
 const EVENTS = screenEvents('earn', 'EARN');
 const SEPARATOR = ' \u00b7 ';
@@ -199,6 +200,7 @@ export function EarnScreen() {
   return (
     <FlatList
       testID="earn-offer-list"
+      {...FLAT_LIST_ROWS}
       style={styles.root}
       contentContainerStyle={styles.content}
       data={wall.offers}

@@ -31,6 +31,7 @@ import { useAction } from '@/service/useAction';
 import { useReloadOnReturn } from '@/service/useReloadOnReturn';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
+import { SECTION_LIST_ROWS } from '@/ui/ListSemantics';
 
 // Dimmed less than the kit's disabled buttons: the launch is on its way, not refused.
 const continuingStyle = { opacity: 0.72 };
@@ -178,6 +179,7 @@ function AttemptView({ attemptId }: { attemptId: string }) {
   return (
     <SectionList
       testID="attempt-detail"
+      {...SECTION_LIST_ROWS}
       // Keyboard users reach and scroll the page even when it holds no control (a finished attempt).
       tabIndex={0}
       style={styles.root}

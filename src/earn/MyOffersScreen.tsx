@@ -23,6 +23,7 @@ import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { MY_OFFERS_PATH, myOfferDetailRoute } from '@/ui/routes';
 import { CardGap } from '@/ui/ListGaps';
 import { ScreenHeading } from '@/ui/ScreenHeading';
+import { FLAT_LIST_ROWS } from '@/ui/ListSemantics';
 
 const keyOfItem = (item: MyOfferItem) => item.attemptId;
 const NO_ITEMS: MyOfferItem[] = [];
@@ -129,6 +130,7 @@ function MyOffersList({ swipe }: { swipe: TabSwipeHandlers }) {
   return (
     <FlatList
       testID="my-offers-list"
+      {...FLAT_LIST_ROWS}
       style={styles.root}
       contentContainerStyle={styles.content}
       data={items}

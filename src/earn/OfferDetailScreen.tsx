@@ -27,6 +27,7 @@ import { ViewStates } from '@/ui/ViewStates';
 import { useAction } from '@/service/useAction';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { FormMessage } from '@/ui/FormMessage';
+import { SECTION_LIST_ROWS } from '@/ui/ListSemantics';
 
 const EVENTS = screenEvents('offerDetail', 'OFFER_DETAIL');
 
@@ -198,6 +199,7 @@ export function OfferDetailScreen() {
   return (
     <SectionList
       testID="offer-detail"
+      {...SECTION_LIST_ROWS}
       // Keyboard users reach and scroll the page even when it holds no control (a finished attempt).
       tabIndex={0}
       style={styles.root}

@@ -14,6 +14,7 @@ import { useTextStyles } from '@/ui/textStyles';
 import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
+import { SECTION_LIST_ROWS, type RowsSection } from '@/ui/ListSemantics';
 import { PressableBack } from '@/support/PressableBack';
 import { faqArticleResource, goBackOrToSupport } from '@/support/supportQuery';
 import { type FaqPageView } from '@/support/supportRecords';
@@ -21,7 +22,7 @@ import { splitMarkdownParagraphs } from '@/support/supportText';
 
 type ArticleRow = { kind: 'paragraph'; key: string; text: string } | { kind: 'related'; key: string; title: string };
 
-interface ArticleSection {
+interface ArticleSection extends RowsSection {
   key: 'article' | 'related';
   title: string;
   data: readonly ArticleRow[];
@@ -49,7 +50,8 @@ function buildSections(
     .filter((item) => item.slug !== currentSlug)
     .map((item): ArticleRow => ({ kind: 'related', key: item.slug, title: item.title }));
   return [
-    { key: 'article', title: articleTitle, data: paragraphs },
+    // An article's paragraphs read as its text; the related articles are a list.
+    { key: 'article', title: articleTitle, data: paragraphs, readAsList: false },
     { key: 'related', title: relatedTitle, data: related },
   ];
 }
@@ -119,6 +121,7 @@ export function SupportFaqDetailScreen() {
   return (
     <SectionList
       testID="faq-article-screen"
+      {...SECTION_LIST_ROWS}
       style={styles.root}
       contentContainerStyle={styles.content}
       sections={sections}

@@ -21,6 +21,7 @@ import { SupportTicketFormCard } from '@/support/SupportTicketFormCard';
 import { useSupportCentre } from '@/support/useSupportCentre';
 import { supportEnumLabel } from '@/support/supportText';
 import { faqArticleRoute, ticketDetailRoute } from '@/ui/routes';
+import { FLAT_LIST_ROWS, RowList } from '@/ui/ListSemantics';
 
 const keyOfTicket = (ticket: TicketSummary) => ticket.ticketId;
 const NO_TICKETS: TicketSummary[] = [];
@@ -93,9 +94,11 @@ export function SupportScreen() {
                 />
               ))}
             </ChoiceChipRow>
-            {faqCards.shown.map((faq) => (
-              <FaqCard key={faq.slug} faq={faq} onOpen={openArticle} />
-            ))}
+            <RowList gap={12}>
+              {faqCards.shown.map((faq) => (
+                <FaqCard key={faq.slug} faq={faq} onOpen={openArticle} />
+              ))}
+            </RowList>
             <ShowMoreButton hidden={faqCards.hidden} onPress={faqCards.showMore} />
           </Panel>
           <SupportTicketFormCard
@@ -118,6 +121,7 @@ export function SupportScreen() {
   return (
     <FlatList
       testID="support-screen"
+      {...FLAT_LIST_ROWS}
       style={styles.root}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"

@@ -26,6 +26,7 @@ import { readTicketDetail, type TicketDetail, type TicketMessage } from '@/suppo
 import { acceptsReplies, supportEnumLabel } from '@/support/supportText';
 import { TicketReplyCard } from '@/support/TicketReplyCard';
 import { ticketDetailRoute } from '@/ui/routes';
+import { FLAT_LIST_ROWS, RowList } from '@/ui/ListSemantics';
 
 /** One of the member's tickets: summary, conversation with attachments, and the reply card while it is open. */
 export function SupportTicketDetailScreen() {
@@ -140,6 +141,7 @@ function TicketDetailView({ ticketId }: { ticketId: string }) {
   return (
     <FlatList
       testID="ticket-detail-screen"
+      {...FLAT_LIST_ROWS}
       style={styles.root}
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
@@ -205,9 +207,11 @@ const MessageCard = memo(function MessageCard({ message, openingId, onOpen }: Me
       <Text style={styles.messageText}>{message.messageText}</Text>
       {message.attachments.length > 0 ? (
         <View style={styles.attachments}>
-          {files.shown.map((file) => (
-            <AttachmentCard key={file.fileId} file={file} opening={openingId === file.fileId} onOpen={onOpen} />
-          ))}
+          <RowList gap={8}>
+            {files.shown.map((file) => (
+              <AttachmentCard key={file.fileId} file={file} opening={openingId === file.fileId} onOpen={onOpen} />
+            ))}
+          </RowList>
           <ShowMoreButton hidden={files.hidden} onPress={files.showMore} />
         </View>
       ) : null}

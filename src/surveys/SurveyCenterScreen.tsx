@@ -13,6 +13,7 @@ import { space } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 import { ThemedRefreshControl } from '@/ui/ThemedRefreshControl';
 import { CardGap } from '@/ui/ListGaps';
+import { FLAT_LIST_ROWS } from '@/ui/ListSemantics';
 import { SurveyCardView } from '@/surveys/SurveyCardView';
 import type { CpxSurveyRow } from '@/surveys/surveyRecords';
 import { useSurveyCenter, type SurveyCenterState } from '@/surveys/useSurveyCenter';
@@ -77,6 +78,7 @@ function SurveyList({ center, swipe }: SurveyListProps) {
   return (
     <FlatList
       testID="survey-center-list"
+      {...FLAT_LIST_ROWS}
       style={styles.root}
       contentContainerStyle={styles.content}
       data={center.rows}

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n/LocaleProvider';
+import { RowList } from '@/ui/ListSemantics';
 import { radius } from '@/ui/spacing';
 import { createThemedStyles } from '@/ui/themedStyles';
 
@@ -25,7 +26,7 @@ export function AttachmentList<F extends AttachmentEntry>({ files, detailOf, onR
     return null;
   }
   return (
-    <View style={styles.list}>
+    <RowList gap={8}>
       {files.map((file) => (
         <View key={file.fileId} style={styles.row}>
           <View style={styles.texts}>
@@ -42,13 +43,12 @@ export function AttachmentList<F extends AttachmentEntry>({ files, detailOf, onR
           </Pressable>
         </View>
       ))}
-    </View>
+    </RowList>
   );
 }
 
 const useStyles = createThemedStyles((palette) =>
   StyleSheet.create({
-    list: { gap: 8 },
     row: {
       flexDirection: 'row',
       alignItems: 'center',

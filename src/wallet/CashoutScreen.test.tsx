@@ -7,6 +7,7 @@ import { keepView, readKeptView } from '@/service/keptViews';
 import { primeMobileViewCache, readMobileViewCacheValue } from '@/service/viewCache';
 import { preview, resetViewCache } from '@/testing/pageViewFixtures';
 import { doubleTap } from '@/testing/doubleTap';
+import { listTestIds } from '@/testing/listsOnScreen';
 import {
   deferred,
   failEnvelope,
@@ -675,6 +676,25 @@ describe('CashoutScreen histories', () => {
       expect.objectContaining({ expanded: 'true', item_count: 4 }),
       expect.objectContaining({ expanded: 'false', item_count: 4 }),
     ]);
+  });
+
+  it('reads each history as a list of its shown entries, titles, toggles and footnotes outside', async () => {
+    setup({
+      ledger: Array.from({ length: 4 }, (_, index) => ledgerEntry(`e${String(index)}`)),
+      withdrawals: [withdrawal('w1'), withdrawal('w2')],
+    });
+    await renderCashout();
+    expect(listTestIds()).toEqual([
+      ['ledger-entry-e0', 'ledger-entry-e1', 'ledger-entry-e2'],
+      ['withdrawal-w1', 'withdrawal-w2'],
+    ]);
+  });
+
+  it('reads a failed history as no list, the other one still as its list', async () => {
+    setup({}, { [LEDGER]: () => failEnvelope(500, 'INTERNAL_ERROR', 'History is down.') });
+    await renderCashout();
+    expect(screen.getByText('History is down.')).toBeOnTheScreen();
+    expect(listTestIds()).toEqual([['withdrawal-w1']]);
   });
 
   it('shows the empty cards for empty histories', async () => {

@@ -35,6 +35,7 @@ import { CASHOUT_LEDGER_PAGE_SIZE, HISTORY_PREVIEW_COUNT } from '@/wallet/cashou
 import type { CashoutPageView, LedgerEntry, Withdrawal } from '@/wallet/cashoutRecords';
 import { useCashout, type CashoutView } from '@/wallet/useCashout';
 import { PAYOUT_PREFERENCES_PATH } from '@/ui/routes';
+import { SECTION_LIST_ROWS } from '@/ui/ListSemantics';
 
 const SEPARATOR = ' \u00b7 ';
 
@@ -149,6 +150,7 @@ function CashoutContent({ swipe }: { swipe: TabSwipeHandlers }) {
   return (
     <SectionList
       testID="cashout-list"
+      {...SECTION_LIST_ROWS}
       style={styles.root}
       contentContainerStyle={styles.content}
       sections={sections}

@@ -17,6 +17,7 @@ import { LevelRing } from '@/wallet/charts';
 import type { Leaderboard, LeaderboardItem, RewardsTools } from '@/wallet/rewardsToolsRecords';
 import { useRewardsTools, type RewardsToolsView } from '@/wallet/useRewardsTools';
 import { REWARDS_TOOLS_PATH } from '@/ui/routes';
+import { SECTION_LIST_ROWS } from '@/ui/ListSemantics';
 
 const SEPARATOR = ' \u00b7 ';
 const PANEL_GAP = 8;
@@ -77,6 +78,7 @@ function RewardsToolsContent() {
   return (
     <SectionList
       testID="rewards-tools"
+      {...SECTION_LIST_ROWS}
       style={styles.root}
       contentContainerStyle={styles.content}
       refreshControl={<ThemedRefreshControl refreshing={view.refreshing} onRefresh={view.refresh} />}
