@@ -2,16 +2,7 @@
  * The inbox's list call, cache keys and message records.
  */
 import type { Locale } from '@/i18n/activeLocale';
-import {
-  readBoolean,
-  readIdentifier,
-  firstOfEachKey,
-  readLazily,
-  readOnce,
-  readRecordList,
-  readString,
-  type UnknownRecord,
-} from '@/service/readers';
+import { readBoolean, firstOfEachKey, readLazily, readOnce, readRecordList, readString } from '@/service/readers';
 import { buildMobileViewCacheKey, MOBILE_VIEW_CACHE_SCOPES } from '@/service/viewCache';
 
 export const INBOX_TTL_MS = 15000;
@@ -40,14 +31,12 @@ export interface InboxPage {
   unreadCount: number;
 }
 
-const readMessageId = (record: UnknownRecord) => readIdentifier(record, 'messageId');
-
 /**
  * The page's messages; one without an id cannot be marked and is left out, and a repeated id
  * keeps its first record only (the list is keyed by id). Each message is read when first drawn.
  */
 export const readInboxPage = readOnce((payload: unknown): InboxPage => {
-  const { records, keys } = firstOfEachKey(readRecordList(payload, 'list'), readMessageId);
+  const { records, keys } = firstOfEachKey(readRecordList(payload, 'list'), 'messageId');
   const messages = readLazily(records.length, (index): InboxMessage => ({
     messageId: keys[index],
     title: readString(records[index], 'title'),
@@ -55,9 +44,11 @@ export const readInboxPage = readOnce((payload: unknown): InboxPage => {
     isRead: readBoolean(records[index], 'isRead'),
     createdAt: readString(records[index], 'createdAt'),
   }));
+  // Looked up once: the web bundle would look an imported function up for every message.
+  const readIsRead = readBoolean;
   let unreadCount = 0;
   for (const record of records) {
-    if (!readBoolean(record, 'isRead')) {
+    if (!readIsRead(record, 'isRead')) {
       unreadCount += 1;
     }
   }

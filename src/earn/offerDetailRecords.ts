@@ -15,8 +15,6 @@ import {
   type UnknownRecord,
 } from '@/service/readers';
 
-const readStepKey = (step: UnknownRecord) => readIdentifier(step, 'stepKey');
-
 /** One step of an offer; an attempt's steps add their completion. */
 export interface OfferStep {
   stepKey: string;
@@ -68,7 +66,7 @@ export function readSteps<T extends OfferStep>(
   record: unknown,
   read: (step: UnknownRecord, base: OfferStep) => T,
 ): readonly T[] {
-  const { records, keys } = firstOfEachKey(readRecordList(record, 'steps'), readStepKey);
+  const { records, keys } = firstOfEachKey(readRecordList(record, 'steps'), 'stepKey');
   return readLazily(records.length, (index) => {
     const step = records[index];
     return read(step, {

@@ -28,17 +28,35 @@ function enqueue<T>(work: () => Promise<T>): Promise<T> {
   return next;
 }
 
+// A hidden page draws no frames: a sign-out's deletion must not wait for it to show again.
+const LONGEST_FRAME_WAIT_MS = 250;
+
+/** Resolves once the next frame has been drawn, or after a while without one. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => {
+      setTimeout(resolve, 0);
+    });
+    setTimeout(resolve, LONGEST_FRAME_WAIT_MS);
+  });
+}
+
 async function removeAll(): Promise<void> {
   const keys = (await keyValueStore.getAllKeys()).filter((key) => key.startsWith(ENTRY_PREFIX) || key === OWNER_KEY);
   await keyValueStore.removeItems(keys);
 }
 
-/** Keeps a view's payload for a member under its view-cache key. */
+/**
+ * Keeps a view's payload for a member under its view-cache key. The payload is serialised once
+ * the next frame is drawn, so a screen's first draw never waits for it (a long answer costs a
+ * full serialisation before it can be refused as too large).
+ */
 export function keepView(memberId: string, key: string, payload: unknown, savedAt: number = Date.now()): Promise<void> {
   return enqueue(async () => {
     if (memberId === '') {
       return;
     }
+    await afterNextFrame();
     const text = JSON.stringify({ memberId, savedAt, payload });
     if (text.length > MAX_ENTRY_CHARS) {
       return;
@@ -69,6 +87,11 @@ export function readKeptView(memberId: string, key: string): Promise<KeptView | 
     const savedAt = readNumber(entry, 'savedAt', -1);
     return savedAt < 0 ? null : { payload: entry.payload, savedAt };
   }).catch(() => null);
+}
+
+/** Forgets operations still waiting (a test's timers that never ran), so the next test starts idle. */
+export function resetKeptViewsForTesting(): void {
+  queue = Promise.resolve();
 }
 
 /** Deletes every kept view (sign-out). */

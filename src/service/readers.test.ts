@@ -226,7 +226,7 @@ describe('lists read lazily', () => {
 describe('firstOfEachKey', () => {
   it('keeps records with a key, the first of each, in order', () => {
     const records = [{ id: 'a', n: 1 }, { n: 2 }, { id: 'b', n: 3 }, { id: 'a', n: 4 }, { id: ' ', n: 5 }];
-    const { records: kept, keys } = firstOfEachKey(records, (record) => readIdentifier(record, 'id'));
+    const { records: kept, keys } = firstOfEachKey(records, 'id');
     expect(keys).toEqual(['a', 'b']);
     expect(kept).toEqual([{ id: 'a', n: 1 }, { id: 'b', n: 3 }]);
   });

@@ -157,18 +157,17 @@ export function mapLazily<S, T>(list: readonly S[], read: (item: S, index: numbe
 }
 
 /**
- * The records of a list that carry a key, the first of each key only, in order, with their keys:
- * what a keyed list holds, found without reading the records' other fields.
+ * The records of a list that carry an identifier in `keyField`, the first of each key only, in
+ * order, with their keys: what a keyed list holds, found without reading the records' other
+ * fields. The field is read here, not by a callback: the web bundle looks an imported function
+ * up at every call, which a list of thousands pays before its first draw.
  */
-export function firstOfEachKey(
-  records: readonly UnknownRecord[],
-  readKey: (record: UnknownRecord) => string | null,
-): { records: UnknownRecord[]; keys: string[] } {
+export function firstOfEachKey(records: readonly UnknownRecord[], keyField: string): { records: UnknownRecord[]; keys: string[] } {
   const kept: UnknownRecord[] = [];
   const keys: string[] = [];
   const seen = new Set<string>();
   for (const record of records) {
-    const key = readKey(record);
+    const key = readIdentifier(record, keyField);
     if (key !== null && !seen.has(key)) {
       seen.add(key);
       kept.push(record);

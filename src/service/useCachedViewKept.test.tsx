@@ -37,9 +37,19 @@ async function settleGate(gate: Deferred<unknown> | undefined, outcome: { value:
 }
 
 describe('useCachedView with a view kept on the device', () => {
-  it('keeps each loaded view for the member', async () => {
-    const { gates } = await renderKept();
-    await settleGate(gates[0], { value: { name: 'Loaded' } });
+  it('keeps each loaded view for the member, serialised only after the answer is drawn', async () => {
+    let serialised = false;
+    const answer = {
+      name: 'Loaded',
+      toJSON: () => {
+        serialised = true;
+        return { name: 'Loaded' };
+      },
+    };
+    const { result, gates } = await renderKept();
+    await settleGate(gates[0], { value: answer });
+    expect(result.current.data).toBe('Loaded');
+    expect(serialised).toBe(false);
     await expect(readKeptView('member-a', KEY)).resolves.toMatchObject({ payload: { name: 'Loaded' } });
   });
 

@@ -250,6 +250,16 @@ export function jsonBody(request: HttpRequest | undefined): unknown {
 
 export { deferred, type Deferred } from '@/testing/deferred';
 
+/**
+ * Lets the views a rendered screen keeps on the device be written: each keep waits for the next
+ * frame, which runs on the router's fake clock.
+ */
+export async function settleKeptViews(): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(100);
+  });
+}
+
 /** Lets pending promise callbacks and the renders they cause run. */
 export async function settle(): Promise<void> {
   await act(async () => {

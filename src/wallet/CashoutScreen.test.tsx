@@ -22,6 +22,7 @@ import {
   serveApi,
   sessionFor,
   settle,
+  settleKeptViews,
   switchLocale,
   type Reply,
 } from '@/testing/renderWithProviders';
@@ -332,6 +333,7 @@ describe('CashoutScreen loading', () => {
   it('keeps the page and both histories on the device for the member', async () => {
     setup();
     await renderCashout();
+    await settleKeptViews();
     for (const key of ['cashout-page-view:en:42', 'cashout-history:en:42', 'cashout-ledger-entries:en:42']) {
       await expect(readKeptView('42', key)).resolves.not.toBeNull();
     }
