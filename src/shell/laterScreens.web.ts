@@ -1,0 +1,27 @@
+import { lazy, type ComponentType } from 'react';
+
+type LaterScreenSet = typeof import('@/shell/laterScreenSet');
+
+/**
+ * On the web every screen after the first one comes from one chunk. Code that only those screens
+ * share (support records, attachments, attempt records, the sign-in form, ...) then stays out of
+ * the chunk every route needs, which the wall loads before its first paint. The chunk loads when
+ * the first such screen opens, and in the background once the page has settled, like every route.
+ */
+function laterScreen(name: keyof LaterScreenSet): ComponentType<object> {
+  return lazy(() => import('@/shell/laterScreenSet').then((screens) => ({ default: screens[name] })));
+}
+
+export const SignInScreen = laterScreen('SignInScreen');
+export const InboxScreen = laterScreen('InboxScreen');
+export const MyOfferDetailScreen = laterScreen('MyOfferDetailScreen');
+export const MyOffersScreen = laterScreen('MyOffersScreen');
+export const OfferDetailScreen = laterScreen('OfferDetailScreen');
+export const SupportFaqDetailScreen = laterScreen('SupportFaqDetailScreen');
+export const SupportScreen = laterScreen('SupportScreen');
+export const SupportTicketDetailScreen = laterScreen('SupportTicketDetailScreen');
+export const SurveyCenterScreen = laterScreen('SurveyCenterScreen');
+export const CashoutScreen = laterScreen('CashoutScreen');
+export const PayoutPreferencesScreen = laterScreen('PayoutPreferencesScreen');
+export const ProfileScreen = laterScreen('ProfileScreen');
+export const RewardsToolsScreen = laterScreen('RewardsToolsScreen');
