@@ -8,9 +8,19 @@ type LaterScreenSet = typeof import('@/shell/laterScreenSet');
  * the chunk every route needs, which the wall loads before its first paint. The chunk loads when
  * the first such screen opens, and in the background once the page has settled, like every route.
  */
-function laterScreen(name: keyof LaterScreenSet): ComponentType<object> {
-  return lazy(() => import('@/shell/laterScreenSet').then((screens) => ({ default: screens[name] })));
+/** A screen of the set as a route's screen: a component that draws it once `load` has it. */
+export function laterScreenFrom(load: () => Promise<LaterScreenSet>, name: keyof LaterScreenSet): ComponentType<object> {
+  const Screen: ComponentType<object> = lazy(() => load().then((screens) => ({ default: screens[name] })));
+  // The router takes a route's screen from its own lazy load, which must give a function, not another lazy one.
+  function LaterScreen(props: object) {
+    return <Screen {...props} />;
+  }
+  LaterScreen.displayName = name;
+  return LaterScreen;
 }
+
+const loadLaterScreens = () => import('@/shell/laterScreenSet');
+const laterScreen = (name: keyof LaterScreenSet) => laterScreenFrom(loadLaterScreens, name);
 
 export const SignInScreen = laterScreen('SignInScreen');
 export const InboxScreen = laterScreen('InboxScreen');
