@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 type LaterScreenSet = typeof import('@/shell/laterScreenSet');
 
@@ -7,13 +7,15 @@ type LaterScreenSet = typeof import('@/shell/laterScreenSet');
  * share (support records, attachments, attempt records, the sign-in form, ...) then stays out of
  * the chunk every route needs, which the wall loads before its first paint. The chunk loads when
  * the first such screen opens, and in the background once the page has settled, like every route.
+ * (A .ts file, as its Android twin: Metro tries `.web.ts` and `.ts` before any `.tsx`.)
  */
+
 /** A screen of the set as a route's screen: a component that draws it once `load` has it. */
 export function laterScreenFrom(load: () => Promise<LaterScreenSet>, name: keyof LaterScreenSet): ComponentType<object> {
   const Screen: ComponentType<object> = lazy(() => load().then((screens) => ({ default: screens[name] })));
   // The router takes a route's screen from its own lazy load, which must give a function, not another lazy one.
   function LaterScreen(props: object) {
-    return <Screen {...props} />;
+    return createElement(Screen, props);
   }
   LaterScreen.displayName = name;
   return LaterScreen;
