@@ -1,4 +1,5 @@
 // Metro's settings for this app: Expo's defaults, with inline requires on the web.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,5 +9,16 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async (_entryPoints, options) => ({
   transform: { experimentalImportSupport: true, inlineRequires: options.platform === 'web' },
 });
+
+// expo-image's web hooks import its placeholder-hash decoders; the app uses no hash placeholders,
+// so on the web they resolve to src/platform/expoImageHashes.web.ts and leave the first load.
+const IMAGE_HASH_DECODERS = new Set(['../utils/blurhash/useBlurhash', '../utils/thumbhash/thumbhash']);
+const IMAGE_WEB_HOOKS = `${path.sep}expo-image${path.sep}src${path.sep}web${path.sep}hooks`;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && IMAGE_HASH_DECODERS.has(moduleName) && context.originModulePath.includes(IMAGE_WEB_HOOKS)) {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'src', 'platform', 'expoImageHashes.web.ts') };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -4,6 +4,7 @@ import { http as webHttp, mapWebFetchError } from './http.web';
 import { keepSwipesInApp } from './pageGestures.web';
 import { secureStore as webSecureStore } from './secureStore.web';
 import { shareSheet as webShareSheet } from './share.web';
+import { uuid as webUuid, webUuidV4 } from './uuid.web';
 
 class MemoryStorage {
   readonly items = new Map<string, string>();
@@ -237,5 +238,21 @@ describe('attachments on the web preview', () => {
     await webFiles.deleteMemberFiles();
     expect(blobs.has(result.uri)).toBe(false);
     await expect(webFiles.openWithSystemViewer(result.uri, 'image/png')).rejects.toThrow();
+  });
+});
+
+describe('uuid on the web preview', () => {
+  it.each([
+    [0x00, '00000000-0000-4000-8000-000000000000'],
+    [0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+    [0xa5, 'a5a5a5a5-a5a5-45a5-a5a5-a5a5a5a5a5a5'],
+  ])('sets the version and variant bits over random bytes %i', (fill, expected) => {
+    expect(webUuidV4((bytes) => bytes.fill(fill))).toBe(expected);
+  });
+
+  it("draws each id from the browser's random source", () => {
+    const first = webUuid.v4();
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(webUuid.v4()).not.toBe(first);
   });
 });

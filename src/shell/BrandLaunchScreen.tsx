@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-const LAUNCH_ARTWORK: ImageSourcePropType = require('../../assets/launch/launch.webp');
+import { LAUNCH_ARTWORK } from '@/shell/launchArtwork';
 
 /** The artwork's edge colour; the native splash in app.config.ts is painted the same, so start-up does not flash. */
 export const LAUNCH_BACKGROUND = '#070508';

@@ -1,7 +1,7 @@
-import { loadAsync, useFonts } from 'expo-font';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { APP_SYMBOL_GLYPHS, type AppSymbolName } from './appSymbolGlyphs';
+import { loadAsync, useFonts } from './iconFont';
 
 // A few kilobytes holding only the glyphs the app draws, in place of the full Material Symbols font.
 const FONTS = { AppSymbols: require('../../assets/icons/AppSymbols.ttf') as number };

@@ -1,1 +1,1 @@
-export { CashoutScreen as default } from '@/wallet/CashoutScreen';
+export { CashoutScreen as default } from '@/shell/laterScreens';

@@ -1,1 +1,1 @@
-export { MyOffersScreen as default } from '@/earn/MyOffersScreen';
+export { MyOffersScreen as default } from '@/shell/laterScreens';

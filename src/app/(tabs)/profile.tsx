@@ -1,1 +1,1 @@
-export { ProfileScreen as default } from '@/wallet/ProfileScreen';
+export { ProfileScreen as default } from '@/shell/laterScreens';

@@ -1,1 +1,1 @@
-export { SurveyCenterScreen as default } from '@/surveys/SurveyCenterScreen';
+export { SurveyCenterScreen as default } from '@/shell/laterScreens';

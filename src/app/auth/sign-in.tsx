@@ -1,1 +1,1 @@
-export { default } from '@/account/SignInScreen';
+export { SignInScreen as default } from '@/shell/laterScreens';

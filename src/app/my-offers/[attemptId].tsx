@@ -1,1 +1,1 @@
-export { MyOfferDetailScreen as default } from '@/earn/MyOfferDetailScreen';
+export { MyOfferDetailScreen as default } from '@/shell/laterScreens';

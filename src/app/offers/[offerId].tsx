@@ -1,1 +1,1 @@
-export { OfferDetailScreen as default } from '@/earn/OfferDetailScreen';
+export { OfferDetailScreen as default } from '@/shell/laterScreens';

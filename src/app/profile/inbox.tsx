@@ -1,1 +1,1 @@
-export { InboxScreen as default } from '@/account/InboxScreen';
+export { InboxScreen as default } from '@/shell/laterScreens';

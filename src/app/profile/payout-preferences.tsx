@@ -1,1 +1,1 @@
-export { PayoutPreferencesScreen as default } from '@/wallet/PayoutPreferencesScreen';
+export { PayoutPreferencesScreen as default } from '@/shell/laterScreens';

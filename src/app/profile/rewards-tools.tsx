@@ -1,1 +1,1 @@
-export { RewardsToolsScreen as default } from '@/wallet/RewardsToolsScreen';
+export { RewardsToolsScreen as default } from '@/shell/laterScreens';

@@ -1,1 +1,1 @@
-export { SupportScreen as default } from '@/support/SupportScreen';
+export { SupportScreen as default } from '@/shell/laterScreens';

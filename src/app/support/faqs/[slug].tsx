@@ -1,1 +1,1 @@
-export { SupportFaqDetailScreen as default } from '@/support/SupportFaqDetailScreen';
+export { SupportFaqDetailScreen as default } from '@/shell/laterScreens';

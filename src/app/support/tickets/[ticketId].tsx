@@ -1,1 +1,1 @@
-export { SupportTicketDetailScreen as default } from '@/support/SupportTicketDetailScreen';
+export { SupportTicketDetailScreen as default } from '@/shell/laterScreens';
