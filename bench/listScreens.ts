@@ -3,6 +3,7 @@ import type { RunningSandbox } from '../sandbox/src/core/server';
 import { PHONE_VIEWPORT } from '../e2e/support/chromium';
 import { pollPage } from '../e2e/support/app';
 import { restoreDemoSession } from '../e2e/support/wallet';
+import { longAttempt, range, rewardsToolsWith } from '../e2e/support/longAnswers';
 
 /**
  * Each list screen opened in the browser with its service answer rewritten in flight to hold many
@@ -32,58 +33,6 @@ interface ListScreen {
   /** The text of the list's first row. */
   firstRow: string;
 }
-
-const range = (count: number) => Array.from({ length: count }, (_, index) => index + 1);
-
-const ATTEMPT = {
-  attemptId: 'bench-1',
-  offerId: 'bench-offer',
-  title: 'Bench attempt',
-  thumbnailUrl: null,
-  attemptStatus: 'IN_PROGRESS',
-  currentDetailText: 'Waiting for the partner.',
-  progressText: '0 steps done',
-  creditedRewardAmount: 0,
-  startedAt: '2026-12-20T09:00:00.000Z',
-  completedAt: null,
-  lastProgressAt: null,
-  archivedAt: null,
-  supportSummary: {
-    allowedToCreateTicket: false,
-    suggestedWaitText: null,
-    supportAvailableAt: null,
-    firstResponseEtaText: null,
-    commonReasons: [],
-  },
-};
-
-const TOOLS = {
-  checkin: {
-    claimedToday: true,
-    availableToday: false,
-    currentStreak: 1,
-    longestStreak: 1,
-    todayRewardAmount: 10,
-    todayRewardUsdAmount: 0.1,
-  },
-  level: {
-    currentLevelName: 'Bronze',
-    benefitText: '',
-    progressPercent: 10,
-    engagementPoints: 10,
-    engagementUsdAmount: 0.1,
-    pointsToNextLevel: 90,
-  },
-  referral: {
-    inviteCode: 'BENCH',
-    rewardRatePercent: 10,
-    rewardRuleText: '',
-    pendingInviteCount: 0,
-    rewardedInviteCount: 0,
-    inviteLink: 'https://quorvane.app/invite/BENCH',
-    shareMessage: 'Join me.',
-  },
-};
 
 /** Boards of at most 2 000 rows, as the service's largest boards come. */
 function boards(count: number): unknown[] {
@@ -131,7 +80,7 @@ const SCREENS: ListScreen[] = [
     path: '/profile/rewards-tools',
     api: '/api/v1/profile/rewards-tools',
     member: true,
-    data: (count) => ({ ...TOOLS, leaderboards: boards(count) }),
+    data: (count) => rewardsToolsWith(boards(count)),
     firstRow: 'Member 1',
   },
   {
@@ -139,17 +88,7 @@ const SCREENS: ListScreen[] = [
     path: '/my-offers/bench-1',
     api: '/api/v1/my-offers/bench-1',
     member: true,
-    data: (count) => ({
-      ...ATTEMPT,
-      steps: range(count).map((index) => ({
-        stepKey: `step-${index}`,
-        stepName: `Step ${index}`,
-        rewardText: null,
-        etaText: null,
-        isCompleted: false,
-        completedAt: null,
-      })),
-    }),
+    data: (count) => longAttempt('bench-1', count),
     firstRow: 'Step 1',
   },
   {

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { waitVisible } from '../support/app';
 import { defineJourney } from '../support/journey';
+import { longAttempt, range, rewardsToolsWith } from '../support/longAnswers';
 import { restoreDemoSession } from '../support/wallet';
 
 /**
@@ -14,8 +15,6 @@ const STEPS = 1500;
 const BOARDS = 3;
 const BOARD_ROWS = 400;
 
-const range = (count: number) => Array.from({ length: count }, (_, index) => index + 1);
-
 async function answerWith(context: BrowserContext, path: string, data: unknown): Promise<void> {
   const body = JSON.stringify({ code: 'SUCCESS', message: 'OK', data, traceId: 'long-lists' });
   await context.route(
@@ -27,43 +26,10 @@ async function answerWith(context: BrowserContext, path: string, data: unknown):
   );
 }
 
-const ATTEMPT = {
-  attemptId: 'long-1',
-  offerId: 'long-offer',
-  title: 'A long attempt',
-  thumbnailUrl: null,
-  attemptStatus: 'IN_PROGRESS',
-  currentDetailText: 'Waiting for the partner.',
-  progressText: '0 steps done',
-  creditedRewardAmount: 0,
-  startedAt: '2026-12-20T09:00:00.000Z',
-  completedAt: null,
-  lastProgressAt: null,
-  archivedAt: null,
-  supportSummary: { allowedToCreateTicket: false, suggestedWaitText: null, supportAvailableAt: null, firstResponseEtaText: null, commonReasons: [] },
-  steps: range(STEPS).map((index) => ({
-    stepKey: `step-${index}`,
-    stepName: `Step ${index}`,
-    rewardText: null,
-    etaText: null,
-    isCompleted: false,
-    completedAt: null,
-  })),
-};
+const ATTEMPT = longAttempt('long-1', STEPS);
 
-const TOOLS = {
-  checkin: { claimedToday: true, availableToday: false, currentStreak: 1, longestStreak: 1, todayRewardAmount: 10, todayRewardUsdAmount: 0.1 },
-  level: { currentLevelName: 'Bronze', benefitText: '', progressPercent: 10, engagementPoints: 10, engagementUsdAmount: 0.1, pointsToNextLevel: 90 },
-  referral: {
-    inviteCode: 'LONG',
-    rewardRatePercent: 10,
-    rewardRuleText: '',
-    pendingInviteCount: 0,
-    rewardedInviteCount: 0,
-    inviteLink: 'https://quorvane.app/invite/LONG',
-    shareMessage: 'Join me.',
-  },
-  leaderboards: range(BOARDS).map((board) => ({
+const TOOLS = rewardsToolsWith(
+  range(BOARDS).map((board) => ({
     board: `BOARD_${board}`,
     label: `Board ${board}`,
     period: '',
@@ -75,7 +41,7 @@ const TOOLS = {
     })),
     currentUserItem: null,
   })),
-};
+);
 
 /** What the member sees at the middle of the list's window: a drawn row or panel, or blank space. */
 function middleOf(scroller: Locator): Promise<string> {
@@ -151,8 +117,15 @@ export default defineJourney({
     assert.match(await boards.first().getByRole('listitem').first().innerText(), /Member 1-1\b/);
     await shot('leaderboards-top');
 
-    const boardRows = await scrollThrough(page, tools, tools.getByText(`Member ${BOARDS}-${BOARD_ROWS}`, { exact: true }));
-    const lastRow = boards.last().getByRole('listitem').filter({ hasText: `Member ${BOARDS}-${BOARD_ROWS}` });
+    const boardRows = await scrollThrough(
+      page,
+      tools,
+      tools.getByText(`Member ${BOARDS}-${BOARD_ROWS}`, { exact: true }),
+    );
+    const lastRow = boards
+      .last()
+      .getByRole('listitem')
+      .filter({ hasText: `Member ${BOARDS}-${BOARD_ROWS}` });
     assert.equal(await lastRow.count(), 1, "the last board's last row is not an item of its list");
     // Places count within each board: the last row is the last of its own board's 400.
     assert.equal(await lastRow.getAttribute('aria-posinset'), String(BOARD_ROWS));
