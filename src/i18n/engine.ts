@@ -13,8 +13,9 @@
 import { device } from '@/platform/device';
 import { setActiveLocale, type Locale } from '@/i18n/activeLocale';
 
-import { en, type MessageKey } from '@/i18n/en';
+import type { MessageKey } from '@/i18n/en';
 import { chineseCatalogueNow } from '@/i18n/chineseCatalogue';
+import { englishCatalogueNow } from '@/i18n/englishCatalogue';
 
 export type { Locale };
 export type { MessageKey };
@@ -48,8 +49,10 @@ export interface I18n {
 }
 
 const CATALOGUES: CatalogueSet = {
-  en,
-  // Read at each lookup: on the web the Chinese texts arrive after start-up.
+  // Read at each lookup: on the web the later screens' English and all Chinese texts arrive after start-up.
+  get en() {
+    return englishCatalogueNow();
+  },
   get zh() {
     return chineseCatalogueNow();
   },

@@ -3,13 +3,24 @@ import type { DeviceInfo } from './types';
 
 // expo-tracking-transparency is not imported here: it breaks the web bundle.
 
-function browserTimeZone(): string | null {
+// Every request names the zone, and building a formatter to read it costs milliseconds of the
+// start-up's main thread: it is read again only after a minute, so a changed zone still shows.
+const ZONE_REREAD_MS = 60_000;
+let readZone: { name: string | null; at: number } | null = null;
+
+function browserTimeZone(now = Date.now()): string | null {
+  if (readZone !== null && now - readZone.at >= 0 && now - readZone.at < ZONE_REREAD_MS) {
+    return readZone.name;
+  }
+  let name: string | null = null;
   try {
     const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
-    return typeof zone === 'string' && zone !== '' ? zone : null;
+    name = typeof zone === 'string' && zone !== '' ? zone : null;
   } catch {
-    return null;
+    name = null;
   }
+  readZone = { name, at: now };
+  return name;
 }
 
 function browserLocaleTag(): string | null {

@@ -1,5 +1,7 @@
 import { createElement, lazy, type ComponentType } from 'react';
 
+import { loadEnglishLater } from '@/i18n/englishCatalogue';
+
 type LaterScreenSet = typeof import('@/shell/laterScreenSet');
 
 /**
@@ -21,7 +23,9 @@ export function laterScreenFrom(load: () => Promise<LaterScreenSet>, name: keyof
   return LaterScreen;
 }
 
-const loadLaterScreens = () => import('@/shell/laterScreenSet');
+// The screens and the English texts only they show come as two chunks, fetched side by side.
+const loadLaterScreens = () =>
+  Promise.all([import('@/shell/laterScreenSet'), loadEnglishLater()]).then(([screens]) => screens);
 const laterScreen = (name: keyof LaterScreenSet) => laterScreenFrom(loadLaterScreens, name);
 
 export const SignInScreen = laterScreen('SignInScreen');
