@@ -2,7 +2,6 @@ import * as Application from 'expo-application';
 import * as ExpoClipboard from 'expo-clipboard';
 import * as ExpoCrypto from 'expo-crypto';
 import * as LegacyFileSystem from 'expo-file-system/legacy';
-import * as IntentLauncher from 'expo-intent-launcher';
 import * as ExpoNotifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
 
@@ -54,7 +53,6 @@ jest.mock('expo-notifications', () => ({
   clearLastNotificationResponseAsync: jest.fn(),
   setNotificationHandler: jest.fn(),
 }));
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 jest.mock('expo-file-system/legacy', () => ({ downloadAsync: jest.fn() }));
 jest.mock('expo-file-system', () => {
   const existing = new Set<string>();
@@ -263,12 +261,20 @@ describe('files on Android', () => {
     const content = await files.getContentUri(
       'file:///data/user/0/com.quorvane.app/cache/support-attachments/f-1-report.pdf',
     );
+    const startActivity = jest.fn();
+    // The module object itself: a namespace import would be a copy the spy does not reach.
+    const modulesCore = jest.requireMock<typeof import('expo-modules-core')>('expo-modules-core');
+    const requireNative = modulesCore.requireNativeModule;
+    const lookup = jest
+      .spyOn(modulesCore, 'requireNativeModule')
+      .mockImplementation((name: string) => (name === 'ExpoIntentLauncher' ? { startActivity } : requireNative(name)));
     await files.openWithSystemViewer(content, 'application/pdf');
-    expect(IntentLauncher.startActivityAsync).toHaveBeenCalledWith('android.intent.action.VIEW', {
+    expect(startActivity).toHaveBeenCalledWith('android.intent.action.VIEW', {
       data: 'content://com.quorvane.app.FileSystemFileProvider/cache/support-attachments/f-1-report.pdf',
       type: 'application/pdf',
       flags: 1,
     });
+    lookup.mockRestore();
   });
 });
 

@@ -1,5 +1,5 @@
 import * as LegacyFileSystem from 'expo-file-system/legacy';
-import * as IntentLauncher from 'expo-intent-launcher';
+import { requireNativeModule } from 'expo-modules-core';
 
 import { MEMBER_DOWNLOAD_FOLDER, PICKER_COPY_FOLDERS } from './filesShared';
 import { nativeCacheFolder, nativeFile } from './nativeFileSystem';
@@ -7,6 +7,16 @@ import type { Files } from './types';
 
 // Intent.FLAG_GRANT_READ_URI_PERMISSION: the viewer may read our content address.
 const GRANT_READ_URI_PERMISSION = 1;
+
+interface IntentLauncherModule {
+  startActivity(action: string, params: { data: string; type: string; flags: number }): Promise<unknown>;
+}
+
+// expo-intent-launcher's own entry carries a table of some 220 settings actions the app never names
+// (about 25 KB of the Android bundle); its native module takes the same call, looked up at first use.
+function intentLauncher(): IntentLauncherModule {
+  return requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher');
+}
 
 function lowerCaseHeaders(headers: Record<string, string> | undefined): Record<string, string> {
   const result: Record<string, string> = {};
@@ -58,7 +68,7 @@ export const files: Files = {
     return nativeFile(uri).contentUri;
   },
   async openWithSystemViewer(uri, mimeType) {
-    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+    await intentLauncher().startActivity('android.intent.action.VIEW', {
       data: uri,
       type: mimeType,
       flags: GRANT_READ_URI_PERMISSION,
