@@ -224,7 +224,8 @@ export const enStart = {
     firstResponseLabel: 'First response',
     reminderAsk: 'Remind me when I can report a missing reward',
     reminderSet: "We'll remind you on {{value}}.",
-    reminderSetWeb: 'Reminder set for {{value}}. The web preview cannot show notifications, so it will appear as a card in your inbox.',
+    reminderSetWeb:
+      'Reminder set for {{value}}. The web preview cannot show notifications, so it will appear as a card in your inbox.',
     reminderCancel: 'Cancel reminder',
     reminderOff: 'Reminders are turned off on your profile.',
     reminderDenied: 'Allow notifications for Quorvane to get this reminder.',

@@ -2,9 +2,9 @@ import { device } from './device.web';
 
 describe('the browser time zone', () => {
   const zoneOf = (name: string) =>
-    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(
-      () => ({ resolvedOptions: () => ({ timeZone: name }) }) as unknown as Intl.DateTimeFormat,
-    );
+    jest
+      .spyOn(Intl, 'DateTimeFormat')
+      .mockImplementation(() => ({ resolvedOptions: () => ({ timeZone: name }) }) as unknown as Intl.DateTimeFormat);
 
   afterEach(() => jest.restoreAllMocks());
 
