@@ -1,5 +1,11 @@
 /** @type {import('jest').Config} */
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // As in metro.config.js for Android: every test that draws a stack loads expo-router's toolbar
+  // files against these stand-ins.
+  '^@expo/ui/jetpack-compose$': '<rootDir>/src/platform/expoUiCompose.ts',
+  '^@expo/ui/jetpack-compose/modifiers$': '<rootDir>/src/platform/expoUiModifiers.ts',
+};
 
 module.exports = {
   // The first test of a file pays its cold imports and transforms; on a busy eight-core machine
