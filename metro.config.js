@@ -1,4 +1,5 @@
-// Metro's settings for this app: Expo's defaults, with inline requires on the web.
+// Metro's settings for this app: Expo's defaults, with inline requires on the web and stand-ins for
+// library parts the app never runs.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 

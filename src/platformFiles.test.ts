@@ -1,12 +1,7 @@
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
-function filesUnder(folder: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const path = join(folder, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
+import { filesUnder } from '@/testing/filesUnder';
 
 describe('web variants', () => {
   it('are never shadowed: Metro tries name.web.ts and name.ts before name.web.tsx', () => {

@@ -8,8 +8,9 @@ import type { DeviceInfo } from './types';
 const ZONE_REREAD_MS = 60_000;
 let readZone: { name: string | null; at: number } | null = null;
 
-function browserTimeZone(now = Date.now()): string | null {
-  if (readZone !== null && now - readZone.at >= 0 && now - readZone.at < ZONE_REREAD_MS) {
+function browserTimeZone(): string | null {
+  const now = Date.now();
+  if (readZone !== null && now >= readZone.at && now - readZone.at < ZONE_REREAD_MS) {
     return readZone.name;
   }
   let name: string | null = null;
@@ -17,7 +18,7 @@ function browserTimeZone(now = Date.now()): string | null {
     const zone = new Intl.DateTimeFormat().resolvedOptions().timeZone;
     name = typeof zone === 'string' && zone !== '' ? zone : null;
   } catch {
-    name = null;
+    // No zone to name: the client context falls back to its default.
   }
   readZone = { name, at: now };
   return name;

@@ -1,28 +1,21 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import * as composeStandIn from '@/platform/expoUiCompose';
 import * as modifiersStandIn from '@/platform/expoUiModifiers';
+import { filesUnder } from '@/testing/filesUnder';
 
 // On Android the bundle takes @expo/ui's Compose views and modifiers from these stand-ins
 // (metro.config.js); expo-router reaches them only through its Stack.Toolbar files.
 
 const ROUTER_BUILD = join(__dirname, '..', '..', 'node_modules', 'expo-router', 'build');
 
-function routerFiles(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return routerFiles(path);
-    return entry.name.endsWith('.js') ? [path] : [];
-  });
-}
-
 /** Every member of `binding` (a `const x = require(...)` name) that expo-router's files read. */
 function membersRead(binding: string): string[] {
   const pattern = new RegExp(`\\b${binding}\\.([A-Za-z_$][\\w$]*)`, 'g');
-  const names = routerFiles(ROUTER_BUILD).flatMap((file) =>
-    [...readFileSync(file, 'utf8').matchAll(pattern)].map((match) => match[1]),
-  );
+  const names = filesUnder(ROUTER_BUILD)
+    .filter((file) => file.endsWith('.js'))
+    .flatMap((file) => [...readFileSync(file, 'utf8').matchAll(pattern)].map((match) => match[1]));
   return [...new Set(names)].sort();
 }
 
